@@ -1,0 +1,25 @@
+// Flat config: Expo's rules, Prettier owns formatting, plus the app's own guardrails.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+
+const noSecretLogging = require('./eslint/noSecretLogging');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'coverage/**', '.jest-cache/**'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'no-restricted-syntax': ['error', ...noSecretLogging.restrictedSyntax],
+    },
+  },
+  {
+    files: ['**/*.js'],
+    rules: { '@typescript-eslint/consistent-type-imports': 'off' },
+  },
+]);

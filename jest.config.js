@@ -1,0 +1,52 @@
+// Two projects: "android" renders React Native code under the Android preset; "node" runs REST,
+// socket and TLS code in plain Node against the real servers of test/platform.
+const androidPreset = require('jest-expo/android/jest-preset');
+
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+};
+
+const [firstIgnore, ...otherIgnores] = androidPreset.transformIgnorePatterns;
+// These packages ship untranspiled code and must go through Babel too.
+const transformIgnorePatterns = [
+  firstIgnore.replace('(?!(', '(?!(nitro-core|@livekit|livekit-client|@notifee|'),
+  ...otherIgnores,
+];
+
+module.exports = {
+  cacheDirectory: '<rootDir>/.jest-cache',
+  projects: [
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      transform: androidPreset.transform,
+      transformIgnorePatterns,
+      moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
+      setupFiles: [
+        ...androidPreset.setupFiles,
+        '<rootDir>/test/setup/nativeFakes.ts',
+        '<rootDir>/test/setup/storeDoubles.ts',
+        '<rootDir>/test/setup/transports.ts',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
+    },
+    {
+      displayName: 'node',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,test}/**/*.node.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
+      setupFiles: [
+        '<rootDir>/test/setup/nodeGlobals.ts',
+        '<rootDir>/test/setup/storeDoubles.ts',
+        '<rootDir>/test/setup/transports.ts',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Runs after the test framework is installed, in both Jest projects.
+export {};

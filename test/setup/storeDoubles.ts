@@ -1,0 +1,2 @@
+// Installed for both Jest projects.
+export {};
