@@ -1,5 +1,6 @@
 // Flat config: Expo's rules, Prettier owns formatting, plus the app's own guardrails.
 const { defineConfig } = require('eslint/config');
+const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
@@ -19,7 +20,9 @@ module.exports = defineConfig([
     },
   },
   {
+    // Config files, the ESLint rule and the benchmark runner are CommonJS run by Node.
     files: ['**/*.js'],
+    languageOptions: { globals: globals.node },
     rules: { '@typescript-eslint/consistent-type-imports': 'off' },
   },
 ]);

@@ -31,6 +31,7 @@ module.exports = {
         '<rootDir>/test/setup/nativeFakes.ts',
         '<rootDir>/test/setup/storeDoubles.ts',
         '<rootDir>/test/setup/transports.ts',
+        '<rootDir>/test/setup/envAssets.ts',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
     },
@@ -40,11 +41,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,test}/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo reads EXPO_PUBLIC_* variables through this ESM module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper,
       setupFiles: [
         '<rootDir>/test/setup/nodeGlobals.ts',
         '<rootDir>/test/setup/storeDoubles.ts',
         '<rootDir>/test/setup/transports.ts',
+        '<rootDir>/test/setup/envAssets.ts',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
     },

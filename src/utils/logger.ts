@@ -13,8 +13,22 @@ export type LogSink = (record: LogRecord) => void;
 
 const sinks = new Set<LogSink>();
 
+// undefined: the console prints in development builds, except under Jest where it would bury
+// test output (tests read records through a sink instead).
+let consoleOverride: boolean | undefined;
+// A sink that logs (a breadcrumb reporter reporting its own failure) must not feed itself.
+let insideSink = false;
+
 function isDevBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
+function isJest(): boolean {
+  return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
+}
+
+function consoleOutputOn(): boolean {
+  return consoleOverride ?? (isDevBuild() && !isJest());
 }
 
 function consoleSink(record: LogRecord): void {
@@ -23,19 +37,36 @@ function consoleSink(record: LogRecord): void {
   out(record.message, ...record.details);
 }
 
+function safeRedact(detail: unknown): unknown {
+  try {
+    return redact(detail);
+  } catch {
+    return '[Unloggable]';
+  }
+}
+
 function emit(level: LogLevel, message: string, details: unknown[]): void {
+  // Debug lines are for the developer at the desk; release builds drop them before any sink.
+  if (level === 'debug' && !isDevBuild()) return;
   const record: LogRecord = {
     level,
-    message: redactText(message),
-    details: details.map((d) => redact(d)),
+    message: redactText(String(message)),
+    details: details.map(safeRedact),
   };
-  if (isDevBuild() && !process.env.JEST_WORKER_ID) consoleSink(record);
-  for (const sink of sinks) {
-    try {
-      sink(record);
-    } catch {
-      // A broken sink must never break the caller.
+  if (consoleOutputOn()) consoleSink(record);
+  if (insideSink) return;
+  insideSink = true;
+  try {
+    for (const sink of [...sinks]) {
+      try {
+        sink(record);
+      } catch (error) {
+        // A broken sink must never break the caller.
+        if (consoleOutputOn()) console.warn('⚠️ [Logger] A log sink failed', safeRedact(error));
+      }
     }
+  } finally {
+    insideSink = false;
   }
 }
 
@@ -62,5 +93,12 @@ export const logger = {
     return () => {
       sinks.delete(sink);
     };
+  },
+  /**
+   * Forces console output on or off; undefined goes back to the default (development builds,
+   * not under Jest). Tests use it to see exactly what the console would print.
+   */
+  setConsoleOutput(enabled: boolean | undefined): void {
+    consoleOverride = enabled;
   },
 };

@@ -1,8 +1,230 @@
-// Placeholder until the redaction rules land.
-export function redactText(text: string): string {
-  return text;
+// The one redaction step every log line passes before any sink (debug console, crash
+// breadcrumbs) sees it. It masks tokens, one-time codes, passwords and keys wherever they sit:
+// under a secret-named key of a map, a Map or an error, or inside a text (a bearer header, a JWT,
+// `token=...` in a URL, `"token":"..."` in a logged body).
+//
+// A masked value becomes "***" with no hint of its length or its ends. null, undefined, "" and
+// booleans stay as they are: "token: null" or "hasToken: true" is what one needs when debugging
+// a sign-in, and leaks nothing.
+
+export const REDACTED = '***';
+
+const MAX_DEPTH = 8;
+
+// Key names are matched by their words, so "accessToken", "access_token", "ACCESS-TOKEN" and
+// "x-auth-token" read alike, while "footprint" is not an "otp".
+function words(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
 }
 
+const SECRET_WORDS = new Set([
+  'password',
+  'passwd',
+  'pwd',
+  'passphrase',
+  'passcode',
+  'secret',
+  'secrets',
+  'authorization',
+  'cookie',
+  'cookies',
+  'jwt',
+]);
+
+// Words before "key" or "code" that make it a credential: apiKey, x-api-key, otpCode,
+// verification_code, smsCode. Other codes (errorCode, countryCode) and keys stay readable.
+const CREDENTIAL_KEY_PREFIX =
+  /(?:api|secret|private|access|app|client|signing|encryption|session)$/;
+const CREDENTIAL_CODE_PREFIX =
+  /(?:otp|verification|verify|sms|auth|login|signin|confirmation|pin|security|access|onetime|mfa|2fa|twofa)$/;
+
+/** Whether a map key names a secret, whatever its value. */
+function isSecretKey(key: string): boolean {
+  const w = words(key);
+  const last = w[w.length - 1];
+  if (last === undefined) return false;
+  const before = w.slice(0, -1).join('');
+  return (
+    // token, hostToken, agoraToken, refresh_token, livekitToken, fcmTokens, "accesstoken"
+    /tokens?$/.test(last) ||
+    /(?:password|secret|signature)$/.test(last) ||
+    last === 'pass' ||
+    w.some((word) => SECRET_WORDS.has(word) || word.startsWith('otp') || /^[th]otp$/.test(word)) ||
+    // The REST header "key" carries the app identifier. It ships inside the app, but masking it
+    // costs nothing and keeps a real key safe should one ever travel under that name.
+    (last === 'key' && (w.length === 1 || CREDENTIAL_KEY_PREFIX.test(before))) ||
+    (last === 'code' && w.length > 1 && CREDENTIAL_CODE_PREFIX.test(before))
+  );
+}
+
+// A plain "code" is usually an error code ("USER_BLOCKED") or a socket close code (4001) and is
+// worth seeing; the sign-in code travels as text of 4 to 8 digits, so only that is masked.
+// Numbers under "code" stay: close codes and statuses are numbers, the sign-in code is not.
+const SIGN_IN_CODE = /^\d{4,8}$/;
+
+function isPlainCode(key: string): boolean {
+  return key.toLowerCase() === 'code';
+}
+
+function masked(value: unknown): unknown {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') {
+    return value;
+  }
+  return REDACTED;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
+const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// `name=value`, `name: value`, `"name":"value"`. Only the key and separator are matched first,
+// so the value of an ordinary key ("wss://host/rtc?access_token=...") is still searched. A key
+// starts only after a non-word character, so each word is scanned once and a long base64 blob
+// costs linear time (a prefix group rather than a lookbehind, which older engines reject).
+const KEY_AND_SEPARATOR = /(?:^|[^\w.-])(["']?)([A-Za-z][\w.-]*)\1([ \t]*[:=][ \t]*)/g;
+// A value may carry an auth scheme ("Authorization: Bearer abc").
+const TEXT_VALUE =
+  /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:(?:Bearer|Basic|Token)[ \t]+)?[^\s"'&,;{}[\]<>?]+/y;
+
+function maskTextValue(value: string): string {
+  const quote = value[0];
+  if (quote === '"' || quote === "'") return `${quote}${REDACTED}${quote}`;
+  const scheme = /^(Bearer|Basic|Token)[ \t]+/i.exec(value);
+  return scheme ? `${scheme[1]} ${REDACTED}` : REDACTED;
+}
+
+function isSecretTextValue(name: string, separator: string, value: string): boolean {
+  const unquoted = /^["']/.test(value) ? value.slice(1, -1) : value;
+  if (isPlainCode(name)) {
+    // Text, not a number: quoted, or a query or form field.
+    return SIGN_IN_CODE.test(unquoted) && (unquoted !== value || separator.includes('='));
+  }
+  return !['null', 'true', 'false', ''].includes(unquoted);
+}
+
+function maskKeyValues(text: string): string {
+  let out = '';
+  let copied = 0;
+  KEY_AND_SEPARATOR.lastIndex = 0;
+  for (let m = KEY_AND_SEPARATOR.exec(text); m; m = KEY_AND_SEPARATOR.exec(text)) {
+    const name = m[2] ?? '';
+    if (!isSecretKey(name) && !isPlainCode(name)) continue;
+    const valueStart = m.index + m[0].length;
+    TEXT_VALUE.lastIndex = valueStart;
+    const value = TEXT_VALUE.exec(text)?.[0];
+    if (value === undefined || !isSecretTextValue(name, m[3] ?? '', value)) continue;
+    out += text.slice(copied, valueStart) + maskTextValue(value);
+    copied = valueStart + value.length;
+    KEY_AND_SEPARATOR.lastIndex = copied;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/** Masks bearer tokens, JWTs and secret `key=value` fragments inside a text. */
+export function redactText(text: string): string {
+  if (text === '') return text;
+  return maskKeyValues(text).replace(BEARER, `$1 ${REDACTED}`).replace(JWT, REDACTED);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+/**
+ * A redacted copy of anything about to be logged; the input is never changed. Plain objects,
+ * arrays, Maps and Sets are copied; errors keep their class (a sink may test `instanceof`) with
+ * message and stack redacted; other class instances become plain objects of their own fields.
+ * Cycles become "[Circular]" and nesting past a few levels "[Too deep]".
+ */
 export function redact(value: unknown): unknown {
-  return value;
+  return walk(value, 0, new Set());
+}
+
+function walkEntry(key: string, value: unknown, depth: number, seen: Set<object>): unknown {
+  if (isSecretKey(key)) return masked(value);
+  if (isPlainCode(key) && typeof value === 'string' && SIGN_IN_CODE.test(value.trim())) {
+    return REDACTED;
+  }
+  return walk(value, depth, seen);
+}
+
+function walk(value: unknown, depth: number, seen: Set<object>): unknown {
+  if (typeof value === 'string') return redactText(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[Circular]';
+  seen.add(value);
+  try {
+    if (isOpaque(value)) return value;
+    if (depth >= MAX_DEPTH) return '[Too deep]';
+    return copy(value, depth + 1, seen);
+  } catch {
+    // A throwing getter or a revoked proxy: say so rather than break the log call.
+    return '[Unreadable]';
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function isOpaque(value: object): boolean {
+  return (
+    value instanceof Date ||
+    value instanceof RegExp ||
+    value instanceof Promise ||
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value) ||
+    value instanceof WeakMap ||
+    value instanceof WeakSet
+  );
+}
+
+function copy(value: object, depth: number, seen: Set<object>): unknown {
+  if (Array.isArray(value)) return value.map((item) => walk(item, depth, seen));
+  if (value instanceof Map) {
+    const out = new Map<unknown, unknown>();
+    for (const [k, v] of value) {
+      out.set(
+        walk(k, depth, seen),
+        typeof k === 'string' ? walkEntry(k, v, depth, seen) : walk(v, depth, seen),
+      );
+    }
+    return out;
+  }
+  if (value instanceof Set) {
+    const out = new Set<unknown>();
+    for (const v of value) out.add(walk(v, depth, seen));
+    return out;
+  }
+  if (value instanceof Error) return copyError(value, depth, seen);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    out[key] = walkEntry(key, (value as Record<string, unknown>)[key], depth, seen);
+  }
+  return out;
+}
+
+function copyError(error: Error, depth: number, seen: Set<object>): Error {
+  // A real Error (not a look-alike) so consoles and crash reporters still treat it as one.
+  const out = new Error();
+  Object.setPrototypeOf(out, Object.getPrototypeOf(error) as object | null);
+  delete out.stack;
+  const define = (key: string, v: unknown, enumerable: boolean) =>
+    Object.defineProperty(out, key, { value: v, writable: true, configurable: true, enumerable });
+  for (const key of Object.getOwnPropertyNames(error)) {
+    if (key === 'message' || key === 'stack') continue;
+    const enumerable = Object.prototype.propertyIsEnumerable.call(error, key);
+    define(
+      key,
+      walkEntry(key, (error as unknown as Record<string, unknown>)[key], depth, seen),
+      enumerable,
+    );
+  }
+  // Read through the error, not its own fields: a subclass may compute its message.
+  define('message', redactText(String(error.message)), false);
+  if (typeof error.stack === 'string') define('stack', redactText(error.stack), false);
+  return out;
 }

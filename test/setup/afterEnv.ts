@@ -1,2 +1,17 @@
-// Runs after the test framework is installed, in both Jest projects.
-export {};
+// Runs after the test framework is installed, in both Jest projects: every test starts from a
+// freshly installed app (native side, stores, bundled files, scripted channels).
+// Looked up at each test, so a test that reset its module registry still resets the live fakes.
+import type * as EnvAssets from '../fakes/envAssets';
+import type * as NativeFakes from '../fakes/resetNativeFakes';
+import type * as ScriptedChannels from '../fakes/scriptedChannels';
+import type * as StoreDoubles from '../fakes/storeDoubles';
+
+beforeEach(() => {
+  jest.requireActual<typeof NativeFakes>('../fakes/resetNativeFakes').resetNativeFakes();
+  jest.requireActual<typeof StoreDoubles>('../fakes/storeDoubles').resetStoreDoubles();
+  jest.requireActual<typeof EnvAssets>('../fakes/envAssets').resetEnvAssets();
+});
+
+afterEach(() => {
+  jest.requireActual<typeof ScriptedChannels>('../fakes/scriptedChannels').resetScriptedChannels();
+});

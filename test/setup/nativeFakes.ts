@@ -1,2 +1,80 @@
-// Fakes for native modules that cannot load under Jest. Installed once for the android project.
-export {};
+// Fakes for native modules that cannot load under Jest. Installed once for the android project,
+// after jest-expo's setup. Each replaces only the native side a library reaches for; libraries
+// themselves load for real. Mocks are factories, so a test file pays only for what it imports.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { fakeExpoNotifications } from '../fakes/fakeExpoNotifications';
+import { fakeLivekitNative } from '../fakes/fakeLivekitNative';
+import { fakeNitro } from '../fakes/fakeNitro';
+
+// React Native has a global navigator; Node 20 has none, and registerGlobals() of the WebRTC
+// module throws without one.
+const g = globalThis as unknown as Record<string, unknown>;
+if (typeof g.navigator !== 'object' || g.navigator === null) {
+  g.navigator = { product: 'ReactNative' };
+}
+
+// Firebase has no Jest mock of its own: a facade fake with the modular API and recorded state.
+jest.mock('@react-native-firebase/app', () =>
+  require('../fakes/fakeFirebase').fakeFirebase.modules.app(),
+);
+jest.mock('@react-native-firebase/analytics', () =>
+  require('../fakes/fakeFirebase').fakeFirebase.modules.analytics(),
+);
+jest.mock('@react-native-firebase/crashlytics', () =>
+  require('../fakes/fakeFirebase').fakeFirebase.modules.crashlytics(),
+);
+jest.mock('@react-native-firebase/messaging', () =>
+  require('../fakes/fakeFirebase').fakeFirebase.modules.messaging(),
+);
+
+// Nitro finds an installed proxy and skips its TurboModule; VisionCamera, fast-tflite and MMKV
+// ride on it. (MMKV switches to its own in-memory store under Jest.)
+g.NitroModulesProxy = fakeNitro.proxy;
+g.__nitroJsiCache = {};
+g.__nitroDispatcher = {};
+
+// @livekit/react-native reads its module off NativeModules when imported.
+const mockNativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+Object.defineProperty(mockNativeModules, 'LivekitReactNativeModule', {
+  configurable: true,
+  enumerable: true,
+  get: () => fakeLivekitNative.nativeModule,
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: () => Promise.resolve(true),
+    shouldStartLoadWithLockIdentifier: () => {},
+  },
+}));
+
+// expo-notifications: the Android-only modules jest-expo lacks. jest-expo also pretends to be
+// Expo Go, where expo-notifications refuses to run on Android; a development build is not.
+const expoGlobal = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+Object.assign(expoGlobal.modules, fakeExpoNotifications.nativeModules);
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+// Libraries that ship their own Jest mocks.
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+// NetInfo's mock is a bare CommonJS object; the package itself has a default export too.
+jest.mock('@react-native-community/netinfo', () => {
+  const netInfo = require('@react-native-community/netinfo/jest/netinfo-mock.js');
+  return { __esModule: true, default: netInfo, ...netInfo };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Reanimated runs its JS implementation over mocked worklets; setUpTests adds its matchers
+// (toHaveAnimatedStyle) and the frame timing fake timers drive.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => {
+  const reanimated = jest.requireActual('react-native-reanimated');
+  reanimated.setUpTests();
+  return reanimated;
+});

@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LaunchScreen } from '@/screens/common/LaunchScreen';
+import { captureLogs } from '@test/fakes/captureLogs';
+
+import { AppNavigator } from './AppNavigator';
+import { HostApp } from './HostApp';
+import { useRouteArguments } from './useRouteArguments';
+
+function ProbeScreen() {
+  const args = useRouteArguments<{ callId?: string }>();
+  return <Text>call {args?.callId ?? 'none'}</Text>;
+}
+
+function OtherScreen() {
+  return <Text>other</Text>;
+}
+
+const routes = { '/': LaunchScreen, '/probe': ProbeScreen, '/other': OtherScreen };
+
+afterEach(() => AppNavigator.reset());
+
+describe('HostApp', () => {
+  it('shows the first route and names it', async () => {
+    const logs = captureLogs();
+    await render(<HostApp />);
+    expect(await screen.findByText('Quillet')).toBeTruthy();
+    logs.stop();
+    expect(AppNavigator.currentRouteName).toBe('/');
+    expect(logs.lines()).toContain('🧭 [Route] (none) -> /');
+  });
+
+  it('opens a route by name with an argument map the screen reads', async () => {
+    await render(<HostApp routes={routes} />);
+    await screen.findByText('Quillet');
+    await act(async () => {
+      AppNavigator.pushNamed('/probe', { callId: 'c-42' });
+    });
+    expect(await screen.findByText('call c-42')).toBeTruthy();
+    expect(AppNavigator.currentRouteName).toBe('/probe');
+
+    await act(async () => {
+      AppNavigator.pop();
+    });
+    expect(AppNavigator.currentRouteName).toBe('/');
+  });
+
+  it('keeps the name on a replacement and takes it on a push that clears the stack', async () => {
+    await render(<HostApp routes={routes} />);
+    await screen.findByText('Quillet');
+    await act(async () => {
+      AppNavigator.pushReplacementNamed('/other');
+    });
+    expect(await screen.findByText('other')).toBeTruthy();
+    expect(AppNavigator.currentRouteName).toBe('/');
+
+    await act(async () => {
+      AppNavigator.pushNamedAndRemoveUntil('/probe', null, { callId: 'c-7' });
+    });
+    expect(await screen.findByText('call c-7')).toBeTruthy();
+    expect(AppNavigator.currentRouteName).toBe('/probe');
+    expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/probe']);
+    expect(AppNavigator.canPop()).toBe(false);
+  });
+
+  it('shows a snack bar through the root messenger until its time is up', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<HostApp />);
+      await act(async () => {
+        AppNavigator.scaffoldMessengerKey.showSnackBar({ message: 'You are offline' });
+      });
+      expect(screen.getByText('You are offline')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4000);
+      });
+      expect(screen.queryByText('You are offline')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useListenable } from '@/utils/useListenable';
+
+import type { SnackBarController } from './SnackBarController';
+
+/** Shows the root messenger's current snack bar above every screen. */
+export function SnackBarHost({ controller }: { controller: SnackBarController }) {
+  const bar = useListenable(controller.current);
+  if (!bar) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <View accessibilityRole="alert" style={styles.bar} testID="snack-bar">
+        <Text style={styles.message}>{bar.message}</Text>
+        {bar.action ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              bar.action?.onPress();
+              controller.hideCurrentSnackBar();
+            }}
+          >
+            <Text style={styles.action}>{bar.action.label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#323232',
+  },
+  message: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  action: { marginLeft: 12, color: '#8AB4F8', fontWeight: '600', fontSize: 14 },
+});

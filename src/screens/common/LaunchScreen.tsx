@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** The first route while the app starts. */
+export function LaunchScreen() {
+  return (
+    <View style={styles.root} testID="launch-screen">
+      <Text style={styles.title}>Quillet</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0B14' },
+  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+});

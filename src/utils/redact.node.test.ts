@@ -1,0 +1,273 @@
+import { REDACTED, redact, redactText } from './redact';
+
+const JWT =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJob3N0LTEiLCJpYXQiOjE3MDB9.c2lnbmF0dXJlX2hlcmU';
+
+describe('secret keys', () => {
+  it.each([
+    'token',
+    'Token',
+    'hostToken',
+    'agoraToken',
+    'accessToken',
+    'refreshToken',
+    'access_token',
+    'REFRESH_TOKEN',
+    'refreshtoken',
+    'x-auth-token',
+    'livekitToken',
+    'fcmToken',
+    'fcmTokens',
+    'idToken',
+    'Authorization',
+    'authorization',
+    'Proxy-Authorization',
+    'cookie',
+    'Set-Cookie',
+    'otp',
+    'OTP',
+    'otpCode',
+    'otp_code',
+    'verificationCode',
+    'verification_code',
+    'smsCode',
+    'signInCode',
+    'password',
+    'newPassword',
+    'PASSWORD',
+    'passwd',
+    'pass',
+    'passcode',
+    'secret',
+    'apiSecret',
+    'client_secret',
+    'key',
+    'apiKey',
+    'x-api-key',
+    'privateKey',
+    'signature',
+  ])('masks %s', (key) => {
+    expect(redact({ [key]: 'hunter2-value' })).toEqual({ [key]: REDACTED });
+  });
+
+  it.each([
+    'code',
+    'errorCode',
+    'countryCode',
+    'statusCode',
+    'tokenExpiresAt',
+    'footprint',
+    'bypass',
+    'compass',
+    'storageKey',
+    'monkey',
+    'keyboard',
+    'message',
+    'hostId',
+    'callId',
+  ])('keeps %s', (key) => {
+    expect(redact({ [key]: 'visible' })).toEqual({ [key]: 'visible' });
+  });
+
+  it.each([
+    ['a text', 'abc', REDACTED],
+    ['a number', 123456, REDACTED],
+    ['an object', { value: 'abc', expiresAt: 1 }, REDACTED],
+    ['a list', ['abc'], REDACTED],
+    ['null', null, null],
+    ['undefined', undefined, undefined],
+    ['the empty text', '', ''],
+    ['a boolean', true, true],
+  ])('a secret key holding %s', (_what, value, expected) => {
+    expect(redact({ token: value })).toEqual({ token: expected });
+  });
+
+  it.each([
+    // The sign-in code is text of 4 to 8 digits; other codes are worth seeing.
+    ['482913', REDACTED],
+    [' 4829 ', REDACTED],
+    ['12345678', REDACTED],
+    ['123', '123'],
+    ['123456789', '123456789'],
+    ['USER_BLOCKED', 'USER_BLOCKED'],
+    ['OTP_EXPIRED', 'OTP_EXPIRED'],
+    [4001, 4001],
+    [1000, 1000],
+    [482913, 482913],
+  ])('a plain "code" of %j', (value, expected) => {
+    expect(redact({ code: value })).toEqual({ code: expected });
+    expect(redact(new Map([['code', value]]))).toEqual(new Map([['code', expected]]));
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['Bearer abc.def.ghi', 'Bearer ***'],
+    ['sent bearer xyz123 to /me', 'sent bearer *** to /me'],
+    [`jwt ${JWT} end`, 'jwt *** end'],
+    ['GET /rooms?token=abc123&room=7', 'GET /rooms?token=***&room=7'],
+    [
+      'wss://live.example/rtc?access_token=abc&auto=1',
+      'wss://live.example/rtc?access_token=***&auto=1',
+    ],
+    ['{"token":"abc","hostId":"h1"}', '{"token":"***","hostId":"h1"}'],
+    [
+      '{"hostToken": "x", "nested": {"refreshToken":"y"}}',
+      '{"hostToken": "***", "nested": {"refreshToken":"***"}}',
+    ],
+    ['{"token":"a\\"b","x":1}', '{"token":"***","x":1}'],
+    ['{"otp":482913}', '{"otp":***}'],
+    ['{"token":null,"password":""}', '{"token":null,"password":""}'],
+    ["{'password': 'hunter2'}", "{'password': '***'}"],
+    ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
+    ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
+    ['redirect=/cb?token=abc&x=1', 'redirect=/cb?token=***&x=1'],
+    ['x-auth-token: abc', 'x-auth-token: ***'],
+    ['password=hunter2; path=/', 'password=***; path=/'],
+    // Plain codes: masked as text of 4 to 8 digits, kept as numbers and words.
+    ['/verify?code=4829', '/verify?code=***'],
+    ['{"code":"482913"}', '{"code":"***"}'],
+    ['{"code":"USER_BLOCKED"}', '{"code":"USER_BLOCKED"}'],
+    ['{"code":4001,"reason":"kicked"}', '{"code":4001,"reason":"kicked"}'],
+    ['🔌 [Socket] closed code: 1000', '🔌 [Socket] closed code: 1000'],
+    // Nothing secret.
+    ['📞 [Call] accepted callId=c-1', '📞 [Call] accepted callId=c-1'],
+    ['token expired, refreshing', 'token expired, refreshing'],
+    ['', ''],
+  ])('%j', (input, expected) => {
+    expect(redactText(input)).toBe(expected);
+  });
+
+  it('masks text values under ordinary keys and in lists', () => {
+    expect(redact({ url: '/x?token=abc', lines: ['Bearer xyz'] })).toEqual({
+      url: '/x?token=***',
+      lines: ['Bearer ***'],
+    });
+  });
+
+  it('stays linear on a long run without separators', () => {
+    // A quadratic scan of this would take minutes; no timing assertion, the run simply ends.
+    const blob = 'a'.repeat(200_000);
+    expect(redactText(blob)).toBe(blob);
+    expect(redactText(`token=${blob}`)).toBe('token=***');
+  });
+});
+
+describe('structures', () => {
+  it('masks at any depth in maps, lists, Maps and Sets without touching the input', () => {
+    const input = {
+      user: { profile: { hostToken: 'x', name: 'Ana' } },
+      list: [{ accessToken: 'y' }, 'Bearer z'],
+      map: new Map<string, unknown>([
+        ['refresh_token', 'r'],
+        ['ok', 1],
+      ]),
+      set: new Set(['Bearer s', 'plain']),
+    };
+    const before = JSON.stringify(input, (_k, v: unknown) =>
+      v instanceof Map || v instanceof Set ? [...v] : v,
+    );
+
+    expect(redact(input)).toEqual({
+      user: { profile: { hostToken: REDACTED, name: 'Ana' } },
+      list: [{ accessToken: REDACTED }, 'Bearer ***'],
+      map: new Map<string, unknown>([
+        ['refresh_token', REDACTED],
+        ['ok', 1],
+      ]),
+      set: new Set(['Bearer ***', 'plain']),
+    });
+    expect(
+      JSON.stringify(input, (_k, v: unknown) =>
+        v instanceof Map || v instanceof Set ? [...v] : v,
+      ),
+    ).toBe(before);
+  });
+
+  it('survives cycles and deep nesting', () => {
+    const cyclic: Record<string, unknown> = { token: 't', name: 'loop' };
+    cyclic.self = cyclic;
+    cyclic.list = [cyclic];
+    expect(redact(cyclic)).toEqual({
+      token: REDACTED,
+      name: 'loop',
+      self: '[Circular]',
+      list: ['[Circular]'],
+    });
+
+    let deep: Record<string, unknown> = { token: 'bottom' };
+    for (let i = 0; i < 50; i++) deep = { next: deep };
+    expect(JSON.stringify(redact(deep))).not.toContain('bottom');
+    expect(JSON.stringify(redact(deep))).toContain('[Too deep]');
+  });
+
+  it('keeps a shared object that is not a cycle', () => {
+    const shared = { token: 'x' };
+    expect(redact({ a: shared, b: shared })).toEqual({
+      a: { token: REDACTED },
+      b: { token: REDACTED },
+    });
+  });
+
+  it('redacts errors, keeping their class', () => {
+    class HttpError extends Error {
+      constructor(
+        message: string,
+        readonly status: number,
+        readonly body: unknown,
+      ) {
+        super(message);
+        this.name = 'HttpError';
+      }
+    }
+    const cause = new Error('refresh with Bearer c4u5e failed');
+    const error = new HttpError('401 for /me?token=abc', 401, { accessToken: 'y' });
+    (error as { cause?: unknown }).cause = cause;
+
+    const out = redact(error) as HttpError & { cause: Error };
+
+    expect(out).toBeInstanceOf(HttpError);
+    expect(out).not.toBe(error);
+    expect(out.message).toBe('401 for /me?token=***');
+    expect(out.name).toBe('HttpError');
+    expect(out.status).toBe(401);
+    expect(out.body).toEqual({ accessToken: REDACTED });
+    expect(out.cause.message).toBe('refresh with Bearer *** failed');
+    expect(out.stack).toContain('token=***');
+    expect(out.stack).not.toContain('abc');
+    expect(error.message).toBe('401 for /me?token=abc');
+  });
+
+  it('never throws on hostile values', () => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    const throwing = {
+      get bad(): never {
+        throw new Error('getter');
+      },
+    };
+    expect(redact({ proxy, throwing })).toEqual({
+      proxy: '[Unreadable]',
+      throwing: '[Unreadable]',
+    });
+  });
+
+  it.each([
+    ['a number', 3],
+    ['a boolean', false],
+    ['null', null],
+    ['undefined', undefined],
+    ['a date', new Date(0)],
+    ['a byte array', new Uint8Array([1, 2])],
+  ])('passes %s through', (_what, value) => {
+    expect(redact(value)).toBe(value);
+  });
+
+  it('copies class instances as plain objects of their own fields', () => {
+    class Session {
+      hostId = 'h1';
+      token = 'secret-token';
+    }
+    expect(redact(new Session())).toEqual({ hostId: 'h1', token: REDACTED });
+  });
+});

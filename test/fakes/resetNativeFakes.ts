@@ -1,0 +1,16 @@
+import { fakeExpoNotifications } from './fakeExpoNotifications';
+import { fakeFirebase } from './fakeFirebase';
+import { fakeLivekitNative } from './fakeLivekitNative';
+import { fakeNitro } from './fakeNitro';
+import { fakeTflite } from './fakeTflite';
+import { fakeVisionCamera } from './fakeVisionCamera';
+
+/** Puts every fake native side back to a freshly installed app; run before each test. */
+export function resetNativeFakes(): void {
+  fakeFirebase.reset();
+  fakeNitro.reset();
+  fakeVisionCamera.reset();
+  fakeTflite.reset();
+  fakeLivekitNative.reset();
+  fakeExpoNotifications.reset();
+}

@@ -1,0 +1,91 @@
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
+import { HttpTransportError } from '@/platform/http/HttpTransportError';
+
+import { flattenHeaders } from './flattenHeaders';
+
+/**
+ * The app's HTTP transport for tests, over node:http and node:https: jest-expo swaps the global
+ * `fetch` for a stub, so screens and services under Jest reach the local platform through this.
+ *
+ * No keep-alive: a pooled socket would outlive the platform that a test stopped, show up as an
+ * open handle, and fail the next request with a reset instead of a refusal.
+ */
+export class NodeHttpTransport implements HttpTransport {
+  readonly name = 'node';
+  private readonly httpAgent = new HttpAgent({ keepAlive: false });
+  private readonly httpsAgent = new HttpsAgent({ keepAlive: false });
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const url = new URL(request.url);
+      const secure = url.protocol === 'https:';
+      const body =
+        request.body === undefined
+          ? undefined
+          : typeof request.body === 'string'
+            ? Buffer.from(request.body, 'utf8')
+            : Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
+      const headers: Record<string, string> = { ...request.headers };
+      if (body && !hasHeader(headers, 'content-length')) {
+        headers['content-length'] = String(body.length);
+      }
+
+      let settled = false;
+      const fail = (error: HttpTransportError): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        req.destroy();
+        reject(error);
+      };
+      const what = `${request.method} ${request.url}`;
+
+      const req = (secure ? httpsRequest : httpRequest)(
+        url,
+        { method: request.method, headers, agent: secure ? this.httpsAgent : this.httpAgent },
+        (res: IncomingMessage) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', (error) => fail(networkError(what, error)));
+          res.on('end', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: flattenHeaders(res.headers),
+              bodyText: Buffer.concat(chunks).toString('utf8'),
+            });
+          });
+        },
+      );
+      // The global timer, so fake timers drive the time-out as they drive the phone's.
+      const timer =
+        request.timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              fail(
+                new HttpTransportError(
+                  'timeout',
+                  `${what} timed out after ${request.timeoutMs} ms`,
+                ),
+              );
+            }, request.timeoutMs);
+      req.on('error', (error) => fail(networkError(what, error)));
+      req.end(body);
+    });
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((h) => h.toLowerCase() === name);
+}
+
+function networkError(what: string, error: Error): HttpTransportError {
+  const code = (error as { code?: unknown }).code;
+  const detail = typeof code === 'string' ? code : error.message;
+  return new HttpTransportError('network', `${what} failed: ${detail}`, { cause: error });
+}

@@ -1,0 +1,6 @@
+// The bundle's asset reader needs expo-asset and a device file system; read the repository files.
+jest.mock('@/platform/assets/readEnvAsset', () => {
+  const { readEnvAssetDouble } = jest.requireActual('@test/fakes/envAssets');
+  return { readEnvAsset: readEnvAssetDouble };
+});
+export {};
