@@ -16,6 +16,8 @@ const transformIgnorePatterns = [
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  // A cold transform cache (every CI run) makes the first React Native render slow.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'android',

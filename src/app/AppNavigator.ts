@@ -62,9 +62,13 @@ function dispatchTo(target: NavigatorObserver, event: RouteEvent): void {
   }
 }
 
-function run(intent: NavigationIntent, action: () => void): boolean {
+function run(intent: NavigationIntent, action: () => void, target?: string): boolean {
   if (!key.isReady()) {
     logger.warn(`⚠️ [Route] navigator not ready; ${intent ?? 'navigation'} dropped`);
+    return false;
+  }
+  if (target !== undefined && !(key.getRootState()?.routeNames ?? []).includes(target)) {
+    logger.warn(`⚠️ [Route] no route named ${target}`);
     return false;
   }
   // React Navigation reports the new state after it commits; the next report consumes the intent.
@@ -102,11 +106,15 @@ export class AppNavigator {
   }
 
   static pushNamed(name: string, argument?: unknown): boolean {
-    return run('push', () => key.dispatch(StackActions.push(name, { arguments: argument })));
+    return run('push', () => key.dispatch(StackActions.push(name, { arguments: argument })), name);
   }
 
   static pushReplacementNamed(name: string, argument?: unknown): boolean {
-    return run('replace', () => key.dispatch(StackActions.replace(name, { arguments: argument })));
+    return run(
+      'replace',
+      () => key.dispatch(StackActions.replace(name, { arguments: argument })),
+      name,
+    );
   }
 
   /** Pushes name and removes every route below it for which keep is false (all, without keep). */
@@ -115,12 +123,15 @@ export class AppNavigator {
     keep: ((route: RouteInfo) => boolean) | null,
     argument?: unknown,
   ): boolean {
-    return run('pushAndRemove', () =>
-      key.dispatch((state) => {
-        const kept = state.routes.filter((r) => keep?.(toRouteInfo(r)) ?? false);
-        const routes = [...kept, { name, params: { arguments: argument } }];
-        return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
-      }),
+    return run(
+      'pushAndRemove',
+      () =>
+        key.dispatch((state) => {
+          const kept = state.routes.filter((r) => keep?.(toRouteInfo(r)) ?? false);
+          const routes = [...kept, { name, params: { arguments: argument } }];
+          return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
+        }),
+      name,
     );
   }
 

@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+
+import { getHttpTransport } from '@/platform/http/HttpTransport';
 
 import { LaunchScreen } from '@/screens/common/LaunchScreen';
 import { captureLogs } from '@test/fakes/captureLogs';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { AppNavigator } from './AppNavigator';
 import { HostApp } from './HostApp';
@@ -17,7 +21,25 @@ function OtherScreen() {
   return <Text>other</Text>;
 }
 
-const routes = { '/': LaunchScreen, '/probe': ProbeScreen, '/other': OtherScreen };
+function BalanceScreen() {
+  const url = useRouteArguments<{ url: string }>()?.url ?? '';
+  const [text, setText] = useState('…');
+  useEffect(() => {
+    void getHttpTransport()
+      .request({ method: 'GET', url })
+      .then((r) => setText(`balance ${(JSON.parse(r.bodyText) as { data: number }).data}`));
+  }, [url]);
+  return <Text>{text}</Text>;
+}
+
+const platform = withLocalPlatform();
+
+const routes = {
+  '/': LaunchScreen,
+  '/probe': ProbeScreen,
+  '/other': OtherScreen,
+  '/balance': BalanceScreen,
+};
 
 afterEach(() => AppNavigator.reset());
 
@@ -46,6 +68,16 @@ describe('HostApp', () => {
     expect(AppNavigator.currentRouteName).toBe('/');
   });
 
+  it('refuses a route that is not in the table', async () => {
+    await render(<HostApp routes={routes} />);
+    await screen.findByText('Quillet');
+    const logs = captureLogs();
+    expect(AppNavigator.pushNamed('/nowhere')).toBe(false);
+    logs.stop();
+    expect(logs.lines()).toEqual(['⚠️ [Route] no route named /nowhere']);
+    expect(AppNavigator.currentRouteName).toBe('/');
+  });
+
   it('keeps the name on a replacement and takes it on a push that clears the stack', async () => {
     await render(<HostApp routes={routes} />);
     await screen.findByText('Quillet');
@@ -62,6 +94,16 @@ describe('HostApp', () => {
     expect(AppNavigator.currentRouteName).toBe('/probe');
     expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/probe']);
     expect(AppNavigator.canPop()).toBe(false);
+  });
+
+  it('runs screens against the local platform', async () => {
+    platform.rest.on('GET', '/api/v1/balance', () => ({ status: true, data: 120 }));
+    await render(<HostApp routes={routes} />);
+    await screen.findByText('Quillet');
+    await act(async () => {
+      AppNavigator.pushNamed('/balance', { url: platform.urlOf('/api/v1/balance') });
+    });
+    expect(await screen.findByText('balance 120')).toBeTruthy();
   });
 
   it('shows a snack bar through the root messenger until its time is up', async () => {

@@ -238,10 +238,18 @@ const libraries: [string, Touch][] = [
   ],
 ];
 
+// The first require of a large library transforms it, which on a cold cache (every CI run) can
+// take longer than Jest's default 5 s.
+const coldImportTimeoutMs = 60_000;
+
 describe('native fakes', () => {
-  it.each(libraries)('%s loads and answers at its entry point', async (_name, touch) => {
-    await touch();
-  });
+  it.each(libraries)(
+    '%s loads and answers at its entry point',
+    async (_name, touch) => {
+      await touch();
+    },
+    coldImportTimeoutMs,
+  );
 
   it('renders a native stack and navigates by route name', async () => {
     const { Text, Pressable } = require('react-native');
