@@ -9,6 +9,7 @@ import {
 import { logger } from '@/utils/logger';
 
 import { AppRouteObserver } from './AppRouteObserver';
+import { DialogController } from './DialogController';
 import { diffRouteStacks, type NavigationIntent } from './diffRouteStacks';
 import type { NavigatorObserver, RouteEvent, RouteInfo } from './RouteInfo';
 import { RouteObserver } from './RouteObserver';
@@ -24,6 +25,7 @@ type StackState = NavigationState | PartialState<NavigationState> | undefined;
 const key = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 const scaffoldMessengerKey = new SnackBarController();
 const routeObserver = new RouteObserver();
+const dialogs = new DialogController();
 const observer = new AppRouteObserver();
 
 const nav = {
@@ -79,13 +81,16 @@ function run(intent: NavigationIntent, action: () => void, target?: string): boo
 
 /**
  * The navigation handles every service shares: the navigator key, the root messenger for snack
- * bars, the route observer for route-aware screens, and the name of the route on top.
+ * bars, the root dialogs, the route observer for route-aware screens, and the name of the route on
+ * top.
  */
 export class AppNavigator {
   static readonly key = key;
   static readonly scaffoldMessengerKey = scaffoldMessengerKey;
   static readonly routeObserver = routeObserver;
   static readonly observer = observer;
+  /** Root dialogs (what a navigator context gives a dialog elsewhere). */
+  static readonly dialogs = dialogs;
 
   static get currentRouteName(): string | null {
     return observer.currentRouteName;
@@ -163,5 +168,6 @@ export class AppNavigator {
     nav.intent = null;
     observer.currentRouteName = null;
     scaffoldMessengerKey.clearSnackBars();
+    dialogs.dismissAll();
   }
 }

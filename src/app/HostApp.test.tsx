@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { getHttpTransport } from '@/platform/http/HttpTransport';
 
@@ -104,6 +104,30 @@ describe('HostApp', () => {
       AppNavigator.pushNamed('/balance', { url: platform.urlOf('/api/v1/balance') });
     });
     expect(await screen.findByText('balance 120')).toBeTruthy();
+  });
+
+  it('shows root dialogs that close with a result or by a tap outside', async () => {
+    await render(<HostApp />);
+    let answer: Promise<string | undefined> | undefined;
+    await act(async () => {
+      answer = AppNavigator.dialogs.show<string>({
+        render: (close) => (
+          <Pressable accessibilityRole="button" onPress={() => close('ok')}>
+            <Text>OK</Text>
+          </Pressable>
+        ),
+      });
+    });
+    await fireEvent.press(screen.getByText('OK'));
+    await expect(answer).resolves.toBe('ok');
+    expect(screen.queryByText('OK')).toBeNull();
+
+    let dismissed: Promise<unknown> | undefined;
+    await act(async () => {
+      dismissed = AppNavigator.dialogs.show({ render: () => <Text>Notice</Text> });
+    });
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await expect(dismissed).resolves.toBeUndefined();
   });
 
   it('shows a snack bar through the root messenger until its time is up', async () => {

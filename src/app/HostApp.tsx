@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
 import { appRoutes, initialRouteName, type RouteTable } from './appRoutes';
+import { DialogHost } from './DialogHost';
 import { SnackBarHost } from './SnackBarHost';
 
 const Stack = createNativeStackNavigator();
@@ -31,6 +32,7 @@ export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost controller={AppNavigator.scaffoldMessengerKey} />
+        <DialogHost controller={AppNavigator.dialogs} />
       </View>
     </SafeAreaProvider>
   );
