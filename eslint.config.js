@@ -20,6 +20,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's text is AppText / AppTextField, which pin the text scale to 1.0.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use AppText or AppTextField from src/ui/widgets (fixed text scale).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Config files, the ESLint rule and the benchmark runner are CommonJS run by Node.
     files: ['**/*.js'],
     languageOptions: { globals: globals.node },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';
 
 import type { SnackBarController } from './SnackBarController';
@@ -11,7 +12,7 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <View accessibilityRole="alert" style={styles.bar} testID="snack-bar">
-        <Text style={styles.message}>{bar.message}</Text>
+        <AppText style={styles.message}>{bar.message}</AppText>
         {bar.action ? (
           <Pressable
             accessibilityRole="button"
@@ -20,7 +21,7 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
               controller.hideCurrentSnackBar();
             }}
           >
-            <Text style={styles.action}>{bar.action.label}</Text>
+            <AppText style={styles.action}>{bar.action.label}</AppText>
           </Pressable>
         ) : null}
       </View>

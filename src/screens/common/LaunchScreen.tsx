@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/widgets/AppText';
 
 /** The first route while the app starts. */
 export function LaunchScreen() {
   return (
     <View style={styles.root} testID="launch-screen">
-      <Text style={styles.title}>Quillet</Text>
+      <AppText style={styles.title}>Quillet</AppText>
     </View>
   );
 }
