@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { RootComponent } from './src/main';
+import { RootComponent, startApp } from './src/main';
 
 registerRootComponent(RootComponent);
+startApp();

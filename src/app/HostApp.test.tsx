@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
+import { noWarningCopy } from '@/i18n/noWarningCopy';
 import { getHttpTransport } from '@/platform/http/HttpTransport';
 
 import { LaunchScreen } from '@/screens/common/LaunchScreen';
@@ -104,6 +107,22 @@ describe('HostApp', () => {
       AppNavigator.pushNamed('/balance', { url: platform.urlOf('/api/v1/balance') });
     });
     expect(await screen.findByText('balance 120')).toBeTruthy();
+  });
+
+  it('lays the app out right-to-left for Urdu, without a restart', async () => {
+    const language = await LanguageProvider.open(noWarningCopy);
+    await render(
+      <LanguageProviderScope provider={language}>
+        <HostApp />
+      </LanguageProviderScope>,
+    );
+    expect(screen.getByTestId('app-frame')).toHaveStyle({ direction: 'ltr' });
+    await act(async () => {
+      language.changeLanguage('ur');
+    });
+    expect(screen.getByTestId('app-frame')).toHaveStyle({ direction: 'rtl' });
+    expect(screen.getByText('Quillet')).toBeTruthy();
+    language.dispose();
   });
 
   it('shows root dialogs that close with a result or by a tap outside', async () => {

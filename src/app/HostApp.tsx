@@ -1,7 +1,11 @@
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
+import { AppTheme } from '@/theme/AppTheme';
+import { TopNoticeHost } from '@/widgets/TopNoticeHost';
 
 import { AppNavigator } from './AppNavigator';
 import { appRoutes, initialRouteName, type RouteTable } from './appRoutes';
@@ -11,14 +15,19 @@ import { SnackBarHost } from './SnackBarHost';
 const Stack = createNativeStackNavigator();
 const navigationRef = AppNavigator.key;
 
-/** The root view: one navigator over the app's named routes, with the root snack-bar host. */
+/**
+ * The root view: one navigator over the app's named routes, the root snack bars and dialogs, and
+ * the text direction of the current language. Text scale is pinned by AppText.
+ */
 export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
+  // Right-to-left languages flip the layout from here down, without a restart.
+  const direction = useOptionalLanguage()?.isRtl ? 'rtl' : 'ltr';
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, direction }} testID="app-frame">
         <NavigationContainer
           ref={navigationRef}
-          theme={DarkTheme}
+          theme={AppTheme.electricDark.navigation}
           onReady={() => AppNavigator.handleStateChange(navigationRef.getRootState())}
           onStateChange={(state) => AppNavigator.handleStateChange(state)}
         >
@@ -33,6 +42,7 @@ export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
         </NavigationContainer>
         <SnackBarHost controller={AppNavigator.scaffoldMessengerKey} />
         <DialogHost controller={AppNavigator.dialogs} />
+        <TopNoticeHost />
       </View>
     </SafeAreaProvider>
   );

@@ -10,4 +10,6 @@ export const BuildSettings = {
   appFlavor: process.env.EXPO_PUBLIC_APP_FLAVOR ?? '',
   /** The production REST origin, used when an environment asset has no "API_URL". */
   defaultApiUrl: process.env.EXPO_PUBLIC_DEFAULT_API_URL ?? 'https://api.vantry.example/',
+  /** The public host the reachability watch resolves: Google Public DNS, up wherever DNS is. */
+  reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? 'dns.google',
 };

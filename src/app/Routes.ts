@@ -1,0 +1,30 @@
+/** The app's named routes. Services navigate by these paths; screens are registered under them. */
+export const Routes = {
+  splash: '/',
+  login: '/login',
+  onboarding: '/onboarding',
+  onboardingWizard: '/onboarding/wizard',
+  onboardingFlow: '/onboarding/flow',
+  app: '/app',
+  profileEdit: '/profile/edit',
+  notificationSettings: '/settings/notifications',
+  beautyFilterSettings: '/settings/beauty-filters',
+  penalties: '/settings/penalties',
+  randomCalls: '/random-calls',
+  inbox: '/inbox',
+  withdraws: '/withdraws',
+  support: '/support',
+  supportTicket: '/support/ticket',
+  incomingCall: '/call/incoming',
+  inCall: '/call/in-call',
+  permissionGate: '/permissions/host-gate',
+  callHistory: '/calls/history',
+  livePrepare: '/live/prepare',
+  liveRoom: '/live/room',
+  bookings: '/bookings',
+  bookingDetail: '/bookings/detail',
+  document: '/document',
+  themePreview: '/theme/preview',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];

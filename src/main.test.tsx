@@ -1,0 +1,142 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { resetErrorHooks } from '@/app/ErrorHooks';
+import { resetCrashBreadcrumbs } from '@/app/startFirebase';
+import { BuildSettings } from '@/config/BuildSettings';
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { captureLogs } from '@test/fakes/captureLogs';
+import { fakeFirebase } from '@test/fakes/fakeFirebase';
+
+import { main, RootComponent, resetStartup } from './main';
+
+// React Native's two error hooks, caught where the app installs them.
+const hooks: { global?: (e: unknown, fatal: boolean) => void; rejection?: (r: unknown) => void } =
+  {};
+jest.mock('@/platform/errorHooks', () => ({
+  setGlobalErrorHandler: (h: (e: unknown, fatal: boolean) => void) => {
+    hooks.global = h;
+  },
+  setUnhandledRejectionHandler: (h: (r: unknown) => void) => {
+    hooks.rejection = h;
+  },
+}));
+
+const savedSettings = { ...BuildSettings };
+
+function socketError(message: string): Error {
+  const error = new Error(message);
+  error.name = 'SocketError';
+  return error;
+}
+
+afterEach(() => {
+  Object.assign(BuildSettings, savedSettings);
+  delete hooks.global;
+  delete hooks.rejection;
+  EnvironmentConfig.reset();
+  resetErrorHooks();
+  resetCrashBreadcrumbs();
+  resetStartup();
+});
+
+async function start(): Promise<void> {
+  await render(<RootComponent />);
+  await act(async () => {
+    await main();
+  });
+}
+
+describe('start-up', () => {
+  it('collects analytics and crashes with the host variant and shows the first route', async () => {
+    const logs = captureLogs();
+    await start();
+    logs.stop();
+    expect(await screen.findByText('Quillet')).toBeTruthy();
+    expect(fakeFirebase.analytics.collectionEnabled).toBe(true);
+    expect(fakeFirebase.analytics.defaultEventParameters).toEqual({ app_variant: 'host' });
+    expect(fakeFirebase.crashlytics.collectionEnabled).toBe(true);
+    expect(logs.lines()).toContain('✅ Firebase Analytics + Crashlytics initialized (host app)');
+  });
+
+  it('on staging collects nothing, and both hooks are installed but report nothing', async () => {
+    BuildSettings.appEnvironment = 'staging';
+    const logs = captureLogs();
+    await start();
+    logs.stop();
+    expect(fakeFirebase.analytics.collectionEnabled).toBe(false);
+    expect(fakeFirebase.analytics.defaultEventParameters).toEqual({});
+    expect(fakeFirebase.crashlytics.collectionEnabled).toBe(false);
+    expect(logs.lines()).toContain(
+      '⏸️ Firebase Analytics + Crashlytics disabled for staging (host app)',
+    );
+
+    hooks.global!(new Error('render failed'), false);
+    hooks.rejection!(new Error('unknown'));
+    hooks.rejection!(socketError('Connection reset by peer'));
+    await act(async () => {});
+    expect(fakeFirebase.crashlytics.errors).toEqual([]);
+    expect(fakeFirebase.crashlytics.logs).toEqual([]);
+  });
+
+  it('still shows the first route when Firebase fails to start, with no hooks', async () => {
+    await fakeFirebase.modules.app().getApp().delete();
+    const logs = captureLogs();
+    await start();
+    logs.stop();
+    expect(await screen.findByText('Quillet')).toBeTruthy();
+    expect(hooks.global).toBeUndefined();
+    expect(hooks.rejection).toBeUndefined();
+    expect(
+      logs.lines().some((l) => l.startsWith('❌ Firebase initialization failed (host app): ')),
+    ).toBe(true);
+  });
+
+  it('shows nothing when the environment cannot load', async () => {
+    const { setEnvAsset } = jest.requireActual('@test/fakes/envAssets');
+    setEnvAsset('.env.production', null);
+    await render(<RootComponent />);
+    await act(async () => {
+      await expect(main()).rejects.toThrow(/\.env\.production/);
+    });
+    expect(screen.queryByText('Quillet')).toBeNull();
+  });
+});
+
+describe('error hooks', () => {
+  beforeEach(start);
+
+  it('only notes a network condition in the crash log', async () => {
+    hooks.rejection!(socketError('Connection reset by peer'));
+    await act(async () => {});
+    expect(fakeFirebase.crashlytics.logs).toContain('Network error (not reported): SocketError');
+    expect(fakeFirebase.crashlytics.errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a pin mismatch',
+      'HttpTransportError',
+      'Certificate pin mismatch for api.example',
+      'transient_network',
+      'false',
+    ],
+    ['an unknown error', 'Error', 'Something odd', 'uncaught_platform', 'true'],
+  ])('records %s with its category', async (_label, name, message, category, fatal) => {
+    const error = new Error(message);
+    error.name = name;
+    hooks.rejection!(error);
+    await act(async () => {});
+    expect(fakeFirebase.crashlytics.attributes).toMatchObject({ error_category: category, fatal });
+    expect(fakeFirebase.crashlytics.errors.map((e) => [e.error.message, e.jsErrorName])).toEqual([
+      [message, `Uncaught error [${category}]`],
+    ]);
+  });
+
+  it('records toolkit errors as non-fatal, with secrets masked', async () => {
+    hooks.global!(new Error('render failed for token=abc123secret'), true);
+    await act(async () => {});
+    expect(fakeFirebase.crashlytics.errors).toHaveLength(1);
+    expect(fakeFirebase.crashlytics.errors[0]!.error.message).not.toContain('abc123secret');
+    expect(fakeFirebase.crashlytics.attributes.fatal).toBe('false');
+  });
+});

@@ -1,0 +1,82 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { HostApp } from '@/app/HostApp';
+import { guarded, runGuardedSteps, type GuardedStep } from '@/app/runGuardedSteps';
+import { startFirebase } from '@/app/startFirebase';
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
+import { noWarningCopy } from '@/i18n/noWarningCopy';
+import { lockPortraitUp } from '@/platform/orientation';
+import { BoxStore } from '@/platform/storage/BoxStore';
+import { AppSecurityService } from '@/services/core/AppSecurityService';
+import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService';
+import { logger } from '@/utils/logger';
+import { useListenable } from '@/utils/useListenable';
+import { ValueNotifier } from '@/utils/ValueNotifier';
+
+const startup = {
+  /** Set once everything the first screen needs is ready: the app-wide notifiers. */
+  root: new ValueNotifier<{ language: LanguageProvider } | null>(null),
+  postFrameDone: false,
+};
+
+/** The initialisations that wait for the first frame, in order, each guarded by itself. */
+export function postFrameSteps(): GuardedStep[] {
+  return [{ name: 'screen protection', run: () => AppSecurityService.init() }];
+}
+
+function afterFirstFrame(): void {
+  if (startup.postFrameDone) return;
+  startup.postFrameDone = true;
+  // A new task, so that the first frame is never held up.
+  setTimeout(() => {
+    void runGuardedSteps(postFrameSteps());
+  }, 0);
+}
+
+/**
+ * The start-up sequence. Everything the first screen needs is ready before the root view shows;
+ * every step but the environment load is guarded by itself.
+ */
+export async function main(): Promise<void> {
+  await guarded('orientation', () => lockPortraitUp());
+  await guarded('default box', () => BoxStore.openBox());
+  await guarded('call funnel box', () => BoxStore.openBox('call_funnel'));
+  void guarded('connectivity', () => ConnectivityWarmService.init());
+  // The environment ships with the app: start-up goes no further without it.
+  await EnvironmentConfig.initialize();
+  await startFirebase();
+  startup.root.value = { language: new LanguageProvider(noWarningCopy) };
+}
+
+function FirstFrame() {
+  useEffect(afterFirstFrame, []);
+  return null;
+}
+
+/** The registered root: blank until `main` shows the app. */
+export function RootComponent() {
+  const root = useListenable(startup.root);
+  if (!root) return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+  return (
+    <LanguageProviderScope provider={root.language}>
+      <HostApp />
+      <FirstFrame />
+    </LanguageProviderScope>
+  );
+}
+
+/** Starts the app from the entry point. */
+export function startApp(): void {
+  main().catch((error: unknown) => {
+    logger.error(`❌ [Startup] ${String(error)}`);
+  });
+}
+
+export function resetStartup(): void {
+  startup.root.value?.language.dispose();
+  startup.root.value = null;
+  startup.postFrameDone = false;
+}

@@ -1,0 +1,23 @@
+/**
+ * The files of the app's media caches. Everything is addressed by `file://` URI, which is also
+ * what image and video views load, so a cached file goes to a view as it stands.
+ */
+export interface CacheFileSystem {
+  /** The URI of the cache folder `name`, created (with its parents) when it is missing. */
+  ensureDirectory(name: string): Promise<string>;
+  /** Names of the files directly inside a folder; [] when the folder is missing. */
+  list(directoryUri: string): Promise<string[]>;
+  /** The file's size in bytes, or null when there is no such file. */
+  size(fileUri: string): Promise<number | null>;
+  /** Creates or replaces the file with these bytes. */
+  write(fileUri: string, bytes: Uint8Array): Promise<void>;
+  /** Renames a file, replacing whatever is at the destination. */
+  move(fromUri: string, toUri: string): Promise<void>;
+  /** Removes the file; a missing file is not an error. */
+  delete(fileUri: string): Promise<void>;
+  /**
+   * A plain GET of `url` (no app headers) streamed into the file. Rejects on a network failure
+   * or a status other than 2xx; after a failure part of the body may be left in the file.
+   */
+  download(url: string, fileUri: string): Promise<void>;
+}

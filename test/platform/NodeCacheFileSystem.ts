@@ -1,0 +1,86 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { CacheFileSystem } from '@/platform/cache/CacheFileSystem';
+
+const maxRedirects = 5;
+
+function get(url: string): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = url.startsWith('https:') ? httpsRequest : httpRequest;
+    // A bare GET, as the phone's native download sends it.
+    const req = request(url, { method: 'GET' }, resolve);
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * The media caches' files for tests: a real folder (a temp dir per test) addressed by
+ * `file://` URIs, and downloads over node:http that behave like the phone's native download:
+ * redirects followed, a non-2xx status rejected without creating the file, the body streamed.
+ */
+export class NodeCacheFileSystem implements CacheFileSystem {
+  constructor(readonly rootDir: string) {}
+
+  async ensureDirectory(name: string): Promise<string> {
+    const dir = join(this.rootDir, name);
+    await mkdir(dir, { recursive: true });
+    return `${pathToFileURL(dir).href}/`;
+  }
+
+  async list(directoryUri: string): Promise<string[]> {
+    try {
+      const entries = await readdir(fileURLToPath(directoryUri), { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch {
+      return [];
+    }
+  }
+
+  async size(fileUri: string): Promise<number | null> {
+    try {
+      const info = await stat(fileURLToPath(fileUri));
+      return info.isFile() ? info.size : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async write(fileUri: string, bytes: Uint8Array): Promise<void> {
+    await writeFile(fileURLToPath(fileUri), bytes);
+  }
+
+  async move(fromUri: string, toUri: string): Promise<void> {
+    await rename(fileURLToPath(fromUri), fileURLToPath(toUri));
+  }
+
+  async delete(fileUri: string): Promise<void> {
+    await rm(fileURLToPath(fileUri), { force: true });
+  }
+
+  async download(url: string, fileUri: string): Promise<void> {
+    let target = url;
+    for (let hop = 0; ; hop++) {
+      const response = await get(target);
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (status >= 300 && status < 400 && location !== undefined && hop < maxRedirects) {
+        response.resume();
+        target = new URL(location, target).toString();
+        continue;
+      }
+      if (status < 200 || status >= 300) {
+        response.resume();
+        throw new Error(`Unable to download the file: HTTP ${status} for ${url}`);
+      }
+      await pipeline(response, createWriteStream(fileURLToPath(fileUri)));
+      return;
+    }
+  }
+}
