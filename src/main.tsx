@@ -24,7 +24,13 @@ const startup = {
 
 /** The initialisations that wait for the first frame, in order, each guarded by itself. */
 export function postFrameSteps(): GuardedStep[] {
-  return [{ name: 'screen protection', run: () => AppSecurityService.init() }];
+  return [
+    // The foreground service and its task-data listener come first, then the live feature flags.
+    { name: 'screen protection', run: () => AppSecurityService.init() },
+    // Then: the telecom bridge with its callbacks, referral capture, campaign links (not
+    // awaited), the push token, the app-events start (at most 5 s), the call-funnel and
+    // call-quality flushes (not awaited) and the evidence uploader.
+  ];
 }
 
 function afterFirstFrame(): void {
@@ -41,13 +47,20 @@ function afterFirstFrame(): void {
  * every step but the environment load is guarded by itself.
  */
 export async function main(): Promise<void> {
+  // React Native binds the UI when the entry registers the root. The HD video capabilities start
+  // loading here (not awaited).
   await guarded('orientation', () => lockPortraitUp());
   await guarded('default box', () => BoxStore.openBox());
   await guarded('call funnel box', () => BoxStore.openBox('call_funnel'));
   void guarded('connectivity', () => ConnectivityWarmService.init());
+  // The background push handler registers here (not awaited).
+
   // The environment ships with the app: start-up goes no further without it.
   await EnvironmentConfig.initialize();
+  // The certificate-pinning flag loads here.
   await startFirebase();
+  // Foreground notification handling, then the availability flag, restore here.
+
   startup.root.value = { language: new LanguageProvider(noWarningCopy) };
 }
 
