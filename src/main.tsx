@@ -7,11 +7,18 @@ import { startFirebase } from '@/app/startFirebase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
-import { noWarningCopy } from '@/i18n/noWarningCopy';
 import { lockPortraitUp } from '@/platform/orientation';
 import { BoxStore } from '@/platform/storage/BoxStore';
+// Registers the app-details fetcher that screen protection reads its remote flag through.
+import '@/services/core/AppDetailsService';
 import { AppSecurityService } from '@/services/core/AppSecurityService';
+import { CampaignLinkService } from '@/services/core/CampaignLinkService';
 import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService';
+import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
+import { PushTokenService } from '@/services/core/PushTokenService';
+import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
+import { WarningCopyService } from '@/services/moderation/WarningCopyService';
+import { withTimeout } from '@/utils/withTimeout';
 import { logger } from '@/utils/logger';
 import { useListenable } from '@/utils/useListenable';
 import { ValueNotifier } from '@/utils/ValueNotifier';
@@ -27,9 +34,12 @@ export function postFrameSteps(): GuardedStep[] {
   return [
     // The foreground service and its task-data listener come first, then the live feature flags.
     { name: 'screen protection', run: () => AppSecurityService.init() },
-    // Then: the telecom bridge with its callbacks, referral capture, campaign links (not
-    // awaited), the push token, the app-events start (at most 5 s), the call-funnel and
-    // call-quality flushes (not awaited) and the evidence uploader.
+    // The telecom bridge with its answered, declined and busy callbacks comes here.
+    { name: 'referral capture', run: () => ReferralCaptureService.init() },
+    { name: 'campaign links', run: () => void CampaignLinkService.init() },
+    { name: 'push token', run: () => PushTokenService.init() },
+    { name: 'app events', run: () => withTimeout(MetaAppEventsService.initialize(), 5000) },
+    // Then: the call-funnel and call-quality flushes (not awaited) and the evidence uploader.
   ];
 }
 
@@ -61,7 +71,7 @@ export async function main(): Promise<void> {
   await startFirebase();
   // Foreground notification handling, then the availability flag, restore here.
 
-  startup.root.value = { language: new LanguageProvider(noWarningCopy) };
+  startup.root.value = { language: new LanguageProvider(WarningCopyService.instance) };
 }
 
 function FirstFrame() {

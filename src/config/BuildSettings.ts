@@ -12,4 +12,21 @@ export const BuildSettings = {
   defaultApiUrl: process.env.EXPO_PUBLIC_DEFAULT_API_URL ?? 'https://api.vantry.example/',
   /** The public host the reachability watch resolves: Google Public DNS, up wherever DNS is. */
   reachabilityProbeHost: process.env.EXPO_PUBLIC_REACHABILITY_PROBE_HOST ?? 'dns.google',
+  /** The public IP-geolocation service (plain HTTP, its "/json" answers for the caller's IP). */
+  ipGeoServiceOrigin: process.env.EXPO_PUBLIC_IP_GEO_SERVICE_ORIGIN ?? 'http://ip-api.com',
+  /**
+   * Certificate pinning of the platform's own hosts: the API host itself and every host under
+   * the platform's domain (the production REST origin's host and its registrable domain).
+   */
+  pinnedApiHost: process.env.EXPO_PUBLIC_PINNED_API_HOST ?? 'api.vantry.example',
+  pinnedDomain: process.env.EXPO_PUBLIC_PINNED_DOMAIN ?? 'vantry.example',
+  /**
+   * The two accepted keys (pin-sha256: base64 SHA-256 of the leaf's SubjectPublicKeyInfo), the
+   * current one and a backup. The defaults are placeholders that match no server: a release
+   * build must set both, or every request to the pinned hosts fails while pinning is on.
+   */
+  certPinPrimary:
+    process.env.EXPO_PUBLIC_CERT_PIN_PRIMARY ?? 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
+  certPinBackup:
+    process.env.EXPO_PUBLIC_CERT_PIN_BACKUP ?? '//////////////////////////////////////////8=',
 };

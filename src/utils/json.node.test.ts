@@ -51,6 +51,7 @@ describe('readers never throw', () => {
     (v) => J.asIntOrNull(v),
     (v) => J.asNum(v),
     (v) => J.asNumOrNull(v),
+    (v) => J.asRoundedIntOrNull(v),
     (v) => J.asLenientBool(v, false),
     (v) => J.asStrictBool(v, false),
     (v) => J.asTrueOnlyIfTrue(v),
@@ -68,6 +69,7 @@ describe('readers never throw', () => {
     (j) => J.intOrNull(j, keys),
     (j) => J.num(j, keys),
     (j) => J.numOrNull(j, keys),
+    (j) => J.roundedInt(j, keys, 1),
     (j) => J.lenientBool(j, keys, true),
     (j) => J.strictBool(j, keys, true),
     (j) => J.trueOnlyIfTrue(j, keys),
@@ -226,6 +228,28 @@ describe('numbers', () => {
     expect(J.int(json, 'none', 5)).toBe(5);
     expect(J.intOrNull(json, 'none')).toBeNull();
     expect(J.numOrNull(json, ['none', 'rate'])).toBe(2.5);
+  });
+
+  it.each([
+    [3, 3],
+    [3.5, 4],
+    [2.4, 2],
+    [-2.5, -3],
+    [-0.4, 0],
+    ['7', 7],
+    [' -7 ', -7],
+    ['+7', 7],
+    ['7.0', null],
+    ['7.5', null],
+    ['1e3', null],
+    ['', null],
+    [true, null],
+    [null, null],
+    [1e300, null],
+    ['12345678901234567890', null],
+  ])('rounded %j is %p', (value, expected) => {
+    expect(J.asRoundedIntOrNull(value)).toBe(expected);
+    expect(J.roundedInt({ level: value }, 'level', 1)).toBe(expected ?? 1);
   });
 });
 

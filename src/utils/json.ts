@@ -149,6 +149,37 @@ export function intOrNull(json: unknown, keys: JsonKeys): number | null {
   return asIntOrNull(pick(json, keys));
 }
 
+const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * For integer fields such as levels: a JSON number rounded to the nearest integer, halves away
+ * from zero (2.5 -> 3, -2.5 -> -3); a text only when it is a whole number (trimmed), so "7" is
+ * 7 but "7.0" is null. Values outside the safe integer range give null, as in `asIntOrNull`.
+ */
+export function asRoundedIntOrNull(value: unknown): number | null {
+  let int: number;
+  if (typeof value === 'number') {
+    int = Math.sign(value) * Math.round(Math.abs(value));
+  } else if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value.trim())) {
+    int = Number(value.trim());
+  } else {
+    return null;
+  }
+  return Number.isSafeInteger(int) ? int + 0 : null;
+}
+
+export function asRoundedInt(value: unknown, def = 0): number {
+  return asRoundedIntOrNull(value) ?? def;
+}
+
+export function roundedIntOrNull(json: unknown, keys: JsonKeys): number | null {
+  return asRoundedIntOrNull(pick(json, keys));
+}
+
+export function roundedInt(json: unknown, keys: JsonKeys, def = 0): number {
+  return asRoundedInt(pick(json, keys), def);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Flags. Each flag field states its own default: they differ (online false, sound on true).
 

@@ -3,6 +3,8 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
+import { isMultipartBody } from '@/platform/http/isMultipartBody';
+import { encodeMultipart } from '@/platform/http/node/encodeMultipart';
 
 import { flattenHeaders } from './flattenHeaders';
 
@@ -22,38 +24,51 @@ export class NodeHttpTransport implements HttpTransport {
     return new Promise<HttpResponse>((resolve, reject) => {
       const url = new URL(request.url);
       const secure = url.protocol === 'https:';
-      const body =
-        request.body === undefined
-          ? undefined
-          : typeof request.body === 'string'
-            ? Buffer.from(request.body, 'utf8')
-            : Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
       const headers: Record<string, string> = { ...request.headers };
+      let body: Buffer | undefined;
+      if (isMultipartBody(request.body)) {
+        const encoded = encodeMultipart(request.body);
+        for (const name of Object.keys(headers)) {
+          if (name.toLowerCase() === 'content-type') delete headers[name];
+        }
+        headers['content-type'] = encoded.contentType;
+        body = encoded.bytes;
+      } else if (typeof request.body === 'string') {
+        body = Buffer.from(request.body, 'utf8');
+      } else if (request.body !== undefined) {
+        body = Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
+      }
       if (body && !hasHeader(headers, 'content-length')) {
         headers['content-length'] = String(body.length);
       }
 
       let settled = false;
-      const fail = (error: HttpTransportError): void => {
-        if (settled) return;
+      const done = (): boolean => {
+        if (settled) return false;
         settled = true;
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', onAbort);
+        return true;
+      };
+      const fail = (error: HttpTransportError): void => {
+        if (!done()) return;
         req.destroy();
         reject(error);
       };
       const what = `${request.method} ${request.url}`;
+      const onAbort = () =>
+        fail(new HttpTransportError('network', `${what} failed: aborted, the client was closed`));
 
       const req = (secure ? httpsRequest : httpRequest)(
         url,
         { method: request.method, headers, agent: secure ? this.httpsAgent : this.httpAgent },
         (res: IncomingMessage) => {
+          if (request.timeoutScope === 'headers') clearTimeout(timer);
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('error', (error) => fail(networkError(what, error)));
           res.on('end', () => {
-            if (settled) return;
-            settled = true;
-            clearTimeout(timer);
+            if (!done()) return;
             resolve({
               status: res.statusCode ?? 0,
               headers: flattenHeaders(res.headers),
@@ -75,6 +90,11 @@ export class NodeHttpTransport implements HttpTransport {
               );
             }, request.timeoutMs);
       req.on('error', (error) => fail(networkError(what, error)));
+      if (request.signal?.aborted) {
+        onAbort();
+        return;
+      }
+      request.signal?.addEventListener('abort', onAbort);
       req.end(body);
     });
   }

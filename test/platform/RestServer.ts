@@ -14,6 +14,11 @@ export interface RestRequest {
   params: Record<string, string>;
   /** Lower-cased names; repeated headers joined with ", ". */
   headers: Record<string, string>;
+  /**
+   * Header lines exactly as they came over the wire, name then value, repeated names kept
+   * (Node's `headers` silently drops a second "Authorization").
+   */
+  rawHeaders: string[];
   /** The body as UTF-8 text ("" when none). */
   body: string;
   /** The body's bytes, for uploads that are not text. */
@@ -159,6 +164,7 @@ export class RestServer {
       query: Object.fromEntries(url.searchParams),
       params: {},
       headers: flattenHeaders(req.headers),
+      rawHeaders: [...req.rawHeaders],
       body,
       rawBody,
       json: parseJson(body),

@@ -1,11 +1,19 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from './HttpTransport';
 import { HttpTransportError } from './HttpTransportError';
+import { isMultipartBody } from './isMultipartBody';
+import { toFormData } from './toFormData';
 
 /** The phone's transport: the runtime's global `fetch`, bounded by an abort timer. */
 export class FetchHttpTransport implements HttpTransport {
   readonly name = 'fetch';
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    // Built before the try: a body this runtime cannot send is the caller's error, not a
+    // network failure to retry.
+    const multipart = isMultipartBody(request.body) ? request.body : null;
+    const body = multipart ? toFormData(multipart) : request.body;
+    const headers = multipart ? withoutContentType(request.headers) : request.headers;
+
     const controller = new AbortController();
     let timedOut = false;
     const timer =
@@ -15,21 +23,25 @@ export class FetchHttpTransport implements HttpTransport {
             timedOut = true;
             controller.abort();
           }, request.timeoutMs);
+    const abort = () => controller.abort();
+    request.signal?.addEventListener('abort', abort);
+    if (request.signal?.aborted) controller.abort();
     try {
       const response = await fetch(request.url, {
         method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
+        headers,
+        body: body as BodyInit | undefined,
         signal: controller.signal,
       });
-      // The timer stays armed while the body streams in: a server that sends its headers and
-      // then stalls must time out too.
+      // By default the timer stays armed while the body streams in: a server that sends its
+      // headers and then stalls must time out too.
+      if (request.timeoutScope === 'headers') clearTimeout(timer);
       const bodyText = await response.text();
-      const headers: Record<string, string> = {};
+      const responseHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
+        responseHeaders[name.toLowerCase()] = value;
       });
-      return { status: response.status, headers, bodyText };
+      return { status: response.status, headers: responseHeaders, bodyText };
     } catch (error) {
       if (timedOut) {
         throw new HttpTransportError(
@@ -45,8 +57,18 @@ export class FetchHttpTransport implements HttpTransport {
       );
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', abort);
     }
   }
+}
+
+function withoutContentType(
+  headers: Record<string, string> | undefined,
+): Record<string, string> | undefined {
+  if (!headers) return headers;
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
 }
 
 // Undici hides the useful part ("ECONNREFUSED") in `cause`; React Native's fetch only says

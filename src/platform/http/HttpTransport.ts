@@ -3,19 +3,47 @@ import { FetchHttpTransport } from './FetchHttpTransport';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD' | 'OPTIONS';
 
 /**
+ * One file of a multipart body: bytes, or on the phone a local file URI ("file:///…") that the
+ * platform streams. Plain data, so a retry can send the same parts again.
+ */
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  /** "application/octet-stream" unless given. */
+  contentType?: string;
+  content: Uint8Array | { uri: string };
+}
+
+/** A multipart/form-data body: text fields first, then files, each in the given order. */
+export interface MultipartBody {
+  kind: 'multipart';
+  fields: Readonly<Record<string, string>>;
+  files: readonly MultipartFile[];
+}
+
+/**
  * One request as the app's HTTP client hands it to the transport.
  *
- * `body` is sent as it stands: the caller sets `Content-Type` and serialises JSON. Multipart
- * uploads will add `FormData` here; a transport that cannot send it must say so by throwing,
- * not by silently sending something else.
+ * A text or byte `body` is sent as it stands: the caller sets `Content-Type` and serialises
+ * JSON. A `MultipartBody` is encoded by the transport, which sets "multipart/form-data;
+ * boundary=…" itself (a caller's `Content-Type` is dropped, it could not know the boundary).
+ * A transport that cannot send a body must say so by throwing, not by sending something else.
  */
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
-  body?: string | Uint8Array;
-  /** Whole-request budget, from the first byte written to the last byte read. None if absent. */
+  body?: string | Uint8Array | MultipartBody;
+  /** The budget of the request; none if absent. */
   timeoutMs?: number;
+  /**
+   * What `timeoutMs` covers: the whole exchange (default), or only until the reply's headers
+   * have arrived, after which the body is read without a limit (uploads whose reply is slow to
+   * stream must not be cut once the server has answered).
+   */
+  timeoutScope?: 'exchange' | 'headers';
+  /** Aborting it ends the request at once with a `network` failure (a client being closed). */
+  signal?: AbortSignal;
 }
 
 /** The response as received. Header names are lower-cased; JSON parsing is the caller's job. */

@@ -1,0 +1,261 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppNavigator } from '@/app/AppNavigator';
+import { HostApp } from '@/app/HostApp';
+import { useRouteArguments } from '@/app/useRouteArguments';
+import { AppLink } from '@/platform/links/AppLink';
+import { SessionStore } from '@/services/session/SessionStore';
+import { captureLogs } from '@test/fakes/captureLogs';
+import { fakeAppLinks } from '@test/fakes/fakeAppLinks';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import { CampaignLinkService } from './CampaignLinkService';
+
+jest.mock(
+  '@/platform/links/AppLinks',
+  () => jest.requireActual('@test/fakes/fakeAppLinks').fakeAppLinks.module,
+);
+
+const platform = withLocalPlatform();
+
+function screenSaying(name: string) {
+  return function Screen() {
+    const args = useRouteArguments<{ tabIndex?: number }>();
+    return <Text>{`${name} ${JSON.stringify(args ?? null)}`}</Text>;
+  };
+}
+
+const routes = {
+  '/': screenSaying('splash'),
+  '/app': screenSaying('shell'),
+  '/withdraws': screenSaying('withdraws'),
+  '/inbox': screenSaying('inbox'),
+  '/calls/history': screenSaying('history'),
+};
+
+/** A link of the local platform, whose own server hears the report. */
+const linkTo = (path: string) => platform.urlOf(path);
+const routeNames = () => AppNavigator.routes.map((r) => r.name);
+const reportedOpenings = () =>
+  platform.rest.requestsTo('/l/opened', 'POST').map((r) => (r.json as { m: string }).m);
+
+async function startApp(
+  on: string | null = '/app',
+  table: Record<string, () => React.JSX.Element> = routes,
+) {
+  await render(<HostApp routes={table} />);
+  await screen.findByText('splash null');
+  if (on !== null) {
+    await act(async () => {
+      AppNavigator.pushNamed(on);
+    });
+  }
+}
+
+/**
+ * Every report that was started has arrived once a later one has: the report of a marker link,
+ * handled last, is awaited and the earlier ones are read from the log.
+ */
+async function reportsSoFar(): Promise<string[]> {
+  await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/marker/none?m=marker'))));
+  await platform.rest.nextRequest('/l/opened', { method: 'POST' });
+  while (!reportedOpenings().includes('marker')) {
+    await platform.rest.nextRequest('/l/opened', { method: 'POST' });
+  }
+  return reportedOpenings()
+    .filter((m) => m !== 'marker')
+    .sort();
+}
+
+beforeEach(async () => {
+  fakeAppLinks.reset();
+  CampaignLinkService.reset();
+  await SessionStore.setHostId('host-1');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  AppNavigator.reset();
+});
+
+describe('CampaignLinkService', () => {
+  it('reports and opens a link once when it comes both as launching link and on the stream', async () => {
+    const link = linkTo('/l/spring-promo/withdraws?m=%20spring-1%20&ref=R1');
+    fakeAppLinks.launchWith(link);
+    await startApp();
+
+    await act(() => CampaignLinkService.init());
+    await act(() => CampaignLinkService.init());
+    expect(await screen.findByText('withdraws null')).toBeTruthy();
+    // The host went back before the same link came again.
+    await act(async () => {
+      AppNavigator.pop();
+    });
+    await act(async () => fakeAppLinks.open(link));
+
+    expect(routeNames()).toEqual(['/', '/app']);
+    expect(fakeAppLinks.listenerCount).toBe(1);
+    expect(await reportsSoFar()).toEqual(['spring-1']);
+    const report = platform.rest.requestsTo('/l/opened').find((r) => r.body.includes('spring'));
+    expect(report?.body).toBe('{"m":"spring-1"}');
+    expect(report?.headers['content-type']).toBe('application/json');
+    expect(report?.headers.authorization).toBeUndefined();
+  });
+
+  it('follows links that arrive while the app runs, route segments joined', async () => {
+    await startApp();
+    await act(() => CampaignLinkService.init());
+
+    await act(async () => fakeAppLinks.open(linkTo('/l/autumn/calls/history')));
+
+    expect(await screen.findByText('history null')).toBeTruthy();
+    expect(await reportsSoFar()).toEqual([]);
+  });
+
+  it.each([
+    ['two segments', '/l/spring-promo?m=a'],
+    ['one segment', '/l?m=a'],
+    ['another first segment', '/x/spring-promo/withdraws?m=a'],
+    ['empty segments only', '/l//withdraws?m=a'],
+  ])('ignores a link with %s entirely', async (_what, path) => {
+    await startApp();
+
+    await act(() => CampaignLinkService.handle(AppLink.parse(linkTo(path))));
+
+    expect(await reportsSoFar()).toEqual([]);
+    expect(routeNames()).toEqual(['/', '/app']);
+  });
+
+  it('reports a link to an unknown route and opens nothing', async () => {
+    await startApp();
+
+    await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/wallet?m=u1'))));
+    await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/constructor'))));
+
+    expect(await reportsSoFar()).toEqual(['u1']);
+    expect(routeNames()).toEqual(['/', '/app']);
+  });
+
+  it.each([
+    ['nobody is signed in', null],
+    ['the host id is blank', '   '],
+  ])('reports but opens nothing when %s', async (_what, hostId) => {
+    await SessionStore.clear();
+    if (hostId !== null) await SessionStore.setHostId(hostId);
+    await startApp();
+
+    await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/inbox?m=s1'))));
+
+    expect(await reportsSoFar()).toEqual(['s1']);
+    expect(routeNames()).toEqual(['/', '/app']);
+  });
+
+  it('opens the shell on its first tab as the only route, and not while it is showing', async () => {
+    await startApp();
+    await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/a/app'))));
+    expect(routeNames()).toEqual(['/', '/app']);
+
+    await act(async () => {
+      AppNavigator.pushNamed('/inbox');
+    });
+    await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/b/app'))));
+
+    expect(await screen.findByText('shell {"tabIndex":0}')).toBeTruthy();
+    expect(routeNames()).toEqual(['/app']);
+  });
+
+  it('waits for the splash screen to hand over before it opens the screen', async () => {
+    jest.useFakeTimers();
+    await startApp(null);
+
+    let done = false;
+    void CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/inbox'))).then(() => {
+      done = true;
+    });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(done).toBe(false);
+    await act(async () => {
+      AppNavigator.pushNamed('/app');
+    });
+    await act(() => jest.advanceTimersByTimeAsync(250));
+
+    expect(done).toBe(true);
+    expect(routeNames()).toEqual(['/', '/app', '/inbox']);
+  });
+
+  it('opens the screen all the same once the splash screen has held on for 10 s', async () => {
+    jest.useFakeTimers();
+    await startApp(null);
+
+    void CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/inbox')));
+    await act(() => jest.advanceTimersByTimeAsync(9999));
+    expect(routeNames()).toEqual(['/']);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+
+    expect(routeNames()).toEqual(['/', '/inbox']);
+  });
+
+  it('logs a screen the navigator does not know', async () => {
+    const { '/inbox': _inbox, ...withoutInbox } = routes;
+    await startApp('/app', withoutInbox);
+    const logs = captureLogs();
+
+    await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/inbox'))));
+
+    logs.stop();
+    expect(logs.lines()).toContain(
+      'Campaign link navigation failed: Error: The navigator refused /inbox',
+    );
+    expect(routeNames()).toEqual(['/', '/app']);
+  });
+
+  it.each([
+    ['a closed port', 'http://127.0.0.1:1/l/spring/none?m=r1', 'HttpTransportError'],
+    ['a link of the app scheme', 'quillet://open/l/spring/none?m=r1', 'Unsupported link'],
+  ])('logs a report that cannot be made to %s', async (_what, text, reason) => {
+    const logs = captureLogs();
+
+    await CampaignLinkService.handle(AppLink.parse(text));
+    await act(async () => {
+      while (!logs.lines().some((l) => l.startsWith('Campaign link open report failed: '))) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    });
+
+    logs.stop();
+    expect(logs.lines().find((l) => l.startsWith('Campaign link open'))).toContain(reason);
+  });
+
+  it('gives up on a report after 10 s', async () => {
+    jest.useFakeTimers();
+    platform.rest.on('POST', '/l/opened', () => ({ status: 200, json: {}, delayMs: 2000 }));
+    const logs = captureLogs();
+
+    await CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/none?m=slow')));
+    await platform.rest.nextRequest('/l/opened');
+    await jest.advanceTimersByTimeAsync(9999);
+    const before = logs.lines().filter((l) => l.startsWith('Campaign link open report failed'));
+    await jest.advanceTimersByTimeAsync(1);
+
+    logs.stop();
+    expect(before).toEqual([]);
+    expect(logs.lines()).toContainEqual(
+      expect.stringMatching(/^Campaign link open report failed: .*timed out after 10000 ms/),
+    );
+  });
+
+  it('logs a stream error and keeps listening', async () => {
+    await startApp();
+    await act(() => CampaignLinkService.init());
+    const logs = captureLogs();
+
+    await act(async () => fakeAppLinks.open('https://go.example/l/x/inbox?ref=%E0%A4%A'));
+    await act(async () => fakeAppLinks.open(linkTo('/l/x/inbox')));
+
+    logs.stop();
+    expect(logs.lines()).toContainEqual(
+      expect.stringMatching(/^Campaign link stream error: TypeError: Invalid link/),
+    );
+    expect(await screen.findByText('inbox null')).toBeTruthy();
+  });
+});

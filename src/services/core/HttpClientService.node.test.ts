@@ -1,0 +1,81 @@
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { FetchHttpTransport } from '@/platform/http/FetchHttpTransport';
+import { setHttpTransport, type HttpTransport } from '@/platform/http/HttpTransport';
+import { AuthService } from '@/services/session/AuthService';
+import { TokenManager } from '@/services/session/TokenManager';
+import { setEnvAsset } from '@test/fakes/envAssets';
+import { jwtExpiringIn } from '@test/fakes/makeJwt';
+import { rawHeaderValues } from '@test/platform/authEndpoints';
+import { NodeHttpTransport } from '@test/platform/NodeHttpTransport';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import { HttpClientService } from './HttpClientService';
+
+// Plain Node runs the phone's fetch transport for real (jest-expo stubs fetch), but cannot load
+// the navigation library or Expo's native modules: stand for a context without a navigator, as a
+// background task is, on a phone that answers the usual device facts.
+jest.mock('@react-navigation/native', () => ({
+  createNavigationContainerRef: () => ({ isReady: () => false }),
+  CommonActions: {},
+  StackActions: {},
+}));
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+jest.mock('expo-application', () =>
+  require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.application(),
+);
+jest.mock('expo-device', () =>
+  require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.device(),
+);
+jest.mock('expo-localization', () =>
+  require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.localization(),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+// No native crypto: the app makes its ids itself, as it does wherever expo-crypto has none.
+jest.mock('expo-crypto', () => ({ CryptoDigestAlgorithm: {}, CryptoEncoding: {} }));
+
+const platform = withLocalPlatform();
+
+beforeEach(async () => {
+  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
+  await EnvironmentConfig.initialize();
+  AuthService.reset();
+});
+
+afterEach(() => {
+  HttpClientService.reset();
+  EnvironmentConfig.reset();
+});
+
+// A JavaScript header map may hold "Authorization" and "authorization" side by side; fetch then
+// sends one line "Bearer t, Bearer t", which the platform refuses. Node's own client would hide
+// that fault, so both transports are checked on the raw header lines the server received.
+describe.each<[string, () => HttpTransport]>([
+  ['NodeHttpTransport', () => new NodeHttpTransport()],
+  ['FetchHttpTransport', () => new FetchHttpTransport()],
+])('through %s', (_name, makeTransport) => {
+  let previous: HttpTransport;
+  beforeEach(() => {
+    previous = setHttpTransport(makeTransport());
+    HttpClientService.reset();
+  });
+  afterEach(() => setHttpTransport(previous));
+
+  it('exactly one Authorization header goes on the wire; a caller header of any case replaces it', async () => {
+    const token = jwtExpiringIn(3000);
+    await TokenManager.saveAccessToken(token);
+    platform.rest.on('GET', '/api/v1/host/profile', () => ({ status: true }));
+    platform.rest.on('POST', '/api/v1/upload-url', () => ({ status: true }));
+
+    await HttpClientService.get(platform.urlOf('/api/v1/host/profile'), { includeAuth: true });
+    await HttpClientService.post(platform.urlOf('/api/v1/upload-url'), {
+      includeAuth: true,
+      additionalHeaders: { AUTHORIZATION: 'Bearer caller-token', 'X-Trace': '1' },
+    });
+
+    const profile = platform.rest.lastRequestTo('/api/v1/host/profile')!;
+    expect(rawHeaderValues(profile, 'authorization')).toEqual([`Bearer ${token}`]);
+    const upload = platform.rest.lastRequestTo('/api/v1/upload-url')!;
+    expect(rawHeaderValues(upload, 'authorization')).toEqual(['Bearer caller-token']);
+    expect(upload.headers['x-trace']).toBe('1');
+  });
+});

@@ -1,0 +1,430 @@
+import { AppNavigator } from '@/app/AppNavigator';
+import { Api } from '@/config/Api';
+import { apiBase } from '@/config/apiBase';
+import { PlatformLocale } from '@/platform/device/PlatformLocale';
+import {
+  getHttpTransport,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+  type MultipartBody,
+  type MultipartFile,
+} from '@/platform/http/HttpTransport';
+import { AuthService } from '@/services/session/AuthService';
+import { SessionStore } from '@/services/session/SessionStore';
+import { TokenManager } from '@/services/session/TokenManager';
+import { asMap, asText, trimmedText } from '@/utils/json';
+import { logger } from '@/utils/logger';
+
+import { classifyTransportFailure } from './classifyTransportFailure';
+import { DeviceIdService } from './DeviceIdService';
+import { NoInternetException } from './NoInternetException';
+import { SharedHttpClient } from './SharedHttpClient';
+
+const defaultTimeoutMs = 15_000;
+const refreshTimeoutMs = 15_000;
+const blockedCode = 'USER_BLOCKED';
+const blockedMessage = 'Your account has been blocked by administrator.';
+
+/** One exchange as a verb describes it; every attempt builds its request (headers) anew. */
+interface Exchange {
+  method: HttpMethod;
+  url: string;
+  body?: string | MultipartBody;
+  additionalHeaders?: Readonly<Record<string, string>>;
+  includeAuth: boolean;
+  timeoutMs: number;
+}
+
+export interface PostOptions {
+  /** JSON already encoded as text. */
+  body?: string;
+  /** Laid over the common headers; they win on equal names, whatever the letter case. */
+  additionalHeaders?: Readonly<Record<string, string>>;
+  /** Bearer token, proactive refresh and the 401 replay; off unless asked. */
+  includeAuth?: boolean;
+  timeoutMs?: number;
+}
+
+const initialState = () => ({
+  client: null as SharedHttpClient | null,
+  refreshInFlight: null as Promise<boolean> | null,
+  handlingAuthFailure: false,
+});
+
+let state = initialState();
+
+function isMultipart(exchange: Exchange): boolean {
+  return typeof exchange.body === 'object';
+}
+
+function urlText(uri: string | URL): string {
+  return typeof uri === 'string' ? uri : uri.toString();
+}
+
+// What the server received is unmistakable: {"status":false,...} without a request.
+function unauthenticatedReply(): HttpResponse {
+  return {
+    status: 401,
+    headers: { 'content-type': 'application/json' },
+    bodyText: JSON.stringify({ status: false, message: 'Not authenticated' }),
+  };
+}
+
+// "en_IN": the platform's own spelling of its locale, which the server has always been sent.
+function platformLocaleName(): string {
+  try {
+    const tag = PlatformLocale.current().languageTag;
+    return tag === '' ? 'en_US' : tag.replace(/-/g, '_');
+  } catch {
+    return 'en_US';
+  }
+}
+
+// JavaScript header maps keep both spellings of a name, and fetch would then send one header
+// with both values joined ("Bearer a, Bearer a"); an equal name replaces, whatever its case.
+function overlay(
+  headers: Record<string, string>,
+  extra: Readonly<Record<string, string>> | undefined,
+): Record<string, string> {
+  if (!extra) return headers;
+  const out = { ...headers };
+  for (const [name, value] of Object.entries(extra)) {
+    for (const existing of Object.keys(out)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete out[existing];
+    }
+    out[name] = value;
+  }
+  return out;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The one REST client of the app. Every call to the platform goes through one of its verbs,
+ * which add the common headers, refresh the access token ahead of its expiry, bound each
+ * exchange by a deadline, retry once on transport failures on a fresh client, replay once after
+ * a 401 that a token refresh cures, log the host out when the refresh fails, and act on a 403
+ * that says the account is blocked. Every HTTP status is returned to the caller, who reads the
+ * envelope; only transport failures throw.
+ *
+ * Each execution context has its own client, refresh and auth-failure guard; only the tokens in
+ * the credential store are common to them.
+ */
+export class HttpClientService {
+  /** `includeAuth` has no default: every GET says whether it carries the bearer token. */
+  static get(
+    uri: string | URL,
+    options: { includeAuth: boolean; timeoutMs?: number },
+  ): Promise<HttpResponse> {
+    return HttpClientService._run({
+      method: 'GET',
+      url: urlText(uri),
+      includeAuth: options.includeAuth,
+      timeoutMs: options.timeoutMs ?? defaultTimeoutMs,
+    });
+  }
+
+  static post(uri: string | URL, options: PostOptions = {}): Promise<HttpResponse> {
+    return HttpClientService._run({
+      method: 'POST',
+      url: urlText(uri),
+      body: options.body,
+      additionalHeaders: options.additionalHeaders,
+      includeAuth: options.includeAuth ?? false,
+      timeoutMs: options.timeoutMs ?? defaultTimeoutMs,
+    });
+  }
+
+  static patch(uri: string | URL, body?: string): Promise<HttpResponse> {
+    return HttpClientService._run({
+      method: 'PATCH',
+      url: urlText(uri),
+      body,
+      includeAuth: true,
+      timeoutMs: defaultTimeoutMs,
+    });
+  }
+
+  static put(uri: string | URL, body?: string): Promise<HttpResponse> {
+    return HttpClientService._run({
+      method: 'PUT',
+      url: urlText(uri),
+      body,
+      includeAuth: true,
+      timeoutMs: defaultTimeoutMs,
+    });
+  }
+
+  /**
+   * An authenticated upload. Its deadline runs until the reply's headers arrive. A lost
+   * connection is passed on as the transport's own failure, never retried: the server may
+   * already hold the upload.
+   */
+  static multipartPost(
+    uri: string | URL,
+    fields: Readonly<Record<string, string>>,
+    files: readonly MultipartFile[],
+    options: { timeoutMs?: number } = {},
+  ): Promise<HttpResponse> {
+    return HttpClientService._run({
+      method: 'POST',
+      url: urlText(uri),
+      body: { kind: 'multipart', fields, files },
+      includeAuth: true,
+      timeoutMs: options.timeoutMs ?? defaultTimeoutMs,
+    });
+  }
+
+  /** An authenticated multipart form of text fields only. */
+  static multipartPatch(
+    uri: string | URL,
+    fields: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
+    return HttpClientService._run({
+      method: 'PATCH',
+      url: urlText(uri),
+      body: { kind: 'multipart', fields, files: [] },
+      includeAuth: true,
+      timeoutMs: defaultTimeoutMs,
+    });
+  }
+
+  /**
+   * The session cannot be recovered: log out, then show "/login" alone on the stack. A second
+   * call while one runs returns at once, so a burst of 401 replies makes one logout.
+   */
+  static async handleAuthFailure(): Promise<void> {
+    if (state.handlingAuthFailure) return;
+    state.handlingAuthFailure = true;
+    try {
+      logger.warn('🔒 [HttpClient] Session ended by the server; logging out');
+      try {
+        await AuthService.logout();
+      } catch (error) {
+        logger.warn(`⚠️ [HttpClient] Logout after auth failure failed: ${describe(error)}`);
+      }
+      // Background contexts have no navigator; their next foreground start shows the login.
+      try {
+        if (AppNavigator.key.isReady()) AppNavigator.pushNamedAndRemoveUntil('/login', null);
+      } catch (error) {
+        logger.warn(`⚠️ [HttpClient] Could not open /login: ${describe(error)}`);
+      }
+    } finally {
+      state.handlingAuthFailure = false;
+    }
+  }
+
+  /** The refresh endpoint, built like every service's base. */
+  static get _refreshUrl(): string {
+    return `${apiBase()}/v1/auth/refresh-token`;
+  }
+
+  /**
+   * Refreshes the access token; concurrent callers share one request. True when a new access
+   * token was stored. Never fails.
+   */
+  static _refreshAccessTokenSingleFlight(): Promise<boolean> {
+    if (state.refreshInFlight) return state.refreshInFlight;
+    const owner = state;
+    const flight = HttpClientService._refreshOnce()
+      .catch((error: unknown) => {
+        logger.warn(`⚠️ [HttpClient] Token refresh failed: ${describe(error)}`);
+        return false;
+      })
+      .finally(() => {
+        if (owner.refreshInFlight === flight) owner.refreshInFlight = null;
+      });
+    state.refreshInFlight = flight;
+    return flight;
+  }
+
+  /**
+   * The headers every request carries, built anew for each attempt (a refresh may have changed
+   * the token). The five device headers come all together or not at all: the server reads a
+   * partial set as another device.
+   */
+  static async _getCommonHeaders(withAuth: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      accept: '*/*',
+      'accept-language': `${platformLocaleName()};q=1.0, en-US;q=0.9`,
+      'content-type': 'application/json',
+    };
+    try {
+      const deviceId = await DeviceIdService.getDeviceId();
+      const packageId = await DeviceIdService.getPackageId();
+      const deviceDetails = await DeviceIdService.getDeviceDetailsString();
+      const appVersion = await DeviceIdService.getAppVersion();
+      const userAgent = await DeviceIdService.getUserAgent();
+      headers['user-device-id'] = deviceId;
+      headers.packageid = packageId;
+      headers['user-device-details'] = deviceDetails;
+      headers['app-version'] = appVersion;
+      headers['user-agent'] = userAgent;
+    } catch (error) {
+      logger.warn(`⚠️ [HttpClient] Device headers unavailable: ${describe(error)}`);
+    }
+    headers.key = Api.secretKey;
+    if (withAuth) {
+      let token = await TokenManager.getAccessToken();
+      if (TokenManager.shouldRefreshJwt(token)) {
+        // A failed refresh still sends the old token: the server may yet accept it, and a
+        // 401 then takes the refresh-and-replay road.
+        await HttpClientService._refreshAccessTokenSingleFlight();
+        token = await TokenManager.getAccessToken();
+      }
+      // One spelling only: see `overlay`.
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  /** Force-closes the shared client (aborting its other exchanges) and starts a new one. */
+  static _resetClient(): void {
+    state.client?.close();
+    state.client = HttpClientService._createClient();
+  }
+
+  /**
+   * Where the shared client comes from: the app's transport as chosen for the process (a
+   * pinned transport on the phone once one is installed with `setHttpTransport`).
+   */
+  static _createClient(): SharedHttpClient {
+    return new SharedHttpClient(getHttpTransport());
+  }
+
+  /** For tests and a fresh process: a new client, no refresh or auth failure in progress. */
+  static reset(): void {
+    state.client?.close();
+    state = initialState();
+  }
+
+  private static client(): SharedHttpClient {
+    state.client ??= HttpClientService._createClient();
+    return state.client;
+  }
+
+  private static async _run(exchange: Exchange): Promise<HttpResponse> {
+    if (exchange.includeAuth && !(await TokenManager.getAccessToken())) {
+      const refreshToken = await TokenManager.getRefreshToken();
+      if (refreshToken) await HttpClientService._refreshAccessTokenSingleFlight();
+      if (!(await TokenManager.getAccessToken())) return unauthenticatedReply();
+    }
+
+    const reply = await HttpClientService._attemptWithRetry(exchange);
+
+    if (exchange.includeAuth && reply.status === 401) {
+      if (await HttpClientService._refreshAccessTokenSingleFlight()) {
+        // Once only: a second 401 goes back to the caller as it stands.
+        return HttpClientService._attemptWithRetry(exchange);
+      }
+      await HttpClientService.handleAuthFailure();
+      return reply;
+    }
+
+    await HttpClientService._handleBlockedResponse(exchange, reply);
+    return reply;
+  }
+
+  private static async _attemptWithRetry(exchange: Exchange): Promise<HttpResponse> {
+    try {
+      return await HttpClientService._attempt(exchange);
+    } catch (error) {
+      const failure = classifyTransportFailure(error);
+      if (failure === 'other' || (failure === 'client' && isMultipart(exchange))) throw error;
+      logger.warn(
+        `⚠️ [HttpClient] ${exchange.method} ${exchange.url} failed (${describe(error)}); retrying on a new client`,
+      );
+      HttpClientService._resetClient();
+      if (failure === 'deadline') return HttpClientService._attempt(exchange);
+      try {
+        return await HttpClientService._attempt(exchange);
+      } catch (retryError) {
+        logger.warn(
+          `⚠️ [HttpClient] ${exchange.method} ${exchange.url} failed again: ${describe(retryError)}`,
+        );
+        throw new NoInternetException();
+      }
+    }
+  }
+
+  private static async _attempt(exchange: Exchange): Promise<HttpResponse> {
+    let headers = await HttpClientService._getCommonHeaders(exchange.includeAuth);
+    const multipart = isMultipart(exchange);
+    // The transport writes the multipart type with its boundary.
+    if (multipart) delete headers['content-type'];
+    headers = overlay(headers, exchange.additionalHeaders);
+    const request: HttpRequest = {
+      method: exchange.method,
+      url: exchange.url,
+      headers,
+      body: exchange.body,
+      timeoutMs: exchange.timeoutMs,
+      timeoutScope: multipart ? 'headers' : 'exchange',
+    };
+    const reply = await HttpClientService.client().send(request);
+    logger.debug(`🌐 [HttpClient] ${exchange.method} ${exchange.url} -> ${reply.status}`);
+    return reply;
+  }
+
+  private static async _refreshOnce(): Promise<boolean> {
+    const refreshToken = await TokenManager.getRefreshToken();
+    if (!refreshToken) return false;
+    const send = async () =>
+      HttpClientService.client().send({
+        method: 'POST',
+        url: HttpClientService._refreshUrl,
+        headers: await HttpClientService._getCommonHeaders(false),
+        body: JSON.stringify({ refreshToken }),
+        timeoutMs: refreshTimeoutMs,
+      });
+    let reply: HttpResponse;
+    try {
+      reply = await send();
+    } catch (error) {
+      // A refresh that timed out is not tried again: the caller is already waiting 15 s.
+      if (classifyTransportFailure(error) !== 'client') throw error;
+      HttpClientService._resetClient();
+      reply = await send();
+    }
+    const body = reply.status === 200 ? asMap(JSON.parse(reply.bodyText) as unknown) : null;
+    const data = asMap(body?.data);
+    const accessToken = asText(data?.accessToken);
+    if (body?.status !== true || accessToken === '') {
+      logger.warn(`⚠️ [HttpClient] Token refresh refused (HTTP ${reply.status})`);
+      return false;
+    }
+    await TokenManager.saveAccessToken(accessToken);
+    logger.info('🔐 [HttpClient] Access token refreshed');
+    return true;
+  }
+
+  private static async _handleBlockedResponse(
+    exchange: Exchange,
+    reply: HttpResponse,
+  ): Promise<void> {
+    if (!exchange.includeAuth || reply.status !== 403) return;
+    let body: ReturnType<typeof asMap>;
+    try {
+      body = asMap(JSON.parse(reply.bodyText) as unknown);
+    } catch {
+      return;
+    }
+    if (body?.code !== blockedCode) return;
+    logger.warn('⛔ [HttpClient] Account blocked by the server; logging out');
+    // The messenger lives in the root view; a background context has neither.
+    if (AppNavigator.key.isReady()) {
+      const messenger = AppNavigator.scaffoldMessengerKey;
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ message: trimmedText(body, 'message') || blockedMessage });
+    }
+    try {
+      await SessionStore.setAccountBlocked(true);
+    } catch (error) {
+      logger.warn(`⚠️ [HttpClient] Could not store the blocked flag: ${describe(error)}`);
+    }
+    await HttpClientService.handleAuthFailure();
+  }
+}
