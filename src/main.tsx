@@ -12,6 +12,7 @@ import { BoxStore } from '@/platform/storage/BoxStore';
 // Registers the app-details fetcher that screen protection reads its remote flag through.
 import '@/services/core/AppDetailsService';
 import { AppSecurityService } from '@/services/core/AppSecurityService';
+import { CertPinningService } from '@/services/core/CertPinningService';
 import { CampaignLinkService } from '@/services/core/CampaignLinkService';
 import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
@@ -67,7 +68,7 @@ export async function main(): Promise<void> {
 
   // The environment ships with the app: start-up goes no further without it.
   await EnvironmentConfig.initialize();
-  // The certificate-pinning flag loads here.
+  await CertPinningService.init();
   await startFirebase();
   // Foreground notification handling, then the availability flag, restore here.
 

@@ -2,6 +2,7 @@ import { fakeExpoNotifications } from './fakeExpoNotifications';
 import { fakeFirebase } from './fakeFirebase';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
+import { fakeSslPinning } from './fakeSslPinning';
 import { fakeTflite } from './fakeTflite';
 import { fakeVisionCamera } from './fakeVisionCamera';
 
@@ -13,4 +14,5 @@ export function resetNativeFakes(): void {
   fakeTflite.reset();
   fakeLivekitNative.reset();
   fakeExpoNotifications.reset();
+  fakeSslPinning.reset();
 }

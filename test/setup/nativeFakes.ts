@@ -58,6 +58,12 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
   getExpoGoProjectConfig: () => null,
 }));
 
+// Native SPKI pinning (OkHttp on the phone): a fake that keeps the pinning table it was given.
+jest.mock(
+  'react-native-ssl-public-key-pinning',
+  () => require('../fakes/fakeSslPinning').fakeSslPinning.module,
+);
+
 // Libraries that ship their own Jest mocks.
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 // NetInfo's mock is a bare CommonJS object; the package itself has a default export too.
