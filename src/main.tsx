@@ -13,8 +13,12 @@ import { BoxStore } from '@/platform/storage/BoxStore';
 import '@/services/core/AppDetailsService';
 import { AppSecurityService } from '@/services/core/AppSecurityService';
 import { CertPinningService } from '@/services/core/CertPinningService';
+import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { CampaignLinkService } from '@/services/core/CampaignLinkService';
 import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService';
+import { DeviceRegistrationService } from '@/services/core/DeviceRegistrationService';
+import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
@@ -33,7 +37,15 @@ const startup = {
 /** The initialisations that wait for the first frame, in order, each guarded by itself. */
 export function postFrameSteps(): GuardedStep[] {
   return [
-    // The foreground service and its task-data listener come first, then the live feature flags.
+    {
+      name: 'foreground service',
+      run: async () => {
+        await HostForegroundService.init();
+        // The listener only makes sense on a service that started.
+        HostForegroundService.setupTaskDataListener();
+      },
+    },
+    // The live feature flags come here.
     { name: 'screen protection', run: () => AppSecurityService.init() },
     // The telecom bridge with its answered, declined and busy callbacks comes here.
     { name: 'referral capture', run: () => ReferralCaptureService.init() },
@@ -58,6 +70,9 @@ function afterFirstFrame(): void {
  * every step but the environment load is guarded by itself.
  */
 export async function main(): Promise<void> {
+  DeviceRegistrationService.setFullScreenIntentCheck(() =>
+    FullScreenIntentService.canUseFullScreenIntent(),
+  );
   // React Native binds the UI when the entry registers the root. The HD video capabilities start
   // loading here (not awaited).
   await guarded('orientation', () => lockPortraitUp());
@@ -70,7 +85,8 @@ export async function main(): Promise<void> {
   await EnvironmentConfig.initialize();
   await CertPinningService.init();
   await startFirebase();
-  // Foreground notification handling, then the availability flag, restore here.
+  // Foreground notification handling initialises here, then the availability flag restores.
+  await guarded('availability', () => HostAvailabilityService.hydrate());
 
   startup.root.value = { language: new LanguageProvider(WarningCopyService.instance) };
 }

@@ -7,13 +7,16 @@ export interface SnackBarAction {
 
 export interface SnackBarRequest {
   message: string;
+  /** A semi-bold line above the message. */
+  title?: string;
   /** How long it stays; 4 s unless given. */
   durationMs?: number;
   action?: SnackBarAction;
 }
 
-export interface ShownSnackBar extends Required<Omit<SnackBarRequest, 'action'>> {
+export interface ShownSnackBar extends Required<Omit<SnackBarRequest, 'action' | 'title'>> {
   id: number;
+  title?: string;
   action?: SnackBarAction;
 }
 
@@ -33,6 +36,7 @@ export class SnackBarController {
     const bar: ShownSnackBar = {
       id: this.nextId++,
       message: request.message,
+      title: request.title,
       durationMs: request.durationMs ?? defaultDurationMs,
       action: request.action,
     };

@@ -12,7 +12,10 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <View accessibilityRole="alert" style={styles.bar} testID="snack-bar">
-        <AppText style={styles.message}>{bar.message}</AppText>
+        <View style={styles.texts}>
+          {bar.title ? <AppText style={styles.title}>{bar.title}</AppText> : null}
+          <AppText style={styles.message}>{bar.message}</AppText>
+        </View>
         {bar.action ? (
           <Pressable
             accessibilityRole="button"
@@ -39,6 +42,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: '#323232',
   },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  texts: { flex: 1, gap: 4 },
+  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  message: { color: '#FFFFFF', fontSize: 14 },
   action: { marginLeft: 12, color: '#8AB4F8', fontWeight: '600', fontSize: 14 },
 });

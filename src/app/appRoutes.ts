@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { LaunchScreen } from '@/screens/common/LaunchScreen';
+import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
+
+import { Routes } from './Routes';
 
 /** The app's named routes: each path and the screen it opens. */
 export type RouteTable = Readonly<Record<string, ComponentType>>;
@@ -9,4 +12,5 @@ export const initialRouteName = '/';
 
 export const appRoutes: RouteTable = {
   '/': LaunchScreen,
+  [Routes.permissionGate]: HostPermissionGateScreen,
 };

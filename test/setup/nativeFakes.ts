@@ -53,6 +53,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // Expo Go, where expo-notifications refuses to run on Android; a development build is not.
 const expoGlobal = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
 Object.assign(expoGlobal.modules, fakeExpoNotifications.nativeModules);
+// expo-intent-launcher's native side, which jest-expo lacks: the host comes back from a settings
+// screen without a result, as Android reports it (RESULT_CANCELED).
+expoGlobal.modules.ExpoIntentLauncher ??= {
+  startActivity: () => Promise.resolve({ resultCode: 0 }),
+  openApplication: () => {},
+  getApplicationIcon: () => Promise.resolve(''),
+};
 jest.mock('expo/src/environment/ExpoGo', () => ({
   isRunningInExpoGo: () => false,
   getExpoGoProjectConfig: () => null,
@@ -66,6 +73,7 @@ jest.mock(
 
 // Libraries that ship their own Jest mocks.
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 // NetInfo's mock is a bare CommonJS object; the package itself has a default export too.
 jest.mock('@react-native-community/netinfo', () => {
   const netInfo = require('@react-native-community/netinfo/jest/netinfo-mock.js');

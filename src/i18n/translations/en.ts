@@ -20,4 +20,95 @@ export const en: TranslationMap = {
 
   'nb.inWalletOn': 'Added to wallet on {date}',
   'nb.dRuleText': '{start} – {end}: video ON at least {minutes} min every hour.',
+
+  // --- Permission and device-reliability services: checklist reasons, vendor guidance steps ---
+  // A step's text marks what the host taps between "**" pairs; stepsFor finds a translation
+  // through the key of the English step.
+  'permGate.why.notifications':
+    'Allow "Notifications" — without it you won\'t get incoming call alerts.',
+  'permGate.why.microphone': 'Allow "Microphone" — without it you can\'t talk on calls.',
+  'permGate.why.camera': 'Allow "Camera" — needed for video calls.',
+  'permGate.why.fsi':
+    'Turn ON "Full screen notifications" so calls show full screen, not a small banner.',
+  'permGate.why.overlay':
+    'Turn ON "Display over other apps" so the call screen can appear over other apps.',
+  'permGate.why.battery':
+    'Set battery usage to "Unrestricted" (turn OFF "Battery optimization") so calls ring while the phone is idle.',
+  'permGate.why.install': 'Allow "Install unknown apps" so the app can install its own updates.',
+  'permGate.why.keepActive':
+    'Turn OFF "Pause app activity if unused" (also called "Remove permissions if unused").',
+  'permGate.why.autostart':
+    'Turn ON "Auto-start" for this app — on {mfr} it is OFF by default and stops incoming calls.',
+  'permGate.why.lockScreen':
+    'Turn ON "Show on lock screen" so incoming calls appear on your lock screen.',
+  'permGate.why.backgroundPopup':
+    'Turn ON "Display pop-up windows while running in the background" so the call screen can open.',
+
+  'permGate.step.tapFixAllow': 'Tap **Fix** and then **Allow**.',
+  'permGate.step.tapFixWhileUsing': 'Tap **Fix** and then **While using the app**.',
+  'permGate.step.findTapApp': 'Find and tap **Quillet**.',
+  'permGate.step.allowDisplayOverOn': 'Turn ON **Allow display over other apps**.',
+  'permGate.step.selectUnrestricted': "Select **Unrestricted** (or **Don't optimize**).",
+  'permGate.step.allowFromSourceOn': 'Turn ON **Allow from this source**.',
+  'permGate.step.removePermissionsOff': '**Turn OFF** Remove permissions if app is unused.',
+  'permGate.step.fullScreenOn': 'Turn ON the full-screen call permission for **Quillet**.',
+  'permGate.step.alarmsOn': 'Turn ON **Allow setting alarms and reminders**.',
+  'permGate.step.autoStartOn': 'Find **Quillet** and turn ON auto-start.',
+  'permGate.step.lockScreenOn': 'Turn ON **Quillet** on the lock screen.',
+  'permGate.step.backgroundPopupOn': 'Turn ON the background pop-up permission for **Quillet**.',
+  'permGate.step.tapNoRestrictions': 'Tap **No restrictions**.',
+  'permGate.step.pauseActivityOff': '**Turn OFF** Pause app activity if unused.',
+  'permGate.step.switchOn': 'Find **Quillet** and turn ON its switch.',
+  'permGate.step.tapShowOnLockScreen': 'Tap **Show on Lock Screen**.',
+  'permGate.step.tapAlwaysAllow': 'Tap **Always Allow**.',
+  'permGate.step.tapOtherPermissions': 'Tap **Other Permissions**.',
+  'permGate.step.tapBackgroundPopups':
+    'Tap **Display pop-up windows while running in the background**.',
+  'permGate.step.openAutoLaunchApps': 'Open **Settings → Apps → Auto-launch Apps**.',
+  'permGate.step.autoLaunchOn': 'Find **Quillet** and turn ON auto-launch.',
+  'permGate.step.openLockScreenSettings':
+    'Open **Settings → Notifications & Status Bar → Lock Screen**.',
+  'permGate.step.lockScreenNotificationsOn': 'Turn ON lock screen notifications for **Quillet**.',
+  'permGate.step.searchPictureInPicture': 'Open **Settings** and search **Picture-in-Picture**.',
+  'permGate.step.pictureInPictureOn': 'Find **Quillet** and turn ON **Picture-in-Picture**.',
+  'permGate.step.openAutostart': 'Open **Settings → Apps → Special app access → Autostart**.',
+  'permGate.step.autostartOn': 'Find **Quillet** and turn ON autostart.',
+  'permGate.step.openDisplayOverOtherApps':
+    'Open **Settings → Apps → Special App Access → Display over other apps**.',
+  'permGate.step.permissionOn': 'Find **Quillet** and turn the permission ON.',
+  'permGate.step.findApp': 'Find **Quillet**.',
+  'permGate.step.appearOnTopOn': 'Turn ON **Appear on top**.',
+
+  // --- Permission gate: the "/permissions/host-gate" screen and its sheets ---
+  // "common.help" labels the tutorial button; "common.availableAfterApproval" is the note of a
+  // feature that waits for the profile's approval.
+  'permGate.appBar': 'Get More Calls',
+  'common.help': 'Help',
+  'common.availableAfterApproval': 'Available after your profile is approved.',
+  'permGate.allowed': 'Allowed',
+  'permGate.caption': 'Allow all permissions so you never miss a call.',
+  'permGate.sub.requiredMissing': 'Allow Notifications and Microphone to receive calls.',
+  'permGate.sub.needsWork': 'Your phone may block some incoming calls. Fix the items below.',
+  'permGate.sub.excellent': 'Your phone is ready to receive calls.',
+  'permGate.tier.required': 'Required',
+  'permGate.tier.recommended': 'Recommended',
+  'permGate.state.ready': 'Ready',
+  'permGate.fix': 'Fix',
+  'permGate.check': 'Check',
+  'permGate.btn.checking': 'Checking…',
+  'permGate.btn.requesting': 'Requesting {step}…',
+  'permGate.btn.allowToReceive': 'Fix these to get more calls',
+  'permGate.btn.goOnlineTakeCalls': 'Go online — take calls',
+  'permGate.btn.openSettings': 'Open settings',
+  'permGate.guide.openSettings': 'Open settings',
+  'permGate.guide.gotIt': 'Got it',
+  'permGate.denied.title': '{perm} is blocked',
+  'permGate.denied.intro':
+    "You've denied {perm}, so we can't ask again from here. Turn it on in Settings — it takes a few seconds:",
+  'permGate.denied.step1': 'Tap "Open settings" below.',
+  'permGate.denied.step2': 'Open "Permissions".',
+  'permGate.denied.step3': 'Tap "{perm}" and choose "Allow".',
+  'permGate.denied.step4': 'Come back here — it will turn green automatically.',
+  'permGate.denied.openSettings': 'Open settings',
+  'permGate.denied.notNow': 'Not now',
 };

@@ -30,6 +30,11 @@ jest.mock('expo-localization', () =>
   require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.localization(),
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
+// The sign-out chain reaches most of the app (socket, foreground service, notifications); these
+// requests never sign out, so it stands as a no-op here.
+jest.mock('@/services/session/AuthService', () => ({
+  AuthService: { logout: async () => {}, reset: () => {} },
+}));
 // No native crypto: the app makes its ids itself, as it does wherever expo-crypto has none.
 jest.mock('expo-crypto', () => ({ CryptoDigestAlgorithm: {}, CryptoEncoding: {} }));
 

@@ -2,7 +2,11 @@ import { apiBase } from '@/config/apiBase';
 import type { HttpResponse } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
+import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
+import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
+import { SocketService } from '@/socket/SocketService';
 import { asMap, asText, pick } from '@/utils/json';
 import { logger } from '@/utils/logger';
 
@@ -154,19 +158,36 @@ export class AuthService {
    */
   private static _logoutSteps(): readonly LogoutStep[] {
     return [
-      // 1. Set the host offline over REST, awaited:
-      //    await HostAvailabilityService.setFlagOnline(false);
+      // 1.
+      {
+        name: 'set the host offline',
+        guarded: true,
+        run: () => HostAvailabilityService.setFlagOnline(false),
+      },
       // 2.
       {
         name: 'store the online flag as false',
         guarded: true,
         run: () => SessionStore.setFlagOnline(false),
       },
-      // 3. Disable the online heartbeat, then stop it (stopping is skipped when disabling
-      //    fails, so one step): HostOnlineHeartbeatService.instance.setEnabled(false), .stop().
-      // 4. Stop the foreground service even if it started moments ago, awaited:
-      //    await HostForegroundService.stopIfRunning({ force: true });
-      // 5. Disconnect the socket, awaited: await SocketService.disconnect();
+      // 3. Stopping is skipped when disabling fails, so one step.
+      {
+        name: 'disable and stop the heartbeat',
+        guarded: true,
+        run: () => {
+          HostOnlineHeartbeatService.instance.setEnabled(false);
+          HostOnlineHeartbeatService.instance.stop();
+        },
+      },
+      // 4. Stop the foreground service even if it started moments ago (a forced stop also
+      //    ends a live broadcast's hold on it).
+      {
+        name: 'stop the foreground service',
+        guarded: true,
+        run: () => HostForegroundService.stopIfRunning({ force: true }),
+      },
+      // 5.
+      { name: 'disconnect the socket', guarded: true, run: () => SocketService.disconnect() },
       // 6. Clear the onboarding draft, awaited: await OnboardingDraftStore.clear();
       // 7. Clear the pending call-quality reports: CallQualityReporter.instance.clear();
       // 8. Clear the pending call action, awaited: await PendingCallActionStore.clear();

@@ -1,0 +1,5 @@
+/**
+ * The app's own sounds, by their path under assets/. Screens and services name a sound; only the
+ * phone's player turns the name into a bundled file (see appSoundSources).
+ */
+export type AppSound = 'audio/chat-notification.mp3' | 'audio/call_disconnect.wav';

@@ -1,0 +1,10 @@
+import type { AppSound } from './AppSound';
+
+/**
+ * The bundled file of each app sound. Metro needs the literal require of each file to bundle
+ * it, so every new sound gets a line here.
+ */
+export const appSoundSources: Record<AppSound, number> = {
+  'audio/chat-notification.mp3': require('../../../assets/audio/chat-notification.mp3') as number,
+  'audio/call_disconnect.wav': require('../../../assets/audio/call_disconnect.wav') as number,
+};

@@ -1,0 +1,107 @@
+import notifee, { AndroidForegroundServiceType as Flag } from '@notifee/react-native';
+import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
+
+import { hostForegroundServiceSettings } from '@/services/foreground/hostForegroundServiceSettings';
+
+import { ForegroundService } from './ForegroundService';
+import type { ForegroundTaskHandler } from './ForegroundTaskHandler';
+import { ForegroundServiceTypes as T } from './ForegroundServiceTypes';
+import { NotifeeForegroundServiceBackend } from './NotifeeForegroundServiceBackend';
+
+// notifee's Jest mock records calls and answers; its own validators are the real ones, which
+// the native side runs first on the phone.
+const mocked = jest.mocked(notifee);
+
+function recordingHandler(events: string[]): ForegroundTaskHandler {
+  return {
+    onStart: () => void events.push('start'),
+    onRepeatEvent: () => void events.push('repeat'),
+    onDestroy: () => void events.push('destroy'),
+    onReceiveData: () => {},
+    onNotificationButtonPressed: () => {},
+    onNotificationPressed: () => {},
+    onNotificationDismissed: () => {},
+  };
+}
+
+const request = (callback: () => void = () => {}) => ({
+  notificationTitle: 'You are online',
+  notificationText: 'Keep the app running to receive calls faster.',
+  serviceTypes: [T.remoteMessaging, T.microphone, T.camera],
+  callback,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('NotifeeForegroundServiceBackend', () => {
+  it('creates a quiet channel and shows a foreground notification notifee accepts', async () => {
+    const backend = new NotifeeForegroundServiceBackend();
+    await backend.init(hostForegroundServiceSettings);
+    await backend.startService(request());
+
+    const channel = mocked.createChannel.mock.calls[0]![0];
+    expect(() => validateAndroidChannel(channel)).not.toThrow();
+    expect(channel).toEqual({
+      id: 'host_online_service',
+      name: 'Host online service',
+      description: 'Keeps the host available for incoming calls.',
+      importance: 2,
+      visibility: 1,
+      vibration: false,
+      badge: false,
+    });
+    const notification = mocked.displayNotification.mock.calls[0]![0];
+    expect(() => validateNotification(notification)).not.toThrow();
+    expect(notification.android).toMatchObject({
+      channelId: 'host_online_service',
+      asForegroundService: true,
+      foregroundServiceTypes: [
+        Flag.FOREGROUND_SERVICE_TYPE_REMOTE_MESSAGING,
+        Flag.FOREGROUND_SERVICE_TYPE_MICROPHONE,
+        Flag.FOREGROUND_SERVICE_TYPE_CAMERA,
+      ],
+    });
+    expect(notification.android?.pressAction).toBeUndefined();
+    expect(await backend.isRunningService()).toBe(true);
+  });
+
+  it('reports a start the phone refused and stays stopped', async () => {
+    const backend = new NotifeeForegroundServiceBackend();
+    await backend.init(hostForegroundServiceSettings);
+    mocked.displayNotification.mockRejectedValueOnce(
+      new Error('ForegroundServiceStartNotAllowedException'),
+    );
+
+    await expect(backend.startService(request())).rejects.toThrow(
+      'ForegroundServiceStartNotAllowedException',
+    );
+    expect(await backend.isRunningService()).toBe(false);
+  });
+
+  it('runs the task context from the start to the stop, with a repeat event every 15 s', async () => {
+    const backend = new NotifeeForegroundServiceBackend();
+    await backend.init(hostForegroundServiceSettings);
+    const events: string[] = [];
+    await backend.startService(
+      request(() => ForegroundService.setTaskHandler(recordingHandler(events))),
+    );
+    // notifee calls the registered runner once its service is up.
+    const runner = mocked.registerForegroundService.mock.calls.at(-1)![0];
+    const task = runner(mocked.displayNotification.mock.calls[0]![0]);
+
+    await jest.advanceTimersByTimeAsync(30000);
+    await backend.stopService();
+    await task;
+    await jest.advanceTimersByTimeAsync(30000);
+
+    expect(events).toEqual(['start', 'repeat', 'repeat', 'destroy']);
+    expect(mocked.stopForegroundService).toHaveBeenCalledTimes(1);
+    expect(await backend.isRunningService()).toBe(false);
+  });
+});

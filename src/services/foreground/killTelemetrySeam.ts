@@ -1,0 +1,28 @@
+/**
+ * Where the foreground service hands background-heartbeat times to the kill telemetry. The kill
+ * telemetry is not part of the app yet, so both hooks do nothing; `AppKillTelemetryService`
+ * takes them over (`killTelemetrySeam.onBackgroundHeartbeatInTaskIsolate = …`) when it lands.
+ */
+interface KillTelemetrySeam {
+  /**
+   * Task context, after a background heartbeat succeeded at `timeMs` (epoch ms): stores it for
+   * this process and relays {"action": "kill_telemetry_hb", "at": timeMs} to the main context.
+   */
+  onBackgroundHeartbeatInTaskIsolate(timeMs: number): void | Promise<void>;
+  /** Main context: the "at" value of a relayed "kill_telemetry_hb" map, as it came. */
+  onBackgroundHeartbeatRelayed(value: unknown): void | Promise<void>;
+  /** Back to doing nothing (tests). */
+  reset(): void;
+}
+
+const noKillTelemetry = {
+  onBackgroundHeartbeatInTaskIsolate: (_timeMs: number): void => {},
+  onBackgroundHeartbeatRelayed: (_value: unknown): void => {},
+};
+
+export const killTelemetrySeam: KillTelemetrySeam = {
+  ...noKillTelemetry,
+  reset() {
+    Object.assign(killTelemetrySeam, noKillTelemetry);
+  },
+};

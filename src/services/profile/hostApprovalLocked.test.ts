@@ -1,0 +1,42 @@
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { HttpClientService } from '@/services/core/HttpClientService';
+import { SessionStore } from '@/services/session/SessionStore';
+import { TokenManager } from '@/services/session/TokenManager';
+import { setEnvAsset } from '@test/fakes/envAssets';
+import { hostJson, serveHostProfile } from '@test/platform/hostProfileEndpoints';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import { hostApprovalLocked } from './hostApprovalLocked';
+import { HostProfileService } from './HostProfileService';
+
+const platform = withLocalPlatform();
+
+beforeEach(async () => {
+  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
+  await EnvironmentConfig.initialize();
+  await TokenManager.saveAccessToken('access-1');
+  await SessionStore.setHostId('host-1');
+});
+
+afterEach(() => {
+  HostProfileService.reset();
+  HttpClientService.reset();
+  EnvironmentConfig.reset();
+});
+
+describe('hostApprovalLocked', () => {
+  it('is false while no profile is cached', () => {
+    expect(hostApprovalLocked()).toBe(false);
+  });
+
+  it.each([
+    ['on temporary access', { tempAccessOnly: true }, true],
+    ['approved', { tempAccessOnly: false }, false],
+    ['without the flag', { tempAccessOnly: undefined }, false],
+    ['with the flag as text', { tempAccessOnly: 'true' }, false],
+  ])('follows the cached profile of a host %s', async (_case, fields, locked) => {
+    serveHostProfile(platform.rest, hostJson(fields));
+    await HostProfileService.fetchMyHostProfile();
+    expect(hostApprovalLocked()).toBe(locked);
+  });
+});

@@ -1,0 +1,89 @@
+import { RtcDebugLog } from '@/utils/RtcDebugLog';
+
+import { type CallPayload, socketState } from './socketState';
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : value == null ? '' : String(value).trim();
+}
+
+function isNotEmpty(payload: CallPayload | null): payload is CallPayload {
+  return payload !== null && Object.keys(payload).length > 0;
+}
+
+/**
+ * The call the host is ringing for or talking in, as the socket session keeps it. Every call id
+ * is compared trimmed; an empty id never matches.
+ */
+export const ActiveCallState = {
+  /** The trimmed active call id, "" when none. */
+  get activeCallId(): string {
+    return trimmed(socketState.call.activeCallId);
+  },
+
+  get hasActiveCall(): boolean {
+    return ActiveCallState.activeCallId !== '';
+  },
+
+  /** A copy of the connected call's payload; null when there is none or it is empty. */
+  get activeCallPayload(): CallPayload | null {
+    const payload = socketState.call.connectedCallPayload;
+    return isNotEmpty(payload) ? { ...payload } : null;
+  },
+
+  /** A connected payload, or one waiting for its in-call screen, is held. */
+  get hasConnectedCallContext(): boolean {
+    return (
+      isNotEmpty(socketState.call.connectedCallPayload) ||
+      isNotEmpty(socketState.call.pendingConnectedPayload)
+    );
+  },
+
+  setActiveCallId(callId: string): void {
+    const id = trimmed(callId);
+    if (id === '') return;
+    socketState.call.activeCallId = id;
+    RtcDebugLog.log(`📞 [SocketService] Active call set: ${id}`);
+  },
+
+  /** Clears the active call when callId is it, or when callId is empty. */
+  clearActiveCallId(callId = ''): void {
+    const id = trimmed(callId);
+    if (id !== '' && id !== ActiveCallState.activeCallId) return;
+    socketState.call.activeCallId = null;
+    RtcDebugLog.log('📞 [SocketService] Active call cleared');
+  },
+
+  /**
+   * Replaces the connected and the pending payload of callId, when they hold that call, by a
+   * copy carrying the change (screens holding the previous map keep what they were given).
+   */
+  patchCallPayloads(callId: string, change: CallPayload): void {
+    const id = trimmed(callId);
+    if (id === '') return;
+    const call = socketState.call;
+    if (call.connectedCallPayload && trimmed(call.connectedCallPayload.callId) === id) {
+      call.connectedCallPayload = { ...call.connectedCallPayload, ...change };
+    }
+    if (call.pendingConnectedPayload && trimmed(call.pendingConnectedPayload.callId) === id) {
+      call.pendingConnectedPayload = { ...call.pendingConnectedPayload, ...change };
+    }
+  },
+
+  /**
+   * What a logout's disconnect forgets: the call slots. The per-call records (ringing metadata,
+   * recently ended calls, acknowledgement times) stay, so an ended call keeps being refused.
+   */
+  clearSlots(): void {
+    const call = socketState.call;
+    call.activeCallId = null;
+    call.pendingConnectedPayload = null;
+    call.connectedCallPayload = null;
+    call.lastInCallNavigationCallId = null;
+    call.lastInCallNavigationAt = null;
+    call.connectedMarkerCallId = null;
+    call.connectedMarkerAt = null;
+    call.lastConnectedEventCallId = null;
+    call.lastConnectedEventAt = null;
+    call.mountedInCallScreenCallId = null;
+  },
+};
