@@ -57,6 +57,17 @@ function initialState() {
       lastConnectedEventCallId: null as string | null,
       lastConnectedEventAt: null as number | null,
       mountedInCallScreenCallId: null as string | null,
+      lastEndNoticeKey: null as string | null,
+      lastEndNoticeAt: null as number | null,
+      // Per-call records, keyed by trimmed call id (insertion order is age order).
+      ringingMetaByCallId: new Map<string, CallPayload>(),
+      lastInviteAckAt: new Map<string, number>(),
+      recentCallEndAtMs: new Map<string, number>(),
+      serverEndReasonByCallId: new Map<string, string>(),
+      acceptConnectWatchdogs: new Map<string, Timer>(),
+      snapshotRefreshInFlight: null as Promise<CallPayload | null> | null,
+      lastSnapshotRefreshAt: null as number | null,
+      navigatorRetryTimer: null as Timer | null,
     },
   };
 }

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { SvgGlyph } from '@/ui/widgets/SvgGlyph';
 
 import type { ReliabilityIcon } from '@/models/ReliabilityIcon';
 
@@ -63,16 +63,5 @@ export interface PermissionIconProps {
 
 /** One icon of the permission views, square, in a single colour; screen readers skip it. */
 export function PermissionIcon({ name, size = 24, color, testID }: PermissionIconProps) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <SvgGlyph path={paths[name]} size={size} color={color} testID={testID} />;
 }

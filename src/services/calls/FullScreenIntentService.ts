@@ -1,25 +1,11 @@
 import '@/platform/channels/fullscreenIntentChannel';
 
-import type { ChannelOutcome } from '@/platform/channels/ChannelOutcome';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
-import { describeChannelError } from '@/platform/channels/describeChannelError';
+import { describeChannelFailure } from '@/platform/channels/describeChannelFailure';
 import { logger } from '@/utils/logger';
 
 const channel = new MethodChannel(MethodChannels.fullscreenIntent);
-
-function failureOf(outcome: ChannelOutcome): string {
-  switch (outcome.kind) {
-    case 'failed':
-      return describeChannelError(outcome.error);
-    case 'notImplemented':
-      return 'no native side';
-    case 'timedOut':
-      return `timed out after ${outcome.timeoutMs} ms`;
-    default:
-      return `unexpected answer ${typeof outcome.value}`;
-  }
-}
 
 /**
  * Android 14 made the full-screen incoming-call alert a permission the host can revoke, and a
@@ -34,7 +20,9 @@ export class FullScreenIntentService {
       return true;
     }
     if (outcome.kind === 'ok' && typeof outcome.value === 'boolean') return outcome.value;
-    logger.warn(`⚠️ [FullScreenIntent] canUseFullScreenIntent failed: ${failureOf(outcome)}`);
+    logger.warn(
+      `⚠️ [FullScreenIntent] canUseFullScreenIntent failed: ${describeChannelFailure(outcome)}`,
+    );
     return true;
   }
 
@@ -45,7 +33,7 @@ export class FullScreenIntentService {
       return false;
     }
     if (outcome.kind === 'ok' && typeof outcome.value === 'boolean') return outcome.value;
-    logger.warn(`⚠️ [FullScreenIntent] openSettings failed: ${failureOf(outcome)}`);
+    logger.warn(`⚠️ [FullScreenIntent] openSettings failed: ${describeChannelFailure(outcome)}`);
     return false;
   }
 }

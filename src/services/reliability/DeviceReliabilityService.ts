@@ -2,10 +2,9 @@ import '@/platform/channels/deviceReliabilityChannel';
 
 import { DeviceProfile } from '@/models/DeviceProfile';
 import { OemFamily } from '@/models/OemFamily';
-import type { ChannelOutcome } from '@/platform/channels/ChannelOutcome';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
-import { describeChannelError } from '@/platform/channels/describeChannelError';
+import { describeChannelFailure } from '@/platform/channels/describeChannelFailure';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { logger } from '@/utils/logger';
 
@@ -46,19 +45,6 @@ let state = initialState();
 
 type Answer = { ok: true; value: unknown } | { ok: false };
 
-function describeFailure(outcome: ChannelOutcome): string {
-  switch (outcome.kind) {
-    case 'failed':
-      return describeChannelError(outcome.error);
-    case 'notImplemented':
-      return 'no native side';
-    case 'timedOut':
-      return `timed out after ${outcome.timeoutMs} ms`;
-    default:
-      return `unexpected answer ${typeof outcome.value}`;
-  }
-}
-
 function warnFailed(method: string, detail: string): void {
   logger.warn(`⚠️ [DeviceReliability] ${method} failed: ${detail}`);
 }
@@ -66,7 +52,7 @@ function warnFailed(method: string, detail: string): void {
 async function invoke(method: string, timeoutMs?: number): Promise<Answer> {
   const outcome = await channel.invokeMethod(method, undefined, { timeoutMs });
   if (outcome.kind === 'ok') return { ok: true, value: outcome.value ?? null };
-  warnFailed(method, describeFailure(outcome));
+  warnFailed(method, describeChannelFailure(outcome));
   return { ok: false };
 }
 
@@ -157,7 +143,7 @@ export class DeviceReliabilityService {
       const outcome = await channel.invokeMethod('getDeviceProfile', undefined, {
         timeoutMs: readTimeoutMs,
       });
-      if (outcome.kind !== 'ok') throw new Error(describeFailure(outcome));
+      if (outcome.kind !== 'ok') throw new Error(describeChannelFailure(outcome));
       profile = DeviceProfile.fromMap(outcome.value ?? {});
     } catch (error) {
       warnFailed('getDeviceProfile', error instanceof Error ? error.message : String(error));

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { SvgGlyph } from '@/ui/widgets/SvgGlyph';
 
 // Material Icons (Apache 2.0) drawn as SVG paths on a 24 × 24 grid: the few glyphs the shared
 // views need, without shipping a whole icon font.
@@ -26,16 +26,5 @@ export interface MaterialIconProps {
 
 /** One Material icon, square, in a single colour. Decorative: screen readers skip it. */
 export function MaterialIcon({ name, size = 24, color, testID }: MaterialIconProps) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <SvgGlyph path={paths[name]} size={size} color={color} testID={testID} />;
 }

@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '@/theme/AppTheme';
+import { AppText } from '@/ui/widgets/AppText';
+
+export interface AlertDialogAction {
+  label: string;
+  onPress: () => void;
+  /** The filled (main) action; the others are text buttons. */
+  filled?: boolean;
+}
+
+export interface AlertDialogContentProps {
+  title: string;
+  body: string;
+  /** Left to right, as they sit at the end of the dialog. */
+  actions: readonly AlertDialogAction[];
+}
+
+const theme = AppTheme.electricDark;
+
+/** The inside of a plain alert dialog shown through the root dialogs: title, text, actions. */
+export function AlertDialogContent({ title, body, actions }: AlertDialogContentProps) {
+  return (
+    <View>
+      <AppText accessibilityRole="header" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText style={styles.body}>{body}</AppText>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            onPress={action.onPress}
+            style={action.filled ? styles.filled : styles.text}
+            hitSlop={action.filled ? undefined : 8}
+          >
+            <AppText style={action.filled ? styles.filledLabel : styles.textLabel}>
+              {action.label}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  body: { color: '#E0E0E0', fontSize: 15, lineHeight: 21 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+  },
+  text: { paddingHorizontal: 12, paddingVertical: 10 },
+  textLabel: { ...theme.textButton.textStyle, color: '#CBB8FF' },
+  filled: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: theme.filledButton.background,
+  },
+  filledLabel: { ...theme.filledButton.textStyle, fontSize: 15 },
+});
