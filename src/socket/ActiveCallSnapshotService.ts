@@ -26,7 +26,9 @@ export class ActiveCallSnapshotService {
       return { ...data };
     }
     const message =
-      trimmedText(body, 'message') || trimmedText(body, 'error') || 'Failed to load active call snapshot.';
+      trimmedText(body, 'message') ||
+      trimmedText(body, 'error') ||
+      'Failed to load active call snapshot.';
     throw new Error(message);
   }
 }

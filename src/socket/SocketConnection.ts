@@ -10,7 +10,7 @@ import { TokenManager } from '@/services/session/TokenManager';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
-import { callEventHandlers } from './callEventHandlers';
+import { callScreenNavigation } from './callScreenNavigation';
 import { SocketEmits } from './SocketEmits';
 import { SocketEventTable } from './SocketEventTable';
 import { SocketHealth } from './SocketHealth';
@@ -299,13 +299,13 @@ export const SocketConnection = {
     runLater(() => {
       if (!isCurrent(socket)) return;
       if (ActiveCallState.hasActiveCall) {
-        callEventHandlers.refreshActiveCallSnapshot({ force: true }).catch((error: unknown) => {
+        callScreenNavigation.refreshActiveCallSnapshot(true).catch((error: unknown) => {
           RtcDebugLog.log(
             `⚠️ [SocketService] Active call snapshot refresh on connect failed: ${errorText(error)}`,
           );
         });
       } else {
-        callEventHandlers.recoverActiveCallViaRest().catch((error: unknown) => {
+        callScreenNavigation.recoverActiveCallViaRest().catch((error: unknown) => {
           RtcDebugLog.log(
             `⚠️ [SocketService] recoverActiveCallViaRest on connect failed: ${errorText(error)}`,
           );

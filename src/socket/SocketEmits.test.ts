@@ -89,7 +89,8 @@ describe('emit', () => {
     logs.stop();
 
     expect(record.payload).toEqual({ callId: 'c-1', extra: 'encoded' });
-    expect(logs.lines()).toEqual([
+    // The connect's call recovery may still be asking the server for pending calls.
+    expect(logs.lines().filter((line) => !line.includes('[HttpClient]'))).toEqual([
       '🧭 [HB_METRIC] heartbeat_sent count=1 callId=c-1 trigger=periodic path=raw_fallback',
     ]);
   });

@@ -4,6 +4,7 @@ import { setSocketWatchdogTick } from '@/services/core/socketWatchdogTick';
 
 import { ActiveCallState } from './ActiveCallState';
 import { callEventHandlers } from './callEventHandlers';
+import { callScreenNavigation } from './callScreenNavigation';
 import { normalizeInt } from './normalizeInt';
 import { normalizePayload } from './normalizePayload';
 import { SocketConnection } from './SocketConnection';
@@ -471,12 +472,88 @@ export class SocketService {
     return ActiveCallState.hasConnectedCallContext;
   }
 
-  static refreshActiveCallSnapshot(options: { force?: boolean } = {}): Promise<void> {
-    return callEventHandlers.refreshActiveCallSnapshot(options);
+  static wasCallEndedRecently(callId: string): boolean {
+    return callEventHandlers.wasCallEndedRecently(callId);
+  }
+
+  static markCallEndedLocally(callId: string): void {
+    callEventHandlers.markCallEndedLocally(callId);
+  }
+
+  static freeCallBusyState(callId: string): void {
+    callEventHandlers.freeCallBusyState(callId);
+  }
+
+  static noteServerEndReason(callId: string, reason: string): void {
+    callEventHandlers.noteServerEndReason(callId, reason);
+  }
+
+  static serverEndedForNetwork(callId: string): boolean {
+    return callEventHandlers.serverEndedForNetwork(callId);
+  }
+
+  static get _connectedCallPayload(): CallPayload | null {
+    return socketState.call.connectedCallPayload;
+  }
+
+  static get _pendingConnectedPayload(): CallPayload | null {
+    return socketState.call.pendingConnectedPayload;
+  }
+
+  // The call screens.
+
+  /** Hands over the media credentials of an accept over REST; true when a navigation started. */
+  static deliverRestAcceptCredentials(
+    callId: string,
+    credentials: Readonly<CallPayload>,
+    incoming: Readonly<CallPayload>,
+  ): boolean {
+    return callScreenNavigation.deliverRestAcceptCredentials(callId, credentials, incoming);
+  }
+
+  static _publishActiveCallSnapshot(payload: Readonly<CallPayload>): CallPayload {
+    return callScreenNavigation._publishActiveCallSnapshot(payload);
+  }
+
+  static _showInCallUi(payload: Readonly<CallPayload>, reason: string, force = false): boolean {
+    return callScreenNavigation._showInCallUi(payload, reason, force);
+  }
+
+  static _armAcceptConnectWatchdog(callId: string, escalated = false): void {
+    callScreenNavigation._armAcceptConnectWatchdog(callId, escalated);
+  }
+
+  static notifyInCallScreenMounted(callId: string): void {
+    callScreenNavigation.notifyInCallScreenMounted(callId);
+  }
+
+  static notifyInCallScreenDisposed(callId: string): void {
+    callScreenNavigation.notifyInCallScreenDisposed(callId);
+  }
+
+  static flushPendingConnectedNavigation(): boolean {
+    return callScreenNavigation.flushPendingConnectedNavigation();
+  }
+
+  static ensureActiveCallUiVisible(): boolean {
+    return callScreenNavigation.ensureActiveCallUiVisible();
+  }
+
+  static get bestEffortCallPayload(): CallPayload | null {
+    return callScreenNavigation.bestEffortCallPayload;
+  }
+
+  /** The server's view of the live call laid over the held one; an inactive view ends it. */
+  static refreshActiveCallSnapshot(force = false): Promise<CallPayload | null> {
+    return callScreenNavigation.refreshActiveCallSnapshot(force);
   }
 
   static recoverActiveCallViaRest(): Promise<void> {
-    return callEventHandlers.recoverActiveCallViaRest();
+    return callScreenNavigation.recoverActiveCallViaRest();
+  }
+
+  static onAppResumed(): void {
+    callScreenNavigation.onAppResumed();
   }
 
   /**
@@ -489,6 +566,10 @@ export class SocketService {
     if (socket) SocketConnection._dispose(socket);
     SocketHealth._stopAll();
     for (const timer of socketState.pendingTimers) clearTimeout(timer);
+    for (const timer of socketState.call.acceptConnectWatchdogs.values()) clearTimeout(timer);
+    if (socketState.call.navigatorRetryTimer !== null) {
+      clearTimeout(socketState.call.navigatorRetryTimer);
+    }
     socketState.reset();
   }
 }

@@ -1,30 +1,521 @@
+import { AppNavigator } from '@/app/AppNavigator';
+import { Routes } from '@/app/Routes';
+import { callNotificationSeam } from '@/services/calls/callNotificationSeam';
+import { CallRestService } from '@/services/calls/CallRestService';
+import { telecomRingSeam } from '@/services/calls/telecomRingSeam';
+import { AppLifecycleService } from '@/services/core/AppLifecycleService';
+import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { callFunnelSeam, type CallFunnelMeta } from '@/services/presence/callFunnelSeam';
+import { HostAvailabilityCheckService } from '@/services/presence/HostAvailabilityCheckService';
+import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
+import { ActiveCallState } from './ActiveCallState';
+import { callScreenNavigation } from './callScreenNavigation';
 import { describePayload } from './describePayload';
+import { floatingCallCardSeam } from './floatingCallCardSeam';
+import { normalizePayload } from './normalizePayload';
+import { PendingCallActionStore } from './PendingCallActionStore';
+import { ringPrewarmSeam } from './ringPrewarmSeam';
+import { SocketConnection } from './SocketConnection';
 import { SocketEmits } from './SocketEmits';
+import { type CallPayload, socketState } from './socketState';
+
+const endedWindowMs = 60_000;
+const maxEndReasons = 20;
+const inviteAckRepeatMs = 2_000;
+const endNoticeRepeatMs = 2_000;
+const rejectWaitMs = 5_000;
+const networkEndMarkers = ['NETWORK', 'DISCONNECT', 'TIMEOUT', 'HEARTBEAT', 'ABSEN'];
+
+const endNoticeTexts: Readonly<Record<string, string>> = {
+  CLAIMED_ELSEWHERE: 'Another host answered this call first.',
+  CALLER_CANCELLED_RINGING: 'Caller cancelled the ringing call.',
+  CALLER_HANGUP_BEFORE_CONNECT: 'Caller cancelled the ringing call.',
+  EXPLICIT_HANGUP_RINGING: 'Caller cancelled the ringing call.',
+  EXPLICIT_HANGUP_PRE_CONNECT: 'Caller cancelled the ringing call.',
+  RECEIVER_REJECTED_RINGING: 'This ringing invite has ended.',
+};
+
+/** A call id as compared everywhere: text, trimmed ("" for none). */
+export function idOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return (typeof value === 'string' ? value : String(value)).trim();
+}
+
+const call = () => socketState.call;
+const route = () => (AppNavigator.currentRouteName ?? '').trim();
+
+function ignoreErrors(fn: () => unknown): void {
+  try {
+    const result = fn();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Side paths (funnel, availability, notifications) never break a call event.
+  }
+}
+
+function dismiss(callId: string): void {
+  ignoreErrors(() =>
+    callNotificationSeam.dismissIncomingCallNotifications(callId, { stopNativeRinger: true }),
+  );
+}
+
+function funnel(callId: string, meta?: CallFunnelMeta): void {
+  ignoreErrors(() => callFunnelSeam.record(callId, 'RECEIVER_INVITE_DELIVERED', meta));
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local time, ISO-8601 without a zone ("2026-03-01T10:00:00.000"). */
+function localTimestamp(now = new Date()): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
+    `.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+function clearConnectedSlotsOf(id: string): void {
+  const state = call();
+  if (state.connectedCallPayload && idOf(state.connectedCallPayload.callId) === id) {
+    state.connectedCallPayload = null;
+  }
+  if (state.pendingConnectedPayload && idOf(state.pendingConnectedPayload.callId) === id) {
+    state.pendingConnectedPayload = null;
+  }
+}
+
+function clearMarkersOf(id: string): void {
+  const state = call();
+  if (idOf(state.connectedMarkerCallId) === id) {
+    state.connectedMarkerCallId = null;
+    state.connectedMarkerAt = null;
+  }
+  if (idOf(state.lastConnectedEventCallId) === id) {
+    state.lastConnectedEventCallId = null;
+    state.lastConnectedEventAt = null;
+  }
+}
+
+/** What a local end and a busy release both forget about the call. */
+function forgetCall(id: string): void {
+  clearConnectedSlotsOf(id);
+  call().ringingMetaByCallId.delete(id);
+  call().lastInviteAckAt.delete(id);
+  clearMarkersOf(id);
+  ActiveCallState.clearActiveCallId(id);
+  callEventHandlers._markCallEnded(id);
+}
 
 /**
- * The call events of the socket's event table and the call recovery the "connect" handler asks
- * for. The event table routes "CALL_RINGING", "CALL_CONNECTED", "CALL_END" and "CALL_ENDED"
- * here and nowhere else, so the active-call handling has one home; until it moves in, each of
- * them is logged and changes nothing.
+ * The call events of the socket's event table ("CALL_RINGING", "CALL_CONNECTED", "CALL_END",
+ * "CALL_ENDED") and the call state they drive: the ended-recently window, the server's end
+ * reasons, the local end and the busy release. Each call event is keyed by its call id so a
+ * repeated or late event never acts twice or on the wrong call.
  */
 export const callEventHandlers = {
-  async onCallRinging(payload: unknown): Promise<void> {
-    RtcDebugLog.log(`📞 [SocketService] CALL_RINGING: ${describePayload(payload)}`);
+  wasCallEndedRecently(callId: string): boolean {
+    const id = idOf(callId);
+    if (id === '') return false;
+    const endedAt = call().recentCallEndAtMs.get(id);
+    if (endedAt === undefined) return false;
+    if (Date.now() - endedAt <= endedWindowMs) return true;
+    call().recentCallEndAtMs.delete(id);
+    return false;
   },
 
-  onCallConnected(payload: unknown): void {
-    RtcDebugLog.log(`✅ [SocketService] CALL_CONNECTED: ${describePayload(payload)}`);
+  _markCallEnded(callId: string): void {
+    const id = idOf(callId);
+    if (id === '') return;
+    call().recentCallEndAtMs.set(id, Date.now());
   },
 
-  onCallEnd(payload: unknown): void {
-    RtcDebugLog.log(`🛑 [SocketService] CALL_END: ${describePayload(payload)}`);
+  /** The host or the phone ended the call here (reject, telecom decline, busy). */
+  markCallEndedLocally(callId: string): void {
+    const id = idOf(callId);
+    if (id === '') return;
+    forgetCall(id);
+    floatingCallCardSeam.forgetMinimized(id);
+    floatingCallCardSeam.hide();
+    callEventHandlers._closeCallScreens();
+    dismiss(id);
+    ignoreErrors(() => HostForegroundService.stopRingingIfNeeded());
+    void callEventHandlers._clearPendingIncomingCallState(id);
   },
 
-  onCallEnded(payload: unknown): void {
-    RtcDebugLog.log(`🛑 [SocketService] CALL_ENDED: ${describePayload(payload)}`);
+  /** Forgets the call as busy; screens, notifications and the foreground service stay. */
+  freeCallBusyState(callId: string): void {
+    const id = idOf(callId);
+    if (id === '') return;
+    forgetCall(id);
+    floatingCallCardSeam.forgetMinimized(id);
+    const watchdog = call().acceptConnectWatchdogs.get(id);
+    if (watchdog !== undefined) clearTimeout(watchdog);
+    call().acceptConnectWatchdogs.delete(id);
+  },
+
+  noteServerEndReason(callId: string, reason: unknown): void {
+    const id = idOf(callId);
+    if (id === '') return;
+    const reasons = call().serverEndReasonByCallId;
+    reasons.delete(id);
+    if (reasons.size >= maxEndReasons) {
+      const oldest = reasons.keys().next().value;
+      if (oldest !== undefined) reasons.delete(oldest);
+    }
+    reasons.set(id, idOf(reason).toUpperCase());
+  },
+
+  serverEndedForNetwork(callId: string): boolean {
+    const reason = call().serverEndReasonByCallId.get(idOf(callId));
+    if (reason === undefined) return false;
+    return networkEndMarkers.some((marker) => reason.includes(marker));
+  },
+
+  _shouldCloseCallFor(callId: string): boolean {
+    const id = idOf(callId);
+    const active = ActiveCallState.activeCallId;
+    if (active !== '') return active === id;
+    if (id === '') return false;
+    const state = call();
+    return (
+      idOf(state.mountedInCallScreenCallId) === id ||
+      idOf(state.connectedCallPayload?.callId) === id ||
+      idOf(state.pendingConnectedPayload?.callId) === id
+    );
+  },
+
+  /** Clears the stored pending call action when it is this call's (callers do not wait). */
+  async _clearPendingIncomingCallState(callId: string): Promise<void> {
+    const id = idOf(callId);
+    if (id === '') return;
+    try {
+      const action = await PendingCallActionStore.peek();
+      if (action === null) return;
+      const actionId = idOf(action.callId) || idOf(action.call_id);
+      if (actionId === id) await PendingCallActionStore.clear();
+    } catch {
+      // A stale action is ignored by its readers after 45 s anyway.
+    }
+  },
+
+  _closeCallScreens(): void {
+    if (!AppNavigator.key.isReady()) return;
+    queueMicrotask(() => {
+      try {
+        floatingCallCardSeam.forgetMinimized('');
+        floatingCallCardSeam.hide();
+        const current = route();
+        RtcDebugLog.log(
+          `🧹 [SocketService] Closing call screens (activeCallId=${ActiveCallState.activeCallId}, route=${current})`,
+        );
+        if (current.startsWith('/call')) {
+          AppNavigator.popUntil((r) => !(r.name ?? '').startsWith('/call'));
+        } else {
+          AppNavigator.pushNamedAndRemoveUntil(Routes.app, null);
+        }
+      } catch {
+        // The screens may be gone already.
+      }
+    });
+  },
+
+  _showEndReasonNotice(callId: string, endReason: string): void {
+    if (!AppLifecycleService.isForeground) return;
+    const id = idOf(callId);
+    const reason = idOf(endReason).toUpperCase();
+    if (id === '' || reason === '') return;
+    const text = endNoticeTexts[reason];
+    if (text === undefined) return;
+    const key = `${id}::${reason}`;
+    const state = call();
+    const now = Date.now();
+    if (
+      state.lastEndNoticeKey === key &&
+      state.lastEndNoticeAt !== null &&
+      now - state.lastEndNoticeAt < endNoticeRepeatMs
+    ) {
+      return;
+    }
+    state.lastEndNoticeKey = key;
+    state.lastEndNoticeAt = now;
+    if (!AppNavigator.key.isReady()) return;
+    const messenger = AppNavigator.scaffoldMessengerKey;
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({ message: text });
+  },
+
+  _emitInviteAck(payload: CallPayload): void {
+    const id = idOf(payload.callId);
+    if (id === '') return;
+    const resumed = AppLifecycleService.isForeground;
+    const appState = resumed ? 'FOREGROUND' : 'BACKGROUND';
+    const current = route();
+    const ack: Record<string, unknown> = { callId: id };
+    const hostId = idOf(socketState.principalId);
+    if (hostId !== '') ack.userId = hostId;
+    ack.appState = appState;
+    ack.route = current;
+    ack.ackPath = resumed ? 'SOCKET_FAST_PATH' : 'SOCKET_BACKGROUND_PATH';
+    ack.ringPath = telecomRingSeam.isTelecomOwnedRing(id) ? 'TELECOM' : 'FALLBACK';
+    ack.timestamp = localTimestamp();
+    SocketEmits.emit('CALL_INVITE_ACK', ack);
+    RtcDebugLog.log(
+      `📨 [SocketService] CALL_INVITE_ACK emitted callId=${id} appState=${appState} route=${current}`,
+    );
+  },
+
+  _prewarmLiveKitConnectionFromRinging(payload: CallPayload, callId: string): void {
+    const provider = idOf(payload.rtcProvider).toLowerCase() || 'agora';
+    if (provider !== 'livekit') return;
+    const serverUrl = idOf(payload.serverUrl);
+    const token = idOf(payload.token);
+    if (serverUrl === '' || token === '') return;
+    ignoreErrors(() => ringPrewarmSeam.prepareConnection(callId, serverUrl, token));
+  },
+
+  async onCallRinging(raw: unknown): Promise<void> {
+    RtcDebugLog.log(`📞 [SocketService] CALL_RINGING: ${describePayload(raw)}`);
+    const p: CallPayload = { ...normalizePayload(raw) };
+    const c = idOf(p.callId ?? p.call_id ?? p.id);
+    if (c !== '' && idOf(p.callId) === '') p.callId = c;
+    if (c === '') {
+      RtcDebugLog.log(
+        '⚠️ [SocketService] Ignoring CALL_RINGING with missing callId after normalization',
+      );
+      return;
+    }
+    const clearPending = () => void callEventHandlers._clearPendingIncomingCallState(c);
+    if (callEventHandlers.wasCallEndedRecently(c)) {
+      RtcDebugLog.log(`⚠️ [SocketService] Ignoring CALL_RINGING for recently ended callId=${c}`);
+      dismiss(c);
+      clearPending();
+      return;
+    }
+
+    const r = route();
+    let a = ActiveCallState.activeCallId;
+    let k = idOf(call().connectedCallPayload?.callId);
+    const m = idOf(floatingCallCardSeam.minimizedActiveCallId());
+    const b = k !== '' ? k : m !== '' ? m : r === Routes.inCall ? a : '';
+
+    if (b !== '' && b !== c) {
+      let busyEnded = callEventHandlers.wasCallEndedRecently(b);
+      if (!busyEnded) {
+        try {
+          const state = await CallRestService.fetchCallState(b);
+          busyEnded = state !== null && state.isTerminal === true;
+        } catch {
+          busyEnded = false;
+        }
+      }
+      if (!busyEnded) {
+        RtcDebugLog.log(
+          `🚫 [SocketService] Auto-rejecting incoming call while busy (incoming=${c}, busy=${b}, route=${r})`,
+        );
+        funnel(c, { dedup: 'busy_with_different_call' });
+        dismiss(c);
+        clearPending();
+        void SocketEmits.emitWhenConnected(
+          'CALL_REJECT',
+          { callId: c, source: 'busy_auto' },
+          { timeoutMs: rejectWaitMs },
+        ).catch(() => false);
+        callEventHandlers._markCallEnded(c);
+        call().ringingMetaByCallId.delete(c);
+        call().lastInviteAckAt.delete(c);
+        return;
+      }
+      RtcDebugLog.log(
+        `🧹 [SocketService] Cached busy call is ENDED server-side — clearing stale state and ringing incoming (incoming=${c}, stale=${b})`,
+      );
+      callEventHandlers._markCallEnded(b);
+      if (ActiveCallState.activeCallId === b) ActiveCallState.clearActiveCallId(b);
+      if (idOf(call().connectedCallPayload?.callId) === b) call().connectedCallPayload = null;
+      if (a === b) a = '';
+      if (k === b) k = '';
+    }
+
+    if (r === Routes.liveRoom) {
+      const profile = HostProfileService.cachedProfile;
+      if (profile !== null && profile.noCallsDuringLivestream === false) {
+        RtcDebugLog.log(
+          `📞 [SocketService] Ring while LIVE — calls-during-live enabled; surfacing incoming call over the broadcast (callId=${c})`,
+        );
+      } else {
+        RtcDebugLog.log(
+          `🚫 [SocketService] Auto-rejecting incoming call — host is LIVE (incoming=${c})`,
+        );
+        funnel(c, { dedup: 'busy_host_live' });
+        dismiss(c);
+        clearPending();
+        void SocketEmits.emitWhenConnected(
+          'CALL_REJECT',
+          { callId: c, source: 'busy_auto' },
+          { timeoutMs: rejectWaitMs },
+        ).catch(() => false);
+        callEventHandlers._markCallEnded(c);
+        call().ringingMetaByCallId.delete(c);
+        return;
+      }
+    }
+
+    if (m !== '' && c === m) {
+      RtcDebugLog.log(
+        `⚠️ [SocketService] Ignoring duplicate CALL_RINGING for minimized active call (incoming=${c})`,
+      );
+      callEventHandlers._emitInviteAck(p);
+      funnel(c, { dedup: 'minimized_same_call' });
+      dismiss(c);
+      clearPending();
+      ignoreErrors(() => floatingCallCardSeam.showActive(p));
+      return;
+    }
+
+    if (r === Routes.inCall && (a !== '' || c === k)) {
+      RtcDebugLog.log(
+        `⚠️ [SocketService] Ignoring duplicate CALL_RINGING while in-call route (incoming=${c}, active=${a}, connected=${k})`,
+      );
+      dismiss(c);
+      clearPending();
+      callEventHandlers._emitInviteAck(p);
+      funnel(c, { dedup: 'in_call_route' });
+      return;
+    }
+
+    const ringing = call().ringingMetaByCallId;
+    if (c === a && ringing.has(c)) {
+      RtcDebugLog.log(
+        `⚠️ [SocketService] Ignoring duplicate CALL_RINGING for already-tracked ringing call (callId=${c})`,
+      );
+      ringing.set(c, p);
+      const lastAck = call().lastInviteAckAt.get(c);
+      if (lastAck === undefined || Date.now() - lastAck >= inviteAckRepeatMs) {
+        call().lastInviteAckAt.set(c, Date.now());
+        ignoreErrors(() => callEventHandlers._emitInviteAck(p));
+        funnel(c, { dedup: 'duplicate_ringing' });
+      }
+      return;
+    }
+
+    ringing.set(c, p);
+    ActiveCallState.setActiveCallId(c);
+    call().lastInviteAckAt.set(c, Date.now());
+    callEventHandlers._emitInviteAck(p);
+    callEventHandlers._prewarmLiveKitConnectionFromRinging(p, c);
+    ignoreErrors(() => HostAvailabilityCheckService.instance.onRingStart(c));
+    funnel(c);
+
+    if (!AppLifecycleService.isForeground) {
+      ignoreErrors(() => HostForegroundService.startForRinging());
+    }
+    if (AppLifecycleService.isForeground) {
+      ignoreErrors(() =>
+        callNotificationSeam.dismissIncomingCallNotifications(c, {
+          stopNativeRinger: !telecomRingSeam.isTelecomOwnedRing(c),
+        }),
+      );
+      floatingCallCardSeam.hide();
+      callScreenNavigation._navigateToSingleCallRoute(Routes.incomingCall, p);
+    } else {
+      RtcDebugLog.log(
+        '🔕 [SocketService] Skipping auto-navigation (background). Expecting call notification.',
+      );
+    }
+  },
+
+  onCallConnected(raw: unknown): void {
+    const p: CallPayload = { ...normalizePayload(raw) };
+    const c = idOf(p.callId);
+    if (c === '') return;
+    if (callEventHandlers.wasCallEndedRecently(c)) {
+      RtcDebugLog.log(
+        `⚠️ [SocketService] Ignoring stale CALL_CONNECTED for already-ended call (callId=${c})`,
+      );
+      dismiss(c);
+      return;
+    }
+    ignoreErrors(() => callNotificationSeam.markCallAcceptedOrConnectedForNotificationGuards(c));
+    const state = call();
+    const now = Date.now();
+    if (state.lastConnectedEventCallId === c && state.lastConnectedEventAt !== null) {
+      state.connectedMarkerCallId = c;
+      state.connectedMarkerAt = now;
+      dismiss(c);
+      RtcDebugLog.log(
+        `⚠️ [SocketService] Ignoring already-processed CALL_CONNECTED for callId=${c}`,
+      );
+      return;
+    }
+    state.lastConnectedEventCallId = c;
+    state.lastConnectedEventAt = now;
+    state.connectedMarkerCallId = c;
+    state.connectedMarkerAt = now;
+    ignoreErrors(() => HostAvailabilityCheckService.instance.onCallAccepted(c));
+    RtcDebugLog.log(`✅ [SocketService] CALL_CONNECTED: ${describePayload(raw)}`);
+    ignoreErrors(() => callFunnelSeam.record(c, 'RECEIVER_CALL_CONNECTED_RECEIVED'));
+    dismiss(c);
+    void callEventHandlers._clearPendingIncomingCallState(c);
+    const published = callScreenNavigation._publishActiveCallSnapshot(p);
+    if (AppLifecycleService.isTrulyBackgrounded) {
+      RtcDebugLog.log(
+        `⏸️ [SocketService] Deferring in-call navigation (lifecycle=${AppLifecycleService.state})`,
+      );
+      return;
+    }
+    callScreenNavigation._showInCallUi(published, 'CALL_CONNECTED');
+  },
+
+  onCallEnd(raw: unknown): void {
+    callEventHandlers._handleServerEnd('CALL_END', raw);
+  },
+
+  onCallEnded(raw: unknown): void {
+    callEventHandlers._handleServerEnd('CALL_ENDED', raw);
+  },
+
+  _handleServerEnd(event: 'CALL_END' | 'CALL_ENDED', raw: unknown): void {
+    RtcDebugLog.log(`🛑 [SocketService] ${event}: ${describePayload(raw)}`);
+    try {
+      const p = normalizePayload(raw);
+      const c = idOf(p.callId);
+      const e = idOf(p.endReason);
+      RtcDebugLog.log(
+        `🛑 [SocketService] ${event} parsed callId=${c} endReason=${e} active=${ActiveCallState.activeCallId} route=${route()}`,
+      );
+      callEventHandlers.noteServerEndReason(c, e);
+      if (c === '' || !callEventHandlers._shouldCloseCallFor(c)) {
+        if (event === 'CALL_END') {
+          RtcDebugLog.log(`⚠️ [SocketService] CALL_END ignored (callId=${c})`);
+        } else if (callEventHandlers.wasCallEndedRecently(c)) {
+          RtcDebugLog.log(
+            `⚠️ [SocketService] CALL_ENDED for ${c} already handled locally (active=${ActiveCallState.activeCallId})`,
+          );
+        } else {
+          RtcDebugLog.log(`⚠️ [SocketService] CALL_ENDED ignored (callId=${c})`);
+        }
+        return;
+      }
+      dismiss(c);
+      ignoreErrors(() => HostAvailabilityCheckService.instance.onCallEnded(c, e));
+      clearConnectedSlotsOf(c);
+      call().ringingMetaByCallId.delete(c);
+      clearMarkersOf(c);
+      ActiveCallState.clearActiveCallId(c);
+      callEventHandlers._markCallEnded(c);
+      void callEventHandlers._clearPendingIncomingCallState(c);
+      ignoreErrors(() => callEventHandlers._showEndReasonNotice(c, e));
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [SocketService] ${event} handling failed: ${String(error)}`);
+    }
+    callEventHandlers._closeCallScreens();
+    SocketConnection._scheduleReconnectHint(event);
+    ignoreErrors(() => HostForegroundService.stopRingingIfNeeded());
+    ignoreErrors(() => HostForegroundService.syncAfterCall());
   },
 
   /**
@@ -40,10 +531,4 @@ export const callEventHandlers = {
       // A lost reply is covered by the peer's next ping.
     }
   },
-
-  /** Re-reads the live call from the server after a reconnect, when a call is active. */
-  async refreshActiveCallSnapshot(_options: { force?: boolean } = {}): Promise<void> {},
-
-  /** Looks for a call the host is in that this process lost track of, after a reconnect. */
-  async recoverActiveCallViaRest(): Promise<void> {},
 };

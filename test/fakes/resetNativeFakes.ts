@@ -1,8 +1,11 @@
+import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakeExpoNotifications } from './fakeExpoNotifications';
 import { fakeFirebase } from './fakeFirebase';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
+import { fakePermissions } from './fakePermissions';
 import { fakeSslPinning } from './fakeSslPinning';
+import { fakeSystemSettings } from './fakeSystemSettings';
 import { fakeTflite } from './fakeTflite';
 import { fakeVisionCamera } from './fakeVisionCamera';
 
@@ -15,4 +18,7 @@ export function resetNativeFakes(): void {
   fakeLivekitNative.reset();
   fakeExpoNotifications.reset();
   fakeSslPinning.reset();
+  fakePermissions.reset();
+  fakeSystemSettings.reset();
+  fakeDeviceBuild.reset();
 }

@@ -71,6 +71,21 @@ jest.mock(
   () => require('../fakes/fakeSslPinning').fakeSslPinning.module,
 );
 
+// The app's own permission, settings and device-build wrappers: behaving fakes a test scripts
+// (statuses that change after a request, "blocked" after a second refusal, vendor screens).
+jest.mock('@/platform/permissions/RuntimePermissions', () =>
+  require('../fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
+);
+jest.mock('@/platform/notifications/NotificationPermission', () =>
+  require('../fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
+);
+jest.mock('@/platform/settings/SystemSettings', () =>
+  require('../fakes/fakeSystemSettings').fakeSystemSettings.module(),
+);
+jest.mock('@/platform/device/DeviceBuild', () =>
+  require('../fakes/fakeDeviceBuild').fakeDeviceBuild.module(),
+);
+
 // Libraries that ship their own Jest mocks.
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { OemFamily } from '@/models/OemFamily';
 import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
@@ -10,15 +10,6 @@ import { fakeSystemSettings } from '@test/fakes/fakeSystemSettings';
 // The app's own JavaScript side of "quillet/device_reliability" and "quillet/fullscreen_intent",
 // reached the way the app reaches it: through the services, over the channels, with only the
 // phone's facilities faked.
-jest.mock('@/platform/device/DeviceBuild', () =>
-  require('@test/fakes/fakeDeviceBuild').fakeDeviceBuild.module(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
 
 const appDetails = 'android.settings.APPLICATION_DETAILS_SETTINGS';
 const overlaySettings = 'android.settings.action.MANAGE_OVERLAY_PERMISSION';

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { isBatteryOptimizationEnabledAsync } from 'expo-battery';
 import { isSideLoadingEnabledAsync } from 'expo-device';
 import { Platform } from 'react-native';
@@ -7,6 +7,9 @@ import { check, request, requestMultiple } from 'react-native-permissions';
 import { fakeSystemSettings } from '@test/fakes/fakeSystemSettings';
 
 import { RuntimePermissions } from './RuntimePermissions';
+
+// The wrapper itself is under test here, not its app-wide fake.
+jest.unmock('@/platform/permissions/RuntimePermissions');
 
 // The library calls go to the phone; these stand in for its answers.
 jest.mock('react-native-permissions', () => ({
@@ -17,9 +20,6 @@ jest.mock('react-native-permissions', () => ({
 }));
 jest.mock('expo-device', () => ({ isSideLoadingEnabledAsync: jest.fn() }));
 jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: jest.fn() }));
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
 
 const checkMock = jest.mocked(check);
 const requestMultipleMock = jest.mocked(requestMultiple);

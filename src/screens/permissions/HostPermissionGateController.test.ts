@@ -1,20 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
 import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 
 import { HostPermissionGateController, type GateLayout } from './HostPermissionGateController';
-
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/device/DeviceBuild', () =>
-  require('@test/fakes/fakeDeviceBuild').fakeDeviceBuild.module(),
-);
 
 const controllers: HostPermissionGateController[] = [];
 

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -14,19 +14,6 @@ import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabili
 import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { fakeSystemSettings } from '@test/fakes/fakeSystemSettings';
-
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/device/DeviceBuild', () =>
-  require('@test/fakes/fakeDeviceBuild').fakeDeviceBuild.module(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
 
 const redmi = { manufacturer: 'Xiaomi', brand: 'Redmi', model: 'Redmi Note 12', sdkInt: 34 };
 const xiaomiAutoStart = 'com.miui.permcenter.autostart.AutoStartManagementActivity';

@@ -92,6 +92,11 @@ function logsAt(fragment: string): number[] {
   return timedLogs.filter((l) => l.record.message.includes(fragment)).map((l) => l.at);
 }
 
+/** REST requests of the call flows (the socket's connect also asks for pending calls). */
+function callRequests() {
+  return platform.rest.requests.filter((r) => r.path !== '/api/v1/call/pending');
+}
+
 function snack(): string | null {
   return AppNavigator.scaffoldMessengerKey.current.value?.message ?? null;
 }
@@ -360,7 +365,7 @@ describe('acceptIncoming decisions', () => {
     expect(snack()).toBe(notice);
     expect(busyCalls).toEqual([]);
     expect(platform.socket.events.filter((e) => e.event.startsWith('CALL_'))).toEqual([]);
-    expect(platform.rest.requests).toEqual([]);
+    expect(callRequests()).toEqual([]);
   });
 
   it('gives up before the gate, with busy released, when the view is already gone', async () => {
@@ -372,7 +377,7 @@ describe('acceptIncoming decisions', () => {
     expect(busyCalls).toEqual([true, false]);
     expect(service().busy.value).toBe(false);
     expect(platform.socket.events.filter((e) => e.event.startsWith('CALL_'))).toEqual([]);
-    expect(platform.rest.requests).toEqual([]);
+    expect(callRequests()).toEqual([]);
   });
 
   it('says nothing about an ended call to a view that is gone', async () => {
@@ -381,7 +386,7 @@ describe('acceptIncoming decisions', () => {
     await accept(ring({ callExpiresAt: '2026-03-01T09:00:00Z' }));
 
     expect(snack()).toBeNull();
-    expect(platform.rest.requests).toEqual([]);
+    expect(callRequests()).toEqual([]);
   });
 });
 
@@ -515,7 +520,8 @@ describe('rejectIncoming', () => {
       declineRoute: '/call/incoming',
     });
     expect(callStateSeam.wasCallEndedRecently('call-1')).toBe(true);
-    expect(dismissed).toEqual(['call-1']);
+    // The local end takes the call's notifications down as well.
+    expect(new Set(dismissed)).toEqual(new Set(['call-1']));
     expect(service().busy.value).toBe(false);
   });
 

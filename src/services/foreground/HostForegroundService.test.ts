@@ -16,14 +16,6 @@ import { killTelemetrySeam } from './killTelemetrySeam';
 
 // The socket session reaches the permission checks and settings pages of the availability
 // paths; these tests never use them, but they load with it.
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const online = ['You are online', 'Keep the app running to receive calls faster.'];
 const ringing = ['You are online', 'Keeping your connection ready for incoming calls.'];

@@ -22,14 +22,6 @@ import type * as KillTelemetrySeamModule from './killTelemetrySeam';
 
 // The socket session reaches the permission checks and settings pages of the availability
 // paths; these tests never use them, but they load with it.
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules of the task context's registry */
 

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -11,16 +11,6 @@ import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 
 import { HostPermissionFlowService, type UnifiedGateRequest } from './HostPermissionFlowService';
-
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/device/DeviceBuild', () =>
-  require('@test/fakes/fakeDeviceBuild').fakeDeviceBuild.module(),
-);
 
 const goOnline: UnifiedGateRequest = {
   mandatory: true,

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { HttpClientService } from '@/services/core/HttpClientService';
@@ -11,13 +11,6 @@ import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { HostPermissionReportService } from './HostPermissionReportService';
-
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
 
 const REPORT = '/api/client/host/permissions';
 

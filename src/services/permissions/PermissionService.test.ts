@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { CallPermissionResult } from '@/models/CallPermissionResult';
 import { MethodChannels } from '@/platform/channels/channelNames';
@@ -8,16 +8,6 @@ import { fakeSystemSettings } from '@test/fakes/fakeSystemSettings';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 
 import { PermissionService } from './PermissionService';
-
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
 
 const { granted, denied, permanentlyDenied } = AppPermissionState;
 

@@ -22,18 +22,6 @@ import { HostAvailabilityService } from './HostAvailabilityService';
 import { HostOnlineHeartbeatService } from './HostOnlineHeartbeatService';
 import { minimizedCallSeam } from './minimizedCallSeam';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const AVAILABILITY = '/api/client/host/availability';
 const QUESTION = 'Are you still available?';
 const TIMEOUT_SNACK = "You're now offline. Tap Online when you're back.";

@@ -15,18 +15,6 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { HostAvailabilityService } from './HostAvailabilityService';
 import { ModerationAckRequiredException } from './ModerationAckRequiredException';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const AVAILABILITY = '/api/client/host/availability';
 const FALLBACK = '/api/client/host/modifyHostDetails';
 const STANDING = '/api/client/moderation/standing';

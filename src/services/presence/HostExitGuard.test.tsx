@@ -20,18 +20,6 @@ import { HostAvailabilityService } from './HostAvailabilityService';
 import { HostExitGuard } from './HostExitGuard';
 import { HostOnlineHeartbeatService } from './HostOnlineHeartbeatService';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const AVAILABILITY = '/api/client/host/availability';
 const TITLE = 'Go offline and exit?';
 

@@ -18,18 +18,6 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { HostAvailabilityService } from './HostAvailabilityService';
 import { HostOnlineHeartbeatService } from './HostOnlineHeartbeatService';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fakes lazily */
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
-jest.mock('@/platform/settings/SystemSettings', () =>
-  require('@test/fakes/fakeSystemSettings').fakeSystemSettings.module(),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const HEARTBEAT = '/api/client/host/heartbeat';
 const AVAILABILITY = '/api/client/host/availability';
 const start = new Date('2025-06-01T09:00:00Z').getTime();

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+ 
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
@@ -10,13 +10,6 @@ import { scriptChannel, type ScriptedChannel } from '@test/fakes/scriptedChannel
 
 import { DeviceReliabilityManager } from './DeviceReliabilityManager';
 import { DeviceReliabilityService } from './DeviceReliabilityService';
-
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-jest.mock('@/platform/notifications/NotificationPermission', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.notificationPermission(),
-);
 
 const keys = (key: string) => key;
 
