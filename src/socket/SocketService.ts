@@ -556,6 +556,50 @@ export class SocketService {
     callScreenNavigation.onAppResumed();
   }
 
+  static _navigateToSingleCallRoute(
+    route: string,
+    payload: Readonly<CallPayload>,
+    attempt = 0,
+  ): void {
+    callScreenNavigation._navigateToSingleCallRoute(route, payload, attempt);
+  }
+
+  static _navigateReplaceSafe(route: string, payload: Readonly<CallPayload>): void {
+    callScreenNavigation._navigateReplaceSafe(route, payload);
+  }
+
+  static _isActiveCallIntentionallyMinimized(callId: string): boolean {
+    return callScreenNavigation._isActiveCallIntentionallyMinimized(callId);
+  }
+
+  static _markCallEnded(callId: string): void {
+    callEventHandlers._markCallEnded(callId);
+  }
+
+  static _shouldCloseCallFor(callId: string): boolean {
+    return callEventHandlers._shouldCloseCallFor(callId);
+  }
+
+  static _clearPendingIncomingCallState(callId: string): Promise<void> {
+    return callEventHandlers._clearPendingIncomingCallState(callId);
+  }
+
+  static _closeCallScreens(): void {
+    callEventHandlers._closeCallScreens();
+  }
+
+  static _showEndReasonNotice(callId: string, endReason: string): void {
+    callEventHandlers._showEndReasonNotice(callId, endReason);
+  }
+
+  static _emitInviteAck(payload: CallPayload): void {
+    callEventHandlers._emitInviteAck(payload);
+  }
+
+  static _prewarmLiveKitConnectionFromRinging(payload: CallPayload, callId: string): void {
+    callEventHandlers._prewarmLiveKitConnectionFromRinging(payload, callId);
+  }
+
   /**
    * Back to a fresh process (tests): the socket closed without ceremony, every timer stopped,
    * the state forgotten. Stream listeners stay; they belong to their subscribers.

@@ -6,6 +6,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
+import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { SocketService } from '@/socket/SocketService';
 import { resetSocketSession, settle, signInHost, until } from '@test/fakes/socketSession';
 import { callCredentials, callPaths, receivedCallEvents } from '@test/platform/callEndpoints';
@@ -77,6 +78,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetSocketSession();
   AppLifecycleService.reset();
+  floatingCallCardSeam.reset();
   AppNavigator.reset();
   jest.useRealTimers();
 });
@@ -432,5 +434,52 @@ describe('recovery over REST', () => {
       token: 'media-token-1',
       roomName: 'room-1',
     });
+  });
+});
+
+describe('resume', () => {
+  async function connectedWhilePaused(): Promise<void> {
+    AppLifecycleService.state = 'paused';
+    await serverSends('CALL_CONNECTED', { callId: 'call-1', ...callCredentials() });
+    AppLifecycleService.state = 'resumed';
+  }
+
+  it('drops a payload connected in the background whose call ended meanwhile', async () => {
+    await connectedWhilePaused();
+    SocketService.markCallEndedLocally('call-1');
+
+    expect(SocketService.flushPendingConnectedNavigation()).toBe(false);
+    await settle(100);
+    expect(mountsOf('/call/in-call')).toEqual([]);
+  });
+
+  it('shows the floating card, not the in-call screen, for a minimised call', async () => {
+    const shown: unknown[] = [];
+    floatingCallCardSeam.isMinimizedActiveCall = (callId) => callId === 'call-1';
+    floatingCallCardSeam.showActive = (payload) => shown.push(payload);
+    await connectedWhilePaused();
+
+    await act(async () => {
+      expect(SocketService.ensureActiveCallUiVisible()).toBe(false);
+    });
+    await settle(100);
+
+    expect(mountsOf('/call/in-call')).toEqual([]);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(shown.map(() => expect.objectContaining({ callId: 'call-1' })));
+  });
+
+  it('a repeated "CALL_CONNECTED" is ignored but extends the connected grace', async () => {
+    platform.rest.on('GET', snapshotPath, () => ({ status: true, data: { active: false } }));
+    await serverSends('CALL_CONNECTED', { callId: 'call-1', ...callCredentials() });
+    await until(() => AppNavigator.currentRouteName === '/call/in-call', 'the in-call screen');
+    later(40_000);
+    await serverSends('CALL_CONNECTED', { callId: 'call-1', ...callCredentials() });
+    later(10_000);
+
+    const result = await act(() => SocketService.refreshActiveCallSnapshot(true));
+
+    expect(result).toMatchObject({ callId: 'call-1' });
+    expect(mountsOf('/call/in-call')).toHaveLength(1);
   });
 });

@@ -31,6 +31,20 @@ const isCallRoute = (name: string | null | undefined) => (name ?? '').startsWith
 const notEmpty = (p: CallPayload | null): p is CallPayload =>
   p !== null && Object.keys(p).length > 0;
 
+/**
+ * Keeps the stack up to its topmost route that is not a call route: whatever call screens sit
+ * above it are replaced, never stacked on.
+ */
+function keepBelowCallRoutes(): (route: { key: string }) => boolean {
+  const stack = AppNavigator.routes;
+  let top = -1;
+  stack.forEach((r, index) => {
+    if (!isCallRoute(r.name)) top = index;
+  });
+  const kept = new Set(stack.slice(0, top + 1).map((r) => r.key));
+  return (r) => kept.has(r.key);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -195,11 +209,7 @@ export const callScreenNavigation = {
           return;
         }
         try {
-          const pushed = AppNavigator.pushNamedAndRemoveUntil(
-            name,
-            (r) => !isCallRoute(r.name),
-            payload,
-          );
+          const pushed = AppNavigator.pushNamedAndRemoveUntil(name, keepBelowCallRoutes(), payload);
           if (!pushed) throw new Error('navigator refused the route');
         } catch (error) {
           RtcDebugLog.log(
@@ -510,7 +520,7 @@ export const callScreenNavigation = {
     try {
       opened = AppNavigator.pushNamedAndRemoveUntil(
         Routes.incomingCall,
-        (r) => !isCallRoute(r.name),
+        keepBelowCallRoutes(),
         ring,
       );
     } catch {

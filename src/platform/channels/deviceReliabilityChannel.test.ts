@@ -1,4 +1,3 @@
- 
 import { OemFamily } from '@/models/OemFamily';
 import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';

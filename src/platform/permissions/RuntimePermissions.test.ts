@@ -1,4 +1,3 @@
- 
 import { isBatteryOptimizationEnabledAsync } from 'expo-battery';
 import { isSideLoadingEnabledAsync } from 'expo-device';
 import { Platform } from 'react-native';

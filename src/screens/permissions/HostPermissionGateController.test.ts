@@ -1,4 +1,3 @@
- 
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
 import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';

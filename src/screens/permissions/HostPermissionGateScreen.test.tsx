@@ -1,4 +1,3 @@
- 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';

@@ -1,4 +1,3 @@
- 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { HttpClientService } from '@/services/core/HttpClientService';

@@ -1,4 +1,3 @@
- 
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { CallPermissionResult } from '@/models/CallPermissionResult';
 import { MethodChannels } from '@/platform/channels/channelNames';

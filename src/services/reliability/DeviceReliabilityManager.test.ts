@@ -1,4 +1,3 @@
- 
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
