@@ -336,6 +336,19 @@ describe('the in-call screen', () => {
     expect(SocketService.wasCallEndedRecently('call-1')).toBe(true);
   });
 
+  it('an accepted call whose screen reports itself mounted is neither re-opened nor released', async () => {
+    SocketService.deliverRestAcceptCredentials('call-1', callCredentials(), ring());
+    await until(() => mountsOf('/call/in-call').length === 1, 'the in-call screen');
+    SocketService.notifyInCallScreenMounted(' call-1 ');
+
+    await act(() => jest.advanceTimersByTimeAsync(12_000));
+    await settle(100);
+
+    expect(mountsOf('/call/in-call')).toHaveLength(1);
+    expect(rejects()).toEqual([]);
+    expect(SocketService.activeCallId).toBe('call-1');
+  });
+
   it.each([
     [30_000, true],
     [46_000, false],
