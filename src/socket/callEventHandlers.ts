@@ -290,6 +290,19 @@ export const callEventHandlers = {
       return;
     }
     const clearPending = () => void callEventHandlers._clearPendingIncomingCallState(c);
+    // The host is on another call, or live without calls during live: the server hears "busy".
+    const autoRejectBusy = (dedup: string): void => {
+      funnel(c, { dedup });
+      dismiss(c);
+      clearPending();
+      void SocketEmits.emitWhenConnected(
+        'CALL_REJECT',
+        { callId: c, source: 'busy_auto' },
+        { timeoutMs: rejectWaitMs },
+      ).catch(() => false);
+      callEventHandlers._markCallEnded(c);
+      call().ringingMetaByCallId.delete(c);
+    };
     if (callEventHandlers.wasCallEndedRecently(c)) {
       RtcDebugLog.log(`⚠️ [SocketService] Ignoring CALL_RINGING for recently ended callId=${c}`);
       dismiss(c);
@@ -317,16 +330,7 @@ export const callEventHandlers = {
         RtcDebugLog.log(
           `🚫 [SocketService] Auto-rejecting incoming call while busy (incoming=${c}, busy=${b}, route=${r})`,
         );
-        funnel(c, { dedup: 'busy_with_different_call' });
-        dismiss(c);
-        clearPending();
-        void SocketEmits.emitWhenConnected(
-          'CALL_REJECT',
-          { callId: c, source: 'busy_auto' },
-          { timeoutMs: rejectWaitMs },
-        ).catch(() => false);
-        callEventHandlers._markCallEnded(c);
-        call().ringingMetaByCallId.delete(c);
+        autoRejectBusy('busy_with_different_call');
         call().lastInviteAckAt.delete(c);
         return;
       }
@@ -350,16 +354,7 @@ export const callEventHandlers = {
         RtcDebugLog.log(
           `🚫 [SocketService] Auto-rejecting incoming call — host is LIVE (incoming=${c})`,
         );
-        funnel(c, { dedup: 'busy_host_live' });
-        dismiss(c);
-        clearPending();
-        void SocketEmits.emitWhenConnected(
-          'CALL_REJECT',
-          { callId: c, source: 'busy_auto' },
-          { timeoutMs: rejectWaitMs },
-        ).catch(() => false);
-        callEventHandlers._markCallEnded(c);
-        call().ringingMetaByCallId.delete(c);
+        autoRejectBusy('busy_host_live');
         return;
       }
     }
