@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { HostApp } from '@/app/HostApp';
+import { telecomCallbacks } from '@/app/telecomCallbacks';
 import { guarded, runGuardedSteps, type GuardedStep } from '@/app/runGuardedSteps';
 import { startFirebase } from '@/app/startFirebase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
@@ -19,6 +20,9 @@ import { CampaignLinkService } from '@/services/core/CampaignLinkService';
 import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService';
 import { DeviceRegistrationService } from '@/services/core/DeviceRegistrationService';
 import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
+import { HostNotificationService } from '@/services/calls/HostNotificationService';
+import { TelecomBridgeService } from '@/services/calls/TelecomBridgeService';
+import { telecomRingSeam } from '@/services/calls/telecomRingSeam';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
@@ -47,7 +51,7 @@ export function postFrameSteps(): GuardedStep[] {
     },
     // The live feature flags come here.
     { name: 'screen protection', run: () => AppSecurityService.init() },
-    // The telecom bridge with its answered, declined and busy callbacks comes here.
+    { name: 'telecom bridge', run: () => TelecomBridgeService.init(telecomCallbacks) },
     { name: 'referral capture', run: () => ReferralCaptureService.init() },
     { name: 'campaign links', run: () => void CampaignLinkService.init() },
     { name: 'push token', run: () => PushTokenService.init() },
@@ -73,11 +77,15 @@ export async function main(): Promise<void> {
   DeviceRegistrationService.setFullScreenIntentCheck(() =>
     FullScreenIntentService.canUseFullScreenIntent(),
   );
+  telecomRingSeam.isTelecomOwnedRing = (callId) => TelecomBridgeService.isTelecomOwnedRing(callId);
   // React Native binds the UI when the entry registers the root. The HD video capabilities start
   // loading here (not awaited).
   await guarded('orientation', () => lockPortraitUp());
   await guarded('default box', () => BoxStore.openBox());
   await guarded('call funnel box', () => BoxStore.openBox('call_funnel'));
+  // Ended-call guards past their window read as gone anyway; drop them so one key per call
+  // does not pile up in the preferences.
+  void guarded('ended-call guards', () => HostNotificationService.purgeStaleEndedGuards());
   void guarded('connectivity', () => ConnectivityWarmService.init());
   // The background push handler registers here (not awaited).
 

@@ -1,10 +1,13 @@
+import { markCallAcceptedOrConnectedForNotificationGuards } from './callNotificationGuards';
+import { dismissIncomingCallNotifications } from './dismissIncomingCallNotifications';
+
 /**
  * What the accept and reject flows ask of the call notifications: record the accepted call for
  * the cross-context ring guards, and take the call's notifications and the native ringer down.
  * `HostNotificationService` owns both (`markCallAcceptedOrConnectedForNotificationGuards`,
- * `dismissIncomingCallNotifications`); until it is part of the app nothing rings but the
- * incoming screen, so the stand-ins have nothing to do.
+ * `dismissIncomingCallNotifications`); tests may swap these slots.
  */
+
 interface CallNotificationSeam {
   markCallAcceptedOrConnectedForNotificationGuards(callId: string): Promise<void>;
   /** An empty call id means every call notification. */
@@ -17,11 +20,12 @@ interface CallNotificationSeam {
 }
 
 const standIn = {
-  async markCallAcceptedOrConnectedForNotificationGuards(_callId: string): Promise<void> {},
-  async dismissIncomingCallNotifications(
-    _callId: string,
-    _options?: { stopNativeRinger?: boolean },
-  ): Promise<void> {},
+  markCallAcceptedOrConnectedForNotificationGuards: (callId: string): Promise<void> =>
+    markCallAcceptedOrConnectedForNotificationGuards(callId),
+  dismissIncomingCallNotifications: (
+    callId: string,
+    options?: { stopNativeRinger?: boolean },
+  ): Promise<void> => dismissIncomingCallNotifications(callId, options),
 };
 
 export const callNotificationSeam: CallNotificationSeam = {

@@ -1,0 +1,39 @@
+import type { RingPayload } from '@/services/calls/incomingCallPayload';
+import type { TelecomCallbacks } from '@/services/calls/TelecomBridgeService';
+import { SocketService } from '@/socket/SocketService';
+
+/**
+ * What the answers given on the phone's own call screen lead to. Accepting and the missed-call
+ * notice live in the notification service; it points these at itself once it is in the app.
+ */
+export const telecomCallbackSeams = {
+  acceptFromTelecom: async (_callId: string, _payload: RingPayload): Promise<void> => {},
+  showMissedCallNotice: async (_callId: string): Promise<void> => {},
+};
+
+/** The callbacks the start-up passes to `TelecomBridgeService.init`. */
+export const telecomCallbacks: TelecomCallbacks = {
+  async onAnswered(callId, payload) {
+    await telecomCallbackSeams.acceptFromTelecom(callId, payload);
+  },
+
+  async onDeclined(callId) {
+    SocketService.markCallEndedLocally(callId);
+    await SocketService.emitWhenConnected('CALL_REJECT', {
+      callId,
+      source: 'screen_decline',
+      declineRoute: 'telecom',
+    });
+  },
+
+  async onBusy(callId, genuine) {
+    SocketService.markCallEndedLocally(callId);
+    await SocketService.emitWhenConnected('CALL_REJECT', {
+      callId,
+      source: 'telecom_busy',
+      telecomGenuine: genuine,
+    });
+    // A ring refused for a stale call of the phone is no missed call.
+    if (genuine) await telecomCallbackSeams.showMissedCallNotice(callId);
+  },
+};
