@@ -169,12 +169,10 @@ describe('the task context', () => {
     taskHookFailure = new Error('disk full');
 
     await HostForegroundService.startIfNeeded();
-    await until(() => taskLines.length === 2).catch((e) => {
-      console.log('DBG', taskLines, heartbeats().length);
-      throw e;
-    });
+    await until(() => taskLines.length === 2);
     await jest.advanceTimersByTimeAsync(15000);
-    await until(() => heartbeats().length === 2);
+    // The repeat's failure is logged after its heartbeat has gone out.
+    await until(() => heartbeats().length === 2 && taskLines.length === 3);
 
     expect(taskLines).toEqual([
       '[HostForegroundService] started: 2026-03-01T10:00:00.000Z',
