@@ -1,6 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { RootComponent, startApp } from './src/main';
+import { registerHostBackgroundNotification } from './src/services/calls/registerHostBackgroundNotification';
+
+// First of all: a push that starts the app headless runs only this handler.
+registerHostBackgroundNotification();
 
 registerRootComponent(RootComponent);
 startApp();

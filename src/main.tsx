@@ -21,8 +21,14 @@ import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService
 import { DeviceRegistrationService } from '@/services/core/DeviceRegistrationService';
 import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
+import { installCallAudioRouter } from '@/services/calls/installCallAudioRouter';
+import { installFloatingCallCard } from '@/services/calls/installFloatingCallCard';
+import { installPipService } from '@/services/calls/installPipService';
+import { installTelecomAnswer } from '@/services/calls/installTelecomAnswer';
 import { TelecomBridgeService } from '@/services/calls/TelecomBridgeService';
 import { telecomRingSeam } from '@/services/calls/telecomRingSeam';
+import { IncomingCallController } from '@/screens/calls/IncomingCallController';
+import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
@@ -51,7 +57,13 @@ export function postFrameSteps(): GuardedStep[] {
     },
     // The live feature flags come here.
     { name: 'screen protection', run: () => AppSecurityService.init() },
-    { name: 'telecom bridge', run: () => TelecomBridgeService.init(telecomCallbacks) },
+    {
+      name: 'telecom bridge',
+      run: async () => {
+        installTelecomAnswer();
+        await TelecomBridgeService.init(telecomCallbacks);
+      },
+    },
     { name: 'referral capture', run: () => ReferralCaptureService.init() },
     { name: 'campaign links', run: () => void CampaignLinkService.init() },
     { name: 'push token', run: () => PushTokenService.init() },
@@ -63,6 +75,7 @@ export function postFrameSteps(): GuardedStep[] {
 function afterFirstFrame(): void {
   if (startup.postFrameDone) return;
   startup.postFrameDone = true;
+  void HostNotificationService.clearStaleTrayNotifications();
   // A new task, so that the first frame is never held up.
   setTimeout(() => {
     void runGuardedSteps(postFrameSteps());
@@ -78,6 +91,9 @@ export async function main(): Promise<void> {
     FullScreenIntentService.canUseFullScreenIntent(),
   );
   telecomRingSeam.isTelecomOwnedRing = (callId) => TelecomBridgeService.isTelecomOwnedRing(callId);
+  telecomRingSeam.setDisconnected = (callId) => TelecomBridgeService.setDisconnected(callId);
+  incomingRingtoneSeam.forceStopActiveRingtone = () =>
+    IncomingCallController.forceStopActiveRingtone();
   // React Native binds the UI when the entry registers the root. The HD video capabilities start
   // loading here (not awaited).
   await guarded('orientation', () => lockPortraitUp());
@@ -87,13 +103,18 @@ export async function main(): Promise<void> {
   // does not pile up in the preferences.
   void guarded('ended-call guards', () => HostNotificationService.purgeStaleEndedGuards());
   void guarded('connectivity', () => ConnectivityWarmService.init());
-  // The background push handler registers here (not awaited).
+  // The background push handler is registered by the entry itself (index.ts), before anything
+  // else: a context started headless for a push never gets this far.
 
   // The environment ships with the app: start-up goes no further without it.
   await EnvironmentConfig.initialize();
   await CertPinningService.init();
   await startFirebase();
-  // Foreground notification handling initialises here, then the availability flag restores.
+  // The call card, picture-in-picture and the call's audio route, before any call can start.
+  await guarded('floating call card', () => installFloatingCallCard());
+  await guarded('picture-in-picture', () => installPipService());
+  await guarded('call audio router', () => installCallAudioRouter());
+  await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 
   startup.root.value = { language: new LanguageProvider(WarningCopyService.instance) };

@@ -49,7 +49,7 @@ afterEach(() => AppNavigator.reset());
 describe('HostApp', () => {
   it('shows the first route and names it', async () => {
     const logs = captureLogs();
-    await render(<HostApp />);
+    await render(<HostApp routes={routes} />);
     expect(await screen.findByText('Quillet')).toBeTruthy();
     logs.stop();
     expect(AppNavigator.currentRouteName).toBe('/');
@@ -113,7 +113,7 @@ describe('HostApp', () => {
     const language = await LanguageProvider.open(noWarningCopy);
     await render(
       <LanguageProviderScope provider={language}>
-        <HostApp />
+        <HostApp routes={routes} />
       </LanguageProviderScope>,
     );
     expect(screen.getByTestId('app-frame')).toHaveStyle({ direction: 'ltr' });

@@ -10,6 +10,8 @@ import { TopNoticeHost } from '@/widgets/TopNoticeHost';
 import { AppNavigator } from './AppNavigator';
 import { appRoutes, initialRouteName, type RouteTable } from './appRoutes';
 import { DialogHost } from './DialogHost';
+import { OverlayHost } from './OverlayHost';
+import { rootOverlay } from './rootOverlay';
 import { SnackBarHost } from './SnackBarHost';
 
 const Stack = createNativeStackNavigator();
@@ -40,6 +42,7 @@ export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <OverlayHost controller={rootOverlay} />
         <SnackBarHost controller={AppNavigator.scaffoldMessengerKey} />
         <DialogHost controller={AppNavigator.dialogs} />
         <TopNoticeHost />

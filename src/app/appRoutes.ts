@@ -1,7 +1,16 @@
 import type { ComponentType } from 'react';
 
-import { LaunchScreen } from '@/screens/common/LaunchScreen';
+import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
+import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
+import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
+import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
+import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
+import { loginOtpPageName } from '@/screens/login/loginOtpPage';
+import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
+import { AppShellScreen } from '@/screens/shell/AppShellScreen';
+import { SplashScreen } from '@/screens/splash/SplashScreen';
 
 import { Routes } from './Routes';
 
@@ -11,6 +20,16 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 export const initialRouteName = '/';
 
 export const appRoutes: RouteTable = {
-  '/': LaunchScreen,
+  '/': SplashScreen,
   [Routes.permissionGate]: HostPermissionGateScreen,
+  [Routes.login]: LoginScreen,
+  [loginOtpPageName]: LoginOtpScreen,
+  [Routes.app]: AppShellScreen,
+  [Routes.incomingCall]: IncomingCallScreen,
+  [Routes.themePreview]: ThemePreviewScreen,
+  [simplePlaceholderPageName]: SimplePlaceholderScreen,
+  // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
+  [Routes.bookings]: placeholderScreenFor('Bookings'),
+  [Routes.callHistory]: placeholderScreenFor('Call history'),
+  [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),
 };

@@ -2,6 +2,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { callNotificationSeam } from '@/services/calls/callNotificationSeam';
 import { CallRestService } from '@/services/calls/CallRestService';
+import { PipService } from '@/services/calls/PipService';
 import { telecomRingSeam } from '@/services/calls/telecomRingSeam';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
@@ -15,6 +16,7 @@ import { ActiveCallState } from './ActiveCallState';
 import { callScreenNavigation } from './callScreenNavigation';
 import { describePayload } from './describePayload';
 import { floatingCallCardSeam } from './floatingCallCardSeam';
+import { incomingRingtoneSeam } from './incomingRingtoneSeam';
 import { normalizePayload } from './normalizePayload';
 import { PendingCallActionStore } from './PendingCallActionStore';
 import { ringPrewarmSeam } from './ringPrewarmSeam';
@@ -132,6 +134,10 @@ export const callEventHandlers = {
     const id = idOf(callId);
     if (id === '') return;
     call().recentCallEndAtMs.set(id, Date.now());
+    // The other execution context (a push handled in the background) must see the end too.
+    ignoreErrors(() => callNotificationSeam.clearActiveCallIdForRealertGuard(id));
+    ignoreErrors(() => callNotificationSeam.markCallEndedForNotificationGuards(id));
+    ignoreErrors(() => telecomRingSeam.setDisconnected(id));
   },
 
   /** The host or the phone ended the call here (reject, telecom decline, busy). */
@@ -139,6 +145,7 @@ export const callEventHandlers = {
     const id = idOf(callId);
     if (id === '') return;
     forgetCall(id);
+    ignoreErrors(() => incomingRingtoneSeam.forceStopActiveRingtone());
     floatingCallCardSeam.forgetMinimized(id);
     floatingCallCardSeam.hide();
     callEventHandlers._closeCallScreens();
@@ -420,6 +427,9 @@ export const callEventHandlers = {
       RtcDebugLog.log(
         '🔕 [SocketService] Skipping auto-navigation (background). Expecting call notification.',
       );
+      ignoreErrors(() => callNotificationSeam.queueOpenIncomingCallInApp(p));
+      ignoreErrors(() => PipService.bringToFront());
+      ignoreErrors(() => callNotificationSeam.showIncomingCallNotificationFromSocket(p));
     }
   },
 
@@ -507,10 +517,12 @@ export const callEventHandlers = {
     } catch (error) {
       RtcDebugLog.log(`⚠️ [SocketService] ${event} handling failed: ${String(error)}`);
     }
+    ignoreErrors(() => incomingRingtoneSeam.forceStopActiveRingtone());
     callEventHandlers._closeCallScreens();
     SocketConnection._scheduleReconnectHint(event);
     ignoreErrors(() => HostForegroundService.stopRingingIfNeeded());
     ignoreErrors(() => HostForegroundService.syncAfterCall());
+    ignoreErrors(() => PipService.exitPipIfActive());
   },
 
   /**

@@ -4,6 +4,7 @@ import { fakeFirebase } from './fakeFirebase';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
 import { fakePermissions } from './fakePermissions';
+import { fakeSmsRetriever } from './fakeSmsRetriever';
 import { fakeSslPinning } from './fakeSslPinning';
 import { fakeSystemSettings } from './fakeSystemSettings';
 import { fakeTflite } from './fakeTflite';
@@ -21,4 +22,5 @@ export function resetNativeFakes(): void {
   fakePermissions.reset();
   fakeSystemSettings.reset();
   fakeDeviceBuild.reset();
+  fakeSmsRetriever.reset();
 }

@@ -90,3 +90,13 @@ export function receivedCallEvents(socket: SocketServer, event: string): Record<
     return (typeof payload === 'string' ? JSON.parse(payload) : payload) as Record<string, unknown>;
   });
 }
+
+/** Answers every invite acknowledgement as applied (or with `answer`). */
+export function answerAcks(rest: RestServer, answer: unknown = { ok: true }): void {
+  rest.on('POST', callPaths.ackRoute, () => answer);
+}
+
+/** The invite acknowledgements the platform received, in order. */
+export function ackRequests(rest: RestServer): RestRequest[] {
+  return rest.requests.filter((r) => r.method === 'POST' && /\/ack$/.test(r.path));
+}

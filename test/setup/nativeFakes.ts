@@ -40,6 +40,12 @@ Object.defineProperty(mockNativeModules, 'LivekitReactNativeModule', {
   enumerable: true,
   get: () => fakeLivekitNative.nativeModule,
 });
+// react-native-otp-verify's module (the SMS Retriever); its JS side loads for real.
+Object.defineProperty(mockNativeModules, 'OtpVerify', {
+  configurable: true,
+  enumerable: true,
+  get: () => require('../fakes/fakeSmsRetriever').fakeSmsRetriever.nativeModule,
+});
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,

@@ -1,6 +1,7 @@
 // Installed for both Jest projects: the app's HTTP and WebSocket traffic goes to real servers.
 import { WebSocket as NodeWebSocket } from 'ws';
 
+import { BuildSettings } from '@/config/BuildSettings';
 import { setHttpTransport } from '@/platform/http/HttpTransport';
 
 import { NodeHttpTransport } from '../platform/NodeHttpTransport';
@@ -12,3 +13,7 @@ setHttpTransport(new NodeHttpTransport());
 // the phone's build (and LiveKit) use the global WebSocket, which neither project provides.
 const g = globalThis as { WebSocket?: unknown };
 if (typeof g.WebSocket !== 'function' || 'mock' in g.WebSocket) g.WebSocket = NodeWebSocket;
+
+// Nothing under test reaches the public internet: the IP-geolocation service points at a closed
+// local port unless a test serves it itself.
+BuildSettings.ipGeoServiceOrigin = 'http://127.0.0.1:9';

@@ -111,4 +111,71 @@ export const en: TranslationMap = {
   'permGate.denied.step4': 'Come back here — it will turn green automatically.',
   'permGate.denied.openSettings': 'Open settings',
   'permGate.denied.notNow': 'Not now',
+
+  // --- Login: the blocked-account notice of "/login" ---
+  'accountBlocked.title': 'Your account is blocked',
+  'accountBlocked.message': "It was blocked for breaking Quillet's rules.",
+
+  // --- Splash: the start-up views of "/" ---
+  'splash.preparing': 'Preparing your workspace…',
+  'splash.updateRequired': 'Update required to continue.',
+  'splash.accountFailed.title': "Couldn't load your account",
+  'splash.accountFailed.message':
+    "We couldn't reach our servers to load your account. Your connection may be slow — please try again.",
+
+  // --- Home tab: the dashboard's top bar, notes, dialogs and snack bars ---
+  // "{error}" is the failure as the tab shows it; "{summary}" the permission summary sentence.
+  'home.availabilityEnabled':
+    'Availability enabled. We’ll show you online once the app heartbeat is active.',
+  'home.youAreOffline': 'You are offline.',
+  'home.availabilityPending':
+    'Availability is on, but the host app is not fully online yet. We’ll show Online once the heartbeat is active.',
+  'home.offlineTitle': 'You are offline',
+  'home.offlineMessage': 'Go online to receive calls and callback requests.',
+  'home.goOnline': 'Go online',
+  'home.statusOnline': 'Online',
+  'home.autoAnswerLabel': 'AUTO ANSWER',
+  'home.autoAnswerEnabled': 'Auto-answer enabled. Incoming calls will be picked automatically.',
+  'home.autoAnswerDisabled': 'Auto-answer disabled.',
+  'home.startLiveFailed': 'Could not start live: {error}',
+  'home.live': 'Live',
+  'home.startingLive': 'Starting…',
+  'home.completeOnboardingTitle': 'Complete onboarding',
+  'home.completeOnboardingMessage':
+    "Your host profile isn't linked yet. Link it to unlock home insights.",
+  'home.linkHostProfile': 'Link host profile',
+  'home.linkingProfile': 'Linking…',
+  'home.topPerformersTitle': 'Top performers',
+  'home.leaderboardThisWeek': 'This week',
+  'home.leaderboardLastWeek': 'Last week',
+  'home.performanceAverage': 'Average',
+  'home.performanceGettingStarted': 'Getting started',
+  'common.dismiss': 'Dismiss',
+  'common.refresh': 'Refresh',
+  'common.on': 'On',
+  'common.off': 'Off',
+  'permissions.notificationRequiredToGoOnline':
+    'Notification permission is required to go online so you never miss an incoming call.',
+  'permissions.readyMessage': 'Notifications and Microphone are ready.',
+  'permissions.enableInSettings': '{summary} Please enable them in phone settings.',
+
+  // --- App shell: the bottom bar of "/app" ---
+  'nav.home': 'Home',
+  'nav.chats': 'Chats',
+  'nav.calls': 'Calls',
+  'nav.alerts': 'Alerts',
+  'nav.account': 'Account',
+
+  // --- Incoming call: the ring screen of "/call/incoming" ---
+  'incomingCall.minimize': 'Minimize',
+  'incomingCall.videoCall': 'Video call',
+  'incomingCall.audioCall': 'Audio call',
+  'incomingCall.incoming': 'Incoming call',
+  'incomingCall.connecting': 'Connecting…',
+  'incomingCall.decline': 'Decline',
+  'incomingCall.accept': 'Accept',
+  // The instant-call label of the ring surfaces ("Random Call · Video").
+  'random.instantCall': 'Random Call',
+  'callRate.columnVideo': 'Video',
+  'callRate.columnAudio': 'Audio',
 };

@@ -1,4 +1,9 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
 
 import type { AppSound } from './AppSound';
 import { appSoundSources } from './appSoundSources';
@@ -81,4 +86,7 @@ export class ExpoAudioSoundPlayer implements SoundPlayer {
 export const expoAudioBackend: SoundPlayerBackend = {
   name: 'expo-audio',
   createPlayer: () => new ExpoAudioSoundPlayer(),
+  // "doNotMix" takes the full audio focus, so other apps' sound pauses while the phone rings.
+  applyRingtoneAudioMode: () =>
+    setAudioModeAsync({ shouldRouteThroughEarpiece: false, interruptionMode: 'doNotMix' }),
 };

@@ -5,6 +5,11 @@ export interface SoundPlayerBackend {
   /** For log lines. */
   readonly name: string;
   createPlayer(): SoundPlayer;
+  /**
+   * Sets the app's audio up for a ringtone: the loudspeaker, media playback, full audio focus.
+   * A backend without an audio session of its own leaves it out.
+   */
+  applyRingtoneAudioMode?(): Promise<void>;
 }
 
 // On the global object, like the other backends: Jest's isolated module registries evaluate this

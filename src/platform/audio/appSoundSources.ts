@@ -7,4 +7,6 @@ import type { AppSound } from './AppSound';
 export const appSoundSources: Record<AppSound, number> = {
   'audio/chat-notification.mp3': require('../../../assets/audio/chat-notification.mp3') as number,
   'audio/call_disconnect.wav': require('../../../assets/audio/call_disconnect.wav') as number,
+  'audio/calling.mp3': require('../../../assets/audio/calling.mp3') as number,
+  'audio/call_connect_chime.wav': require('../../../assets/audio/call_connect_chime.wav') as number,
 };

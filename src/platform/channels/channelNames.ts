@@ -19,6 +19,7 @@ export const MethodChannels = {
   warningVibration: 'quillet/warning_vibration',
   callAudioTone: 'vantry.call_audio/tone',
   cqaDevice: 'cqa/device',
+  krispNoiseFilter: 'livekit_krisp_noise_filter',
   trayNotifications: 'app/tray_notifications',
   appSettings: 'app.settings',
 } as const;

@@ -12,7 +12,8 @@ export const telecomChannel = {
   showCallUi: (): boolean => false,
   setActive: (): null => null,
   setDisconnected: (): null => null,
-  setCallRoute: (): null => null,
+  // No phone account, so no telecom call whose audio could be moved: the WebRTC route stands.
+  setCallRoute: (): boolean => false,
 };
 
 ChannelRegistry.register(MethodChannels.telecom, telecomChannel);

@@ -1,5 +1,7 @@
 import notifee, { AndroidCategory, AndroidImportance } from '@notifee/react-native';
 
+import { rawSoundName } from './rawSoundName';
+
 /** One incoming-call notification with its Answer and Decline actions. */
 export interface CallNotificationRequest {
   id: number;
@@ -29,7 +31,7 @@ const notifeeBackend: CallNotificationsBackend = {
         channelId: request.channelId,
         category: AndroidCategory.CALL,
         importance: AndroidImportance.HIGH,
-        sound: request.sound,
+        sound: rawSoundName(request.sound),
         ongoing: true,
         autoCancel: false,
         lightUpScreen: request.wake,

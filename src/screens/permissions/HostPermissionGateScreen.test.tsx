@@ -13,6 +13,7 @@ import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabili
 import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { fakeSystemSettings } from '@test/fakes/fakeSystemSettings';
+import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
 
 const redmi = { manufacturer: 'Xiaomi', brand: 'Redmi', model: 'Redmi Note 12', sdkInt: 34 };
 const xiaomiAutoStart = 'com.miui.permcenter.autostart.AutoStartManagementActivity';
@@ -21,7 +22,7 @@ async function openGate(argument?: unknown) {
   const language = await LanguageProvider.open(noWarningCopy);
   await render(
     <LanguageProviderScope provider={language}>
-      <HostApp />
+      <HostApp routes={stillAppRoutes} />
     </LanguageProviderScope>,
   );
   await screen.findByText('Quillet');
@@ -168,7 +169,7 @@ describe('HostPermissionGateScreen', () => {
     language.changeLanguage('hi');
     await render(
       <LanguageProviderScope provider={language}>
-        <HostApp />
+        <HostApp routes={stillAppRoutes} />
       </LanguageProviderScope>,
     );
     await screen.findByText('Quillet');

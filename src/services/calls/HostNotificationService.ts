@@ -1,3 +1,5 @@
+import { acceptFromPushViaRest } from './acceptFromPushViaRest';
+import { acceptFromTelecom } from './acceptFromTelecom';
 import { hasConnectedCallContext, suppressBusyIncomingCall } from './busyIncomingCall';
 import { callChannelKeyForType } from './callChannels';
 import {
@@ -19,6 +21,7 @@ import {
 } from './callNotificationGuards';
 import { isCallRoute, scheduleCallRealert } from './callRealert';
 import { dismissIncomingCallNotifications } from './dismissIncomingCallNotifications';
+import { handleNotificationTap } from './handleNotificationTap';
 import { hostNotificationState } from './hostNotificationState';
 import {
   canReceiveCallNotifications,
@@ -38,11 +41,53 @@ import {
   type RingPayload,
 } from './incomingCallPayload';
 import {
+  extractCallbackUserIdFromNotification,
+  handleMissedIncomingCallTap,
+  looksLikeMissedIncomingCallNotification,
+  normalizeCallbackCallType,
+} from './missedIncomingCallTap';
+import { navigateToDashboardForApprovedPayout } from './navigateToDashboardForApprovedPayout';
+import { navigateToIncomingCallFromData } from './navigateToIncomingCallFromData';
+import { notificationActionState } from './notificationActionState';
+import {
+  looksLikeApprovedPayoutNotification,
+  looksLikeChatNotification,
+  looksLikeCompletedPayoutNotification,
+  looksLikeFailedPayoutNotification,
+  looksLikeFollowNotification,
+  looksLikeOnboardingDecisionNotification,
+  looksLikePayoutNotification,
+} from './notificationTapClassifiers';
+import {
+  navigateToChatFromData,
+  navigateToFollowerChatFromData,
+  navigateToOnboardingStatus,
+  navigateToSupportFromData,
+  navigateToWithdrawsForCompletedPayout,
+} from './notificationTapDestinations';
+import { onNotificationActionReceived } from './onNotificationActionReceived';
+import { processPendingCallActionIfAny } from './processPendingCallActionIfAny';
+import { processPendingCallActionImpl } from './processPendingCallActionImpl';
+import { queueOpenIncomingCallInApp } from './queueOpenIncomingCallInApp';
+import {
   showIncomingCallNotification,
   showIncomingCallNotificationFromSocket,
 } from './showIncomingCallNotification';
 import { startNativeRingerReliably } from './startNativeRingerReliably';
-
+import { canReceiveNonCallNotification } from './canReceiveNonCallNotification';
+import { chatNotificationId } from './chatNotificationId';
+import { chatPeerIdFrom } from './chatPeerIdFrom';
+import { clearStaleTrayNotifications } from './clearStaleTrayNotifications';
+import { dismissChatNotification } from './dismissChatNotification';
+import { ensureNotificationsAllowed } from './ensureNotificationsAllowed';
+import { initFirebaseStreams } from './initFirebaseStreams';
+import { initForeground } from './initForeground';
+import { initNotificationsBackground } from './initNotificationsBackground';
+import { initNotificationsForeground } from './initNotificationsForeground';
+import { isDisabledChannelPlatformException } from './isDisabledChannelPlatformException';
+import { looksLikeSupportNotification } from './looksLikeSupportNotification';
+import { showMissedCallWhileOnCellular } from './showMissedCallWhileOnCellular';
+import { showNotificationFromMessage } from './showNotificationFromMessage';
 /**
  * Screening of ring offers and the ring they make: which offers may ring at all, the ring
  * notification with its re-alerts, and the cross-context guards the background push context reads.
@@ -90,8 +135,50 @@ export class HostNotificationService {
   static _isCallRoute = isCallRoute;
   static dismissIncomingCallNotifications = dismissIncomingCallNotifications;
 
+  static onNotificationActionReceived = onNotificationActionReceived;
+  static _acceptFromPushViaRest = acceptFromPushViaRest;
+  static acceptFromTelecom = acceptFromTelecom;
+  static queueOpenIncomingCallInApp = queueOpenIncomingCallInApp;
+  static processPendingCallActionIfAny = processPendingCallActionIfAny;
+  static _processPendingCallActionImpl = processPendingCallActionImpl;
+  static _navigateToIncomingCallFromData = navigateToIncomingCallFromData;
+  static _handleNotificationTap = handleNotificationTap;
+  static _navigateToDashboardForApprovedPayout = navigateToDashboardForApprovedPayout;
+  static _navigateToOnboardingStatus = navigateToOnboardingStatus;
+  static _navigateToWithdrawsForCompletedPayout = navigateToWithdrawsForCompletedPayout;
+  static _navigateToSupportFromData = navigateToSupportFromData;
+  static _navigateToChatFromData = navigateToChatFromData;
+  static _navigateToFollowerChatFromData = navigateToFollowerChatFromData;
+  static _handleMissedIncomingCallTap = handleMissedIncomingCallTap;
+  static _extractCallbackUserIdFromNotification = extractCallbackUserIdFromNotification;
+  static _normalizeCallbackCallType = normalizeCallbackCallType;
+  static _looksLikePayoutNotification = looksLikePayoutNotification;
+  static _looksLikeApprovedPayoutNotification = looksLikeApprovedPayoutNotification;
+  static _looksLikeCompletedPayoutNotification = looksLikeCompletedPayoutNotification;
+  static _looksLikeFailedPayoutNotification = looksLikeFailedPayoutNotification;
+  static _looksLikeOnboardingDecisionNotification = looksLikeOnboardingDecisionNotification;
+  static _looksLikeChatNotification = looksLikeChatNotification;
+  static _looksLikeFollowNotification = looksLikeFollowNotification;
+  static _looksLikeMissedIncomingCallNotification = looksLikeMissedIncomingCallNotification;
+
+  static initForeground = initForeground;
+  static initNotificationsBackground = initNotificationsBackground;
+  static _initNotificationsForeground = initNotificationsForeground;
+  static _initFirebaseStreams = initFirebaseStreams;
+  static showNotificationFromMessage = showNotificationFromMessage;
+  static _ensureNotificationsAllowed = ensureNotificationsAllowed;
+  static _isDisabledChannelPlatformException = isDisabledChannelPlatformException;
+  static _canReceiveNonCallNotification = canReceiveNonCallNotification;
+  static _looksLikeSupportNotification = looksLikeSupportNotification;
+  static chatNotificationId = chatNotificationId;
+  static _chatPeerIdFrom = chatPeerIdFrom;
+  static showMissedCallWhileOnCellular = showMissedCallWhileOnCellular;
+  static clearStaleTrayNotifications = clearStaleTrayNotifications;
+  static dismissChatNotification = dismissChatNotification;
+
   /** Forgets this context's ring memory (tests, logout). */
   static reset(): void {
     hostNotificationState.reset();
+    notificationActionState.reset();
   }
 }

@@ -94,7 +94,7 @@ describe('reporting rings', () => {
     ['no name', {}, 'Instant call'],
   ])('puts the instant-call label before %s', async (_, payload, callerName) => {
     serveAppDetails(platform, { telecomRingEnabled: true });
-    ringSurfaceSeams.instantCallRingLabel = () => 'Instant call';
+    ringSurfaceSeams.instantCallRingLabel = async () => 'Instant call';
     const framework = scriptFramework();
     await TelecomBridgeService.tryReportIncoming('c1', payload);
     ringSurfaceSeams.reset();

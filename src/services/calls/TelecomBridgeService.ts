@@ -254,7 +254,7 @@ export class TelecomBridgeService {
     try {
       const name = firstText(payload, ['callerName', 'senderName', 'name']) ?? '';
       const callType = firstText(payload, ['callType', 'call_type']) ?? 'audio';
-      const label = ringSurfaceSeams.instantCallRingLabel(payload);
+      const label = await ringSurfaceSeams.instantCallRingLabel(payload);
       let callerName: string;
       if (label === null || label === '') callerName = name === '' ? 'Incoming call' : name;
       else callerName = name === '' ? label : `${label} · ${name}`;

@@ -1,5 +1,12 @@
-import { markCallAcceptedOrConnectedForNotificationGuards } from './callNotificationGuards';
+import {
+  clearActiveCallIdForRealertGuard,
+  markCallAcceptedOrConnectedForNotificationGuards,
+  markCallEndedForNotificationGuards,
+} from './callNotificationGuards';
 import { dismissIncomingCallNotifications } from './dismissIncomingCallNotifications';
+import type { RingPayload } from './incomingCallPayload';
+import { queueOpenIncomingCallInApp } from './queueOpenIncomingCallInApp';
+import { showIncomingCallNotificationFromSocket } from './showIncomingCallNotification';
 
 /**
  * What the accept and reject flows ask of the call notifications: record the accepted call for
@@ -10,6 +17,12 @@ import { dismissIncomingCallNotifications } from './dismissIncomingCallNotificat
 
 interface CallNotificationSeam {
   markCallAcceptedOrConnectedForNotificationGuards(callId: string): Promise<void>;
+  /** The ended mark the other execution context reads, and the end of the call's re-alerts. */
+  markCallEndedForNotificationGuards(callId: string): Promise<void>;
+  clearActiveCallIdForRealertGuard(callId: string): Promise<void>;
+  /** A ring that reached the socket while the app was not in front. */
+  queueOpenIncomingCallInApp(payload: RingPayload): Promise<void>;
+  showIncomingCallNotificationFromSocket(payload: RingPayload): Promise<void>;
   /** An empty call id means every call notification. */
   dismissIncomingCallNotifications(
     callId: string,
@@ -26,6 +39,14 @@ const standIn = {
     callId: string,
     options?: { stopNativeRinger?: boolean },
   ): Promise<void> => dismissIncomingCallNotifications(callId, options),
+  markCallEndedForNotificationGuards: (callId: string): Promise<void> =>
+    markCallEndedForNotificationGuards(callId),
+  clearActiveCallIdForRealertGuard: (callId: string): Promise<void> =>
+    clearActiveCallIdForRealertGuard(callId),
+  queueOpenIncomingCallInApp: (payload: RingPayload): Promise<void> =>
+    queueOpenIncomingCallInApp(payload),
+  showIncomingCallNotificationFromSocket: (payload: RingPayload): Promise<void> =>
+    showIncomingCallNotificationFromSocket(payload),
 };
 
 export const callNotificationSeam: CallNotificationSeam = {

@@ -1,4 +1,5 @@
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 
 import type { RingPayload } from './incomingCallPayload';
 import { NativeIncomingCallRinger } from './NativeIncomingCallRinger';
@@ -7,9 +8,9 @@ import { TelecomBridgeService } from './TelecomBridgeService';
 
 /**
  * What the ring surface asks of the native ringer, the telecom bridge, the foreground service,
- * the call funnel and push intake. The ringer, the foreground service and the telecom bridge
- * are wired; the funnel and push intake land separately, and until the start-up points their
- * slots at them no funnel step is recorded and notification permission is not asked here.
+ * the call funnel and push intake. The ringer, the foreground service, the telecom bridge and the
+ * ring label are wired here; push intake points its slots at itself in each context
+ * (`installPushIntake`), and until the call funnel lands no funnel step is recorded.
  */
 export interface FallbackNotificationRequest {
   callId: string;
@@ -36,8 +37,8 @@ interface RingSurfaceSeams {
   ensureNotificationsAllowed(foreground: boolean): Promise<void>;
   initNotificationsBackground(): Promise<void>;
   isDisabledChannelError(error: unknown): boolean;
-  /** The instant-call ring label; null for an ordinary offer. */
-  instantCallRingLabel(payload: RingPayload): string | null;
+  /** The instant-call ring label in the stored app language; null for an ordinary offer. */
+  instantCallRingLabel(payload: RingPayload): Promise<string | null>;
   reset(): void;
 }
 
@@ -69,7 +70,8 @@ const standIn = {
   ensureNotificationsAllowed: async (_foreground: boolean): Promise<void> => {},
   initNotificationsBackground: async (): Promise<void> => {},
   isDisabledChannelError: (_error: unknown): boolean => false,
-  instantCallRingLabel: (_payload: RingPayload): string | null => null,
+  instantCallRingLabel: (payload: RingPayload): Promise<string | null> =>
+    instantCallRingLabelLocalized(payload),
 };
 
 export const ringSurfaceSeams: RingSurfaceSeams = {

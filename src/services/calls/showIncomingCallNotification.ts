@@ -137,7 +137,7 @@ export async function showIncomingCallNotification(
         await dismissIncomingCallNotifications(previous, { stopNativeRinger: false }).catch(ignore);
       }
       const callerName = ringText(payload, ['callerName', 'fromUserName'], 'Someone');
-      const ringLabel = seams.instantCallRingLabel(payload);
+      const ringLabel = await seams.instantCallRingLabel(payload);
       const isVideo = callType.trim().toLowerCase() === 'video';
       const title = ringLabel ?? (isVideo ? 'Incoming video call' : 'Incoming audio call');
       const body = ringLabel !== null ? callerName : `Call from ${callerName}`;

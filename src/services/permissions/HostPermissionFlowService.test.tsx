@@ -10,6 +10,7 @@ import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 
 import { HostPermissionFlowService, type UnifiedGateRequest } from './HostPermissionFlowService';
+import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
 
 const goOnline: UnifiedGateRequest = {
   mandatory: true,
@@ -29,7 +30,7 @@ function grantRequired(): void {
   fakePermissions.set({ notification: true, microphone: 'granted', camera: 'granted' });
 }
 
-async function showApp(routes?: Parameters<typeof HostApp>[0]['routes']) {
+async function showApp(routes: Parameters<typeof HostApp>[0]['routes'] = stillAppRoutes) {
   await render(<HostApp routes={routes} />);
   await screen.findByText('Quillet');
 }

@@ -19,6 +19,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { HostAvailabilityService } from './HostAvailabilityService';
 import { HostExitGuard } from './HostExitGuard';
 import { HostOnlineHeartbeatService } from './HostOnlineHeartbeatService';
+import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
 
 const AVAILABILITY = '/api/client/host/availability';
 const TITLE = 'Go offline and exit?';
@@ -49,7 +50,7 @@ beforeEach(async () => {
   ({ fake: fgs, restore: restoreForegroundService } = installFakeForegroundService());
   platform.rest.on('POST', '/api/client/host/heartbeat', () => ({ status: true }));
   platform.rest.on('PATCH', AVAILABILITY, () => ({ status: true, data: { isOnline: false } }));
-  await render(<HostApp />);
+  await render(<HostApp routes={stillAppRoutes} />);
 });
 
 afterEach(() => {

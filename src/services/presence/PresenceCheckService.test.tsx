@@ -15,6 +15,7 @@ import {
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { PresenceCheckService } from './PresenceCheckService';
+import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
@@ -41,7 +42,7 @@ afterEach(() => {
 });
 
 async function openApp(): Promise<void> {
-  await render(<HostApp />);
+  await render(<HostApp routes={stillAppRoutes} />);
   await until(() => AppNavigator.key.isReady(), 'the navigator');
 }
 

@@ -2,6 +2,7 @@ import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
+import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
 import { Completer } from '@/utils/Completer';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
@@ -214,6 +215,7 @@ describe('logout', () => {
     await SessionStore.setFlagOnline(true);
     await SessionStore.setIntendedOnline(true);
     await PushTokenStore.setFcmToken('fcm-1');
+    await PendingCallActionStore.set({ action: 'ACCEPT', callId: 'c-1' });
   }
 
   async function expectSignedOut(): Promise<void> {
@@ -222,6 +224,7 @@ describe('logout', () => {
     expect(await SessionStore.getHostId()).toBeNull();
     expect(await SessionStore.getFlagOnline()).toBe(false);
     expect(await PushTokenStore.getFcmToken()).toBe('');
+    expect(await PendingCallActionStore.peek()).toBeNull();
     // Kept for the next sign-in.
     expect(await SessionStore.getIntendedOnline()).toBe(true);
   }

@@ -6,6 +6,7 @@ import { HostForegroundService } from '@/services/foreground/HostForegroundServi
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
+import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
 import { SocketService } from '@/socket/SocketService';
 import { asMap, asText, pick } from '@/utils/json';
 import { logger } from '@/utils/logger';
@@ -190,7 +191,12 @@ export class AuthService {
       { name: 'disconnect the socket', guarded: true, run: () => SocketService.disconnect() },
       // 6. Clear the onboarding draft, awaited: await OnboardingDraftStore.clear();
       // 7. Clear the pending call-quality reports: CallQualityReporter.instance.clear();
-      // 8. Clear the pending call action, awaited: await PendingCallActionStore.clear();
+      // 8.
+      {
+        name: 'clear the pending call action',
+        guarded: true,
+        run: () => PendingCallActionStore.clear(),
+      },
       // 9.
       { name: 'clear the push token', guarded: true, run: () => PushTokenStore.clear() },
       // 10.

@@ -1,0 +1,151 @@
+import notifee, {
+  AndroidCategory,
+  AndroidImportance,
+  AuthorizationStatus,
+  EventType,
+  type Event,
+} from '@notifee/react-native';
+
+import { NotificationPlatformError } from './NotificationPlatformError';
+import { rawSoundName } from './rawSoundName';
+
+/** One notification channel of the app, with its sound as an app resource ("resource://raw/…"). */
+export interface LocalNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high';
+  sound: string;
+  vibration: boolean;
+  /** Rings through Do Not Disturb (the call channels). */
+  bypassDnd: boolean;
+}
+
+export interface LocalNotificationAction {
+  id: string;
+  title: string;
+}
+
+/** A message-style notification (not a ring): shown as it is posted, replaced by a post of its id. */
+export interface LocalNotificationRequest {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  actions?: readonly LocalNotificationAction[];
+}
+
+/** A tap on one of the app's notifications: the button's id ("" for the body) and its data. */
+export interface LocalNotificationPress {
+  actionId: string;
+  notificationId: string | null;
+  data: Record<string, string>;
+}
+
+function textData(data: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) {
+    out[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return out;
+}
+
+/**
+ * The app's own local notifications (notifee) other than the ring: channels, message
+ * notifications and the taps on them.
+ */
+export const LocalNotifications = {
+  async createChannels(channels: readonly LocalNotificationChannel[]): Promise<void> {
+    await notifee.createChannels(
+      channels.map((channel) => ({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        // Android's IMPORTANCE_MAX is unused by the system; HIGH is the top that pops up.
+        importance: AndroidImportance.HIGH,
+        sound: rawSoundName(channel.sound),
+        vibration: channel.vibration,
+        bypassDnd: channel.bypassDnd,
+      })),
+    );
+  },
+
+  /**
+   * Posts a message notification. Android drops posts to a channel the host switched off, and
+   * every post when notifications are off, without a word: both are refused here instead, so
+   * that callers can tell.
+   */
+  async displayMessage(request: LocalNotificationRequest): Promise<void> {
+    const settings = await notifee.getNotificationSettings();
+    if (settings.authorizationStatus === AuthorizationStatus.DENIED) {
+      throw new NotificationPlatformError(
+        'insufficient_permissions',
+        'Notifications are disabled',
+        'insufficientPermissions.global',
+      );
+    }
+    if (await notifee.isChannelBlocked(request.channelId)) {
+      throw new NotificationPlatformError(
+        'insufficient_permissions',
+        `Notification channel ${request.channelId} is disabled`,
+        'insufficientPermissions.channel.disabled',
+      );
+    }
+    await notifee.displayNotification({
+      id: String(request.id),
+      title: request.title,
+      body: request.body,
+      data: request.data,
+      android: {
+        channelId: request.channelId,
+        category: AndroidCategory.MESSAGE,
+        pressAction: { id: 'default', launchActivity: 'default' },
+        actions: (request.actions ?? []).map((action) => ({
+          title: action.title,
+          pressAction: { id: action.id, launchActivity: 'default' },
+        })),
+      },
+    });
+  },
+
+  async cancel(id: number): Promise<void> {
+    await notifee.cancelNotification(String(id));
+  },
+
+  /**
+   * Taps on the app's notifications, in front and in the background (while this context lives),
+   * starting with the one that launched the app, if any. A press of one of `dismissActionIds`
+   * also takes its notification away. Returns the unsubscribe of the foreground part.
+   */
+  onPress(
+    listener: (press: LocalNotificationPress) => Promise<void> | void,
+    options: { dismissActionIds?: readonly string[] } = {},
+  ): () => void {
+    const dismissing = new Set(options.dismissActionIds ?? []);
+    const handle = async ({ type, detail }: Event): Promise<void> => {
+      if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return;
+      const actionId = type === EventType.ACTION_PRESS ? (detail.pressAction?.id ?? '') : '';
+      const notificationId = detail.notification?.id ?? null;
+      if (actionId !== '' && notificationId !== null && dismissing.has(actionId)) {
+        await notifee.cancelNotification(notificationId).catch(() => undefined);
+      }
+      await listener({ actionId, notificationId, data: textData(detail.notification?.data) });
+    };
+    const unsubscribe = notifee.onForegroundEvent(handle);
+    notifee.onBackgroundEvent(handle);
+    // A press that launched the app came before anyone listened; notifee keeps it for once.
+    void notifee
+      .getInitialNotification()
+      .then((initial) => {
+        if (!initial) return;
+        const body = initial.pressAction.id === 'default';
+        return handle({
+          type: body ? EventType.PRESS : EventType.ACTION_PRESS,
+          detail: { notification: initial.notification, pressAction: initial.pressAction },
+        });
+      })
+      .catch(() => undefined);
+    return unsubscribe;
+  },
+};

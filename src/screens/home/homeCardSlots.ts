@@ -1,0 +1,154 @@
+import type { ComponentType } from 'react';
+
+import type { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
+import type { DeviceProfile } from '@/models/DeviceProfile';
+import type { HostEarningsBreakdown } from '@/models/home/HostEarningsBreakdown';
+import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
+import type { HostLeaderboardEntry } from '@/models/home/HostLeaderboardEntry';
+import type { HostProfileCompleteness } from '@/models/home/HostProfileCompleteness';
+import type { HostTodayStats } from '@/models/home/HostTodayStats';
+import type { ReliabilityItem } from '@/models/ReliabilityItem';
+import type { JsonMap } from '@/utils/json';
+
+import type { UsersForYouLists } from './homeTabSeams';
+
+export interface TutorialPlayButtonSlotProps {
+  featureKey: string;
+  showLabel: boolean;
+}
+
+export interface PlaylistMiniBannerSlotProps {
+  rounded: boolean;
+  onOpen: () => void;
+}
+
+export interface PermissionReminderCardSlotProps {
+  status: DashboardPermissionStatus;
+  busy: boolean;
+  onRequestPermissions: () => void;
+  onOpenSettings: () => void;
+}
+
+export interface ProfileCompletionCardSlotProps {
+  readiness: number;
+  readinessLabel: string;
+  onOpenPermissions: () => void;
+  pendingLabels: readonly string[];
+  pendingItems: readonly ReliabilityItem[];
+  deviceProfile: DeviceProfile | null;
+  fixing: boolean;
+  onFix: (item: ReliabilityItem) => void;
+}
+
+export interface BannerCarouselSlotProps {
+  banners: readonly HostHomeBanner[];
+  currentIndex: number;
+  onPageChanged: (index: number) => void;
+}
+
+export interface UsersForYouSectionSlotProps {
+  data: UsersForYouLists | null;
+  loading: boolean;
+  tabIndex: number;
+  onTabChanged: (index: number) => void;
+  onRetry: () => void;
+  onRefresh: () => void;
+  hostOnline: boolean;
+}
+
+export interface EarningsSummaryCardSlotProps {
+  earnings: HostEarningsBreakdown | null;
+  todayStats: HostTodayStats | null;
+}
+
+export interface BoostProfileCardSlotProps {
+  completeness: HostProfileCompleteness;
+  onRefresh: () => void;
+}
+
+export interface PerformanceScoreCardSlotProps {
+  score: number;
+  label: string;
+  /** "#RRGGBB". */
+  scoreColor: string;
+  loading: boolean;
+  liveSecondsToday: number;
+  onlineSecondsToday: number;
+  penaltyMessage: string;
+  responseRate: number | null;
+  callsReceivedToday: number;
+  avgCallDurationSec: number;
+  hasIntroAudio: boolean;
+  onAddIntro: () => void;
+  readiness: number | null;
+  readinessLabel: string;
+  onOpenPermissions: () => void;
+}
+
+export interface HourlyActivityCardSlotProps {
+  fetch: (options?: { date?: string }) => Promise<JsonMap>;
+  liveSecondsToday: number;
+  onlineSecondsToday: number;
+  missedCallsToday: number;
+}
+
+export interface NightBonusCardSlotProps {
+  fetch: (options?: { night?: string }) => Promise<JsonMap>;
+}
+
+export interface LeaderboardViewSlotProps {
+  entries: readonly HostLeaderboardEntry[];
+}
+
+/**
+ * The dashboard's cards that other pieces of the app build. Until a card lands its slot draws
+ * nothing; its owner fills the slot (`Object.assign(homeCardSlots, { EarningsSummaryCard })`)
+ * and gets exactly the inputs the tab computes for it.
+ */
+interface HomeCardSlots {
+  StandingHomeSlot: ComponentType;
+  StandingHomeOverlay: ComponentType;
+  TutorialPlayButton: ComponentType<TutorialPlayButtonSlotProps>;
+  PlaylistMiniBanner: ComponentType<PlaylistMiniBannerSlotProps>;
+  PermissionReminderCard: ComponentType<PermissionReminderCardSlotProps>;
+  ProfileCompletionCard: ComponentType<ProfileCompletionCardSlotProps>;
+  BannerCarousel: ComponentType<BannerCarouselSlotProps>;
+  UsersForYouSection: ComponentType<UsersForYouSectionSlotProps>;
+  EarningsSummaryCard: ComponentType<EarningsSummaryCardSlotProps>;
+  BoostProfileCard: ComponentType<BoostProfileCardSlotProps>;
+  PerformanceScoreCard: ComponentType<PerformanceScoreCardSlotProps>;
+  HourlyActivityCard: ComponentType<HourlyActivityCardSlotProps>;
+  NightBonusCard: ComponentType<NightBonusCardSlotProps>;
+  LeaderboardView: ComponentType<LeaderboardViewSlotProps>;
+  /** The leaderboard's height for its entries; the tab view takes the larger of both weeks. */
+  estimateLeaderboardHeight(entries: readonly HostLeaderboardEntry[]): number;
+  /** Back to empty slots (tests). */
+  reset(): void;
+}
+
+const nothing = (): null => null;
+
+const emptySlots = () => ({
+  StandingHomeSlot: nothing,
+  StandingHomeOverlay: nothing,
+  TutorialPlayButton: nothing,
+  PlaylistMiniBanner: nothing,
+  PermissionReminderCard: nothing,
+  ProfileCompletionCard: nothing,
+  BannerCarousel: nothing,
+  UsersForYouSection: nothing,
+  EarningsSummaryCard: nothing,
+  BoostProfileCard: nothing,
+  PerformanceScoreCard: nothing,
+  HourlyActivityCard: nothing,
+  NightBonusCard: nothing,
+  LeaderboardView: nothing,
+  estimateLeaderboardHeight: (_entries: readonly HostLeaderboardEntry[]): number => 0,
+});
+
+export const homeCardSlots: HomeCardSlots = {
+  ...emptySlots(),
+  reset() {
+    Object.assign(homeCardSlots, emptySlots());
+  },
+};

@@ -1,0 +1,82 @@
+import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
+import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { fetchMyHostCallPolicy } from '@/services/home/fetchMyHostCallPolicy';
+import { ValueNotifier } from '@/utils/ValueNotifier';
+
+/** The two lists of the users-for-you card, as far as the home tab reads them. */
+export interface UsersForYouLists {
+  readonly newUsers: readonly unknown[];
+  readonly yourCallers: readonly unknown[];
+}
+
+/** The onboarding playlist, as far as the home tab decides on it. */
+export interface OnboardingPlaylistLike {
+  readonly completed: boolean;
+  readonly items: readonly unknown[];
+  /** The videos not watched yet. */
+  readonly remaining: readonly unknown[];
+}
+
+/**
+ * What the home tab needs of services that other pieces of the app build later. Each slot holds
+ * a stand-in until its owner lands and points the slot at itself with an `install…()` of its own
+ * (`Object.assign(homeTabSeams, { fetchUsersForYou: () => UsersForYouService.fetch() })`).
+ */
+interface HomeTabSeams {
+  /** `CallPolicyService.getMyHostPolicy`: the toggle stays disabled until a policy came back. */
+  getMyHostPolicy(): Promise<unknown>;
+  /** `LiveFeatureFlagService.goLiveEnabled`: whether the Live button shows at all. */
+  goLiveEnabled: ValueNotifier<boolean>;
+  /** `UsersForYouService.fetch`. */
+  fetchUsersForYou(): Promise<UsersForYouLists | null>;
+  /** `PlaylistPlayerProvider`: the app-wide player already holds videos. */
+  playlistHasVideos(): boolean;
+  /** `TutorialPlaylistService.fetchActivePlaylist`. */
+  fetchActivePlaylist(): Promise<OnboardingPlaylistLike | null>;
+  /** `PlaylistPlayerProvider.start`. */
+  startPlaylist(playlist: OnboardingPlaylistLike): void | Promise<void>;
+  /** `openPlaylistFullScreen`. */
+  openPlaylistFullScreen(): void | Promise<void>;
+  /** `WarningPopupHost.ensureVisible`: brings a pending blocking warning up at once. */
+  ensureWarningPopupVisible(): void;
+  /** `AppUpdateService.maybeHandleUpdate`: true when a forced update took over the screen. */
+  maybeHandleUpdate(): Promise<boolean>;
+  /** `AppKillTelemetryService.flush`. */
+  flushKillTelemetry(): void | Promise<void>;
+  /**
+   * `CallOverlayService.instance.blockIfExclusiveRealtimeAction`: with a call minimised to the
+   * floating card, tells the host so and answers true.
+   */
+  blockIfExclusiveRealtimeAction(): boolean;
+  /** `showHostIntroAudioSheet`: true once a new voice intro is saved. */
+  showHostIntroAudioSheet(sampleIntroAudioUrl: string): Promise<boolean>;
+  /** Back to the stand-ins (tests). */
+  reset(): void;
+}
+
+// The call policy is asked of the server directly until its service lands; the rest stand
+// for "not there yet": no Live button, no suggestions, no playlist, no popup. The update check
+// and the mini-view check go to their owners.
+const standIns = () => ({
+  getMyHostPolicy: (): Promise<unknown> => fetchMyHostCallPolicy(),
+  goLiveEnabled: new ValueNotifier(false),
+  fetchUsersForYou: (): Promise<UsersForYouLists | null> => Promise.resolve(null),
+  playlistHasVideos: (): boolean => false,
+  fetchActivePlaylist: (): Promise<OnboardingPlaylistLike | null> => Promise.resolve(null),
+  startPlaylist: (_playlist: OnboardingPlaylistLike): void => {},
+  openPlaylistFullScreen: (): void => {},
+  ensureWarningPopupVisible: (): void => {},
+  maybeHandleUpdate: (): Promise<boolean> => forcedUpdateSeam.maybeHandleUpdate(),
+  flushKillTelemetry: (): void => {},
+  blockIfExclusiveRealtimeAction: (): boolean =>
+    CallOverlayService.instance.blockIfExclusiveRealtimeAction(),
+  showHostIntroAudioSheet: (_sampleIntroAudioUrl: string): Promise<boolean> =>
+    Promise.resolve(false),
+});
+
+export const homeTabSeams: HomeTabSeams = {
+  ...standIns(),
+  reset() {
+    Object.assign(homeTabSeams, standIns());
+  },
+};

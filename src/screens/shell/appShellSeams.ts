@@ -1,0 +1,122 @@
+/** What the update banner shows: a forced or optional update that can be installed. */
+export interface AppUpdateBannerInfo {
+  /** The APK or store address. */
+  readonly url: string;
+  readonly force: boolean;
+  /** The running app's version name, "+" and build number. */
+  readonly currentVersion: string;
+  readonly latestVersion: string;
+}
+
+/** One inbox item, as far as the alerts badge looks at it. */
+export interface InboxNotificationLike {
+  readonly notificationType: string;
+  readonly meta: Readonly<Record<string, unknown>>;
+}
+
+/** One page of the host's inbox. */
+export interface InboxPage {
+  readonly items: readonly InboxNotificationLike[];
+  readonly total: number;
+}
+
+/** The shell, as the first-launch prompts see it. */
+export interface ShellPromptHost {
+  /** False once the shell has gone away. */
+  readonly mounted: boolean;
+  /** Set while this shell's app-language check runs, so a second one does not start. */
+  languagePromptRunning: boolean;
+}
+
+/**
+ * What the app shell needs of services that other pieces of the app build later. Each slot holds
+ * a stand-in until its owner lands and points the slot at itself with an `install…()` of its own
+ * (`Object.assign(appShellSeams, { flushCallQualityReports: () => CallQualityReporter.instance.flush() })`).
+ * The forced-update check goes through the splash's `forcedUpdateSeam`, which `AppUpdateService`
+ * takes over for both.
+ */
+interface AppShellSeams {
+  /** `AppUpdateService.getPersistentBannerInfo`: the banner of a due update, or null. */
+  getPersistentBannerInfo(): Promise<AppUpdateBannerInfo | null>;
+  /**
+   * `AppUpdateService.openStoreUrl`: takes the host offline, then installs the APK or opens the
+   * store; false when the address cannot be used.
+   */
+  openStoreUrl(url: string, targetVersion: string): Promise<boolean>;
+
+  /** `AppKillTelemetryService.resolveOnStart`. */
+  resolveKillTelemetryOnStart(): void | Promise<unknown>;
+  /** `AppKillTelemetryService.onPaused`. */
+  killTelemetryOnPaused(online: boolean, inCall: boolean): void | Promise<unknown>;
+  /** `AppKillTelemetryService.onResumed`. */
+  killTelemetryOnResumed(): void | Promise<unknown>;
+
+  /** `NotificationInboxService.readLastSeenMs`: epoch ms, 0 when never set. */
+  readInboxLastSeenMs(): number | Promise<number>;
+  /** `NotificationInboxService.markSeen`: the mark becomes now. */
+  markInboxSeen(): void | Promise<void>;
+  /** `NotificationInboxService.listMyInbox`: pages of 20, newest first, items after `since`. */
+  listMyInbox(page: number, since: Date): Promise<InboxPage>;
+
+  /** `CallQualityReporter.instance.flush`. */
+  flushCallQualityReports(): void | Promise<unknown>;
+  /** `LiveFeatureFlagService.onAppResumed`. */
+  refreshLiveFeatureFlags(): void | Promise<unknown>;
+  /** `HostLiveResumeService.maybeOfferResume`. */
+  maybeOfferLiveResume(): void | Promise<unknown>;
+
+  /** `NsfwModelDownloader.ensureModelCached`. */
+  ensureNsfwModelCached(): void | Promise<unknown>;
+  /** `AudioTurnProbe.prepareSttModel`. */
+  prepareSttModel(): void | Promise<unknown>;
+  /** `PiiModelSync.sync`. */
+  syncPiiModel(): void | Promise<unknown>;
+  /** `PresenceProbe.flushPending`. */
+  flushPresenceProbes(): void | Promise<unknown>;
+
+  /**
+   * `askSpokenLanguagesIfNeeded`: the onboarding's spoken-languages question, when the onboarding
+   * status asks for it; resolves once it is answered or not needed.
+   */
+  askSpokenLanguagesIfNeeded(shell: ShellPromptHost): Promise<void>;
+  /** The app-language check of the first-launch prompts. */
+  maybePromptForMissingAppLanguage(shell: ShellPromptHost): void | Promise<void>;
+  /** The onboarding playlist check of the first-launch prompts. */
+  maybeShowOnboardingPlaylist(shell: ShellPromptHost): void | Promise<void>;
+
+  /** Back to the stand-ins (tests). */
+  reset(): void;
+}
+
+const nothing = (): void => {};
+
+// Until their owners land these stand for "nothing to do": no update, no kill reports, an empty
+// inbox that was just seen, no question to ask.
+const standIns = () => ({
+  getPersistentBannerInfo: (): Promise<AppUpdateBannerInfo | null> => Promise.resolve(null),
+  openStoreUrl: (_url: string, _targetVersion: string): Promise<boolean> => Promise.resolve(false),
+  resolveKillTelemetryOnStart: nothing,
+  killTelemetryOnPaused: (_online: boolean, _inCall: boolean): void => {},
+  killTelemetryOnResumed: nothing,
+  readInboxLastSeenMs: (): number => Date.now(),
+  markInboxSeen: nothing,
+  listMyInbox: (_page: number, _since: Date): Promise<InboxPage> =>
+    Promise.resolve({ items: [], total: 0 }),
+  flushCallQualityReports: nothing,
+  refreshLiveFeatureFlags: nothing,
+  maybeOfferLiveResume: nothing,
+  ensureNsfwModelCached: nothing,
+  prepareSttModel: nothing,
+  syncPiiModel: nothing,
+  flushPresenceProbes: nothing,
+  askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),
+  maybePromptForMissingAppLanguage: (_shell: ShellPromptHost): void => {},
+  maybeShowOnboardingPlaylist: (_shell: ShellPromptHost): void => {},
+});
+
+export const appShellSeams: AppShellSeams = {
+  ...standIns(),
+  reset() {
+    Object.assign(appShellSeams, standIns());
+  },
+};

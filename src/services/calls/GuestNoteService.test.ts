@@ -1,0 +1,102 @@
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { HttpClientService } from '@/services/core/HttpClientService';
+import { TokenManager } from '@/services/session/TokenManager';
+import { setEnvAsset } from '@test/fakes/envAssets';
+import type { RestHandler } from '@test/platform/RestServer';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import { GuestNoteService } from './GuestNoteService';
+
+const platform = withLocalPlatform();
+const noteRoute = '/api/client/guestNote/:userId';
+
+const nickname = { key: 'nick', label: 'Nickname', order: 1 };
+
+beforeEach(async () => {
+  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
+  await EnvironmentConfig.initialize();
+  await TokenManager.saveAccessToken('access-1');
+});
+
+afterEach(() => {
+  GuestNoteService.reset();
+  HttpClientService.reset();
+  EnvironmentConfig.reset();
+});
+
+describe('GuestNoteService.fetchNote', () => {
+  it('reads the note of the user with the bearer token and keeps its form', async () => {
+    platform.rest.on('GET', noteRoute, () => ({
+      status: true,
+      data: { fields: [nickname], values: { nick: 'Ravi' } },
+    }));
+
+    const note = await GuestNoteService.fetchNote('u-7');
+
+    expect(note.filledPairs.map((p) => [p.field.label, p.value])).toEqual([['Nickname', 'Ravi']]);
+    const request = platform.rest.lastRequestTo('/api/client/guestNote/u-7', 'GET');
+    expect(request?.headers.authorization).toBe('Bearer access-1');
+    expect(GuestNoteService._cachedFields?.map((f) => f.key)).toEqual(['nick']);
+  });
+
+  it('keeps the form it has when a note comes without fields', async () => {
+    const replies = [
+      { status: true, data: { fields: [nickname], values: {} } },
+      { status: true, data: { fields: [], values: { nick: 'Ravi' } } },
+    ];
+    platform.rest.on('GET', noteRoute, () => replies.shift());
+
+    await GuestNoteService.fetchNote('u-7');
+    const second = await GuestNoteService.fetchNote('u-8');
+
+    expect(second.fields).toEqual([]);
+    expect(GuestNoteService._cachedFields?.map((f) => f.key)).toEqual(['nick']);
+  });
+
+  it('reads a reply without a data map as an empty note', async () => {
+    platform.rest.on('GET', noteRoute, () => ({ status: true, data: 'none' }));
+
+    const note = await GuestNoteService.fetchNote('u-7');
+
+    expect([note.fields, note.values, note.hasAnyValue]).toEqual([[], {}, false]);
+  });
+
+  it.each<[string, RestHandler, string]>([
+    [
+      'HTTP 500 with a message',
+      () => ({ status: 500, json: { message: 'Try later' } }),
+      'Try later',
+    ],
+    ['HTTP 200 with status false', () => ({ status: false }), 'Failed to load guest note.'],
+    [
+      'HTTP 404 with status true',
+      () => ({ status: 404, json: { status: true, data: {} } }),
+      'Failed to load guest note.',
+    ],
+    [
+      'a JSON list',
+      () => ({ status: 500, json: [{ message: 'Try later' }] }),
+      'Invalid guest note response.',
+    ],
+  ])('fails on %s', async (_case, handler, message) => {
+    platform.rest.on('GET', noteRoute, handler);
+
+    await expect(GuestNoteService.fetchNote('u-7')).rejects.toThrow(message);
+  });
+
+  it('fails on a body that is not JSON', async () => {
+    platform.rest.on('GET', noteRoute, () => ({ status: 200, body: '<html>' }));
+
+    await expect(GuestNoteService.fetchNote('u-7')).rejects.toThrow(SyntaxError);
+  });
+
+  it.each(['', '  ', 'a/b', '../config', 'u?x=1', 'u#frag'])(
+    'refuses the user id %p without a request',
+    async (userId) => {
+      await expect(GuestNoteService.fetchNote(userId)).rejects.toThrow(
+        'Failed to load guest note.',
+      );
+      expect(platform.rest.requests.filter((r) => r.path.includes('guestNote'))).toEqual([]);
+    },
+  );
+});

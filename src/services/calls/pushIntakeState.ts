@@ -1,0 +1,15 @@
+/** Push intake's memory in the main context. */
+export const pushIntakeState = {
+  /** Set once `initForeground` has finished; never cleared while the process lives. */
+  foregroundInitialized: false,
+  /** The initialisation under way, so that a second caller waits for the same one. */
+  initializing: null as Promise<void> | null,
+  /** The push streams and the notification press listener, for the life of the main context. */
+  subscriptions: [] as (() => void)[],
+  /** Unsubscribes everything and forgets (tests). */
+  reset(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.foregroundInitialized = false;
+    this.initializing = null;
+  },
+};

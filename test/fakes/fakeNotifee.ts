@@ -1,0 +1,245 @@
+import type {
+  AndroidChannel,
+  DisplayedNotification,
+  Event,
+  InitialNotification,
+  Notification,
+} from '@notifee/react-native';
+
+import { nativeState } from './nativeState';
+
+// notifee's native side as Android behaves: channels that must exist before a post shows,
+// channels and the whole app that the host can switch off (posts then vanish without an
+// error), posts that replace by id, and presses delivered to the foreground listeners or to
+// the background handler. The state is the process's, shared by every module registry.
+//
+//   jest.mock('@notifee/react-native', () =>
+//     require('@test/fakes/fakeNotifee').fakeNotifee.module(),
+//   );
+
+/** The shape of notifee's shipped Jest mock: its named exports and the default API object. */
+type NotifeeModule = Record<string, unknown> & { default: Record<string, unknown> };
+
+// Values of notifee's enums, as the package exports them.
+const EventType = { DISMISSED: 0, PRESS: 1, ACTION_PRESS: 2, DELIVERED: 3 } as const;
+const AuthorizationStatus = { DENIED: 0, AUTHORIZED: 1 } as const;
+const AndroidImportance = { NONE: 0 } as const;
+
+interface NotifeeState {
+  channels: Map<string, AndroidChannel>;
+  blocked: Set<string>;
+  enabled: boolean;
+  shown: Map<string, DisplayedNotification>;
+  /** Every post the app made, shown or not. */
+  posts: Notification[];
+  nextDisplayFailure: Error | null;
+  nextChannelFailure: Error | null;
+  serial: number;
+  /** The press that launched the app, handed over once. */
+  initial: InitialNotification | null;
+  foreground: Set<(event: Event) => void>;
+  background: ((event: Event) => Promise<void>) | null;
+}
+
+function initialState(): NotifeeState {
+  return {
+    channels: new Map(),
+    blocked: new Set(),
+    enabled: true,
+    shown: new Map(),
+    posts: [],
+    nextDisplayFailure: null,
+    nextChannelFailure: null,
+    serial: 0,
+    initial: null,
+    foreground: new Set(),
+    background: null,
+  };
+}
+
+const holder = nativeState('notifee', () => ({ current: initialState() }));
+const state = (): NotifeeState => holder.current;
+
+const keyOf = (id: string, tag?: string) => `${id}|${tag ?? ''}`;
+
+function channelBlocked(id: string): boolean {
+  const s = state();
+  return s.blocked.has(id) || s.channels.get(id)?.importance === AndroidImportance.NONE;
+}
+
+const api = {
+  async createChannel(channel: AndroidChannel): Promise<string> {
+    // Android keeps a channel's settings once created; only its name and description change.
+    const existing = state().channels.get(channel.id);
+    state().channels.set(
+      channel.id,
+      existing ? { ...existing, name: channel.name, description: channel.description } : channel,
+    );
+    return channel.id;
+  },
+  async createChannels(channels: AndroidChannel[]): Promise<void> {
+    const failure = state().nextChannelFailure;
+    if (failure) {
+      state().nextChannelFailure = null;
+      throw failure;
+    }
+    for (const channel of channels) await api.createChannel(channel);
+  },
+  getChannel: async (id: string) => state().channels.get(id) ?? null,
+  getChannels: async () => [...state().channels.values()],
+  isChannelCreated: async (id: string) => state().channels.has(id),
+  isChannelBlocked: async (id: string) => channelBlocked(id),
+  async deleteChannel(id: string): Promise<void> {
+    state().channels.delete(id);
+  },
+
+  async displayNotification(notification: Notification): Promise<string> {
+    const s = state();
+    const failure = s.nextDisplayFailure;
+    if (failure) {
+      s.nextDisplayFailure = null;
+      throw failure;
+    }
+    const channelId = notification.android?.channelId;
+    if (typeof channelId !== 'string') {
+      throw new Error(
+        "notifee.displayNotification(*) 'notification.android.channelId' expected a string value.",
+      );
+    }
+    const id = notification.id ?? `notifee-${++s.serial}`;
+    const posted = { ...notification, id };
+    s.posts.push(posted);
+    // Android drops, without a word, a post to a missing or switched-off channel.
+    if (s.enabled && s.channels.has(channelId) && !channelBlocked(channelId)) {
+      s.shown.set(keyOf(id, notification.android?.tag), {
+        id,
+        date: new Date().toISOString(),
+        notification: posted,
+        trigger: undefined as unknown as DisplayedNotification['trigger'],
+      });
+    }
+    return id;
+  },
+  getDisplayedNotifications: async () => [...state().shown.values()],
+  async cancelNotification(id: string, tag?: string): Promise<void> {
+    state().shown.delete(keyOf(id, tag));
+  },
+  async cancelDisplayedNotification(id: string, tag?: string): Promise<void> {
+    state().shown.delete(keyOf(id, tag));
+  },
+  async cancelAllNotifications(): Promise<void> {
+    state().shown.clear();
+  },
+  async cancelDisplayedNotifications(ids?: string[]): Promise<void> {
+    if (!ids) state().shown.clear();
+    else for (const id of ids) state().shown.delete(keyOf(id));
+  },
+
+  onForegroundEvent(observer: (event: Event) => void): () => void {
+    state().foreground.add(observer);
+    return () => {
+      state().foreground.delete(observer);
+    };
+  },
+  onBackgroundEvent(observer: (event: Event) => Promise<void>): void {
+    state().background = observer;
+  },
+
+  async getInitialNotification(): Promise<InitialNotification | null> {
+    const initial = state().initial;
+    state().initial = null;
+    return initial;
+  },
+
+  getNotificationSettings: async () => ({
+    authorizationStatus: state().enabled
+      ? AuthorizationStatus.AUTHORIZED
+      : AuthorizationStatus.DENIED,
+    android: { alarm: 1 },
+  }),
+};
+
+/** The native side of notifee, and the levers a test pulls to play the phone's part. */
+export const fakeNotifee = {
+  /** The module body for `jest.mock('@notifee/react-native')`. */
+  module(): NotifeeModule {
+    const base = jest.requireActual<NotifeeModule>('@notifee/react-native/jest-mock');
+    return { ...base, __esModule: true, default: { ...base.default, ...api } } as NotifeeModule;
+  },
+
+  channel: (id: string): AndroidChannel | undefined => state().channels.get(id),
+  channels: (): AndroidChannel[] => [...state().channels.values()],
+  /** What the tray shows now. */
+  shown: (): Notification[] => [...state().shown.values()].map((d) => d.notification),
+  shownOn: (channelId: string): Notification[] =>
+    fakeNotifee.shown().filter((n) => n.android?.channelId === channelId),
+  byId: (id: string | number): Notification | undefined =>
+    fakeNotifee.shown().find((n) => n.id === String(id)),
+  posts: (): readonly Notification[] => state().posts,
+  hasBackgroundHandler: (): boolean => state().background !== null,
+  foregroundListenerCount: (): number => state().foreground.size,
+
+  /** The host switches one channel off in the system settings. */
+  blockChannel(id: string): void {
+    state().blocked.add(id);
+  },
+  /** The host switches all of the app's notifications off (or on). */
+  setNotificationsEnabled(enabled: boolean): void {
+    state().enabled = enabled;
+  },
+  failNextDisplay(error: Error): void {
+    state().nextDisplayFailure = error;
+  },
+  failNextChannelSetup(error: Error): void {
+    state().nextChannelFailure = error;
+  },
+  /** A notification the app did not post through notifee (FCM showed it by itself). */
+  showFromSystem(notification: Notification & { id: string }): void {
+    state().shown.set(keyOf(notification.id, notification.android?.tag), {
+      id: notification.id,
+      notification,
+      trigger: undefined as unknown as DisplayedNotification['trigger'],
+    });
+  },
+
+  /**
+   * The host taps a notification in the tray (its body, or the button `actionId`): the
+   * foreground listeners hear it while the app is in front, the background handler otherwise.
+   */
+  async press(id: string | number, options: { actionId?: string; inBackground?: boolean } = {}) {
+    const notification = fakeNotifee.byId(id);
+    if (!notification) throw new Error(`No notification ${id} in the tray`);
+    const event: Event = {
+      type: options.actionId ? EventType.ACTION_PRESS : EventType.PRESS,
+      detail: {
+        notification,
+        pressAction: { id: options.actionId ?? 'default' },
+      },
+    } as Event;
+    const s = state();
+    // A tap on the body takes the notification away unless it says otherwise (autoCancel).
+    if (!options.actionId && notification.android?.autoCancel !== false) {
+      s.shown.delete(keyOf(String(id), notification.android?.tag));
+    }
+    if (options.inBackground) await s.background?.(event);
+    else for (const listener of [...s.foreground]) await listener(event);
+  },
+
+  /** The host launched the killed app by tapping this notification (or one of its buttons). */
+  launchFrom(id: string | number, actionId?: string): void {
+    const notification = fakeNotifee.byId(id);
+    if (!notification) throw new Error(`No notification ${id} in the tray`);
+    state().initial = { notification, pressAction: { id: actionId ?? 'default' } };
+    if (!actionId && notification.android?.autoCancel !== false) {
+      state().shown.delete(keyOf(String(id), notification.android?.tag));
+    }
+  },
+
+  /** A freshly installed app: no channels, nothing shown, notifications on. */
+  reset(): void {
+    const { foreground, background } = state();
+    holder.current = initialState();
+    // Listeners belong to the JS side; whoever subscribed them removes them.
+    Object.assign(holder.current, { foreground, background });
+  },
+};

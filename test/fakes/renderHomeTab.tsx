@@ -1,0 +1,109 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { HostApp } from '@/app/HostApp';
+import { Routes } from '@/app/Routes';
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
+import { noWarningCopy } from '@/i18n/noWarningCopy';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { BoxStore } from '@/platform/storage/BoxStore';
+import { HomeTab } from '@/screens/home/HomeTab';
+import { homeCardSlots } from '@/screens/home/homeCardSlots';
+import { homeTabSeams } from '@/screens/home/homeTabSeams';
+import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
+import { AppShellController } from '@/screens/shell/AppShellController';
+import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
+import { HttpClientService } from '@/services/core/HttpClientService';
+import { HostStandingService } from '@/services/moderation/HostStandingService';
+import { WarningCopyService } from '@/services/moderation/WarningCopyService';
+import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
+import { HostPermissionReportService } from '@/services/permissions/HostPermissionReportService';
+import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
+import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
+import { HostProfileService } from '@/services/profile/HostProfileService';
+import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
+import { SessionStore } from '@/services/session/SessionStore';
+import { TokenManager } from '@/services/session/TokenManager';
+import { SocketService } from '@/socket/SocketService';
+import { AppNavigator } from '@/app/AppNavigator';
+import { AppText } from '@/ui/widgets/AppText';
+
+import { setEnvAsset } from './envAssets';
+import { fakeDeviceBuild } from './fakeDeviceBuild';
+import { fakePermissions } from './fakePermissions';
+import { fakeSystemSettings } from './fakeSystemSettings';
+import type { LocalPlatform } from '../platform/LocalPlatform';
+
+/** Stands for the live preparation screen, which the home tab only opens and waits for. */
+function LivePrepareStandIn() {
+  return <AppText>Live preparation</AppText>;
+}
+
+/** The routes a home tab reaches: itself at "/", the permission gate and the live preparation. */
+export const homeTabRoutes = {
+  '/': HomeTab,
+  [Routes.permissionGate]: HostPermissionGateScreen,
+  [Routes.livePrepare]: LivePrepareStandIn,
+};
+
+/** Everything the phone grants for calls: no gate opens by itself. */
+export function grantCallPermissions(): void {
+  fakePermissions.set({ notification: true, microphone: 'granted', camera: 'granted' });
+}
+
+/**
+ * A signed-in host ("host-1") whose app talks to `platform`; every service the home tab touches
+ * starts fresh.
+ */
+export async function prepareHomeTab(platform: LocalPlatform): Promise<void> {
+  fakePermissions.reset();
+  fakeDeviceBuild.reset();
+  fakeSystemSettings.reset();
+  HttpClientService.reset();
+  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
+  await EnvironmentConfig.initialize();
+  await BoxStore.openBox();
+  await TokenManager.saveAccessToken('access-1');
+  await SessionStore.setHostId('host-1');
+}
+
+/** Undoes `prepareHomeTab` and whatever a tab left running. */
+export function resetHomeTab(): void {
+  HostOnlineHeartbeatService.instance.reset();
+  HostAvailabilityService.reset();
+  AutoAnswerSettingsService.reset();
+  HostStandingService.instance.reset();
+  WarningCopyService.instance.reset();
+  HostProfileService.reset();
+  HostPermissionFlowService.reset();
+  HostPermissionReportService.reset();
+  DeviceReliabilityService.reset();
+  SocketService.clearActiveCallId();
+  AppShellController.reset();
+  homeTabSeams.reset();
+  homeCardSlots.reset();
+  AppNavigator.reset();
+  AppLifecycleBinding.reset();
+  EnvironmentConfig.reset();
+}
+
+/**
+ * Renders the app with the home tab as its first route and, unless told not to, waits for the
+ * first load to end.
+ */
+export async function renderHomeTab({ untilLoaded = true } = {}): Promise<void> {
+  const language = await LanguageProvider.open(noWarningCopy);
+  await render(
+    <LanguageProviderScope provider={language}>
+      <HostApp routes={homeTabRoutes} />
+    </LanguageProviderScope>,
+  );
+  await screen.findByTestId('home-tab');
+  if (untilLoaded) await homeTabIdle();
+}
+
+/** The refresh button is usable again: no full load runs. */
+export function homeTabIdle(): Promise<void> {
+  return waitFor(() => expect(screen.getByTestId('home-refresh')).not.toBeDisabled());
+}
