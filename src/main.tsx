@@ -8,6 +8,7 @@ import { startFirebase } from '@/app/startFirebase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
+import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
 import { lockPortraitUp } from '@/platform/orientation';
 import { BoxStore } from '@/platform/storage/BoxStore';
 // Registers the app-details fetcher that screen protection reads its remote flag through.
@@ -30,6 +31,8 @@ import { telecomRingSeam } from '@/services/calls/telecomRingSeam';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
+import { installCallPrewarm } from '@/services/media/installCallPrewarm';
+import { installJoinTiming } from '@/services/media/installJoinTiming';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
 import { WarningCopyService } from '@/services/moderation/WarningCopyService';
@@ -87,6 +90,8 @@ function afterFirstFrame(): void {
  * every step but the environment load is guarded by itself.
  */
 export async function main(): Promise<void> {
+  // WebRTC's globals before anything can build a room or a track.
+  registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>
     FullScreenIntentService.canUseFullScreenIntent(),
   );
@@ -114,6 +119,8 @@ export async function main(): Promise<void> {
   await guarded('floating call card', () => installFloatingCallCard());
   await guarded('picture-in-picture', () => installPipService());
   await guarded('call audio router', () => installCallAudioRouter());
+  await guarded('call pre-warm', () => installCallPrewarm());
+  await guarded('join timing', () => installJoinTiming());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 

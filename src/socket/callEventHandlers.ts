@@ -1,6 +1,7 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { callNotificationSeam } from '@/services/calls/callNotificationSeam';
+import { callPrewarmSeam } from '@/services/calls/callPrewarmSeam';
 import { CallRestService } from '@/services/calls/CallRestService';
 import { PipService } from '@/services/calls/PipService';
 import { telecomRingSeam } from '@/services/calls/telecomRingSeam';
@@ -212,6 +213,8 @@ export const callEventHandlers = {
 
   _closeCallScreens(): void {
     if (!AppNavigator.key.isReady()) return;
+    // The warmed camera and microphone belong to the ring; no call takes them now.
+    ignoreErrors(() => callPrewarmSeam.release());
     queueMicrotask(() => {
       try {
         floatingCallCardSeam.forgetMinimized('');

@@ -8,6 +8,8 @@ export interface AlertDialogAction {
   onPress: () => void;
   /** The filled (main) action; the others are text buttons. */
   filled?: boolean;
+  /** Greyed out and not pressable (while its work runs). */
+  disabled?: boolean;
 }
 
 export interface AlertDialogContentProps {
@@ -15,14 +17,15 @@ export interface AlertDialogContentProps {
   body: string;
   /** Left to right, as they sit at the end of the dialog. */
   actions: readonly AlertDialogAction[];
+  testID?: string;
 }
 
 const theme = AppTheme.electricDark;
 
 /** The inside of a plain alert dialog shown through the root dialogs: title, text, actions. */
-export function AlertDialogContent({ title, body, actions }: AlertDialogContentProps) {
+export function AlertDialogContent({ title, body, actions, testID }: AlertDialogContentProps) {
   return (
-    <View>
+    <View testID={testID}>
       <AppText accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
@@ -32,11 +35,21 @@ export function AlertDialogContent({ title, body, actions }: AlertDialogContentP
           <Pressable
             key={action.label}
             accessibilityRole="button"
+            accessibilityState={action.disabled ? { disabled: true } : undefined}
+            disabled={action.disabled}
             onPress={action.onPress}
-            style={action.filled ? styles.filled : styles.text}
+            style={[
+              action.filled ? styles.filled : styles.text,
+              action.filled && action.disabled && styles.filledDisabled,
+            ]}
             hitSlop={action.filled ? undefined : 8}
           >
-            <AppText style={action.filled ? styles.filledLabel : styles.textLabel}>
+            <AppText
+              style={[
+                action.filled ? styles.filledLabel : styles.textLabel,
+                action.disabled && styles.labelDisabled,
+              ]}
+            >
               {action.label}
             </AppText>
           </Pressable>
@@ -64,5 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: theme.filledButton.background,
   },
+  filledDisabled: { backgroundColor: theme.filledButton.disabledBackground },
   filledLabel: { ...theme.filledButton.textStyle, fontSize: 15 },
+  labelDisabled: { color: theme.filledButton.disabledForeground },
 });

@@ -8,7 +8,36 @@ import type { TranslationMap } from '../TranslationMap';
 export const en: TranslationMap = {
   'video.recorder.autoStops': 'Auto-stops at {seconds}s',
 
+  // Network banner of calls and broadcasts.
+  'netAlert.offline': 'No internet connection',
+  'netAlert.reconnecting': 'Reconnecting…',
   'netAlert.remoteLost': 'Waiting for {name} to reconnect…',
+  'netAlert.remoteLostNoName': 'Waiting for the other person to reconnect…',
+  'netAlert.localPoor': 'Poor internet connection',
+  'netAlert.remotePoor': "{name}'s connection is poor",
+  'netAlert.remotePoorNoName': "The other person's connection is poor",
+  'netAlert.shortPoor': 'Poor connection',
+  'netAlert.shortRemoteLost': 'Waiting for reconnect…',
+
+  // In-call screen: network chip, video notices and the call quality sheet.
+  'netAlert.selfWeak': 'Your network is weak',
+  'netAlert.remoteWeak': "{name}'s network is weak",
+  'netAlert.remoteWeakNoName': "Other person's network is weak",
+  'netAlert.bothWeak': 'Weak network on both sides',
+  'netAlert.restored': 'Connection restored',
+  'netAlert.selfVideoPaused': 'Your video is paused · weak network',
+  'netAlert.peerVideoPaused': 'Video paused · weak network',
+  'netAlert.callQuality': 'Call quality',
+  'netAlert.you': 'You',
+  'netAlert.otherPerson': 'Other person',
+  'netAlert.excellent': 'Excellent',
+  'netAlert.good': 'Good',
+  'netAlert.weak': 'Weak',
+  'netAlert.poor': 'Poor',
+  'netAlert.noConnection': 'No connection',
+  'netAlert.wifi': 'Wi-Fi',
+  'netAlert.mobileData': 'Mobile data',
+  'netAlert.typeOffline': 'Offline',
 
   'random.incomingChip': 'Random Call',
   'random.perMin': '/min',

@@ -3,7 +3,6 @@
 // "bluetooth"); the router speaks the output ids of the telecom framework, where the wired
 // headset is "wired-headset", so the two are translated here.
 import { AudioSession } from '@livekit/react-native';
-import { mediaDevices } from '@livekit/react-native-webrtc';
 
 /** One output the WebRTC client can play a call on. */
 export interface CallAudioOutput {
@@ -16,15 +15,82 @@ export interface CallAudioOutput {
 const fromLiveKit: Readonly<Record<string, string>> = { headset: 'wired-headset' };
 const toLiveKit: Readonly<Record<string, string>> = { 'wired-headset': 'headset' };
 
-interface DeviceChangeTarget {
-  addEventListener(type: 'devicechange', listener: () => void): void;
-  removeEventListener(type: 'devicechange', listener: () => void): void;
+/**
+ * How often the output list is compared while someone listens for device changes. LiveKit's
+ * Android module keeps its device list current (AudioSwitch follows headset plugs and Bluetooth
+ * connections) but never tells JavaScript, and react-native-webrtc never fires "devicechange" on
+ * Android: looking again is the only way a headset picked up mid-call reaches the router.
+ */
+export const outputsWatchIntervalMs = 1000;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function initialState() {
+  return {
+    listeners: new Set<() => void>(),
+    /** The kinds seen last, sorted and joined; null before the first look. */
+    seen: null as string | null,
+    timer: null as Timer | null,
+    /** A look in flight: a second one would only answer the same. */
+    looking: null as Promise<void> | null,
+    /** Raised whenever watching stops, so a look that was in flight reports nothing. */
+    round: 0,
+  };
+}
+
+const s = initialState();
+
+async function kinds(): Promise<string[]> {
+  return (await AudioSession.getAudioOutputs()).map((kind) => fromLiveKit[kind] ?? kind);
+}
+
+function look(): Promise<void> {
+  s.looking ??= (async () => {
+    const round = s.round;
+    try {
+      const current = [...new Set(await kinds())].sort().join(',');
+      if (round !== s.round) return;
+      const before = s.seen;
+      s.seen = current;
+      if (before === null || before === current) return;
+      for (const listener of [...s.listeners]) {
+        if (!s.listeners.has(listener)) continue;
+        try {
+          listener();
+        } catch {
+          // One listener's fault must not keep the others from hearing of the change.
+        }
+      }
+    } catch {
+      // The audio session is not up yet (or already gone): the next look tries again.
+    } finally {
+      if (round === s.round) s.looking = null;
+    }
+  })();
+  return s.looking;
+}
+
+function scheduleLook(): void {
+  if (s.timer !== null) clearTimeout(s.timer);
+  s.timer = setTimeout(() => {
+    s.timer = null;
+    void look().then(() => {
+      if (s.listeners.size > 0 && s.timer === null) scheduleLook();
+    });
+  }, outputsWatchIntervalMs);
+}
+
+function stopWatching(): void {
+  if (s.timer !== null) clearTimeout(s.timer);
+  s.timer = null;
+  s.seen = null;
+  s.looking = null;
+  s.round += 1;
 }
 
 export const CallAudioOutputs = {
   async list(): Promise<CallAudioOutput[]> {
-    const kinds = await AudioSession.getAudioOutputs();
-    return kinds.map((kind) => ({ deviceId: fromLiveKit[kind] ?? kind, groupId: '', label: '' }));
+    return (await kinds()).map((deviceId) => ({ deviceId, groupId: '', label: '' }));
   },
 
   async select(deviceId: string): Promise<void> {
@@ -39,10 +105,37 @@ export const CallAudioOutputs = {
     if (on) await AudioSession.selectAudioOutput('speaker');
   },
 
-  /** Calls `listener` whenever the client reports a change of its devices; returns the removal. */
+  /**
+   * Calls `listener` whenever the set of outputs changes (a headset plugged in or out, a
+   * Bluetooth device connected or gone); returns the removal. The first look only learns what
+   * is there.
+   */
   onDeviceChange(listener: () => void): () => void {
-    const target = mediaDevices as unknown as DeviceChangeTarget;
-    target.addEventListener('devicechange', listener);
-    return () => target.removeEventListener('devicechange', listener);
+    const entry = (): void => listener();
+    s.listeners.add(entry);
+    if (s.listeners.size === 1) {
+      void look();
+      scheduleLook();
+    }
+    return () => {
+      if (!s.listeners.delete(entry)) return;
+      if (s.listeners.size === 0) stopWatching();
+    };
+  },
+
+  /**
+   * Looks at the outputs now instead of at the next round, for a hint that they may have
+   * changed (the system moved the call's audio to another device). Nothing while nobody listens.
+   */
+  checkNow(): Promise<void> {
+    if (s.listeners.size === 0) return Promise.resolve();
+    // A look already under way may have read the list just before the change.
+    return s.looking === null ? look() : s.looking.then(look);
+  },
+
+  /** Forgets every listener and stops watching (tests). */
+  reset(): void {
+    stopWatching();
+    s.listeners.clear();
   },
 };

@@ -1,6 +1,6 @@
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
 import { CallOverlayService } from '@/services/calls/CallOverlayService';
-import { fetchMyHostCallPolicy } from '@/services/home/fetchMyHostCallPolicy';
+import { CallPolicyService } from '@/services/calls/CallPolicyService';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
 /** The two lists of the users-for-you card, as far as the home tab reads them. */
@@ -54,11 +54,10 @@ interface HomeTabSeams {
   reset(): void;
 }
 
-// The call policy is asked of the server directly until its service lands; the rest stand
-// for "not there yet": no Live button, no suggestions, no playlist, no popup. The update check
-// and the mini-view check go to their owners.
+// These stand for "not there yet": no Live button, no suggestions, no playlist, no popup. The
+// call policy, the update check and the mini-view check go to their owners.
 const standIns = () => ({
-  getMyHostPolicy: (): Promise<unknown> => fetchMyHostCallPolicy(),
+  getMyHostPolicy: (): Promise<unknown> => CallPolicyService.getMyHostPolicy(),
   goLiveEnabled: new ValueNotifier(false),
   fetchUsersForYou: (): Promise<UsersForYouLists | null> => Promise.resolve(null),
   playlistHasVideos: (): boolean => false,

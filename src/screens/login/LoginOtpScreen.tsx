@@ -16,6 +16,7 @@ import { codeLength, LoginOtpController } from './LoginOtpController';
 import { loginOtpArguments } from './loginOtpPage';
 import { maskedPhone } from './maskedPhone';
 import { SignInIcon } from './SignInIcon';
+import { signInStyles } from './signInStyles';
 
 const theme = AppTheme.electricDark;
 const violet = theme.colors.primary;
@@ -67,14 +68,14 @@ export function LoginOtpScreen() {
               <SignInIcon name="auto_awesome" size={16} color={theme.colors.tertiary} />
             </View>
           </View>
-          <AppText accessibilityRole="header" style={styles.title}>
+          <AppText accessibilityRole="header" style={signInStyles.title}>
             Enter verification code
           </AppText>
-          <AppText style={styles.sentTo} testID="otp-sent-to">
+          <AppText style={signInStyles.subtitle} testID="otp-sent-to">
             {`We sent a 4-digit code to ${controller.countryCode} ${maskedPhone(controller.phone)}`}
           </AppText>
 
-          <View style={styles.card}>
+          <View style={[signInStyles.card, styles.cardGap]}>
             <View style={styles.captionRow}>
               <AppText style={styles.caption}>CODE</AppText>
               <AppText style={styles.caption}>4 digits</AppText>
@@ -180,25 +181,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.primaryContainer,
   },
   sparkle: { position: 'absolute', top: 10, right: 12 },
-  title: { ...theme.typography.headlineSmall, fontWeight: '800', marginTop: 20 },
-  sentTo: {
-    ...theme.typography.bodyMedium,
-    color: theme.colors.onSurfaceVariant,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  card: {
-    alignSelf: 'stretch',
-    marginTop: 28,
-    padding: 20,
-    gap: 16,
-    borderRadius: 24,
-    backgroundColor: theme.card.color,
-    shadowColor: theme.card.shadowColor,
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    elevation: 6,
-  },
+  cardGap: { gap: 16 },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between' },
   caption: { ...theme.typography.labelMedium, color: theme.colors.onSurfaceVariant },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },

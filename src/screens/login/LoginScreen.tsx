@@ -16,6 +16,7 @@ import { ElectricBackground } from '@/widgets/ElectricBackground';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { LoginController, phoneLength } from './LoginController';
 import { SignInIcon } from './SignInIcon';
+import { signInStyles } from './signInStyles';
 import { useEntrance } from './useEntrance';
 
 // Metro bundles an image only from a literal require.
@@ -72,17 +73,17 @@ export function LoginScreen() {
             <Image source={logoImage} style={styles.logo} testID="brand-logo" />
           </Animated.View>
           <Animated.View style={title}>
-            <AppText accessibilityRole="header" style={styles.title}>
+            <AppText accessibilityRole="header" style={signInStyles.title}>
               Host Login
             </AppText>
           </Animated.View>
           <Animated.View style={subtitle}>
-            <AppText style={styles.subtitle}>
+            <AppText style={signInStyles.subtitle}>
               {'Secure access to manage your calls,\nchats, and earnings.'}
             </AppText>
           </Animated.View>
 
-          <Animated.View style={[styles.card, card]}>
+          <Animated.View style={[signInStyles.card, styles.cardGap, card]}>
             {controller.accountBlocked ? (
               <View style={styles.blocked} testID="account-blocked">
                 <SignInIcon name="block" size={26} color={red} />
@@ -170,25 +171,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingHorizontal: 20 },
   content: { flexGrow: 1, alignItems: 'center' },
   logo: { width: 100, height: 100 },
-  title: { ...theme.typography.headlineSmall, fontWeight: '800', marginTop: 20 },
-  subtitle: {
-    ...theme.typography.bodyMedium,
-    color: theme.colors.onSurfaceVariant,
-    textAlign: 'center',
-    marginTop: 8,
-  },
-  card: {
-    alignSelf: 'stretch',
-    marginTop: 28,
-    padding: 20,
-    gap: 14,
-    borderRadius: 24,
-    backgroundColor: theme.card.color,
-    shadowColor: theme.card.shadowColor,
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    elevation: 6,
-  },
+  cardGap: { gap: 14 },
   blocked: {
     flexDirection: 'row',
     gap: 12,

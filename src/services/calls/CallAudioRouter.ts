@@ -1,3 +1,4 @@
+import '@/platform/channels/callAudioRouteEventsChannel';
 import '@/platform/channels/telecomChannel';
 
 import { CallAudioOutputs } from '@/platform/audio/CallAudioOutputs';
@@ -173,6 +174,7 @@ export class CallAudioRouter extends ChangeNotifier {
     const s = this.s;
     s.speakerPreferred = options.speakerPreferred;
     s.earpieceAllowed = options.earpieceAllowed;
+    s.reconcileAttempts = 0;
     const callId = options.callId.trim();
     if (callId !== '') {
       if (s.active && callId !== s.callId) this.forgetChoices();
@@ -327,6 +329,9 @@ export class CallAudioRouter extends ChangeNotifier {
 
   private onRouteEvent(event: unknown): void {
     if (!this.s.active) return;
+    // The system moves the call's audio when a headset arrives or leaves, often before the next
+    // look at the outputs: look now, so the move is not taken for drift and reconciled away.
+    void CallAudioOutputs.checkNow();
     const type = deviceTypeOf(event);
     const route = routeOfDeviceType[type];
     if (route !== undefined) this.adoptObservedRoute(route, `os type=${type}`);

@@ -1,13 +1,15 @@
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { CallPolicy } from '@/models/media/CallPolicy';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { NoInternetException } from '@/services/core/NoInternetException';
 import { TokenManager } from '@/services/session/TokenManager';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { homePaths } from '@test/platform/homeEndpoints';
 import type { RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import { fetchMyHostCallPolicy } from './fetchMyHostCallPolicy';
+import { CallPolicyService } from './CallPolicyService';
 
 const platform = withLocalPlatform();
 
@@ -23,12 +25,17 @@ afterEach(() => {
   EnvironmentConfig.reset();
 });
 
-describe('fetchMyHostCallPolicy', () => {
-  it('asks for the host scope and answers the policy', async () => {
-    platform.rest.on('GET', homePaths.callPolicy, () => ({ status: true, data: { maxRate: 4 } }));
+describe('CallPolicyService.getMyHostPolicy', () => {
+  it('asks for the host scope, signed in, and answers a policy', async () => {
+    platform.rest.on('GET', homePaths.callPolicy, () => ({
+      status: true,
+      data: { scope: 'host', dndMode: 'off', capabilities: { video: true } },
+    }));
 
-    await expect(fetchMyHostCallPolicy()).resolves.toEqual({ maxRate: 4 });
-    expect(platform.rest.lastRequestTo(homePaths.callPolicy)!.query).toEqual({ scope: 'host' });
+    await expect(CallPolicyService.getMyHostPolicy()).resolves.toBeInstanceOf(CallPolicy);
+    const request = platform.rest.lastRequestTo(homePaths.callPolicy)!;
+    expect(request.query).toEqual({ scope: 'host' });
+    expect(request.headers.authorization).toBe('Bearer access-1');
   });
 
   it.each<[string, RestReply, string]>([
@@ -38,6 +45,7 @@ describe('fetchMyHostCallPolicy', () => {
       'Failed to load call policy (HTTP 502).',
     ],
     ['a body that is no object', { status: 200, body: 'ok' }, 'Malformed call policy response.'],
+    ['a list body', { status: 200, json: [{ status: true }] }, 'Malformed call policy response.'],
     [
       'a refusal with a message',
       { status: 200, json: { status: false, message: 'No policy' } },
@@ -45,13 +53,33 @@ describe('fetchMyHostCallPolicy', () => {
     ],
     ['a bare refusal', { status: 200, json: { status: false } }, 'Failed to load call policy'],
     [
-      'no data',
+      'a status that is only truthy',
+      { status: 200, json: { status: 'true', data: {} } },
+      'Failed to load call policy',
+    ],
+    [
+      'data that is a list',
       { status: 200, json: { status: true, data: [] } },
+      'Malformed call policy response (missing data).',
+    ],
+    [
+      'no data',
+      { status: 200, json: { status: true } },
       'Malformed call policy response (missing data).',
     ],
   ])('fails on %s', async (_case, reply, message) => {
     platform.rest.on('GET', homePaths.callPolicy, () => reply);
 
-    await expect(fetchMyHostCallPolicy()).rejects.toThrow(new Error(message));
+    await expect(CallPolicyService.getMyHostPolicy()).rejects.toThrow(new Error(message));
+  });
+
+  it('lets a failure of the HTTP client through unchanged', async () => {
+    await platform.stop({ abrupt: true });
+    try {
+      const error = await CallPolicyService.getMyHostPolicy().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NoInternetException);
+    } finally {
+      await platform.start();
+    }
   });
 });

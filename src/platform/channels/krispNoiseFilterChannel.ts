@@ -1,0 +1,17 @@
+// The app's own side of "livekit_krisp_noise_filter", in JavaScript. The Krisp filter runs in
+// the native audio pipeline, and no installed library brings it; so this build answers that the
+// filter is not available and the microphone goes out with the WebRTC voice processing alone. A
+// linked native module takes over.
+import { ChannelRegistry } from './ChannelRegistry';
+import { MethodChannels } from './channelNames';
+
+export const krispNoiseFilterChannel = {
+  /** {trackId, bypass} → whether the filter now processes that microphone track. */
+  init: (): boolean => false,
+  setBypass: (): null => null,
+  onPublish: (): null => null,
+  onUnpublish: (): null => null,
+  destroy: (): null => null,
+};
+
+ChannelRegistry.register(MethodChannels.krispNoiseFilter, krispNoiseFilterChannel);

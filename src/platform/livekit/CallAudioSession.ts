@@ -1,0 +1,50 @@
+import { AndroidAudioTypePresets, AudioSession } from '@livekit/react-native';
+
+import { logger } from '@/utils/logger';
+
+// Rooms that joined and have not left yet. The session is shared: a new call's room joins while
+// the previous one may still be tearing down, and stopping it then would cut the new call's audio.
+const state = { joined: 0, configured: false };
+
+/**
+ * The phone's audio session for calls: configured as a voice call (communication mode, the
+ * voice-call stream, audio focus held for the call) before the first room joins, and released
+ * when the last room has left.
+ */
+export const CallAudioSession = {
+  async roomJoining(): Promise<void> {
+    state.joined += 1;
+    if (state.joined > 1) return;
+    try {
+      if (!state.configured) {
+        await AudioSession.configureAudio({
+          android: {
+            preferredOutputList: ['bluetooth', 'headset', 'speaker', 'earpiece'],
+            audioTypeOptions: AndroidAudioTypePresets.communication,
+          },
+        });
+        state.configured = true;
+      }
+      await AudioSession.startAudioSession();
+    } catch (error) {
+      // A call without the session's focus handling still carries audio.
+      logger.warn(`⚠️ [LiveKit] audio session start failed: ${String(error)}`);
+    }
+  },
+
+  async roomLeft(): Promise<void> {
+    if (state.joined === 0) return;
+    state.joined -= 1;
+    if (state.joined > 0) return;
+    try {
+      await AudioSession.stopAudioSession();
+    } catch (error) {
+      logger.warn(`⚠️ [LiveKit] audio session stop failed: ${String(error)}`);
+    }
+  },
+
+  reset(): void {
+    state.joined = 0;
+    state.configured = false;
+  },
+};
