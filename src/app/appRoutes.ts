@@ -5,6 +5,7 @@ import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
+import { InCallScreen } from '@/screens/incall/InCallScreen';
 import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
@@ -26,6 +27,7 @@ export const appRoutes: RouteTable = {
   [loginOtpPageName]: LoginOtpScreen,
   [Routes.app]: AppShellScreen,
   [Routes.incomingCall]: IncomingCallScreen,
+  [Routes.inCall]: InCallScreen,
   [Routes.themePreview]: ThemePreviewScreen,
   [simplePlaceholderPageName]: SimplePlaceholderScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.

@@ -172,7 +172,11 @@ describe('the floating card', () => {
     expect(AppNavigator.scaffoldMessengerKey.current.value).toBeNull();
 
     service().markActiveCallMinimized(connected());
-    expect(service().blockIfExclusiveRealtimeAction()).toBe(true);
+    let blocked = false;
+    await act(() => {
+      blocked = service().blockIfExclusiveRealtimeAction();
+    });
+    expect(blocked).toBe(true);
     expect(AppNavigator.scaffoldMessengerKey.current.value?.message).toBe(
       'You already have a call in mini view. Return to that call or end it before starting live.',
     );

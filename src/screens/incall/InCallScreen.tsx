@@ -1,0 +1,49 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useRouteArguments } from '@/app/useRouteArguments';
+import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
+import { Translations } from '@/i18n/Translations';
+import { useListenable } from '@/utils/useListenable';
+
+import { InCallScreenState } from './InCallScreenState';
+import { InCallView } from './InCallView';
+
+const english = (key: string): string => Translations.get(key, 'en');
+
+/**
+ * "/call/in-call": the host's view of one connected call, from join to end. The route's argument
+ * is the connected call's payload; the screen's state runs the call and the view renders it.
+ * Leaving the screen does not end the call: the system back minimises it to the floating card.
+ */
+export function InCallScreen() {
+  const argument = useRouteArguments<unknown>();
+  const route = useRoute();
+  const language = useOptionalLanguage();
+  const [state] = useState(() => new InCallScreenState(argument, { routeName: route.name }));
+  useListenable(state);
+  const translate = language?.t ?? english;
+
+  useEffect(() => {
+    state.audio.setTranslator(translate);
+  }, [state, translate]);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // The screen never pops itself on back: the call goes to the floating card instead.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        state.minimizeActiveCallUi('system_back');
+        return true;
+      });
+      return () => subscription.remove();
+    }, [state]),
+  );
+
+  return <InCallView model={state} translate={translate} />;
+}

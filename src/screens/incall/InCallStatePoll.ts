@@ -1,0 +1,71 @@
+import { CallRestService } from '@/services/calls/CallRestService';
+import { SocketService } from '@/socket/SocketService';
+import { pick } from '@/utils/json';
+import { RtcDebugLog } from '@/utils/RtcDebugLog';
+import { textForm } from '@/utils/textForm';
+
+import type { InCallController } from './InCallController';
+import { InCallEndSource } from './InCallEndSource';
+
+const pollMs = 4_000;
+
+/**
+ * The backstop for a lost socket: while the socket is down the call's state is asked over REST
+ * every 4 s, so an end or a switch to video that the socket could not deliver still reaches the
+ * screen. A connected socket makes every tick free.
+ */
+export class InCallStatePoll {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private inFlight = false;
+
+  constructor(private readonly c: InCallController) {}
+
+  /** When the caller joins; acts on the call id it was started with. */
+  start(callId: string): void {
+    this.stop();
+    const id = callId.trim();
+    if (id === '') return;
+    this.timer = setInterval(() => void this.tick(id), pollMs);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private async tick(callId: string): Promise<void> {
+    const c = this.c;
+    if (!c.active) {
+      this.stop();
+      return;
+    }
+    // A slow reply must not pile further requests behind it.
+    if (SocketService.isConnected || this.inFlight) return;
+    this.inFlight = true;
+    let reply: Record<string, unknown> | null;
+    try {
+      reply = await CallRestService.fetchCallState(callId);
+    } finally {
+      this.inFlight = false;
+    }
+    if (!c.active || reply === null) return;
+    if (pick(reply, 'isTerminal') === true) {
+      RtcDebugLog.log(
+        `🛑 [InCallScreen] /state backstop: call terminal (${textForm(pick(reply, 'state'))}) — ending`,
+      );
+      this.stop();
+      void c.hangup(InCallEndSource.stateTerminal);
+      return;
+    }
+    const callType = textForm(pick(reply, 'callType')).trim().toLowerCase();
+    if (!c.isVideoCall && callType === 'video') {
+      RtcDebugLog.log(
+        '🎥 [InCallScreen] /state resync: switch applied while away — flipping to video',
+      );
+      c.emitParts('callSwitchApplied', {
+        callId,
+        hostRatePerMinute: pick(reply, 'currentRatePerMinute'),
+      });
+    }
+  }
+}
