@@ -1,7 +1,11 @@
 // Runs every bench/*.bench.ts file. Each exports `cases`: [{ name, run(): void }]. A case runs for
 // about a second after a warm-up; the report gives operations per second and retained heap.
+// Then the main-road benchmarks of bench/road/ (the whole app under Jest against the local
+// platform, real timers) and their table. An argument filters both by file name.
 require('./register');
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 function measure(run) {
@@ -35,3 +39,54 @@ for (const file of files) {
     );
   }
 }
+
+function printTable(rows) {
+  const header = { bench: 'benchmark', figure: 'figure', value: 'value' };
+  const all = [header, ...rows];
+  const width = (key) => Math.max(...all.map((row) => row[key].length));
+  const [b, f, v] = [width('bench'), width('figure'), width('value')];
+  const line = (row) =>
+    `${row.bench.padEnd(b)} | ${row.figure.padEnd(f)} | ${row.value.padStart(v)}`;
+  console.log(`\n${line(header)}\n${'-'.repeat(b)}-+-${'-'.repeat(f)}-+-${'-'.repeat(v)}`);
+  let previous = null;
+  for (const row of rows) {
+    console.log(line(row.bench === previous ? { ...row, bench: '' } : row));
+    previous = row.bench;
+  }
+}
+
+function runRoadBenches() {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'road-bench-')), 'rows.jsonl');
+  const args = [
+    '--expose-gc',
+    require.resolve('jest/bin/jest'),
+    '--config',
+    path.join(__dirname, 'road', 'jest.config.js'),
+    '--runInBand',
+    '--passWithNoTests',
+  ];
+  if (filter) args.push(filter);
+  const result = spawnSync(process.execPath, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ROAD_BENCH_OUT: out },
+  });
+  const rows = fs.existsSync(out)
+    ? fs
+        .readFileSync(out, 'utf8')
+        .split('\n')
+        .filter((l) => l.trim() !== '')
+        .map((l) => JSON.parse(l))
+    : [];
+  fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  // In the order the README explains them, whichever file finished first.
+  const order = ['ring', 'push door', 'accept', 'idle', '401'];
+  const rank = (row) => {
+    const i = order.findIndex((prefix) => row.bench.startsWith(prefix));
+    return i < 0 ? order.length : i;
+  };
+  rows.sort((a, b) => rank(a) - rank(b));
+  if (rows.length > 0) printTable(rows);
+  if (result.status !== 0) process.exitCode = result.status ?? 1;
+}
+
+runRoadBenches();

@@ -50,6 +50,23 @@ describe('connecting', () => {
     expect(platform.socket.connections).toHaveLength(1);
   });
 
+  it('leaves a namespace handshake on its way alone when asked to connect again', async () => {
+    await signInHost(platform);
+    await SocketService.connectForCurrentSession();
+    // The transport is up and the namespace CONNECT just went out: the window in which the
+    // shell's and the watchdog's connects of a cold start arrive.
+    let again: Promise<void> | null = null;
+    SocketService.socket!.io.once('open', () => {
+      again = SocketService.connectForCurrentSession();
+    });
+    await connectedSocketId(platform);
+    await again;
+    await settle();
+
+    expect(platform.socket.connections.map((c) => c.connected)).toEqual([true]);
+    expect(SocketService.isConnected).toBe(true);
+  });
+
   it('joins the host room as the host principal, with the package id and the bearer token', async () => {
     const accessToken = jwtExpiringIn(3600);
     await signInHost(platform, { hostId: 'h-42', accessToken });

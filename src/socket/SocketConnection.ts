@@ -127,7 +127,10 @@ export const SocketConnection = {
       if (!existing.connected) {
         try {
           if (socketState.status === 'disconnected') moveSocketStatus('connecting', 'reconnect');
-          existing.connect();
+          // An active socket is already handshaking or reconnecting by itself. Asking it again
+          // while its namespace handshake is on the wire sends a second CONNECT packet, which
+          // the server answers by closing the whole connection.
+          if (!existing.active) existing.connect();
         } catch {
           // The client's own reconnection and the watchdog try again.
         }

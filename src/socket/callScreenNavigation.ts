@@ -515,6 +515,15 @@ export const callScreenNavigation = {
 
   _openRecoveredRing(ring: CallPayload): void {
     if (route() === Routes.incomingCall || !AppNavigator.key.isReady()) return;
+    // A socket that comes back while the app is away finds the ring its notification and the
+    // native ringer are already carrying. The incoming screen would take both over out of the
+    // host's sight; the recovery on resume opens it instead.
+    if (AppLifecycleService.isTrulyBackgrounded) {
+      RtcDebugLog.log(
+        `⏸️ [SocketService] Recovered RINGING call left to its notification while backgrounded (callId=${idOf(ring.callId)})`,
+      );
+      return;
+    }
     void SocketConnection.connectForCurrentSession().catch(() => undefined);
     let opened = false;
     try {

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { HostNotificationService } from '@/services/calls/HostNotificationService';
+import { SocketService } from '@/socket/SocketService';
+import { fakeFirebase } from '@test/fakes/fakeFirebase';
+import { fakeNotifee } from '@test/fakes/fakeNotifee';
+import { callPaths } from '@test/platform/callEndpoints';
+import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
+
+import { expectNoSecretsLogged } from './expectNoSecretsLogged';
+import { moveAppTo, startHostApp, stopHostApp, topRoute, type HostAppRun } from './hostAppRun';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const platform = withDefaultPlatform();
+let run: HostAppRun;
+
+const ringNotification = (callId: string) =>
+  fakeNotifee.byId(String(HostNotificationService._stableIdFrom(callId)));
+
+/** A returning host, online on "/app" for a while, then the phone sends the app away. */
+async function onlineInTheBackground(): Promise<void> {
+  fakeNotifee.reset();
+  run = await startHostApp(platform.current, { signedIn: true });
+  await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
+  await fireEvent.press(screen.getByTestId('home-go-online-pill'));
+  await act(() => run.clock.until(() => platform.current.online, 'the host online'));
+  await act(() => run.clock.advance(6000));
+  await moveAppTo(run, 'paused');
+}
+
+/** The push arrives; the handler has returned (the push service then ends its work). */
+async function ringByPush(): Promise<string> {
+  const { call, message } = platform.current.caller.ringByPush({ callerName: 'Meera' });
+  await act(() => fakeFirebase.messaging.deliverBackgroundMessage(message));
+  await act(() => run.clock.settle());
+  return call.callId;
+}
+
+afterEach(async () => {
+  await stopHostApp(run);
+});
+
+describe('a call in the background', () => {
+  it('rings from the push, is answered on the notification and opens once the app is in front', async () => {
+    await onlineInTheBackground();
+
+    const callId = await ringByPush();
+
+    expect(run.ringer.calls.filter((c) => c.method === 'start')).toEqual([
+      { method: 'start', args: { callId, callType: 'audio' } },
+    ]);
+    expect(run.ringer.ringingCallId).toBe(callId);
+    const notification = ringNotification(callId);
+    expect(notification).toMatchObject({
+      title: 'Incoming audio call',
+      body: 'Call from Meera',
+      android: { channelId: 'call_channel_v6' },
+    });
+    expect(notification?.android?.actions?.map((a) => a.pressAction.id)).toEqual([
+      'ACCEPT',
+      'DECLINE',
+    ]);
+    // The push door acknowledges over REST, as a background context must.
+    expect(platform.local.rest.requestsTo(callPaths.ack(callId), 'POST')).toHaveLength(1);
+    expect(topRoute()).toBe('/app');
+
+    await act(() =>
+      fakeNotifee.press(String(HostNotificationService._stableIdFrom(callId)), {
+        actionId: 'ACCEPT',
+        inBackground: true,
+      }),
+    );
+    await act(() =>
+      run.clock.until(() => platform.current.call(callId).status === 'ACCEPTED', 'the accept'),
+    );
+
+    // Answer launches the app's activity: Android brings the app to the front.
+    await moveAppTo(run, 'resumed');
+    await act(() => run.clock.until(() => topRoute() === '/call/in-call', 'the call screen'));
+    await act(() => run.clock.advance(1000));
+    expect(SocketService.activeCallId).toBe(callId);
+    // Answered once, and the call's room joined with the credentials of the REST accept.
+    const call = platform.current.call(callId);
+    expect(call.acceptedVia).toEqual(['rest']);
+    expect(run.liveKit.rooms.map((room) => room.connectCalls)).toEqual([
+      [{ url: call.credentials.serverUrl, token: call.credentials.token }],
+    ]);
+    expect(run.ringer.ringingCallId).toBe('');
+    expect(ringNotification(callId)).toBeUndefined();
+    expectNoSecretsLogged(run, platform.current);
+  });
+
+  it('keeps ringing on its notification when the socket comes back while the app is away', async () => {
+    await onlineInTheBackground();
+    const callId = await ringByPush();
+
+    // Android parks the network; the socket drops and reconnects, and looks for open calls.
+    platform.local.socket.dropConnection();
+    await act(() =>
+      run.clock.until(
+        () => platform.local.socket.openConnections.length === 1 && SocketService.isConnected,
+        'the socket back',
+        15_000,
+      ),
+    );
+    await act(() => run.clock.advance(1000));
+
+    expect(topRoute()).toBe('/app');
+    expect(run.ringer.ringingCallId).toBe(callId);
+    expect(ringNotification(callId)).toBeDefined();
+
+    // Once in front, the ring the host has not answered yet is shown.
+    await moveAppTo(run, 'resumed');
+    await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the incoming screen'));
+    expect(await screen.findByText('Meera')).toBeTruthy();
+    expectNoSecretsLogged(run, platform.current);
+  });
+});

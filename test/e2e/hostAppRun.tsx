@@ -1,0 +1,172 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AppNavigator } from '@/app/AppNavigator';
+import { main, RootComponent, resetStartup } from '@/main';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { InCallAudioControls } from '@/screens/incall/InCallAudioControls';
+import { AppShellController } from '@/screens/shell/AppShellController';
+import { appShellSeams } from '@/screens/shell/appShellSeams';
+import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
+import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
+import { CallEndDelivery } from '@/services/calls/CallEndDelivery';
+import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { GuestNoteService } from '@/services/calls/GuestNoteService';
+import { HostNotificationService } from '@/services/calls/HostNotificationService';
+import { PipService } from '@/services/calls/PipService';
+import { pushIntakeState } from '@/services/calls/pushIntakeState';
+import { registerHostBackgroundNotification } from '@/services/calls/registerHostBackgroundNotification';
+import { TelecomBridgeService } from '@/services/calls/TelecomBridgeService';
+import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
+import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
+import { PushTokenService } from '@/services/core/PushTokenService';
+import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { CallPrewarmService } from '@/services/media/CallPrewarmService';
+import { LiveKitCallService } from '@/services/media/LiveKitCallService';
+import { HostStandingService } from '@/services/moderation/HostStandingService';
+import { WarningCopyService } from '@/services/moderation/WarningCopyService';
+import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
+import { HostPermissionReportService } from '@/services/permissions/HostPermissionReportService';
+import { HostAvailabilityCheckService } from '@/services/presence/HostAvailabilityCheckService';
+import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
+import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
+import { HostProfileService } from '@/services/profile/HostProfileService';
+import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
+import { TokenManager } from '@/services/session/TokenManager';
+import { SocketService } from '@/socket/SocketService';
+import { captureLogs } from '@test/fakes/captureLogs';
+import { setEnvAsset } from '@test/fakes/envAssets';
+import { linkFakeNativeRinger, type FakeNativeRinger } from '@test/fakes/fakeNativeRinger';
+import { installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
+import { fakePermissions } from '@test/fakes/fakePermissions';
+import { installFakeSoundPlayers, type FakeSoundPlayers } from '@test/fakes/fakeSoundPlayers';
+import { resetSocketSession } from '@test/fakes/socketSession';
+import type { DefaultPlatform } from '@test/platform/DefaultPlatform';
+
+import { RoadClock } from './RoadClock';
+
+/** The fake clock's start: a morning in March. */
+export const roadStartMs = Date.parse('2026-03-01T10:00:00Z');
+
+/** The phone's fakes beside an app started against the default platform. */
+export interface BootedHostApp {
+  readonly logs: ReturnType<typeof captureLogs>;
+  readonly sounds: FakeSoundPlayers;
+  /** The native incoming-call ringer of the phone. */
+  readonly ringer: FakeNativeRinger;
+  /** The media side: LiveKit rooms the app creates, and the caller's part in them. */
+  readonly liveKit: FakeLiveKit;
+}
+
+/** One run of the whole app on the fake clock. */
+export interface HostAppRun extends BootedHostApp {
+  readonly clock: RoadClock;
+}
+
+export interface StartOptions {
+  /** A returning host: the tokens of an earlier sign-in are in the phone's stores. */
+  signedIn?: boolean;
+}
+
+/** The name of the route on top of the root stack (replacements included). */
+export function topRoute(): string | null {
+  return AppNavigator.routes.at(-1)?.name ?? null;
+}
+
+/**
+ * Starts the app as the phone does: the entry registers the background push handler, the root
+ * view is shown, `main()` runs the start-up. On whatever clock the caller chose.
+ */
+export async function bootHostApp(
+  platform: DefaultPlatform,
+  options: StartOptions = {},
+): Promise<BootedHostApp> {
+  const logs = captureLogs();
+  const sounds = installFakeSoundPlayers();
+  const ringer = linkFakeNativeRinger();
+  const liveKit = installFakeLiveKit();
+  // The host granted what calls need when the app was installed.
+  fakePermissions.set({ notification: true, microphone: 'granted', camera: 'granted' });
+  setEnvAsset('.env.production', platform.envAsset());
+  if (options.signedIn) {
+    const tokens = platform.session.issueTokens();
+    await TokenManager.saveAccessToken(tokens.accessToken);
+    await TokenManager.saveRefreshToken(tokens.refreshToken);
+  }
+  // As index.ts does, before anything else.
+  registerHostBackgroundNotification();
+  await render(<RootComponent />);
+  await act(() => main());
+  return { logs, sounds, ringer, liveKit };
+}
+
+/** `bootHostApp` on fake time from `roadStartMs`, which then drives everything. */
+export async function startHostApp(
+  platform: DefaultPlatform,
+  options: StartOptions = {},
+): Promise<HostAppRun> {
+  jest.useFakeTimers({
+    now: roadStartMs,
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
+  const clock = new RoadClock();
+  return { ...(await bootHostApp(platform, options)), clock };
+}
+
+/** The phone moves the app to the background or brings it to the front. */
+export async function moveAppTo(run: HostAppRun, state: AppLifecycleState): Promise<void> {
+  await act(async () => {
+    AppLifecycleBinding.dispatch(state);
+  });
+  await act(() => run.clock.settle());
+}
+
+/** Ends the run: the socket closes, every service and fake goes back to a fresh install. */
+export async function stopHostApp(run: HostAppRun): Promise<void> {
+  await shutDownHostApp(run);
+  run.clock.restore();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+}
+
+/** The socket closes, every service and fake goes back to a fresh install (any clock). */
+export async function shutDownHostApp(app: BootedHostApp): Promise<void> {
+  app.logs.stop();
+  await act(async () => {
+    await SocketService.disconnect();
+  });
+  app.sounds.restore();
+  app.liveKit.restore();
+  resetStartup();
+  HostOnlineHeartbeatService.instance.reset();
+  HostAvailabilityService.reset();
+  HostAvailabilityCheckService.instance.reset();
+  HostConnectivityReconnectService.instance.reset();
+  HostForegroundService.reset();
+  HostNotificationService.reset();
+  pushIntakeState.reset();
+  HostStandingService.instance.reset();
+  WarningCopyService.instance.reset();
+  HostProfileService.reset();
+  HostPermissionFlowService.reset();
+  HostPermissionReportService.reset();
+  DeviceReliabilityService.reset();
+  AutoAnswerSettingsService.reset();
+  CallOverlayService.instance.reset();
+  LiveKitCallService.reset();
+  CallPrewarmService.reset();
+  CallEndDelivery.reset();
+  CallAudioRouter.instance.reset();
+  InCallAudioControls.resetRememberedChoices();
+  TelecomBridgeService.reset();
+  GuestNoteService.reset();
+  PipService.reset();
+  PushTokenService.reset();
+  AppDetailsService.reset();
+  AppShellController.reset();
+  appShellSeams.reset();
+  AppLifecycleBinding.reset();
+  AppLifecycleService.reset();
+  AppNavigator.reset();
+  resetSocketSession();
+}
