@@ -1,8 +1,12 @@
+import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { AppNavigator } from '@/app/AppNavigator';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { CallOverlayService } from '@/services/calls/CallOverlayService';
+
+import { settle, until } from './socketSession';
 
 /** Every screen mount of the routes below, with the argument it was opened with. */
 export const screenMounts: { route: string; argument: Record<string, unknown> | undefined }[] = [];
@@ -45,3 +49,21 @@ export const callNotificationRoutes = {
   '/support': stub('/support'),
   '/support/ticket': stub('/support/ticket'),
 };
+
+/** Waits for what the network and the navigator bring, with React's updates applied. */
+export function waitUntil(...args: Parameters<typeof until>): Promise<void> {
+  return act(() => until(...args));
+}
+
+/** `settle` of the socket session, with React's updates applied. */
+export function settleAll(ms?: number): Promise<void> {
+  return act(() => settle(ms));
+}
+
+/** Pushes a route on the rendered app and waits until it is the current one. */
+export async function openRoute(name: string, argument?: unknown): Promise<void> {
+  await act(async () => {
+    AppNavigator.pushNamed(name, argument);
+  });
+  await waitUntil(() => AppNavigator.currentRouteName === name, name);
+}

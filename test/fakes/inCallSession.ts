@@ -78,6 +78,14 @@ export interface InCallSession {
     argument: unknown,
     options?: { routeName?: string; parts?: readonly InCallPart[] },
   ): InCallController;
+  /**
+   * A started controller for `connectedCall()` once its media joined and the caller is in the
+   * room: a call in progress.
+   */
+  inProgress(options?: {
+    routeName?: string;
+    parts?: readonly InCallPart[];
+  }): Promise<InCallController>;
   /** Moves fake time by `ms`, timer by timer, letting REST exchanges land on the way. */
   advance(ms: number): Promise<void>;
   /** Lets in-flight REST exchanges land without moving the clock. */
@@ -179,6 +187,12 @@ export function withInCallSession(platform: LocalPlatform): InCallSession {
       });
       opened.push(c);
       c.start();
+      return c;
+    },
+    async inProgress(options) {
+      const c = session.open(connectedCall(), options);
+      await session.settle();
+      session.callerJoins();
       return c;
     },
     advance: (ms) => need(driver, 'the time driver').advanceBy(ms),

@@ -24,15 +24,14 @@ import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartb
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
 import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
 import { SocketService } from '@/socket/SocketService';
 import { AppNavigator } from '@/app/AppNavigator';
 import { AppText } from '@/ui/widgets/AppText';
 
-import { setEnvAsset } from './envAssets';
 import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakePermissions } from './fakePermissions';
 import { fakeSystemSettings } from './fakeSystemSettings';
+import { signInToRest } from './restSession';
 import type { LocalPlatform } from '../platform/LocalPlatform';
 
 /** Stands for the live preparation screen, which the home tab only opens and waits for. */
@@ -61,10 +60,8 @@ export async function prepareHomeTab(platform: LocalPlatform): Promise<void> {
   fakeDeviceBuild.reset();
   fakeSystemSettings.reset();
   HttpClientService.reset();
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
+  await signInToRest(platform);
   await BoxStore.openBox();
-  await TokenManager.saveAccessToken('access-1');
   await SessionStore.setHostId('host-1');
 }
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import type { BeautySettings } from '@/models/media/BeautySettings';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
+import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
 
 import { BeautySlider } from './BeautySlider';
 import { InCallIcon } from './InCallIcon';
@@ -55,65 +55,51 @@ function SliderRow({
  * copy of the settings, taken when it opens, and hands every change on at once.
  */
 export function BeautyPanel({ settings, onChanged, onClose, accent }: BeautyPanelProps) {
-  const insets = useSafeAreaInsets();
   const [s, setS] = useState(settings);
   const emit = (next: BeautySettings) => {
     setS(next);
     onChanged(next);
   };
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          accessibilityLabel="Dismiss"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          testID="beauty-panel-barrier"
+    <BottomSheetFrame
+      onClose={onClose}
+      testID="beauty-panel"
+      bottomPadding={20}
+      style={styles.sheet}
+    >
+      <View style={styles.handle} />
+      <View style={styles.titleRow}>
+        <InCallIcon name="auto_fix_high" size={20} color={accent} />
+        <AppText style={styles.title}>Beauty</AppText>
+        <Switch
+          accessibilityLabel="Beauty"
+          value={s.beautyOn}
+          onValueChange={(on) => emit(s.copyWith({ beautyOn: on }))}
+          trackColor={{ true: accent, false: withOpacity('#FFFFFF', 0.25) }}
+          thumbColor="#FFFFFF"
+          testID="beauty-switch"
         />
-        <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID="beauty-panel">
-          <View style={styles.handle} />
-          <View style={styles.titleRow}>
-            <InCallIcon name="auto_fix_high" size={20} color={accent} />
-            <AppText style={styles.title}>Beauty</AppText>
-            <Switch
-              accessibilityLabel="Beauty"
-              value={s.beautyOn}
-              onValueChange={(on) => emit(s.copyWith({ beautyOn: on }))}
-              trackColor={{ true: accent, false: withOpacity('#FFFFFF', 0.25) }}
-              thumbColor="#FFFFFF"
-              testID="beauty-switch"
-            />
-          </View>
-          <SliderRow
-            label="Smoothing"
-            value={s.beautySmooth}
-            enabled={s.beautyOn}
-            accent={accent}
-            onChange={(v) => emit(s.copyWith({ beautySmooth: v }))}
-          />
-          <SliderRow
-            label="Brightness"
-            value={s.beautyLight}
-            enabled={s.beautyOn}
-            accent={accent}
-            onChange={(v) => emit(s.copyWith({ beautyLight: v }))}
-          />
-        </View>
       </View>
-    </Modal>
+      <SliderRow
+        label="Smoothing"
+        value={s.beautySmooth}
+        enabled={s.beautyOn}
+        accent={accent}
+        onChange={(v) => emit(s.copyWith({ beautySmooth: v }))}
+      />
+      <SliderRow
+        label="Brightness"
+        value={s.beautyLight}
+        enabled={s.beautyOn}
+        accent={accent}
+        onChange={(v) => emit(s.copyWith({ beautyLight: v }))}
+      />
+    </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    paddingTop: 10,
-    paddingHorizontal: 20,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    backgroundColor: withOpacity('#16121F', 0.97),
-    gap: 10,
-  },
+  sheet: { paddingTop: 10, paddingHorizontal: 20, gap: 10 },
   handle: {
     alignSelf: 'center',
     width: 40,

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
+import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
 import { LiveSignalBars } from '@/widgets/live/LiveSignalBars';
 
 import type { InCallAudioControls, NetQualityRow } from './InCallAudioControls';
@@ -39,7 +38,6 @@ export function CallQualitySheet({
   audio: InCallAudioControls;
   onClose: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   const [, setTick] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setTick((n) => n + 1), refreshMs);
@@ -48,38 +46,22 @@ export function CallQualitySheet({
   const t = audio.translate;
   const rows = audio.netQualityRows;
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          accessibilityLabel="Dismiss"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          testID="call-quality-sheet-barrier"
-        />
-        <View
-          style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
-          testID="call-quality-sheet"
-        >
-          <AppText style={styles.title}>{t('netAlert.callQuality')}</AppText>
-          {rows.map((row, index) => (
-            <QualityRow key={index} row={row} translate={t} />
-          ))}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheetFrame
+      onClose={onClose}
+      testID="call-quality-sheet"
+      bottomPadding={20}
+      style={styles.sheet}
+    >
+      <AppText style={styles.title}>{t('netAlert.callQuality')}</AppText>
+      {rows.map((row, index) => (
+        <QualityRow key={index} row={row} translate={t} />
+      ))}
+    </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    paddingTop: 18,
-    paddingHorizontal: 20,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    backgroundColor: withOpacity('#16121F', 0.97),
-    gap: 14,
-  },
+  sheet: { paddingTop: 18, paddingHorizontal: 20, gap: 14 },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },

@@ -110,9 +110,7 @@ describe('a dropped room', () => {
     [DisconnectReason.signalClose, false],
     [undefined, false],
   ])('for reason %s ends the call at once: %s', async (reason, terminal) => {
-    const c = session.open(connectedCall());
-    await session.settle();
-    session.callerJoins();
+    const c = await session.inProgress();
 
     session.lk.lastRoom.drop(reason);
     expect(c.ending).toBe(terminal);
@@ -126,9 +124,7 @@ describe('a dropped room', () => {
 
   it('reconnects within the 60 s window and ends when it passes', async () => {
     platform.rest.on('POST', renewPath, () => ({ token: 'renewed' }));
-    const c = session.open(connectedCall());
-    await session.settle();
-    session.callerJoins();
+    const c = await session.inProgress();
     session.lk.scriptConnect(...Array.from({ length: 20 }, refused));
     const connects = recordConnectTimes(Date.now());
 
@@ -144,9 +140,7 @@ describe('a dropped room', () => {
   });
 
   it('stops its own loop when the media session reconnects by itself', async () => {
-    const c = session.open(connectedCall());
-    await session.settle();
-    session.callerJoins();
+    const c = await session.inProgress();
     const room = session.lk.lastRoom;
     room.drop(DisconnectReason.signalClose);
     room.startReconnecting();

@@ -1,16 +1,10 @@
 import { SocketService } from '@/socket/SocketService';
 import { fakeScreenWakeLock } from '@test/fakes/fakeScreenWakeLock';
-import {
-  connectedCall,
-  hostId,
-  inCallPlatformOptions,
-  withInCallSession,
-} from '@test/fakes/inCallSession';
+import { hostId, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
 import { until } from '@test/fakes/socketSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import type { InCallController } from './InCallController';
 import { InCallEndSource, inCallEndRules } from './InCallEndSource';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
@@ -25,13 +19,6 @@ const session = withInCallSession(platform);
 
 const endRequests = () => platform.rest.requests.filter((r) => r.path === callPaths.end('call-1'));
 let endStatuses: number[] = [];
-
-async function callInProgress(): Promise<InCallController> {
-  const c = session.open(connectedCall());
-  await session.settle();
-  session.callerJoins();
-  return c;
-}
 
 /** The data messages the host's room published on the control topic. */
 function controlMessages(): unknown[] {
@@ -63,7 +50,7 @@ describe('"CALL_END"', () => {
       },
     ],
   ])('after %i ms of call carries %j, keys in order', async (ms, payload) => {
-    const c = await callInProgress();
+    const c = await session.inProgress();
     await session.advance(ms);
     void c.hangup();
     await session.advance(1_000);
@@ -80,7 +67,7 @@ describe('the end sources', () => {
     '"%s" tells the server only when it signals',
     async (source) => {
       const { signalServer } = inCallEndRules[source];
-      const c = await callInProgress();
+      const c = await session.inProgress();
       const room = session.lk.lastRoom;
       void c.hangup(source);
       await session.advance(1_000);
@@ -102,7 +89,7 @@ describe('the end sources', () => {
     [InCallEndSource.stateTerminal, true],
     [InCallEndSource.user, true],
   ])('while the socket session still holds the call, "%s" runs: %s', async (source, runs) => {
-    const c = await callInProgress();
+    const c = await session.inProgress();
     SocketService._publishActiveCallSnapshot({ callId: 'call-1' });
     void c.hangup(source);
     await session.advance(1_000);
@@ -115,7 +102,7 @@ describe('the end sources', () => {
   });
 
   it('runs one sequence for two ends at once', async () => {
-    const c = await callInProgress();
+    const c = await session.inProgress();
     void c.hangup(InCallEndSource.user);
     void c.hangup(InCallEndSource.peerHeartbeatTimeout);
     await session.advance(1_000);
@@ -130,7 +117,7 @@ describe('the end sources', () => {
 describe('the REST end', () => {
   it('is retried with growing pauses when "CALL_END" could not go out', async () => {
     endStatuses = [500, 503];
-    const c = await callInProgress();
+    const c = await session.inProgress();
     platform.socket.setConnectionGuard(() => 'server busy');
     platform.socket.dropConnection();
     await until(() => !SocketService.isConnected, 'the socket to drop', { runTimers: false });
@@ -148,7 +135,7 @@ describe('the REST end', () => {
 
   it('is sent once beside a "CALL_END" that went out, whatever it answers', async () => {
     endStatuses = [500];
-    const c = await callInProgress();
+    const c = await session.inProgress();
     void c.hangup();
     await session.advance(60_000);
     await session.serverGot('CALL_END');
@@ -158,7 +145,7 @@ describe('the REST end', () => {
 
 describe('the wake lock', () => {
   it('is held from mount, put back within 12 s when lost, and released at the end', async () => {
-    const c = await callInProgress();
+    const c = await session.inProgress();
     expect(fakeScreenWakeLock.held).toBe(true);
     fakeScreenWakeLock.loseHold();
     await session.advance(12_000);
@@ -174,7 +161,7 @@ describe('the wake lock', () => {
 
 describe('the orphan watchdog', () => {
   it('ends a screen whose call is no longer the active one, telling nobody', async () => {
-    const c = await callInProgress();
+    const c = await session.inProgress();
     SocketService.setActiveCallId('call-2');
     await session.advance(999);
     expect(c.ending).toBe(false);

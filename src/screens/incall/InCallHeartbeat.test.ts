@@ -1,6 +1,5 @@
 import {
   callerId,
-  connectedCall,
   hostId,
   inCallPlatformOptions,
   withInCallSession,
@@ -25,9 +24,7 @@ let joinedAt = 0;
 
 /** A call whose caller is in the room; `joinedAt` is when the caller joined. */
 async function callInProgress(): Promise<InCallController> {
-  const c = session.open(connectedCall());
-  await session.settle();
-  session.callerJoins();
+  const c = await session.inProgress();
   joinedAt = Date.now();
   return c;
 }

@@ -1,10 +1,8 @@
 import { SocketService } from '@/socket/SocketService';
-import { connectedCall, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
+import { inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
 import { until } from '@test/fakes/socketSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
-
-import type { InCallController } from './InCallController';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock(
@@ -26,15 +24,6 @@ let stateReply: Record<string, unknown> = {
   callType: 'audio',
 };
 
-async function callInProgress(
-  parts: Parameters<typeof session.open>[1] = {},
-): Promise<InCallController> {
-  const c = session.open(connectedCall(), parts);
-  await session.settle();
-  session.callerJoins();
-  return c;
-}
-
 /** The socket drops and every reconnect is refused. */
 async function socketGoesDown(): Promise<void> {
   platform.socket.setConnectionGuard(() => 'server busy');
@@ -53,7 +42,7 @@ describe('the state poll', () => {
     ['up', 0, false],
     ['down', 5, true],
   ])('with the socket %s asks the call state %i times in 20 s', async (_, times, down) => {
-    await callInProgress();
+    await session.inProgress();
     if (down) await socketGoesDown();
     await session.advance(20_000);
     expect(stateRequests()).toHaveLength(times);
@@ -61,7 +50,7 @@ describe('the state poll', () => {
 
   it('ends a call the server reports terminal, without telling the server again', async () => {
     stateReply = { state: 'ENDED', isTerminal: true };
-    const c = await callInProgress();
+    const c = await session.inProgress();
     await socketGoesDown();
     await session.advance(4_000);
 
@@ -81,7 +70,7 @@ describe('the state poll', () => {
       currentRatePerMinute: 30,
     };
     const switches: unknown[] = [];
-    await callInProgress({ parts: [{ callSwitchApplied: (event) => switches.push(event) }] });
+    await session.inProgress({ parts: [{ callSwitchApplied: (event) => switches.push(event) }] });
     await socketGoesDown();
     await session.advance(4_000);
     expect(switches).toEqual([{ callId: 'call-1', hostRatePerMinute: 30 }]);
@@ -90,7 +79,7 @@ describe('the state poll', () => {
 
 describe('a socket down for 3 minutes', () => {
   it('pauses the peer watchdog instead of ending the call, logging skips 1, 5, 10 …', async () => {
-    const c = await callInProgress();
+    const c = await session.inProgress();
     await socketGoesDown();
     await session.advance(180_000);
     await session.settle();

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { AppTheme } from '@/theme/AppTheme';
-import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput, type AppTextInputHandle } from '@/ui/widgets/AppTextInput';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
@@ -15,12 +14,12 @@ import { ElectricBackground } from '@/widgets/ElectricBackground';
 import { codeLength, LoginOtpController } from './LoginOtpController';
 import { loginOtpArguments } from './loginOtpPage';
 import { maskedPhone } from './maskedPhone';
+import { SignInErrorBox } from './SignInErrorBox';
 import { SignInIcon } from './SignInIcon';
 import { signInStyles } from './signInStyles';
 
 const theme = AppTheme.electricDark;
 const violet = theme.colors.primary;
-const red = theme.colors.error;
 const boxes = Array.from({ length: codeLength }, (_, i) => i);
 
 /**
@@ -57,11 +56,11 @@ export function LoginOtpScreen() {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
-          styles.scroll,
+          signInStyles.scroll,
           { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
         ]}
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={signInStyles.content}>
           <View style={styles.badge}>
             <SignInIcon name="phone_iphone" size={36} color={violet} />
             <View style={styles.sparkle}>
@@ -117,11 +116,7 @@ export function LoginOtpScreen() {
             </View>
 
             {controller.error !== null ? (
-              <View style={styles.errorBox} testID="otp-error">
-                <AppText accessibilityRole="alert" style={styles.errorText}>
-                  {controller.error}
-                </AppText>
-              </View>
+              <SignInErrorBox message={controller.error} testID="otp-error" />
             ) : null}
 
             <PrimaryButton
@@ -170,8 +165,6 @@ export function LoginOtpScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, paddingHorizontal: 20 },
-  content: { flexGrow: 1, alignItems: 'center' },
   badge: {
     width: 84,
     height: 84,
@@ -197,14 +190,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     padding: 0,
   },
-  errorBox: {
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: withOpacity(red, 0.08),
-    borderWidth: 1,
-    borderColor: withOpacity(red, 0.25),
-  },
-  errorText: { ...theme.typography.bodyMedium, color: red, fontWeight: '600' },
   resend: { alignSelf: 'center', paddingVertical: 4 },
   resendActive: { ...theme.typography.labelLarge, color: violet, fontWeight: '700' },
   resendWaiting: { ...theme.typography.labelLarge, color: theme.colors.onSurfaceVariant },

@@ -15,6 +15,7 @@ import { ElectricBackground } from '@/widgets/ElectricBackground';
 
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { LoginController, phoneLength } from './LoginController';
+import { SignInErrorBox } from './SignInErrorBox';
 import { SignInIcon } from './SignInIcon';
 import { signInStyles } from './signInStyles';
 import { useEntrance } from './useEntrance';
@@ -64,11 +65,11 @@ export function LoginScreen() {
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
-          styles.scroll,
+          signInStyles.scroll,
           { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
         ]}
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={signInStyles.content}>
           <Animated.View style={logo}>
             <Image source={logoImage} style={styles.logo} testID="brand-logo" />
           </Animated.View>
@@ -102,11 +103,7 @@ export function LoginScreen() {
               </View>
             ) : null}
             {controller.error !== null ? (
-              <View style={styles.errorBox} testID="login-error">
-                <AppText accessibilityRole="alert" style={styles.errorText}>
-                  {controller.error}
-                </AppText>
-              </View>
+              <SignInErrorBox message={controller.error} testID="login-error" />
             ) : null}
 
             <AppText style={styles.label}>Phone number</AppText>
@@ -168,8 +165,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, paddingHorizontal: 20 },
-  content: { flexGrow: 1, alignItems: 'center' },
   logo: { width: 100, height: 100 },
   cardGap: { gap: 14 },
   blocked: {
@@ -184,14 +179,6 @@ const styles = StyleSheet.create({
   blockedText: { flex: 1, gap: 4 },
   blockedTitle: { ...theme.typography.titleMedium, color: red, fontWeight: '700' },
   blockedMessage: { ...theme.typography.bodyMedium, color: theme.textColor },
-  errorBox: {
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: withOpacity(red, 0.08),
-    borderWidth: 1,
-    borderColor: withOpacity(red, 0.25),
-  },
-  errorText: { ...theme.typography.bodyMedium, color: red, fontWeight: '600' },
   label: { ...theme.typography.labelLarge, fontWeight: '700' },
   phoneRow: {
     flexDirection: 'row',

@@ -4,8 +4,13 @@ import { AppTheme } from '@/theme/AppTheme';
 
 const theme = AppTheme.electricDark;
 
-/** The look the two sign-in pages share: the heading, the line under it and the form card. */
+/**
+ * The look the two sign-in pages share: the scrolling page, the heading, the line under it and
+ * the form card.
+ */
 export const signInStyles = StyleSheet.create({
+  scroll: { flexGrow: 1, paddingHorizontal: 20 },
+  content: { flexGrow: 1, alignItems: 'center' },
   title: { ...theme.typography.headlineSmall, fontWeight: '800', marginTop: 20 },
   subtitle: {
     ...theme.typography.bodyMedium,

@@ -5,27 +5,15 @@ import { BackHandler, DeviceEventEmitter, Pressable } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { Routes } from '@/app/Routes';
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { MethodChannels } from '@/platform/channels/channelNames';
-import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
-import { BoxStore } from '@/platform/storage/BoxStore';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { CallOverlayService } from '@/services/calls/CallOverlayService';
-import { AppLifecycleService } from '@/services/core/AppLifecycleService';
-import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
-import { HttpClientService } from '@/services/core/HttpClientService';
-import { HostForegroundService } from '@/services/foreground/HostForegroundService';
-import { HostStandingService } from '@/services/moderation/HostStandingService';
-import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
-import { AuthService } from '@/services/session/AuthService';
-import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
 import { SocketService } from '@/socket/SocketService';
 import { AppText } from '@/ui/widgets/AppText';
-import { setEnvAsset } from '@test/fakes/envAssets';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
+import { resetShellSession, signInToShell } from '@test/fakes/shellSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { AppShellController } from './AppShellController';
@@ -83,33 +71,14 @@ const isSelected = (id: string) => tab(id).props.accessibilityState?.selected ==
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await BoxStore.openBox();
-  await TokenManager.saveAccessToken('access-1');
-  await SessionStore.setHostId('host-1');
-  platform.rest.on('POST', '/api/client/host/heartbeat', () => ({ status: true }));
+  await signInToShell(platform);
   shellScreenSeams.ChatsHomeScreen = CounterScreen;
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  AppNavigator.reset();
-  AppShellController.reset();
-  appShellSeams.reset();
   shellScreenSeams.reset();
-  AppLifecycleBinding.reset();
-  AppLifecycleService.reset();
-  CallOverlayService.instance.reset();
-  heartbeat().reset();
-  HostConnectivityReconnectService.instance.reset();
-  HostAvailabilityService.reset();
-  HostStandingService.instance.reset();
-  HostForegroundService.reset();
-  SocketService.reset();
-  HttpClientService.reset();
-  AuthService.reset();
-  EnvironmentConfig.reset();
+  resetShellSession();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -2,30 +2,21 @@ import { BackHandler } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
-import { BoxStore } from '@/platform/storage/BoxStore';
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
 import { CallOverlayService } from '@/services/calls/CallOverlayService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
-import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
-import { HttpClientService } from '@/services/core/HttpClientService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
-import { HostStandingService } from '@/services/moderation/HostStandingService';
-import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
-import { AuthService } from '@/services/session/AuthService';
-import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
 import { SocketService } from '@/socket/SocketService';
 import { Completer } from '@/utils/Completer';
-import { setEnvAsset } from '@test/fakes/envAssets';
 import {
   installFakeForegroundService,
   type FakeForegroundService,
 } from '@test/fakes/fakeForegroundService';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
+import { resetShellSession, signInToShell } from '@test/fakes/shellSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { AppShellController } from './AppShellController';
@@ -70,12 +61,7 @@ function shownNotifications(): string[] {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await BoxStore.openBox();
-  await TokenManager.saveAccessToken('access-1');
-  await SessionStore.setHostId('host-1');
-  platform.rest.on('POST', '/api/client/host/heartbeat', () => ({ status: true }));
+  await signInToShell(platform);
   ({ fake: fgs, restore: restoreForegroundService } = installFakeForegroundService());
   await HostForegroundService.init();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -86,23 +72,9 @@ beforeEach(async () => {
 afterEach(() => {
   state?.stop();
   AppNavigator.dialogs.dismissAll();
-  AppNavigator.reset();
-  AppShellController.reset();
-  appShellSeams.reset();
   forcedUpdateSeam.reset();
-  AppLifecycleBinding.reset();
-  AppLifecycleService.reset();
-  CallOverlayService.instance.reset();
-  heartbeat().reset();
-  HostConnectivityReconnectService.instance.reset();
-  HostAvailabilityService.reset();
-  HostStandingService.instance.reset();
-  HostForegroundService.reset();
+  resetShellSession();
   restoreForegroundService();
-  SocketService.reset();
-  HttpClientService.reset();
-  AuthService.reset();
-  EnvironmentConfig.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

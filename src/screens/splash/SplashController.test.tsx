@@ -1,26 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { Messaging } from '@/platform/firebase/Messaging';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
-import { PushTokenService } from '@/services/core/PushTokenService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
-import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
-import { resetSocketSession, signInHost } from '@test/fakes/socketSession';
+import { signInHost } from '@test/fakes/socketSession';
+import { withSplashSession } from '@test/fakes/withSplashSession';
 import { hostProfilePaths } from '@test/platform/hostProfileEndpoints';
 import { onboardingPaths, onboardingRecordJson } from '@test/platform/onboardingEndpoints';
-import { ProbeAwareTimeDriver } from '@test/platform/ProbeAwareTimeDriver';
 import type { RestHandler } from '@test/platform/RestServer';
-import { ipGeoJson, serveStartup, startupPaths } from '@test/platform/startupEndpoints';
-import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+import {
+  ipGeoJson,
+  startupPaths,
+  type StartupPlatformOptions,
+} from '@test/platform/startupEndpoints';
 
 import { forcedUpdateSeam } from './forcedUpdateSeam';
 import { SplashScreen } from './SplashScreen';
@@ -37,34 +35,17 @@ jest.mock('expo-localization', () =>
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const platform = withLocalPlatform();
-
-/** Every mount of a target screen, in order: a decision must open its route once. */
-const mounts: string[] = [];
-
-function target(name: string) {
-  return function Target() {
-    useEffect(() => {
-      mounts.push(name);
-    }, []);
-    return <Text>{name} screen</Text>;
-  };
-}
-
-const routes = {
-  '/': SplashScreen,
-  '/login': target('/login'),
-  '/app': target('/app'),
-  '/onboarding': target('/onboarding'),
-  '/other': target('/other'),
-};
+const { platform, mounts, routes, target, driver, serveStartup, runUntil } = withSplashSession([
+  '/login',
+  '/app',
+  '/onboarding',
+  '/other',
+]);
 
 // Nothing listens on port 1 of the loopback address: every connection is refused at once.
 const unreachableUrl = 'http://127.0.0.1:1/';
 
-let driver: ProbeAwareTimeDriver;
 let logs: ReturnType<typeof captureLogs>;
-let restoreStartup: () => void;
 
 const stack = () => AppNavigator.routes.map((r) => r.name);
 const requestsTo = (path: string) => platform.rest.requestsTo(path);
@@ -75,7 +56,7 @@ const lastVerdict = async () =>
 function hold(method: string, path: string) {
   const waiting: ((answer: unknown) => void)[] = [];
   platform.rest.on(method, path, () => new Promise((resolve) => waiting.push(resolve)));
-  driver.ignoreHeld(() => waiting.length);
+  driver().ignoreHeld(() => waiting.length);
   return {
     get holding() {
       return waiting.length;
@@ -90,42 +71,23 @@ async function startSplash(): Promise<void> {
   await render(<HostApp routes={routes} />);
 }
 
-async function runUntil(condition: () => boolean, what: string): Promise<void> {
-  await act(() => driver.runUntil(condition, what));
-}
-
 async function advanceBy(ms: number): Promise<void> {
-  await act(() => driver.advanceBy(ms));
+  await act(() => driver().advanceBy(ms));
 }
 
 const failingProfile: RestHandler = () => ({ status: 500, json: { status: false } });
 
-beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  driver = new ProbeAwareTimeDriver();
-  mounts.length = 0;
+beforeEach(() => {
   logs = captureLogs();
-  // A phone that has had its push token for a while: the token service has nothing to register.
-  await PushTokenStore.setFcmToken('fcm-stored');
 });
 
 afterEach(() => {
   logs.stop();
-  restoreStartup?.();
-  driver.restore();
-  resetSocketSession();
-  AutoAnswerSettingsService.reset();
-  HostProfileService.reset();
-  PushTokenService.reset();
-  forcedUpdateSeam.reset();
-  AppNavigator.reset();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('without a session', () => {
   beforeEach(() => {
-    restoreStartup = serveStartup(platform).restore;
+    serveStartup();
   });
 
   it('goes to "/login" after registering the device, and asks for no account or status', async () => {
@@ -165,10 +127,9 @@ describe('without a session', () => {
 
 describe('with a session', () => {
   async function signedIn(
-    options: Parameters<typeof serveStartup>[1] = {},
+    options: StartupPlatformOptions = {},
   ): Promise<ReturnType<typeof serveStartup>> {
-    const served = serveStartup(platform, options);
-    restoreStartup = served.restore;
+    const served = serveStartup(options);
     await signInHost(platform);
     return served;
   }
@@ -475,8 +436,7 @@ describe('with a session', () => {
 
 describe('a splash under another route name', () => {
   it('never leaves by force, only by a decision of the status', async () => {
-    const served = serveStartup(platform, { profile: failingProfile });
-    restoreStartup = served.restore;
+    serveStartup({ profile: failingProfile });
     await signInHost(platform);
     await SessionStore.setLastKnownDashboardEligible(true);
     await render(

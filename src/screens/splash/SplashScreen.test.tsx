@@ -1,25 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { Messaging } from '@/platform/firebase/Messaging';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
-import { PushTokenService } from '@/services/core/PushTokenService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
-import { HostProfileService } from '@/services/profile/HostProfileService';
 import { setEnvAsset } from '@test/fakes/envAssets';
-import { resetSocketSession, signInHost } from '@test/fakes/socketSession';
+import { signInHost } from '@test/fakes/socketSession';
+import { withSplashSession } from '@test/fakes/withSplashSession';
 import { hostProfilePaths } from '@test/platform/hostProfileEndpoints';
 import { onboardingPaths, onboardingRecordJson } from '@test/platform/onboardingEndpoints';
-import { ProbeAwareTimeDriver } from '@test/platform/ProbeAwareTimeDriver';
-import { serveStartup } from '@test/platform/startupEndpoints';
-import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { forcedUpdateSeam } from './forcedUpdateSeam';
-import { SplashScreen } from './SplashScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
@@ -33,62 +26,18 @@ jest.mock('expo-localization', () =>
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const platform = withLocalPlatform();
-const mounts: string[] = [];
-
-function target(name: string) {
-  return function Target() {
-    useEffect(() => {
-      mounts.push(name);
-    }, []);
-    return <Text>{name} screen</Text>;
-  };
-}
-
-const routes = {
-  '/': SplashScreen,
-  '/login': target('/login'),
-  '/app': target('/app'),
-  '/onboarding': target('/onboarding'),
-};
-
-let driver: ProbeAwareTimeDriver;
-let restoreStartup: () => void;
+const { platform, mounts, routes, driver, serveStartup, runUntil } = withSplashSession();
 
 const retryButton = () => screen.getByRole('button', { name: 'Retry' });
 
-async function runUntil(condition: () => boolean, what: string): Promise<void> {
-  await act(() => driver.runUntil(condition, what));
-}
-
-beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
-  driver = new ProbeAwareTimeDriver();
-  mounts.length = 0;
-  await PushTokenStore.setFcmToken('fcm-stored');
-});
-
-afterEach(() => {
-  restoreStartup?.();
-  driver.restore();
-  resetSocketSession();
-  AutoAnswerSettingsService.reset();
-  HostProfileService.reset();
-  PushTokenService.reset();
-  forcedUpdateSeam.reset();
-  AppNavigator.reset();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
 it('shows the brand while it prepares, its text never scaled by the system font size', async () => {
-  restoreStartup = serveStartup(platform).restore;
+  serveStartup();
   await signInHost(platform);
   // The update check never answers: the splash stays on its first view.
   forcedUpdateSeam.maybeHandleUpdate = () => new Promise<boolean>(() => {});
 
   await render(<HostApp routes={routes} />);
-  await act(() => driver.settle());
+  await act(() => driver().settle());
 
   const logo = screen.getByTestId('splash-logo');
   expect(logo.props.source).toBe(require('../../../assets/branding/logo_new.png'));
@@ -104,32 +53,32 @@ it('shows the brand while it prepares, its text never scaled by the system font 
 it('retries from the offline view through the brand view, back to an active offline view', async () => {
   setEnvAsset('.env.production', 'API_URL=http://127.0.0.1:1/\nAPI_SECRET_KEY=k\n');
   await EnvironmentConfig.initialize();
-  restoreStartup = serveStartup(platform).restore;
+  serveStartup();
   // No push token yet: each run of the decision waits its 2 s for one.
   await PushTokenStore.setFcmToken('');
   jest.spyOn(Messaging, 'getToken').mockReturnValue(new Promise<string>(() => {}));
 
   await render(<HostApp routes={routes} />);
   await runUntil(() => screen.queryByText('No Internet Connection') !== null, 'the offline view');
-  const probesBefore = driver.probes.started;
+  const probesBefore = driver().probes.started;
 
   await fireEvent.press(retryButton());
   expect(screen.getByText('Preparing your workspace…')).toBeTruthy();
   await runUntil(() => screen.queryByText('No Internet Connection') !== null, 'the offline view');
 
-  expect(driver.probes.started).toBe(probesBefore + 1);
+  expect(driver().probes.started).toBe(probesBefore + 1);
   expect(retryButton().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
   expect(mounts).toEqual([]);
 });
 
 it('retries from the account-failed view and goes on once the account loads', async () => {
   let profileWorks = false;
-  restoreStartup = serveStartup(platform, {
+  serveStartup({
     profile: () =>
       profileWorks
         ? { status: true, user: { _id: 'u-1', isHost: true, hostId: 'h-1' } }
         : { status: 503, json: { status: false } },
-  }).restore;
+  });
   await signInHost(platform);
 
   await render(<HostApp routes={routes} />);
@@ -149,13 +98,11 @@ it('retries from the account-failed view and goes on once the account loads', as
 });
 
 it('opens a route decided while a dialog covered the splash once the dialog closes, once', async () => {
-  restoreStartup = serveStartup(platform, {
-    record: onboardingRecordJson({ onboardingState: 'LIVE' }),
-  }).restore;
+  serveStartup({ record: onboardingRecordJson({ onboardingState: 'LIVE' }) });
   await signInHost(platform);
   const waiting: ((answer: unknown) => void)[] = [];
   platform.rest.on('GET', onboardingPaths.status, () => new Promise((r) => waiting.push(r)));
-  driver.ignoreHeld(() => waiting.length);
+  driver().ignoreHeld(() => waiting.length);
 
   await render(<HostApp routes={routes} />);
   await runUntil(() => waiting.length === 1, 'the status request');
@@ -170,13 +117,13 @@ it('opens a route decided while a dialog covered the splash once the dialog clos
     });
   });
   waiting.shift()?.({ status: true, data: onboardingRecordJson({ onboardingState: 'LIVE' }) });
-  await act(() => driver.advanceBy(1000));
+  await act(() => driver().advanceBy(1000));
   expect(mounts).toEqual([]);
 
   await fireEvent.press(screen.getByText('Close notice'));
   await closed;
   await runUntil(() => mounts.length > 0, 'the deferred route');
-  await act(() => driver.advanceBy(1000));
+  await act(() => driver().advanceBy(1000));
 
   expect(mounts).toEqual(['/app']);
   expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/app']);

@@ -1,10 +1,7 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { CallPolicy } from '@/models/media/CallPolicy';
 import { BoxStore } from '@/platform/storage/BoxStore';
-import { HttpClientService } from '@/services/core/HttpClientService';
 import { NoInternetException } from '@/services/core/NoInternetException';
-import { TokenManager } from '@/services/session/TokenManager';
-import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { homePaths } from '@test/platform/homeEndpoints';
 import type { RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -14,16 +11,11 @@ import { CallPolicyService } from './CallPolicyService';
 const platform = withLocalPlatform();
 
 beforeEach(async () => {
-  HttpClientService.reset();
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
+  await signInToRest(platform);
   await BoxStore.openBox();
-  await TokenManager.saveAccessToken('access-1');
 });
 
-afterEach(() => {
-  EnvironmentConfig.reset();
-});
+afterEach(resetRestSession);
 
 describe('CallPolicyService.getMyHostPolicy', () => {
   it('asks for the host scope, signed in, and answers a policy', async () => {

@@ -1,8 +1,5 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
-import { HttpClientService } from '@/services/core/HttpClientService';
-import { TokenManager } from '@/services/session/TokenManager';
 import { captureLogs } from '@test/fakes/captureLogs';
-import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { acceptReplies, callCredentials, callPaths } from '@test/platform/callEndpoints';
 import type { RestHandler } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -13,15 +10,10 @@ import { telecomRingSeam } from './telecomRingSeam';
 
 const platform = withLocalPlatform();
 
-beforeEach(async () => {
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await TokenManager.saveAccessToken('access-1');
-});
+beforeEach(() => signInToRest(platform));
 
 afterEach(() => {
-  HttpClientService.reset();
-  EnvironmentConfig.reset();
+  resetRestSession();
   telecomRingSeam.reset();
 });
 

@@ -1,7 +1,4 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
-import { HttpClientService } from '@/services/core/HttpClientService';
-import { TokenManager } from '@/services/session/TokenManager';
-import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import type { RestHandler } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -12,16 +9,11 @@ const noteRoute = '/api/client/guestNote/:userId';
 
 const nickname = { key: 'nick', label: 'Nickname', order: 1 };
 
-beforeEach(async () => {
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await TokenManager.saveAccessToken('access-1');
-});
+beforeEach(() => signInToRest(platform));
 
 afterEach(() => {
   GuestNoteService.reset();
-  HttpClientService.reset();
-  EnvironmentConfig.reset();
+  resetRestSession();
 });
 
 describe('GuestNoteService.fetchNote', () => {

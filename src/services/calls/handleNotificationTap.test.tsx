@@ -11,10 +11,13 @@ import { captureLogs } from '@test/fakes/captureLogs';
 import {
   callNotificationRoutes,
   mountsOf,
+  openRoute,
   screenMounts,
+  settleAll,
+  waitUntil,
 } from '@test/fakes/callNotificationScreens';
 import { installFakeCallNotifications } from '@test/fakes/fakeCallNotifications';
-import { resetSocketSession, settle, signInHost, until } from '@test/fakes/socketSession';
+import { resetSocketSession, signInHost } from '@test/fakes/socketSession';
 import { receivedCallEvents } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -43,24 +46,9 @@ let threads: NotificationChatThread[];
 const requestsTo = (path: string) => platform.rest.requests.filter((r) => r.path === path);
 const top = () => AppNavigator.routes.at(-1);
 
-function waitUntil(...args: Parameters<typeof until>): Promise<void> {
-  return act(() => until(...args));
-}
-
-function settleAll(ms?: number): Promise<void> {
-  return act(() => settle(ms));
-}
-
 async function tap(data: Record<string, unknown>): Promise<void> {
   await act(() => handleNotificationTap(data));
   await settleAll(30);
-}
-
-async function openRoute(name: string, argument?: unknown): Promise<void> {
-  await act(async () => {
-    AppNavigator.pushNamed(name, argument);
-  });
-  await waitUntil(() => AppNavigator.currentRouteName === name, name);
 }
 
 /** An incoming call that rang out: ended, never connected. */

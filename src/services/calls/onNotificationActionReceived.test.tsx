@@ -12,11 +12,14 @@ import { captureLogs } from '@test/fakes/captureLogs';
 import {
   callNotificationRoutes,
   mountsOf,
+  openRoute,
   screenMounts,
+  settleAll,
+  waitUntil,
 } from '@test/fakes/callNotificationScreens';
 import { installFakeCallNotifications } from '@test/fakes/fakeCallNotifications';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
-import { resetSocketSession, settle, signInHost, until } from '@test/fakes/socketSession';
+import { resetSocketSession, signInHost } from '@test/fakes/socketSession';
 import {
   acceptReplies,
   acceptRequests,
@@ -64,22 +67,6 @@ const rejects = () => receivedCallEvents(platform.socket, 'CALL_REJECT');
 
 async function press(actionId: string, payload: Record<string, string> = ringPayload()) {
   await act(() => onNotificationActionReceived({ actionId, notificationId: 7, data: payload }));
-}
-
-/** Waits for what the network and the navigator bring, with React's updates applied. */
-function waitUntil(...args: Parameters<typeof until>): Promise<void> {
-  return act(() => until(...args));
-}
-
-function settleAll(ms?: number): Promise<void> {
-  return act(() => settle(ms));
-}
-
-async function openRoute(name: string): Promise<void> {
-  await act(async () => {
-    AppNavigator.pushNamed(name);
-  });
-  await waitUntil(() => AppNavigator.currentRouteName === name, name);
 }
 
 async function connectSocket(): Promise<void> {

@@ -10,10 +10,13 @@ import { logger } from '@/utils/logger';
 import {
   callNotificationRoutes,
   mountsOf,
+  openRoute,
   screenMounts,
+  settleAll,
+  waitUntil,
 } from '@test/fakes/callNotificationScreens';
 import { jwtExpiringIn } from '@test/fakes/makeJwt';
-import { resetSocketSession, settle, signInHost, until } from '@test/fakes/socketSession';
+import { resetSocketSession, signInHost } from '@test/fakes/socketSession';
 import {
   acceptReplies,
   acceptRequests,
@@ -54,21 +57,6 @@ function action(overrides: Record<string, unknown> = {}): Record<string, unknown
     actionAt: Date.now(),
     ...overrides,
   };
-}
-
-function waitUntil(...args: Parameters<typeof until>): Promise<void> {
-  return act(() => until(...args));
-}
-
-function settleAll(ms?: number): Promise<void> {
-  return act(() => settle(ms));
-}
-
-async function openRoute(name: string): Promise<void> {
-  await act(async () => {
-    AppNavigator.pushNamed(name);
-  });
-  await waitUntil(() => AppNavigator.currentRouteName === name, name);
 }
 
 /** One run to its end (the socket connect it waits for included). */

@@ -1,9 +1,6 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { BoxStore } from '@/platform/storage/BoxStore';
-import { HttpClientService } from '@/services/core/HttpClientService';
 import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
-import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { homePaths } from '@test/platform/homeEndpoints';
 import type { RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -13,16 +10,11 @@ import { HostHomeService } from './HostHomeService';
 const platform = withLocalPlatform();
 
 beforeEach(async () => {
-  HttpClientService.reset();
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
+  await signInToRest(platform);
   await BoxStore.openBox();
-  await TokenManager.saveAccessToken('access-1');
 });
 
-afterEach(() => {
-  EnvironmentConfig.reset();
-});
+afterEach(resetRestSession);
 
 describe('HostHomeService sections', () => {
   it.each<[string, RestReply, string]>([

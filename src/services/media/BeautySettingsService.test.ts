@@ -1,9 +1,6 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { BeautySettings } from '@/models/media/BeautySettings';
-import { HttpClientService } from '@/services/core/HttpClientService';
 import { NoInternetException } from '@/services/core/NoInternetException';
-import { TokenManager } from '@/services/session/TokenManager';
-import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { beautyPaths, serveBeautySettings } from '@test/platform/beautyEndpoints';
 import type { RestHandler } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -12,16 +9,9 @@ import { BeautySettingsService } from './BeautySettingsService';
 
 const platform = withLocalPlatform();
 
-beforeEach(async () => {
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await TokenManager.saveAccessToken('access-1');
-});
+beforeEach(() => signInToRest(platform));
 
-afterEach(() => {
-  HttpClientService.reset();
-  EnvironmentConfig.reset();
-});
+afterEach(resetRestSession);
 
 describe('BeautySettingsService.fetch', () => {
   it('reads the host settings with the bearer token', async () => {

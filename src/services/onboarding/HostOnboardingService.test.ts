@@ -1,12 +1,9 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
-import { HttpClientService } from '@/services/core/HttpClientService';
-import { TokenManager } from '@/services/session/TokenManager';
-import { setEnvAsset } from '@test/fakes/envAssets';
 import {
   onboardingPaths,
   onboardingRecordJson,
   serveOnboarding,
 } from '@test/platform/onboardingEndpoints';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import type { RestHandler } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -37,16 +34,9 @@ function answered(status: number, json?: unknown, body?: string): Reply {
   };
 }
 
-beforeEach(async () => {
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await TokenManager.saveAccessToken('access-1');
-});
+beforeEach(() => signInToRest(platform));
 
-afterEach(() => {
-  HttpClientService.reset();
-  EnvironmentConfig.reset();
-});
+afterEach(resetRestSession);
 
 describe('against the onboarding platform', () => {
   it('reads the record with the bearer token', async () => {

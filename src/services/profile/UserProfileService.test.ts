@@ -1,9 +1,6 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
-import { HttpClientService } from '@/services/core/HttpClientService';
 import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
-import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { hostProfilePaths } from '@test/platform/hostProfileEndpoints';
 import type { RestHandler } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -26,16 +23,9 @@ async function session() {
   };
 }
 
-beforeEach(async () => {
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await TokenManager.saveAccessToken('access-1');
-});
+beforeEach(() => signInToRest(platform));
 
-afterEach(() => {
-  HttpClientService.reset();
-  EnvironmentConfig.reset();
-});
+afterEach(resetRestSession);
 
 describe('fetchMyProfile', () => {
   it('reads the user and the envelope flag beside it, with the bearer token', async () => {

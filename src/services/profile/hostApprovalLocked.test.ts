@@ -1,8 +1,5 @@
-import { EnvironmentConfig } from '@/config/EnvironmentConfig';
-import { HttpClientService } from '@/services/core/HttpClientService';
 import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
-import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { hostJson, serveHostProfile } from '@test/platform/hostProfileEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -12,16 +9,13 @@ import { HostProfileService } from './HostProfileService';
 const platform = withLocalPlatform();
 
 beforeEach(async () => {
-  setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
-  await EnvironmentConfig.initialize();
-  await TokenManager.saveAccessToken('access-1');
+  await signInToRest(platform);
   await SessionStore.setHostId('host-1');
 });
 
 afterEach(() => {
   HostProfileService.reset();
-  HttpClientService.reset();
-  EnvironmentConfig.reset();
+  resetRestSession();
 });
 
 describe('hostApprovalLocked', () => {

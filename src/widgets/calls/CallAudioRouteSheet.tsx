@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { CallAudioDevice } from '@/services/calls/CallAudioDevice';
 import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';
+import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
 
 import { callAudioRouteIcon } from './callAudioRouteIcon';
 import { CallCardIcon } from './CallCardIcon';
@@ -52,7 +52,6 @@ function RouteTile({
  */
 export function CallAudioRouteSheet({ onClose }: CallAudioRouteSheetProps) {
   const router = useListenable(CallAudioRouter.instance);
-  const insets = useSafeAreaInsets();
   const active = router.active;
 
   useEffect(() => {
@@ -64,44 +63,33 @@ export function CallAudioRouteSheet({ onClose }: CallAudioRouteSheetProps) {
 
   if (!active) return null;
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          accessibilityLabel="Dismiss"
-          style={StyleSheet.absoluteFill}
-          testID="audio-route-sheet-barrier"
-          onPress={onClose}
+    <BottomSheetFrame
+      onClose={onClose}
+      testID="audio-route-sheet"
+      bottomPadding={16}
+      style={styles.sheet}
+    >
+      <AppText style={styles.title}>Audio output</AppText>
+      {router.devices.map((device) => (
+        <RouteTile
+          key={device.route}
+          device={device}
+          selected={device.route === router.route}
+          onTap={() => {
+            void router.selectRoute(device.route);
+            onClose();
+          }}
         />
-        <View
-          style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-          testID="audio-route-sheet"
-        >
-          <AppText style={styles.title}>Audio output</AppText>
-          {router.devices.map((device) => (
-            <RouteTile
-              key={device.route}
-              device={device}
-              selected={device.route === router.route}
-              onTap={() => {
-                void router.selectRoute(device.route);
-                onClose();
-              }}
-            />
-          ))}
-        </View>
-      </View>
-    </Modal>
+      ))}
+    </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     marginHorizontal: 12,
     paddingTop: 16,
     paddingHorizontal: 12,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
     backgroundColor: withOpacity('#16121F', 0.96),
     gap: 6,
   },

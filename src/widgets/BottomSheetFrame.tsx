@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withOpacity } from '@/theme/withOpacity';
+
+export interface BottomSheetFrameProps {
+  onClose: () => void;
+  /** The sheet's testID; the dismissing barrier behind it is `<testID>-barrier`. */
+  testID: string;
+  /** Space under the content, above the bottom safe area. */
+  bottomPadding: number;
+  /** Spacing of the sheet (and any other look of its own) over the dark rounded card. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A dark sheet that slides up from the bottom edge over the screen; a tap above it or the back
+ * button closes it.
+ */
+export function BottomSheetFrame({
+  onClose,
+  testID,
+  bottomPadding,
+  style,
+  children,
+}: BottomSheetFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityLabel="Dismiss"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID={`${testID}-barrier`}
+        />
+        <View
+          style={[styles.sheet, style, { paddingBottom: bottomPadding + insets.bottom }]}
+          testID={testID}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    backgroundColor: withOpacity('#16121F', 0.97),
+  },
+});
