@@ -1,3 +1,4 @@
+import { fakeCallKeep } from './fakeCallKeep';
 import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakeExpoNotifications } from './fakeExpoNotifications';
 import { fakeFirebase } from './fakeFirebase';
@@ -23,4 +24,5 @@ export function resetNativeFakes(): void {
   fakeSystemSettings.reset();
   fakeDeviceBuild.reset();
   fakeSmsRetriever.reset();
+  fakeCallKeep.reset();
 }

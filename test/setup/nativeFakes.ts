@@ -77,6 +77,10 @@ jest.mock(
   () => require('../fakes/fakeSslPinning').fakeSslPinning.module,
 );
 
+// react-native-callkeep: a fake that rings, answers and ends connections like a self-managed
+// ConnectionService does.
+jest.mock('react-native-callkeep', () => require('../fakes/fakeCallKeep').fakeCallKeep.module);
+
 // The app's own permission, settings and device-build wrappers: behaving fakes a test scripts
 // (statuses that change after a request, "blocked" after a second refusal, vendor screens).
 jest.mock('@/platform/permissions/RuntimePermissions', () =>

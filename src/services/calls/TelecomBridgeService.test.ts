@@ -7,6 +7,7 @@ import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
+import { fakeCallKeep } from '@test/fakes/fakeCallKeep';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { appDetailsRequestCount, serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -114,6 +115,7 @@ describe('reporting rings', () => {
   });
 
   it('falls back to notifications with the JavaScript side: no phone account here', async () => {
+    fakeCallKeep.withoutConnectionService();
     serveAppDetails(platform, { telecomRingEnabled: true });
     await expect(TelecomBridgeService.tryReportIncoming('c1', {})).resolves.toBe(false);
     await expect(

@@ -1,0 +1,222 @@
+// react-native-callkeep as a phone with telecom answers it in self-managed mode: setup registers
+// the account, a reported ring becomes a connection and the framework then asks for the app's
+// incoming-call UI, the app's own endCall is echoed as an end event, reportEndCallWithUUID is
+// not, and setAudioRoute never settles for a connection that is gone. Tests play the system's
+// side (a headset answer, a decline, a refused ring, a route change) through the helpers below.
+
+type Handler = (data: unknown) => void;
+
+export interface FakeCallKeepConnection {
+  uuid: string;
+  handle: string;
+  name: string;
+  hasVideo: boolean;
+  state: 'ringing' | 'answered' | 'active';
+  route: string | null;
+}
+
+const nativeNameOf: Record<string, string> = {
+  answerCall: 'RNCallKeepPerformAnswerCallAction',
+  endCall: 'RNCallKeepPerformEndCallAction',
+  showIncomingCallUi: 'RNCallKeepShowIncomingCallUi',
+  createIncomingConnectionFailed: 'RNCallKeepOnIncomingConnectionFailed',
+  didChangeAudioRoute: 'RNCallKeepDidChangeAudioRoute',
+};
+
+const outputOfRoute: Record<string, string> = {
+  Phone: 'EARPIECE',
+  Speaker: 'SPEAKER',
+  Headset: 'WIRED_HEADSET',
+  Bluetooth: 'BLUETOOTH',
+};
+
+function initialState() {
+  return {
+    listeners: new Map<string, Set<Handler>>(),
+    connections: new Map<string, FakeCallKeepConnection>(),
+    setupOptions: null as unknown,
+    setupRefusal: null as Error | null,
+    connectionService: true,
+    refuseRings: false,
+    inManagedCall: false,
+    foregroundRequests: 0,
+    endReasons: [] as { uuid: string; reason: number }[],
+    // Until setup, the real module ignores calls (no phone account handle yet).
+    ready: false,
+  };
+}
+
+let state = initialState();
+
+function emit(type: string, data: unknown): void {
+  for (const handler of [...(state.listeners.get(type) ?? [])]) handler(data);
+}
+
+function later(run: () => void): void {
+  // The framework answers on the main looper, after the JS call has returned.
+  void Promise.resolve().then(run);
+}
+
+const callKeep = {
+  setup: async (options: unknown): Promise<boolean> => {
+    if (state.setupRefusal) throw state.setupRefusal;
+    state.setupOptions = options;
+    state.ready = state.connectionService;
+    return false;
+  },
+  isConnectionServiceAvailable: async (): Promise<boolean> => state.connectionService,
+  // Self-managed accounts need no enabling by the user.
+  hasPhoneAccount: async (): Promise<boolean> => state.ready,
+  checkIsInManagedCall: async (): Promise<boolean> => state.inManagedCall,
+  addEventListener(type: string, handler: Handler): { remove(): void } {
+    let set = state.listeners.get(type);
+    if (!set) {
+      set = new Set();
+      state.listeners.set(type, set);
+    }
+    const owned = set;
+    owned.add(handler);
+    return { remove: () => owned.delete(handler) };
+  },
+  removeEventListener(type: string): void {
+    state.listeners.delete(type);
+  },
+  displayIncomingCall(
+    uuid: string,
+    handle: string,
+    name = '',
+    _handleType = 'number',
+    hasVideo = false,
+  ): void {
+    if (!state.ready) return;
+    if (state.refuseRings) {
+      later(() => emit('createIncomingConnectionFailed', { callUUID: uuid, handle, name }));
+      return;
+    }
+    state.connections.set(uuid, { uuid, handle, name, hasVideo, state: 'ringing', route: null });
+    later(() => {
+      if (state.connections.has(uuid)) emit('showIncomingCallUi', { callUUID: uuid, handle, name });
+    });
+  },
+  answerIncomingCall(uuid: string): void {
+    fakeCallKeep.answerFromSystem(uuid);
+  },
+  setCurrentCallActive(uuid: string): void {
+    const connection = state.connections.get(uuid);
+    if (connection) connection.state = 'active';
+  },
+  endCall(uuid: string): void {
+    if (!state.connections.delete(uuid)) return;
+    emit('endCall', { callUUID: uuid });
+  },
+  rejectCall(uuid: string): void {
+    fakeCallKeep.declineFromSystem(uuid);
+  },
+  reportEndCallWithUUID(uuid: string, reason: number): void {
+    if (!state.connections.delete(uuid)) return;
+    state.endReasons.push({ uuid, reason });
+  },
+  setAudioRoute(uuid: string, route: string): Promise<boolean> {
+    const connection = state.connections.get(uuid);
+    if (!connection) return new Promise<boolean>(() => {});
+    connection.route = route;
+    later(() =>
+      emit('didChangeAudioRoute', { callUUID: uuid, output: outputOfRoute[route] ?? 'EARPIECE' }),
+    );
+    return Promise.resolve(true);
+  },
+  backToForeground(): void {
+    state.foregroundRequests += 1;
+  },
+  getInitialEvents: async (): Promise<unknown[]> => [],
+  clearInitialEvents(): void {},
+  setAvailable(): void {},
+};
+
+export const fakeCallKeep = {
+  module: {
+    __esModule: true,
+    default: callKeep,
+    CONSTANTS: {
+      END_CALL_REASONS: {
+        FAILED: 1,
+        REMOTE_ENDED: 2,
+        UNANSWERED: 3,
+        ANSWERED_ELSEWHERE: 4,
+        DECLINED_ELSEWHERE: 2,
+        MISSED: 6,
+      },
+    },
+  },
+
+  /** setup() rejects, as it does on a phone that refuses the app its calling permission. */
+  refuseSetup(error: Error = new Error('MANAGE_OWN_CALLS denied')): void {
+    state.setupRefusal = error;
+  },
+  /** The host grants what setup needed. */
+  allowSetup(): void {
+    state.setupRefusal = null;
+  },
+  /** A phone without the telecom feature: no ConnectionService, no phone account. */
+  withoutConnectionService(): void {
+    state.connectionService = false;
+  },
+  /** Android refuses every new ring (a cellular call that cannot be held). */
+  refuseRings(inManagedCall = true): void {
+    state.refuseRings = true;
+    state.inManagedCall = inManagedCall;
+  },
+
+  get setupOptions(): unknown {
+    return state.setupOptions;
+  },
+  get foregroundRequests(): number {
+    return state.foregroundRequests;
+  },
+  get endReasons(): readonly { uuid: string; reason: number }[] {
+    return state.endReasons;
+  },
+  connections(): FakeCallKeepConnection[] {
+    return [...state.connections.values()];
+  },
+  listenerCount(): number {
+    let count = 0;
+    for (const set of state.listeners.values()) count += set.size;
+    return count;
+  },
+
+  /** The host answers on a headset, a car or a watch. */
+  answerFromSystem(uuid: string): void {
+    const connection = state.connections.get(uuid);
+    if (!connection || connection.state !== 'ringing') return;
+    connection.state = 'answered';
+    emit('answerCall', { callUUID: uuid });
+  },
+  /** The host declines on a peripheral (onReject). */
+  declineFromSystem(uuid: string): void {
+    if (!state.connections.delete(uuid)) return;
+    emit('endCall', { callUUID: uuid });
+  },
+  /** The framework drops the connection (onDisconnect / onAbort). */
+  disconnectFromSystem(uuid: string): void {
+    fakeCallKeep.declineFromSystem(uuid);
+  },
+  /** The framework forgets a connection without telling the app (the library's requests on it stall). */
+  dropConnectionSilently(uuid: string): void {
+    state.connections.delete(uuid);
+  },
+  routeFromSystem(uuid: string, output: string): void {
+    emit('didChangeAudioRoute', { callUUID: uuid, output });
+  },
+  /** Events the module held back until the app's listeners came (a cold start). */
+  loadWithEvents(events: { name: keyof typeof nativeNameOf; data: unknown }[]): void {
+    emit(
+      'didLoadWithEvents',
+      events.map((e) => ({ name: nativeNameOf[e.name], data: e.data })),
+    );
+  },
+
+  reset(): void {
+    state = initialState();
+  },
+};
