@@ -1,4 +1,5 @@
 import { AppNavigator } from '@/app/AppNavigator';
+import { currentRoute as route } from '@/app/currentRoute';
 import { Routes } from '@/app/Routes';
 import { callNotificationSeam } from '@/services/calls/callNotificationSeam';
 import { callPrewarmSeam } from '@/services/calls/callPrewarmSeam';
@@ -48,7 +49,6 @@ export function idOf(value: unknown): string {
 }
 
 const call = () => socketState.call;
-const route = () => (AppNavigator.currentRouteName ?? '').trim();
 
 function ignoreErrors(fn: () => unknown): void {
   try {

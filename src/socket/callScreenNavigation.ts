@@ -1,4 +1,5 @@
 import { AppNavigator } from '@/app/AppNavigator';
+import { currentRoute as route } from '@/app/currentRoute';
 import { Routes } from '@/app/Routes';
 import type { CallCredentials } from '@/services/calls/CallAcceptOutcome';
 import { callNotificationSeam } from '@/services/calls/callNotificationSeam';
@@ -26,7 +27,6 @@ const navigatorRetryAttempts = 30;
 const rejectWaitMs = 5_000;
 
 const call = () => socketState.call;
-const route = () => (AppNavigator.currentRouteName ?? '').trim();
 const isCallRoute = (name: string | null | undefined) => (name ?? '').startsWith('/call');
 const notEmpty = (p: CallPayload | null): p is CallPayload =>
   p !== null && Object.keys(p).length > 0;

@@ -2,6 +2,7 @@ import { Translations } from '@/i18n/Translations';
 import { BoxStore } from '@/platform/storage/BoxStore';
 
 import { instantCallRingLabel } from './instantCallRingLabel';
+import { isInstantCallPayload } from './isInstantCallPayload';
 
 async function storedLanguage(): Promise<string> {
   try {
@@ -21,6 +22,8 @@ async function storedLanguage(): Promise<string> {
 export async function instantCallRingLabelLocalized(
   payload: Readonly<Record<string, unknown>>,
 ): Promise<string | null> {
+  // Most rings are ordinary calls: they never touch the store.
+  if (!isInstantCallPayload(payload)) return null;
   const language = await storedLanguage();
   return instantCallRingLabel(payload, (key) => Translations.get(key, language));
 }

@@ -12,8 +12,11 @@ function realTurn(): Promise<void> {
   return new Promise((resolve) => realSetImmediate(resolve));
 }
 
+// Taken before any test fakes the clocks: fake timers replace process.hrtime too.
+const realHrtimeNs = process.hrtime.bigint;
+
 function realNowMs(): number {
-  return Number(process.hrtime.bigint() / 1_000_000n);
+  return Number(realHrtimeNs() / 1_000_000n);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { asInt } from '@/services/calls/incomingCallPayload';
-import { asNumOrNull } from '@/utils/json';
+import { asNumOrNull, pick } from '@/utils/json';
 import { textForm } from '@/utils/textForm';
 
 /** What the incoming-call screen reads of its ring offer. */
@@ -22,20 +22,11 @@ export interface IncomingCallDetails {
 
 type Payload = Readonly<Record<string, unknown>>;
 
-function first(payload: Payload, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = payload[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-const trimmed = (payload: Payload, keys: readonly string[]) =>
-  textForm(first(payload, keys)).trim();
+const trimmed = (payload: Payload, keys: readonly string[]) => textForm(pick(payload, keys)).trim();
 
 /** Untrimmed text; def only when the key is absent. */
 function raw(payload: Payload, key: string, def: string): string {
-  const value = first(payload, [key]);
+  const value = pick(payload, [key]);
   return value === undefined ? def : textForm(value);
 }
 

@@ -25,6 +25,7 @@ import {
   type CardPosition,
 } from '@/widgets/calls/FloatingCallCardLayer';
 import { showCallAudioRouteSheet } from '@/widgets/calls/showCallAudioRouteSheet';
+import { currentRoute } from '@/app/currentRoute';
 
 import { CallAcceptKind, CallAcceptOutcome } from './CallAcceptOutcome';
 import { CallAudioRouter } from './CallAudioRouter';
@@ -34,6 +35,7 @@ import { CallRestService } from './CallRestService';
 import { callStateSeam } from './callStateSeam';
 import { joinTimingSeam } from './joinTimingSeam';
 import { liveEndSeam } from './liveEndSeam';
+import { isCallRoute } from './callRealert';
 
 /** A ring's payload map as the incoming surfaces hold it. */
 export type IncomingCallPayload = Readonly<Record<string, unknown>>;
@@ -92,14 +94,6 @@ function delay(ms: number): Promise<void> {
 
 function trimmedTextOf(payload: IncomingCallPayload, keys: string | string[]): string {
   return textForm(pick(payload, keys)).trim();
-}
-
-function isCallRoute(route: string | null | undefined): boolean {
-  return route === Routes.incomingCall || route === Routes.inCall;
-}
-
-function currentRoute(): string {
-  return AppNavigator.currentRouteName ?? '';
 }
 
 /** A server picture path as a full address; absolute http(s) addresses stay as they are. */

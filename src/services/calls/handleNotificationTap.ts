@@ -4,6 +4,7 @@ import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartb
 import { PresenceCheckService } from '@/services/presence/PresenceCheckService';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
+import { currentRoute } from '@/app/currentRoute';
 
 import { hasConnectedCallContext } from './busyIncomingCall';
 import { readAcceptedConnectedCallIdFromPrefs } from './callNotificationGuards';
@@ -35,10 +36,6 @@ import { queueOpenIncomingCallInApp } from './queueOpenIncomingCallInApp';
 
 const tag = '[HostNotificationService]';
 const callTypes = new Set(['CALL', 'callIncoming', 'INCOMING_CALL']);
-
-function currentRoute(): string {
-  return (AppNavigator.currentRouteName ?? '').trim();
-}
 
 function push(name: string): void {
   if (!AppNavigator.key.isReady()) return;

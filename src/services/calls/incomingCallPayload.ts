@@ -1,18 +1,12 @@
+import { pick } from '@/utils/json';
+
 /** A ring offer as it arrives: push data carries text values, socket payloads may carry numbers. */
 export type RingPayload = Record<string, unknown>;
 
-function firstPresent(payload: RingPayload, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = payload[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return null;
-}
-
 /** The first present value of keys as text; def when none is present. */
 export function ringText(payload: RingPayload, keys: readonly string[], def = ''): string {
-  const value = firstPresent(payload, keys);
-  return value === null ? def : String(value);
+  const value = pick(payload, keys);
+  return value === undefined ? def : String(value);
 }
 
 const INTEGER = /^[+-]?\d+$/;

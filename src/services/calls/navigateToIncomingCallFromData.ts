@@ -3,6 +3,7 @@ import type { RouteInfo } from '@/app/RouteInfo';
 import { Routes } from '@/app/Routes';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
+import { currentRoute } from '@/app/currentRoute';
 
 import { hasConnectedCallContext, suppressBusyIncomingCall } from './busyIncomingCall';
 import { readAcceptedConnectedCallIdFromPrefs } from './callNotificationGuards';
@@ -19,10 +20,6 @@ const tag = '[HostNotificationService]';
 
 function trimmed(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
-}
-
-function currentRoute(): string {
-  return trimmed(AppNavigator.currentRouteName);
 }
 
 const isCallRouteName = (name: string | null) => (name ?? '').startsWith('/call');

@@ -4,6 +4,7 @@ import { TokenManager } from '@/services/session/TokenManager';
 import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
+import { currentRoute } from '@/app/currentRoute';
 
 import { acceptFromPushViaRest } from './acceptFromPushViaRest';
 import { CallRejectSource } from './CallRejectSource';
@@ -21,10 +22,6 @@ import { processPendingCallActionIfAny } from './processPendingCallActionIfAny';
 const tag = '[HostNotificationService]';
 /** The app shell takes a few frames to replace the splash screen; these wait for it. */
 const appShellRetryDelaysMs = [500, 1200, 2000] as const;
-
-function currentRoute(): string {
-  return (AppNavigator.currentRouteName ?? '').trim();
-}
 
 function tryNavigation(navigate: () => boolean): boolean {
   try {
