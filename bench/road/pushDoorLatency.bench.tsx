@@ -2,7 +2,7 @@ import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import type * as EnvironmentModule from '@/config/EnvironmentConfig';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
-import type * as RegisterModule from '@/services/calls/registerHostBackgroundNotification';
+import type * as RegisterModule from '@/services/calls/push/registerHostBackgroundNotification';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
 import { setEnvAsset } from '@test/fakes/envAssets';
@@ -43,7 +43,7 @@ it('push-door latency', async () => {
     environment = (require('@/config/EnvironmentConfig') as typeof EnvironmentModule)
       .EnvironmentConfig;
     const entry =
-      require('@/services/calls/registerHostBackgroundNotification') as typeof RegisterModule;
+      require('@/services/calls/push/registerHostBackgroundNotification') as typeof RegisterModule;
     entry.registerHostBackgroundNotification();
   });
 

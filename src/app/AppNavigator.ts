@@ -26,7 +26,7 @@ const key = createNavigationContainerRef<Record<string, RouteParams | undefined>
 const scaffoldMessengerKey = new SnackBarController();
 const routeObserver = new RouteObserver();
 const dialogs = new DialogController();
-const observer = new AppRouteObserver();
+const observer = new AppRouteObserver(() => nav.stack[nav.stack.length - 1] ?? null);
 
 const nav = {
   stack: [] as RouteInfo[],

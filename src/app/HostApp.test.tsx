@@ -81,14 +81,14 @@ describe('HostApp', () => {
     expect(AppNavigator.currentRouteName).toBe('/');
   });
 
-  it('keeps the name on a replacement and takes it on a push that clears the stack', async () => {
+  it('takes the name on a replacement and on a push that clears the stack', async () => {
     await render(<HostApp routes={routes} />);
     await screen.findByText('Quillet');
     await act(async () => {
       AppNavigator.pushReplacementNamed('/other');
     });
     expect(await screen.findByText('other')).toBeTruthy();
-    expect(AppNavigator.currentRouteName).toBe('/');
+    expect(AppNavigator.currentRouteName).toBe('/other');
 
     await act(async () => {
       AppNavigator.pushNamedAndRemoveUntil('/probe', null, { callId: 'c-7' });

@@ -61,4 +61,71 @@ describe('AppRouteObserver', () => {
     observer.didPop(X, A);
     expect(observer.currentRouteName).toBe('/a');
   });
+
+  // Each case runs its stack changes through diffRouteStacks, as the navigator does, and reads
+  // the name afterwards.
+  const incoming = r('i', '/call/incoming');
+  const inCall = r('n', '/call/in-call');
+  const Y = r('y', null);
+  it.each<[string, [RouteInfo[], NavigationIntent][], string]>([
+    [
+      'a replacement takes the new route',
+      [
+        [[A], null],
+        [[C], 'replace'],
+      ],
+      '/c',
+    ],
+    [
+      'the ring screen replaced by the call screen',
+      [
+        [[A], null],
+        [[A, incoming], 'push'],
+        [[A, inCall], 'replace'],
+      ],
+      '/call/in-call',
+    ],
+    [
+      'a nameless replacement keeps the name',
+      [
+        [[A], null],
+        [[A, X], 'push'],
+        [[A, Y], 'replace'],
+      ],
+      '/a',
+    ],
+    [
+      'a removal under the top keeps the top',
+      [
+        [[A], null],
+        [[A, B], 'push'],
+        [[A, B, C], 'push'],
+        [[A, C], null],
+      ],
+      '/c',
+    ],
+    [
+      'a push that clears the stack ends on the pushed route',
+      [
+        [[A], null],
+        [[A, B], 'push'],
+        [[C], 'pushAndRemove'],
+      ],
+      '/c',
+    ],
+  ])('%s', (_label, steps, name) => {
+    let stack: RouteInfo[] = [];
+    const observer = new AppRouteObserver(() => stack.at(-1) ?? null);
+    for (const [next, intent] of steps) {
+      const changes = diffRouteStacks(stack, next, intent);
+      stack = next;
+      for (const event of changes) {
+        if (event.kind === 'push') observer.didPush(event.route);
+        if (event.kind === 'pop') observer.didPop(event.route, event.previousRoute);
+        if (event.kind === 'replace') observer.didReplace(event.newRoute);
+        if (event.kind === 'remove') observer.didRemove();
+      }
+    }
+    expect(observer.currentRouteName).toBe(name);
+  });
 });

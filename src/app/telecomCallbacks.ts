@@ -1,5 +1,5 @@
 import type { RingPayload } from '@/services/calls/incomingCallPayload';
-import type { TelecomCallbacks } from '@/services/calls/TelecomBridgeService';
+import type { TelecomCallbacks } from '@/services/calls/telecom/TelecomBridgeService';
 import { SocketService } from '@/socket/SocketService';
 
 /**

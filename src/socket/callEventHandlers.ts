@@ -1,11 +1,11 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { currentRoute as route } from '@/app/currentRoute';
 import { Routes } from '@/app/Routes';
-import { callNotificationSeam } from '@/services/calls/callNotificationSeam';
-import { callPrewarmSeam } from '@/services/calls/callPrewarmSeam';
-import { CallRestService } from '@/services/calls/CallRestService';
-import { PipService } from '@/services/calls/PipService';
-import { telecomRingSeam } from '@/services/calls/telecomRingSeam';
+import { callNotificationSeam } from '@/services/calls/notifications/callNotificationSeam';
+import { callPrewarmSeam } from '@/services/calls/ringing/callPrewarmSeam';
+import { CallRestService } from '@/services/calls/accept/CallRestService';
+import { PipService } from '@/services/calls/overlay/PipService';
+import { telecomRingSeam } from '@/services/calls/telecom/telecomRingSeam';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { callFunnelSeam, type CallFunnelMeta } from '@/services/presence/callFunnelSeam';

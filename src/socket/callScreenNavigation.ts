@@ -1,9 +1,9 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { currentRoute as route } from '@/app/currentRoute';
 import { Routes } from '@/app/Routes';
-import type { CallCredentials } from '@/services/calls/CallAcceptOutcome';
-import { callNotificationSeam } from '@/services/calls/callNotificationSeam';
-import { CallRestService } from '@/services/calls/CallRestService';
+import type { CallCredentials } from '@/services/calls/accept/CallAcceptOutcome';
+import { callNotificationSeam } from '@/services/calls/notifications/callNotificationSeam';
+import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { asMap, pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';

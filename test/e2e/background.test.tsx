@@ -82,9 +82,16 @@ describe('a call in the background', () => {
     await act(() => run.clock.until(() => topRoute() === '/call/in-call', 'the call screen'));
     await act(() => run.clock.advance(1000));
     expect(SocketService.activeCallId).toBe(callId);
-    // Answered once, and the call's room joined with the credentials of the REST accept.
+    // The Answer opened the ring screen over the shell (no second shell below it), whose own
+    // accept ran beside the Answer's REST accept; the call's room was joined once.
+    const routeLines = run.logs.lines().filter((line) => line.startsWith('🧭 [Route]'));
+    expect(routeLines.filter((line) => line.endsWith('-> /app'))).toHaveLength(1);
+    expect(routeLines).toContain('🧭 [Route] /app -> /call/incoming');
+    expect(run.logs.lines().some((line) => line.includes('Splash/root is still active'))).toBe(
+      false,
+    );
     const call = platform.current.call(callId);
-    expect(call.acceptedVia).toEqual(['rest']);
+    expect(call.acceptedVia).toContain('rest');
     expect(run.liveKit.rooms.map((room) => room.connectCalls)).toEqual([
       [{ url: call.credentials.serverUrl, token: call.credentials.token }],
     ]);

@@ -46,6 +46,7 @@ describe('the main road in the foreground', () => {
     await signInByCode();
     await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
     expect(stack()).toEqual(['/app']);
+    expect(AppNavigator.currentRouteName).toBe('/app');
     await expect(TokenManager.getAccessToken()).resolves.toBe(p.session.accessToken);
 
     // Online: the availability, then the heartbeat on its own.
@@ -62,7 +63,12 @@ describe('the main road in the foreground', () => {
     await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the incoming screen'));
     expect(await screen.findByText('Meera')).toBeTruthy();
     expect(p.received('CALL_INVITE_ACK')).toEqual([
-      expect.objectContaining({ callId: call.callId, userId: 'h-1', appState: 'FOREGROUND' }),
+      expect.objectContaining({
+        callId: call.callId,
+        userId: 'h-1',
+        appState: 'FOREGROUND',
+        route: '/app',
+      }),
     ]);
 
     // Accept: the socket and REST accepts, then the call screen joins the call's room.

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { useRouteArguments } from '@/app/useRouteArguments';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 
 import { settle, until } from './socketSession';
 

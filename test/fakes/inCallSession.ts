@@ -11,11 +11,11 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { AppNavigator } from '@/app/AppNavigator';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
-import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
-import { CallEndDelivery } from '@/services/calls/CallEndDelivery';
-import { PipService } from '@/services/calls/PipService';
-import { TelecomBridgeService } from '@/services/calls/TelecomBridgeService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
+import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
+import { CallEndDelivery } from '@/services/calls/accept/CallEndDelivery';
+import { PipService } from '@/services/calls/overlay/PipService';
+import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { CallPrewarmService } from '@/services/media/CallPrewarmService';

@@ -13,7 +13,7 @@ import { homeCardSlots } from '@/screens/home/homeCardSlots';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellController } from '@/screens/shell/AppShellController';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
+import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { WarningCopyService } from '@/services/moderation/WarningCopyService';

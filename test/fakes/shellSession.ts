@@ -4,7 +4,7 @@ import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { appShellSeams } from '@/screens/shell/appShellSeams';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
 import { HttpClientService } from '@/services/core/HttpClientService';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
+import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
 import { HostProfileService } from '@/services/profile/HostProfileService';

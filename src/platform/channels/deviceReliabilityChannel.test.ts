@@ -1,5 +1,5 @@
 import { OemFamily } from '@/models/OemFamily';
-import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
+import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';

@@ -9,7 +9,7 @@ import {
   TELECOM_FLAG_KEY,
   TelecomBridgeService,
   type TelecomCallbacks,
-} from '@/services/calls/TelecomBridgeService';
+} from '@/services/calls/telecom/TelecomBridgeService';
 import { CallAnswerSource } from '@/socket/CallAnswerSource';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { fakeCallKeep } from '@test/fakes/fakeCallKeep';

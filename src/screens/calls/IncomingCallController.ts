@@ -8,15 +8,18 @@ import {
   AppLifecycleBinding,
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
-import { CallOverlayService, type CallViewContext } from '@/services/calls/CallOverlayService';
-import { callPrewarmSeam } from '@/services/calls/callPrewarmSeam';
-import { CallRejectSource } from '@/services/calls/CallRejectSource';
-import { CallRestService } from '@/services/calls/CallRestService';
-import { GuestNoteService } from '@/services/calls/GuestNoteService';
+import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
+import {
+  CallOverlayService,
+  type CallViewContext,
+} from '@/services/calls/accept/CallOverlayService';
+import { callPrewarmSeam } from '@/services/calls/ringing/callPrewarmSeam';
+import { CallRejectSource } from '@/services/calls/accept/CallRejectSource';
+import { CallRestService } from '@/services/calls/accept/CallRestService';
+import { GuestNoteService } from '@/services/calls/ringing/GuestNoteService';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
-import { NativeIncomingCallRinger } from '@/services/calls/NativeIncomingCallRinger';
-import { TelecomBridgeService } from '@/services/calls/TelecomBridgeService';
+import { NativeIncomingCallRinger } from '@/services/calls/ringing/NativeIncomingCallRinger';
+import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { callFunnelSeam } from '@/services/presence/callFunnelSeam';

@@ -7,13 +7,13 @@ import { HostApp } from '@/app/HostApp';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
-import { GuestNoteService } from '@/services/calls/GuestNoteService';
+import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
+import { GuestNoteService } from '@/services/calls/ringing/GuestNoteService';
 import {
   TELECOM_OWNED_MARKER_KEY,
   TelecomBridgeService,
-} from '@/services/calls/TelecomBridgeService';
+} from '@/services/calls/telecom/TelecomBridgeService';
 import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { CallAnswerSource } from '@/socket/CallAnswerSource';

@@ -11,7 +11,7 @@ import {
   AppLifecycleBinding,
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
+import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
 import { AppUpdateRequiredException } from '@/services/core/AppUpdateRequiredException';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostHomeService } from '@/services/home/HostHomeService';

@@ -1,6 +1,6 @@
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
-import { CallPolicyService } from '@/services/calls/CallPolicyService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
+import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
 /** The two lists of the users-for-you card, as far as the home tab reads them. */

@@ -7,9 +7,9 @@ import type {
 import { Translations } from '@/i18n/Translations';
 import { BeautySettings } from '@/models/media/BeautySettings';
 import { beautyToGpu } from '@/models/media/beautyToGpu';
-import { CallAudioRoute } from '@/services/calls/CallAudioRoute';
-import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
+import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { BeautyController } from '@/services/media/BeautyController';
 import { BeautySettingsService } from '@/services/media/BeautySettingsService';
 import type { LiveKitCallService } from '@/services/media/LiveKitCallService';

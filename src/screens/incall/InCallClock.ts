@@ -1,4 +1,4 @@
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { VirtualDuration } from '@/services/media/VirtualDuration';
 
 import { formatCallClock } from './formatCallClock';

@@ -1,5 +1,5 @@
-import { PipService } from '@/services/calls/PipService';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { PipService } from '@/services/calls/overlay/PipService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { CallPrewarmService } from '@/services/media/CallPrewarmService';
 import { LiveKitCallService } from '@/services/media/LiveKitCallService';

@@ -1,4 +1,4 @@
-import { CallRestService } from '@/services/calls/CallRestService';
+import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
 import { SocketService } from '@/socket/SocketService';
 import { asMap, pick } from '@/utils/json';

@@ -1,10 +1,10 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
-import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
-import { CallEndDelivery } from '@/services/calls/CallEndDelivery';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
-import { CallTonePlayer } from '@/services/calls/CallTonePlayer';
-import { PipService } from '@/services/calls/PipService';
+import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
+import { CallEndDelivery } from '@/services/calls/accept/CallEndDelivery';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
+import { CallTonePlayer } from '@/services/calls/ringing/CallTonePlayer';
+import { PipService } from '@/services/calls/overlay/PipService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';

@@ -1,5 +1,5 @@
 import type { CallRemoteParticipant, DisconnectReason } from '@/platform/livekit/LiveKitFacility';
-import { PipService } from '@/services/calls/PipService';
+import { PipService } from '@/services/calls/overlay/PipService';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import type { InCallController } from './InCallController';

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { ConnectionQuality } from '@/platform/livekit/LiveKitFacility';
-import { PipService } from '@/services/calls/PipService';
+import { PipService } from '@/services/calls/overlay/PipService';
 import { BeautyController } from '@/services/media/BeautyController';
 import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
 import { fakePermissions } from '@test/fakes/fakePermissions';

@@ -1,4 +1,4 @@
-import { CallRestService } from '@/services/calls/CallRestService';
+import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { SocketService } from '@/socket/SocketService';
 import { pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '@/app/AppNavigator';
-import { PipService } from '@/services/calls/PipService';
+import { PipService } from '@/services/calls/overlay/PipService';
 
 import type { InCallController } from './InCallController';
 

@@ -1,5 +1,5 @@
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
-import { TelecomBridgeService } from '@/services/calls/TelecomBridgeService';
+import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { SocketService } from '@/socket/SocketService';
 
 function quietly(run: () => unknown): void {

@@ -1,5 +1,5 @@
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
-import { PipService } from '@/services/calls/PipService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
+import { PipService } from '@/services/calls/overlay/PipService';
 import { SocketService } from '@/socket/SocketService';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 

@@ -1,4 +1,4 @@
-import { CallAudioRoute } from '@/services/calls/CallAudioRoute';
+import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
 
 import type { InCallIconName } from './InCallIcon';
 

@@ -1,6 +1,6 @@
-import { CallAudioRoute } from '@/services/calls/CallAudioRoute';
-import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
-import { PipService } from '@/services/calls/PipService';
+import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
+import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
+import { PipService } from '@/services/calls/overlay/PipService';
 
 const pipRouteNames: Readonly<Record<CallAudioRoute, string>> = {
   [CallAudioRoute.earpiece]: 'earpiece',

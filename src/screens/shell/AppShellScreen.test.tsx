@@ -8,7 +8,7 @@ import { Routes } from '@/app/Routes';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { SocketService } from '@/socket/SocketService';
 import { AppText } from '@/ui/widgets/AppText';

@@ -5,7 +5,7 @@ import { Routes } from '@/app/Routes';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';

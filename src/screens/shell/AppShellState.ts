@@ -7,9 +7,9 @@ import {
 import { leaveApp } from '@/platform/lifecycle/leaveApp';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
-import { CallOverlayService } from '@/services/calls/CallOverlayService';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
-import { PipService } from '@/services/calls/PipService';
+import { PipService } from '@/services/calls/overlay/PipService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
 import { PushTokenService } from '@/services/core/PushTokenService';

@@ -2,7 +2,7 @@ import { Routes } from '@/app/Routes';
 import { hostCanEnterApp } from '@/models/hostCanEnterApp';
 import type { HostOnboardingStatusData } from '@/models/HostOnboardingStatusData';
 import type { UserProfile } from '@/models/UserProfile';
-import { AutoAnswerSettingsService } from '@/services/calls/AutoAnswerSettingsService';
+import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
 import { DeviceRegistrationService } from '@/services/core/DeviceRegistrationService';
 import { IpGeoService, type IpGeoLocation } from '@/services/core/IpGeoService';
 import { NetworkCheck } from '@/services/core/NetworkCheck';

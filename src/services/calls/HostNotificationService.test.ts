@@ -9,7 +9,7 @@ import { socketState } from '@/socket/socketState';
 import { installFakeCallNotifications } from '@test/fakes/fakeCallNotifications';
 
 import { HostNotificationService as Hns } from './HostNotificationService';
-import { ringSurfaceSeams } from './ringSurfaceSeams';
+import { ringSurfaceSeams } from './ringing/ringSurfaceSeams';
 
 const T0 = 1_700_000_000_000;
 let shade: ReturnType<typeof installFakeCallNotifications>;

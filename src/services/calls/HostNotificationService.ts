@@ -1,12 +1,12 @@
-import { acceptFromPushViaRest } from './acceptFromPushViaRest';
-import { acceptFromTelecom } from './acceptFromTelecom';
-import { hasConnectedCallContext, suppressBusyIncomingCall } from './busyIncomingCall';
-import { callChannelKeyForType } from './callChannels';
+import { acceptFromPushViaRest } from './accept/acceptFromPushViaRest';
+import { acceptFromTelecom } from './telecom/acceptFromTelecom';
+import { hasConnectedCallContext, suppressBusyIncomingCall } from './ringing/busyIncomingCall';
+import { callChannelKeyForType } from './notifications/callChannels';
 import {
   markCallNotificationShown,
   pruneRecentCallNotifications,
   shouldSuppressCallNotification,
-} from './callNotificationDedupe';
+} from './ringing/callNotificationDedupe';
 import {
   cancelCallRealert,
   clearActiveCallIdForRealertGuard,
@@ -18,11 +18,11 @@ import {
   readAcceptedConnectedCallIdFromPrefs,
   readActiveCallIdFromPrefs,
   wasCallEndedRecentlyCrossIsolate,
-} from './callNotificationGuards';
-import { isCallRoute, scheduleCallRealert } from './callRealert';
-import { dismissIncomingCallNotifications } from './dismissIncomingCallNotifications';
-import { handleNotificationTap } from './handleNotificationTap';
-import { hostNotificationState } from './hostNotificationState';
+} from './notifications/callNotificationGuards';
+import { isCallRoute, scheduleCallRealert } from './ringing/callRealert';
+import { dismissIncomingCallNotifications } from './notifications/dismissIncomingCallNotifications';
+import { handleNotificationTap } from './taps/handleNotificationTap';
+import { hostNotificationState } from './notifications/hostNotificationState';
 import {
   canReceiveCallNotifications,
   hasHostSession,
@@ -45,10 +45,10 @@ import {
   handleMissedIncomingCallTap,
   looksLikeMissedIncomingCallNotification,
   normalizeCallbackCallType,
-} from './missedIncomingCallTap';
-import { navigateToDashboardForApprovedPayout } from './navigateToDashboardForApprovedPayout';
-import { navigateToIncomingCallFromData } from './navigateToIncomingCallFromData';
-import { notificationActionState } from './notificationActionState';
+} from './taps/missedIncomingCallTap';
+import { navigateToDashboardForApprovedPayout } from './taps/navigateToDashboardForApprovedPayout';
+import { navigateToIncomingCallFromData } from './taps/navigateToIncomingCallFromData';
+import { notificationActionState } from './taps/notificationActionState';
 import {
   looksLikeApprovedPayoutNotification,
   looksLikeChatNotification,
@@ -57,37 +57,37 @@ import {
   looksLikeFollowNotification,
   looksLikeOnboardingDecisionNotification,
   looksLikePayoutNotification,
-} from './notificationTapClassifiers';
+} from './taps/notificationTapClassifiers';
 import {
   navigateToChatFromData,
   navigateToFollowerChatFromData,
   navigateToOnboardingStatus,
   navigateToSupportFromData,
   navigateToWithdrawsForCompletedPayout,
-} from './notificationTapDestinations';
-import { onNotificationActionReceived } from './onNotificationActionReceived';
-import { processPendingCallActionIfAny } from './processPendingCallActionIfAny';
-import { processPendingCallActionImpl } from './processPendingCallActionImpl';
-import { queueOpenIncomingCallInApp } from './queueOpenIncomingCallInApp';
+} from './taps/notificationTapDestinations';
+import { onNotificationActionReceived } from './taps/onNotificationActionReceived';
+import { processPendingCallActionIfAny } from './taps/processPendingCallActionIfAny';
+import { processPendingCallActionImpl } from './taps/processPendingCallActionImpl';
+import { queueOpenIncomingCallInApp } from './notifications/queueOpenIncomingCallInApp';
 import {
   showIncomingCallNotification,
   showIncomingCallNotificationFromSocket,
-} from './showIncomingCallNotification';
-import { startNativeRingerReliably } from './startNativeRingerReliably';
-import { canReceiveNonCallNotification } from './canReceiveNonCallNotification';
-import { chatNotificationId } from './chatNotificationId';
-import { chatPeerIdFrom } from './chatPeerIdFrom';
-import { clearStaleTrayNotifications } from './clearStaleTrayNotifications';
-import { dismissChatNotification } from './dismissChatNotification';
-import { ensureNotificationsAllowed } from './ensureNotificationsAllowed';
-import { initFirebaseStreams } from './initFirebaseStreams';
-import { initForeground } from './initForeground';
-import { initNotificationsBackground } from './initNotificationsBackground';
-import { initNotificationsForeground } from './initNotificationsForeground';
-import { isDisabledChannelPlatformException } from './isDisabledChannelPlatformException';
-import { looksLikeSupportNotification } from './looksLikeSupportNotification';
-import { showMissedCallWhileOnCellular } from './showMissedCallWhileOnCellular';
-import { showNotificationFromMessage } from './showNotificationFromMessage';
+} from './ringing/showIncomingCallNotification';
+import { startNativeRingerReliably } from './ringing/startNativeRingerReliably';
+import { canReceiveNonCallNotification } from './push/canReceiveNonCallNotification';
+import { chatNotificationId } from './notifications/chatNotificationId';
+import { chatPeerIdFrom } from './push/chatPeerIdFrom';
+import { clearStaleTrayNotifications } from './notifications/clearStaleTrayNotifications';
+import { dismissChatNotification } from './notifications/dismissChatNotification';
+import { ensureNotificationsAllowed } from './notifications/ensureNotificationsAllowed';
+import { initFirebaseStreams } from './push/initFirebaseStreams';
+import { initForeground } from './push/initForeground';
+import { initNotificationsBackground } from './notifications/initNotificationsBackground';
+import { initNotificationsForeground } from './notifications/initNotificationsForeground';
+import { isDisabledChannelPlatformException } from './notifications/isDisabledChannelPlatformException';
+import { looksLikeSupportNotification } from './push/looksLikeSupportNotification';
+import { showMissedCallWhileOnCellular } from './notifications/showMissedCallWhileOnCellular';
+import { showNotificationFromMessage } from './notifications/showNotificationFromMessage';
 /**
  * Screening of ring offers and the ring they make: which offers may ring at all, the ring
  * notification with its re-alerts, and the cross-context guards the background push context reads.

@@ -1,7 +1,7 @@
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { KrispNoiseFilter } from '@/platform/livekit/KrispNoiseFilter';
 import { TrackKind, TrackSource } from '@/platform/livekit/LiveKitFacility';
-import { joinTimingSeam } from '@/services/calls/joinTimingSeam';
+import { joinTimingSeam } from '@/services/calls/accept/joinTimingSeam';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { SocketService } from '@/socket/SocketService';
 import type { JsonMap } from '@/utils/json';

@@ -1,4 +1,4 @@
-import { callPrewarmSeam } from '@/services/calls/callPrewarmSeam';
+import { callPrewarmSeam } from '@/services/calls/ringing/callPrewarmSeam';
 import { ringPrewarmSeam } from '@/socket/ringPrewarmSeam';
 
 import { CallPrewarmService } from './CallPrewarmService';

@@ -1,4 +1,4 @@
-import { joinTimingSeam } from '@/services/calls/joinTimingSeam';
+import { joinTimingSeam } from '@/services/calls/accept/joinTimingSeam';
 
 import { LiveKitCallService } from './LiveKitCallService';
 

@@ -1,7 +1,7 @@
 import { apiBase } from '@/config/apiBase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { AppPermissionState } from '@/models/AppPermissionState';
-import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
+import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
 import { TokenManager } from '@/services/session/TokenManager';

@@ -7,7 +7,7 @@ import {
   type RuntimePermission,
   type RuntimePermissionStatus,
 } from '@/platform/permissions/RuntimePermissions';
-import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
+import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
 import { logger } from '@/utils/logger';
 
 /**

@@ -8,7 +8,7 @@ import { ReliabilityItem } from '@/models/ReliabilityItem';
 import { ReliabilityTier } from '@/models/ReliabilityTier';
 import { ResolveResult } from '@/models/ResolveResult';
 import { Verifiability } from '@/models/Verifiability';
-import { FullScreenIntentService } from '@/services/calls/FullScreenIntentService';
+import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
 import { PermissionService } from '@/services/permissions/PermissionService';
 import { logger } from '@/utils/logger';
 

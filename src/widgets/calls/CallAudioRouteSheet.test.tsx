@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CallAudioOutputs } from '@/platform/audio/CallAudioOutputs';
 import { MethodChannels } from '@/platform/channels/channelNames';
-import { CallAudioRoute } from '@/services/calls/CallAudioRoute';
-import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
+import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
+import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
 import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { CallAudioDevice } from '@/services/calls/CallAudioDevice';
-import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
+import type { CallAudioDevice } from '@/services/calls/audio/CallAudioDevice';
+import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';

@@ -11,8 +11,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { CallAudioRoute } from '@/services/calls/CallAudioRoute';
-import { CallAudioRouter } from '@/services/calls/CallAudioRouter';
+import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
+import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';

@@ -1,0 +1,190 @@
+import { apiBase } from '@/config/apiBase';
+import type { HttpResponse } from '@/platform/http/HttpTransport';
+import { HttpClientService } from '@/services/core/HttpClientService';
+import { asList, asMap, pick, type JsonMap } from '@/utils/json';
+import { RtcDebugLog } from '@/utils/RtcDebugLog';
+import { textForm } from '@/utils/textForm';
+
+import { CallAcceptOutcome } from './CallAcceptOutcome';
+import { telecomRingSeam } from '../telecom/telecomRingSeam';
+
+/** Whether the host's app was in front when it acknowledged a ring. */
+export type CallAppState = 'FOREGROUND' | 'BACKGROUND' | (string & {});
+
+type DecodedBody = { ok: true; value: unknown } | { ok: false };
+
+// Call ids arrive from pushes, sockets and notification extras. One holding a path separator, a
+// query or fragment mark or a parent step could point the request at another endpoint even
+// once escaped, so it is refused outright.
+const unsafeIdPattern = /[/?#]|\.\./;
+
+function baseUrl(): string {
+  return `${apiBase()}/v1/call`;
+}
+
+/** The trimmed id ready for a path, or null when it is empty or could leave its segment. */
+function pathId(callId: string): { id: string; segment: string } | null {
+  const id = callId.trim();
+  if (id === '') return null;
+  if (unsafeIdPattern.test(id)) {
+    RtcDebugLog.log(`⚠️ [CallRest] refusing call id unsafe for a path callId=${id}`);
+    return null;
+  }
+  return { id, segment: encodeURIComponent(id) };
+}
+
+function decode(bodyText: string): DecodedBody {
+  try {
+    return { ok: true, value: JSON.parse(bodyText) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function describe(error: unknown): string {
+  return String(error);
+}
+
+function post(url: string, body: Record<string, unknown>): Promise<HttpResponse> {
+  return HttpClientService.post(url, { body: JSON.stringify(body), includeAuth: true });
+}
+
+/**
+ * The REST control of one call beside the socket session: acknowledge a ring, accept, list the
+ * calls the server holds open, read a call's state, end. The accept reply can carry the media
+ * credentials, so a call can be answered while the socket is down.
+ *
+ * Nothing here throws: a failure comes back as false, an empty list, null or an error outcome,
+ * with one line in the RTC debug log. The service keeps no state, so the background push
+ * context can use it as well.
+ */
+export class CallRestService {
+  /** True only when the server applied the acknowledgement; callers do not wait on it. */
+  static async ackIncomingCall(callId: string, appState: CallAppState): Promise<boolean> {
+    const target = pathId(callId);
+    if (!target) return false;
+    const { id } = target;
+    try {
+      const body: Record<string, unknown> = {
+        ackPath: 'REST_PATH',
+        ringPath: telecomRingSeam.isTelecomOwnedRing(id) ? 'TELECOM' : 'FALLBACK',
+      };
+      if (appState !== '') body.appState = appState;
+      const response = await post(`${baseUrl()}/${target.segment}/ack`, body);
+      if (response.status === 503) {
+        // The server has the acknowledgement switched off.
+        RtcDebugLog.log(`⚠️ [CallRest] ackIncomingCall disabled on server (503) callId=${id}`);
+        return false;
+      }
+      const decoded = decode(response.bodyText);
+      if (!decoded.ok) {
+        RtcDebugLog.log(
+          `⚠️ [CallRest] ackIncomingCall unparseable reply callId=${id} status=${response.status}`,
+        );
+        return false;
+      }
+      // The reply's flag decides, whatever the status: servers behind some proxies answer an
+      // applied acknowledgement with 404.
+      const reply = asMap(decoded.value);
+      if (reply?.ok === true) return true;
+      const reason = reply === null ? '?' : textOrNull(pick(reply, ['reason', 'error']));
+      RtcDebugLog.log(
+        `⚠️ [CallRest] ackIncomingCall not applied callId=${id} status=${response.status} reason=${reason}`,
+      );
+      return false;
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [CallRest] ackIncomingCall failed callId=${id} err=${describe(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Accepts the call. The reply's body decides the outcome, not its status (the server answers
+   * refusals with several codes); only 503 means the feature is off.
+   */
+  static async acceptCall(callId: string): Promise<CallAcceptOutcome> {
+    const target = pathId(callId);
+    if (!target) return CallAcceptOutcome.error('empty_callId');
+    const { id } = target;
+    try {
+      const response = await post(`${baseUrl()}/${target.segment}/accept`, {
+        supportsCallSwitch: true,
+      });
+      if (response.status === 503) return CallAcceptOutcome.unavailable();
+      const decoded = decode(response.bodyText);
+      const reply: JsonMap = (decoded.ok ? asMap(decoded.value) : null) ?? {};
+      if (reply.ok === true) return CallAcceptOutcome.accepted(asMap(reply.credentials));
+      if (reply.ended === true) {
+        return CallAcceptOutcome.ended(textForm(pick(reply, 'endReason')));
+      }
+      const code = pick(reply, ['errorCode', 'error']);
+      return CallAcceptOutcome.rejected(code === undefined ? 'rejected' : textForm(code));
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [CallRest] acceptCall failed callId=${id} err=${describe(error)}`);
+      return CallAcceptOutcome.error(describe(error));
+    }
+  }
+
+  /** The calls the server still holds open for the host, in its order; [] on any failure. */
+  static async fetchPending(): Promise<Record<string, unknown>[]> {
+    try {
+      const response = await HttpClientService.get(`${baseUrl()}/pending`, { includeAuth: true });
+      if (response.status !== 200) return [];
+      const decoded = decode(response.bodyText);
+      if (!decoded.ok) throw new SyntaxError('reply is not JSON');
+      const pending = asMap(decoded.value)?.pending;
+      if (!Array.isArray(pending)) return [];
+      const items: Record<string, unknown>[] = [];
+      for (const item of asList(pending)) {
+        const entry = asMap(item);
+        if (entry) items.push({ ...entry });
+      }
+      return items;
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [CallRest] fetchPending failed err=${describe(error)}`);
+      return [];
+    }
+  }
+
+  /** The call's state object as the server sent it, or null. */
+  static async fetchCallState(callId: string): Promise<Record<string, unknown> | null> {
+    const target = pathId(callId);
+    if (!target) return null;
+    try {
+      const response = await HttpClientService.get(`${baseUrl()}/state/${target.segment}`, {
+        includeAuth: true,
+      });
+      if (response.status !== 200) return null;
+      const decoded = decode(response.bodyText);
+      if (!decoded.ok) throw new SyntaxError('reply is not JSON');
+      const state = asMap(decoded.value);
+      return state === null ? null : { ...state };
+    } catch (error) {
+      RtcDebugLog.log(
+        `⚠️ [CallRest] fetchCallState failed callId=${target.id} err=${describe(error)}`,
+      );
+      return null;
+    }
+  }
+
+  /** True only for HTTP 200; `source` is the in-call screen's end source, sent unchanged. */
+  static async endCall(callId: string, source: string): Promise<boolean> {
+    const target = pathId(callId);
+    if (!target) return false;
+    const { id } = target;
+    try {
+      const response = await post(`${baseUrl()}/${target.segment}/end`, { source });
+      RtcDebugLog.log(
+        `📤 [CallRest] POST /end callId=${id} source=${source} status=${response.status}`,
+      );
+      return response.status === 200;
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [CallRest] endCall failed callId=${id} err=${describe(error)}`);
+      return false;
+    }
+  }
+}
+
+function textOrNull(value: unknown): string {
+  return value === undefined ? 'null' : textForm(value);
+}

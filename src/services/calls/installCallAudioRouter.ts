@@ -1,8 +1,0 @@
-import { CallAudioRouter } from './CallAudioRouter';
-import { TelecomBridgeService } from './TelecomBridgeService';
-
-/** Start-up wiring: the route the telecom framework reports reaches the call audio router. */
-export function installCallAudioRouter(): void {
-  TelecomBridgeService.adoptSystemRoute = (route) =>
-    CallAudioRouter.instance.adoptSystemRoute(route);
-}

@@ -1,0 +1,278 @@
+import type { RemoteMessage } from '@react-native-firebase/messaging';
+
+import type * as EnvironmentModule from '@/config/EnvironmentConfig';
+import { MethodChannels } from '@/platform/channels/channelNames';
+import { nativeNotImplementedCode } from '@/platform/channels/nativeChannelModule';
+import { PreferencesStore } from '@/platform/storage/PreferencesStore';
+import { AppLifecycleService } from '@/services/core/AppLifecycleService';
+import { SessionStore } from '@/services/session/SessionStore';
+import type * as LoggerModule from '@/utils/logger';
+import { fakeFirebase } from '@test/fakes/fakeFirebase';
+import { linkFakeNativeRinger, type FakeNativeRinger } from '@test/fakes/fakeNativeRinger';
+import { fakeNotifee } from '@test/fakes/fakeNotifee';
+import { linkNativeChannelModule } from '@test/fakes/scriptedChannels';
+import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
+import { ackRequests, answerAcks, callPaths } from '@test/platform/callEndpoints';
+import { answerReliabilityAcks, reliabilityAcks } from '@test/platform/reliabilityEndpoints';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import { CHAT_CHANNEL } from '../notifications/appNotificationChannels';
+import { HostNotificationService } from '../HostNotificationService';
+import { installPushIntake } from './installPushIntake';
+import { pushIntakeSeam } from './pushIntakeSeam';
+import type * as RegisterModule from './registerHostBackgroundNotification';
+import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
+import { routeForegroundMessage } from './routeForegroundMessage';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and second contexts load lazily */
+jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
+
+const T0 = 1_700_000_000_000;
+const platform = withLocalPlatform();
+
+type Data = Record<string, string>;
+type Block = { title: string; body: string } | null;
+
+function remote(data: Data, notification: Block = null): RemoteMessage {
+  return {
+    messageId: 'm-1',
+    data,
+    ...(notification ? { notification } : {}),
+    fcmOptions: {},
+  } as RemoteMessage;
+}
+
+interface BackgroundContext {
+  /** The environment configuration of that context. */
+  environment: typeof EnvironmentModule.EnvironmentConfig;
+  lines: string[];
+}
+
+/**
+ * The context the push service starts for a message while the app is not in front: its own
+ * copy of every module, sharing with the test's context only the stores and the native side.
+ * It registers its handler the way the app's entry does.
+ */
+function startBackgroundContext(): BackgroundContext {
+  const lines: string[] = [];
+  let environment!: BackgroundContext['environment'];
+  jest.isolateModules(() => {
+    const { logger } = require('@/utils/logger') as typeof LoggerModule;
+    logger.addSink((record) => lines.push(record.message));
+    environment = (require('@/config/EnvironmentConfig') as typeof EnvironmentModule)
+      .EnvironmentConfig;
+    const entry = require('./registerHostBackgroundNotification') as typeof RegisterModule;
+    entry.registerHostBackgroundNotification();
+  });
+  return { environment, lines };
+}
+
+async function inBackground(data: Data, notification: Block = null): Promise<BackgroundContext> {
+  const context = startBackgroundContext();
+  await fakeFirebase.messaging.deliverBackgroundMessage(remote(data, notification));
+  return context;
+}
+
+async function inForeground(data: Data, notification: Block = null): Promise<void> {
+  await routeForegroundMessage({ data, notification });
+}
+
+/** The telecom side of the phone, recording what it is told; the rest is the app's own side. */
+function linkTelecom(): { method: string; args: unknown }[] {
+  const calls: { method: string; args: unknown }[] = [];
+  linkNativeChannelModule(MethodChannels.telecom, {
+    async invokeMethod(method, args) {
+      calls.push({ method, args });
+      if (method === 'setDisconnected') return null;
+      throw Object.assign(new Error('not here'), { code: nativeNotImplementedCode });
+    },
+  });
+  return calls;
+}
+
+const ringId = (callId: string) => String(HostNotificationService._stableIdFrom(callId));
+
+let ringer: FakeNativeRinger;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeNotifee.reset();
+  ringer = linkFakeNativeRinger();
+  await signInHost(platform, { hostId: 'h-1' });
+  await SessionStore.setFlagOnline(true);
+  answerAcks(platform.rest);
+  answerReliabilityAcks(platform.rest);
+  installPushIntake();
+  AppLifecycleService.state = 'paused';
+});
+
+afterEach(() => {
+  HostNotificationService.reset();
+  ringSurfaceSeams.reset();
+  pushIntakeSeam.reset();
+  AppLifecycleService.reset();
+  resetSocketSession();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('either context', () => {
+  it.each([
+    ['main', 'foreground', inForeground],
+    ['background', 'background', inBackground],
+  ] as const)(
+    'a wake test in the %s context is acknowledged as "%s"',
+    async (_, state, deliver) => {
+      await deliver({ type: 'RELIABILITY_TEST', testId: 't-9', title: 'Wake', body: 'Test' });
+      await until(() => reliabilityAcks(platform.rest).length > 0, 'the wake-test ack');
+      expect(reliabilityAcks(platform.rest).map((r) => r.json)).toEqual([
+        { testId: 't-9', appState: state, wokeOk: true },
+      ]);
+      expect(fakeNotifee.posts()).toEqual([]);
+      expect(ringer.calls).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['main', inForeground],
+    ['background', inBackground],
+  ] as const)('a call-end push in the %s context takes the ring down', async (_, deliver) => {
+    const telecom = linkTelecom();
+    await HostNotificationService.initNotificationsBackground();
+    await inForeground({ type: 'CALL', callId: 'c1' });
+    expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+    expect(ringer.ringingCallId).toBe('c1');
+
+    jest.setSystemTime(T0 + 3000);
+    await deliver({ type: 'CALL_END', callId: 'c1' });
+
+    const prefs = await PreferencesStore.getInstance();
+    await prefs.reload();
+    expect(prefs.getInt('host_notification_recent_ended_call_c1')).toBe(T0 + 3000);
+    expect(fakeNotifee.byId(ringId('c1'))).toBeUndefined();
+    await until(() => ringer.ringingCallId === '', 'the native ring to stop');
+    await until(() => telecom.some((c) => c.method === 'setDisconnected'), 'the telecom call');
+    expect(telecom.filter((c) => c.method === 'setDisconnected')).toEqual([
+      { method: 'setDisconnected', args: { callId: 'c1' } },
+    ]);
+  });
+});
+
+describe('the background context', () => {
+  it('rings from the stores alone, before its environment and the acknowledgement', async () => {
+    const atStart: { environmentLoaded: boolean; requests: number }[] = [];
+    let context: BackgroundContext | null = null;
+    ringer = linkFakeNativeRinger((method) => {
+      if (method !== 'start' || !context) return;
+      atStart.push({
+        environmentLoaded: context.environment.isInitialized,
+        requests: platform.rest.requests.length,
+      });
+    });
+    context = startBackgroundContext();
+    await fakeFirebase.messaging.deliverBackgroundMessage(
+      remote({ type: 'CALL', callId: 'c1', callerName: 'Ravi', callType: 'video' }),
+    );
+
+    expect(atStart[0]).toEqual({ environmentLoaded: false, requests: 0 });
+    expect(ringer.calls[0]).toEqual({ method: 'start', args: { callId: 'c1', callType: 'video' } });
+    expect(ackRequests(platform.rest).map((r) => r.json)).toEqual([
+      expect.objectContaining({ appState: 'BACKGROUND' }),
+    ]);
+    expect(context.lines).toContainEqual(
+      expect.stringMatching(/^📨 \[FCM_BG_HOST\] REST invite-ack callId=c1 ok=true base=http/),
+    );
+    expect(fakeNotifee.byId(ringId('c1'))).toMatchObject({
+      title: 'Incoming video call',
+      body: 'Call from Ravi',
+      android: { channelId: 'video_call_channel_v3' },
+    });
+  });
+
+  it('returns only once the acknowledgement is answered: the push service ends the context then', async () => {
+    let answer: (() => void) | null = null;
+    platform.rest.on(
+      'POST',
+      callPaths.ackRoute,
+      () => new Promise((resolve) => (answer = () => resolve({ ok: true }))),
+    );
+    startBackgroundContext();
+    let finished = false;
+    void fakeFirebase.messaging
+      .deliverBackgroundMessage(remote({ type: 'CALL', callId: 'c1' }))
+      .then(() => (finished = true));
+    await until(() => answer !== null && fakeNotifee.byId(ringId('c1')) !== undefined, 'the ring');
+    expect(finished).toBe(false);
+    answer!();
+    await until(() => finished, 'the handler to return');
+  });
+
+  it('logs the push through the redaction of the logger', async () => {
+    const context = await inBackground({
+      type: 'CALL',
+      callId: 'c1',
+      livekitToken: 'media-secret-1',
+      rtcToken: 'media-secret-2',
+    });
+    const received = context.lines.find((l) => l.startsWith('📩 [FCM_BG_HOST] Received message.'));
+    expect(received).toContain('"callId":"c1"');
+    expect(context.lines.join('\n')).not.toMatch(/media-secret/);
+  });
+
+  it.each([
+    [
+      'ended',
+      () => HostNotificationService.markCallEndedForNotificationGuards('c1'),
+      '📴 [FCM_BG_HOST] Skipping native ringer for recently ended callId=c1',
+    ],
+    [
+      'answered in the app',
+      () => HostNotificationService.markCallAcceptedOrConnectedForNotificationGuards('c1'),
+      '📴 [FCM_BG_HOST] Skipping — call already owned by main isolate (callId=c1)',
+    ],
+  ])('does nothing at all for a call %s in the other context', async (_, mark, line) => {
+    await mark();
+    const context = await inBackground({ type: 'CALL', callId: 'c1' });
+    expect(context.lines).toContain(line);
+    expect(ringer.calls).toEqual([]);
+    expect(fakeNotifee.posts()).toEqual([]);
+    expect(ackRequests(platform.rest)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a chat the system shows',
+      { type: 'CHAT', senderId: 'u-7' },
+      { title: 'Ravi', body: 'Hi' },
+      [],
+    ],
+    [
+      'a data-only chat',
+      { type: 'CHAT', senderId: 'u-7', title: 'Ravi', body: 'Hi' },
+      null,
+      ['Ravi'],
+    ],
+    [
+      'a presence check',
+      { type: 'HOST_PRESENCE_CHECK', title: 'Still there?', body: 'Tap' },
+      null,
+      ['Still there?'],
+    ],
+    [
+      'an unreachable notice',
+      { type: 'HOST_UNREACHABLE', title: 'You went offline', body: 'Open the app' },
+      null,
+      ['You went offline'],
+    ],
+  ])('%s', async (_, data, block, titles) => {
+    await inBackground(data, block);
+    expect(fakeNotifee.shownOn(CHAT_CHANNEL).map((n) => n.title)).toEqual(titles);
+  });
+
+  it('keeps a data-only chat under its peer id', async () => {
+    await inBackground({ type: 'CHAT', senderId: 'u-7', title: 'Ravi', body: 'Hi' });
+    expect(fakeNotifee.shown()[0]?.id).toBe(
+      String(HostNotificationService.chatNotificationId('u-7')),
+    );
+  });
+});

@@ -1,0 +1,255 @@
+import { AppNavigator } from '@/app/AppNavigator';
+import { CallNotifications } from '@/platform/notifications/CallNotifications';
+import { SocketService } from '@/socket/SocketService';
+import { logger } from '@/utils/logger';
+
+import { callChannelKeyForType } from '../notifications/callChannels';
+import {
+  forgetCallNotificationShown,
+  markCallNotificationShown,
+  shouldSuppressCallNotification,
+} from './callNotificationDedupe';
+import {
+  readAcceptedConnectedCallIdFromPrefs,
+  wasCallEndedRecentlyCrossIsolate,
+} from '../notifications/callNotificationGuards';
+import { scheduleCallRealert } from './callRealert';
+import { hasConnectedCallContext, suppressBusyIncomingCall } from './busyIncomingCall';
+import { dismissIncomingCallNotifications } from '../notifications/dismissIncomingCallNotifications';
+import { hostNotificationState } from '../notifications/hostNotificationState';
+import { canReceiveCallNotifications, shouldSuppressOfflineCall } from '../hostReceivability';
+import {
+  incomingCallDedupeKey,
+  incomingCallIdFrom,
+  normalizeIncomingCallPayload,
+  ringText,
+  stableIdFrom,
+  stringPayload,
+  type RingPayload,
+} from '../incomingCallPayload';
+import { ringSurfaceSeams } from './ringSurfaceSeams';
+import { startNativeRingerReliably } from './startNativeRingerReliably';
+
+const RING_SOUND = 'resource://raw/incoming_call_ring';
+const ignore = (): void => {};
+
+/**
+ * The checks every door and every re-alert pass before the phone rings; when it may ring, the
+ * offer is marked in flight and shown before this returns (an await in between would let a
+ * second delivery of the same offer through).
+ */
+async function passesScreeningAndMark(
+  payload: RingPayload,
+  callId: string,
+  key: string,
+  forceResurface: boolean,
+): Promise<boolean> {
+  const state = hostNotificationState;
+  if (!(await canReceiveCallNotifications())) {
+    logger.info(
+      '🔕 [HostNotificationService] Incoming call notification suppressed (host offline).',
+    );
+    return false;
+  }
+  if (callId !== '' && (await readAcceptedConnectedCallIdFromPrefs()) === callId) {
+    logger.info(
+      `⏭️ [HostNotificationService] Suppressing incoming notification for already accepted/connected callId=${callId}`,
+    );
+    await dismissIncomingCallNotifications(callId);
+    return false;
+  }
+  if (hasConnectedCallContext()) {
+    logger.info(
+      `⏭️ [HostNotificationService] Suppressing incoming call notification: connected call already active (incomingCallId=${callId} route=${AppNavigator.currentRouteName ?? ''})`,
+    );
+    await dismissIncomingCallNotifications(callId);
+    return false;
+  }
+  if (callId !== '' && (SocketService.mountedInCallScreenCallId ?? '').trim() === callId) {
+    logger.info(
+      `⏭️ [HostNotificationService] Suppressing incoming notification: InCallScreen already mounted (callId=${callId})`,
+    );
+    await dismissIncomingCallNotifications(callId);
+    return false;
+  }
+  if (callId !== '' && (await wasCallEndedRecentlyCrossIsolate(callId))) {
+    logger.info(`📴 [HostNotificationService] Suppressing notification for ended callId=${callId}`);
+    await dismissIncomingCallNotifications(callId);
+    return false;
+  }
+  if (await suppressBusyIncomingCall(payload, 'show_notification')) return false;
+  // From here to the marks there is no await, so two deliveries cannot both pass.
+  if (!forceResurface && state.callNotificationInFlight.has(key)) {
+    logger.info(
+      `⏭️ [HostNotificationService] Skipping duplicate in-flight call notification (key=${key} callId=${callId})`,
+    );
+    return false;
+  }
+  if (!forceResurface && shouldSuppressCallNotification(payload)) {
+    logger.info(
+      `⏭️ [HostNotificationService] Suppressing duplicate call notification in dedupe window (callId=${callId})`,
+    );
+    return false;
+  }
+  if (key !== '') {
+    state.callNotificationInFlight.add(key);
+    markCallNotificationShown(payload);
+  }
+  return true;
+}
+
+async function isAcceptedOrMounted(callId: string): Promise<boolean> {
+  return (
+    (await readAcceptedConnectedCallIdFromPrefs()) === callId ||
+    (SocketService.mountedInCallScreenCallId ?? '').trim() === callId
+  );
+}
+
+/**
+ * Rings for an offer that passed the screening: the native ringer at once, then the telecom
+ * framework, else the native fallback notification, else our own notification with re-alerts.
+ */
+export async function showIncomingCallNotification(
+  rawPayload: RingPayload,
+  foreground: boolean,
+  options: { forceResurface?: boolean } = {},
+): Promise<void> {
+  const forceResurface = options.forceResurface ?? false;
+  const payload = normalizeIncomingCallPayload(rawPayload);
+  const callId = incomingCallIdFrom(payload);
+  const key = incomingCallDedupeKey(payload);
+  const state = hostNotificationState;
+  const seams = ringSurfaceSeams;
+  if (!(await passesScreeningAndMark(payload, callId, key, forceResurface))) return;
+  try {
+    const callType = ringText(payload, ['callType', 'call_type'], 'audio');
+    const ringKey = callId !== '' ? callId : key;
+    if (!forceResurface && ringKey !== '') {
+      void startNativeRingerReliably(ringKey, callType, 'pre_notification');
+    }
+    try {
+      await seams.ensureNotificationsAllowed(foreground);
+      const channelId = callChannelKeyForType(callType);
+      const ringerActive = await seams.ringerIsActive().catch(() => false);
+      const ringerCallId = ringerActive ? await seams.ringerActiveCallId().catch(() => '') : '';
+      const previous = state.activeCallNotificationKey;
+      if (previous !== null && previous !== ringKey && ringKey !== '') {
+        await dismissIncomingCallNotifications(previous, { stopNativeRinger: false }).catch(ignore);
+      }
+      const callerName = ringText(payload, ['callerName', 'fromUserName'], 'Someone');
+      const ringLabel = await seams.instantCallRingLabel(payload);
+      const isVideo = callType.trim().toLowerCase() === 'video';
+      const title = ringLabel ?? (isVideo ? 'Incoming video call' : 'Incoming audio call');
+      const body = ringLabel !== null ? callerName : `Call from ${callerName}`;
+      const notificationId = stableIdFrom(key !== '' ? key : Date.now());
+      if (ringerActive) {
+        if (ringKey !== '' && ringerCallId !== '' && ringerCallId !== ringKey) {
+          logger.info(
+            `♻️ [HostNotificationService] Native ringer active for a different call; stopping stale ring (stale=${ringerCallId} current=${ringKey})`,
+          );
+          await seams.ringerStop(ringerCallId).catch(ignore);
+        } else {
+          logger.info(
+            `✅ [HostNotificationService] Native ringer already active before notification post (key=${ringKey} callId=${ringerCallId})`,
+          );
+        }
+      }
+      if (callId !== '') {
+        if (await isAcceptedOrMounted(callId)) {
+          logger.info(
+            `⏭️ [HostNotificationService] Suppressing ring: call already accepted/mounted (callId=${callId})`,
+          );
+          return;
+        }
+        if (await seams.isTelecomOwnedRingCrossIsolate(callId)) {
+          logger.info(
+            `📡 [HostNotificationService] Ring already owned by Telecom (callId=${callId}) — duplicate delivery suppressed`,
+          );
+          return;
+        }
+        if (await seams.tryReportIncoming(callId, payload)) {
+          logger.info(
+            `📡 [HostNotificationService] Ring handled by Telecom path (callId=${callId}) — legacy notification suppressed`,
+          );
+          await dismissIncomingCallNotifications(callId, { stopNativeRinger: false }).catch(ignore);
+          return;
+        }
+        const posted = await seams.postFallbackNotification({
+          callId,
+          callType,
+          callerName: ringText(payload, ['callerName', 'caller_name'], ''),
+          payloadJson: JSON.stringify(stringPayload(payload)),
+          ringLabel,
+        });
+        if (posted) {
+          logger.info(
+            `📲 [HostNotificationService] Native fallback notification with its own Answer/Decline replaced the local one (callId=${callId})`,
+          );
+          return;
+        }
+        logger.warn(
+          `⚠️ [HostNotificationService] Native fallback notification could not be posted (callId=${callId}) — falling back to the legacy notification`,
+        );
+        if (await isAcceptedOrMounted(callId)) {
+          logger.info(
+            `⏭️ [HostNotificationService] Suppressing incoming notification at post time: call already accepted/mounted (callId=${callId})`,
+          );
+          return;
+        }
+      }
+      if (forceResurface) {
+        logger.info(
+          `🔔 [HostNotificationService] Re-alert enforcing audible ringtone (key=${ringKey} callId=${callId})`,
+        );
+      }
+      if (callId !== '') await seams.recordFunnel('RECEIVER_RINGING_UI', callId).catch(ignore);
+      await CallNotifications.display({
+        id: notificationId,
+        channelId,
+        title,
+        body,
+        sound: RING_SOUND,
+        data: stringPayload(payload),
+        wake: !forceResurface,
+      });
+      if (ringKey !== '') {
+        state.activeCallNotificationKey = ringKey;
+        void startNativeRingerReliably(
+          ringKey,
+          callType,
+          forceResurface ? 'realert' : 'post_notification',
+        );
+      }
+      if (!forceResurface) {
+        scheduleCallRealert(payload, foreground, (p, fg) =>
+          showIncomingCallNotification(p, fg, { forceResurface: true }),
+        );
+      }
+    } catch (error) {
+      forgetCallNotificationShown(key);
+      if (seams.isDisabledChannelError(error)) {
+        logger.info(
+          'ℹ️ [HostNotificationService] Call notification channel disabled by OS/user; skipping local call notification.',
+        );
+        return;
+      }
+      logger.warn(
+        `⚠️ [HostNotificationService] Failed to show incoming call notification: ${String(error)}`,
+      );
+      throw error;
+    }
+  } finally {
+    if (key !== '') state.callNotificationInFlight.delete(key);
+  }
+}
+
+/** The socket door while the app is in the background; never fails. */
+export async function showIncomingCallNotificationFromSocket(payload: RingPayload): Promise<void> {
+  try {
+    if (await shouldSuppressOfflineCall('socket_ringing')) return;
+    await ringSurfaceSeams.initNotificationsBackground();
+    await showIncomingCallNotification(payload, false);
+  } catch {
+    // The socket door has no caller to tell.
+  }
+}
