@@ -32,7 +32,6 @@ import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
-import { installJoinTiming } from '@/services/media/installJoinTiming';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
 import { WarningCopyService } from '@/services/moderation/WarningCopyService';
@@ -120,7 +119,6 @@ export async function main(): Promise<void> {
   await guarded('picture-in-picture', () => installPipService());
   await guarded('call audio router', () => installCallAudioRouter());
   await guarded('call pre-warm', () => installCallPrewarm());
-  await guarded('join timing', () => installJoinTiming());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 

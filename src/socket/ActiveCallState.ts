@@ -2,6 +2,9 @@ import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { type CallPayload, socketState } from './socketState';
 
+/** How long an ended call keeps being refused (late rings, taps and re-alerts). */
+const endedWindowMs = 60_000;
+
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : value == null ? '' : String(value).trim();
 }
@@ -11,8 +14,10 @@ function isNotEmpty(payload: CallPayload | null): payload is CallPayload {
 }
 
 /**
- * The call the host is ringing for or talking in, as the socket session keeps it. Every call id
- * is compared trimmed; an empty id never matches.
+ * The call the host is ringing for or talking in, as the socket session keeps it, and the calls
+ * that ended a moment ago. The socket's call handlers write it; the notification, ring and
+ * telecom services read it from here rather than through the socket session. Every call id is
+ * compared trimmed; an empty id never matches.
  */
 export const ActiveCallState = {
   /** The trimmed active call id, "" when none. */
@@ -28,6 +33,23 @@ export const ActiveCallState = {
   get activeCallPayload(): CallPayload | null {
     const payload = socketState.call.connectedCallPayload;
     return isNotEmpty(payload) ? { ...payload } : null;
+  },
+
+  /** The call whose in-call screen is mounted, as the screen reported it. */
+  get mountedInCallScreenCallId(): string | null {
+    return socketState.call.mountedInCallScreenCallId;
+  },
+
+  /** callId ended (here or on the server) within the last minute. */
+  wasCallEndedRecently(callId: string): boolean {
+    const id = trimmed(callId);
+    if (id === '') return false;
+    const ended = socketState.call.recentCallEndAtMs;
+    const endedAt = ended.get(id);
+    if (endedAt === undefined) return false;
+    if (Date.now() - endedAt <= endedWindowMs) return true;
+    ended.delete(id);
+    return false;
   },
 
   /** A connected payload, or one waiting for its in-call screen, is held. */

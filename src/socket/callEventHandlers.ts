@@ -1,7 +1,14 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { currentRoute as route } from '@/app/currentRoute';
 import { Routes } from '@/app/Routes';
-import { callNotificationSeam } from '@/services/calls/notifications/callNotificationSeam';
+import {
+  clearActiveCallIdForRealertGuard,
+  markCallAcceptedOrConnectedForNotificationGuards,
+  markCallEndedForNotificationGuards,
+} from '@/services/calls/notifications/callNotificationGuards';
+import { dismissIncomingCallNotifications } from '@/services/calls/notifications/dismissIncomingCallNotifications';
+import { queueOpenIncomingCallInApp } from '@/services/calls/notifications/queueOpenIncomingCallInApp';
+import { showIncomingCallNotificationFromSocket } from '@/services/calls/ringing/showIncomingCallNotification';
 import { callPrewarmSeam } from '@/services/calls/ringing/callPrewarmSeam';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { PipService } from '@/services/calls/overlay/PipService';
@@ -26,7 +33,6 @@ import { SocketConnection } from './SocketConnection';
 import { SocketEmits } from './SocketEmits';
 import { type CallPayload, socketState } from './socketState';
 
-const endedWindowMs = 60_000;
 const maxEndReasons = 20;
 const inviteAckRepeatMs = 2_000;
 const endNoticeRepeatMs = 2_000;
@@ -60,9 +66,7 @@ function ignoreErrors(fn: () => unknown): void {
 }
 
 function dismiss(callId: string): void {
-  ignoreErrors(() =>
-    callNotificationSeam.dismissIncomingCallNotifications(callId, { stopNativeRinger: true }),
-  );
+  ignoreErrors(() => dismissIncomingCallNotifications(callId, { stopNativeRinger: true }));
 }
 
 function funnel(callId: string, meta?: CallFunnelMeta): void {
@@ -122,13 +126,7 @@ function forgetCall(id: string): void {
  */
 export const callEventHandlers = {
   wasCallEndedRecently(callId: string): boolean {
-    const id = idOf(callId);
-    if (id === '') return false;
-    const endedAt = call().recentCallEndAtMs.get(id);
-    if (endedAt === undefined) return false;
-    if (Date.now() - endedAt <= endedWindowMs) return true;
-    call().recentCallEndAtMs.delete(id);
-    return false;
+    return ActiveCallState.wasCallEndedRecently(callId);
   },
 
   _markCallEnded(callId: string): void {
@@ -136,8 +134,8 @@ export const callEventHandlers = {
     if (id === '') return;
     call().recentCallEndAtMs.set(id, Date.now());
     // The other execution context (a push handled in the background) must see the end too.
-    ignoreErrors(() => callNotificationSeam.clearActiveCallIdForRealertGuard(id));
-    ignoreErrors(() => callNotificationSeam.markCallEndedForNotificationGuards(id));
+    ignoreErrors(() => clearActiveCallIdForRealertGuard(id));
+    ignoreErrors(() => markCallEndedForNotificationGuards(id));
     ignoreErrors(() => telecomRingSeam.setDisconnected(id));
   },
 
@@ -420,7 +418,7 @@ export const callEventHandlers = {
     }
     if (AppLifecycleService.isForeground) {
       ignoreErrors(() =>
-        callNotificationSeam.dismissIncomingCallNotifications(c, {
+        dismissIncomingCallNotifications(c, {
           stopNativeRinger: !telecomRingSeam.isTelecomOwnedRing(c),
         }),
       );
@@ -430,9 +428,9 @@ export const callEventHandlers = {
       RtcDebugLog.log(
         '🔕 [SocketService] Skipping auto-navigation (background). Expecting call notification.',
       );
-      ignoreErrors(() => callNotificationSeam.queueOpenIncomingCallInApp(p));
+      ignoreErrors(() => queueOpenIncomingCallInApp(p));
       ignoreErrors(() => PipService.bringToFront());
-      ignoreErrors(() => callNotificationSeam.showIncomingCallNotificationFromSocket(p));
+      ignoreErrors(() => showIncomingCallNotificationFromSocket(p));
     }
   },
 
@@ -447,7 +445,7 @@ export const callEventHandlers = {
       dismiss(c);
       return;
     }
-    ignoreErrors(() => callNotificationSeam.markCallAcceptedOrConnectedForNotificationGuards(c));
+    ignoreErrors(() => markCallAcceptedOrConnectedForNotificationGuards(c));
     const state = call();
     const now = Date.now();
     if (state.lastConnectedEventCallId === c && state.lastConnectedEventAt !== null) {

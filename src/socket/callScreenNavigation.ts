@@ -2,7 +2,8 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { currentRoute as route } from '@/app/currentRoute';
 import { Routes } from '@/app/Routes';
 import type { CallCredentials } from '@/services/calls/accept/CallAcceptOutcome';
-import { callNotificationSeam } from '@/services/calls/notifications/callNotificationSeam';
+import { markCallAcceptedOrConnectedForNotificationGuards } from '@/services/calls/notifications/callNotificationGuards';
+import { dismissIncomingCallNotifications } from '@/services/calls/notifications/dismissIncomingCallNotifications';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { asMap, pick } from '@/utils/json';
@@ -127,12 +128,8 @@ export const callScreenNavigation = {
       return false;
     }
     const payload = restConnectedPayload(id, credentials as Readonly<CallPayload>, incoming);
-    void callNotificationSeam
-      .markCallAcceptedOrConnectedForNotificationGuards(id)
-      .catch(() => undefined);
-    void callNotificationSeam
-      .dismissIncomingCallNotifications(id, { stopNativeRinger: true })
-      .catch(() => undefined);
+    void markCallAcceptedOrConnectedForNotificationGuards(id).catch(() => undefined);
+    void dismissIncomingCallNotifications(id, { stopNativeRinger: true }).catch(() => undefined);
     void callEventHandlers._clearPendingIncomingCallState(id);
     const p2 = callScreenNavigation._publishActiveCallSnapshot(payload);
     callScreenNavigation._armAcceptConnectWatchdog(id);

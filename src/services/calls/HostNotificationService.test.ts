@@ -9,7 +9,8 @@ import { socketState } from '@/socket/socketState';
 import { installFakeCallNotifications } from '@test/fakes/fakeCallNotifications';
 
 import { HostNotificationService as Hns } from './HostNotificationService';
-import { ringSurfaceSeams } from './ringing/ringSurfaceSeams';
+import { NativeIncomingCallRinger } from './ringing/NativeIncomingCallRinger';
+import { TelecomBridgeService } from './telecom/TelecomBridgeService';
 
 const T0 = 1_700_000_000_000;
 let shade: ReturnType<typeof installFakeCallNotifications>;
@@ -26,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   Hns.reset();
   shade.uninstall();
-  ringSurfaceSeams.reset();
+  jest.restoreAllMocks();
   floatingCallCardSeam.reset();
   socketState.reset();
   AppNavigator.observer.currentRouteName = null;
@@ -122,8 +123,12 @@ describe('dedupe', () => {
   });
 
   it('a disabled channel posts nothing, does not fail and lets the next delivery try', async () => {
-    ringSurfaceSeams.isDisabledChannelError = (error) => String(error).includes('disabled');
-    shade.failNextPost(new Error('channel disabled'));
+    shade.failNextPost(
+      Object.assign(new Error('channel disabled'), {
+        code: 'insufficient_permissions',
+        message: 'Notification channel is disabled',
+      }),
+    );
     await Hns._showIncomingCallNotification({ callId: 'c1' }, false);
     expect(shade.posts).toHaveLength(0);
     await Hns._showIncomingCallNotification({ callId: 'c1' }, false);
@@ -227,17 +232,14 @@ describe('cross-context guards', () => {
 describe('ring surface', () => {
   it('asks the native ringer first and does not wait for it', async () => {
     const order: string[] = [];
-    ringSurfaceSeams.ringerActiveCallId = async () => {
+    jest.spyOn(NativeIncomingCallRinger, 'activeCallId').mockImplementation(async () => {
       order.push('ringer');
       return '';
-    };
-    ringSurfaceSeams.ringerStart = (_id, type) => {
+    });
+    jest.spyOn(NativeIncomingCallRinger, 'start').mockImplementation((_id, type) => {
       order.push(`ring:${type}`);
       return new Promise<boolean>(() => {});
-    };
-    ringSurfaceSeams.ensureNotificationsAllowed = async () => {
-      order.push('permission');
-    };
+    });
     await Hns._showIncomingCallNotification({ callId: 'c1', call_type: 'video' }, false);
     expect(order[0]).toBe('ringer');
     expect(order).toContain('ring:video');
@@ -245,21 +247,21 @@ describe('ring surface', () => {
   });
 
   it('telecom takes the ring: no local notification, no re-alert', async () => {
-    ringSurfaceSeams.tryReportIncoming = async () => true;
+    jest.spyOn(TelecomBridgeService, 'tryReportIncoming').mockResolvedValue(true);
     await Hns._showIncomingCallNotification({ callId: 'c1' }, false);
     await jest.advanceTimersByTimeAsync(40_000);
     expect(shade.posts).toHaveLength(0);
   });
 
   it('a posted native fallback stops there', async () => {
-    const requests: unknown[] = [];
-    ringSurfaceSeams.postFallbackNotification = async (request) => {
-      requests.push(request);
-      return true;
-    };
+    const post = jest
+      .spyOn(TelecomBridgeService, 'postFallbackNotification')
+      .mockResolvedValue(true);
     await Hns._showIncomingCallNotification({ callId: 'c1', caller_name: 'Ann' }, false);
     expect(shade.posts).toHaveLength(0);
-    expect(requests).toEqual([expect.objectContaining({ callId: 'c1', callerName: 'Ann' })]);
+    expect(post).toHaveBeenCalledTimes(1);
+    const [callId, , callerName] = post.mock.calls[0]!;
+    expect({ callId, callerName }).toEqual({ callId: 'c1', callerName: 'Ann' });
   });
 
   it('posts a video offer on the video channel', async () => {

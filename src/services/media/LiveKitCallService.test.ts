@@ -1,7 +1,6 @@
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { KrispNoiseFilter } from '@/platform/livekit/KrispNoiseFilter';
 import { TrackKind, TrackSource } from '@/platform/livekit/LiveKitFacility';
-import { joinTimingSeam } from '@/services/calls/accept/joinTimingSeam';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { SocketService } from '@/socket/SocketService';
 import type { JsonMap } from '@/utils/json';
@@ -18,7 +17,6 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { BeautyController } from './BeautyController';
 import { CallPrewarmService } from './CallPrewarmService';
 import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
-import { installJoinTiming } from './installJoinTiming';
 import { ConnectSupersededError, LiveKitCallService } from './LiveKitCallService';
 
 jest.mock('@/platform/permissions/RuntimePermissions', () =>
@@ -594,15 +592,12 @@ describe('what the screen reads', () => {
 });
 
 describe('join timing', () => {
-  afterEach(() => joinTimingSeam.reset());
-
   it('marks nothing before the accept, then measures every mark from the latest accept', async () => {
     jest.useFakeTimers();
-    installJoinTiming();
     const logs = captureLogs();
     LiveKitCallService.joinMark('too early');
 
-    joinTimingSeam.joinAnchorStart();
+    LiveKitCallService.joinAnchorStart();
     await jest.advanceTimersByTimeAsync(250);
     await connectAudio(newService().service);
 

@@ -23,15 +23,19 @@ import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { CallOverlayService, type CallViewContext } from './CallOverlayService';
-import { callNotificationSeam } from '../notifications/callNotificationSeam';
+import { dismissIncomingCallNotifications } from '../notifications/dismissIncomingCallNotifications';
 import { CallRejectSource } from './CallRejectSource';
-import { callStateSeam } from './callStateSeam';
 import { liveEndSeam } from './liveEndSeam';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
   require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.application(),
 );
+// The real dismissal, watched: which calls had their notifications taken down.
+jest.mock('../notifications/dismissIncomingCallNotifications', () => {
+  const actual = jest.requireActual('../notifications/dismissIncomingCallNotifications');
+  return { dismissIncomingCallNotifications: jest.fn(actual.dismissIncomingCallNotifications) };
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const platform = withLocalPlatform();
@@ -129,6 +133,9 @@ async function accept(payload: Record<string, unknown>): Promise<void> {
   });
 }
 
+const dismissedCalls = () =>
+  jest.mocked(dismissIncomingCallNotifications).mock.calls.map(([callId]) => callId);
+
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
   driver = new FakeTimeDriver();
@@ -140,7 +147,10 @@ beforeEach(async () => {
     .spyOn(HostPermissionFlowService, 'hasRequiredPermissions')
     .mockImplementation(() => Promise.resolve(permissionsGranted));
   watchdogs = [];
-  callStateSeam.armAcceptConnectWatchdog = (callId) => watchdogs.push(callId);
+  jest.spyOn(SocketService, '_armAcceptConnectWatchdog').mockImplementation((callId) => {
+    watchdogs.push(callId);
+  });
+  jest.mocked(dismissIncomingCallNotifications).mockClear();
   timedLogs = [];
   stopLogs = logger.addSink((record) => timedLogs.push({ at: Date.now(), record }));
   await signInHost(platform);
@@ -154,8 +164,6 @@ afterEach(() => {
   driver.restore();
   resetSocketSession();
   service().reset();
-  callStateSeam.reset();
-  callNotificationSeam.reset();
   liveEndSeam.reset();
   HostPermissionFlowService.reset();
   AppNavigator.reset();
@@ -257,7 +265,7 @@ describe('acceptIncoming timelines', () => {
     expect(snack()).toBe('Unable to connect. Please try again.');
     expect(AppNavigator.scaffoldMessengerKey.current.value?.durationMs).toBe(4000);
     expect(busyCalls).toEqual([true, false]);
-    expect(callStateSeam.wasCallEndedRecently('call-1')).toBe(true);
+    expect(SocketService.wasCallEndedRecently('call-1')).toBe(true);
     expect(AppNavigator.currentRouteName).toBe('/');
     expect(watchdogs).toEqual([]);
   });
@@ -267,7 +275,7 @@ describe('acceptIncoming timelines', () => {
     const emits = jest.spyOn(SocketService, 'emitWhenConnected');
     // The server ends the call while the first retry is on its way.
     platform.rest.on('POST', '/api/v1/call/:callId/accept', () => {
-      if (acceptRequests(platform.rest).length === 2) callStateSeam.markCallEndedLocally('call-1');
+      if (acceptRequests(platform.rest).length === 2) SocketService.markCallEndedLocally('call-1');
       return { status: 503 };
     });
 
@@ -329,7 +337,7 @@ describe('acceptIncoming decisions', () => {
     expect(platform.socket.eventsNamed('CALL_ACCEPT')).toEqual([]);
     expect(acceptRequests(platform.rest)).toEqual([]);
     expect(busyCalls).toEqual([true, false]);
-    expect(callStateSeam.wasCallEndedRecently('call-1')).toBe(true);
+    expect(SocketService.wasCallEndedRecently('call-1')).toBe(true);
   });
 
   it('sends nothing when the view went away while the gate was open', async () => {
@@ -497,10 +505,6 @@ describe('the "CALL_ACCEPT" payload', () => {
 describe('rejectIncoming', () => {
   it('marks the call ended and sends the decline with the route it came from', async () => {
     await connectSocket();
-    const dismissed: string[] = [];
-    callNotificationSeam.dismissIncomingCallNotifications = async (callId) => {
-      dismissed.push(callId);
-    };
     await act(async () => {
       AppNavigator.pushNamed('/call/incoming', ring());
     });
@@ -519,24 +523,20 @@ describe('rejectIncoming', () => {
       source: 'screen_decline',
       declineRoute: '/call/incoming',
     });
-    expect(callStateSeam.wasCallEndedRecently('call-1')).toBe(true);
+    expect(SocketService.wasCallEndedRecently('call-1')).toBe(true);
     // The local end takes the call's notifications down as well.
-    expect(new Set(dismissed)).toEqual(new Set(['call-1']));
+    expect(new Set(dismissedCalls())).toEqual(new Set(['call-1']));
     expect(service().busy.value).toBe(false);
   });
 
   it('without a call id sends nothing but still takes every call notification down', async () => {
     await connectSocket();
-    const dismissed: string[] = [];
-    callNotificationSeam.dismissIncomingCallNotifications = async (callId) => {
-      dismissed.push(callId);
-    };
     service().busy.value = true;
 
     await service().rejectIncoming({ callerId: 'u-7' }, CallRejectSource.notifDecline);
     await act(() => driver.settle());
 
-    expect(dismissed).toEqual(['']);
+    expect(dismissedCalls()).toEqual(['']);
     expect(platform.socket.eventsNamed('CALL_REJECT')).toEqual([]);
     expect(service().busy.value).toBe(false);
   });

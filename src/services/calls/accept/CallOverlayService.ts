@@ -9,6 +9,8 @@ import { AppShellController } from '@/screens/shell/AppShellController';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
 import { SessionStore } from '@/services/session/SessionStore';
+import { LiveKitCallService } from '@/services/media/LiveKitCallService';
+import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
 import { SocketService } from '@/socket/SocketService';
 import { pick } from '@/utils/json';
 import { logger } from '@/utils/logger';
@@ -29,11 +31,10 @@ import { currentRoute } from '@/app/currentRoute';
 
 import { CallAcceptKind, CallAcceptOutcome } from './CallAcceptOutcome';
 import { CallAudioRouter } from '../audio/CallAudioRouter';
-import { callNotificationSeam } from '../notifications/callNotificationSeam';
+import { markCallAcceptedOrConnectedForNotificationGuards } from '../notifications/callNotificationGuards';
+import { dismissIncomingCallNotifications } from '../notifications/dismissIncomingCallNotifications';
 import { CallRejectSource } from './CallRejectSource';
 import { CallRestService } from './CallRestService';
-import { callStateSeam } from './callStateSeam';
-import { joinTimingSeam } from './joinTimingSeam';
 import { liveEndSeam } from './liveEndSeam';
 import { isCallRoute } from '../ringing/callRealert';
 
@@ -656,7 +657,7 @@ export class CallOverlayService {
       const callType = textForm(pick(payload, ['callType', 'call_type']) ?? 'audio');
       const needsCamera = callType.trim().toLowerCase() === 'video';
 
-      if (this._isExpiredCallPayload(payload) || callStateSeam.wasCallEndedRecently(callId)) {
+      if (this._isExpiredCallPayload(payload) || SocketService.wasCallEndedRecently(callId)) {
         if (context.mounted) showSnack('This call has ended.');
         return;
       }
@@ -686,7 +687,7 @@ export class CallOverlayService {
       }
       RtcDebugLog.log(`🚫 [CallOverlay] Accept aborted — permissions not granted callId=${callId}`);
       sendRejectWithoutWaiting(callId, CallRejectSource.permissionDenied);
-      callStateSeam.freeCallBusyState(callId);
+      SocketService.freeCallBusyState(callId);
       setBusy(false);
       this.hide();
     } catch (error) {
@@ -701,13 +702,13 @@ export class CallOverlayService {
       const callId = this._resolveCallId(payload);
       // The route the host declined on: the local end below closes the call screens.
       const route = AppNavigator.currentRouteName ?? '';
-      if (callId !== '') callStateSeam.markCallEndedLocally(callId);
+      if (callId !== '') SocketService.markCallEndedLocally(callId);
       try {
-        await callStateSeam.clearPendingCallAction();
+        await PendingCallActionStore.clear();
       } catch {
         // A stale pending action is dropped by its 45 s age anyway.
       }
-      await callNotificationSeam.dismissIncomingCallNotifications(callId);
+      await dismissIncomingCallNotifications(callId);
       if (callId !== '') {
         RtcDebugLog.log(
           `📞 [CallOverlay] Rejecting callId=${callId} source=${source} route=${route}`,
@@ -817,8 +818,8 @@ export class CallOverlayService {
     setBusy: (busy: boolean) => void,
   ): Promise<boolean> {
     SocketService.setActiveCallId(callId);
-    await callNotificationSeam.markCallAcceptedOrConnectedForNotificationGuards(callId);
-    await callNotificationSeam.dismissIncomingCallNotifications(callId);
+    await markCallAcceptedOrConnectedForNotificationGuards(callId);
+    await dismissIncomingCallNotifications(callId);
 
     const acceptPayload = await this.buildAcceptPayload(callId, payload);
     RtcDebugLog.log(
@@ -828,7 +829,7 @@ export class CallOverlayService {
         ` callType=${textForm(acceptPayload.callType)}` +
         ` channel=${textForm(acceptPayload.channel)}`,
     );
-    joinTimingSeam.joinAnchorStart();
+    LiveKitCallService.joinAnchorStart();
 
     // The REST accept starts first; the socket send runs while it is on the way.
     const firstRestAccept = this.boundedRestAccept(callId);
@@ -845,7 +846,7 @@ export class CallOverlayService {
     if (!socketSent) {
       for (let retry = 1; ; retry += 1) {
         if (isFinal(outcome) || retry > retryDelaysMs.length) break;
-        if (callStateSeam.wasCallEndedRecently(callId)) break;
+        if (SocketService.wasCallEndedRecently(callId)) break;
         await delay(retryDelaysMs[retry - 1]!);
         logger.debug(
           `🔁 [CallOverlay] accept retry ${retry}/${retryDelaysMs.length} callId=${callId}`,
@@ -860,7 +861,11 @@ export class CallOverlayService {
     );
 
     if (outcome.kind === CallAcceptKind.accepted && outcome.credentials && outcome.hasCredentials) {
-      callStateSeam.deliverRestAcceptCredentials(callId, outcome.credentials, payload);
+      SocketService.deliverRestAcceptCredentials(
+        callId,
+        outcome.credentials as Readonly<Record<string, unknown>>,
+        payload,
+      );
       await this.settleForegroundService();
       this.hide();
       return true;
@@ -872,7 +877,7 @@ export class CallOverlayService {
       return false;
     }
     if (socketSent) {
-      callStateSeam.armAcceptConnectWatchdog(callId);
+      SocketService._armAcceptConnectWatchdog(callId);
       await this.settleForegroundService();
       this.hide();
       return true;
@@ -881,7 +886,7 @@ export class CallOverlayService {
       `❌ [CallOverlay] accept failed on ALL channels callId=${callId} — releasing both sides`,
     );
     sendRejectWithoutWaiting(callId, CallRejectSource.acceptDeliveryFailed);
-    callStateSeam.freeCallBusyState(callId);
+    SocketService.freeCallBusyState(callId);
     setBusy(false);
     if (context.mounted) showSnack('Unable to connect. Please try again.');
     this.hide();

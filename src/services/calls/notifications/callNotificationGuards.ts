@@ -1,5 +1,5 @@
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
-import { SocketService } from '@/socket/SocketService';
+import { ActiveCallState } from '@/socket/ActiveCallState';
 
 import { hostNotificationState } from './hostNotificationState';
 
@@ -41,7 +41,7 @@ export const readActiveCallIdFromPrefs = (): Promise<string | null> =>
 export async function wasCallEndedRecentlyCrossIsolate(callId: string): Promise<boolean> {
   const id = callId.trim();
   if (id === '') return false;
-  if (SocketService.wasCallEndedRecently(id)) return true;
+  if (ActiveCallState.wasCallEndedRecently(id)) return true;
   try {
     const store = await freshStore();
     const key = RECENT_ENDED_CALL_KEY_PREFIX + id;

@@ -4,7 +4,8 @@ import { AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
 import { cancelCallRealert } from './callNotificationGuards';
 import { hostNotificationState } from './hostNotificationState';
 import { stableIdFrom } from '../incomingCallPayload';
-import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
+import { NativeIncomingCallRinger } from '../ringing/NativeIncomingCallRinger';
+import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
 
 const ignore = (): void => {};
 
@@ -18,7 +19,7 @@ export async function dismissIncomingCallNotifications(
   if (id !== '') {
     cancelCallRealert(id);
     await CallNotifications.cancel(stableIdFrom(id)).catch(ignore);
-    ringSurfaceSeams.dismissFallbackNotification(id).catch(ignore);
+    TelecomBridgeService.dismissFallbackNotification(id).catch(ignore);
     if (state.activeCallNotificationKey === id) state.activeCallNotificationKey = null;
   } else {
     for (const timer of state.callRealertTimers.values()) clearInterval(timer);
@@ -28,5 +29,6 @@ export async function dismissIncomingCallNotifications(
     }
     state.activeCallNotificationKey = null;
   }
-  if (options.stopNativeRinger ?? true) ringSurfaceSeams.ringerStop(id).catch(ignore);
+  if (options.stopNativeRinger ?? true)
+    NativeIncomingCallRinger.stop(id === '' ? undefined : id).catch(ignore);
 }

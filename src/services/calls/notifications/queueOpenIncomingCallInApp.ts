@@ -1,5 +1,5 @@
 import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
-import { SocketService } from '@/socket/SocketService';
+import { ActiveCallState } from '@/socket/ActiveCallState';
 import { logger } from '@/utils/logger';
 
 import { dismissIncomingCallNotifications } from './dismissIncomingCallNotifications';
@@ -19,12 +19,12 @@ const tag = '[HostNotificationService]';
 export async function queueOpenIncomingCallInApp(payload: RingPayload): Promise<void> {
   const normalized = normalizeIncomingCallPayload(payload);
   const callId = incomingCallIdFrom(normalized);
-  if (callId !== '' && SocketService.wasCallEndedRecently(callId)) {
+  if (callId !== '' && ActiveCallState.wasCallEndedRecently(callId)) {
     logger.info(`📴 ${tag} Skipping queue for ended callId=${callId}`);
     await dismissIncomingCallNotifications(callId);
     return;
   }
-  if (callId !== '' && callId === (SocketService.mountedInCallScreenCallId ?? '').trim()) {
+  if (callId !== '' && callId === (ActiveCallState.mountedInCallScreenCallId ?? '').trim()) {
     logger.info(`⏭️ ${tag} Skipping queue: InCallScreen already mounted for callId=${callId}`);
     await dismissIncomingCallNotifications(callId);
     return;

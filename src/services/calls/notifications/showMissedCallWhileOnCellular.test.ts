@@ -7,8 +7,6 @@ import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { HostNotificationService } from '../HostNotificationService';
 import { initNotificationsBackground } from './initNotificationsBackground';
 import { installPushIntake } from '../push/installPushIntake';
-import { pushIntakeSeam } from '../push/pushIntakeSeam';
-import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -27,8 +25,6 @@ beforeEach(async () => {
 afterEach(() => {
   emitSpy.mockRestore();
   AppLifecycleService.reset();
-  ringSurfaceSeams.reset();
-  pushIntakeSeam.reset();
 });
 
 it('derives ids from the stable hash', () => {

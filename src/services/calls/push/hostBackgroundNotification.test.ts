@@ -19,9 +19,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { CHAT_CHANNEL } from '../notifications/appNotificationChannels';
 import { HostNotificationService } from '../HostNotificationService';
 import { installPushIntake } from './installPushIntake';
-import { pushIntakeSeam } from './pushIntakeSeam';
 import type * as RegisterModule from './registerHostBackgroundNotification';
-import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
 import { routeForegroundMessage } from './routeForegroundMessage';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and second contexts load lazily */
@@ -108,8 +106,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   HostNotificationService.reset();
-  ringSurfaceSeams.reset();
-  pushIntakeSeam.reset();
   AppLifecycleService.reset();
   resetSocketSession();
   jest.clearAllTimers();

@@ -13,9 +13,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { CHAT_CHANNEL } from '../notifications/appNotificationChannels';
 import { HostNotificationService } from '../HostNotificationService';
-import { pushIntakeSeam } from './pushIntakeSeam';
 import { pushIntakeState } from './pushIntakeState';
-import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -44,8 +42,6 @@ beforeEach(async () => {
 afterEach(() => {
   pushIntakeState.reset();
   HostNotificationService.reset();
-  ringSurfaceSeams.reset();
-  pushIntakeSeam.reset();
   AppNavigator.reset();
   resetSocketSession();
   jest.clearAllTimers();

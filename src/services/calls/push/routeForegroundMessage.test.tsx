@@ -20,8 +20,6 @@ import { CHAT_CHANNEL } from '../notifications/appNotificationChannels';
 import { HostNotificationService } from '../HostNotificationService';
 import { initNotificationsBackground } from '../notifications/initNotificationsBackground';
 import { installPushIntake } from './installPushIntake';
-import { pushIntakeSeam } from './pushIntakeSeam';
-import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
 import { routeForegroundMessage } from './routeForegroundMessage';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
@@ -55,8 +53,6 @@ beforeEach(async () => {
 afterEach(() => {
   logs.stop();
   HostNotificationService.reset();
-  ringSurfaceSeams.reset();
-  pushIntakeSeam.reset();
   PresenceCheckService.reset();
   AppNavigator.reset();
   AppLifecycleService.reset();

@@ -1,5 +1,6 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
+import { ActiveCallState } from '@/socket/ActiveCallState';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
 
@@ -15,7 +16,7 @@ function trimmed(value: unknown): string {
 /** A connected call is known here: its payload, its in-call screen, or the floating card. */
 export function hasConnectedCallContext(): boolean {
   return (
-    SocketService.activeCallPayload !== null ||
+    ActiveCallState.activeCallPayload !== null ||
     AppNavigator.currentRouteName === IN_CALL_ROUTE ||
     trimmed(floatingCallCardSeam.minimizedActiveCallId()) !== ''
   );
@@ -28,10 +29,10 @@ export async function suppressBusyIncomingCall(
 ): Promise<boolean> {
   const incoming = incomingCallIdFrom(payload);
   const route = trimmed(AppNavigator.currentRouteName);
-  const connected = trimmed(SocketService.activeCallPayload?.callId);
-  const active = trimmed(SocketService.activeCallId);
+  const connected = trimmed(ActiveCallState.activeCallPayload?.callId);
+  const active = trimmed(ActiveCallState.activeCallId);
   const minimized = trimmed(floatingCallCardSeam.minimizedActiveCallId());
-  const mounted = trimmed(SocketService.mountedInCallScreenCallId);
+  const mounted = trimmed(ActiveCallState.mountedInCallScreenCallId);
   const inCall = route === IN_CALL_ROUTE;
   const busy =
     minimized !== '' ||

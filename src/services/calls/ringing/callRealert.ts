@@ -1,5 +1,5 @@
 import { AppNavigator } from '@/app/AppNavigator';
-import { SocketService } from '@/socket/SocketService';
+import { ActiveCallState } from '@/socket/ActiveCallState';
 import { logger } from '@/utils/logger';
 
 import {
@@ -28,9 +28,9 @@ type Resurface = (payload: RingPayload, foreground: boolean) => Promise<void>;
 async function shouldStop(callId: string, payload: RingPayload): Promise<boolean> {
   if (await wasCallEndedRecentlyCrossIsolate(callId)) return true;
   if ((await readAcceptedConnectedCallIdFromPrefs()) === callId) return true;
-  const active = SocketService.activeCallId.trim();
+  const active = ActiveCallState.activeCallId.trim();
   if (active !== '' && active === callId) return true;
-  if ((SocketService.mountedInCallScreenCallId ?? '').trim() === callId) return true;
+  if ((ActiveCallState.mountedInCallScreenCallId ?? '').trim() === callId) return true;
   if ((await readActiveCallIdFromPrefs()) === callId) return true;
   if (isCallRoute(AppNavigator.currentRouteName)) return true;
   if (!(await canReceiveCallNotifications())) return true;

@@ -1,9 +1,14 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { CallNotifications } from '@/platform/notifications/CallNotifications';
-import { SocketService } from '@/socket/SocketService';
+import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
+import { ActiveCallState } from '@/socket/ActiveCallState';
+import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { logger } from '@/utils/logger';
 
 import { callChannelKeyForType } from '../notifications/callChannels';
+import { ensureNotificationsAllowed } from '../notifications/ensureNotificationsAllowed';
+import { initNotificationsBackground } from '../notifications/initNotificationsBackground';
+import { isDisabledChannelPlatformException } from '../notifications/isDisabledChannelPlatformException';
 import {
   forgetCallNotificationShown,
   markCallNotificationShown,
@@ -27,8 +32,18 @@ import {
   stringPayload,
   type RingPayload,
 } from '../incomingCallPayload';
-import { ringSurfaceSeams } from './ringSurfaceSeams';
+import { NativeIncomingCallRinger } from './NativeIncomingCallRinger';
 import { startNativeRingerReliably } from './startNativeRingerReliably';
+import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
+
+/** The funnel never holds up a ring. */
+function recordRingingUi(callId: string): void {
+  try {
+    callFunnelSeam.record(callId, 'RECEIVER_RINGING_UI');
+  } catch {
+    // Nothing to undo.
+  }
+}
 
 const RING_SOUND = 'resource://raw/incoming_call_ring';
 const ignore = (): void => {};
@@ -65,7 +80,7 @@ async function passesScreeningAndMark(
     await dismissIncomingCallNotifications(callId);
     return false;
   }
-  if (callId !== '' && (SocketService.mountedInCallScreenCallId ?? '').trim() === callId) {
+  if (callId !== '' && (ActiveCallState.mountedInCallScreenCallId ?? '').trim() === callId) {
     logger.info(
       `⏭️ [HostNotificationService] Suppressing incoming notification: InCallScreen already mounted (callId=${callId})`,
     );
@@ -101,7 +116,7 @@ async function passesScreeningAndMark(
 async function isAcceptedOrMounted(callId: string): Promise<boolean> {
   return (
     (await readAcceptedConnectedCallIdFromPrefs()) === callId ||
-    (SocketService.mountedInCallScreenCallId ?? '').trim() === callId
+    (ActiveCallState.mountedInCallScreenCallId ?? '').trim() === callId
   );
 }
 
@@ -119,7 +134,6 @@ export async function showIncomingCallNotification(
   const callId = incomingCallIdFrom(payload);
   const key = incomingCallDedupeKey(payload);
   const state = hostNotificationState;
-  const seams = ringSurfaceSeams;
   if (!(await passesScreeningAndMark(payload, callId, key, forceResurface))) return;
   try {
     const callType = ringText(payload, ['callType', 'call_type'], 'audio');
@@ -128,16 +142,18 @@ export async function showIncomingCallNotification(
       void startNativeRingerReliably(ringKey, callType, 'pre_notification');
     }
     try {
-      await seams.ensureNotificationsAllowed(foreground);
+      await ensureNotificationsAllowed(foreground);
       const channelId = callChannelKeyForType(callType);
-      const ringerActive = await seams.ringerIsActive().catch(() => false);
-      const ringerCallId = ringerActive ? await seams.ringerActiveCallId().catch(() => '') : '';
+      const ringerActive = await NativeIncomingCallRinger.isActive().catch(() => false);
+      const ringerCallId = ringerActive
+        ? await NativeIncomingCallRinger.activeCallId().catch(() => '')
+        : '';
       const previous = state.activeCallNotificationKey;
       if (previous !== null && previous !== ringKey && ringKey !== '') {
         await dismissIncomingCallNotifications(previous, { stopNativeRinger: false }).catch(ignore);
       }
       const callerName = ringText(payload, ['callerName', 'fromUserName'], 'Someone');
-      const ringLabel = await seams.instantCallRingLabel(payload);
+      const ringLabel = await instantCallRingLabelLocalized(payload);
       const isVideo = callType.trim().toLowerCase() === 'video';
       const title = ringLabel ?? (isVideo ? 'Incoming video call' : 'Incoming audio call');
       const body = ringLabel !== null ? callerName : `Call from ${callerName}`;
@@ -147,7 +163,7 @@ export async function showIncomingCallNotification(
           logger.info(
             `♻️ [HostNotificationService] Native ringer active for a different call; stopping stale ring (stale=${ringerCallId} current=${ringKey})`,
           );
-          await seams.ringerStop(ringerCallId).catch(ignore);
+          await NativeIncomingCallRinger.stop(ringerCallId).catch(ignore);
         } else {
           logger.info(
             `✅ [HostNotificationService] Native ringer already active before notification post (key=${ringKey} callId=${ringerCallId})`,
@@ -161,26 +177,26 @@ export async function showIncomingCallNotification(
           );
           return;
         }
-        if (await seams.isTelecomOwnedRingCrossIsolate(callId)) {
+        if (await TelecomBridgeService.isTelecomOwnedRingCrossIsolate(callId)) {
           logger.info(
             `📡 [HostNotificationService] Ring already owned by Telecom (callId=${callId}) — duplicate delivery suppressed`,
           );
           return;
         }
-        if (await seams.tryReportIncoming(callId, payload)) {
+        if (await TelecomBridgeService.tryReportIncoming(callId, payload)) {
           logger.info(
             `📡 [HostNotificationService] Ring handled by Telecom path (callId=${callId}) — legacy notification suppressed`,
           );
           await dismissIncomingCallNotifications(callId, { stopNativeRinger: false }).catch(ignore);
           return;
         }
-        const posted = await seams.postFallbackNotification({
+        const posted = await TelecomBridgeService.postFallbackNotification(
           callId,
           callType,
-          callerName: ringText(payload, ['callerName', 'caller_name'], ''),
-          payloadJson: JSON.stringify(stringPayload(payload)),
+          ringText(payload, ['callerName', 'caller_name'], ''),
+          JSON.stringify(stringPayload(payload)),
           ringLabel,
-        });
+        );
         if (posted) {
           logger.info(
             `📲 [HostNotificationService] Native fallback notification with its own Answer/Decline replaced the local one (callId=${callId})`,
@@ -202,7 +218,7 @@ export async function showIncomingCallNotification(
           `🔔 [HostNotificationService] Re-alert enforcing audible ringtone (key=${ringKey} callId=${callId})`,
         );
       }
-      if (callId !== '') await seams.recordFunnel('RECEIVER_RINGING_UI', callId).catch(ignore);
+      if (callId !== '') recordRingingUi(callId);
       await CallNotifications.display({
         id: notificationId,
         channelId,
@@ -227,7 +243,7 @@ export async function showIncomingCallNotification(
       }
     } catch (error) {
       forgetCallNotificationShown(key);
-      if (seams.isDisabledChannelError(error)) {
+      if (isDisabledChannelPlatformException(error)) {
         logger.info(
           'ℹ️ [HostNotificationService] Call notification channel disabled by OS/user; skipping local call notification.',
         );
@@ -247,7 +263,7 @@ export async function showIncomingCallNotification(
 export async function showIncomingCallNotificationFromSocket(payload: RingPayload): Promise<void> {
   try {
     if (await shouldSuppressOfflineCall('socket_ringing')) return;
-    await ringSurfaceSeams.initNotificationsBackground();
+    await initNotificationsBackground();
     await showIncomingCallNotification(payload, false);
   } catch {
     // The socket door has no caller to tell.

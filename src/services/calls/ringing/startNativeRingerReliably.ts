@@ -1,6 +1,7 @@
+import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { logger } from '@/utils/logger';
 
-import { ringSurfaceSeams } from './ringSurfaceSeams';
+import { NativeIncomingCallRinger } from './NativeIncomingCallRinger';
 
 /** Rings natively, falling back to the direct ring and then the ringing foreground service. */
 export async function startNativeRingerReliably(
@@ -10,20 +11,19 @@ export async function startNativeRingerReliably(
 ): Promise<void> {
   const key = ringKey.trim();
   if (key === '') return;
-  const seams = ringSurfaceSeams;
   try {
-    if ((await seams.ringerActiveCallId().catch(() => '')) === key) {
+    if ((await NativeIncomingCallRinger.activeCallId().catch(() => '')) === key) {
       logger.info(
         `✅ [HostNotificationService] Native ringer already active for call; skipping duplicate start (callId=${key} reason=${reason})`,
       );
       return;
     }
-    const accepted = await seams.ringerStart(key, callType).catch(() => false);
+    const accepted = await NativeIncomingCallRinger.start(key, callType).catch(() => false);
     if (!accepted) {
       logger.warn(
         `⚠️ [HostNotificationService] Native ringer start request rejected by platform (callId=${key} reason=${reason})`,
       );
-      if (await seams.ringerStartDirectFallback(key, callType).catch(() => false)) {
+      if (await NativeIncomingCallRinger.startDirectFallback(key, callType).catch(() => false)) {
         logger.info(
           `🔔 [HostNotificationService] Direct native fallback ring started (callId=${key} reason=${reason})`,
         );
@@ -32,7 +32,7 @@ export async function startNativeRingerReliably(
       logger.warn(
         `⚠️ [HostNotificationService] Direct native fallback ring failed (callId=${key} reason=${reason})`,
       );
-      seams.foregroundStartForRinging().catch((error: unknown) => {
+      HostForegroundService.startForRinging().catch((error: unknown) => {
         const missing = /MissingPlugin|not ?implemented/i.test(String(error));
         logger.warn(
           missing

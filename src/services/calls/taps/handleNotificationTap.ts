@@ -31,7 +31,8 @@ import {
 } from './notificationTapDestinations';
 import { notificationTapSeams } from './notificationTapSeams';
 import { processPendingCallActionIfAny } from './processPendingCallActionIfAny';
-import { pushIntakeSeam } from '../push/pushIntakeSeam';
+import { canReceiveNonCallNotification } from '../push/canReceiveNonCallNotification';
+import { looksLikeSupportNotification } from '../push/looksLikeSupportNotification';
 import { queueOpenIncomingCallInApp } from '../notifications/queueOpenIncomingCallInApp';
 
 const tag = '[HostNotificationService]';
@@ -84,7 +85,7 @@ async function openScreenFromTap(data: NotificationTapData, type: string): Promi
     push(Routes.callHistory);
     return;
   }
-  if (!(await pushIntakeSeam.canReceiveNonCallNotification(data))) {
+  if (!(await canReceiveNonCallNotification(data))) {
     logger.info(`🔕 ${tag} Ignoring non-support notification tap while host is offline.`);
     return;
   }
@@ -103,7 +104,7 @@ async function openScreenFromTap(data: NotificationTapData, type: string): Promi
     await navigateToWithdrawsForCompletedPayout();
   } else if (looksLikeApprovedPayoutNotification(data)) {
     await navigateToDashboardForApprovedPayout({ forceOpenAppShell: true });
-  } else if (pushIntakeSeam.looksLikeSupportNotification(data)) {
+  } else if (looksLikeSupportNotification(data)) {
     await navigateToSupportFromData(data);
   } else if (looksLikeChatNotification(data)) {
     await navigateToChatFromData(data);

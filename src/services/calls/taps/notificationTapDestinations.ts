@@ -4,7 +4,7 @@ import { Routes } from '@/app/Routes';
 import { ringText } from '../incomingCallPayload';
 import type { NotificationTapData } from './notificationTapClassifiers';
 import { notificationTapSeams, type NotificationChatThread } from './notificationTapSeams';
-import { pushIntakeSeam } from '../push/pushIntakeSeam';
+import { chatPeerIdFrom } from '../push/chatPeerIdFrom';
 
 /** A push that goes through; false when the navigator is not ready or refused it. */
 function push(name: string, argument?: unknown): boolean {
@@ -84,7 +84,7 @@ export async function navigateToChatFromData(data: NotificationTapData): Promise
   const receiver = text(data, ['receiverId', 'receiver_id']);
   const senderRole = text(data, ['senderRole', 'sender_role']).toLowerCase();
   const chatTopic = text(data, ['chatTopicId', 'chatTopic']);
-  let peer = await pushIntakeSeam.chatPeerIdFrom(data);
+  let peer = await chatPeerIdFrom(data);
   if (peer === '') peer = senderRole === 'user' ? sender : receiver;
   if (peer === '') return;
   openThread(

@@ -5,6 +5,7 @@ import { BoxStore } from '@/platform/storage/BoxStore';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { fakeCallKeep } from '@test/fakes/fakeCallKeep';
@@ -12,13 +13,18 @@ import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { appDetailsRequestCount, serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
 import {
   TELECOM_FLAG_KEY,
   TELECOM_OWNED_MARKER_KEY,
   TelecomBridgeService,
   type TelecomCallbacks,
 } from './TelecomBridgeService';
+
+// The real label, which a test may replace for one ring.
+jest.mock('@/utils/instantCallRingLabelLocalized', () => {
+  const actual = jest.requireActual('@/utils/instantCallRingLabelLocalized');
+  return { instantCallRingLabelLocalized: jest.fn(actual.instantCallRingLabelLocalized) };
+});
 
 const platform = withLocalPlatform();
 const start = new Date('2026-05-01T10:00:00Z').getTime();
@@ -95,10 +101,9 @@ describe('reporting rings', () => {
     ['no name', {}, 'Instant call'],
   ])('puts the instant-call label before %s', async (_, payload, callerName) => {
     serveAppDetails(platform, { telecomRingEnabled: true });
-    ringSurfaceSeams.instantCallRingLabel = async () => 'Instant call';
+    jest.mocked(instantCallRingLabelLocalized).mockResolvedValueOnce('Instant call');
     const framework = scriptFramework();
     await TelecomBridgeService.tryReportIncoming('c1', payload);
-    ringSurfaceSeams.reset();
     expect(framework.calls.find((c) => c.method === 'reportIncoming')?.args).toMatchObject({
       callerName,
     });

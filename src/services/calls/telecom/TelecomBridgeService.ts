@@ -7,13 +7,14 @@ import { describeChannelFailure } from '@/platform/channels/describeChannelFailu
 import { describeChannelError } from '@/platform/channels/describeChannelError';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
 import { CallAnswerSource } from '@/socket/CallAnswerSource';
-import { SocketService } from '@/socket/SocketService';
+import { ActiveCallState } from '@/socket/ActiveCallState';
+import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { asMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import type { RingPayload } from '../incomingCallPayload';
-import { ringSurfaceSeams } from '../ringing/ringSurfaceSeams';
 
 export const TELECOM_OWNED_MARKER_KEY = 'host_telecom_ring_owned_json';
 export const TELECOM_FLAG_KEY = 'host_telecom_ring_flag_enabled';
@@ -254,7 +255,7 @@ export class TelecomBridgeService {
     try {
       const name = firstText(payload, ['callerName', 'senderName', 'name']) ?? '';
       const callType = firstText(payload, ['callType', 'call_type']) ?? 'audio';
-      const label = await ringSurfaceSeams.instantCallRingLabel(payload);
+      const label = await instantCallRingLabelLocalized(payload);
       let callerName: string;
       if (label === null || label === '') callerName = name === '' ? 'Incoming call' : name;
       else callerName = name === '' ? label : `${label} · ${name}`;
@@ -264,7 +265,7 @@ export class TelecomBridgeService {
         callType,
         payloadJson: payloadText(payload),
         hostActiveCallKnown: state.initialised,
-        hostHasActiveCall: state.initialised ? SocketService.hasActiveCall : false,
+        hostHasActiveCall: state.initialised ? ActiveCallState.hasActiveCall : false,
       });
       if (outcome.kind !== 'ok') {
         RtcDebugLog.log(
@@ -273,7 +274,11 @@ export class TelecomBridgeService {
         return false;
       }
       if (outcome.value !== true) return false;
-      await ringSurfaceSeams.recordFunnel('RECEIVER_RINGING_UI', callId).catch(() => undefined);
+      try {
+        callFunnelSeam.record(callId, 'RECEIVER_RINGING_UI');
+      } catch {
+        // The funnel never holds up a ring.
+      }
       addOwned(callId);
       try {
         const prefs = await PreferencesStore.getInstance();
