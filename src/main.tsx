@@ -27,7 +27,6 @@ import { installFloatingCallCard } from '@/services/calls/overlay/installFloatin
 import { installPipService } from '@/services/calls/overlay/installPipService';
 import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAnswer';
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
-import { telecomRingSeam } from '@/services/calls/telecom/telecomRingSeam';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
@@ -94,8 +93,6 @@ export async function main(): Promise<void> {
   DeviceRegistrationService.setFullScreenIntentCheck(() =>
     FullScreenIntentService.canUseFullScreenIntent(),
   );
-  telecomRingSeam.isTelecomOwnedRing = (callId) => TelecomBridgeService.isTelecomOwnedRing(callId);
-  telecomRingSeam.setDisconnected = (callId) => TelecomBridgeService.setDisconnected(callId);
   incomingRingtoneSeam.forceStopActiveRingtone = () =>
     IncomingCallController.forceStopActiveRingtone();
   // React Native binds the UI when the entry registers the root. The HD video capabilities start

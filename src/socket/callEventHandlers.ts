@@ -9,10 +9,9 @@ import {
 import { dismissIncomingCallNotifications } from '@/services/calls/notifications/dismissIncomingCallNotifications';
 import { queueOpenIncomingCallInApp } from '@/services/calls/notifications/queueOpenIncomingCallInApp';
 import { showIncomingCallNotificationFromSocket } from '@/services/calls/ringing/showIncomingCallNotification';
-import { callPrewarmSeam } from '@/services/calls/ringing/callPrewarmSeam';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { PipService } from '@/services/calls/overlay/PipService';
-import { telecomRingSeam } from '@/services/calls/telecom/telecomRingSeam';
+import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { callFunnelSeam, type CallFunnelMeta } from '@/services/presence/callFunnelSeam';
@@ -136,7 +135,7 @@ export const callEventHandlers = {
     // The other execution context (a push handled in the background) must see the end too.
     ignoreErrors(() => clearActiveCallIdForRealertGuard(id));
     ignoreErrors(() => markCallEndedForNotificationGuards(id));
-    ignoreErrors(() => telecomRingSeam.setDisconnected(id));
+    ignoreErrors(() => TelecomBridgeService.setDisconnected(id));
   },
 
   /** The host or the phone ended the call here (reject, telecom decline, busy). */
@@ -212,7 +211,7 @@ export const callEventHandlers = {
   _closeCallScreens(): void {
     if (!AppNavigator.key.isReady()) return;
     // The warmed camera and microphone belong to the ring; no call takes them now.
-    ignoreErrors(() => callPrewarmSeam.release());
+    ignoreErrors(() => ringPrewarmSeam.releaseWarmedMedia());
     queueMicrotask(() => {
       try {
         floatingCallCardSeam.forgetMinimized('');
@@ -269,7 +268,7 @@ export const callEventHandlers = {
     ack.appState = appState;
     ack.route = current;
     ack.ackPath = resumed ? 'SOCKET_FAST_PATH' : 'SOCKET_BACKGROUND_PATH';
-    ack.ringPath = telecomRingSeam.isTelecomOwnedRing(id) ? 'TELECOM' : 'FALLBACK';
+    ack.ringPath = TelecomBridgeService.isTelecomOwnedRing(id) ? 'TELECOM' : 'FALLBACK';
     ack.timestamp = localTimestamp();
     SocketEmits.emit('CALL_INVITE_ACK', ack);
     RtcDebugLog.log(
@@ -419,7 +418,7 @@ export const callEventHandlers = {
     if (AppLifecycleService.isForeground) {
       ignoreErrors(() =>
         dismissIncomingCallNotifications(c, {
-          stopNativeRinger: !telecomRingSeam.isTelecomOwnedRing(c),
+          stopNativeRinger: !TelecomBridgeService.isTelecomOwnedRing(c),
         }),
       );
       floatingCallCardSeam.hide();

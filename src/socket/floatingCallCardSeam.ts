@@ -1,9 +1,11 @@
 import type { CallPayload } from './socketState';
 
 /**
- * The floating call card as the socket session drives it: which call is minimised to it, showing
- * it for a call and hiding it. The card is not part of the app yet, so no call is minimised and
- * showing or hiding does nothing; `CallOverlayService` takes these slots over when it lands.
+ * The floating call card as the socket session and the availability check drive it: which call
+ * is minimised to it, showing it for a call and hiding it. Its owner, `CallOverlayService`, runs
+ * the accept and the end on the socket session, so importing it here would close an import
+ * cycle; start-up points the slots at it (`installFloatingCallCard`). Before that no call is
+ * minimised and showing or hiding does nothing.
  */
 interface FloatingCallCardSeam {
   minimizedActiveCallId(): string;

@@ -1,6 +1,7 @@
 /**
  * Stops the incoming-call screen's ringtone at once when a call ends, without waiting for the
- * screen to be disposed. Start-up points the slot at the screen's controller.
+ * screen to be disposed. The screen's controller answers and declines through the socket
+ * session, so importing it here would close an import cycle; start-up points the slot at it.
  */
 interface IncomingRingtoneSeam {
   forceStopActiveRingtone(): void;

@@ -13,7 +13,6 @@ import {
   CallOverlayService,
   type CallViewContext,
 } from '@/services/calls/accept/CallOverlayService';
-import { callPrewarmSeam } from '@/services/calls/ringing/callPrewarmSeam';
 import { CallRejectSource } from '@/services/calls/accept/CallRejectSource';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { GuestNoteService } from '@/services/calls/ringing/GuestNoteService';
@@ -22,6 +21,7 @@ import { NativeIncomingCallRinger } from '@/services/calls/ringing/NativeIncomin
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { CallPrewarmService } from '@/services/media/CallPrewarmService';
 import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
 import { CallAnswerSource } from '@/socket/CallAnswerSource';
 import { SocketService } from '@/socket/SocketService';
@@ -169,7 +169,7 @@ export class IncomingCallController
     if (this.checkDuplicate()) return;
 
     const { callId, needsCamera } = this.details;
-    if (this.details.isLiveKitCall) callPrewarmSeam.warm(needsCamera);
+    if (this.details.isLiveKitCall) CallPrewarmService.instance.warm(needsCamera);
     if (callId !== '') {
       log(`📲 [IncomingCallScreen] MOUNTED callId=${callId} route=${this.viewRouteName}`);
       this.recordFunnel('RECEIVER_RINGING_UI');
@@ -214,7 +214,7 @@ export class IncomingCallController
       this.ringtonePlaying = false;
       void this.startRingtone();
     } else if (state === 'paused' || state === 'detached') {
-      if (!this.busy) callPrewarmSeam.release();
+      if (!this.busy) void CallPrewarmService.instance.release();
     }
   }
 
@@ -253,7 +253,7 @@ export class IncomingCallController
     }
     if (this.isMounted) {
       this.setBusy(true, 'reject');
-      callPrewarmSeam.release();
+      void CallPrewarmService.instance.release();
     }
     void this.stopRingtone();
     this.leaveRingingMode();

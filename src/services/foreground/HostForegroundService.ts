@@ -9,6 +9,7 @@ import {
 } from '@/platform/foregroundService/ForegroundServiceTypes';
 import { runSocketWatchdogTick } from '@/services/core/socketWatchdogTick';
 import { SessionStore } from '@/services/session/SessionStore';
+import { ActiveCallState } from '@/socket/ActiveCallState';
 import { SocketService } from '@/socket/SocketService';
 import { asMap, text } from '@/utils/json';
 import { logger } from '@/utils/logger';
@@ -322,7 +323,7 @@ async function onTaskData(data: unknown): Promise<void> {
     case 'socket_watchdog':
       // The task context cannot reach the socket: the main context keeps it connected while a
       // call runs or the host is online, and only then.
-      if (SocketService.hasActiveCall || (await SessionStore.getFlagOnline())) {
+      if (ActiveCallState.hasActiveCall || (await SessionStore.getFlagOnline())) {
         runSocketWatchdogTick(trigger);
       }
       return;

@@ -1,4 +1,3 @@
-import { callPrewarmSeam } from '@/services/calls/ringing/callPrewarmSeam';
 import { ringPrewarmSeam } from '@/socket/ringPrewarmSeam';
 import { installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
 import { fakePermissions } from '@test/fakes/fakePermissions';
@@ -23,7 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   ringPrewarmSeam.reset();
-  callPrewarmSeam.reset();
   LiveKitCallService.reset();
   CallPrewarmService.reset();
   BeautyController.reset();
@@ -31,28 +29,26 @@ afterEach(() => {
 });
 
 describe('installCallPrewarm', () => {
-  it('lets the ring prepare the room and warm and release the camera', async () => {
+  it('lets the ring prepare the room and release the camera warmed for it', async () => {
     installCallPrewarm();
 
     ringPrewarmSeam.prepareConnection('c1', 'wss://media.example', 'tok');
-    callPrewarmSeam.warm(true);
+    CallPrewarmService.instance.warm(true);
     await until(() => lk.cameraTracks.length === 1, 'the camera to warm');
     expect(lk.lastRoom.prepareCalls).toEqual([{ url: 'wss://media.example', token: 'tok' }]);
 
-    callPrewarmSeam.release();
+    ringPrewarmSeam.releaseWarmedMedia();
     await until(() => lk.cameraTracks[0]!.disposed, 'the camera to be released');
   });
 
-  it('after the seams are reset a ring warms nothing', async () => {
+  it('after the seam is reset a ring prepares nothing', async () => {
     installCallPrewarm();
     ringPrewarmSeam.reset();
-    callPrewarmSeam.reset();
 
     ringPrewarmSeam.prepareConnection('c1', 'wss://media.example', 'tok');
-    callPrewarmSeam.warm(true);
+    ringPrewarmSeam.releaseWarmedMedia();
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(lk.rooms).toHaveLength(0);
-    expect(lk.cameraTrackCalls).toHaveLength(0);
   });
 });

@@ -10,6 +10,7 @@ import { HttpClientService } from '@/services/core/HttpClientService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
+import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { installFakeForegroundService } from '@test/fakes/fakeForegroundService';
@@ -20,7 +21,6 @@ import { callFunnelSeam, type CallFunnelMeta } from './callFunnelSeam';
 import { HostAvailabilityCheckService } from './HostAvailabilityCheckService';
 import { HostAvailabilityService } from './HostAvailabilityService';
 import { HostOnlineHeartbeatService } from './HostOnlineHeartbeatService';
-import { minimizedCallSeam } from './minimizedCallSeam';
 
 const AVAILABILITY = '/api/client/host/availability';
 const QUESTION = 'Are you still available?';
@@ -85,7 +85,7 @@ afterEach(() => {
   check().reset();
   heartbeat().reset();
   callFunnelSeam.reset();
-  minimizedCallSeam.reset();
+  floatingCallCardSeam.reset();
   HostForegroundService.reset();
   restoreForegroundService();
   HostAvailabilityService.reset();
@@ -132,7 +132,7 @@ describe('with the app on screen', () => {
       'a call is minimised to the floating card',
       'RING_TIMEOUT',
       () => {
-        minimizedCallSeam.hasMinimizedActiveCall = () => true;
+        floatingCallCardSeam.minimizedActiveCallId = () => 'c-9';
       },
     ],
     ['the host answered it', 'RING_TIMEOUT', () => check().onCallAccepted('c-1')],
@@ -265,7 +265,7 @@ describe('with the app on screen', () => {
     const logs = captureLogs();
     await ringOut('c-1', 10_000);
     await act(async () => {
-      minimizedCallSeam.hasMinimizedActiveCall = () => true;
+      floatingCallCardSeam.minimizedActiveCallId = () => 'c-9';
     });
 
     await advance(15_000);

@@ -4,6 +4,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { SessionStore } from '@/services/session/SessionStore';
+import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { logger } from '@/utils/logger';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
@@ -11,7 +12,6 @@ import { AvailabilityCheckDialog } from './AvailabilityCheckDialog';
 import { callFunnelSeam, type CallFunnelMeta } from './callFunnelSeam';
 import { HostAvailabilityService } from './HostAvailabilityService';
 import { HostOnlineHeartbeatService } from './HostOnlineHeartbeatService';
-import { minimizedCallSeam } from './minimizedCallSeam';
 
 const maxTrackedRings = 16;
 const missedRingThresholdMs = 10_000;
@@ -270,7 +270,7 @@ export class HostAvailabilityCheckService {
     const route = (AppNavigator.currentRouteName ?? '').trim();
     if (callRoutes.has(route)) return true;
     try {
-      return minimizedCallSeam.hasMinimizedActiveCall();
+      return floatingCallCardSeam.minimizedActiveCallId() !== '';
     } catch {
       return false;
     }

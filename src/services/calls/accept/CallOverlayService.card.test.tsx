@@ -7,7 +7,6 @@ import { HostApp } from '@/app/HostApp';
 import { rootOverlay } from '@/app/rootOverlay';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { AppShellController } from '@/screens/shell/AppShellController';
-import { minimizedCallSeam } from '@/services/presence/minimizedCallSeam';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { SocketService } from '@/socket/SocketService';
 import { captureLogs } from '@test/fakes/captureLogs';
@@ -85,7 +84,6 @@ afterEach(() => {
   service().reset();
   rootOverlay.clear();
   floatingCallCardSeam.reset();
-  minimizedCallSeam.reset();
   resetSocketSession();
   AppNavigator.reset();
   jest.mocked(useSafeAreaInsets).mockImplementation(defaultInsets);
@@ -109,7 +107,6 @@ describe('the floating card', () => {
     expect(screen.getByText('In call')).toBeOnTheScreen();
     expect(service().isActiveCardVisible).toBe(true);
     expect(floatingCallCardSeam.minimizedActiveCallId()).toBe('call-9');
-    expect(minimizedCallSeam.hasMinimizedActiveCall()).toBe(true);
 
     await act(() => service().hide());
     expect(cards()).toHaveLength(0);

@@ -6,7 +6,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { CallAcceptKind, type CallAcceptOutcome } from './CallAcceptOutcome';
 import { CallRestService } from './CallRestService';
-import { telecomRingSeam } from '../telecom/telecomRingSeam';
+import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
 
 const platform = withLocalPlatform();
 
@@ -14,7 +14,7 @@ beforeEach(() => signInToRest(platform));
 
 afterEach(() => {
   resetRestSession();
-  telecomRingSeam.reset();
+  jest.restoreAllMocks();
 });
 
 function outcomeFields(outcome: CallAcceptOutcome) {
@@ -212,7 +212,9 @@ describe('ackIncomingCall', () => {
     ],
     ['no app state', false, '', '{"ackPath":"REST_PATH","ringPath":"FALLBACK"}'],
   ])('sends the ring path and app state for %s', async (_what, telecomOwned, appState, body) => {
-    telecomRingSeam.isTelecomOwnedRing = (callId) => telecomOwned && callId === 'call-1';
+    jest
+      .spyOn(TelecomBridgeService, 'isTelecomOwnedRing')
+      .mockImplementation((callId) => telecomOwned && callId === 'call-1');
     platform.rest.on('POST', callPaths.ackRoute, () => ({ ok: true }));
 
     await CallRestService.ackIncomingCall(' call-1 ', appState);

@@ -6,7 +6,7 @@ import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
 
 import { CallAcceptOutcome } from './CallAcceptOutcome';
-import { telecomRingSeam } from '../telecom/telecomRingSeam';
+import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
 
 /** Whether the host's app was in front when it acknowledged a ring. */
 export type CallAppState = 'FOREGROUND' | 'BACKGROUND' | (string & {});
@@ -67,7 +67,7 @@ export class CallRestService {
     try {
       const body: Record<string, unknown> = {
         ackPath: 'REST_PATH',
-        ringPath: telecomRingSeam.isTelecomOwnedRing(id) ? 'TELECOM' : 'FALLBACK',
+        ringPath: TelecomBridgeService.isTelecomOwnedRing(id) ? 'TELECOM' : 'FALLBACK',
       };
       if (appState !== '') body.appState = appState;
       const response = await post(`${baseUrl()}/${target.segment}/ack`, body);

@@ -1,4 +1,3 @@
-import { minimizedCallSeam } from '@/services/presence/minimizedCallSeam';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 
 import { CallOverlayService } from '../accept/CallOverlayService';
@@ -16,5 +15,4 @@ export function installFloatingCallCard(): void {
     forgetMinimized: (callId: string) => overlay().clearActiveCallMinimized(callId),
     hide: () => overlay().hide(),
   });
-  minimizedCallSeam.hasMinimizedActiveCall = () => overlay().hasMinimizedActiveCall;
 }
