@@ -2,8 +2,8 @@
 export type CallFunnelMeta = Readonly<Record<string, string>>;
 
 /**
- * Where the availability check records its funnel steps. The call funnel is not part of the app
- * yet, so a record goes nowhere; `CallFunnelService` takes the slot over
+ * Where the availability check, the ring surface and the telecom bridge record their call funnel
+ * steps. The call funnel is not part of the app yet, so a record goes nowhere; `CallFunnelService` takes the slot over
  * (`callFunnelSeam.record = (callId, step, meta) => CallFunnelService.instance.record(…)`) when
  * it lands.
  */
