@@ -174,13 +174,14 @@ describe('CampaignLinkService', () => {
     });
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(done).toBe(false);
+    // The splash hands over by replacing itself with the shell.
     await act(async () => {
-      AppNavigator.pushNamed('/app');
+      AppNavigator.pushReplacementNamed('/app');
     });
     await act(() => jest.advanceTimersByTimeAsync(250));
 
     expect(done).toBe(true);
-    expect(routeNames()).toEqual(['/', '/app', '/inbox']);
+    expect(routeNames()).toEqual(['/app', '/inbox']);
   });
 
   it('opens the screen all the same once the splash screen has held on for 10 s', async () => {
