@@ -1,10 +1,7 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { type CallPayload, socketState } from './socketState';
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : value == null ? '' : String(value).trim();
-}
 
 function isNotEmpty(payload: CallPayload | null): payload is CallPayload {
   return payload !== null && Object.keys(payload).length > 0;
@@ -17,7 +14,7 @@ function isNotEmpty(payload: CallPayload | null): payload is CallPayload {
 export const ActiveCallState = {
   /** The trimmed active call id, "" when none. */
   get activeCallId(): string {
-    return trimmed(socketState.call.activeCallId);
+    return callIdOf(socketState.call.activeCallId);
   },
 
   get hasActiveCall(): boolean {
@@ -39,7 +36,7 @@ export const ActiveCallState = {
   },
 
   setActiveCallId(callId: string): void {
-    const id = trimmed(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     socketState.call.activeCallId = id;
     RtcDebugLog.log(`📞 [SocketService] Active call set: ${id}`);
@@ -47,7 +44,7 @@ export const ActiveCallState = {
 
   /** Clears the active call when callId is it, or when callId is empty. */
   clearActiveCallId(callId = ''): void {
-    const id = trimmed(callId);
+    const id = callIdOf(callId);
     if (id !== '' && id !== ActiveCallState.activeCallId) return;
     socketState.call.activeCallId = null;
     RtcDebugLog.log('📞 [SocketService] Active call cleared');
@@ -58,13 +55,13 @@ export const ActiveCallState = {
    * copy carrying the change (screens holding the previous map keep what they were given).
    */
   patchCallPayloads(callId: string, change: CallPayload): void {
-    const id = trimmed(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     const call = socketState.call;
-    if (call.connectedCallPayload && trimmed(call.connectedCallPayload.callId) === id) {
+    if (call.connectedCallPayload && callIdOf(call.connectedCallPayload.callId) === id) {
       call.connectedCallPayload = { ...call.connectedCallPayload, ...change };
     }
-    if (call.pendingConnectedPayload && trimmed(call.pendingConnectedPayload.callId) === id) {
+    if (call.pendingConnectedPayload && callIdOf(call.pendingConnectedPayload.callId) === id) {
       call.pendingConnectedPayload = { ...call.pendingConnectedPayload, ...change };
     }
   },

@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { AppNavigator } from '@/app/AppNavigator';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { SocketService } from '@/socket/SocketService';
@@ -28,7 +29,7 @@ export async function suppressBusyIncomingCall(
 ): Promise<boolean> {
   const incoming = incomingCallIdFrom(payload);
   const route = trimmed(AppNavigator.currentRouteName);
-  const connected = trimmed(SocketService.activeCallPayload?.callId);
+  const connected = callIdOf(SocketService.activeCallPayload?.callId);
   const active = trimmed(SocketService.activeCallId);
   const minimized = trimmed(floatingCallCardSeam.minimizedActiveCallId());
   const mounted = trimmed(SocketService.mountedInCallScreenCallId);
