@@ -1,13 +1,10 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { type CallPayload, socketState } from './socketState';
 
 /** How long an ended call keeps being refused (late rings, taps and re-alerts). */
 const endedWindowMs = 60_000;
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : value == null ? '' : String(value).trim();
-}
 
 function isNotEmpty(payload: CallPayload | null): payload is CallPayload {
   return payload !== null && Object.keys(payload).length > 0;
@@ -22,7 +19,7 @@ function isNotEmpty(payload: CallPayload | null): payload is CallPayload {
 export const ActiveCallState = {
   /** The trimmed active call id, "" when none. */
   get activeCallId(): string {
-    return trimmed(socketState.call.activeCallId);
+    return callIdOf(socketState.call.activeCallId);
   },
 
   get hasActiveCall(): boolean {
@@ -42,7 +39,7 @@ export const ActiveCallState = {
 
   /** callId ended (here or on the server) within the last minute. */
   wasCallEndedRecently(callId: string): boolean {
-    const id = trimmed(callId);
+    const id = callIdOf(callId);
     if (id === '') return false;
     const ended = socketState.call.recentCallEndAtMs;
     const endedAt = ended.get(id);
@@ -61,7 +58,7 @@ export const ActiveCallState = {
   },
 
   setActiveCallId(callId: string): void {
-    const id = trimmed(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     socketState.call.activeCallId = id;
     RtcDebugLog.log(`📞 [SocketService] Active call set: ${id}`);
@@ -69,7 +66,7 @@ export const ActiveCallState = {
 
   /** Clears the active call when callId is it, or when callId is empty. */
   clearActiveCallId(callId = ''): void {
-    const id = trimmed(callId);
+    const id = callIdOf(callId);
     if (id !== '' && id !== ActiveCallState.activeCallId) return;
     socketState.call.activeCallId = null;
     RtcDebugLog.log('📞 [SocketService] Active call cleared');
@@ -80,13 +77,13 @@ export const ActiveCallState = {
    * copy carrying the change (screens holding the previous map keep what they were given).
    */
   patchCallPayloads(callId: string, change: CallPayload): void {
-    const id = trimmed(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     const call = socketState.call;
-    if (call.connectedCallPayload && trimmed(call.connectedCallPayload.callId) === id) {
+    if (call.connectedCallPayload && callIdOf(call.connectedCallPayload.callId) === id) {
       call.connectedCallPayload = { ...call.connectedCallPayload, ...change };
     }
-    if (call.pendingConnectedPayload && trimmed(call.pendingConnectedPayload.callId) === id) {
+    if (call.pendingConnectedPayload && callIdOf(call.pendingConnectedPayload.callId) === id) {
       call.pendingConnectedPayload = { ...call.pendingConnectedPayload, ...change };
     }
   },

@@ -17,6 +17,7 @@ import { SocketHealth } from './SocketHealth';
 import { socketState } from './socketState';
 import { moveSocketStatus } from './SocketStatus';
 import { addTo, SocketStreams } from './SocketStreams';
+import { reconcileRingingCall } from './reconcileRingingCall';
 import { runLater } from './runLater';
 
 const principalType = 'host';
@@ -307,6 +308,8 @@ export const SocketConnection = {
             `⚠️ [SocketService] Active call snapshot refresh on connect failed: ${errorText(error)}`,
           );
         });
+        // A ring's end may have been sent while this socket was away.
+        void reconcileRingingCall();
       } else {
         callScreenNavigation.recoverActiveCallViaRest().catch((error: unknown) => {
           RtcDebugLog.log(

@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import type { BroadcastStream } from '@/utils/BroadcastStream';
-import { asText } from '@/utils/json';
+import { callIdOf } from '@/utils/callIdOf';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
@@ -35,8 +35,8 @@ interface StreamRule {
   before?: (map: SocketEventMap) => void;
 }
 
-function callIdOf(map: SocketEventMap): string {
-  return asText(map.callId).trim();
+function callIdIn(map: SocketEventMap): string {
+  return callIdOf(map.callId);
 }
 
 /** Normalises, filters and puts the event's map on its stream. */
@@ -46,7 +46,7 @@ function toStream(controller: () => BroadcastStream<SocketEventMap>, rule: Strea
     const map = normalizePayload(payload);
     if (rule.log !== undefined) RtcDebugLog.log(rule.log + describePayload(map));
     if (rule.nonEmpty && Object.keys(map).length === 0) return;
-    if (rule.withCallId && callIdOf(map) === '') return;
+    if (rule.withCallId && callIdIn(map) === '') return;
     rule.before?.(map);
     addTo(controller(), map);
   };
@@ -56,7 +56,7 @@ const nonEmpty = (log?: string): StreamRule => ({ nonEmpty: true, log });
 
 function onCallPing(payload: unknown): void {
   const map = normalizePayload(payload);
-  const callId = asText(map.callId);
+  const callId = callIdOf(map.callId);
   if (callId === '') return;
   RtcDebugLog.log(`💓 [SocketService] CALL_PING (relayed): ${describePayload(map)}`);
   addTo(S._callHeartbeatController(), { ...map, event: 'CALL_PING' });
@@ -114,7 +114,7 @@ const rows: readonly Row[] = [
       nonEmpty: true,
       withCallId: true,
       before: (map) =>
-        ActiveCallState.patchCallPayloads(callIdOf(map), {
+        ActiveCallState.patchCallPayloads(callIdIn(map), {
           lowBalanceStatus: map.status,
           lowBalanceRemaining: map.secondsRemaining,
         }),
@@ -134,7 +134,7 @@ const rows: readonly Row[] = [
       logRaw: '🎥 [SocketService] CALL_SWITCH_APPLIED: ',
       nonEmpty: true,
       withCallId: true,
-      before: (map) => ActiveCallState.patchCallPayloads(callIdOf(map), { callType: 'video' }),
+      before: (map) => ActiveCallState.patchCallPayloads(callIdIn(map), { callType: 'video' }),
     }),
   ],
   [

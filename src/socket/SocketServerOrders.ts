@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
@@ -149,7 +150,7 @@ export const SocketServerOrders = {
     const fail = (error: unknown) =>
       RtcDebugLog.log(`⚠️ [SocketService] HOST_PRESENCE_CHECK handler error: ${errorText(error)}`);
     try {
-      const callId = asText(pick(map, ['callId', 'call_id'])).trim();
+      const callId = callIdOf(pick(map, ['callId', 'call_id']));
       const hostId = asText(pick(map, 'hostId') ?? socketState.principalId).trim();
       const windowMs = normalizeInt(map.windowMs) ?? defaultPresenceWindowMs;
       const title = nonBlankText(map.title) ?? 'Are you still online?';

@@ -480,6 +480,16 @@ export class SocketService {
     callEventHandlers.markCallEndedLocally(callId);
   }
 
+  /** A ring opened in front from a push, tracked like a socket ring so its end closes it. */
+  static trackRingFromPush(payload: CallPayload): void {
+    callEventHandlers.trackRingFromPush(payload);
+  }
+
+  /** A call's end push, for the call this session holds: closed as "CALL_ENDED" closes it. */
+  static closeCallFromEndPush(callId: string, endReason: string): void {
+    callEventHandlers.closeCallFromEndPush(callId, endReason);
+  }
+
   static freeCallBusyState(callId: string): void {
     callEventHandlers.freeCallBusyState(callId);
   }

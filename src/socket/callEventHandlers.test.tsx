@@ -129,6 +129,55 @@ describe('"CALL_RINGING"', () => {
     expect(mountsOf('/call/incoming')).toEqual([]);
   });
 
+  it('rings over a busy call the platform does not know (404)', async () => {
+    platform.rest.on('GET', callPaths.stateRoute, () => ({ status: 404, json: { status: false } }));
+    SocketService.setActiveCallId('call-A');
+    await openRoute('/call/in-call', { callId: 'call-A' });
+
+    await serverSends('CALL_RINGING', ring({ callId: 'call-B' }));
+    await until(() => AppNavigator.currentRouteName === '/call/incoming', 'the incoming screen');
+
+    expect(rejects()).toEqual([]);
+    expect(acks().map((a) => a.callId)).toEqual(['call-B']);
+    expect(SocketService.wasCallEndedRecently('call-A')).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { id: 'call-1' }],
+    ['a list', ['call-1']],
+    ['a boolean', true],
+    ['a fraction', 1.5],
+  ])('takes %s as no call id: no ring, no ack', async (_what, callId) => {
+    await serverSends('CALL_RINGING', ring({ callId }));
+    await settle(100);
+
+    expect(acks()).toEqual([]);
+    expect(mountsOf('/call/incoming')).toEqual([]);
+    expect(SocketService.activeCallId).toBe('');
+  });
+
+  it('takes a whole-number id as its text', async () => {
+    await serverSends('CALL_RINGING', ring({ callId: 42 }));
+
+    await until(() => mountsOf('/call/incoming').length === 1, 'the incoming screen');
+    expect(acks().map((a) => a.callId)).toEqual(['42']);
+    expect(SocketService.activeCallId).toBe('42');
+  });
+
+  it('a "CALL_CONNECTED" with an object id holds nothing busy: the next ring rings', async () => {
+    await serverSends('CALL_CONNECTED', { callId: { id: 'call-A' }, ...callCredentials() });
+    await settle(100);
+
+    expect(SocketService.activeCallId).toBe('');
+    expect(SocketService.activeCallPayload).toBeNull();
+    expect(mountsOf('/call/in-call')).toEqual([]);
+
+    await serverSends('CALL_RINGING', ring({ callId: 'call-B' }));
+    await until(() => mountsOf('/call/incoming').length === 1, 'the incoming screen');
+    expect(rejects()).toEqual([]);
+    expect(acks().map((a) => a.callId)).toEqual(['call-B']);
+  });
+
   it('clears a busy call the server calls terminal, then acks and shows the new ring', async () => {
     platform.rest.on('GET', callPaths.stateRoute, () => ({ isTerminal: true }));
     await serverSends('CALL_CONNECTED', { callId: 'call-A', ...callCredentials() });
@@ -201,7 +250,7 @@ describe('"CALL_RINGING"', () => {
 });
 
 describe('call ends', () => {
-  it('"CALL_END" for a call nobody knows does nothing, not even close screens', async () => {
+  it('"CALL_END" for a call nobody knows closes no screen and shows nothing', async () => {
     await openRoute('/call/incoming', { callId: 'call-1' });
 
     await serverSends('CALL_END', { callId: 'call-x', endReason: 'CLAIMED_ELSEWHERE' });
@@ -209,8 +258,21 @@ describe('call ends', () => {
 
     expect(AppNavigator.currentRouteName).toBe('/call/incoming');
     expect(snack()).toBeNull();
-    expect(SocketService.wasCallEndedRecently('call-x')).toBe(false);
   });
+
+  it.each(['CALL_END', 'CALL_ENDED'])(
+    '"%s" that overtakes its ring wins: the late "CALL_RINGING" does not ring',
+    async (event) => {
+      await serverSends(event, { callId: 'call-1', endReason: 'CALLER_CANCELLED_RINGING' });
+      await serverSends('CALL_RINGING', ring());
+      await settle(100);
+
+      expect(SocketService.wasCallEndedRecently('call-1')).toBe(true);
+      expect(acks()).toEqual([]);
+      expect(mountsOf('/call/incoming')).toEqual([]);
+      expect(SocketService.activeCallId).toBe('');
+    },
+  );
 
   it.each([
     ['CLAIMED_ELSEWHERE', 'Another host answered this call first.'],

@@ -18,6 +18,7 @@ import { callFunnelSeam, type CallFunnelMeta } from '@/services/presence/callFun
 import { HostAvailabilityCheckService } from '@/services/presence/HostAvailabilityCheckService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
+import { callIdOf } from '@/utils/callIdOf';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
@@ -27,6 +28,7 @@ import { floatingCallCardSeam } from './floatingCallCardSeam';
 import { incomingRingtoneSeam } from './incomingRingtoneSeam';
 import { normalizePayload } from './normalizePayload';
 import { PendingCallActionStore } from './PendingCallActionStore';
+import { armRingExpiryBackstop } from './ringExpiryBackstop';
 import { ringPrewarmSeam } from './ringPrewarmSeam';
 import { SocketConnection } from './SocketConnection';
 import { SocketEmits } from './SocketEmits';
@@ -47,8 +49,8 @@ const endNoticeTexts: Readonly<Record<string, string>> = {
   RECEIVER_REJECTED_RINGING: 'This ringing invite has ended.',
 };
 
-/** A call id as compared everywhere: text, trimmed ("" for none). */
-export function idOf(value: unknown): string {
+/** A payload field other than a call id as trimmed text ("" for none). */
+function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   return (typeof value === 'string' ? value : String(value)).trim();
 }
@@ -87,21 +89,21 @@ function localTimestamp(now = new Date()): string {
 
 function clearConnectedSlotsOf(id: string): void {
   const state = call();
-  if (state.connectedCallPayload && idOf(state.connectedCallPayload.callId) === id) {
+  if (state.connectedCallPayload && callIdOf(state.connectedCallPayload.callId) === id) {
     state.connectedCallPayload = null;
   }
-  if (state.pendingConnectedPayload && idOf(state.pendingConnectedPayload.callId) === id) {
+  if (state.pendingConnectedPayload && callIdOf(state.pendingConnectedPayload.callId) === id) {
     state.pendingConnectedPayload = null;
   }
 }
 
 function clearMarkersOf(id: string): void {
   const state = call();
-  if (idOf(state.connectedMarkerCallId) === id) {
+  if (callIdOf(state.connectedMarkerCallId) === id) {
     state.connectedMarkerCallId = null;
     state.connectedMarkerAt = null;
   }
-  if (idOf(state.lastConnectedEventCallId) === id) {
+  if (callIdOf(state.lastConnectedEventCallId) === id) {
     state.lastConnectedEventCallId = null;
     state.lastConnectedEventAt = null;
   }
@@ -117,6 +119,34 @@ function forgetCall(id: string): void {
   callEventHandlers._markCallEnded(id);
 }
 
+/** What the server's end of a call clears (the call's state, its ring, its notice). */
+function closeEndedCall(c: string, e: string): void {
+  dismiss(c);
+  ignoreErrors(() => HostAvailabilityCheckService.instance.onCallEnded(c, e));
+  clearConnectedSlotsOf(c);
+  call().ringingMetaByCallId.delete(c);
+  clearMarkersOf(c);
+  ActiveCallState.clearActiveCallId(c);
+  callEventHandlers._markCallEnded(c);
+  void callEventHandlers._clearPendingIncomingCallState(c);
+  ignoreErrors(() => callEventHandlers._showEndReasonNotice(c, e));
+}
+
+/** After any end: the ringtone, the call screens, the foreground service and PiP. */
+function cleanUpAfterEnd(reconnectHint: string | null): void {
+  ignoreErrors(() => incomingRingtoneSeam.forceStopActiveRingtone());
+  callEventHandlers._closeCallScreens();
+  if (reconnectHint !== null) SocketConnection._scheduleReconnectHint(reconnectHint);
+  ignoreErrors(() => HostForegroundService.stopRingingIfNeeded());
+  ignoreErrors(() => HostForegroundService.syncAfterCall());
+  ignoreErrors(() => PipService.exitPipIfActive());
+}
+
+/** A ring whose time to live passed without an end: closed as a missed call. */
+function closeExpiredRing(callId: string): void {
+  callEventHandlers.closeUnheardRingEnd(callId, '', 'ring_expired');
+}
+
 /**
  * The call events of the socket's event table ("CALL_RINGING", "CALL_CONNECTED", "CALL_END",
  * "CALL_ENDED") and the call state they drive: the ended-recently window, the server's end
@@ -129,7 +159,7 @@ export const callEventHandlers = {
   },
 
   _markCallEnded(callId: string): void {
-    const id = idOf(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     call().recentCallEndAtMs.set(id, Date.now());
     // The other execution context (a push handled in the background) must see the end too.
@@ -140,7 +170,7 @@ export const callEventHandlers = {
 
   /** The host or the phone ended the call here (reject, telecom decline, busy). */
   markCallEndedLocally(callId: string): void {
-    const id = idOf(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     forgetCall(id);
     ignoreErrors(() => incomingRingtoneSeam.forceStopActiveRingtone());
@@ -154,7 +184,7 @@ export const callEventHandlers = {
 
   /** Forgets the call as busy; screens, notifications and the foreground service stay. */
   freeCallBusyState(callId: string): void {
-    const id = idOf(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     forgetCall(id);
     floatingCallCardSeam.forgetMinimized(id);
@@ -164,7 +194,7 @@ export const callEventHandlers = {
   },
 
   noteServerEndReason(callId: string, reason: unknown): void {
-    const id = idOf(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     const reasons = call().serverEndReasonByCallId;
     reasons.delete(id);
@@ -172,36 +202,36 @@ export const callEventHandlers = {
       const oldest = reasons.keys().next().value;
       if (oldest !== undefined) reasons.delete(oldest);
     }
-    reasons.set(id, idOf(reason).toUpperCase());
+    reasons.set(id, textOf(reason).toUpperCase());
   },
 
   serverEndedForNetwork(callId: string): boolean {
-    const reason = call().serverEndReasonByCallId.get(idOf(callId));
+    const reason = call().serverEndReasonByCallId.get(callIdOf(callId));
     if (reason === undefined) return false;
     return networkEndMarkers.some((marker) => reason.includes(marker));
   },
 
   _shouldCloseCallFor(callId: string): boolean {
-    const id = idOf(callId);
+    const id = callIdOf(callId);
     const active = ActiveCallState.activeCallId;
     if (active !== '') return active === id;
     if (id === '') return false;
     const state = call();
     return (
-      idOf(state.mountedInCallScreenCallId) === id ||
-      idOf(state.connectedCallPayload?.callId) === id ||
-      idOf(state.pendingConnectedPayload?.callId) === id
+      callIdOf(state.mountedInCallScreenCallId) === id ||
+      callIdOf(state.connectedCallPayload?.callId) === id ||
+      callIdOf(state.pendingConnectedPayload?.callId) === id
     );
   },
 
   /** Clears the stored pending call action when it is this call's (callers do not wait). */
   async _clearPendingIncomingCallState(callId: string): Promise<void> {
-    const id = idOf(callId);
+    const id = callIdOf(callId);
     if (id === '') return;
     try {
       const action = await PendingCallActionStore.peek();
       if (action === null) return;
-      const actionId = idOf(action.callId) || idOf(action.call_id);
+      const actionId = callIdOf(action.callId) || callIdOf(action.call_id);
       if (actionId === id) await PendingCallActionStore.clear();
     } catch {
       // A stale action is ignored by its readers after 45 s anyway.
@@ -233,8 +263,8 @@ export const callEventHandlers = {
 
   _showEndReasonNotice(callId: string, endReason: string): void {
     if (!AppLifecycleService.isForeground) return;
-    const id = idOf(callId);
-    const reason = idOf(endReason).toUpperCase();
+    const id = callIdOf(callId);
+    const reason = textOf(endReason).toUpperCase();
     if (id === '' || reason === '') return;
     const text = endNoticeTexts[reason];
     if (text === undefined) return;
@@ -257,13 +287,13 @@ export const callEventHandlers = {
   },
 
   _emitInviteAck(payload: CallPayload): void {
-    const id = idOf(payload.callId);
+    const id = callIdOf(payload.callId);
     if (id === '') return;
     const resumed = AppLifecycleService.isForeground;
     const appState = resumed ? 'FOREGROUND' : 'BACKGROUND';
     const current = route();
     const ack: Record<string, unknown> = { callId: id };
-    const hostId = idOf(socketState.principalId);
+    const hostId = textOf(socketState.principalId);
     if (hostId !== '') ack.userId = hostId;
     ack.appState = appState;
     ack.route = current;
@@ -277,10 +307,10 @@ export const callEventHandlers = {
   },
 
   _prewarmLiveKitConnectionFromRinging(payload: CallPayload, callId: string): void {
-    const provider = idOf(payload.rtcProvider).toLowerCase() || 'agora';
+    const provider = textOf(payload.rtcProvider).toLowerCase() || 'agora';
     if (provider !== 'livekit') return;
-    const serverUrl = idOf(payload.serverUrl);
-    const token = idOf(payload.token);
+    const serverUrl = textOf(payload.serverUrl);
+    const token = textOf(payload.token);
     if (serverUrl === '' || token === '') return;
     ignoreErrors(() => ringPrewarmSeam.prepareConnection(callId, serverUrl, token));
   },
@@ -288,8 +318,8 @@ export const callEventHandlers = {
   async onCallRinging(raw: unknown): Promise<void> {
     RtcDebugLog.log(`📞 [SocketService] CALL_RINGING: ${describePayload(raw)}`);
     const p: CallPayload = { ...normalizePayload(raw) };
-    const c = idOf(p.callId ?? p.call_id ?? p.id);
-    if (c !== '' && idOf(p.callId) === '') p.callId = c;
+    const c = callIdOf(p.callId ?? p.call_id ?? p.id);
+    if (c !== '' && callIdOf(p.callId) === '') p.callId = c;
     if (c === '') {
       RtcDebugLog.log(
         '⚠️ [SocketService] Ignoring CALL_RINGING with missing callId after normalization',
@@ -319,16 +349,17 @@ export const callEventHandlers = {
 
     const r = route();
     let a = ActiveCallState.activeCallId;
-    let k = idOf(call().connectedCallPayload?.callId);
-    const m = idOf(floatingCallCardSeam.minimizedActiveCallId());
+    let k = callIdOf(call().connectedCallPayload?.callId);
+    const m = callIdOf(floatingCallCardSeam.minimizedActiveCallId());
     const b = k !== '' ? k : m !== '' ? m : r === Routes.inCall ? a : '';
 
     if (b !== '' && b !== c) {
       let busyEnded = callEventHandlers.wasCallEndedRecently(b);
       if (!busyEnded) {
         try {
-          const state = await CallRestService.fetchCallState(b);
-          busyEnded = state !== null && state.isTerminal === true;
+          // A call the platform does not know (its 404) is no call to be busy with.
+          const lookup = await CallRestService.lookUpCallState(b);
+          busyEnded = lookup.unknown || lookup.state?.isTerminal === true;
         } catch {
           busyEnded = false;
         }
@@ -346,7 +377,7 @@ export const callEventHandlers = {
       );
       callEventHandlers._markCallEnded(b);
       if (ActiveCallState.activeCallId === b) ActiveCallState.clearActiveCallId(b);
-      if (idOf(call().connectedCallPayload?.callId) === b) call().connectedCallPayload = null;
+      if (callIdOf(call().connectedCallPayload?.callId) === b) call().connectedCallPayload = null;
       if (a === b) a = '';
       if (k === b) k = '';
     }
@@ -406,6 +437,7 @@ export const callEventHandlers = {
 
     ringing.set(c, p);
     ActiveCallState.setActiveCallId(c);
+    armRingExpiryBackstop(c, closeExpiredRing);
     call().lastInviteAckAt.set(c, Date.now());
     callEventHandlers._emitInviteAck(p);
     callEventHandlers._prewarmLiveKitConnectionFromRinging(p, c);
@@ -435,7 +467,7 @@ export const callEventHandlers = {
 
   onCallConnected(raw: unknown): void {
     const p: CallPayload = { ...normalizePayload(raw) };
-    const c = idOf(p.callId);
+    const c = callIdOf(p.callId);
     if (c === '') return;
     if (callEventHandlers.wasCallEndedRecently(c)) {
       RtcDebugLog.log(
@@ -487,42 +519,101 @@ export const callEventHandlers = {
     RtcDebugLog.log(`🛑 [SocketService] ${event}: ${describePayload(raw)}`);
     try {
       const p = normalizePayload(raw);
-      const c = idOf(p.callId);
-      const e = idOf(p.endReason);
+      const c = callIdOf(p.callId);
+      const e = textOf(p.endReason);
       RtcDebugLog.log(
         `🛑 [SocketService] ${event} parsed callId=${c} endReason=${e} active=${ActiveCallState.activeCallId} route=${route()}`,
       );
       callEventHandlers.noteServerEndReason(c, e);
       if (c === '' || !callEventHandlers._shouldCloseCallFor(c)) {
+        const endedBefore = callEventHandlers.wasCallEndedRecently(c);
         if (event === 'CALL_END') {
           RtcDebugLog.log(`⚠️ [SocketService] CALL_END ignored (callId=${c})`);
-        } else if (callEventHandlers.wasCallEndedRecently(c)) {
+        } else if (endedBefore) {
           RtcDebugLog.log(
             `⚠️ [SocketService] CALL_ENDED for ${c} already handled locally (active=${ActiveCallState.activeCallId})`,
           );
         } else {
           RtcDebugLog.log(`⚠️ [SocketService] CALL_ENDED ignored (callId=${c})`);
         }
+        // An end that overtook its ring: the late "CALL_RINGING" must find the call over.
+        if (c !== '' && !endedBefore) callEventHandlers._markCallEnded(c);
         return;
       }
-      dismiss(c);
-      ignoreErrors(() => HostAvailabilityCheckService.instance.onCallEnded(c, e));
-      clearConnectedSlotsOf(c);
-      call().ringingMetaByCallId.delete(c);
-      clearMarkersOf(c);
-      ActiveCallState.clearActiveCallId(c);
-      callEventHandlers._markCallEnded(c);
-      void callEventHandlers._clearPendingIncomingCallState(c);
-      ignoreErrors(() => callEventHandlers._showEndReasonNotice(c, e));
+      closeEndedCall(c, e);
     } catch (error) {
       RtcDebugLog.log(`⚠️ [SocketService] ${event} handling failed: ${String(error)}`);
     }
-    ignoreErrors(() => incomingRingtoneSeam.forceStopActiveRingtone());
-    callEventHandlers._closeCallScreens();
-    SocketConnection._scheduleReconnectHint(event);
-    ignoreErrors(() => HostForegroundService.stopRingingIfNeeded());
-    ignoreErrors(() => HostForegroundService.syncAfterCall());
-    ignoreErrors(() => PipService.exitPipIfActive());
+    cleanUpAfterEnd(event);
+  },
+
+  /**
+   * The call rings here: its ring is tracked as the active call and no accept or connect has
+   * taken it over yet.
+   */
+  _isRingingCall(callId: string): boolean {
+    const c = callIdOf(callId);
+    const state = call();
+    return (
+      c !== '' &&
+      ActiveCallState.activeCallId === c &&
+      state.ringingMetaByCallId.has(c) &&
+      callIdOf(state.connectedCallPayload?.callId) !== c &&
+      callIdOf(state.pendingConnectedPayload?.callId) !== c &&
+      callIdOf(state.mountedInCallScreenCallId) !== c
+    );
+  },
+
+  /**
+   * Closes a ring whose end this app never heard (lost while the socket was down, or the ring
+   * outlived its time to live) as the server's end would have. Nothing for a call that is no
+   * longer ringing here.
+   */
+  closeUnheardRingEnd(callId: string, endReason: string, why: string): void {
+    const c = callIdOf(callId);
+    if (!callEventHandlers._isRingingCall(c)) return;
+    RtcDebugLog.log(
+      `🧹 [SocketService] Closing ringing call whose end was not heard (callId=${c}, why=${why}, endReason=${endReason})`,
+    );
+    try {
+      callEventHandlers.noteServerEndReason(c, endReason);
+      closeEndedCall(c, textOf(endReason));
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [SocketService] Closing unheard ring end failed: ${String(error)}`);
+    }
+    cleanUpAfterEnd(null);
+  },
+
+  closeCallFromEndPush(callId: string, endReason: string): void {
+    const c = callIdOf(callId);
+    if (c === '' || !callEventHandlers._shouldCloseCallFor(c)) return;
+    RtcDebugLog.log(`🛑 [SocketService] Call end push closes callId=${c}`);
+    try {
+      callEventHandlers.noteServerEndReason(c, endReason);
+      closeEndedCall(c, textOf(endReason));
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [SocketService] Call end push handling failed: ${String(error)}`);
+    }
+    cleanUpAfterEnd(null);
+  },
+
+  /**
+   * A ring opened in front from a push: tracked as the socket's door tracks its rings, so the
+   * call's "CALL_ENDED", its end push or its time to live close it. A ring the socket already
+   * tracks, or one while another call is active, is left as it is.
+   */
+  trackRingFromPush(payload: CallPayload): void {
+    const c = callIdOf(payload.callId ?? payload.call_id ?? payload.id);
+    if (c === '' || callEventHandlers.wasCallEndedRecently(c)) return;
+    const active = ActiveCallState.activeCallId;
+    const ringing = call().ringingMetaByCallId;
+    if (active !== '' && active !== c) return;
+    if (ringing.has(c)) return;
+    ringing.set(c, { ...payload, callId: c });
+    ActiveCallState.setActiveCallId(c);
+    ignoreErrors(() => HostAvailabilityCheckService.instance.onRingStart(c));
+    armRingExpiryBackstop(c, closeExpiredRing);
+    RtcDebugLog.log(`📞 [SocketService] Tracking ring opened from a push (callId=${c})`);
   },
 
   /**

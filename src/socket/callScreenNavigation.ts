@@ -6,14 +6,16 @@ import { markCallAcceptedOrConnectedForNotificationGuards } from '@/services/cal
 import { dismissIncomingCallNotifications } from '@/services/calls/notifications/dismissIncomingCallNotifications';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
+import { callIdOf } from '@/utils/callIdOf';
 import { asMap, pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallSnapshotService } from './ActiveCallSnapshotService';
 import { ActiveCallState } from './ActiveCallState';
-import { callEventHandlers, idOf } from './callEventHandlers';
+import { callEventHandlers } from './callEventHandlers';
 import { floatingCallCardSeam } from './floatingCallCardSeam';
 import { SocketConnection } from './SocketConnection';
+import { reconcileRingingCall } from './reconcileRingingCall';
 import { SocketEmits } from './SocketEmits';
 import { SocketHealth } from './SocketHealth';
 import { type CallPayload, socketState } from './socketState';
@@ -94,7 +96,7 @@ function restConnectedPayload(
 export const callScreenNavigation = {
   _publishActiveCallSnapshot(payload: Readonly<CallPayload>): CallPayload {
     const p2: CallPayload = { ...payload };
-    const id = idOf(p2.callId);
+    const id = callIdOf(p2.callId);
     if (id !== '') {
       ActiveCallState.setActiveCallId(id);
       const meta = call().ringingMetaByCallId.get(id);
@@ -119,7 +121,7 @@ export const callScreenNavigation = {
     credentials: CallCredentials | Readonly<CallPayload>,
     incoming: Readonly<CallPayload>,
   ): boolean {
-    const id = idOf(callId);
+    const id = callIdOf(callId);
     if (id === '' || Object.keys(credentials).length === 0) return false;
     if (callEventHandlers.wasCallEndedRecently(id)) {
       RtcDebugLog.log(
@@ -149,11 +151,11 @@ export const callScreenNavigation = {
   },
 
   _isActiveCallIntentionallyMinimized(callId: string): boolean {
-    return floatingCallCardSeam.isMinimizedActiveCall(idOf(callId));
+    return floatingCallCardSeam.isMinimizedActiveCall(callIdOf(callId));
   },
 
   _showInCallUi(payload: Readonly<CallPayload>, reason: string, force = false): boolean {
-    const c = idOf(payload.callId);
+    const c = callIdOf(payload.callId);
     if (c === '') return false;
     const state = call();
     if (route() === Routes.inCall && ActiveCallState.activeCallId === c) {
@@ -162,7 +164,7 @@ export const callScreenNavigation = {
       );
       return false;
     }
-    if (idOf(state.mountedInCallScreenCallId) === c) {
+    if (callIdOf(state.mountedInCallScreenCallId) === c) {
       RtcDebugLog.log(
         `⚠️ [SocketService] Skipping in-call navigation (${reason}): InCallScreen already mounted for callId=${c}`,
       );
@@ -198,7 +200,7 @@ export const callScreenNavigation = {
     if (AppNavigator.key.isReady()) {
       queueMicrotask(() => {
         if (isCallRoute(name)) floatingCallCardSeam.hide();
-        const id = idOf(payload.callId);
+        const id = callIdOf(payload.callId);
         if (route() === name && (id === '' || id === ActiveCallState.activeCallId)) {
           RtcDebugLog.log(
             `⚠️ [SocketService] Skipping duplicate single-call navigation route=${name}`,
@@ -217,7 +219,7 @@ export const callScreenNavigation = {
       });
       return;
     }
-    if (callEventHandlers.wasCallEndedRecently(idOf(payload.callId))) return;
+    if (callEventHandlers.wasCallEndedRecently(callIdOf(payload.callId))) return;
     if (state.navigatorRetryTimer !== null) clearTimeout(state.navigatorRetryTimer);
     state.navigatorRetryTimer = null;
     if (attempt >= navigatorRetryAttempts) {
@@ -257,7 +259,7 @@ export const callScreenNavigation = {
   },
 
   _armAcceptConnectWatchdog(callId: string, escalated = false): void {
-    const c = idOf(callId);
+    const c = callIdOf(callId);
     if (c === '') return;
     const watchdogs = call().acceptConnectWatchdogs;
     const previous = watchdogs.get(c);
@@ -265,15 +267,15 @@ export const callScreenNavigation = {
     const timer = setTimeout(() => {
       watchdogs.delete(c);
       const state = call();
-      if (idOf(state.mountedInCallScreenCallId) === c) return;
+      if (callIdOf(state.mountedInCallScreenCallId) === c) return;
       if (callEventHandlers.wasCallEndedRecently(c)) return;
-      if (idOf(state.connectedCallPayload?.callId) !== c) return;
+      if (callIdOf(state.connectedCallPayload?.callId) !== c) return;
       if (!escalated) {
         const pending =
-          state.pendingConnectedPayload && idOf(state.pendingConnectedPayload.callId) === c
+          state.pendingConnectedPayload && callIdOf(state.pendingConnectedPayload.callId) === c
             ? state.pendingConnectedPayload
             : state.connectedCallPayload;
-        if (pending && idOf(pending.callId) === c) {
+        if (pending && callIdOf(pending.callId) === c) {
           RtcDebugLog.log(
             `⏱️ [SocketService] Accept-connect watchdog: retrying in-call UI for callId=${c}`,
           );
@@ -299,7 +301,7 @@ export const callScreenNavigation = {
   },
 
   notifyInCallScreenMounted(callId: string): void {
-    const c = idOf(callId);
+    const c = callIdOf(callId);
     if (c === '') return;
     call().mountedInCallScreenCallId = c;
     const timer = call().acceptConnectWatchdogs.get(c);
@@ -309,8 +311,8 @@ export const callScreenNavigation = {
   },
 
   notifyInCallScreenDisposed(callId: string): void {
-    const c = idOf(callId);
-    if (c === '' || idOf(call().mountedInCallScreenCallId) !== c) return;
+    const c = callIdOf(callId);
+    if (c === '' || callIdOf(call().mountedInCallScreenCallId) !== c) return;
     call().mountedInCallScreenCallId = null;
     RtcDebugLog.log(`📺 [SocketService] InCallScreen disposed callId=${c}`);
   },
@@ -319,7 +321,7 @@ export const callScreenNavigation = {
     const state = call();
     const pending = state.pendingConnectedPayload;
     if (pending === null) return false;
-    const c = idOf(pending.callId);
+    const c = callIdOf(pending.callId);
     if (c === '') {
       state.pendingConnectedPayload = null;
       return false;
@@ -353,7 +355,7 @@ export const callScreenNavigation = {
     const state = call();
     const connected = state.connectedCallPayload;
     if (connected === null) return false;
-    const c = idOf(connected.callId);
+    const c = callIdOf(connected.callId);
     if (c === '' || callEventHandlers.wasCallEndedRecently(c)) return false;
     if (callScreenNavigation._isActiveCallIntentionallyMinimized(c)) {
       RtcDebugLog.log(
@@ -372,7 +374,7 @@ export const callScreenNavigation = {
       );
       return false;
     }
-    if (idOf(state.mountedInCallScreenCallId) === c) {
+    if (callIdOf(state.mountedInCallScreenCallId) === c) {
       RtcDebugLog.log(
         `⚠️ [SocketService] Skipping active call restore: InCallScreen already mounted (callId=${c})`,
       );
@@ -416,18 +418,18 @@ export const callScreenNavigation = {
         };
         const published = callScreenNavigation._publishActiveCallSnapshot(merged);
         RtcDebugLog.log(
-          `🔄 [SocketService] Active call snapshot refreshed callId=${idOf(published.callId)}`,
+          `🔄 [SocketService] Active call snapshot refreshed callId=${callIdOf(published.callId)}`,
         );
         return { ...published };
       }
       const s =
-        idOf(state.connectedCallPayload?.callId) ||
-        idOf(state.pendingConnectedPayload?.callId) ||
+        callIdOf(state.connectedCallPayload?.callId) ||
+        callIdOf(state.pendingConnectedPayload?.callId) ||
         ActiveCallState.activeCallId;
       const current = route();
       if (
         s !== '' &&
-        idOf(state.connectedMarkerCallId) === s &&
+        callIdOf(state.connectedMarkerCallId) === s &&
         state.connectedMarkerAt !== null &&
         Date.now() - state.connectedMarkerAt < connectedGraceMs &&
         (current === Routes.inCall || current === Routes.incomingCall)
@@ -445,11 +447,11 @@ export const callScreenNavigation = {
         state.pendingConnectedPayload = null;
         state.ringingMetaByCallId.delete(s);
         state.lastInviteAckAt.delete(s);
-        if (idOf(state.connectedMarkerCallId) === s) {
+        if (callIdOf(state.connectedMarkerCallId) === s) {
           state.connectedMarkerCallId = null;
           state.connectedMarkerAt = null;
         }
-        if (idOf(state.lastConnectedEventCallId) === s) {
+        if (callIdOf(state.lastConnectedEventCallId) === s) {
           state.lastConnectedEventCallId = null;
           state.lastConnectedEventAt = null;
         }
@@ -469,11 +471,11 @@ export const callScreenNavigation = {
 
   async recoverActiveCallViaRest(): Promise<void> {
     try {
-      if (route() === Routes.inCall || idOf(call().mountedInCallScreenCallId) !== '') return;
+      if (route() === Routes.inCall || callIdOf(call().mountedInCallScreenCallId) !== '') return;
       const pending = await CallRestService.fetchPending();
       for (const item of pending) {
-        const kind = idOf(item.kind);
-        const callId = idOf(item.callId);
+        const kind = item.kind == null ? '' : String(item.kind).trim();
+        const callId = callIdOf(item.callId);
         if (callId === '' || callEventHandlers.wasCallEndedRecently(callId)) continue;
         const ring: CallPayload = { callId };
         for (const key of [
@@ -517,7 +519,7 @@ export const callScreenNavigation = {
     // host's sight; the recovery on resume opens it instead.
     if (AppLifecycleService.isTrulyBackgrounded) {
       RtcDebugLog.log(
-        `⏸️ [SocketService] Recovered RINGING call left to its notification while backgrounded (callId=${idOf(ring.callId)})`,
+        `⏸️ [SocketService] Recovered RINGING call left to its notification while backgrounded (callId=${callIdOf(ring.callId)})`,
       );
       return;
     }
@@ -540,7 +542,7 @@ export const callScreenNavigation = {
       }
     }
     RtcDebugLog.log(
-      `📞 [SocketService] Recovered RINGING call via /pending (callId=${idOf(ring.callId)}) — opened incoming screen`,
+      `📞 [SocketService] Recovered RINGING call via /pending (callId=${callIdOf(ring.callId)}) — opened incoming screen`,
     );
     setTimeout(() => {
       RtcDebugLog.log(`📞 [SocketService] Route after /pending recovery: ${route()}`);
@@ -564,8 +566,9 @@ export const callScreenNavigation = {
             `⚠️ [SocketService] Active call snapshot refresh on resume failed: ${errorText(error)}`,
           );
         }
+        await reconcileRingingCall();
         const current = route();
-        if (current === Routes.inCall || idOf(call().mountedInCallScreenCallId) !== '') {
+        if (current === Routes.inCall || callIdOf(call().mountedInCallScreenCallId) !== '') {
           RtcDebugLog.log(
             `⚠️ [SocketService] Skipping resume call-UI recovery while in-call screen is already active (route=${current})`,
           );

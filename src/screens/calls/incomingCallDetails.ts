@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { asInt } from '@/services/calls/incomingCallPayload';
 import { asNumOrNull, pick } from '@/utils/json';
 import { textForm } from '@/utils/textForm';
@@ -35,7 +36,7 @@ export function incomingCallDetails(payload: Payload): IncomingCallDetails {
   const provider = raw(payload, 'rtcProvider', 'livekit').trim().toLowerCase();
   const autoAccept = payload.autoAccept;
   return {
-    callId: trimmed(payload, ['callId', 'call_id', 'id']),
+    callId: callIdOf(pick(payload, ['callId', 'call_id', 'id'])),
     callerId: trimmed(payload, ['callerId', 'caller_id']),
     callerName: raw(payload, 'callerName', 'Someone'),
     callerImage: raw(payload, 'callerImage', ''),

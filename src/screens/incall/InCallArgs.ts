@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { asMap, pick } from '@/utils/json';
 import { textForm } from '@/utils/textForm';
 
@@ -31,7 +32,7 @@ export class InCallArgs {
   }
 
   get callId(): string {
-    return trimmed(this.map, 'callId');
+    return callIdOf(pick(this.map, 'callId'));
   }
 
   get channel(): string {

@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { PipService } from '@/services/calls/overlay/PipService';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
@@ -8,7 +9,6 @@ import { SocketService } from '@/socket/SocketService';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
-import { textForm } from '@/utils/textForm';
 
 import { InCallArgs, type InCallPayload } from './InCallArgs';
 import { InCallAttemptLoop } from './InCallAttemptLoop';
@@ -418,6 +418,6 @@ export class InCallController extends ChangeNotifier {
 function socketSessionKeepsCall(callId: string): boolean {
   return (
     SocketService.activeCallId === callId ||
-    textForm(SocketService.bestEffortCallPayload?.callId).trim() === callId
+    callIdOf(SocketService.bestEffortCallPayload?.callId) === callId
   );
 }

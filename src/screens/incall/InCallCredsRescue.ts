@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
 import { SocketService } from '@/socket/SocketService';
@@ -43,7 +44,7 @@ export class InCallCredsRescue {
   /** A snapshot of this call (socket, rescue, recovery): merged, and it may start the join. */
   applyCallSnapshot(snapshot: InCallPayload): void {
     const c = this.c;
-    const id = textForm(pick(snapshot, 'callId')).trim();
+    const id = callIdOf(pick(snapshot, 'callId'));
     if (id === '' || (c.callId !== '' && id !== c.callId)) return;
     c.mergeArgs(snapshot);
     c.rebuild();
@@ -83,7 +84,7 @@ export class InCallCredsRescue {
       const pending = await CallRestService.fetchPending();
       // A snapshot may have brought the credentials meanwhile.
       if (!this.waiting()) return;
-      const item = pending.find((p) => textForm(pick(p, 'callId')).trim() === callId);
+      const item = pending.find((p) => callIdOf(pick(p, 'callId')) === callId);
       if (!item) {
         log(
           `🛟 [InCallScreen] creds rescue #${n}: callId=${callId} not in /pending (ended server-side, or not yet accepted) — leaving it to the watchdogs`,

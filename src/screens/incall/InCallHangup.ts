@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
@@ -9,7 +10,6 @@ import { HostForegroundService } from '@/services/foreground/HostForegroundServi
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
-import { textForm } from '@/utils/textForm';
 
 import { callEndPayload } from './callEndPayload';
 import type { InCallController } from './InCallController';
@@ -34,7 +34,7 @@ function quietly(run: () => unknown): void {
 /** The socket session's connected call (else its best-effort one) is still this call. */
 function socketStillHoldsCall(callId: string): boolean {
   const payload = SocketService.activeCallPayload ?? SocketService.bestEffortCallPayload;
-  return callId !== '' && textForm(payload?.callId).trim() === callId;
+  return callId !== '' && callIdOf(payload?.callId) === callId;
 }
 
 /**

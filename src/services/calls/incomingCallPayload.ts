@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { pick } from '@/utils/json';
 
 /** A ring offer as it arrives: push data carries text values, socket payloads may carry numbers. */
@@ -48,8 +49,9 @@ export function stringPayload(payload: RingPayload): Record<string, string> {
   return out;
 }
 
+/** The offer's call id: the first present of its keys, read by the one call-id rule. */
 export function incomingCallIdFrom(payload: RingPayload): string {
-  return ringText(payload, ['callId', 'call_id', 'id']).trim();
+  return callIdOf(pick(payload, ['callId', 'call_id', 'id']));
 }
 
 export function incomingCallType(payload: RingPayload): string {
@@ -75,7 +77,8 @@ function startTimeMs(payload: RingPayload): number | null {
   return asTimestampMs(payload.initiatedAt) ?? asTimestampMs(payload.timestamp);
 }
 
-const DEFAULT_TTL_MS = 50_000;
+/** An offer's time to live when it names none. */
+export const DEFAULT_CALL_TTL_MS = 50_000;
 
 /** A copy in which the offer's id sits under both keys and its expiry is absolute. */
 export function normalizeIncomingCallPayload(payload: RingPayload): RingPayload {
@@ -88,7 +91,7 @@ export function normalizeIncomingCallPayload(payload: RingPayload): RingPayload 
   if ((asTimestampMs(copy.callExpiresAt) ?? 0) > 0) return copy;
   const start = startTimeMs(copy);
   if (start === null || start <= 0) return copy;
-  const ttl = asInt(copy.callTtlMs) ?? DEFAULT_TTL_MS;
+  const ttl = asInt(copy.callTtlMs) ?? DEFAULT_CALL_TTL_MS;
   if (ttl <= 0) return copy;
   copy.initiatedAt = start;
   copy.callTtlMs = ttl;
@@ -108,7 +111,7 @@ export function isExpiredCallPayload(payload: RingPayload, now = Date.now()): bo
 
 /** The re-alert budget: one attempt per full 8 s of the time to live, 1 to 4. */
 export function resolveCallRealertAttemptBudget(payload: RingPayload): number {
-  const ttl = asInt(payload.callTtlMs) ?? DEFAULT_TTL_MS;
+  const ttl = asInt(payload.callTtlMs) ?? DEFAULT_CALL_TTL_MS;
   if (ttl <= 0) return 4;
   return Math.min(4, Math.max(1, Math.floor(ttl / 8000)));
 }

@@ -23,7 +23,7 @@ function outcomeFields(outcome: CallAcceptOutcome) {
   return { kind: kindText, credentials, endReason, error, hasCredentials: outcome.hasCredentials };
 }
 
-const unsafeIds = ['a/b', '../pending', 'c1?x=1', 'c1#frag', 'c..1'];
+const unsafeIds = ['a/b', '../pending', 'c1?x=1', 'c1#frag', 'c..1', '.', ' . '];
 
 describe('acceptCall', () => {
   const none = { credentials: null, endReason: null, error: null };
@@ -270,6 +270,17 @@ describe('fetchCallState', () => {
     platform.rest.on('GET', callPaths.stateRoute, handler);
 
     await expect(CallRestService.fetchCallState('call-1')).resolves.toBeNull();
+  });
+
+  it.each<[string, RestHandler, boolean]>([
+    ["the platform's 404 answer", () => ({ status: 404, json: { status: false } }), true],
+    ['a 404 page of a proxy', () => ({ status: 404, body: '<html>Not Found</html>' }), false],
+    ['a 500', () => ({ status: 500, json: { status: false } }), false],
+    ['a state', () => ({ isTerminal: false }), false],
+  ])('tells a call the platform does not know: %s', async (_what, handler, unknown) => {
+    platform.rest.on('GET', callPaths.stateRoute, handler);
+
+    await expect(CallRestService.lookUpCallState('call-1')).resolves.toMatchObject({ unknown });
   });
 });
 

@@ -1,11 +1,14 @@
 import { apiBase } from '@/config/apiBase';
 import type { HttpResponse } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { callIdOf } from '@/utils/callIdOf';
+import { isPathSafeCallId } from '@/utils/isPathSafeCallId';
 import { asList, asMap, pick, type JsonMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
 
 import { CallAcceptOutcome } from './CallAcceptOutcome';
+import type { CallStateLookup } from './CallStateLookup';
 import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
 
 /** Whether the host's app was in front when it acknowledged a ring. */
@@ -13,20 +16,18 @@ export type CallAppState = 'FOREGROUND' | 'BACKGROUND' | (string & {});
 
 type DecodedBody = { ok: true; value: unknown } | { ok: false };
 
-// Call ids arrive from pushes, sockets and notification extras. One holding a path separator, a
-// query or fragment mark or a parent step could point the request at another endpoint even
-// once escaped, so it is refused outright.
-const unsafeIdPattern = /[/?#]|\.\./;
-
 function baseUrl(): string {
   return `${apiBase()}/v1/call`;
 }
 
-/** The trimmed id ready for a path, or null when it is empty or could leave its segment. */
+/**
+ * The id ready for a path, or null when it is no id or could leave its segment. Call ids arrive
+ * from pushes, sockets and notification extras, so an unsafe one is refused outright.
+ */
 function pathId(callId: string): { id: string; segment: string } | null {
-  const id = callId.trim();
+  const id = callIdOf(callId);
   if (id === '') return null;
-  if (unsafeIdPattern.test(id)) {
+  if (!isPathSafeCallId(id)) {
     RtcDebugLog.log(`⚠️ [CallRest] refusing call id unsafe for a path callId=${id}`);
     return null;
   }
@@ -148,22 +149,35 @@ export class CallRestService {
 
   /** The call's state object as the server sent it, or null. */
   static async fetchCallState(callId: string): Promise<Record<string, unknown> | null> {
+    return (await CallRestService.lookUpCallState(callId)).state;
+  }
+
+  /**
+   * The call's state, telling apart a call the platform does not know (its 404 answer) from a
+   * read that failed: the first is no call at all, the second may still be a live one.
+   */
+  static async lookUpCallState(callId: string): Promise<CallStateLookup> {
+    const none: CallStateLookup = { state: null, unknown: false };
     const target = pathId(callId);
-    if (!target) return null;
+    if (!target) return none;
     try {
       const response = await HttpClientService.get(`${baseUrl()}/state/${target.segment}`, {
         includeAuth: true,
       });
-      if (response.status !== 200) return null;
       const decoded = decode(response.bodyText);
+      if (response.status === 404) {
+        // Only the platform's own JSON answer says so; a proxy's 404 page says nothing.
+        return { state: null, unknown: decoded.ok && asMap(decoded.value) !== null };
+      }
+      if (response.status !== 200) return none;
       if (!decoded.ok) throw new SyntaxError('reply is not JSON');
       const state = asMap(decoded.value);
-      return state === null ? null : { ...state };
+      return { state: state === null ? null : { ...state }, unknown: false };
     } catch (error) {
       RtcDebugLog.log(
         `⚠️ [CallRest] fetchCallState failed callId=${target.id} err=${describe(error)}`,
       );
-      return null;
+      return none;
     }
   }
 

@@ -1,4 +1,5 @@
 import type { PushMessage } from '@/platform/firebase/Messaging';
+import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
 
 import { canReceiveNonCallNotification } from '../push/canReceiveNonCallNotification';
@@ -18,10 +19,16 @@ import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
 const tag = '[HostNotificationService]';
 
 /** The call is over: every trace of its ring goes, in this context and for the other one. */
-async function endCallFromPush(callId: string): Promise<void> {
+async function endCallFromPush(callId: string, endReason: string): Promise<void> {
   await markCallEndedForNotificationGuards(callId);
   await dismissIncomingCallNotifications(callId);
   void TelecomBridgeService.setDisconnected(callId).catch(() => undefined);
+  // Where the socket session holds the call (its ring screen is open), it closes as well.
+  try {
+    SocketService.closeCallFromEndPush(callId, endReason);
+  } catch {
+    // The ring's own end or time to live closes it then.
+  }
 }
 
 /**
@@ -49,7 +56,7 @@ export async function showNotificationFromMessage(
 
   if (isCallEndPushType(type)) {
     const callId = incomingCallIdFrom(data);
-    if (callId !== '') await endCallFromPush(callId);
+    if (callId !== '') await endCallFromPush(callId, ringText(data, ['endReason']));
     return;
   }
 

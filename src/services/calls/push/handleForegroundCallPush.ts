@@ -15,6 +15,7 @@ import {
 import { incomingCallIdFrom, type RingPayload } from '../incomingCallPayload';
 import { navigateToIncomingCallFromData } from '../taps/navigateToIncomingCallFromData';
 import { showIncomingCallNotification } from '../ringing/showIncomingCallNotification';
+import { unanswerableCallPushReason } from './unanswerableCallPushReason';
 
 const tag = '[HostNotificationService]';
 
@@ -25,6 +26,13 @@ const tag = '[HostNotificationService]';
  */
 export async function handleForegroundCallPush(data: RingPayload): Promise<void> {
   if (!(await hasHostSession())) return;
+  const refusal = unanswerableCallPushReason(data);
+  if (refusal !== null) {
+    logger.info(
+      `🚫 ${tag} Dropping unanswerable call push (reason=${refusal} callId=${incomingCallIdFrom(data)})`,
+    );
+    return;
+  }
   if (!(await canReceiveCallNotifications())) {
     logger.info(`🔕 ${tag} Ignoring call push while host is offline.`);
     return;

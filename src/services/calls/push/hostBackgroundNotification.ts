@@ -16,6 +16,7 @@ import { initNotificationsBackground } from '../notifications/initNotificationsB
 import { installPushIntake } from './installPushIntake';
 import { NativeIncomingCallRinger } from '../ringing/NativeIncomingCallRinger';
 import { showNotificationFromMessage } from '../notifications/showNotificationFromMessage';
+import { unanswerableCallPushReason } from './unanswerableCallPushReason';
 
 const tag = '[FCM_BG_HOST]';
 
@@ -82,6 +83,16 @@ export async function hostBackgroundNotification(message: PushMessage): Promise<
       () => undefined,
     );
     return;
+  }
+
+  if (isCallPushType(type)) {
+    const refusal = unanswerableCallPushReason(data);
+    if (refusal !== null) {
+      logger.info(
+        `🚫 ${tag} Dropping unanswerable call push (reason=${refusal} callId=${incomingCallIdFrom(data)})`,
+      );
+      return;
+    }
   }
 
   let acknowledging: Promise<void> | null = null;

@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { AppNavigator } from '@/app/AppNavigator';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { ActiveCallState } from '@/socket/ActiveCallState';
@@ -29,7 +30,7 @@ export async function suppressBusyIncomingCall(
 ): Promise<boolean> {
   const incoming = incomingCallIdFrom(payload);
   const route = trimmed(AppNavigator.currentRouteName);
-  const connected = trimmed(ActiveCallState.activeCallPayload?.callId);
+  const connected = callIdOf(ActiveCallState.activeCallPayload?.callId);
   const active = trimmed(ActiveCallState.activeCallId);
   const minimized = trimmed(floatingCallCardSeam.minimizedActiveCallId());
   const mounted = trimmed(ActiveCallState.mountedInCallScreenCallId);

@@ -122,6 +122,8 @@ export async function navigateToIncomingCallFromData(data: RingPayload): Promise
     return true;
   }
   CallOverlayService.instance.hide();
+  // The socket may never hear of this ring; tracked, its end or time to live closes the screen.
+  SocketService.trackRingFromPush(argument);
 
   if (
     tryNavigation(() =>

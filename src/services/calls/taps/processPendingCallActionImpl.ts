@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { TokenManager } from '@/services/session/TokenManager';
@@ -134,7 +135,7 @@ export async function processPendingCallActionImpl(): Promise<void> {
       await PendingCallActionStore.clear();
       return;
     }
-    if (String(SocketService.activeCallPayload?.callId ?? '').trim() === callId) {
+    if (callIdOf(SocketService.activeCallPayload?.callId) === callId) {
       logger.info(
         `⏭️ ${tag} Pending action belongs to already active call; skipping incoming route reopen (callId=${callId})`,
       );

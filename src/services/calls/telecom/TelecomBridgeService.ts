@@ -1,3 +1,4 @@
+import { callIdOf } from '@/utils/callIdOf';
 import '@/platform/channels/telecomChannel';
 
 import { AppCallHandlers } from '@/platform/channels/AppCallHandlers';
@@ -94,7 +95,7 @@ function validMarkerCallId(prefs: PreferencesStore): string | null {
   const ts = Number.isInteger(marker.ts) ? (marker.ts as number) : 0;
   const age = Date.now() - ts;
   if (age < 0 || age > MARKER_MAX_AGE_MS) return null;
-  return textOf(marker.callId).trim();
+  return callIdOf(marker.callId);
 }
 
 async function clearMarkerFor(callId: string): Promise<void> {
@@ -103,7 +104,7 @@ async function clearMarkerFor(callId: string): Promise<void> {
     const raw = prefs.getString(TELECOM_OWNED_MARKER_KEY);
     if (!raw) return;
     const marker = asMap(JSON.parse(raw));
-    if (marker && textOf(marker.callId).trim() === callId) {
+    if (marker && callIdOf(marker.callId) === callId) {
       await prefs.remove(TELECOM_OWNED_MARKER_KEY);
     }
   } catch {
@@ -172,7 +173,7 @@ async function handleNativeCall(
   rawArgs: unknown,
 ): Promise<null> {
   const args = asMap(rawArgs) ?? {};
-  const callId = textOf(args.callId).trim();
+  const callId = callIdOf(args.callId);
   switch (method) {
     case 'telecomAnswered': {
       addOwned(callId);
