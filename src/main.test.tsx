@@ -1,11 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetErrorHooks } from '@/app/ErrorHooks';
 import { resetCrashBreadcrumbs } from '@/app/startFirebase';
 import { BuildSettings } from '@/config/BuildSettings';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { captureLogs } from '@test/fakes/captureLogs';
+import { setEnvAsset } from '@test/fakes/envAssets';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
+import { TlsTestServer } from '@test/platform/TlsTestServer';
 
 import { main, RootComponent, resetStartup } from './main';
 
@@ -20,6 +22,10 @@ jest.mock('@/platform/errorHooks', () => ({
     hooks.rejection = h;
   },
 }));
+
+// react-native-tcp-socket's facade over real Node sockets and TLS.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
+jest.mock('react-native-tcp-socket', () => require('@test/fakes/fakeTcpSocket').fakeTcpSocket);
 
 const savedSettings = { ...BuildSettings };
 
@@ -89,6 +95,26 @@ describe('start-up', () => {
     expect(
       logs.lines().some((l) => l.startsWith('❌ Firebase initialization failed (host app): ')),
     ).toBe(true);
+  });
+
+  it('reads the pinning switch over a socket of its own, past the pinned fetch', async () => {
+    const server = await TlsTestServer.start();
+    try {
+      setEnvAsset('.env.production', `API_URL=${server.url}\nAPI_SECRET_KEY=k\n`);
+      BuildSettings.extraCaPem = server.ca;
+      await start();
+      // The REST transport does not trust this server's CA: only the socket road gets through.
+      await waitFor(() =>
+        expect(server.requests).toContainEqual(
+          expect.objectContaining({
+            method: 'GET',
+            path: expect.stringMatching(/^\/api\/client\/appDetails\/getByPackageId\//),
+          }),
+        ),
+      );
+    } finally {
+      await server.stop();
+    }
   });
 
   it('shows nothing when the environment cannot load', async () => {

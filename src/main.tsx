@@ -9,6 +9,7 @@ import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
 import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
+import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
 import { BoxStore } from '@/platform/storage/BoxStore';
 // Registers the app-details fetcher that screen protection reads its remote flag through.
@@ -109,6 +110,8 @@ export async function main(): Promise<void> {
 
   // The environment ships with the app: start-up goes no further without it.
   await EnvironmentConfig.initialize();
+  // The pinning switch is read past the pinned fetch, so that rotated server keys can turn it off.
+  CertPinningService.setTolerantClientFactory(() => new TlsSocketHttpClient());
   await CertPinningService.init();
   await startFirebase();
   // The call card, picture-in-picture and the call's audio route, before any call can start.

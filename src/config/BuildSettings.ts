@@ -29,4 +29,9 @@ export const BuildSettings = {
     process.env.EXPO_PUBLIC_CERT_PIN_PRIMARY ?? 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=',
   certPinBackup:
     process.env.EXPO_PUBLIC_CERT_PIN_BACKUP ?? '//////////////////////////////////////////8=',
+  /**
+   * PEM of the CA certificates the phone's own TLS sockets trust besides its roots (the extra CA
+   * of assets/certs, which the socket road cannot read from the bundle). Empty: the roots only.
+   */
+  extraCaPem: process.env.EXPO_PUBLIC_EXTRA_CA_PEM ?? '',
 };

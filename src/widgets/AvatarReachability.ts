@@ -21,7 +21,8 @@ async function probe(url: string): Promise<boolean> {
       url,
       timeoutMs: probeTimeoutMs,
     });
-    return response.status >= 200 && response.status <= 299;
+    // Only the URL's own answer counts: a redirect often leads to a login or error page.
+    return !response.redirected && response.status >= 200 && response.status <= 299;
   } catch (error) {
     logger.debug(`🖼️ [SafeNetworkAvatar] HEAD failed for ${url}: ${String(error)}`);
     return false;
@@ -36,8 +37,9 @@ export class AvatarReachability {
   }
 
   /**
-   * The stored answer, else a HEAD probe (2xx within 4 s means reachable; any other URL than
-   * http(s), a failure or a time-out does not). Avatars of the same URL share one probe.
+   * The stored answer, else a HEAD probe (a 2xx of the URL itself, not of a page it redirects
+   * to, within 4 s means reachable; any other URL than http(s), a failure or a time-out does
+   * not). Avatars of the same URL share one probe.
    */
   static resolve(url: string): Promise<boolean> {
     const known = state.known.get(url);

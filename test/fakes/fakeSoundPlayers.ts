@@ -49,9 +49,18 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.playing = null;
   }
 
+  async isPlaying(): Promise<boolean> {
+    return this.playing !== null;
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     this.released = true;
+    this.playing = null;
+  }
+
+  /** The phone stops the sound on its own (another app took the audio focus). */
+  interrupt(): void {
     this.playing = null;
   }
 

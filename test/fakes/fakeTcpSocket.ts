@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { connect as netConnect, type Socket } from 'node:net';
-import { connect as tlsConnect } from 'node:tls';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
 interface Options {
   host?: string;
@@ -8,7 +8,10 @@ interface Options {
   connectTimeout?: number;
 }
 
-/** A socket as react-native-tcp-socket hands it out: events, `remoteAddress` once connected. */
+/**
+ * A socket as react-native-tcp-socket hands it out: events ("data" with the bytes, "end",
+ * "close", "error"), `remoteAddress` once connected, write, end and destroy.
+ */
 class FakeTcpSocket extends EventEmitter {
   remoteAddress: string | undefined;
   private inner: Socket | undefined;
@@ -20,14 +23,42 @@ class FakeTcpSocket extends EventEmitter {
       this.remoteAddress = inner.remoteAddress;
       this.emit(connectedEvent);
     });
+    inner.on('data', (chunk: Buffer) => this.emit('data', chunk));
+    inner.once('end', () => this.emit('end'));
     inner.once('error', (error) => this.emit('error', error));
     inner.once('close', () => this.emit('close', false));
+    return this;
+  }
+
+  write(data: string | Uint8Array): boolean {
+    return this.inner?.write(data) ?? false;
+  }
+
+  end(): this {
+    this.inner?.end();
     return this;
   }
 
   destroy(): this {
     this.inner?.destroy();
     return this;
+  }
+
+  /** As the library's native side reports it: names from the DNs only, no alternative names. */
+  async getPeerCertificate(): Promise<Record<string, unknown>> {
+    const inner = this.inner as TLSSocket | undefined;
+    const certificate = inner?.getPeerCertificate?.();
+    if (!certificate || Object.keys(certificate).length === 0) return {};
+    const cn = (dn: unknown) => {
+      const value = (dn as { CN?: unknown } | undefined)?.CN;
+      return typeof value === 'string' ? { CN: value } : {};
+    };
+    return {
+      subject: cn(certificate.subject),
+      issuer: cn(certificate.issuer),
+      ca: certificate.ca,
+      fingerprint256: certificate.fingerprint256,
+    };
   }
 }
 

@@ -203,8 +203,9 @@ export const en: TranslationMap = {
   'incomingCall.connecting': 'Connecting…',
   'incomingCall.decline': 'Decline',
   'incomingCall.accept': 'Accept',
-  // The instant-call label of the ring surfaces ("Random Call · Video").
+  // The instant-call label of the ring surfaces ("Random Call · Video · 12.5 coins/min").
   'random.instantCall': 'Random Call',
   'callRate.columnVideo': 'Video',
   'callRate.columnAudio': 'Audio',
+  'common.coins': 'coins',
 };

@@ -1,8 +1,12 @@
-// The WebRTC client's audio outputs, as the call audio router needs them. On Android LiveKit's
-// audio session lists and selects outputs by kind ("earpiece", "speaker", "headset",
-// "bluetooth"); the router speaks the output ids of the telecom framework, where the wired
-// headset is "wired-headset", so the two are translated here.
+// The call's audio outputs, as the call audio router needs them. On Android LiveKit's audio
+// session lists and selects outputs by kind ("earpiece", "speaker", "headset", "bluetooth"); the
+// router speaks the output ids of the telecom framework, where the wired headset is
+// "wired-headset", so the two are translated here. Where the app's native side lists the phone's
+// output devices, its entries (with their groups and names) are the list; selection stays
+// LiveKit's, by kind.
 import { AudioSession } from '@livekit/react-native';
+
+import { nativeCallAudioOutputs } from './nativeCallAudioOutputs';
 
 /** One output the WebRTC client can play a call on. */
 export interface CallAudioOutput {
@@ -28,7 +32,7 @@ type Timer = ReturnType<typeof setTimeout>;
 function initialState() {
   return {
     listeners: new Set<() => void>(),
-    /** The kinds seen last, sorted and joined; null before the first look. */
+    /** The outputs seen last, sorted and joined; null before the first look. */
     seen: null as string | null,
     timer: null as Timer | null,
     /** A look in flight: a second one would only answer the same. */
@@ -44,11 +48,23 @@ async function kinds(): Promise<string[]> {
   return (await AudioSession.getAudioOutputs()).map((kind) => fromLiveKit[kind] ?? kind);
 }
 
+async function outputs(): Promise<CallAudioOutput[]> {
+  const listed = await nativeCallAudioOutputs();
+  if (listed !== null) return listed;
+  return (await kinds()).map((deviceId) => ({ deviceId, groupId: '', label: '' }));
+}
+
+/** What a change is measured by: a new device, or one that changed its group or name. */
+function fingerprint(list: readonly CallAudioOutput[]): string {
+  const entries = list.map((o) => JSON.stringify([o.deviceId, o.groupId, o.label]));
+  return [...new Set(entries)].sort().join(',');
+}
+
 function look(): Promise<void> {
   s.looking ??= (async () => {
     const round = s.round;
     try {
-      const current = [...new Set(await kinds())].sort().join(',');
+      const current = fingerprint(await outputs());
       if (round !== s.round) return;
       const before = s.seen;
       s.seen = current;
@@ -89,8 +105,9 @@ function stopWatching(): void {
 }
 
 export const CallAudioOutputs = {
-  async list(): Promise<CallAudioOutput[]> {
-    return (await kinds()).map((deviceId) => ({ deviceId, groupId: '', label: '' }));
+  /** The outputs, with the group ids and labels of the native side passed on unchanged. */
+  list(): Promise<CallAudioOutput[]> {
+    return outputs();
   },
 
   async select(deviceId: string): Promise<void> {

@@ -63,6 +63,13 @@ export class ExpoAudioSoundPlayer implements SoundPlayer {
     await player.seekTo(0);
   }
 
+  async isPlaying(): Promise<boolean> {
+    const player = this.player;
+    if (!player) return false;
+    // A sound still loading counts as playing: it starts by itself once buffered.
+    return player.playing || player.isBuffering;
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     this.free();

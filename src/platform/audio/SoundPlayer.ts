@@ -15,6 +15,11 @@ export interface SoundPlayer {
   play(sound: AppSound): Promise<void>;
   /** Stops playback; the player stays usable. */
   stop(): Promise<void>;
+  /**
+   * Whether a sound is playing now, as the phone reports it: a sound the phone stopped (its
+   * audio focus went to another app, a system sound) reads false.
+   */
+  isPlaying(): Promise<boolean>;
   /** Frees the player; it plays nothing afterwards. */
   dispose(): Promise<void>;
 }

@@ -24,6 +24,7 @@ const silentPlayer: SoundPlayer = {
     throw new Error('No audio playback in this context');
   },
   stop: async () => {},
+  isPlaying: async () => false,
   dispose: async () => {},
 };
 

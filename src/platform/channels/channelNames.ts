@@ -18,6 +18,7 @@ export const MethodChannels = {
   evidence: 'quillet/evidence',
   warningVibration: 'quillet/warning_vibration',
   callAudioTone: 'vantry.call_audio/tone',
+  callAudioOutputs: 'quillet/call_audio_outputs',
   cqaDevice: 'cqa/device',
   krispNoiseFilter: 'livekit_krisp_noise_filter',
   trayNotifications: 'app/tray_notifications',

@@ -41,7 +41,12 @@ export class FetchHttpTransport implements HttpTransport {
       response.headers.forEach((value, name) => {
         responseHeaders[name.toLowerCase()] = value;
       });
-      return { status: response.status, headers: responseHeaders, bodyText };
+      return {
+        status: response.status,
+        headers: responseHeaders,
+        bodyText,
+        redirected: wasRedirected(response, request.url),
+      };
     } catch (error) {
       if (timedOut) {
         throw new HttpTransportError(
@@ -59,6 +64,18 @@ export class FetchHttpTransport implements HttpTransport {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', abort);
     }
+  }
+}
+
+// fetch has no manual redirect mode on the phone; a redirect it followed shows in the final URL
+// (React Native's Response has no `redirected` flag).
+function wasRedirected(response: Response, requestedUrl: string): boolean {
+  if (response.redirected) return true;
+  if (!response.url) return false;
+  try {
+    return new URL(response.url).href !== new URL(requestedUrl).href;
+  } catch {
+    return response.url !== requestedUrl;
   }
 }
 

@@ -51,6 +51,11 @@ export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
   bodyText: string;
+  /**
+   * The transport followed a redirect, so the status is that of another URL than the one asked
+   * for. Absent on a transport that never follows one.
+   */
+  redirected?: boolean;
 }
 
 /**

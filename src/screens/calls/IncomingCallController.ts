@@ -451,10 +451,36 @@ export class IncomingCallController
   }
 
   private reassertRing(): void {
-    if (!this.isMounted || this.busy || this.playersDisposed || this.closing) return;
-    if (this.lifecycleState !== 'resumed' || this.ringtonePlaying) return;
-    // A ringtone that stopped by itself (audio focus lost, a player error) starts again.
-    void this.startRingtone();
+    if (!this.canReassertRing()) return;
+    if (!this.ringtonePlaying) {
+      void this.startRingtone();
+      return;
+    }
+    void this.restartSilencedRingtone();
+  }
+
+  private canReassertRing(): boolean {
+    if (!this.isMounted || this.busy || this.playersDisposed || this.closing) return false;
+    return this.lifecycleState === 'resumed';
+  }
+
+  /**
+   * The phone can stop a ringtone on its own (another app took the audio focus, a system sound
+   * played over it) without telling the screen, so the player is asked whether it still plays.
+   */
+  private async restartSilencedRingtone(): Promise<void> {
+    const player = this.ringPlayer;
+    if (!player || this.ringStart) return;
+    let playing = true;
+    try {
+      playing = await player.isPlaying();
+    } catch {
+      // An unreadable player is left as it is; the next check asks again.
+    }
+    if (playing || !this.ringtonePlaying || this.ringStart || !this.canReassertRing()) return;
+    log('🔁 [IncomingCallScreen] Ringtone was silenced by the phone; starting it again');
+    this.ringtonePlaying = false;
+    await this.startRingtone();
   }
 
   private startRingtone(): Promise<void> {

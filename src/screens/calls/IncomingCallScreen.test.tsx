@@ -393,6 +393,26 @@ describe('ring ownership', () => {
     expect(ringPlayer().playing).toBe('audio/calling.mp3');
   });
 
+  it('starts a ringtone the phone silenced again at the next 4 s check, and leaves one that plays', async () => {
+    await openIncoming(ring());
+    expect(ringPlayer().plays).toHaveLength(1);
+
+    // Still playing: the checks leave it alone.
+    await advance(8000);
+    expect(ringPlayer().plays).toHaveLength(1);
+
+    // Another app takes the audio focus; the screen still rings.
+    ringPlayer().interrupt();
+    await advance(3999);
+    expect(ringPlayer().playing).toBeNull();
+    await advance(1);
+    expect(ringPlayer().playing).toBe('audio/calling.mp3');
+    expect(ringPlayer().plays).toHaveLength(2);
+
+    await advance(4000);
+    expect(ringPlayer().plays).toHaveLength(2);
+  });
+
   it('does not re-assert the ringtone in the background, and starts it on resume', async () => {
     sounds.playFailure = new Error('audio focus refused');
     await openIncoming(ring());

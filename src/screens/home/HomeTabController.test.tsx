@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { AppShellController } from '@/screens/shell/AppShellController';
+import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
@@ -303,6 +304,26 @@ describe('auto-answer', () => {
 
     await expectSnack('Auto-answer enabled. Incoming calls will be picked automatically.');
     expect(host.autoAnswerCalls).toBe(true);
+    expect(screen.getByTestId('home-auto-answer-pill')).toHaveTextContent('AUTO ANSWEROn');
+  });
+
+  it("keeps the server's value when the tab's sync lands while the load waits for its status", async () => {
+    serveHostProfile(platform.rest, hostJson({ autoAnswerCalls: true }));
+    serveHome(platform.rest);
+    const status = new Completer<void>();
+    platform.rest.on('GET', homePaths.status, async () => {
+      await status.promise;
+      return { status: true, data: { flagOnline: true } };
+    });
+
+    await renderHomeTab({ untilLoaded: false });
+    // The load read the local "off" before the sync adopted the server's "on".
+    await waitFor(() => expect(AutoAnswerSettingsService.enabled.value).toBe(true));
+    status.complete();
+    await homeTabIdle();
+
+    expect(await SessionStore.getAutoAnswerCalls()).toBe(true);
+    expect(AutoAnswerSettingsService.enabled.value).toBe(true);
     expect(screen.getByTestId('home-auto-answer-pill')).toHaveTextContent('AUTO ANSWEROn');
   });
 });

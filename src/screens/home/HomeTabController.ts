@@ -288,15 +288,16 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
     });
 
     try {
-      const [callPolicy, status, autoAnswer] = await Promise.all([
+      const [callPolicy, status, autoAnswerRead] = await Promise.all([
         homeTabSeams.getMyHostPolicy(),
         HostHomeService.fetchStatus(),
-        AutoAnswerSettingsService.getEnabled(),
+        AutoAnswerSettingsService.read(),
       ]);
       const data = (this.data ?? HostHomeData.empty).mergeSection(status);
       if (!this.mounted) return;
 
-      await AutoAnswerSettingsService.setEnabled(autoAnswer, false);
+      // A sync from the server that landed while the status was awaited is newer than the read.
+      const autoAnswer = await AutoAnswerSettingsService.restoreUnlessSynced(autoAnswerRead);
       await HostAvailabilityService.syncFromHome(data.flagOnline);
       HostStandingService.instance.applyJson(data.moderation);
       if (!this.mounted) return;

@@ -145,6 +145,30 @@ describe('speaker and mute memory', () => {
     expect([again.controls.micMuted, room.local.micCalls.at(-1)]).toEqual([false, true]);
   });
 
+  it.each([
+    ['a mute', false],
+    ['an unmute', true],
+  ])(
+    '%s the microphone refuses leaves the control and the remembered choice as they were',
+    async (_label, mutedBefore) => {
+      const first = screenFor({});
+      const room = await joined(first);
+      if (mutedBefore) await first.controls.toggleMute();
+      room.local.micScript.push(new Error('mic busy'));
+
+      await first.controls.toggleMute();
+
+      expect(first.controls.micMuted).toBe(mutedBefore);
+      first.controls.dispose();
+      const again = screenFor({});
+      again.controls.argsRead();
+      expect(again.controls.micMuted).toBe(mutedBefore);
+      // The media session's own wish did not move either: a new room joins as the control shows.
+      const next = await joined(again);
+      expect(next.local.micCalls.at(-1)).toBe(!mutedBefore);
+    },
+  );
+
   it('ignores the Mute control until the join began', async () => {
     const screen = screenFor({});
     await screen.controls.toggleMute();

@@ -379,7 +379,8 @@ export class InCallAudioControls implements InCallPart {
     if (!host.joinStarted) return;
     const muted = !this.micMuted;
     try {
-      await host.liveKit.setMicEnabled(!muted);
+      // A refused change leaves the microphone as it was; so does the control.
+      if (!(await host.liveKit.setMicEnabled(!muted))) return;
       if (!host.mounted) return;
       this.micMuted = muted;
       host.changed();

@@ -140,10 +140,10 @@ export class CertPinningService {
   }
 
   /**
-   * Where the flag refresh gets its tolerant client. None by default: the phone's fetch is pinned
-   * as a whole by the native module, so there the refresh keeps the remembered flag and the flag
-   * follows the app details (`applyFromAppDetails`). Node contexts pass
-   * `PinnedHttpClient.createTolerantIoClient`.
+   * Where the flag refresh gets its tolerant client. The phone's fetch is pinned as a whole by the
+   * native module, so the phone's start-up passes `TlsSocketHttpClient` (a road of its own over
+   * TLS sockets); Node contexts pass `PinnedHttpClient.createTolerantIoClient`. No REST request
+   * goes this way. Without one nothing is fetched and the flag follows the app details only.
    */
   static setTolerantClientFactory(factory: TolerantClientFactory | null): void {
     state.tolerantClient = factory;

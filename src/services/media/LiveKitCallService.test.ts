@@ -320,15 +320,27 @@ describe('the microphone wish', () => {
     expect(lk.rooms[1]!.local.micCalls).toEqual([false]);
   });
 
-  it('a failing microphone is logged and never fails the caller', async () => {
+  it('a refused change is logged, reported to the caller, and leaves the wish as it was', async () => {
     const { service } = newService();
     await connectAudio(service);
     lk.lastRoom.local.micScript.push(new Error('mic busy'));
     const logs = captureLogs();
 
-    await expect(service.setMicEnabled(true)).resolves.toBeUndefined();
-    expect(logs.lines()).toContain('🎙️ [LiveKit] setMicEnabled(true) ignored: Error: mic busy');
+    await expect(service.setMicEnabled(false)).resolves.toBe(false);
+    expect(logs.lines()).toContain('🎙️ [LiveKit] setMicEnabled(false) ignored: Error: mic busy');
     logs.stop();
+    // The microphone stayed on, so the next room joins with it on.
+    await connectAudio(service);
+    expect(lk.lastRoom.local.micCalls).toEqual([true]);
+  });
+
+  it.each([
+    ['no room yet', false],
+    ['a room', true],
+  ])('a change with %s is reported as done', async (_label, withRoom) => {
+    const { service } = newService();
+    if (withRoom) await connectAudio(service);
+    await expect(service.setMicEnabled(false)).resolves.toBe(true);
   });
 });
 

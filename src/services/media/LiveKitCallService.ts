@@ -444,18 +444,33 @@ export class LiveKitCallService {
     }
   }
 
-  /** The microphone wish; applied now when a room is up, and by every later connect. */
-  async setMicEnabled(enabled: boolean): Promise<void> {
-    this.s.micWanted = enabled;
+  /**
+   * The microphone wish; applied now when a room is up, and by every later connect. Resolves
+   * false when the room refused the change: the microphone, and the wish, stay as they were, so
+   * a Mute control must not flip. Never rejects.
+   */
+  async setMicEnabled(enabled: boolean): Promise<boolean> {
+    const s = this.s;
+    const before = s.micWanted;
+    s.micWanted = enabled;
     const room = this.room;
     const local = room?.localParticipant;
-    if (!local || this.s.tornDown) return;
+    if (!room || !local || s.tornDown) return true;
     try {
       await local.setMicrophoneEnabled(enabled);
-      if (enabled) await NoiseFilterService.reattach(room);
     } catch (error) {
       rtc(`🎙️ [LiveKit] setMicEnabled(${enabled}) ignored: ${String(error)}`);
+      // A later connect must not apply a change the host never got; a newer call wins.
+      if (s.micWanted === enabled) s.micWanted = before;
+      return false;
     }
+    if (enabled) {
+      // The microphone is on either way; only the noise filter is missing.
+      await NoiseFilterService.reattach(room).catch((error: unknown) => {
+        rtc(`🎙️ [LiveKit] setMicEnabled(${enabled}) ignored: ${String(error)}`);
+      });
+    }
+    return true;
   }
 
   /** Mutes the peer's audio locally, now and for audio that arrives later. */

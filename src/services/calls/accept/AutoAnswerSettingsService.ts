@@ -14,9 +14,22 @@ interface State {
   syncInFlight: Promise<void> | null;
   /** `Date.now()` of the last successful sync from the server. */
   lastSyncAt: number | null;
+  /** How many syncs from the server succeeded in this process. */
+  syncs: number;
 }
 
-const initialState = (): State => ({ loaded: false, syncInFlight: null, lastSyncAt: null });
+/** The local value as read at one moment, with how many server syncs had landed by then. */
+export interface AutoAnswerReading {
+  readonly value: boolean;
+  readonly syncs: number;
+}
+
+const initialState = (): State => ({
+  loaded: false,
+  syncInFlight: null,
+  lastSyncAt: null,
+  syncs: 0,
+});
 
 let state = initialState();
 
@@ -43,6 +56,23 @@ export class AutoAnswerSettingsService {
   static async getEnabled(): Promise<boolean> {
     await AutoAnswerSettingsService.ensureLoaded();
     return AutoAnswerSettingsService.enabled.value;
+  }
+
+  /** `getEnabled`, marked with the syncs made so far, for a later `restoreUnlessSynced`. */
+  static async read(): Promise<AutoAnswerReading> {
+    const value = await AutoAnswerSettingsService.getEnabled();
+    return { value, syncs: state.syncs };
+  }
+
+  /**
+   * Writes a value read earlier back locally (no server call), unless a sync from the server
+   * succeeded since it was read: the server's value is newer then and stays. Answers the value
+   * in force afterwards.
+   */
+  static async restoreUnlessSynced(reading: AutoAnswerReading): Promise<boolean> {
+    if (state.syncs !== reading.syncs) return AutoAnswerSettingsService.enabled.value;
+    await AutoAnswerSettingsService.setEnabled(reading.value, false);
+    return reading.value;
   }
 
   /**
@@ -99,6 +129,7 @@ export class AutoAnswerSettingsService {
       if (profile === null || owner !== state) return;
       await AutoAnswerSettingsService._adopt(profile.autoAnswerCalls);
       owner.lastSyncAt = Date.now();
+      owner.syncs += 1;
     } catch (error) {
       logger.warn(
         `[AutoAnswerSettingsService] Bootstrap sync failed, using local cache: ${String(error)}`,

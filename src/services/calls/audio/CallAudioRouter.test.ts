@@ -1,9 +1,14 @@
 import { CallAudioOutputs, outputsWatchIntervalMs } from '@/platform/audio/CallAudioOutputs';
 import { EventChannels, MethodChannels } from '@/platform/channels/channelNames';
 import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
-import { scriptChannel, scriptEvents, type ScriptedEvents } from '@test/fakes/scriptedChannels';
+import {
+  linkNativeChannelModule,
+  scriptChannel,
+  scriptEvents,
+  type ScriptedEvents,
+} from '@test/fakes/scriptedChannels';
 
-import { CallAudioRoute } from './CallAudioRoute';
+import { CallAudioRoute, outputIdOf } from './CallAudioRoute';
 import { CallAudioRouter } from './CallAudioRouter';
 import { installCallAudioRouter } from './installCallAudioRouter';
 import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
@@ -180,6 +185,69 @@ describe('CallAudioRouter when a device arrives or leaves mid-call', () => {
     await plugged(['speaker', 'earpiece', 'bluetooth']);
     expect(router().route).toBe(CallAudioRoute.earpiece);
     expect(notifications).toBe(after);
+  });
+});
+
+describe('CallAudioRouter with the output names of the phone', () => {
+  type Output = { deviceId: string; groupId?: string; label?: string };
+  let phoneOutputs: Output[];
+
+  // The app's native side lists Android's output devices; LiveKit still switches by kind.
+  beforeEach(() => {
+    phoneOutputs = [{ deviceId: 'speaker' }, { deviceId: 'earpiece' }];
+    linkNativeChannelModule(MethodChannels.callAudioOutputs, {
+      invokeMethod: async (method) => {
+        if (method !== 'listOutputs')
+          throw Object.assign(new Error('no'), { code: 'NOT_IMPLEMENTED' });
+        return phoneOutputs.map((o) => ({ ...o }));
+      },
+    });
+  });
+
+  /** A device connects: the phone lists it with its group, LiveKit's session by its kind. */
+  async function connected(outputs: Output[], liveKitKind: string | null): Promise<void> {
+    phoneOutputs = [{ deviceId: 'speaker' }, { deviceId: 'earpiece' }, ...outputs];
+    fakeLivekitNative.setAudioOutputs(
+      liveKitKind === null ? ['speaker', 'earpiece'] : ['speaker', 'earpiece', liveKitKind],
+    );
+    await jest.advanceTimersByTimeAsync(outputsWatchIntervalMs + 250);
+  }
+
+  it('passes group ids and labels through unchanged and names the Bluetooth device', async () => {
+    const carKit = { deviceId: 'bluetooth', groupId: 'Car:BT 7F', label: ' Ravi’s Car ' };
+    phoneOutputs.push(carKit);
+    await expect(CallAudioOutputs.list()).resolves.toEqual([
+      { deviceId: 'speaker', groupId: '', label: '' },
+      { deviceId: 'earpiece', groupId: '', label: '' },
+      carKit,
+    ]);
+
+    await audioCall();
+    expect(router().devices.find((d) => d.route === CallAudioRoute.bluetooth)?.label).toBe(
+      ' Ravi’s Car ',
+    );
+  });
+
+  // A car kit is a Bluetooth device to LiveKit too; a USB headset may not be listed by it at all.
+  it.each([
+    ['car', 'Ravi’s Car', 'bluetooth', CallAudioRoute.bluetooth, 'Ravi’s Car'],
+    ['usb', 'USB-C headset', null, CallAudioRoute.wiredHeadset, 'Wired headset'],
+  ])(
+    'takes the route of an output known only by its group "%s" connected mid-call',
+    async (groupId, label, liveKitKind, route, shown) => {
+      await audioCall();
+      await connected([{ deviceId: 'android-device-31', groupId, label }], liveKitKind);
+
+      expect(router().route).toBe(route);
+      expect(router().devices.find((d) => d.route === route)?.label).toBe(shown);
+      expect(mirrored().at(-1)).toEqual({ callId: 'call-1', route: outputIdOf(route) });
+      if (liveKitKind !== null) expect(fakeLivekitNative.selectedOutput()).toBe(liveKitKind);
+    },
+  );
+
+  it('finds the route before a call from the group alone', async () => {
+    phoneOutputs.push({ deviceId: 'android-device-31', groupId: 'usb' });
+    await expect(CallAudioRouter.peekExternalRoute()).resolves.toBe(CallAudioRoute.wiredHeadset);
   });
 });
 

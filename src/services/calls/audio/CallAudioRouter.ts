@@ -1,7 +1,7 @@
 import '@/platform/channels/callAudioRouteEventsChannel';
 import '@/platform/channels/telecomChannel';
 
-import { CallAudioOutputs } from '@/platform/audio/CallAudioOutputs';
+import { CallAudioOutputs, type CallAudioOutput } from '@/platform/audio/CallAudioOutputs';
 import { EventChannel, type ChannelSubscription } from '@/platform/channels/EventChannel';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { EventChannels, MethodChannels } from '@/platform/channels/channelNames';
@@ -84,8 +84,35 @@ function routeSet(devices: readonly CallAudioDevice[]): string {
   return [...new Set(devices.map((d) => d.route))].sort().join(',');
 }
 
-function deviceOf(deviceId: string, label: string): CallAudioDevice | null {
-  switch (deviceId) {
+/**
+ * The external route an output stands for, by its id, its group or its name: a car kit or a USB
+ * headset may be known by its group alone.
+ */
+function externalRouteOf(output: CallAudioOutput): CallAudioRoute | null {
+  const id = output.deviceId.toLowerCase();
+  const group = (output.groupId ?? '').toLowerCase();
+  const label = output.label.toLowerCase();
+  if (
+    id === 'bluetooth' ||
+    group.includes('bluetooth') ||
+    group.includes('car') ||
+    label.includes('bluetooth')
+  ) {
+    return CallAudioRoute.bluetooth;
+  }
+  if (
+    id === 'wired-headset' ||
+    group.includes('wired') ||
+    group.includes('headphone') ||
+    group.includes('usb')
+  ) {
+    return CallAudioRoute.wiredHeadset;
+  }
+  return null;
+}
+
+function deviceOf(output: CallAudioOutput): CallAudioDevice | null {
+  switch (output.deviceId) {
     case 'earpiece':
       return callAudioDevice.earpiece;
     case 'speaker':
@@ -93,7 +120,14 @@ function deviceOf(deviceId: string, label: string): CallAudioDevice | null {
     case 'wired-headset':
       return callAudioDevice.wiredHeadset;
     case 'bluetooth':
-      return callAudioDevice.bluetooth(label);
+      return callAudioDevice.bluetooth(output.label);
+  }
+  // An id the router does not know (the phone's own device id) still routes by group or name.
+  switch (externalRouteOf(output)) {
+    case CallAudioRoute.bluetooth:
+      return callAudioDevice.bluetooth(output.label);
+    case CallAudioRoute.wiredHeadset:
+      return callAudioDevice.wiredHeadset;
     default:
       return null;
   }
@@ -255,25 +289,8 @@ export class CallAudioRouter extends ChangeNotifier {
   static async peekExternalRoute(): Promise<CallAudioRoute | null> {
     try {
       for (const output of await CallAudioOutputs.list()) {
-        const id = output.deviceId.toLowerCase();
-        const group = (output.groupId ?? '').toLowerCase();
-        const label = output.label.toLowerCase();
-        if (
-          id === 'bluetooth' ||
-          group.includes('bluetooth') ||
-          group.includes('car') ||
-          label.includes('bluetooth')
-        ) {
-          return CallAudioRoute.bluetooth;
-        }
-        if (
-          id === 'wired-headset' ||
-          group.includes('wired') ||
-          group.includes('headphone') ||
-          group.includes('usb')
-        ) {
-          return CallAudioRoute.wiredHeadset;
-        }
+        const route = externalRouteOf(output);
+        if (route !== null) return route;
       }
     } catch {
       // Only a hint for the screens that ask before a call starts.
@@ -389,7 +406,7 @@ export class CallAudioRouter extends ChangeNotifier {
       const outputs = await CallAudioOutputs.list();
       const devices: CallAudioDevice[] = [];
       for (const output of outputs) {
-        const device = deviceOf(output.deviceId, output.label);
+        const device = deviceOf(output);
         if (device && !has(devices, device.route)) devices.push(device);
       }
       return devices;

@@ -1,0 +1,105 @@
+import { TlsTestServer } from '@test/platform/TlsTestServer';
+
+import { TlsSocketHttpClient } from './TlsSocketHttpClient';
+
+// The library's native module cannot load here; its facade runs over real Node sockets and TLS.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
+jest.mock('react-native-tcp-socket', () => require('@test/fakes/fakeTcpSocket').fakeTcpSocket);
+
+let server: TlsTestServer;
+const clients: TlsSocketHttpClient[] = [];
+
+function client(extraCa = true): TlsSocketHttpClient {
+  const made = new TlsSocketHttpClient({ extraCaCertificates: extraCa ? [server.ca] : [] });
+  clients.push(made);
+  return made;
+}
+
+beforeAll(async () => {
+  server = await TlsTestServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+afterEach(() => {
+  for (const made of clients.splice(0)) made.close();
+  jest.useRealTimers();
+});
+
+describe('TlsSocketHttpClient', () => {
+  it('GETs over TLS trusting the extra CA, with the headers given', async () => {
+    server.handle(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/json', 'x-a': ['1', '2'] },
+      body: JSON.stringify({ data: { note: 'é✓' } }),
+    }));
+
+    const reply = await client().request({
+      method: 'GET',
+      url: server.urlOf('/api/app?id=a%20b'),
+      headers: { 'X-App': 'quillet' },
+    });
+
+    expect(reply).toMatchObject({ status: 200, redirected: false });
+    expect(reply.headers).toMatchObject({ 'content-type': 'application/json', 'x-a': '1,2' });
+    expect(JSON.parse(reply.bodyText)).toEqual({ data: { note: 'é✓' } });
+    expect(server.requests).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/api/app?id=a%20b' }),
+    ]);
+    expect(server.requests[0]!.headers).toMatchObject({ 'x-app': 'quillet' });
+  });
+
+  it.each([
+    ['chunked', { 'transfer-encoding': 'chunked' }],
+    ['without a length, until the close', {}],
+  ])('reads a reply body %s', async (_how, headers) => {
+    server.handle(() => ({ status: 201, headers, body: 'x'.repeat(70_000) }));
+    const reply = await client().request({ method: 'POST', url: server.url, body: '{"a":1}' });
+    expect([reply.status, reply.bodyText.length]).toEqual([201, 70_000]);
+    expect(server.requests[0]!.body).toBe('{"a":1}');
+  });
+
+  it('follows a redirect and says so', async () => {
+    server.handle((req) =>
+      req.path === '/old'
+        ? { status: 302, headers: { location: '/new' } }
+        : { status: 200, body: 'here' },
+    );
+    const reply = await client().request({ method: 'GET', url: server.urlOf('/old') });
+    expect(reply).toMatchObject({ status: 200, bodyText: 'here', redirected: true });
+  });
+
+  it.each([
+    ['a chain nothing trusts', false, 'localhost', /failed: /],
+    ['a certificate whose common name is another host', true, '127.0.0.1', /is for localhost/],
+  ])('sends nothing over %s', async (_case, extraCa, host, message) => {
+    const error = await client(extraCa)
+      .request({ method: 'GET', url: server.urlOf('/', host) })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: expect.stringMatching(message) });
+    expect(server.bytesReceived).toBe(0);
+  });
+
+  it('gives up at its deadline and refuses requests once closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.handle(() => new Promise(() => {}));
+    const made = client();
+    let outcome: unknown;
+    void made
+      .request({ method: 'GET', url: server.url, timeoutMs: 12_000 })
+      .catch((error: unknown) => (outcome = error));
+    while (server.requests.length === 0) await jest.advanceTimersByTimeAsync(0);
+
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({
+      kind: 'timeout',
+      message: expect.stringContaining('12000 ms'),
+    });
+
+    made.close();
+    await expect(made.request({ method: 'GET', url: server.url })).rejects.toMatchObject({
+      message: 'HTTP request failed. Client is already closed.',
+    });
+  });
+});
