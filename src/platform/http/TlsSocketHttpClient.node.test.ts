@@ -68,6 +68,13 @@ describe('TlsSocketHttpClient', () => {
     expect(reply).toMatchObject({ status: 200, bodyText: 'here', redirected: true });
   });
 
+  it('refuses a redirect out of TLS', async () => {
+    server.handle(() => ({ status: 302, headers: { location: 'http://127.0.0.1:9/off' } }));
+    await expect(client().request({ method: 'GET', url: server.urlOf('/old') })).rejects.toThrow(
+      /redirect away from https refused/,
+    );
+  });
+
   it.each([
     ['a chain nothing trusts', false, 'localhost', /failed: /],
     ['a certificate whose common name is another host', true, '127.0.0.1', /is for localhost/],

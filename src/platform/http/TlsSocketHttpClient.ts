@@ -218,7 +218,15 @@ export class TlsSocketHttpClient implements HttpTransport {
       if (!redirectStatuses.has(reply.status) || location === undefined || hop >= maxRedirects) {
         return { ...reply, redirected: hop > 0 };
       }
-      url = new URL(location, url);
+      const next = new URL(location, url);
+      // A redirect never takes a TLS request out of TLS.
+      if (url.protocol === 'https:' && next.protocol !== 'https:') {
+        throw new HttpTransportError(
+          'tls',
+          'HTTP request failed: redirect away from https refused',
+        );
+      }
+      url = next;
       if (
         reply.status === 303 ||
         ((reply.status === 301 || reply.status === 302) && method === 'POST')
