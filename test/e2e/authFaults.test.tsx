@@ -7,6 +7,7 @@ import { SocketService } from '@/socket/SocketService';
 import { storeDoubles } from '@test/fakes/storeDoubles';
 import { authPaths, bearerOf, unauthorizedReply } from '@test/platform/authEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
+import { callPaths } from '@test/platform/callEndpoints';
 import { homePaths } from '@test/platform/homeEndpoints';
 import type { RestHandler } from '@test/platform/RestServer';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
@@ -196,6 +197,42 @@ describe('a refresh that gets no answer from the platform', () => {
     expect(logouts()).toHaveLength(1);
     expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/login']);
     expect(storeDoubles.secrets().has('host_access_token')).toBe(false);
+    expectNoSecretsLogged(run, p);
+  });
+});
+
+describe('a REST accept that meets a gateway', () => {
+  it('answered by an HTML 502 while "CALL_CONNECTED" follows 2 s later, opens the call', async () => {
+    await onlineOnTheShell();
+    const p = platform.current;
+    p.connectOnAccept = false;
+    platform.local.rest.on('POST', callPaths.acceptRoute, () => ({
+      status: 502,
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      headers: { 'content-type': 'text/html' },
+    }));
+    const call = p.caller.ring();
+    await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the incoming screen'));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await act(() =>
+      run.clock.until(
+        () => platform.local.rest.requestsTo(callPaths.accept(call.callId)).length > 0,
+        'the REST accept',
+      ),
+    );
+    await act(() => run.clock.advance(2000));
+    expect(screen.queryByText('Call is no longer available.')).toBeNull();
+    p.sendConnected(call.callId);
+    await act(() => run.clock.until(() => topRoute() === '/call/in-call', 'the call screen'));
+    await act(() => run.clock.advance(1000));
+
+    expect(screen.queryByText('Call is no longer available.')).toBeNull();
+    expect(p.call(call.callId).acceptedVia).toEqual(['socket']);
+    expect(run.liveKit.lastRoom!.connectCalls).toEqual([
+      { url: call.credentials.serverUrl, token: call.credentials.token },
+    ]);
+    expect(SocketService.activeCallId).toBe(call.callId);
     expectNoSecretsLogged(run, p);
   });
 });
