@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import type { HttpResponse } from '@/platform/http/HttpTransport';
+import { HostNotificationService } from '@/services/calls/HostNotificationService';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { SocketService } from '@/socket/SocketService';
+import { fakeFirebase } from '@test/fakes/fakeFirebase';
+import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { storeDoubles } from '@test/fakes/storeDoubles';
 import { authPaths, bearerOf, unauthorizedReply } from '@test/platform/authEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
@@ -13,7 +16,7 @@ import type { RestHandler } from '@test/platform/RestServer';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { expectNoSecretsLogged } from './expectNoSecretsLogged';
-import { startHostApp, stopHostApp, topRoute, type HostAppRun } from './hostAppRun';
+import { moveAppTo, startHostApp, stopHostApp, topRoute, type HostAppRun } from './hostAppRun';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -233,6 +236,61 @@ describe('a REST accept that meets a gateway', () => {
       { url: call.credentials.serverUrl, token: call.credentials.token },
     ]);
     expect(SocketService.activeCallId).toBe(call.callId);
+    expectNoSecretsLogged(run, p);
+  });
+});
+
+describe('the media token of a ring', () => {
+  const notificationOf = (callId: string) =>
+    fakeNotifee.byId(String(HostNotificationService._stableIdFrom(callId)));
+
+  it('stays out of the notification; a tap opens the ring and the accept brings the credentials', async () => {
+    fakeNotifee.reset();
+    await onlineOnTheShell();
+    await moveAppTo(run, 'paused');
+    const p = platform.current;
+    const { call, message } = p.caller.ringByPush({ callerName: 'Meera' });
+    await act(() => fakeFirebase.messaging.deliverBackgroundMessage(message));
+    await act(() => run.clock.settle());
+
+    const data = notificationOf(call.callId)?.data ?? {};
+    expect(data).toMatchObject({ callId: call.callId, callerName: 'Meera' });
+    expect(Object.keys(data)).not.toContain('token');
+    expect(JSON.stringify(data)).not.toContain(String(call.credentials.token));
+
+    await act(() =>
+      fakeNotifee.press(String(HostNotificationService._stableIdFrom(call.callId)), {
+        inBackground: true,
+      }),
+    );
+    await moveAppTo(run, 'resumed');
+    await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the incoming screen'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await act(() => run.clock.until(() => topRoute() === '/call/in-call', 'the call screen'));
+    const room = run.liveKit.lastRoom!;
+    await act(() => run.clock.until(() => room.connectCalls.length > 0, 'the room join'));
+
+    expect(room.connectCalls).toEqual([
+      { url: call.credentials.serverUrl, token: call.credentials.token },
+    ]);
+    expectNoSecretsLogged(run, p);
+  });
+
+  it('goes to no server that is not over TLS: a ws:// ring pre-warms nothing and joins nothing', async () => {
+    await onlineOnTheShell();
+    const p = platform.current;
+    p.account.mediaServerUrl = 'ws://media.vantry.example';
+    const call = p.caller.ring();
+    await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the incoming screen'));
+    await act(() => run.clock.advance(1000));
+    expect(run.liveKit.rooms).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await act(() => run.clock.until(() => p.call(call.callId).connectedSent, 'the connect'));
+    await act(() => run.clock.advance(15_000));
+
+    expect(run.liveKit.rooms.flatMap((room) => room.connectCalls)).toEqual([]);
+    expect(run.liveKit.rooms.flatMap((room) => room.prepareCalls)).toEqual([]);
     expectNoSecretsLogged(run, p);
   });
 });

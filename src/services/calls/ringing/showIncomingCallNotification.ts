@@ -2,6 +2,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { CallNotifications } from '@/platform/notifications/CallNotifications';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
+import { withoutMediaCredentials } from '@/utils/withoutMediaCredentials';
 
 import { callChannelKeyForType } from '../notifications/callChannels';
 import {
@@ -121,6 +122,9 @@ export async function showIncomingCallNotification(
   const state = hostNotificationState;
   const seams = ringSurfaceSeams;
   if (!(await passesScreeningAndMark(payload, callId, key, forceResurface))) return;
+  // What the ring hands to notifications and the native side: the tap and the Answer need the
+  // call, not its media token (any app with notification access reads notification data).
+  const shareable = withoutMediaCredentials(payload);
   try {
     const callType = ringText(payload, ['callType', 'call_type'], 'audio');
     const ringKey = callId !== '' ? callId : key;
@@ -167,7 +171,7 @@ export async function showIncomingCallNotification(
           );
           return;
         }
-        if (await seams.tryReportIncoming(callId, payload)) {
+        if (await seams.tryReportIncoming(callId, shareable)) {
           logger.info(
             `📡 [HostNotificationService] Ring handled by Telecom path (callId=${callId}) — legacy notification suppressed`,
           );
@@ -178,7 +182,7 @@ export async function showIncomingCallNotification(
           callId,
           callType,
           callerName: ringText(payload, ['callerName', 'caller_name'], ''),
-          payloadJson: JSON.stringify(stringPayload(payload)),
+          payloadJson: JSON.stringify(stringPayload(shareable)),
           ringLabel,
         });
         if (posted) {
@@ -209,7 +213,7 @@ export async function showIncomingCallNotification(
         title,
         body,
         sound: RING_SOUND,
-        data: stringPayload(payload),
+        data: stringPayload(shareable),
         wake: !forceResurface,
       });
       if (ringKey !== '') {
