@@ -1,29 +1,10 @@
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { asMap } from '@/utils/json';
+import { withoutMediaCredentials } from '@/utils/withoutMediaCredentials';
 
 const key = 'host_pending_call_action_json';
 const staleAfterMs = 45_000;
 const integerText = /^[+-]?\d+$/;
-
-// The preferences store is not encrypted: media credentials of a ring never land here. The
-// replay of the action accepts the call, and the accept brings fresh credentials.
-const credentialKeys = new Set([
-  'token',
-  'hostToken',
-  'agoraToken',
-  'rtcToken',
-  'livekitToken',
-  'accessToken',
-  'refreshToken',
-]);
-
-function withoutCredentials(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(map)) {
-    if (!credentialKeys.has(name)) copy[name] = value;
-  }
-  return copy;
-}
 
 /**
  * The one call action waiting for the main context (an in-app open queued while the ring could
@@ -38,7 +19,9 @@ export class PendingCallActionStore {
 
   static async set(map: Readonly<Record<string, unknown>>): Promise<void> {
     const prefs = await PreferencesStore.getInstance();
-    await prefs.setString(key, JSON.stringify(withoutCredentials(map)));
+    // The preferences store is not encrypted: media credentials of a ring never land here. The
+    // replay of the action accepts the call, and the accept brings fresh credentials.
+    await prefs.setString(key, JSON.stringify(withoutMediaCredentials(map)));
   }
 
   /**

@@ -11,7 +11,8 @@ import {
   signInHost,
   until,
 } from '@test/fakes/socketSession';
-import { authPaths, refreshedReply } from '@test/platform/authEndpoints';
+import { authPaths, refreshedReply, unauthorizedReply } from '@test/platform/authEndpoints';
+import type { RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { SocketService } from './SocketService';
@@ -235,6 +236,32 @@ describe('authentication refresh', () => {
     logs.stop();
 
     expect(skipped()).toBe(2);
+  });
+});
+
+describe('a socket refresh after an authentication error', () => {
+  it.each<[string, boolean, RestReply]>([
+    ['a 502 page', false, { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a reset connection', false, { status: 200, reset: true }],
+    ['a 500 of the platform', false, { status: 500, json: { status: false } }],
+    ['a refusal', true, unauthorizedReply],
+  ])('meeting %s logs the host out: %s', async (_case, loggedOut, reply) => {
+    platform.socket.setConnectionGuard(() => 'Unauthorized');
+    platform.rest.on('POST', authPaths.refreshToken, () => reply);
+    await signInHost(platform);
+    const token = await TokenManager.getAccessToken();
+    const logs = captureLogs();
+
+    await SocketService.connectForCurrentSession();
+    await until(
+      () => logs.lines().some((l) => /Auth refresh (failed|got no answer)/.test(l)),
+      'the refresh outcome',
+    );
+    await until(() => !loggedOut || logs.lines().includes('✅ [AuthService] Logged out'), 'logout');
+    logs.stop();
+
+    expect(logs.lines().includes('🚪 [AuthService] Logging out')).toBe(loggedOut);
+    expect(await TokenManager.getAccessToken()).toBe(loggedOut ? null : token);
   });
 });
 

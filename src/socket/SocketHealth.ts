@@ -1,5 +1,6 @@
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { JwtUtils } from '@/services/session/JwtUtils';
+import { SessionEpoch } from '@/services/session/SessionEpoch';
 import { TokenManager } from '@/services/session/TokenManager';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
@@ -264,10 +265,16 @@ export const SocketHealth = {
 
   async _refreshAuthAndReconnect(suffix: string): Promise<void> {
     try {
-      const refreshed = await HttpClientService._refreshAccessTokenSingleFlight();
-      if (!refreshed) {
+      const epoch = SessionEpoch.current;
+      const outcome = await HttpClientService._refreshAccessTokenOutcome();
+      if (outcome === 'unreachable' || outcome === 'skipped') {
+        // No word from the platform (or a logout under way): the session is not its to end.
+        RtcDebugLog.log(`⚠️ [SocketService] Auth refresh got no answer; session kept${suffix}`);
+        return;
+      }
+      if (outcome === 'refused') {
         RtcDebugLog.log(`❌ [SocketService] Auth refresh failed, logging out${suffix}`);
-        await HttpClientService.handleAuthFailure();
+        await HttpClientService.handleAuthFailure(epoch);
         return;
       }
       RtcDebugLog.log(`🔐 [SocketService] Auth refreshed; reconnecting socket${suffix}`);

@@ -18,6 +18,11 @@ export class RoadClock {
     this.driver.restore();
   }
 
+  /** Exchanges the platform holds on purpose are not waited for (see `HeldReplies`). */
+  ignoreHeld(count: () => number): void {
+    this.driver.ignoreHeld(count);
+  }
+
   /** Lets what is on the wire arrive and the app act on it, without moving the clock. */
   async settle(): Promise<void> {
     await this.driver.settle();

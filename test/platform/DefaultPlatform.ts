@@ -107,6 +107,16 @@ export class DefaultPlatform {
   online = false;
   /** The heartbeats the platform accepted (a valid bearer token), in order. */
   readonly acceptedHeartbeats: RestRequest[] = [];
+  /**
+   * What stands between the app and the refresh endpoint while set: a gateway's error page, a
+   * cut connection, a silence. Its answer is sent instead of the platform's.
+   */
+  refreshFault: RestHandler | null = null;
+  /**
+   * Whether an accept connects the call at once; when false the platform is slow to connect and
+   * the test sends "CALL_CONNECTED" itself (`sendConnected`).
+   */
+  connectOnAccept = true;
   private pendingCodes = new Set<string>();
 
   constructor(
@@ -201,6 +211,7 @@ export class DefaultPlatform {
       return { status: true, data: { tokens: this.session.issueTokens() } };
     });
     this.rest.on('POST', authPaths.refreshToken, (req) => {
+      if (this.refreshFault !== null) return this.refreshFault(req);
       const accessToken = this.session.refresh(bodyOf(req).refreshToken);
       return accessToken === null ? unauthorizedReply : refreshedReply(accessToken);
     });
@@ -401,6 +412,12 @@ export class DefaultPlatform {
   private accept(call: PlatformCall, via: 'socket' | 'rest'): void {
     call.acceptedVia.push(via);
     if (call.status === 'RINGING') call.status = 'ACCEPTED';
+    if (this.connectOnAccept) this.sendConnected(call.callId);
+  }
+
+  /** "CALL_CONNECTED" with the media credentials, once per call. */
+  sendConnected(callId: string): void {
+    const call = this.call(callId);
     if (call.connectedSent) return;
     call.connectedSent = true;
     this.platform.socket.emitToHost('CALL_CONNECTED', {

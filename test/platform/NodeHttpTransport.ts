@@ -18,7 +18,12 @@ import { flattenHeaders } from './flattenHeaders';
 export class NodeHttpTransport implements HttpTransport {
   readonly name = 'node';
   private readonly httpAgent = new HttpAgent({ keepAlive: false });
-  private readonly httpsAgent = new HttpsAgent({ keepAlive: false });
+  private readonly httpsAgent: HttpsAgent;
+
+  /** `ca`: the certificates an https server may be issued by (the system's when absent). */
+  constructor(options: { ca?: string } = {}) {
+    this.httpsAgent = new HttpsAgent({ keepAlive: false, ca: options.ca });
+  }
 
   request(request: HttpRequest): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {

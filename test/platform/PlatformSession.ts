@@ -1,6 +1,7 @@
 import { makeJwt } from '@test/fakes/makeJwt';
 
 import { bearerOf, unauthorizedReply } from './authEndpoints';
+import { HeldReplies } from './HeldReplies';
 import type { RestHandler, RestReply, RestRequest } from './RestServer';
 
 export interface PlatformSessionOptions {
@@ -26,6 +27,7 @@ export class PlatformSession {
   /** Refresh requests refused (unknown or revoked refresh token). */
   refusedRefreshes = 0;
   private accepted = new Set<string>();
+  private heldRefusals: HeldReplies | null = null;
   private refreshToken: string | null = null;
   private serial = 0;
 
@@ -80,10 +82,22 @@ export class PlatformSession {
     return exp !== null && Math.floor(Date.now() / 1000) < exp;
   }
 
+  /**
+   * From now on the 401 replies of the bearer check wait until the test releases them, so that
+   * a burst of refused requests gets its answers spread over (fake) time.
+   */
+  holdRefusals(): HeldReplies {
+    this.heldRefusals = new HeldReplies();
+    return this.heldRefusals;
+  }
+
   /** `handler` behind the platform's bearer check: any other request gets the 401 reply. */
   guard(handler: RestHandler): RestHandler {
-    return (request: RestRequest): unknown =>
-      this.accepts(bearerOf(request)) ? handler(request) : (unauthorizedReply as RestReply);
+    return (request: RestRequest): unknown => {
+      if (this.accepts(bearerOf(request))) return handler(request);
+      const refusal = unauthorizedReply as RestReply;
+      return this.heldRefusals === null ? refusal : this.heldRefusals.hold(refusal);
+    };
   }
 
   private issueAccessToken(): string {

@@ -32,6 +32,7 @@ export interface RestRequest {
 /**
  * What a handler answers. `json` is serialised with a JSON content type; `body` is sent as it
  * stands. `delayMs` holds the answer back in real time (for time-out and ordering tests).
+ * `reset` answers nothing and cuts the connection, as a dying link or a gateway does.
  */
 export interface RestReply {
   status: number;
@@ -39,6 +40,7 @@ export interface RestReply {
   body?: string | Uint8Array;
   headers?: Record<string, string>;
   delayMs?: number;
+  reset?: boolean;
 }
 
 /**
@@ -55,7 +57,7 @@ interface Route {
   handler: RestHandler;
 }
 
-const replyKeys = new Set(['status', 'json', 'body', 'headers', 'delayMs']);
+const replyKeys = new Set(['status', 'json', 'body', 'headers', 'delayMs', 'reset']);
 
 function isReply(value: unknown): value is RestReply {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -225,6 +227,10 @@ export class RestServer {
 
   private send(res: ServerResponse, reply: RestReply): void {
     if (res.destroyed || res.writableEnded) return;
+    if (reply.reset === true) {
+      res.socket?.destroy();
+      return;
+    }
     const headers: Record<string, string> = {};
     let payload: Buffer | undefined;
     if (reply.json !== undefined) {

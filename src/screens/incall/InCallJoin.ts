@@ -7,6 +7,7 @@ import { PermissionService } from '@/services/permissions/PermissionService';
 import { callFunnelSeam, type CallFunnelMeta } from '@/services/presence/callFunnelSeam';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
+import { isSecureMediaUrl } from '@/utils/isSecureMediaUrl';
 import { logger } from '@/utils/logger';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
@@ -324,7 +325,9 @@ export class InCallJoin {
       serverUrl,
       token,
       roomName,
-      missing: serverUrl === '' || token === '' || roomName === '',
+      // A server that is not over TLS never gets the token: as good as none, so the renewal
+      // may still bring a proper one.
+      missing: !isSecureMediaUrl(serverUrl) || token === '' || roomName === '',
     };
   }
 

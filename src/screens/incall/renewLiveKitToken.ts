@@ -1,5 +1,6 @@
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { isSecureMediaUrl } from '@/utils/isSecureMediaUrl';
 import { asMap, pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
@@ -8,16 +9,6 @@ import { withTimeout } from '@/utils/withTimeout';
 import type { InCallPayload } from './InCallArgs';
 
 const renewBoundMs = 8_000;
-
-/**
- * The media server the app will join: only over TLS. A reply that names a plain ws:// or any
- * other address (a misconfigured or tampered answer) would hand the host's media token and the
- * call's audio to a server nobody checked.
- */
-function isSecureMediaUrl(url: string): boolean {
-  const lower = url.toLowerCase();
-  return lower.startsWith('wss://') || lower.startsWith('https://');
-}
 
 /**
  * Asks the server for fresh media credentials of the call (a new token; possibly another media

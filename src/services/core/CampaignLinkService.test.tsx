@@ -1,14 +1,18 @@
+import { setImmediate as realSetImmediate } from 'node:timers';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { getHttpTransport, setHttpTransport } from '@/platform/http/HttpTransport';
 import { AppLink } from '@/platform/links/AppLink';
 import { SessionStore } from '@/services/session/SessionStore';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeAppLinks } from '@test/fakes/fakeAppLinks';
-import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+import { NodeHttpTransport } from '@test/platform/NodeHttpTransport';
+import { TlsTestServer, type TlsReply } from '@test/platform/TlsTestServer';
 
 import { CampaignLinkService } from './CampaignLinkService';
 
@@ -17,7 +21,17 @@ jest.mock(
   () => jest.requireActual('@test/fakes/fakeAppLinks').fakeAppLinks.module,
 );
 
-const platform = withLocalPlatform();
+// The campaign's own server: campaign links are https links.
+let campaignServer: TlsTestServer;
+const previousTransport = getHttpTransport();
+beforeAll(async () => {
+  campaignServer = await TlsTestServer.start();
+  setHttpTransport(new NodeHttpTransport({ ca: campaignServer.ca }));
+});
+afterAll(async () => {
+  setHttpTransport(previousTransport);
+  await campaignServer.stop();
+});
 
 function screenSaying(name: string) {
   return function Screen() {
@@ -34,11 +48,14 @@ const routes = {
   '/calls/history': screenSaying('history'),
 };
 
-/** A link of the local platform, whose own server hears the report. */
-const linkTo = (path: string) => platform.urlOf(path);
+/** A link of the campaign's server, which hears the report. */
+const linkTo = (path: string) => campaignServer.urlOf(path);
 const routeNames = () => AppNavigator.routes.map((r) => r.name);
-const reportedOpenings = () =>
-  platform.rest.requestsTo('/l/opened', 'POST').map((r) => (r.json as { m: string }).m);
+const reports = () =>
+  campaignServer.requests.filter((r) => r.method === 'POST' && r.path === '/l/opened');
+const reportedOpenings = () => reports().map((r) => (JSON.parse(r.body) as { m: string }).m);
+// A turn of the real event loop, also under fake timers.
+const realTurn = () => new Promise((resolve) => realSetImmediate(resolve));
 
 async function startApp(
   on: string | null = '/app',
@@ -59,16 +76,14 @@ async function startApp(
  */
 async function reportsSoFar(): Promise<string[]> {
   await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/marker/none?m=marker'))));
-  await platform.rest.nextRequest('/l/opened', { method: 'POST' });
-  while (!reportedOpenings().includes('marker')) {
-    await platform.rest.nextRequest('/l/opened', { method: 'POST' });
-  }
+  while (!reportedOpenings().includes('marker')) await realTurn();
   return reportedOpenings()
     .filter((m) => m !== 'marker')
     .sort();
 }
 
 beforeEach(async () => {
+  campaignServer.reset();
   fakeAppLinks.reset();
   CampaignLinkService.reset();
   await SessionStore.setHostId('host-1');
@@ -96,7 +111,7 @@ describe('CampaignLinkService', () => {
     expect(routeNames()).toEqual(['/', '/app']);
     expect(fakeAppLinks.listenerCount).toBe(1);
     expect(await reportsSoFar()).toEqual(['spring-1']);
-    const report = platform.rest.requestsTo('/l/opened').find((r) => r.body.includes('spring'));
+    const report = reports().find((r) => r.body.includes('spring'));
     expect(report?.body).toBe('{"m":"spring-1"}');
     expect(report?.headers['content-type']).toBe('application/json');
     expect(report?.headers.authorization).toBeUndefined();
@@ -124,6 +139,29 @@ describe('CampaignLinkService', () => {
 
     expect(await reportsSoFar()).toEqual([]);
     expect(routeNames()).toEqual(['/', '/app']);
+  });
+
+  it.each([
+    ['a "javascript:" link', 'javascript://go.example/l/spring/inbox?m=j1'],
+    ['a plain http link', 'http://127.0.0.1:9/l/spring/inbox?m=j1'],
+    ['an "intent:" link', 'intent://go.example/l/spring/inbox?m=j1'],
+    ['a file link', 'file:///l/spring/inbox?m=j1'],
+  ])('does nothing for %s', async (_what, text) => {
+    await startApp();
+
+    await act(() => CampaignLinkService.handle(AppLink.parse(text)));
+
+    expect(await reportsSoFar()).toEqual([]);
+    expect(routeNames()).toEqual(['/', '/app']);
+  });
+
+  it("opens a link of the app's own scheme, with no report to make", async () => {
+    await startApp();
+
+    await act(() => CampaignLinkService.handle(AppLink.parse('quillet://open/l/spring/inbox')));
+
+    expect(await screen.findByText('inbox null')).toBeTruthy();
+    expect(await reportsSoFar()).toEqual([]);
   });
 
   it('reports a link to an unknown route and opens nothing', async () => {
@@ -211,7 +249,7 @@ describe('CampaignLinkService', () => {
   });
 
   it.each([
-    ['a closed port', 'http://127.0.0.1:1/l/spring/none?m=r1', 'HttpTransportError'],
+    ['a closed port', 'https://127.0.0.1:1/l/spring/none?m=r1', 'HttpTransportError'],
     ['a link of the app scheme', 'quillet://open/l/spring/none?m=r1', 'Unsupported link'],
   ])('logs a report that cannot be made to %s', async (_what, text, reason) => {
     const logs = captureLogs();
@@ -229,11 +267,12 @@ describe('CampaignLinkService', () => {
 
   it('gives up on a report after 10 s', async () => {
     jest.useFakeTimers();
-    platform.rest.on('POST', '/l/opened', () => ({ status: 200, json: {}, delayMs: 2000 }));
+    let answer: (reply: TlsReply) => void = () => {};
+    campaignServer.handle(() => new Promise((resolve) => (answer = resolve)));
     const logs = captureLogs();
 
     await CampaignLinkService.handle(AppLink.parse(linkTo('/l/spring/none?m=slow')));
-    await platform.rest.nextRequest('/l/opened');
+    while (reports().length === 0) await realTurn();
     await jest.advanceTimersByTimeAsync(9999);
     const before = logs.lines().filter((l) => l.startsWith('Campaign link open report failed'));
     await jest.advanceTimersByTimeAsync(1);
@@ -243,6 +282,7 @@ describe('CampaignLinkService', () => {
     expect(logs.lines()).toContainEqual(
       expect.stringMatching(/^Campaign link open report failed: .*timed out after 10000 ms/),
     );
+    answer({ status: 200 });
   });
 
   it('logs a stream error and keeps listening', async () => {

@@ -17,6 +17,9 @@ const campaignRoutes: Readonly<Record<string, RouteName>> = {
   inbox: Routes.inbox,
 };
 
+// The app's own scheme, as app.json declares it.
+const appScheme = 'quillet';
+
 const readyChecks = 40;
 const readyPollMs = 250;
 const reportTimeoutMs = 10_000;
@@ -40,11 +43,18 @@ async function waitForAppReady(): Promise<void> {
   }
 }
 
+// What the phone hands over may come from any app or page ("javascript:", "intent:", "file:",
+// plain http on a hostile network): only the verified web links of a campaign and the app's own
+// scheme are campaign links.
+function isAppLink(link: AppLink): boolean {
+  return (link.scheme === 'https' && link.host !== '') || link.scheme === appScheme;
+}
+
 // The campaign's own server counts the opening, not the Vantry API: no app headers, no token.
 async function reportOpened(link: AppLink, m: string): Promise<void> {
   try {
     const origin = link.origin;
-    if (origin === null || (link.scheme !== 'https' && link.scheme !== 'http')) {
+    if (origin === null || link.scheme !== 'https') {
       throw new Error(`Unsupported link for a report: ${link.scheme}`);
     }
     await getHttpTransport().request({
@@ -99,6 +109,7 @@ export class CampaignLinkService {
   /** Handles one link; resolves once it has navigated or given up. Never rejects. */
   static async handle(uri: AppLink): Promise<void> {
     try {
+      if (!isAppLink(uri)) return;
       const segments = uri.pathSegments;
       if (segments.length < 3 || segments[0] !== 'l') return;
       if (state.handled.has(uri.text)) return;

@@ -289,6 +289,41 @@ describe('a 401 reply', () => {
     expect(await SessionStore.getHostId()).toBeNull();
   });
 
+  it.each<[string, RestReply]>([
+    ['a 502 page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ["a portal's page", { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }],
+    ['a 503 of the platform', { status: 503, json: { status: false } }],
+    ['a reset connection', { status: 200, reset: true }],
+  ])('whose refresh meets %s fails as no connection and keeps the session', async (_c, reply) => {
+    const token = await signIn();
+    platform.rest.on('GET', profilePath, () => unauthorizedReply);
+    platform.rest.on('POST', authPaths.refreshToken, () => reply);
+    const logs = captureLogs();
+
+    await expect(getProfile()).rejects.toBeInstanceOf(NoInternetException);
+    logs.stop();
+
+    expect(logs.lines()).not.toContain(logoutLine);
+    expect(await TokenManager.getAccessToken()).toBe(token);
+    expect(await TokenManager.getRefreshToken()).toBe('refresh-1');
+  });
+
+  it('signed before a refresh that has happened since, replays with the stored token', async () => {
+    const old = await signIn();
+    platform.rest.on('GET', profilePath, acceptOnly('new-token'));
+    platform.rest.on('GET', '/api/v1/a', async (req) => {
+      // The refresh lands while this request is on its way.
+      await TokenManager.saveAccessToken('new-token');
+      return acceptOnly('new-token')(req);
+    });
+
+    const reply = await HttpClientService.get(platform.urlOf('/api/v1/a'), { includeAuth: true });
+
+    expect(reply.status).toBe(200);
+    expect(platform.rest.requestsTo('/api/v1/a').map(bearerOf)).toEqual([old, 'new-token']);
+    expect(platform.rest.requestsTo(authPaths.refreshToken)).toEqual([]);
+  });
+
   it('on a call without authentication is returned as it stands', async () => {
     await signIn();
     platform.rest.on('POST', '/api/v1/open', () => unauthorizedReply);

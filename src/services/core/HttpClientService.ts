@@ -11,6 +11,7 @@ import {
   type MultipartFile,
 } from '@/platform/http/HttpTransport';
 import { AuthService } from '@/services/session/AuthService';
+import { SessionEpoch } from '@/services/session/SessionEpoch';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
 import { asMap, asText, trimmedText } from '@/utils/json';
@@ -19,6 +20,7 @@ import { logger } from '@/utils/logger';
 import { classifyTransportFailure } from './classifyTransportFailure';
 import { DeviceIdService } from './DeviceIdService';
 import { NoInternetException } from './NoInternetException';
+import type { RefreshOutcome } from './RefreshOutcome';
 import { SharedHttpClient } from './SharedHttpClient';
 
 const defaultTimeoutMs = 15_000;
@@ -48,7 +50,7 @@ export interface PostOptions {
 
 const initialState = () => ({
   client: null as SharedHttpClient | null,
-  refreshInFlight: null as Promise<boolean> | null,
+  refreshInFlight: null as Promise<RefreshOutcome> | null,
   handlingAuthFailure: false,
 });
 
@@ -100,6 +102,19 @@ function overlay(
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The token an attempt was signed with, as it went out (null when it carried none). */
+interface Signature {
+  token: string | null;
+}
+
+function parsedObject(bodyText: string): ReturnType<typeof asMap> {
+  try {
+    return asMap(JSON.parse(bodyText) as unknown);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -194,10 +209,16 @@ export class HttpClientService {
 
   /**
    * The session cannot be recovered: log out, then show "/login" alone on the stack. A second
-   * call while one runs returns at once, so a burst of 401 replies makes one logout.
+   * call while one runs returns at once, so a burst of 401 replies makes one logout; so does a
+   * call for a session that is already over or being torn down (`signedUnder`, the epoch the
+   * failed work started in): its logout has run or is running, and has its own way to "/login".
    */
-  static async handleAuthFailure(): Promise<void> {
-    if (state.handlingAuthFailure) return;
+  static async handleAuthFailure(signedUnder?: number): Promise<void> {
+    if (state.handlingAuthFailure || SessionEpoch.ending) return;
+    if (signedUnder !== undefined && !SessionEpoch.isCurrent(signedUnder)) {
+      logger.info('ℹ️ [HttpClient] Auth failure of a session already ended; no second logout');
+      return;
+    }
     state.handlingAuthFailure = true;
     try {
       logger.warn('🔒 [HttpClient] Session ended by the server; logging out');
@@ -226,13 +247,23 @@ export class HttpClientService {
    * Refreshes the access token; concurrent callers share one request. True when a new access
    * token was stored. Never fails.
    */
-  static _refreshAccessTokenSingleFlight(): Promise<boolean> {
+  static async _refreshAccessTokenSingleFlight(): Promise<boolean> {
+    return (await HttpClientService._refreshAccessTokenOutcome()) === 'refreshed';
+  }
+
+  /**
+   * The shared refresh with how it ended, so that a refresh that got no answer keeps the
+   * session while one the platform refused ends it. Never fails. Nothing is asked while a
+   * logout runs: the logout's own requests go out with what they have.
+   */
+  static _refreshAccessTokenOutcome(): Promise<RefreshOutcome> {
     if (state.refreshInFlight) return state.refreshInFlight;
+    if (SessionEpoch.ending) return Promise.resolve('skipped');
     const owner = state;
     const flight = HttpClientService._refreshOnce()
-      .catch((error: unknown) => {
-        logger.warn(`⚠️ [HttpClient] Token refresh failed: ${describe(error)}`);
-        return false;
+      .catch((error: unknown): RefreshOutcome => {
+        logger.warn(`⚠️ [HttpClient] Token refresh got no answer: ${describe(error)}`);
+        return 'unreachable';
       })
       .finally(() => {
         if (owner.refreshInFlight === flight) owner.refreshInFlight = null;
@@ -246,7 +277,10 @@ export class HttpClientService {
    * the token). The five device headers come all together or not at all: the server reads a
    * partial set as another device.
    */
-  static async _getCommonHeaders(withAuth: boolean): Promise<Record<string, string>> {
+  static async _getCommonHeaders(
+    withAuth: boolean,
+    signature?: Signature,
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
       accept: '*/*',
       'accept-language': `${platformLocaleName()};q=1.0, en-US;q=0.9`,
@@ -277,6 +311,7 @@ export class HttpClientService {
       }
       // One spelling only: see `overlay`.
       if (token) headers.Authorization = `Bearer ${token}`;
+      if (signature) signature.token = token || null;
     }
     return headers;
   }
@@ -299,6 +334,7 @@ export class HttpClientService {
   static reset(): void {
     state.client?.close();
     state = initialState();
+    SessionEpoch.reset();
   }
 
   private static client(): SharedHttpClient {
@@ -307,30 +343,70 @@ export class HttpClientService {
   }
 
   private static async _run(exchange: Exchange): Promise<HttpResponse> {
+    // The session this request belongs to: its 401 speaks for that session only.
+    const epoch = SessionEpoch.current;
     if (exchange.includeAuth && !(await TokenManager.getAccessToken())) {
       const refreshToken = await TokenManager.getRefreshToken();
-      if (refreshToken) await HttpClientService._refreshAccessTokenSingleFlight();
+      if (refreshToken) {
+        const outcome = await HttpClientService._refreshAccessTokenOutcome();
+        if (outcome === 'unreachable') throw new NoInternetException();
+      }
       if (!(await TokenManager.getAccessToken())) return unauthenticatedReply();
     }
 
-    const reply = await HttpClientService._attemptWithRetry(exchange);
+    const signature: Signature = { token: null };
+    const reply = await HttpClientService._attemptWithRetry(exchange, signature);
 
     if (exchange.includeAuth && reply.status === 401) {
-      if (await HttpClientService._refreshAccessTokenSingleFlight()) {
-        // Once only: a second 401 goes back to the caller as it stands.
-        return HttpClientService._attemptWithRetry(exchange);
-      }
-      await HttpClientService.handleAuthFailure();
-      return reply;
+      return HttpClientService._afterUnauthorized(exchange, reply, signature, epoch);
     }
 
-    await HttpClientService._handleBlockedResponse(exchange, reply);
+    await HttpClientService._handleBlockedResponse(exchange, reply, epoch);
     return reply;
   }
 
-  private static async _attemptWithRetry(exchange: Exchange): Promise<HttpResponse> {
+  /**
+   * A 401 on an authenticated request: replayed once (a second 401 goes back to the caller as
+   * it stands) when a refresh cures it, the host logged out when the platform refuses to
+   * refresh, the request failed as no connection when the refresh got no answer.
+   */
+  private static async _afterUnauthorized(
+    exchange: Exchange,
+    reply: HttpResponse,
+    signature: Signature,
+    epoch: number,
+  ): Promise<HttpResponse> {
+    if (!SessionEpoch.isCurrent(epoch)) {
+      // Signed under a session that has been (or is being) torn down: nothing left to cure.
+      logger.debug(`🌐 [HttpClient] 401 of an ended session: ${exchange.method} ${exchange.url}`);
+      return reply;
+    }
+    const stored = await TokenManager.getAccessToken();
+    if (stored && stored !== signature.token) {
+      // Signed before a refresh that has happened since: the stored token is the cure.
+      return HttpClientService._attemptWithRetry(exchange);
+    }
+    const outcome = await HttpClientService._refreshAccessTokenOutcome();
+    switch (outcome) {
+      case 'refreshed':
+        return HttpClientService._attemptWithRetry(exchange);
+      case 'unreachable':
+        // The platform may still accept the session: keep it, and let the next request retry.
+        throw new NoInternetException();
+      case 'skipped':
+        return reply;
+      case 'refused':
+        await HttpClientService.handleAuthFailure(epoch);
+        return reply;
+    }
+  }
+
+  private static async _attemptWithRetry(
+    exchange: Exchange,
+    signature?: Signature,
+  ): Promise<HttpResponse> {
     try {
-      return await HttpClientService._attempt(exchange);
+      return await HttpClientService._attempt(exchange, signature);
     } catch (error) {
       const failure = classifyTransportFailure(error);
       if (failure === 'other' || (failure === 'client' && isMultipart(exchange))) throw error;
@@ -338,9 +414,9 @@ export class HttpClientService {
         `⚠️ [HttpClient] ${exchange.method} ${exchange.url} failed (${describe(error)}); retrying on a new client`,
       );
       HttpClientService._resetClient();
-      if (failure === 'deadline') return HttpClientService._attempt(exchange);
+      if (failure === 'deadline') return HttpClientService._attempt(exchange, signature);
       try {
-        return await HttpClientService._attempt(exchange);
+        return await HttpClientService._attempt(exchange, signature);
       } catch (retryError) {
         logger.warn(
           `⚠️ [HttpClient] ${exchange.method} ${exchange.url} failed again: ${describe(retryError)}`,
@@ -350,8 +426,8 @@ export class HttpClientService {
     }
   }
 
-  private static async _attempt(exchange: Exchange): Promise<HttpResponse> {
-    let headers = await HttpClientService._getCommonHeaders(exchange.includeAuth);
+  private static async _attempt(exchange: Exchange, signature?: Signature): Promise<HttpResponse> {
+    let headers = await HttpClientService._getCommonHeaders(exchange.includeAuth, signature);
     const multipart = isMultipart(exchange);
     // The transport writes the multipart type with its boundary.
     if (multipart) delete headers['content-type'];
@@ -369,9 +445,10 @@ export class HttpClientService {
     return reply;
   }
 
-  private static async _refreshOnce(): Promise<boolean> {
+  private static async _refreshOnce(): Promise<RefreshOutcome> {
     const refreshToken = await TokenManager.getRefreshToken();
-    if (!refreshToken) return false;
+    // Nothing to refresh with: the session cannot be recovered.
+    if (!refreshToken) return 'refused';
     const send = async () =>
       HttpClientService.client().send({
         method: 'POST',
@@ -389,21 +466,28 @@ export class HttpClientService {
       HttpClientService._resetClient();
       reply = await send();
     }
-    const body = reply.status === 200 ? asMap(JSON.parse(reply.bodyText) as unknown) : null;
-    const data = asMap(body?.data);
-    const accessToken = asText(data?.accessToken);
-    if (body?.status !== true || accessToken === '') {
+    // Only the platform's own JSON can refuse: a gateway's 5xx or a portal's page is no answer.
+    const body = reply.status >= 500 ? null : parsedObject(reply.bodyText);
+    if (body === null) {
+      logger.warn(
+        `⚠️ [HttpClient] Token refresh got no answer from the platform (HTTP ${reply.status})`,
+      );
+      return 'unreachable';
+    }
+    const accessToken = reply.status === 200 ? asText(asMap(body.data)?.accessToken) : '';
+    if (body.status !== true || accessToken === '') {
       logger.warn(`⚠️ [HttpClient] Token refresh refused (HTTP ${reply.status})`);
-      return false;
+      return 'refused';
     }
     await TokenManager.saveAccessToken(accessToken);
     logger.info('🔐 [HttpClient] Access token refreshed');
-    return true;
+    return 'refreshed';
   }
 
   private static async _handleBlockedResponse(
     exchange: Exchange,
     reply: HttpResponse,
+    epoch: number,
   ): Promise<void> {
     if (!exchange.includeAuth || reply.status !== 403) return;
     let body: ReturnType<typeof asMap>;
@@ -425,6 +509,6 @@ export class HttpClientService {
     } catch (error) {
       logger.warn(`⚠️ [HttpClient] Could not store the blocked flag: ${describe(error)}`);
     }
-    await HttpClientService.handleAuthFailure();
+    await HttpClientService.handleAuthFailure(epoch);
   }
 }

@@ -464,9 +464,37 @@ describe('the warm room', () => {
   it.each([
     ['an empty server URL', '', 'tok'],
     ['an empty token', 'wss://media.example', ''],
+    ['a plain ws:// server', 'ws://media.example', 'tok'],
+    ['a plain http:// server', 'http://media.example', 'tok'],
+    ['a server without a scheme', 'media.example', 'tok'],
   ])('%s prepares nothing', async (_, url, token) => {
     await LiveKitCallService.prepareConnection('c1', url, token);
     expect(lk.rooms).toHaveLength(0);
+  });
+
+  it.each(['ws://media.example', 'http://media.example'])(
+    'a join to %s fails before any room sees the token',
+    async (url) => {
+      const { service, calls } = newService();
+
+      await expect(service.connect('c1', false, 'h-1', url, 'tok')).rejects.toThrow(
+        'not wss:// or https://',
+      );
+
+      expect(lk.rooms).toHaveLength(0);
+      expect(calls.errors).toHaveLength(1);
+      expect(calls.localConnected).toBe(0);
+    },
+  );
+
+  it('joins a server given as https:// or in capitals', async () => {
+    for (const url of ['https://media.example', 'WSS://MEDIA.EXAMPLE']) {
+      await newService().service.connect('c1', false, 'h-1', url, 'tok');
+    }
+    expect(lk.rooms.map((room) => room.connectCalls[0]?.url)).toEqual([
+      'https://media.example',
+      'WSS://MEDIA.EXAMPLE',
+    ]);
   });
 
   it('a failed preparation leaves no warm room behind', async () => {

@@ -19,6 +19,7 @@ import {
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { SocketService } from '@/socket/SocketService';
 import { Completer } from '@/utils/Completer';
+import { isSecureMediaUrl } from '@/utils/isSecureMediaUrl';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { asMap, asText, type JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
@@ -208,6 +209,10 @@ export class LiveKitCallService {
   /** Prepares the ringing call's room ahead of the host's answer; never fails. */
   static async prepareConnection(callId: string, serverUrl: string, token: string): Promise<void> {
     if (serverUrl === '' || token === '') return;
+    if (!isSecureMediaUrl(serverUrl)) {
+      rtc('⚠️ [LiveKit] prepareConnection skipped: server URL is not wss:// or https://');
+      return;
+    }
     LiveKitCallService.enableSdkVerboseLogging();
     await callCodecSeam.ready(AppDetailsService.cachedAppDetails, callId);
     if (shared.preparing) return;
@@ -321,6 +326,13 @@ export class LiveKitCallService {
     serverUrl: string,
     token: string,
   ): Promise<void> {
+    // The token goes to no server that is not over TLS, whoever handed the address over.
+    if (!isSecureMediaUrl(serverUrl)) {
+      const error = new Error('Refusing a media server URL that is not wss:// or https://');
+      rtc(`❌ [LiveKit] host connect failed: ${String(error)}`);
+      this.onError?.(error);
+      throw error;
+    }
     LiveKitCallService.enableSdkVerboseLogging();
     await LiveKitCallService.waitForPreviousRelease();
     await callCodecSeam.ready(AppDetailsService.cachedAppDetails, callId).catch(() => undefined);

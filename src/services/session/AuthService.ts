@@ -11,6 +11,7 @@ import { SocketService } from '@/socket/SocketService';
 import { asMap, asText, pick } from '@/utils/json';
 import { logger } from '@/utils/logger';
 
+import { SessionEpoch } from './SessionEpoch';
 import { SessionStore } from './SessionStore';
 import { TokenManager } from './TokenManager';
 
@@ -130,7 +131,11 @@ export class AuthService {
   static logout(): Promise<void> {
     if (state.logoutInFlight) return state.logoutInFlight;
     const owner = state;
+    // From here on a 401 speaks for a session that is going: it refreshes nothing and starts
+    // no second logout (the chain's own requests included).
+    SessionEpoch.beginEnding();
     const flight = AuthService._logoutInternal().finally(() => {
+      SessionEpoch.endEnding();
       if (owner.logoutInFlight === flight) owner.logoutInFlight = null;
     });
     state.logoutInFlight = flight;
@@ -149,6 +154,7 @@ export class AuthService {
   /** Forgets a logout in progress (tests). */
   static reset(): void {
     state = initialState();
+    SessionEpoch.reset();
   }
 
   /**

@@ -1,7 +1,7 @@
 import { captureLogs } from '@test/fakes/captureLogs';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { acceptReplies, callCredentials, callPaths } from '@test/platform/callEndpoints';
-import type { RestHandler } from '@test/platform/RestServer';
+import type { RestHandler, RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { CallAcceptKind, type CallAcceptOutcome } from './CallAcceptOutcome';
@@ -85,14 +85,35 @@ describe('acceptCall', () => {
       { ...none, kind: 'unavailable', hasCredentials: false },
     ],
     [
+      'a 500 of the platform',
+      () => ({ status: 500, json: { ok: false, error: 'internal' } }),
+      { ...none, kind: 'rejected', error: 'internal', hasCredentials: false },
+    ],
+    // None of these is the platform speaking: no refusal, the socket road decides.
+    [
+      "a gateway's 502 page",
+      () => ({ status: 502, body: '<html>Bad gateway</html>' }),
+      { ...none, kind: 'error', error: 'unparseable_reply_http_502', hasCredentials: false },
+    ],
+    [
       'a 500 that is not JSON',
-      () => ({ status: 500, body: '<html>Bad gateway</html>' }),
-      { ...none, kind: 'rejected', error: 'rejected', hasCredentials: false },
+      () => ({ status: 500, body: 'Internal Server Error' }),
+      { ...none, kind: 'error', error: 'unparseable_reply_http_500', hasCredentials: false },
+    ],
+    [
+      'an empty 200',
+      () => ({ status: 200, body: '' }),
+      { ...none, kind: 'error', error: 'unparseable_reply_http_200', hasCredentials: false },
+    ],
+    [
+      'a cut-off body',
+      () => ({ status: 200, body: '{"ok":false,"err' }),
+      { ...none, kind: 'error', error: 'unparseable_reply_http_200', hasCredentials: false },
     ],
     [
       'a JSON list',
       () => ({ status: 200, body: '[{"ok":true}]' }),
-      { ...none, kind: 'rejected', error: 'rejected', hasCredentials: false },
+      { ...none, kind: 'error', error: 'unparseable_reply_http_200', hasCredentials: false },
     ],
   ])('classifies %s', async (_what, handler, expected) => {
     platform.rest.on('POST', callPaths.acceptRoute, handler);
@@ -285,26 +306,34 @@ describe('fetchCallState', () => {
 });
 
 describe('endCall', () => {
-  it.each([
-    [200, true],
-    [204, false],
-    [500, false],
-  ])('reports HTTP %i as %s and sends the source unchanged', async (status, ended) => {
-    platform.rest.on('POST', callPaths.endRoute, () => ({ status, json: { ok: true } }));
-    const logs = captureLogs();
+  it.each<[number, RestReply['json'] | string, boolean]>([
+    [200, { status: true }, true],
+    [204, undefined, false],
+    [500, { ok: true }, false],
+    // A captive portal or a gateway that swallowed the end: the platform never heard it.
+    [200, '<html>Sign in to the Wi-Fi</html>', false],
+    [200, '', false],
+  ])(
+    'reports HTTP %i with %j as %s and sends the source unchanged',
+    async (status, body, ended) => {
+      platform.rest.on('POST', callPaths.endRoute, () =>
+        typeof body === 'string' ? { status, body } : { status, json: body },
+      );
+      const logs = captureLogs();
 
-    await expect(CallRestService.endCall('call-1', 'host_hangup')).resolves.toBe(ended);
+      await expect(CallRestService.endCall('call-1', 'host_hangup')).resolves.toBe(ended);
 
-    logs.stop();
-    expect(platform.rest.lastRequestTo(callPaths.end('call-1'))?.body).toBe(
-      '{"source":"host_hangup"}',
-    );
-    expect(logs.lines()).toContainEqual(
-      expect.stringContaining(
-        `📤 [CallRest] POST /end callId=call-1 source=host_hangup status=${status}`,
-      ),
-    );
-  });
+      logs.stop();
+      expect(platform.rest.lastRequestTo(callPaths.end('call-1'))?.body).toBe(
+        '{"source":"host_hangup"}',
+      );
+      expect(logs.lines()).toContainEqual(
+        expect.stringContaining(
+          `📤 [CallRest] POST /end callId=call-1 source=host_hangup status=${status}`,
+        ),
+      );
+    },
+  );
 });
 
 describe('every call-keyed operation', () => {

@@ -101,7 +101,9 @@ export class CallRestService {
 
   /**
    * Accepts the call. The reply's body decides the outcome, not its status (the server answers
-   * refusals with several codes); only 503 means the feature is off.
+   * refusals with several codes); only 503 means the feature is off. A body that is not the
+   * platform's JSON object (a gateway's 502 page, an empty or cut-off body) refuses nothing: it
+   * is an error, and the socket road decides.
    */
   static async acceptCall(callId: string): Promise<CallAcceptOutcome> {
     const target = pathId(callId);
@@ -113,7 +115,13 @@ export class CallRestService {
       });
       if (response.status === 503) return CallAcceptOutcome.unavailable();
       const decoded = decode(response.bodyText);
-      const reply: JsonMap = (decoded.ok ? asMap(decoded.value) : null) ?? {};
+      const reply: JsonMap | null = decoded.ok ? asMap(decoded.value) : null;
+      if (reply === null) {
+        RtcDebugLog.log(
+          `⚠️ [CallRest] acceptCall reply is not the platform's JSON callId=${id} status=${response.status}`,
+        );
+        return CallAcceptOutcome.error(`unparseable_reply_http_${response.status}`);
+      }
       if (reply.ok === true) return CallAcceptOutcome.accepted(asMap(reply.credentials));
       if (reply.ended === true) {
         return CallAcceptOutcome.ended(textForm(pick(reply, 'endReason')));
@@ -181,7 +189,11 @@ export class CallRestService {
     }
   }
 
-  /** True only for HTTP 200; `source` is the in-call screen's end source, sent unchanged. */
+  /**
+   * True only for HTTP 200 with the platform's JSON object: a captive portal or a gateway that
+   * swallowed the end answers 200 with a page of its own. `source` is the in-call screen's end
+   * source, sent unchanged.
+   */
   static async endCall(callId: string, source: string): Promise<boolean> {
     const target = pathId(callId);
     if (!target) return false;
@@ -191,7 +203,9 @@ export class CallRestService {
       RtcDebugLog.log(
         `📤 [CallRest] POST /end callId=${id} source=${source} status=${response.status}`,
       );
-      return response.status === 200;
+      if (response.status !== 200) return false;
+      const decoded = decode(response.bodyText);
+      return decoded.ok && asMap(decoded.value) !== null;
     } catch (error) {
       RtcDebugLog.log(`⚠️ [CallRest] endCall failed callId=${id} err=${describe(error)}`);
       return false;

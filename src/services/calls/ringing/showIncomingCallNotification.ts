@@ -4,6 +4,7 @@ import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
 import { ActiveCallState } from '@/socket/ActiveCallState';
 import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { logger } from '@/utils/logger';
+import { withoutMediaCredentials } from '@/utils/withoutMediaCredentials';
 
 import { callChannelKeyForType } from '../notifications/callChannels';
 import { ensureNotificationsAllowed } from '../notifications/ensureNotificationsAllowed';
@@ -135,6 +136,9 @@ export async function showIncomingCallNotification(
   const key = incomingCallDedupeKey(payload);
   const state = hostNotificationState;
   if (!(await passesScreeningAndMark(payload, callId, key, forceResurface))) return;
+  // What the ring hands to notifications and the native side: the tap and the Answer need the
+  // call, not its media token (any app with notification access reads notification data).
+  const shareable = withoutMediaCredentials(payload);
   try {
     const callType = ringText(payload, ['callType', 'call_type'], 'audio');
     const ringKey = callId !== '' ? callId : key;
@@ -183,7 +187,7 @@ export async function showIncomingCallNotification(
           );
           return;
         }
-        if (await TelecomBridgeService.tryReportIncoming(callId, payload)) {
+        if (await TelecomBridgeService.tryReportIncoming(callId, shareable)) {
           logger.info(
             `📡 [HostNotificationService] Ring handled by Telecom path (callId=${callId}) — legacy notification suppressed`,
           );
@@ -194,7 +198,7 @@ export async function showIncomingCallNotification(
           callId,
           callType,
           ringText(payload, ['callerName', 'caller_name'], ''),
-          JSON.stringify(stringPayload(payload)),
+          JSON.stringify(stringPayload(shareable)),
           ringLabel,
         );
         if (posted) {
@@ -225,7 +229,7 @@ export async function showIncomingCallNotification(
         title,
         body,
         sound: RING_SOUND,
-        data: stringPayload(payload),
+        data: stringPayload(shareable),
         wake: !forceResurface,
       });
       if (ringKey !== '') {
