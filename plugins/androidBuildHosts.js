@@ -7,6 +7,8 @@ const defaultIpGeoServiceOrigin = 'http://ip-api.com';
 /**
  * `appLinkHost`: the https host whose links open the app. `cleartextHost`: the IP-geolocation
  * service's host when its origin is plain HTTP, else null (nothing needs clear text then).
+ *
+ * @param {Record<string, string | undefined>} [env]
  */
 function androidBuildHosts(env = process.env) {
   const appLinkHost = (env.EXPO_PUBLIC_APP_LINK_HOST ?? defaultAppLinkHost).trim().toLowerCase();

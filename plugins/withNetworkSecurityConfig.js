@@ -115,9 +115,7 @@ const withNetworkSecurityConfig = (config, options) => {
 };
 
 module.exports = withNetworkSecurityConfig;
-Object.assign(module.exports, {
-  certificateResourceName,
-  networkSecurityConfigXml,
-  debugNetworkSecurityConfigXml,
-  useNetworkSecurityConfig,
-});
+module.exports.certificateResourceName = certificateResourceName;
+module.exports.networkSecurityConfigXml = networkSecurityConfigXml;
+module.exports.debugNetworkSecurityConfigXml = debugNetworkSecurityConfigXml;
+module.exports.useNetworkSecurityConfig = useNetworkSecurityConfig;
