@@ -41,7 +41,7 @@ module.exports = {
       displayName: 'node',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,test}/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/{src,test,plugins,scripts}/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo reads EXPO_PUBLIC_* variables through this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -21,6 +21,11 @@ export const BuildSettings = {
   pinnedApiHost: process.env.EXPO_PUBLIC_PINNED_API_HOST ?? 'api.vantry.example',
   pinnedDomain: process.env.EXPO_PUBLIC_PINNED_DOMAIN ?? 'vantry.example',
   /**
+   * The https host whose links open the app (campaign and referral links); the Android build
+   * gives it a verified intent filter. The host must serve /.well-known/assetlinks.json.
+   */
+  appLinkHost: process.env.EXPO_PUBLIC_APP_LINK_HOST ?? 'links.vantry.example',
+  /**
    * The two accepted keys (pin-sha256: base64 SHA-256 of the leaf's SubjectPublicKeyInfo), the
    * current one and a backup. The defaults are placeholders that match no server: a release
    * build must set both, or every request to the pinned hosts fails while pinning is on.

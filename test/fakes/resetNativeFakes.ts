@@ -1,6 +1,7 @@
 import { fakeCallKeep } from './fakeCallKeep';
 import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakeExpoNotifications } from './fakeExpoNotifications';
+import { fakeExpoPip } from './fakeExpoPip';
 import { fakeFirebase } from './fakeFirebase';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
@@ -25,4 +26,5 @@ export function resetNativeFakes(): void {
   fakeDeviceBuild.reset();
   fakeSmsRetriever.reset();
   fakeCallKeep.reset();
+  fakeExpoPip.reset();
 }

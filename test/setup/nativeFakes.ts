@@ -80,6 +80,8 @@ jest.mock(
 // react-native-callkeep: a fake that rings, answers and ends connections like a self-managed
 // ConnectionService does.
 jest.mock('react-native-callkeep', () => require('../fakes/fakeCallKeep').fakeCallKeep.module);
+// expo-pip: a window that opens after the call and reports its mode changes.
+jest.mock('expo-pip', () => require('../fakes/fakeExpoPip').fakeExpoPip.module);
 
 // The app's own permission, settings and device-build wrappers: behaving fakes a test scripts
 // (statuses that change after a request, "blocked" after a second refusal, vendor screens).
