@@ -22,7 +22,10 @@ function intentsOf(map: unknown): PiiIntent[] {
   for (const entry of asList(pick(map, 'intents'))) {
     const intent = asMap(entry);
     if (intent === null) continue;
-    intents.push({ label: textForm(pick(intent, 'label')), score: asNum(pick(intent, 'score'), 0) });
+    intents.push({
+      label: textForm(pick(intent, 'label')),
+      score: asNum(pick(intent, 'score'), 0),
+    });
   }
   return intents;
 }

@@ -138,7 +138,10 @@ export class MessagePii {
   static async previewText(threadKey: string, text: string): Promise<string> {
     const remembered = MessagePii.shownFor(threadKey, text);
     if (remembered !== null) return remembered;
-    const results = await MessagePii.check([new PiiMessage('', 'user', text, Date.now())], threadKey);
+    const results = await MessagePii.check(
+      [new PiiMessage('', 'user', text, Date.now())],
+      threadKey,
+    );
     const result = results?.[0] ?? PiiMessageResult.empty;
     MessagePii.rememberShown(threadKey, text, result);
     // Without a thread key nothing is remembered, but a flagged text still must not show.
