@@ -14,7 +14,9 @@ import { AppLifecycleService, type AppLifecycleState } from '@/services/core/App
 import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { AudioTurnProbe } from '@/services/moderation/AudioTurnProbe';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
+import { PiiModelSync } from '@/services/moderation/PiiModelSync';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostExitGuard } from '@/services/presence/HostExitGuard';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
@@ -354,8 +356,8 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
       );
     });
     fireAndForget('Moderation model', () => appShellSeams.ensureNsfwModelCached());
-    fireAndForget('Speech model', () => appShellSeams.prepareSttModel());
-    fireAndForget('Contact-details model', () => appShellSeams.syncPiiModel());
+    fireAndForget('Speech model', () => AudioTurnProbe.prepareSttModel());
+    fireAndForget('Contact-details model', () => PiiModelSync.sync());
     fireAndForget('Presence summaries', () => appShellSeams.flushPresenceProbes());
     fireAndForget('Standing refresh', () => HostStandingService.instance.refresh());
     AppShellController.runWhenPromptsAllowed(() => {

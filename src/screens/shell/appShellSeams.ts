@@ -67,10 +67,6 @@ interface AppShellSeams {
 
   /** `NsfwModelDownloader.ensureModelCached`. */
   ensureNsfwModelCached(): void | Promise<unknown>;
-  /** `AudioTurnProbe.prepareSttModel`. */
-  prepareSttModel(): void | Promise<unknown>;
-  /** `PiiModelSync.sync`. */
-  syncPiiModel(): void | Promise<unknown>;
   /** `PresenceProbe.flushPending`. */
   flushPresenceProbes(): void | Promise<unknown>;
 
@@ -106,8 +102,6 @@ const standIns = () => ({
   refreshLiveFeatureFlags: nothing,
   maybeOfferLiveResume: nothing,
   ensureNsfwModelCached: nothing,
-  prepareSttModel: nothing,
-  syncPiiModel: nothing,
   flushPresenceProbes: nothing,
   askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),
   maybePromptForMissingAppLanguage: (_shell: ShellPromptHost): void => {},
