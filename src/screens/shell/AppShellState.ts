@@ -4,6 +4,7 @@ import {
   AppLifecycleBinding,
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
+import { PresenceProbe } from '@/moderation/presence/PresenceProbe';
 import { leaveApp } from '@/platform/lifecycle/leaveApp';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
@@ -356,7 +357,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     fireAndForget('Moderation model', () => appShellSeams.ensureNsfwModelCached());
     fireAndForget('Speech model', () => appShellSeams.prepareSttModel());
     fireAndForget('Contact-details model', () => appShellSeams.syncPiiModel());
-    fireAndForget('Presence summaries', () => appShellSeams.flushPresenceProbes());
+    fireAndForget('Presence summaries', () => PresenceProbe.flushPending());
     fireAndForget('Standing refresh', () => HostStandingService.instance.refresh());
     AppShellController.runWhenPromptsAllowed(() => {
       if (!this.s.mounted) return;

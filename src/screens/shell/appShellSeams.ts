@@ -71,8 +71,6 @@ interface AppShellSeams {
   prepareSttModel(): void | Promise<unknown>;
   /** `PiiModelSync.sync`. */
   syncPiiModel(): void | Promise<unknown>;
-  /** `PresenceProbe.flushPending`. */
-  flushPresenceProbes(): void | Promise<unknown>;
 
   /**
    * `askSpokenLanguagesIfNeeded`: the onboarding's spoken-languages question, when the onboarding
@@ -108,7 +106,6 @@ const standIns = () => ({
   ensureNsfwModelCached: nothing,
   prepareSttModel: nothing,
   syncPiiModel: nothing,
-  flushPresenceProbes: nothing,
   askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),
   maybePromptForMissingAppLanguage: (_shell: ShellPromptHost): void => {},
   maybeShowOnboardingPlaylist: (_shell: ShellPromptHost): void => {},
