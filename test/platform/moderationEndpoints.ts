@@ -33,7 +33,10 @@ export function serveModeration(rest: RestServer, authed: RestServer, platformUr
           const name = String(file.name ?? '');
           return {
             name,
-            uploadUrl: `${platformUrl}/evidence-store/${incidentId}/${encodeURIComponent(name)}?X-Sig=s3cr3t-${name}`,
+            uploadUrl: new URL(
+              `/evidence-store/${incidentId}/${encodeURIComponent(name)}?X-Sig=s3cr3t-${name}`,
+              platformUrl,
+            ).toString(),
             headers: { 'Content-Type': 'application/octet-stream' },
           };
         }),
