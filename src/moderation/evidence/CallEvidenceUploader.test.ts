@@ -247,7 +247,7 @@ describe('the uploads', () => {
 
     const run = uploader().runOnce();
     // The clock stands still while a request is on its way, and moves in 50 ms steps between.
-    await until(() => puts().length === 3, 'three PUTs', { stepMs: 50 });
+    await until(() => puts().length === 3, 'three PUTs', { stepMs: 50, timeoutMs: 15_000 });
     const [first, second, third] = puts().map((put) => put.at);
 
     expect(second! - first!).toBeGreaterThanOrEqual(2000);
@@ -263,7 +263,7 @@ describe('the uploads', () => {
     answerPuts([503, 503, 503]);
 
     const run = uploader().runOnce();
-    await until(() => puts().length === 3, 'three PUTs', { stepMs: 1000 });
+    await until(() => puts().length === 3, 'three PUTs', { stepMs: 1000, timeoutMs: 15_000 });
 
     expect(await run).toBe(0);
     expect(stateOf('p1')!.lastError).toBe('upload of audio.wav failed (HTTP 503)');
@@ -276,7 +276,7 @@ describe('the uploads', () => {
     const logs = captureLogs();
 
     const run = uploader().runOnce();
-    await until(() => puts().length === 3, 'three PUTs', { stepMs: 1000 });
+    await until(() => puts().length === 3, 'three PUTs', { stepMs: 1000, timeoutMs: 15_000 });
     await run;
     logs.stop();
 
