@@ -53,6 +53,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await probe.stop();
+  // A flush the test started (at the probe's start) ends before the next test's platform.
+  await PresenceProbe.flushPending();
   PresenceProbe.reset();
   CallAnswerSource.reset();
   resetSocketSession();

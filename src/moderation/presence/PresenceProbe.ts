@@ -31,7 +31,8 @@ const updateEvent = 'CALL_PRESENCE_UPDATE';
 
 const initialShared = () => ({
   activeCallId: null as string | null,
-  flushing: false,
+  /** The flush under way; a second call joins it. */
+  flushing: null as Promise<void> | null,
   connectivitySubscription: null as (() => void) | null,
   reconnectFlushTimers: new Set<ReturnType<typeof setTimeout>>(),
 });
@@ -220,24 +221,15 @@ export class PresenceProbe {
    * Posts every pending report except the running call's. The first call also subscribes to
    * connectivity, so that reports left behind go 5 s after each return of the network.
    */
-  static async flushPending(): Promise<void> {
+  static flushPending(): Promise<void> {
     subscribeToConnectivity();
-    if (shared.flushing) return;
-    shared.flushing = true;
-    try {
-      const entries = await PresencePendingReports.read();
-      for (const [callId, entry] of Object.entries(entries)) {
-        if (callId === shared.activeCallId) continue;
-        const summary = asMap(asMap(entry)?.summary);
-        if (summary === null || (await post(summary))) {
-          await PresencePendingReports.forget(callId);
-        }
-      }
-    } catch (error) {
-      logger.warn(`[PRESENCE] flush failed (ignored): ${describe(error)}`);
-    } finally {
-      shared.flushing = false;
-    }
+    const owner = shared;
+    if (owner.flushing !== null) return owner.flushing;
+    const flight = flushOnce().finally(() => {
+      if (owner.flushing === flight) owner.flushing = null;
+    });
+    owner.flushing = flight;
+    return flight;
   }
 
   /** Forgets the process-wide state and the connectivity subscription (tests). */
@@ -245,6 +237,21 @@ export class PresenceProbe {
     shared.connectivitySubscription?.();
     for (const timer of shared.reconnectFlushTimers) clearTimeout(timer);
     shared = initialShared();
+  }
+}
+
+async function flushOnce(): Promise<void> {
+  try {
+    const entries = await PresencePendingReports.read();
+    for (const [callId, entry] of Object.entries(entries)) {
+      if (callId === shared.activeCallId) continue;
+      const summary = asMap(asMap(entry)?.summary);
+      if (summary === null || (await post(summary))) {
+        await PresencePendingReports.forget(callId);
+      }
+    }
+  } catch (error) {
+    logger.warn(`[PRESENCE] flush failed (ignored): ${describe(error)}`);
   }
 }
 
