@@ -4,6 +4,7 @@ import { resetErrorHooks } from '@/app/ErrorHooks';
 import { resetCrashBreadcrumbs } from '@/app/startFirebase';
 import { BuildSettings } from '@/config/BuildSettings';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
@@ -43,6 +44,7 @@ afterEach(() => {
   resetErrorHooks();
   resetCrashBreadcrumbs();
   resetStartup();
+  CallEvidenceUploader.reset();
 });
 
 async function start(): Promise<void> {

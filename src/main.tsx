@@ -8,6 +8,7 @@ import { startFirebase } from '@/app/startFirebase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
+import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader';
 import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
@@ -70,7 +71,8 @@ export function postFrameSteps(): GuardedStep[] {
     { name: 'campaign links', run: () => void CampaignLinkService.init() },
     { name: 'push token', run: () => PushTokenService.init() },
     { name: 'app events', run: () => withTimeout(MetaAppEventsService.initialize(), 5000) },
-    // Then: the call-funnel and call-quality flushes (not awaited) and the evidence uploader.
+    // Then: the call-funnel and call-quality flushes (not awaited).
+    { name: 'evidence uploader', run: () => CallEvidenceUploader.instance.start() },
   ];
 }
 

@@ -2,6 +2,7 @@ import { authPaths, refreshedReply, unauthorizedReply } from './authEndpoints';
 import { serveBeautySettings } from './beautyEndpoints';
 import { callPaths } from './callEndpoints';
 import { homePaths, serveHome } from './homeEndpoints';
+import { serveModeration } from './moderationEndpoints';
 import { hostJson, hostProfilePaths, serveHostProfile } from './hostProfileEndpoints';
 import type { LocalPlatform } from './LocalPlatform';
 import { onboardingRecordJson, serveOnboarding } from './onboardingEndpoints';
@@ -244,6 +245,7 @@ export class DefaultPlatform {
     });
     serveHome(authed);
     serveBeautySettings(authed);
+    serveModeration(this.rest, authed, this.platform.url);
     // The status section tells the host what the platform holds now.
     this.rest.on(
       'GET',
@@ -388,6 +390,8 @@ export class DefaultPlatform {
     });
     // The liveness probe is answered; a server that does not answer makes the app reconnect.
     socket.onEmit('RTC_PING', () => ({ ok: true }));
+    // The call's presence snapshot is taken as it comes; the server only acknowledges it.
+    socket.onEmit('CALL_PRESENCE_UPDATE', () => ({ ok: true }));
     socket.onEmit('CALL_ACCEPT', (_payload, record) => {
       const call = this.calls.get(String(decodedPayload(record).callId ?? ''));
       if (call !== undefined && call.status !== 'ENDED') this.accept(call, 'socket');

@@ -4,6 +4,7 @@ import {
   AppLifecycleBinding,
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
+import { PresenceProbe } from '@/moderation/presence/PresenceProbe';
 import { leaveApp } from '@/platform/lifecycle/leaveApp';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
@@ -358,7 +359,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     fireAndForget('Moderation model', () => appShellSeams.ensureNsfwModelCached());
     fireAndForget('Speech model', () => AudioTurnProbe.prepareSttModel());
     fireAndForget('Contact-details model', () => PiiModelSync.sync());
-    fireAndForget('Presence summaries', () => appShellSeams.flushPresenceProbes());
+    fireAndForget('Presence summaries', () => PresenceProbe.flushPending());
     fireAndForget('Standing refresh', () => HostStandingService.instance.refresh());
     AppShellController.runWhenPromptsAllowed(() => {
       if (!this.s.mounted) return;

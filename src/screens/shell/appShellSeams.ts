@@ -67,8 +67,6 @@ interface AppShellSeams {
 
   /** `NsfwModelDownloader.ensureModelCached`. */
   ensureNsfwModelCached(): void | Promise<unknown>;
-  /** `PresenceProbe.flushPending`. */
-  flushPresenceProbes(): void | Promise<unknown>;
 
   /**
    * `askSpokenLanguagesIfNeeded`: the onboarding's spoken-languages question, when the onboarding
@@ -102,7 +100,6 @@ const standIns = () => ({
   refreshLiveFeatureFlags: nothing,
   maybeOfferLiveResume: nothing,
   ensureNsfwModelCached: nothing,
-  flushPresenceProbes: nothing,
   askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),
   maybePromptForMissingAppLanguage: (_shell: ShellPromptHost): void => {},
   maybeShowOnboardingPlaylist: (_shell: ShellPromptHost): void => {},

@@ -7,6 +7,7 @@ import { SoundPlayers } from '@/platform/audio/SoundPlayers';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
+import { localIsoTimestamp } from '@/utils/localIsoTimestamp';
 
 import { PresenceCheckDialog } from './PresenceCheckDialog';
 import { PresenceCountdown } from './PresenceCountdown';
@@ -30,19 +31,6 @@ function initialState() {
 }
 
 let state = initialState();
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The phone's local time as ISO-8601 without a zone, the form the server logs next to its own. */
-function localIsoTimestamp(now: Date): string {
-  return (
-    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
-    `.${pad(now.getMilliseconds(), 3)}`
-  );
-}
 
 function closeQuietly(check: ShownCheck): void {
   try {
