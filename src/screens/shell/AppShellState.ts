@@ -14,6 +14,7 @@ import { AppLifecycleService, type AppLifecycleState } from '@/services/core/App
 import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { NsfwModelDownloader } from '@/moderation/vision/NsfwModelDownloader';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostExitGuard } from '@/services/presence/HostExitGuard';
@@ -353,7 +354,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
         appShellSeams.maybePromptForMissingAppLanguage(this),
       );
     });
-    fireAndForget('Moderation model', () => appShellSeams.ensureNsfwModelCached());
+    fireAndForget('Moderation model', () => NsfwModelDownloader.ensureModelCached());
     fireAndForget('Speech model', () => appShellSeams.prepareSttModel());
     fireAndForget('Contact-details model', () => appShellSeams.syncPiiModel());
     fireAndForget('Presence summaries', () => appShellSeams.flushPresenceProbes());

@@ -65,8 +65,6 @@ interface AppShellSeams {
   /** `HostLiveResumeService.maybeOfferResume`. */
   maybeOfferLiveResume(): void | Promise<unknown>;
 
-  /** `NsfwModelDownloader.ensureModelCached`. */
-  ensureNsfwModelCached(): void | Promise<unknown>;
   /** `AudioTurnProbe.prepareSttModel`. */
   prepareSttModel(): void | Promise<unknown>;
   /** `PiiModelSync.sync`. */
@@ -105,7 +103,6 @@ const standIns = () => ({
   flushCallQualityReports: nothing,
   refreshLiveFeatureFlags: nothing,
   maybeOfferLiveResume: nothing,
-  ensureNsfwModelCached: nothing,
   prepareSttModel: nothing,
   syncPiiModel: nothing,
   flushPresenceProbes: nothing,
