@@ -39,4 +39,14 @@ export const BuildSettings = {
    * of assets/certs, which the socket road cannot read from the bundle). Empty: the roots only.
    */
   extraCaPem: process.env.EXPO_PUBLIC_EXTRA_CA_PEM ?? '',
+  /**
+   * The https address of the on-device nudity model, downloaded once into the documents folder.
+   * Empty: nothing is downloaded and the model shipped with the app (if any) is used.
+   */
+  nsfwModelUrl: process.env.EXPO_PUBLIC_NSFW_MODEL_URL ?? '',
+  /**
+   * SHA-256 (hex) of that file. When set, a download that does not match is discarded: the
+   * interpreter parses the file natively, so a swapped file must never reach it.
+   */
+  nsfwModelSha256: process.env.EXPO_PUBLIC_NSFW_MODEL_SHA256 ?? '',
 };

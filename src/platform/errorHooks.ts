@@ -1,3 +1,5 @@
+import { logger } from '@/utils/logger';
+
 // The two process-wide error hooks of React Native: the global handler every uncaught error
 // reaches (render errors, throwing timers and event handlers) and the tracker of promise
 // rejections nobody handled.
@@ -41,4 +43,22 @@ export function setUnhandledRejectionHandler(handler: RejectionHandler): void {
     }): void;
   };
   tracking.enable({ allRejections: true, onUnhandled: (_id, error) => handler(error) });
+}
+
+/**
+ * Hands an error that nothing awaits to the global handler, as an uncaught one would reach it,
+ * without leaving a rejected promise behind. Without React Native's handler it is logged.
+ */
+export function reportUncaughtError(error: unknown): void {
+  const errorUtils = (
+    globalThis as { ErrorUtils?: { getGlobalHandler?: () => GlobalErrorHandler | undefined } }
+  ).ErrorUtils;
+  const handler = errorUtils?.getGlobalHandler?.();
+  if (handler) {
+    handler(error, false);
+    return;
+  }
+  logger.error(
+    `❌ [App] Uncaught error: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }

@@ -2,6 +2,7 @@
 // freshly installed app (native side, stores, bundled files, scripted channels).
 // Looked up at each test, so a test that reset its module registry still resets the live fakes.
 import type * as EnvAssets from '../fakes/envAssets';
+import type * as NsfwAssets from '../fakes/nsfwAssets';
 import type * as NativeFakes from '../fakes/resetNativeFakes';
 import type * as ScriptedChannels from '../fakes/scriptedChannels';
 import type * as StoreDoubles from '../fakes/storeDoubles';
@@ -10,6 +11,7 @@ beforeEach(() => {
   jest.requireActual<typeof NativeFakes>('../fakes/resetNativeFakes').resetNativeFakes();
   jest.requireActual<typeof StoreDoubles>('../fakes/storeDoubles').resetStoreDoubles();
   jest.requireActual<typeof EnvAssets>('../fakes/envAssets').resetEnvAssets();
+  jest.requireActual<typeof NsfwAssets>('../fakes/nsfwAssets').resetBundledNsfwAssets();
 });
 
 afterEach(() => {

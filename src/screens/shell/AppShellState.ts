@@ -15,6 +15,7 @@ import { AppLifecycleService, type AppLifecycleState } from '@/services/core/App
 import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { NsfwModelDownloader } from '@/moderation/vision/NsfwModelDownloader';
 import { AudioTurnProbe } from '@/services/moderation/AudioTurnProbe';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { PiiModelSync } from '@/services/moderation/PiiModelSync';
@@ -356,7 +357,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
         appShellSeams.maybePromptForMissingAppLanguage(this),
       );
     });
-    fireAndForget('Moderation model', () => appShellSeams.ensureNsfwModelCached());
+    fireAndForget('Moderation model', () => NsfwModelDownloader.ensureModelCached());
     fireAndForget('Speech model', () => AudioTurnProbe.prepareSttModel());
     fireAndForget('Contact-details model', () => PiiModelSync.sync());
     fireAndForget('Presence summaries', () => PresenceProbe.flushPending());

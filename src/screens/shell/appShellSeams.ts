@@ -65,8 +65,6 @@ interface AppShellSeams {
   /** `HostLiveResumeService.maybeOfferResume`. */
   maybeOfferLiveResume(): void | Promise<unknown>;
 
-  /** `NsfwModelDownloader.ensureModelCached`. */
-  ensureNsfwModelCached(): void | Promise<unknown>;
 
   /**
    * `askSpokenLanguagesIfNeeded`: the onboarding's spoken-languages question, when the onboarding
@@ -99,7 +97,6 @@ const standIns = () => ({
   flushCallQualityReports: nothing,
   refreshLiveFeatureFlags: nothing,
   maybeOfferLiveResume: nothing,
-  ensureNsfwModelCached: nothing,
   askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),
   maybePromptForMissingAppLanguage: (_shell: ShellPromptHost): void => {},
   maybeShowOnboardingPlaylist: (_shell: ShellPromptHost): void => {},

@@ -1,0 +1,38 @@
+import { readBundledText } from '@/platform/assets/readBundledText';
+import type { ModelSource } from '@/platform/tflite/TfliteModels';
+
+// Metro bundles only assets named in a static require. The repository ships no model file (a
+// deployment adds assets/moderation/nsfw_model.tflite with its labels): Expo's Metro config
+// treats a require inside try as optional, so a build without the file still bundles, and the
+// require throws at run time instead.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const models: Record<string, () => ModelSource> = {
+  'assets/moderation/nsfw_model.tflite': () =>
+    require('../../../assets/moderation/nsfw_model.tflite') as number,
+};
+const texts: Record<string, () => number> = {
+  'assets/moderation/nsfw_labels.txt': () =>
+    require('../../../assets/moderation/nsfw_labels.txt') as number,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The nudity model's files that the app bundle carries. */
+export const bundledNsfwAssets = {
+  /** The bundled model named `name`, or null when this build carries none. */
+  model(name: string): ModelSource | null {
+    const load = models[name];
+    if (!load) return null;
+    try {
+      return load();
+    } catch {
+      return null;
+    }
+  },
+
+  /** The text of the bundled file `name`; rejects when the build carries no such file. */
+  async text(name: string): Promise<string> {
+    const moduleOf = texts[name];
+    if (!moduleOf) throw new Error(`No bundled asset ${name}`);
+    return readBundledText(moduleOf());
+  },
+};
