@@ -1,5 +1,6 @@
 import { apiBase } from '@/config/apiBase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { getHttpTransport } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
@@ -51,6 +52,26 @@ it('401 storm', async () => {
   // The baseline, in the same run: one request's 401, its refresh and its replay.
   const bare = await runStorms(1);
   const { durations, refreshes: refreshesPerStorm } = await runStorms(requests);
+  // What the transport and the platform alone take for the storm's exchanges: the hundred
+  // requests and then their hundred replays, bare, through the same transport.
+  platform.local.rest.on('GET', '/bench/bare', () => ({ status: true }));
+  const floor: number[] = [];
+  for (let storm = 0; storm < storms; storm++) {
+    const startedAt = nowMs();
+    for (let round = 0; round < 2; round++) {
+      await Promise.all(
+        Array.from({ length: requests }, () =>
+          getHttpTransport().request({
+            method: 'GET',
+            url: platform.local.urlOf('/bench/bare'),
+            headers: {},
+            timeoutMs: 10_000,
+          }),
+        ),
+      );
+    }
+    floor.push(nowMs() - startedAt);
+  }
   resetSocketSession();
 
   const bench = `401 storm (${requests} requests)`;
@@ -71,6 +92,8 @@ it('401 storm', async () => {
       figure: 'final statuses',
       value: [...statuses].map(([status, n]) => `${status} × ${n}`).join(', '),
     },
+    { bench, figure: '÷ the bare exchanges of a storm', value: ratio(durations, floor) },
     ...latencyRows('401 storm baseline: one request, its refresh and replay', bare.durations),
+    ...latencyRows(`401 storm baseline: ${requests} bare requests at once, twice`, floor),
   ]);
 });
