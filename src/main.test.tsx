@@ -36,6 +36,16 @@ function socketError(message: string): Error {
   return error;
 }
 
+// The bundled environments name the real platform's hosts; nothing here may reach the network,
+// so the start-up's requests go to a closed local port instead (a test that serves the platform
+// sets its own).
+const closedPort = 'http://127.0.0.1:9';
+beforeEach(() => {
+  for (const file of ['.env.production', '.env.staging']) {
+    setEnvAsset(file, `API_URL=${closedPort}/\nSOCKET_URL=${closedPort}\nAPI_SECRET_KEY=k\n`);
+  }
+});
+
 afterEach(() => {
   Object.assign(BuildSettings, savedSettings);
   delete hooks.global;

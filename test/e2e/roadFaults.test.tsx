@@ -6,8 +6,10 @@ import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
 import { storeDoubles } from '@test/fakes/storeDoubles';
 import { bearerOf } from '@test/platform/authEndpoints';
+import { acceptRequests, callPaths, holdAccepts } from '@test/platform/callEndpoints';
 import type { FakeRoom } from '@test/fakes/fakeLiveKitRoom';
 import { decodedPayload, mainRoadPaths } from '@test/platform/DefaultPlatform';
+import { HeldReplies } from '@test/platform/HeldReplies';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { expectNoSecretsLogged } from './expectNoSecretsLogged';
@@ -51,6 +53,57 @@ async function inACall(): Promise<{ callId: string; room: FakeRoom }> {
 
 afterEach(async () => {
   await stopHostApp(run);
+});
+
+describe('the accept', () => {
+  /** The host presses Accept on the ring of `callId`; the platform holds back one side. */
+  async function acceptWith(hold: 'socket' | 'rest'): Promise<{ release(): void; callId: string }> {
+    run = await startHostApp(platform.current, { signedIn: true });
+    await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
+    await act(() => run.clock.until(() => SocketService.isConnected, 'the socket'));
+    let release: () => void;
+    if (hold === 'socket') {
+      // The platform takes "CALL_ACCEPT" in but neither answers nor connects the call.
+      const held = new HeldReplies();
+      platform.local.socket.onEmit('CALL_ACCEPT', () => held.hold({ ok: true }));
+      release = () => held.releaseAll();
+    } else {
+      const accepts = holdAccepts(platform.local.rest);
+      run.clock.ignoreHeld(() => accepts.holding);
+      release = () => accepts.release();
+    }
+    const call = platform.current.caller.ring();
+    await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the incoming screen'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    return { release, callId: call.callId };
+  }
+
+  it.each<['socket' | 'rest', string]>([
+    ['socket', 'the REST accept still reaches the platform'],
+    ['rest', '"CALL_ACCEPT" still goes out'],
+  ])('with the %s leg held back, %s: neither waits for the other', async (hold) => {
+    const { release, callId } = await acceptWith(hold);
+    try {
+      await act(() =>
+        run.clock.until(
+          () =>
+            acceptRequests(platform.local.rest).length > 0 &&
+            platform.current.received('CALL_ACCEPT').length > 0,
+          'both legs of the accept on the platform',
+          // Well inside the REST accept's own 6 s bound, which would let a waiting leg go.
+          1000,
+        ),
+      );
+      expect(acceptRequests(platform.local.rest).map((r) => r.path)).toEqual([
+        callPaths.accept(callId),
+      ]);
+      expect(platform.current.received('CALL_ACCEPT')).toEqual([
+        expect.objectContaining({ callId }),
+      ]);
+    } finally {
+      release();
+    }
+  });
 });
 
 describe('faults on the road', () => {

@@ -33,8 +33,10 @@ export const defaultDeviceFacts: Readonly<DeviceFacts> = {
 };
 
 const facts: DeviceFacts = { ...defaultDeviceFacts };
+const reads = new Map<keyof DeviceFacts, number>();
 
 function read<K extends keyof DeviceFacts>(key: K): string | null {
+  reads.set(key, (reads.get(key) ?? 0) + 1);
   const value = facts[key];
   if (value instanceof Error) throw value;
   return value;
@@ -47,6 +49,12 @@ export const fakeDeviceFacts = {
   },
   reset(): void {
     Object.assign(facts, defaultDeviceFacts);
+    reads.clear();
+  },
+  /** How many times the app has asked the platform for these facts (every fact when none given). */
+  reads(...keys: (keyof DeviceFacts)[]): number {
+    const counted = keys.length > 0 ? keys : [...reads.keys()];
+    return counted.reduce((sum, key) => sum + (reads.get(key) ?? 0), 0);
   },
   modules: {
     application: () => ({

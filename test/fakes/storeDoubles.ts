@@ -13,6 +13,7 @@ interface Disks {
   secrets: Map<string, string>;
   mmkvWriteFailure: Error | null;
   secretFailures: Map<SecretOp, Error>;
+  secretReads: Map<string, number>;
 }
 
 const globalKey = '__quilletStoreDisks';
@@ -24,6 +25,7 @@ function disks(): Disks {
     secrets: new Map(),
     mmkvWriteFailure: null,
     secretFailures: new Map(),
+    secretReads: new Map(),
   };
   return g[globalKey];
 }
@@ -82,7 +84,12 @@ async function secretCall<T>(op: SecretOp, key: string, run: () => T): Promise<T
 
 /** Behaves like expo-secure-store, which also refuses keys outside [A-Za-z0-9._-]. */
 export const secureStoreBackendDouble: SecretBackend = {
-  getItem: (key) => secretCall('getItem', key, () => disks().secrets.get(key) ?? null),
+  getItem: (key) =>
+    secretCall('getItem', key, () => {
+      const d = disks();
+      d.secretReads.set(key, (d.secretReads.get(key) ?? 0) + 1);
+      return d.secrets.get(key) ?? null;
+    }),
   setItem: (key, value) =>
     secretCall('setItem', key, () => {
       disks().secrets.set(key, value);
@@ -99,6 +106,8 @@ export const storeDoubles = {
   mmkvFile,
   /** The raw secure store, live. */
   secrets: (): Map<string, string> => disks().secrets,
+  /** How many times the secure store was read for `key` (every context counts). */
+  secretReads: (key: string): number => disks().secretReads.get(key) ?? 0,
   /** Until reset, every MMKV write, removal and clear throws `error` (null to stop). */
   failMmkvWrites(error: Error | null): void {
     disks().mmkvWriteFailure = error;
@@ -117,5 +126,6 @@ export function resetStoreDoubles(): void {
   d.secrets.clear();
   d.mmkvWriteFailure = null;
   d.secretFailures.clear();
+  d.secretReads.clear();
   resetStoreInstances();
 }

@@ -16,6 +16,12 @@ import { flattenHeaders } from './flattenHeaders';
  * open handle, and fail the next request with a reset instead of a refusal.
  */
 export class NodeHttpTransport implements HttpTransport {
+  /**
+   * Told when a request has been written whole to its socket (the benchmarks' "on the wire",
+   * which the server's receipt can trail when the process is busy).
+   */
+  static readonly written = new Set<(request: HttpRequest) => void>();
+
   readonly name = 'node';
   private readonly httpAgent = new HttpAgent({ keepAlive: false });
   private readonly httpsAgent: HttpsAgent;
@@ -100,6 +106,11 @@ export class NodeHttpTransport implements HttpTransport {
         return;
       }
       request.signal?.addEventListener('abort', onAbort);
+      if (NodeHttpTransport.written.size > 0) {
+        req.once('finish', () => {
+          for (const listener of NodeHttpTransport.written) listener(request);
+        });
+      }
       req.end(body);
     });
   }

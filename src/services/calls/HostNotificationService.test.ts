@@ -29,7 +29,7 @@ afterEach(() => {
   shade.uninstall();
   jest.restoreAllMocks();
   floatingCallCardSeam.reset();
-  socketState.reset();
+  SocketService.reset();
   AppNavigator.observer.currentRouteName = null;
   emitSpy.mockRestore();
   jest.useRealTimers();

@@ -20,11 +20,14 @@ const state = {
   migrating: false,
   /** The first id of a fresh installation while it is being stored, shared by every caller. */
   creating: null as Promise<string> | null,
+  /** Counts the writes of the device id, so that whoever keeps a copy can tell it is stale. */
+  idRevision: 0,
 };
 
 const initialState = { ...state };
 
 async function writeDeviceId(prefs: PreferencesStore, id: string): Promise<void> {
+  state.idRevision++;
   // The store answers false when MMKV refused the write; for the id that is a failed write.
   if (!(await prefs.setString(DEVICE_ID_KEY, id))) {
     throw new Error('The device id could not be stored');
@@ -114,8 +117,17 @@ export class DeviceIdService {
     }
   }
 
+  /**
+   * Moves on each time the device id is written (made, rotated or replaced by the fallback); a
+   * copy taken under an older revision may name an id the server no longer knows.
+   */
+  static get idRevision(): number {
+    return state.idRevision;
+  }
+
   static reset(): void {
-    Object.assign(state, initialState);
+    // The revision only ever grows: a copy taken before the reset must read as stale.
+    Object.assign(state, { ...initialState, idRevision: state.idRevision + 1 });
   }
 
   private static async _createDeviceId(prefs: PreferencesStore): Promise<string> {
@@ -130,6 +142,7 @@ export class DeviceIdService {
       const prefs = await PreferencesStore.getInstance();
       const stored = prefs.getString(DEVICE_ID_KEY);
       if (stored !== null && stored !== '') return stored;
+      state.idRevision++;
       await prefs.setString(DEVICE_ID_KEY, fallback);
       return fallback;
     } catch {

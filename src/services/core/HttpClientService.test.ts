@@ -1,16 +1,20 @@
+import type * as EnvironmentModule from '@/config/EnvironmentConfig';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { AppCrypto } from '@/platform/crypto/AppCrypto';
 import { setHttpTransport, type HttpTransport } from '@/platform/http/HttpTransport';
 import {
   HttpTransportError,
   type HttpTransportErrorKind,
 } from '@/platform/http/HttpTransportError';
+import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { AuthService } from '@/services/session/AuthService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
-import { fakeDeviceFacts } from '@test/fakes/fakeDeviceFacts';
+import { fakeDeviceFacts, type DeviceFacts } from '@test/fakes/fakeDeviceFacts';
 import { jwtExpiringIn } from '@test/fakes/makeJwt';
+import { storeDoubles } from '@test/fakes/storeDoubles';
 import {
   authPaths,
   bearerOf,
@@ -22,10 +26,11 @@ import { startDroppingServer, type DroppingServer } from '@test/platform/startDr
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { DeviceIdService } from './DeviceIdService';
+import type * as HttpClientModule from './HttpClientService';
 import { HttpClientService } from './HttpClientService';
 import { NoInternetException } from './NoInternetException';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and the second context load lazily */
 jest.mock('expo-application', () =>
   require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.application(),
 );
@@ -35,12 +40,12 @@ jest.mock('expo-device', () =>
 jest.mock('expo-localization', () =>
   require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.localization(),
 );
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const platform = withLocalPlatform();
 
 const profilePath = '/api/v1/host/profile';
 const logoutLine = '🚪 [AuthService] Logging out';
+const accessTokenEntry = 'host_access_token';
 
 beforeEach(async () => {
   fakeDeviceFacts.reset();
@@ -91,6 +96,15 @@ describe('common headers', () => {
     'authorization',
   ];
   const deviceNames = commonNames.slice(3, 8);
+  // What the five are made of; the locale of "accept-language" may change while the app runs.
+  const identityFacts: (keyof DeviceFacts)[] = [
+    'applicationId',
+    'applicationName',
+    'nativeApplicationVersion',
+    'nativeBuildVersion',
+    'modelName',
+    'osVersion',
+  ];
 
   it('go out in their order, with the device identity, the key and the bearer token', async () => {
     const token = await signIn();
@@ -129,6 +143,66 @@ describe('common headers', () => {
     expect(seen.headers.key).toBe('k');
   });
 
+  it('are read from the device once: a second call sends the same, reading only the token again', async () => {
+    await signIn();
+    platform.rest.on('GET', profilePath, () => ({ status: true }));
+    const idReads = jest.spyOn(DeviceIdService, 'getDeviceId');
+
+    await getProfile();
+    const factReads = fakeDeviceFacts.reads(...identityFacts);
+    const idReadsAfterFirst = idReads.mock.calls.length;
+    const tokenReads = storeDoubles.secretReads(accessTokenEntry);
+    await getProfile();
+
+    const [first, second] = platform.rest.requestsTo(profilePath);
+    for (const name of deviceNames) expect(second!.headers[name]).toBe(first!.headers[name]);
+    expect(fakeDeviceFacts.reads(...identityFacts)).toBe(factReads);
+    expect(idReads).toHaveBeenCalledTimes(idReadsAfterFirst);
+    // The token is never kept: other contexts write it too.
+    expect(storeDoubles.secretReads(accessTokenEntry)).toBeGreaterThan(tokenReads);
+  });
+
+  it('that could not be read are read again by the next call', async () => {
+    jest.spyOn(DeviceIdService, 'getUserAgent').mockRejectedValueOnce(new Error('no package info'));
+    platform.rest.on('POST', '/api/v1/open', () => ({ status: true }));
+
+    await HttpClientService.post(platform.urlOf('/api/v1/open'), { body: '{}' });
+    await HttpClientService.post(platform.urlOf('/api/v1/open'), { body: '{}' });
+
+    const [first, second] = platform.rest.requestsTo('/api/v1/open');
+    for (const name of deviceNames) expect(first!.headers[name]).toBeUndefined();
+    expect(second!.headers['user-agent']).toBe(
+      'Quillet/1.4.2 (app.quillet.host; build:57; Android 14)',
+    );
+    expect(second!.headers['user-device-id']).toBe(await DeviceIdService.getDeviceId());
+  });
+
+  it('follow a device id rotated after they were read', async () => {
+    // A legacy id whose rotation, started elsewhere, has not stored the new id yet.
+    const legacyId = 'app.quillet.host_00000000-1A2B-3C4D-0000-00005E6F';
+    await (await PreferencesStore.getInstance()).setString('vantry_host_device_id', legacyId);
+    platform.rest.on('POST', '/api/client/device/rotate', () => ({ status: true }));
+    platform.rest.on('POST', '/api/v1/open', () => ({ status: true }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const digest = AppCrypto.sha256Hex.bind(AppCrypto);
+    jest.spyOn(AppCrypto, 'sha256Hex').mockImplementation(async (text) => {
+      await held;
+      return digest(text);
+    });
+    const rotation = DeviceIdService.getDeviceId();
+
+    await HttpClientService.post(platform.urlOf('/api/v1/open'), { body: '{}' });
+    release();
+    const newId = await rotation;
+    await HttpClientService.post(platform.urlOf('/api/v1/open'), { body: '{}' });
+
+    const [first, second] = platform.rest.requestsTo('/api/v1/open');
+    expect(first!.headers['user-device-id']).toBe(legacyId);
+    expect(newId).not.toBe(legacyId);
+    expect(second!.headers['user-device-id']).toBe(newId);
+  });
+
   it('carry no bearer token, and refresh nothing, on a call without authentication', async () => {
     await signIn(jwtExpiringIn(5));
     platform.rest.on('POST', '/api/v1/open', () => ({ status: true }));
@@ -139,6 +213,56 @@ describe('common headers', () => {
     expect(seen.headers.authorization).toBeUndefined();
     expect(seen.json).toEqual({ a: 1 });
     expect(platform.rest.requestsTo(authPaths.refreshToken)).toEqual([]);
+  });
+});
+
+describe('the bearer token', () => {
+  it.each<[string, () => Promise<boolean>]>([
+    ['in this context', () => HttpClientService._refreshAccessTokenSingleFlight()],
+    [
+      'in another context',
+      async () => {
+        // The background push or foreground-service context: its own modules, the same stores.
+        let other!: { client: typeof HttpClientService; environment: typeof EnvironmentConfig };
+        jest.isolateModules(() => {
+          other = {
+            client: (require('./HttpClientService') as typeof HttpClientModule).HttpClientService,
+            environment: (require('@/config/EnvironmentConfig') as typeof EnvironmentModule)
+              .EnvironmentConfig,
+          };
+        });
+        await other.environment.initialize();
+        try {
+          return await other.client._refreshAccessTokenSingleFlight();
+        } finally {
+          other.client.reset();
+          other.environment.reset();
+        }
+      },
+    ],
+  ])('written by a refresh %s is the one the next call sends', async (_case, refresh) => {
+    await signIn();
+    platform.rest.on('POST', authPaths.refreshToken, () => refreshedReply('fresh-token'));
+    platform.rest.on('GET', profilePath, () => ({ status: true }));
+    await getProfile();
+
+    expect(await refresh()).toBe(true);
+    await getProfile();
+
+    expect(bearerOf(platform.rest.lastRequestTo(profilePath)!)).toBe('fresh-token');
+  });
+
+  it('is gone after logout: the next call carries none and the store is empty', async () => {
+    await signIn();
+    platform.rest.on('GET', profilePath, () => ({ status: true }));
+    await getProfile();
+
+    await AuthService.logout();
+    const reply = await getProfile();
+
+    expect(reply.status).toBe(401);
+    expect(platform.rest.requestsTo(profilePath)).toHaveLength(1);
+    expect([...storeDoubles.secrets().keys()]).toEqual([]);
   });
 });
 

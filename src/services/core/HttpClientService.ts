@@ -18,7 +18,7 @@ import { asMap, asText, trimmedText } from '@/utils/json';
 import { logger } from '@/utils/logger';
 
 import { classifyTransportFailure } from './classifyTransportFailure';
-import { DeviceIdService } from './DeviceIdService';
+import { DeviceHeaders } from './DeviceHeaders';
 import { NoInternetException } from './NoInternetException';
 import type { RefreshOutcome } from './RefreshOutcome';
 import { SharedHttpClient } from './SharedHttpClient';
@@ -274,8 +274,9 @@ export class HttpClientService {
 
   /**
    * The headers every request carries, built anew for each attempt (a refresh may have changed
-   * the token). The five device headers come all together or not at all: the server reads a
-   * partial set as another device.
+   * the token, which is read from the credential store each time). The five device headers are
+   * read once and shared, and come all together or not at all: the server reads a partial set
+   * as another device.
    */
   static async _getCommonHeaders(
     withAuth: boolean,
@@ -287,16 +288,7 @@ export class HttpClientService {
       'content-type': 'application/json',
     };
     try {
-      const deviceId = await DeviceIdService.getDeviceId();
-      const packageId = await DeviceIdService.getPackageId();
-      const deviceDetails = await DeviceIdService.getDeviceDetailsString();
-      const appVersion = await DeviceIdService.getAppVersion();
-      const userAgent = await DeviceIdService.getUserAgent();
-      headers['user-device-id'] = deviceId;
-      headers.packageid = packageId;
-      headers['user-device-details'] = deviceDetails;
-      headers['app-version'] = appVersion;
-      headers['user-agent'] = userAgent;
+      Object.assign(headers, await DeviceHeaders.read());
     } catch (error) {
       logger.warn(`⚠️ [HttpClient] Device headers unavailable: ${describe(error)}`);
     }
@@ -335,6 +327,7 @@ export class HttpClientService {
     state.client?.close();
     state = initialState();
     SessionEpoch.reset();
+    DeviceHeaders.reset();
   }
 
   private static client(): SharedHttpClient {

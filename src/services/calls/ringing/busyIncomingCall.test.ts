@@ -25,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => {
   shade.uninstall();
   floatingCallCardSeam.reset();
-  socketState.reset();
+  // Closes the socket and its timers before the state that holds them is forgotten.
   resetSocketSession();
 });
 
