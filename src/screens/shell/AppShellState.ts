@@ -16,9 +16,9 @@ import { HostConnectivityReconnectService } from '@/services/core/HostConnectivi
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { NsfwModelDownloader } from '@/moderation/vision/NsfwModelDownloader';
-import { AudioTurnProbe } from '@/services/moderation/AudioTurnProbe';
+import { AudioTurnProbe } from '@/moderation/audio/AudioTurnProbe';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
-import { PiiModelSync } from '@/services/moderation/PiiModelSync';
+import { PiiModelSync } from '@/moderation/chat/PiiModelSync';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostExitGuard } from '@/services/presence/HostExitGuard';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';

@@ -4,7 +4,7 @@ import { TokenManager } from '@/services/session/TokenManager';
 import { logger } from '@/utils/logger';
 
 import { AudioTurnsChannel } from './AudioTurnsChannel';
-import { PiiDetectionFlag } from './PiiDetectionFlag';
+import { PiiDetectionFlag } from '../chat/PiiDetectionFlag';
 
 // The host's spoken languages as the profile names them, and the speech-to-text codes.
 const sttCodes: Readonly<Record<string, string>> = {

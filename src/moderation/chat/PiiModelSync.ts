@@ -6,7 +6,7 @@ import { TokenManager } from '@/services/session/TokenManager';
 import { asNumOrNull, pick } from '@/utils/json';
 import { logger } from '@/utils/logger';
 
-import { AudioTurnsChannel, type PiiModelDescriptor } from './AudioTurnsChannel';
+import { AudioTurnsChannel, type PiiModelDescriptor } from '../audio/AudioTurnsChannel';
 import { PiiDetectionFlag } from './PiiDetectionFlag';
 
 function describe(error: unknown): string {

@@ -6,8 +6,8 @@ import { logger } from '@/utils/logger';
 import { textForm } from '@/utils/textForm';
 import { withTimeout } from '@/utils/withTimeout';
 
-import { AudioTurnProbe } from './AudioTurnProbe';
-import { AudioTurnsChannel } from './AudioTurnsChannel';
+import { AudioTurnProbe } from '../audio/AudioTurnProbe';
+import { AudioTurnsChannel } from '../audio/AudioTurnsChannel';
 import { PiiDetectionFlag } from './PiiDetectionFlag';
 
 export const messageHiddenText = '🚫 Message hidden';
