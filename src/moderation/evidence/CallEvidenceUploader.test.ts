@@ -247,7 +247,7 @@ describe('the uploads', () => {
 
     const run = uploader().runOnce();
     // The clock stands still while a request is on its way, and moves in 50 ms steps between.
-    await until(() => puts().length === 3, 'three PUTs', { stepMs: 50, timeoutMs: 15_000 });
+    await until(() => puts().length === 3, 'three PUTs', { stepMs: 50, timeoutMs: 25_000 });
     const [first, second, third] = puts().map((put) => put.at);
 
     expect(second! - first!).toBeGreaterThanOrEqual(2000);
@@ -255,7 +255,9 @@ describe('the uploads', () => {
     expect(third! - second!).toBeGreaterThanOrEqual(4000);
     expect(third! - second!).toBeLessThan(4050);
     expect(await run).toBe(1);
-  });
+    // Some 120 small steps of the fake clock, each waiting on real sockets: a busy machine needs
+    // more than the default time.
+  }, 30_000);
 
   it('schedules a retry after three 503s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

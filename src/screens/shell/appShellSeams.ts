@@ -65,7 +65,6 @@ interface AppShellSeams {
   /** `HostLiveResumeService.maybeOfferResume`. */
   maybeOfferLiveResume(): void | Promise<unknown>;
 
-
   /**
    * `askSpokenLanguagesIfNeeded`: the onboarding's spoken-languages question, when the onboarding
    * status asks for it; resolves once it is answered or not needed.
