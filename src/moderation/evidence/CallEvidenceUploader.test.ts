@@ -245,19 +245,24 @@ describe('the uploads', () => {
     writePackage('p1', { files: ['audio.wav'] });
     answerPuts([503, 503, 200]);
 
+    // The platform's request log outlives a test: count this test's PUTs only.
+    const earlier = puts().length;
     const run = uploader().runOnce();
     // The clock stands still while a request is on its way, and moves in 50 ms steps between.
-    await until(() => puts().length === 3, 'three PUTs', { stepMs: 50, timeoutMs: 25_000 });
-    const [first, second, third] = puts().map((put) => put.at);
+    await until(() => puts().length - earlier >= 3, 'three PUTs', {
+      stepMs: 50,
+      timeoutMs: 25_000,
+    });
+    const [first, second, third] = puts()
+      .slice(earlier)
+      .map((put) => put.at);
 
     expect(second! - first!).toBeGreaterThanOrEqual(2000);
     expect(second! - first!).toBeLessThan(2050);
     expect(third! - second!).toBeGreaterThanOrEqual(4000);
     expect(third! - second!).toBeLessThan(4050);
     expect(await run).toBe(1);
-    // Some 120 small steps of the fake clock, each waiting on real sockets: a busy machine needs
-    // more than the default time.
-  }, 30_000);
+  });
 
   it('schedules a retry after three 503s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
