@@ -32,6 +32,7 @@ import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAns
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
+import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { PushTokenService } from '@/services/core/PushTokenService';
@@ -94,6 +95,7 @@ function afterFirstFrame(): void {
 export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
+  installKillTelemetry();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>
