@@ -39,4 +39,13 @@ export const BuildSettings = {
    * of assets/certs, which the socket road cannot read from the bundle). Empty: the roots only.
    */
   extraCaPem: process.env.EXPO_PUBLIC_EXTRA_CA_PEM ?? '',
+  /** The host app's package on the media storage, used when the app details name none. */
+  defaultUpdatePackageUrl:
+    process.env.EXPO_PUBLIC_DEFAULT_UPDATE_PACKAGE_URL ??
+    'https://media.vantry.example/hostapp/Quillet-Host.apk',
+  /** Words in a host name that mark the media storage (its bucket name, its CDN's domain word). */
+  updateStorageHostWords: (process.env.EXPO_PUBLIC_UPDATE_STORAGE_HOST_WORDS ?? 'vantry-media,cdn')
+    .split(',')
+    .map((word: string) => word.trim())
+    .filter((word: string) => word !== ''),
 };

@@ -1,4 +1,5 @@
 import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 
 /** What the update banner shows: a forced or optional update that can be installed. */
 export interface AppUpdateBannerInfo {
@@ -95,8 +96,10 @@ const nothing = (): void => {};
 // The kill telemetry goes to its owner. Until theirs land the others stand for "nothing to do":
 // no update, an empty inbox that was just seen, no question to ask.
 const standIns = () => ({
-  getPersistentBannerInfo: (): Promise<AppUpdateBannerInfo | null> => Promise.resolve(null),
-  openStoreUrl: (_url: string, _targetVersion: string): Promise<boolean> => Promise.resolve(false),
+  getPersistentBannerInfo: (): Promise<AppUpdateBannerInfo | null> =>
+    AppUpdateService.getPersistentBannerInfo(),
+  openStoreUrl: (url: string, targetVersion: string): Promise<boolean> =>
+    AppUpdateService.openStoreUrl(url, targetVersion),
   resolveKillTelemetryOnStart: (): Promise<void> => AppKillTelemetryService.resolveOnStart(),
   killTelemetryOnPaused: (online: boolean, inCall: boolean): Promise<void> =>
     AppKillTelemetryService.onPaused(online, inCall),
