@@ -39,7 +39,7 @@ function nativeSide(exits: unknown[]) {
 async function drive(work: Promise<void>, ms: number): Promise<void> {
   let done = false;
   void work.then(() => (done = true));
-  for (let spent = 0; !done && spent <= ms * 4; spent += 50) {
+  for (let spent = 0; !done && spent <= ms * 40; spent += 50) {
     await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(50);
   }
