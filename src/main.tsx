@@ -24,6 +24,8 @@ import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService
 import { DeviceRegistrationService } from '@/services/core/DeviceRegistrationService';
 import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
+import { CallFunnelService } from '@/services/calls/CallFunnelService';
+import { installCallFunnel } from '@/services/calls/installCallFunnel';
 import { installCallAudioRouter } from '@/services/calls/audio/installCallAudioRouter';
 import { installFloatingCallCard } from '@/services/calls/overlay/installFloatingCallCard';
 import { installPipService } from '@/services/calls/overlay/installPipService';
@@ -31,6 +33,7 @@ import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAns
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
+import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { PushTokenService } from '@/services/core/PushTokenService';
@@ -71,7 +74,8 @@ export function postFrameSteps(): GuardedStep[] {
     { name: 'campaign links', run: () => void CampaignLinkService.init() },
     { name: 'push token', run: () => PushTokenService.init() },
     { name: 'app events', run: () => withTimeout(MetaAppEventsService.initialize(), 5000) },
-    // Then: the call-funnel and call-quality flushes (not awaited).
+    { name: 'call funnel', run: () => void CallFunnelService.instance.flushOnLaunch() },
+    // Then: the call-quality flush (not awaited).
     { name: 'evidence uploader', run: () => CallEvidenceUploader.instance.start() },
   ];
 }
@@ -91,6 +95,9 @@ function afterFirstFrame(): void {
  * every step but the environment load is guarded by itself.
  */
 export async function main(): Promise<void> {
+  // Before the first await: a push handled while start-up runs records into the one funnel.
+  installCallFunnel();
+  installKillTelemetry();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

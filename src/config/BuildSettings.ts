@@ -49,4 +49,13 @@ export const BuildSettings = {
    * interpreter parses the file natively, so a swapped file must never reach it.
    */
   nsfwModelSha256: process.env.EXPO_PUBLIC_NSFW_MODEL_SHA256 ?? '',
+  /** The host app's package on the media storage, used when the app details name none. */
+  defaultUpdatePackageUrl:
+    process.env.EXPO_PUBLIC_DEFAULT_UPDATE_PACKAGE_URL ??
+    'https://media.vantry.example/hostapp/Quillet-Host.apk',
+  /** Words in a host name that mark the media storage (its bucket name, its CDN's domain word). */
+  updateStorageHostWords: (process.env.EXPO_PUBLIC_UPDATE_STORAGE_HOST_WORDS ?? 'vantry-media,cdn')
+    .split(',')
+    .map((word: string) => word.trim())
+    .filter((word: string) => word !== ''),
 };

@@ -20,6 +20,7 @@ import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { CallPrewarmService } from '@/services/media/CallPrewarmService';
 import { LiveKitCallService } from '@/services/media/LiveKitCallService';
+import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
 import { SocketService } from '@/socket/SocketService';
 import { InCallController } from '@/screens/incall/InCallController';
@@ -65,6 +66,9 @@ export interface FunnelRecord {
   callId: string;
   step: string;
   meta: Readonly<Record<string, string>> | undefined;
+  /** Only when the step reports a failure. */
+  ok?: false;
+  reason?: string;
 }
 
 export interface InCallSession {
@@ -122,7 +126,23 @@ export function withInCallSession(platform: LocalPlatform): InCallSession {
     fakePermissions.set({ microphone: 'granted', camera: 'granted' });
     fakeScreenWakeLock.reset();
     funnel.length = 0;
-    callFunnelSeam.record = (callId, step, meta) => funnel.push({ callId, step, meta });
+    const capture = (
+      callId: string,
+      step: string,
+      meta?: Readonly<Record<string, string>> | null,
+      ok?: boolean,
+      reason?: string | null,
+    ): void => {
+      funnel.push({
+        callId,
+        step,
+        meta: meta ?? undefined,
+        ...(ok === false ? { ok: false as const } : {}),
+        ...(reason != null ? { reason } : {}),
+      });
+    };
+    callFunnelSeam.record = capture;
+    jest.spyOn(CallFunnelService.instance, 'record').mockImplementation(capture);
     platform.socket.onEmit('RTC_PING', () => ({ ok: true }));
     await signInHost(platform, { hostId });
     await SocketService.connectForCurrentSession();
@@ -160,6 +180,7 @@ export function withInCallSession(platform: LocalPlatform): InCallSession {
     CallPrewarmService.reset();
     AppDetailsService.reset();
     callFunnelSeam.reset();
+    CallFunnelService.reset();
     fakePermissions.reset();
     AppNavigator.reset();
     lk?.restore();

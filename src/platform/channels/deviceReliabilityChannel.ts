@@ -43,7 +43,26 @@ async function openVendorScreen(kind: VendorScreenKind): Promise<string> {
   }
 }
 
+// The process-state summary the kill telemetry hands over. Android's record of past process
+// exits (ApplicationExitInfo) has no JavaScript binding, so no exit is ever reported from here
+// and the summary only lives as long as the process.
+const processState = { summary: '' };
+
 export const deviceReliabilityChannel = {
+  setProcessState(args: unknown): null {
+    const summary = (args as { summary?: unknown } | null)?.summary;
+    processState.summary = typeof summary === 'string' ? summary : '';
+    return null;
+  },
+
+  getBackgroundState: (): Record<string, unknown> => ({}),
+
+  getLastBgHeartbeatMs: (): null => null,
+
+  getNewAppExits: (): unknown[] => [],
+
+  ackAppExits: (): null => null,
+
   // PackageManager.isAutoRevokeWhitelisted() has no JavaScript binding.
   isAutoRevokeWhitelisted: (): null => null,
 

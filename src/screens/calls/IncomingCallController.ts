@@ -22,7 +22,7 @@ import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeServ
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { CallPrewarmService } from '@/services/media/CallPrewarmService';
-import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
+import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { CallAnswerSource } from '@/socket/CallAnswerSource';
 import { SocketService } from '@/socket/SocketService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
@@ -585,7 +585,7 @@ export class IncomingCallController
 
   private recordFunnel(step: string): void {
     try {
-      callFunnelSeam.record(this.details.callId, step);
+      CallFunnelService.instance.record(this.details.callId, step);
     } catch {
       // Telemetry never holds up a ring.
     }

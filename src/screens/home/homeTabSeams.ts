@@ -1,6 +1,7 @@
 import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
 /** The two lists of the users-for-you card, as far as the home tab reads them. */
@@ -66,7 +67,7 @@ const standIns = () => ({
   openPlaylistFullScreen: (): void => {},
   ensureWarningPopupVisible: (): void => {},
   maybeHandleUpdate: (): Promise<boolean> => forcedUpdateSeam.maybeHandleUpdate(),
-  flushKillTelemetry: (): void => {},
+  flushKillTelemetry: (): Promise<void> => AppKillTelemetryService.flush(),
   blockIfExclusiveRealtimeAction: (): boolean =>
     CallOverlayService.instance.blockIfExclusiveRealtimeAction(),
   showHostIntroAudioSheet: (_sampleIntroAudioUrl: string): Promise<boolean> =>

@@ -59,7 +59,8 @@ describe('the join retry', () => {
       {
         callId: 'call-1',
         step: 'RECEIVER_AGORA_JOIN_ATTEMPTED',
-        meta: { ok: 'false', reason: 'join_failed:network' },
+        ok: false,
+        reason: 'join_failed:network',
       },
     ]);
     // Renewed before the second attempt and every later one; each attempt uses the newest token.

@@ -4,7 +4,7 @@ import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { CallPrewarmService } from '@/services/media/CallPrewarmService';
 import { LiveKitCallService } from '@/services/media/LiveKitCallService';
-import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
+import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { SocketService } from '@/socket/SocketService';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
@@ -372,7 +372,7 @@ export class InCallController extends ChangeNotifier {
     if (callId !== '') {
       markInCallScreenMounted(callId);
       try {
-        callFunnelSeam.record(callId, 'RECEIVER_INCALL_UI_SHOWN');
+        CallFunnelService.instance.record(callId, 'RECEIVER_INCALL_UI_SHOWN');
       } catch {
         // Telemetry only.
       }

@@ -1,6 +1,6 @@
 import { callIdOf } from '@/utils/callIdOf';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
-import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
+import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { SocketService } from '@/socket/SocketService';
 import { asMap, pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
@@ -103,7 +103,7 @@ export class InCallCredsRescue {
         `🛟 [InCallScreen] creds rescue #${n}: CALL_CONNECTED never arrived on the socket — applying credentials from REST /pending (state=${textForm(state)})`,
       );
       try {
-        callFunnelSeam.record(callId, 'RECEIVER_CALL_CONNECTED_RECEIVED', {
+        CallFunnelService.instance.record(callId, 'RECEIVER_CALL_CONNECTED_RECEIVED', {
           via: 'rest_pending_rescue',
           attempt: String(n),
         });

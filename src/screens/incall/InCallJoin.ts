@@ -4,7 +4,7 @@ import { CallPermissionResult } from '@/models/CallPermissionResult';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { ConnectSupersededError, LiveKitCallService } from '@/services/media/LiveKitCallService';
 import { PermissionService } from '@/services/permissions/PermissionService';
-import { callFunnelSeam, type CallFunnelMeta } from '@/services/presence/callFunnelSeam';
+import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
 import { isSecureMediaUrl } from '@/utils/isSecureMediaUrl';
@@ -39,10 +39,11 @@ function delay(ms: number): Promise<void> {
 }
 
 /** Telemetry only: a funnel that cannot record must not touch the call. */
-function recordFunnel(callId: string, step: string, meta?: CallFunnelMeta): void {
+function recordFunnel(callId: string, step: string, failure?: string): void {
   if (callId === '') return;
   try {
-    callFunnelSeam.record(callId, step, meta);
+    if (failure === undefined) CallFunnelService.instance.record(callId, step);
+    else CallFunnelService.instance.record(callId, step, null, false, failure);
   } catch {
     // ignored
   }
@@ -173,10 +174,7 @@ export class InCallJoin {
         log(
           '❌ [LiveKit] still missing serverUrl/token/roomName after 2 renew-token attempts — cannot join',
         );
-        recordFunnel(callId, 'RECEIVER_AGORA_JOIN_ATTEMPTED', {
-          ok: 'false',
-          reason: 'join_failed:missing_creds',
-        });
+        recordFunnel(callId, 'RECEIVER_AGORA_JOIN_ATTEMPTED', 'join_failed:missing_creds');
         c.setStatus(InCallStatus.missingCallDetails);
         return;
       }
@@ -196,10 +194,7 @@ export class InCallJoin {
       if (error instanceof ConnectSupersededError) return;
       const kind = classifyLiveKitJoinError(error);
       log(`❌ [LiveKit] connect failed (${kind}): ${String(error)}`);
-      recordFunnel(callId, 'RECEIVER_AGORA_JOIN_ATTEMPTED', {
-        ok: 'false',
-        reason: `join_failed:${kind}`,
-      });
+      recordFunnel(callId, 'RECEIVER_AGORA_JOIN_ATTEMPTED', `join_failed:${kind}`);
       c.loop.startJoinRetry(hostId);
     }
   }
@@ -269,10 +264,7 @@ export class InCallJoin {
         log(
           '🛟 [LiveKit] join recovery: connect() was never reached (7s after mount) — re-running _connectLiveKit',
         );
-        recordFunnel(c.callId, 'RECEIVER_AGORA_JOIN_ATTEMPTED', {
-          ok: 'false',
-          reason: 'join_failed:recovery_reconnect',
-        });
+        recordFunnel(c.callId, 'RECEIVER_AGORA_JOIN_ATTEMPTED', 'join_failed:recovery_reconnect');
         void this.connectLiveKit(s.joinUserId);
         return;
       }

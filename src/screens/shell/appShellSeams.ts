@@ -1,3 +1,6 @@
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
+
 /** What the update banner shows: a forced or optional update that can be installed. */
 export interface AppUpdateBannerInfo {
   /** The APK or store address. */
@@ -81,14 +84,17 @@ interface AppShellSeams {
 
 const nothing = (): void => {};
 
-// Until their owners land these stand for "nothing to do": no update, no kill reports, an empty
-// inbox that was just seen, no question to ask.
+// The kill telemetry goes to its owner. Until theirs land the others stand for "nothing to do":
+// no update, an empty inbox that was just seen, no question to ask.
 const standIns = () => ({
-  getPersistentBannerInfo: (): Promise<AppUpdateBannerInfo | null> => Promise.resolve(null),
-  openStoreUrl: (_url: string, _targetVersion: string): Promise<boolean> => Promise.resolve(false),
-  resolveKillTelemetryOnStart: nothing,
-  killTelemetryOnPaused: (_online: boolean, _inCall: boolean): void => {},
-  killTelemetryOnResumed: nothing,
+  getPersistentBannerInfo: (): Promise<AppUpdateBannerInfo | null> =>
+    AppUpdateService.getPersistentBannerInfo(),
+  openStoreUrl: (url: string, targetVersion: string): Promise<boolean> =>
+    AppUpdateService.openStoreUrl(url, targetVersion),
+  resolveKillTelemetryOnStart: (): Promise<void> => AppKillTelemetryService.resolveOnStart(),
+  killTelemetryOnPaused: (online: boolean, inCall: boolean): Promise<void> =>
+    AppKillTelemetryService.onPaused(online, inCall),
+  killTelemetryOnResumed: (): Promise<void> => AppKillTelemetryService.onResumed(),
   readInboxLastSeenMs: (): number => Date.now(),
   markInboxSeen: nothing,
   listMyInbox: (_page: number, _since: Date): Promise<InboxPage> =>

@@ -1,9 +1,6 @@
-/**
- * Where the splash asks about a forced update. The self-update service is not part of the app
- * yet, so no update is ever required; `AppUpdateService` takes both slots over when it lands
- * (`forcedUpdateSeam.maybeHandleUpdate = () => AppUpdateService.maybeHandleUpdate()`,
- * `forcedUpdateSeam.forceUpdateActive = () => AppUpdateService.forceUpdateActive`).
- */
+import { AppUpdateService } from '@/services/core/AppUpdateService';
+
+/** Where the splash, the shell and the home tab ask `AppUpdateService` about a forced update. */
 interface ForcedUpdateSeam {
   /**
    * Evaluates the update policy; for a forced update it shows the blocking dialog and answers
@@ -17,8 +14,8 @@ interface ForcedUpdateSeam {
 }
 
 const noForcedUpdate = {
-  maybeHandleUpdate: (): Promise<boolean> => Promise.resolve(false),
-  forceUpdateActive: (): boolean => false,
+  maybeHandleUpdate: (): Promise<boolean> => AppUpdateService.maybeHandleUpdate(),
+  forceUpdateActive: (): boolean => AppUpdateService.forceUpdateActive,
 };
 
 export const forcedUpdateSeam: ForcedUpdateSeam = {

@@ -1,7 +1,8 @@
 /**
- * Where the foreground service hands background-heartbeat times to the kill telemetry. The kill
- * telemetry is not part of the app yet, so both hooks do nothing; `AppKillTelemetryService`
- * takes them over (`killTelemetrySeam.onBackgroundHeartbeatInTaskIsolate = …`) when it lands.
+ * Where the foreground service hands background-heartbeat times to the kill telemetry. It stays
+ * a slot because the socket session imports the foreground service, and the kill telemetry
+ * reaches the socket session through the HTTP client; `installKillTelemetry()` fills both hooks
+ * at start-up.
  */
 interface KillTelemetrySeam {
   /**

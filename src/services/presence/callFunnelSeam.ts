@@ -2,20 +2,33 @@
 export type CallFunnelMeta = Readonly<Record<string, string>>;
 
 /**
- * Where the availability check, the ring surface and the telecom bridge record their call funnel
- * steps. The call funnel is not part of the app yet, so a record goes nowhere; `CallFunnelService` takes the slot over
- * (`callFunnelSeam.record = (callId, step, meta) => CallFunnelService.instance.record(…)`) when
- * it lands.
+ * Where the socket's ring handlers, the availability check, the ring surface and the telecom
+ * bridge record their call funnel steps. They stay on this slot because the socket session
+ * imports them, and `CallFunnelService` reaches the socket session through the HTTP client:
+ * `installCallFunnel()` points the slot at the service when the app starts. Screens import
+ * `CallFunnelService` directly.
  */
 interface CallFunnelSeam {
   /** Immediate; never throws on purpose, but callers still guard it. */
-  record(callId: string, step: string, meta?: CallFunnelMeta): void;
+  record(
+    callId: string,
+    step: string,
+    meta?: CallFunnelMeta,
+    ok?: boolean,
+    reason?: string | null,
+  ): void;
   /** Back to recording nothing (tests). */
   reset(): void;
 }
 
 const noCallFunnel = {
-  record: (_callId: string, _step: string, _meta?: CallFunnelMeta): void => {},
+  record: (
+    _callId: string,
+    _step: string,
+    _meta?: CallFunnelMeta,
+    _ok?: boolean,
+    _reason?: string | null,
+  ): void => {},
 };
 
 export const callFunnelSeam: CallFunnelSeam = {
