@@ -6,10 +6,11 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { CallFunnelService } from './CallFunnelService';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
   require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.application(),
 );
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const platform = withLocalPlatform();
 const path = '/api/client/telemetry/call-funnel';
