@@ -5,6 +5,7 @@ import { CqaState, cqaStates } from './CqaState';
 import type { CqaTick } from './CqaTick';
 
 // The audio-first machine, apart from the reported state.
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a const object and its union type, under one name
 const Phase = { normal: 0, audioFirst: 1, recovering: 2 } as const;
 type Phase = (typeof Phase)[keyof typeof Phase];
 
