@@ -5,8 +5,8 @@ import { CqaState, cqaStates } from './CqaState';
 import type { CqaTick } from './CqaTick';
 
 // The audio-first machine, apart from the reported state.
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- a const object and its union type, under one name
 const Phase = { normal: 0, audioFirst: 1, recovering: 2 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a const object and its union type, under one name
 type Phase = (typeof Phase)[keyof typeof Phase];
 
 const windowSize = 5;
