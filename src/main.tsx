@@ -12,8 +12,9 @@ import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobal
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
 import { BoxStore } from '@/platform/storage/BoxStore';
-// Registers the app-details fetcher that screen protection reads its remote flag through.
-import '@/services/core/AppDetailsService';
+// Loading it registers the app-details fetcher that screen protection reads its remote flag
+// through; main() registers the codec primer on it.
+import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { AppSecurityService } from '@/services/core/AppSecurityService';
 import { CertPinningService } from '@/services/core/CertPinningService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
@@ -32,6 +33,8 @@ import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
+import { CqaCodec } from '@/services/media/quality/CqaCodec';
+import { HdDevice } from '@/services/media/quality/HdDevice';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
 import { WarningCopyService } from '@/services/moderation/WarningCopyService';
@@ -96,8 +99,11 @@ export async function main(): Promise<void> {
   );
   incomingRingtoneSeam.forceStopActiveRingtone = () =>
     IncomingCallController.forceStopActiveRingtone();
+  // An H264 request in the fetched app details starts the hardware encoder probe early.
+  AppDetailsService.setCallVideoCodecPrimer((codec) => CqaCodec.prime(codec));
   // React Native binds the UI when the entry registers the root. The HD video capabilities start
   // loading here (not awaited).
+  void guarded('HD video capabilities', () => HdDevice.load());
   await guarded('orientation', () => lockPortraitUp());
   await guarded('default box', () => BoxStore.openBox());
   await guarded('call funnel box', () => BoxStore.openBox('call_funnel'));
