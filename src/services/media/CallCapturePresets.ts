@@ -51,7 +51,7 @@ export const CallCapturePresets = {
 
   /** The track captures with a short side larger than the base preset's. */
   overBase(track: CallLocalVideoTrack, base: CapturePreset): boolean {
-    return shortSide(track.settings()) > shortSide(base);
+    return HdDevice.overBase(track, base);
   },
 
   /** The smaller side of a preset, which the media monitor scales against. */

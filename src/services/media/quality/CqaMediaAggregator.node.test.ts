@@ -1,8 +1,11 @@
+import { MethodChannels } from '@/platform/channels/channelNames';
 import type { RtcStatsReport } from '@/platform/livekit/LiveKitFacility';
+import { scriptChannel } from '@test/fakes/scriptedChannels';
 
 import { _Pct } from './_Pct';
 import { CqaMediaAggregator } from './CqaMediaAggregator';
 import { CqaPolicy } from './CqaPolicy';
+import { HdDevice } from './HdDevice';
 import type { CqaReceiverSample } from './CqaReceiverSample';
 import {
   cqaAvgFps,
@@ -94,6 +97,21 @@ describe('CqaMediaAggregator.report', () => {
       concealedPermille: 0,
       stateMs: { normal: 4_000, suspended: 0 },
     });
+  });
+
+  it('carries the device capability map between the policy counters once it is known', async () => {
+    HdDevice.reset();
+    scriptChannel(MethodChannels.cqaDevice, { deviceCaps: { soc: 'sm8450' } });
+    await HdDevice.load();
+    await new Promise((r) => setImmediate(r));
+    const keys = Object.keys(new CqaMediaAggregator(0).report('on', 0, new CqaPolicy(true, 0)));
+    expect(keys.slice(-4)).toEqual([
+      'bwCapEntries',
+      'device',
+      'audioFirstEntries',
+      'actionFailures',
+    ]);
+    HdDevice.reset();
   });
 
   it('averages the sender and counts its limitation reasons and HD samples', () => {
