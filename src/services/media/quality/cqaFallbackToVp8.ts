@@ -23,6 +23,6 @@ export async function cqaFallbackToVp8(room: CallRoom): Promise<void> {
   }
   // A resumed session would keep the negotiated H264 transceivers.
   engine.markFullRestartOnNextReconnect();
-  logger.warn('⚠️ [CQA] h264 encoder failed: reconnecting with vp8');
+  logger.warn('[CQA] h264 encoder failed: reconnecting with vp8');
   await engine.reconnect(DisconnectReason.negotiationFailed);
 }
