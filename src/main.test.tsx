@@ -8,7 +8,15 @@ import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
+import { MethodChannels } from '@/platform/channels/channelNames';
+import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { CqaCodec } from '@/services/media/quality/CqaCodec';
+import { HdConfig } from '@/services/media/quality/HdConfig';
+import { HdDevice } from '@/services/media/quality/HdDevice';
+import { scriptChannel } from '@test/fakes/scriptedChannels';
+import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { TlsTestServer } from '@test/platform/TlsTestServer';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { main, RootComponent, resetStartup } from './main';
 
@@ -137,6 +145,39 @@ describe('start-up', () => {
       await expect(main()).rejects.toThrow(/\.env\.production/);
     });
     expect(screen.queryByText('Quillet')).toBeNull();
+  });
+});
+
+describe('call quality at start-up', () => {
+  const platform = withLocalPlatform();
+
+  beforeEach(() => {
+    HdDevice.reset();
+    CqaCodec.reset();
+  });
+
+  afterEach(() => {
+    AppDetailsService.setCallVideoCodecPrimer(null);
+    AppDetailsService.reset();
+    CqaCodec.reset();
+    HdDevice.reset();
+  });
+
+  it('starts loading the HD capabilities and primes the H264 probe from the fetched details', async () => {
+    const device = scriptChannel(MethodChannels.cqaDevice, { h264Hw: true, deviceCaps: null });
+    setEnvAsset('.env.production', `API_URL=${platform.url}\nAPI_SECRET_KEY=k\n`);
+    const hdOn = HdConfig.fromAppDetails({ callHdMode: 'on' });
+    expect(HdDevice.block(hdOn)).toBe('loading');
+    await start();
+    expect(HdDevice.block(hdOn)).not.toBe('loading');
+    expect(device.calls.map((c) => c.method)).not.toContain('h264Hw');
+
+    serveAppDetails(platform, { callVideoCodec: ' H264 ' });
+    AppDetailsService.reset();
+    await act(async () => {
+      await AppDetailsService.fetchRawAppDetails();
+    });
+    await waitFor(() => expect(device.calls.map((c) => c.method)).toContain('h264Hw'));
   });
 });
 

@@ -13,8 +13,9 @@ import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobal
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
 import { BoxStore } from '@/platform/storage/BoxStore';
-// Registers the app-details fetcher that screen protection reads its remote flag through.
-import '@/services/core/AppDetailsService';
+// Loading it registers the app-details fetcher that screen protection reads its remote flag
+// through; main() registers the codec primer on it.
+import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { AppSecurityService } from '@/services/core/AppSecurityService';
 import { CertPinningService } from '@/services/core/CertPinningService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
@@ -36,6 +37,8 @@ import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
+import { CqaCodec } from '@/services/media/quality/CqaCodec';
+import { HdDevice } from '@/services/media/quality/HdDevice';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
 import { WarningCopyService } from '@/services/moderation/WarningCopyService';
@@ -105,8 +108,11 @@ export async function main(): Promise<void> {
   );
   incomingRingtoneSeam.forceStopActiveRingtone = () =>
     IncomingCallController.forceStopActiveRingtone();
+  // An H264 request in the fetched app details starts the hardware encoder probe early.
+  AppDetailsService.setCallVideoCodecPrimer((codec) => CqaCodec.prime(codec));
   // React Native binds the UI when the entry registers the root. The HD video capabilities start
   // loading here (not awaited).
+  void guarded('HD video capabilities', () => HdDevice.load());
   await guarded('orientation', () => lockPortraitUp());
   await guarded('default box', () => BoxStore.openBox());
   await guarded('call funnel box', () => BoxStore.openBox('call_funnel'));

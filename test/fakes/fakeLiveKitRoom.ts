@@ -211,7 +211,11 @@ export class FakeRemoteTrack implements CallRemoteTrack {
   setPlaybackEnabled(enabled: boolean): void {
     this.playbackEnabled = enabled;
   }
-  startStatsMonitor(): void {}
+  /** How often the statistics monitor was (re)started. */
+  statsMonitorStarts = 0;
+  startStatsMonitor(): void {
+    this.statsMonitorStarts += 1;
+  }
   stopStatsMonitor(): void {}
   onReceiverStats(listener: (event: ReceiverStatsEvent) => void): () => void {
     this.receiverListeners.add(listener);

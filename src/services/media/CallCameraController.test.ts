@@ -15,7 +15,7 @@ import { BeautyController } from './BeautyController';
 import { CallPrewarmService } from './CallPrewarmService';
 import type { CapturePreset } from './CapturePreset';
 import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
-import { hdDeviceSeam } from './hdDeviceSeam';
+import { HdDevice } from './quality/HdDevice';
 import { LiveKitCallService } from './LiveKitCallService';
 
 jest.mock('@/platform/permissions/RuntimePermissions', () =>
@@ -117,7 +117,8 @@ afterEach(async () => {
   await Promise.all(closing);
   logs.stop();
   callMediaMonitorSeam.reset();
-  hdDeviceSeam.reset();
+  HdDevice.reset();
+  jest.restoreAllMocks();
   CallPrewarmService.reset();
   BeautyController.reset();
   LiveKitCallService.reset();
@@ -385,7 +386,7 @@ describe('the pre-warmed camera', () => {
   });
 
   it('refuses an HD pre-warm without a media monitor and opens the base camera', async () => {
-    Object.assign(hdDeviceSeam, { capture: () => hd720 });
+    jest.spyOn(HdDevice, 'capture').mockReturnValue(hd720);
     CallPrewarmService.instance.warm(true);
     await jest.advanceTimersByTimeAsync(0);
     const warmed = lk.cameraTracks[0]!;

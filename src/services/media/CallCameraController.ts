@@ -17,7 +17,7 @@ import { BeautyController } from './BeautyController';
 import { CallCapturePresets } from './CallCapturePresets';
 import type { CallCameraControl, CallCameraHost } from './CallCameraHost';
 import { CallPrewarmService } from './CallPrewarmService';
-import { hdDeviceSeam } from './hdDeviceSeam';
+import { HdDevice } from './quality/HdDevice';
 import { LiveKitCallService } from './LiveKitCallService';
 
 /** Bounds of the client's camera calls. */
@@ -353,7 +353,7 @@ export class CallCameraController implements CallCameraControl {
     const preset =
       this.host.mediaMonitor === null
         ? base
-        : hdDeviceSeam.capture(CallCapturePresets.hdConfig(), base);
+        : HdDevice.capture(CallCapturePresets.hdConfig(), base);
     return {
       params: { width: preset.width, height: preset.height, frameRate: preset.frameRate },
       maxFrameRate: maxCaptureFps,

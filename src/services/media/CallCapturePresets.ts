@@ -2,7 +2,8 @@ import type { CallLocalVideoTrack } from '@/platform/livekit/LiveKitFacility';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 
 import type { CapturePreset } from './CapturePreset';
-import { hdDeviceSeam } from './hdDeviceSeam';
+import { HdConfig } from './quality/HdConfig';
+import { HdDevice } from './quality/HdDevice';
 
 const presets: Readonly<Record<string, CapturePreset>> = {
   h1080: { width: 1920, height: 1080, frameRate: 30, maxBitrate: 3_000_000 },
@@ -39,18 +40,18 @@ export const CallCapturePresets = {
   },
 
   /** The HD configuration of the cached app details. */
-  hdConfig(): unknown {
-    return hdDeviceSeam.hdConfig(AppDetailsService.cachedAppDetails);
+  hdConfig(): HdConfig {
+    return HdConfig.fromAppDetails(AppDetailsService.cachedAppDetails);
   },
 
   /** The base preset as the HD decision adjusts it; the pre-warmed camera captures with it. */
   callCapturePreset(): CapturePreset {
-    return hdDeviceSeam.capture(CallCapturePresets.hdConfig(), CallCapturePresets.basePreset());
+    return HdDevice.capture(CallCapturePresets.hdConfig(), CallCapturePresets.basePreset());
   },
 
   /** The track captures with a short side larger than the base preset's. */
   overBase(track: CallLocalVideoTrack, base: CapturePreset): boolean {
-    return shortSide(track.settings()) > shortSide(base);
+    return HdDevice.overBase(track, base);
   },
 
   /** The smaller side of a preset, which the media monitor scales against. */

@@ -18,6 +18,7 @@ import { BeautyController } from './BeautyController';
 import { CallPrewarmService } from './CallPrewarmService';
 import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
 import { ConnectSupersededError, LiveKitCallService } from './LiveKitCallService';
+import { CqaCodec } from './quality/CqaCodec';
 
 jest.mock('@/platform/permissions/RuntimePermissions', () =>
   jest.requireActual('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
@@ -43,6 +44,7 @@ afterEach(async () => {
   BeautyController.reset();
   AppDetailsService.reset();
   callMediaMonitorSeam.reset();
+  CqaCodec.reset();
   resetSocketSession();
   lk.restore();
 });
@@ -390,6 +392,53 @@ describe('room options from the app details', () => {
       autoGainControl: true,
       highPassFilter: false,
     });
+  });
+});
+
+describe('the video codec of the room', () => {
+  it.each([
+    ['H264 asked for and encoded in hardware', 'h264', ' H264 ', true],
+    ['H264 asked for without a hardware encoder', 'vp8', 'h264', false],
+    ['VP9 asked for', 'vp8', 'vp9', true],
+  ])('%s builds the room with %s', async (_what, chosen, codec, hw) => {
+    scriptChannel('cqa/device', { h264Hw: hw });
+    serveAppDetails(platform, { callVideoCodec: codec });
+    await AppDetailsService.fetchRawAppDetails();
+    await connectAudio(newService().service);
+    expect(lk.lastRoom.options.defaultVideoPublishOptions.videoCodec).toBe(chosen);
+  });
+
+  it('builds every later room of a call that fell back with VP8, and the next call with H264', async () => {
+    scriptChannel('cqa/device', { h264Hw: true });
+    serveAppDetails(platform, { callVideoCodec: 'h264' });
+    await AppDetailsService.fetchRawAppDetails();
+    CqaCodec.markBad(['c1']);
+    const first = newService().service;
+    await connectAudio(first, 'c1');
+    expect(lk.lastRoom.options.defaultVideoPublishOptions.videoCodec).toBe('vp8');
+    await first.disconnect();
+    await connectAudio(newService().service, 'c2');
+    expect(lk.lastRoom.options.defaultVideoPublishOptions.videoCodec).toBe('h264');
+  });
+});
+
+describe("the peer's video tier", () => {
+  it("follows the peer camera's received frames once the room is up", async () => {
+    jest.useFakeTimers();
+    const { service } = newService();
+    await connectAudio(service);
+    const peer = lk.lastRoom.join('caller', { audio: true, video: true });
+    expect(service.peerVideoTier).toBe('none');
+    // The watcher binds the new track on its next 2 s tick.
+    await jest.advanceTimersByTimeAsync(2000);
+    const camera = peer.publications.find((p) => p.kind === TrackKind.video)!;
+    camera.track!.emitReceiverStats({
+      stats: { frameWidth: 1280, frameHeight: 720 },
+      currentBitrate: 1000,
+    });
+    expect(service.peerVideoTier).toBe('hd');
+    peer.setMuted(camera, true);
+    expect(service.peerVideoTier).toBe('none');
   });
 });
 

@@ -30,13 +30,12 @@ import { CallCapturePresets } from './CallCapturePresets';
 import type { CapturePreset } from './CapturePreset';
 import type { CallCameraControl, CallCameraHost } from './CallCameraHost';
 import { CallPrewarmService } from './CallPrewarmService';
-import { callCodecSeam } from './callCodecSeam';
-import {
-  callMediaMonitorSeam,
-  type CallMediaMonitorHandle,
-  type CallVideoTierWatcherHandle,
-} from './callMediaMonitorSeam';
+import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
 import { NoiseFilterService } from './NoiseFilterService';
+import { CallVideoTierWatcher } from './quality/CallVideoTierWatcher';
+import { CqaCodec } from './quality/CqaCodec';
+import { cqaVideoCodec } from './quality/cqaVideoCodec';
+import type { HdConfig } from './quality/HdConfig';
 
 /** What of the call's media is missing right now, each side and kind on its own. */
 export interface MediaGaps {
@@ -162,7 +161,7 @@ function initialState() {
     tornDown: false,
     generation: 0,
     monitorCallId: '',
-    tierWatcher: null as CallVideoTierWatcherHandle | null,
+    tierWatcher: null as CallVideoTierWatcher | null,
     remoteAudioMuted: false,
     remoteAudioSeen: false,
     everActiveSids: new Set<string>(),
@@ -214,7 +213,7 @@ export class LiveKitCallService {
       return;
     }
     LiveKitCallService.enableSdkVerboseLogging();
-    await callCodecSeam.ready(AppDetailsService.cachedAppDetails, callId);
+    await CqaCodec.ready(AppDetailsService.cachedAppDetails, callId);
     if (shared.preparing) return;
     if (shared.warmRoom && shared.warmRoomCallId === callId) return;
     shared.preparing = true;
@@ -278,7 +277,7 @@ export class LiveKitCallService {
     ignore(() => LiveKit.facility.setLogSink(isDevBuild() ? 'trace' : 'warn', printSdkRecord));
   }
 
-  static hdConfig(): unknown {
+  static hdConfig(): HdConfig {
     return CallCapturePresets.hdConfig();
   }
 
@@ -301,7 +300,7 @@ export class LiveKitCallService {
       adaptiveStream: false,
       dynacast: false,
       defaultVideoPublishOptions: {
-        videoCodec: callCodecSeam.chosenCodec(),
+        videoCodec: cqaVideoCodec(AppDetailsService.cachedAppDetails),
         videoEncoding: { maxBitrate: capKbps * 1000, maxFramerate: maxPublishFps },
         simulcast: false,
         videoSimulcastLayers: [],
@@ -335,7 +334,7 @@ export class LiveKitCallService {
     }
     LiveKitCallService.enableSdkVerboseLogging();
     await LiveKitCallService.waitForPreviousRelease();
-    await callCodecSeam.ready(AppDetailsService.cachedAppDetails, callId).catch(() => undefined);
+    await CqaCodec.ready(AppDetailsService.cachedAppDetails, callId).catch(() => undefined);
     LiveKitCallService.joinMark('media-free done');
 
     const s = this.s;
@@ -790,8 +789,8 @@ export class LiveKitCallService {
   private startTierWatcher(room: CallRoom): void {
     const s = this.s;
     ignore(() => s.tierWatcher?.dispose());
-    s.tierWatcher = callMediaMonitorSeam.createTierWatcher(() => this.onMediaStateChanged?.());
-    s.tierWatcher?.start(room);
+    s.tierWatcher = new CallVideoTierWatcher(() => this.onMediaStateChanged?.());
+    s.tierWatcher.start(room);
   }
 
   /** The monitor's messages to the peer; dropped while the room is not up. */

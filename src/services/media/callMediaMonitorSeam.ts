@@ -20,14 +20,6 @@ export interface CallMediaMonitorHandle {
   onRemoteFirstFrameRendered(): void;
 }
 
-/** The peer's received-video tier watcher of one room. */
-export interface CallVideoTierWatcherHandle {
-  start(room: CallRoom): void;
-  dispose(): void;
-  /** The peer's tier, given whether the peer paused its video for the network. */
-  peer(pausedForNetwork: boolean): string;
-}
-
 export interface CallMediaMonitorArgs {
   callId: string;
   /** The smaller side of the base capture preset of "callVideoResolution" (540 by default). */
@@ -43,20 +35,18 @@ export interface CallMediaMonitorArgs {
 }
 
 /**
- * Makes the call's media monitor and tier watcher. Both come with the quality machinery; until
- * it is part of the app a call runs without them, which the media session treats exactly like
- * adaptive quality and HD being switched off.
+ * Makes the call's media monitor. The monitor is still to be built; until it is part of the app
+ * a call runs without one, which the media session treats exactly like adaptive quality and HD
+ * being switched off.
  */
 interface CallMediaMonitorSeam {
   /** A monitor for the call, or null when the app details switch every quality feature off. */
   createMonitor(args: CallMediaMonitorArgs): CallMediaMonitorHandle | null;
-  createTierWatcher(changed: () => void): CallVideoTierWatcherHandle | null;
   reset(): void;
 }
 
 const standIns = {
   createMonitor: (_args: CallMediaMonitorArgs): CallMediaMonitorHandle | null => null,
-  createTierWatcher: (_changed: () => void): CallVideoTierWatcherHandle | null => null,
 };
 
 export const callMediaMonitorSeam: CallMediaMonitorSeam = {
