@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AppCallHandlers } from '@/platform/channels/AppCallHandlers';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { TokenManager } from '@/services/session/TokenManager';
+import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { netInfoState, fakeNetInfo } from '@test/fakes/fakeNetInfo';
@@ -242,38 +243,49 @@ describe('the uploads', () => {
 
   it('tries a PUT answered 503 again after 2 s and 4 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const driver = new FakeTimeDriver();
     writePackage('p1', { files: ['audio.wav'] });
     answerPuts([503, 503, 200]);
-
     // The platform's request log outlives a test: count this test's PUTs only.
     const earlier = puts().length;
-    const run = uploader().runOnce();
-    // The clock stands still while a request is on its way, and moves in 50 ms steps between.
-    await until(() => puts().length - earlier >= 3, 'three PUTs', {
-      stepMs: 50,
-      timeoutMs: 25_000,
-    });
-    const [first, second, third] = puts()
-      .slice(earlier)
-      .map((put) => put.at);
+    const sent = () => puts().length - earlier;
+    const arrived = async (count: number) => {
+      await until(() => sent() === count, `PUT ${count}`, { runTimers: false });
+      await driver.settle();
+    };
 
-    expect(second! - first!).toBeGreaterThanOrEqual(2000);
-    expect(second! - first!).toBeLessThan(2050);
-    expect(third! - second!).toBeGreaterThanOrEqual(4000);
-    expect(third! - second!).toBeLessThan(4050);
+    const run = uploader().runOnce();
+    await arrived(1);
+    await driver.advanceBy(1999);
+    expect(sent()).toBe(1);
+    await driver.advanceBy(1);
+    await arrived(2);
+    await driver.advanceBy(3999);
+    expect(sent()).toBe(2);
+    await driver.advanceBy(1);
+    await arrived(3);
+
     expect(await run).toBe(1);
+    driver.restore();
   });
 
   it('schedules a retry after three 503s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const driver = new FakeTimeDriver();
     writePackage('p1', { files: ['audio.wav'] });
     answerPuts([503, 503, 503]);
+    const earlier = puts().length;
 
     const run = uploader().runOnce();
-    await until(() => puts().length === 3, 'three PUTs', { stepMs: 1000, timeoutMs: 15_000 });
+    await until(() => puts().length > earlier, 'the first PUT', { runTimers: false });
+    await driver.settle();
+    await driver.advanceBy(2000);
+    await driver.advanceBy(4000);
+    await driver.settle();
 
     expect(await run).toBe(0);
     expect(stateOf('p1')!.lastError).toBe('upload of audio.wav failed (HTTP 503)');
+    driver.restore();
   });
 
   it('keeps the upload address out of every log line', async () => {
