@@ -16,7 +16,13 @@ import type { RestHandler } from '@test/platform/RestServer';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { expectNoSecretsLogged } from './expectNoSecretsLogged';
-import { moveAppTo, startHostApp, stopHostApp, topRoute, type HostAppRun } from './hostAppRun';
+import {
+  moveAppTo,
+  startOnlineOnTheShell,
+  stopHostApp,
+  topRoute,
+  type HostAppRun,
+} from './hostAppRun';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -39,14 +45,8 @@ function holding(replies: HeldReplies): HeldReplies {
   return replies;
 }
 
-/** A returning host lands on "/app" and goes online; the heartbeat runs. */
 async function onlineOnTheShell(): Promise<void> {
-  run = await startHostApp(platform.current, { signedIn: true });
-  await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
-  await fireEvent.press(screen.getByTestId('home-go-online-pill'));
-  await act(() => run.clock.until(() => platform.current.online, 'the host online'));
-  await act(() => run.clock.until(() => SocketService.isConnected, 'the socket'));
-  await act(() => run.clock.advance(6000));
+  run = await startOnlineOnTheShell(platform.current, 6000);
 }
 
 /** `count` authenticated requests of the app at once, settled as they end. */

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { main, RootComponent, resetStartup } from '@/main';
@@ -111,6 +111,23 @@ export async function startHostApp(
   });
   const clock = new RoadClock();
   return { ...(await bootHostApp(platform, options)), clock };
+}
+
+/**
+ * A returning host lands on "/app", goes online with its pill and has the socket up; then `settleMs`
+ * of the road go by.
+ */
+export async function startOnlineOnTheShell(
+  platform: DefaultPlatform,
+  settleMs: number,
+): Promise<HostAppRun> {
+  const run = await startHostApp(platform, { signedIn: true });
+  await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
+  await fireEvent.press(screen.getByTestId('home-go-online-pill'));
+  await act(() => run.clock.until(() => platform.online, 'the host online'));
+  await act(() => run.clock.until(() => SocketService.isConnected, 'the socket'));
+  await act(() => run.clock.advance(settleMs));
+  return run;
 }
 
 /** The phone moves the app to the background or brings it to the front. */

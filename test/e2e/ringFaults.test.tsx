@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import { SocketService } from '@/socket/SocketService';
@@ -7,7 +7,13 @@ import { callCredentials } from '@test/platform/callEndpoints';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { expectNoSecretsLogged } from './expectNoSecretsLogged';
-import { moveAppTo, startHostApp, stopHostApp, topRoute, type HostAppRun } from './hostAppRun';
+import {
+  moveAppTo,
+  startOnlineOnTheShell,
+  stopHostApp,
+  topRoute,
+  type HostAppRun,
+} from './hostAppRun';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -21,14 +27,8 @@ const callRequests = () =>
 const ringerStarts = () =>
   run.ringer.calls.filter((c) => c.method === 'start' || c.method === 'startDirectFallback');
 
-/** A returning host, online on "/app" with the socket up. */
 async function onlineOnTheShell(): Promise<void> {
-  run = await startHostApp(platform.current, { signedIn: true });
-  await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
-  await fireEvent.press(screen.getByTestId('home-go-online-pill'));
-  await act(() => run.clock.until(() => platform.current.online, 'the host online'));
-  await act(() => run.clock.until(() => SocketService.isConnected, 'the socket'));
-  await act(() => run.clock.advance(1000));
+  run = await startOnlineOnTheShell(platform.current, 1000);
 }
 
 async function incomingScreenShown(): Promise<void> {
@@ -92,7 +92,8 @@ describe('a ring whose end the app did not hear', () => {
     expect(SocketService.activeCallId).toBe('');
     expect(run.ringer.ringingCallId).toBe('');
     expectNoSecretsLogged(run, platform.current);
-  });
+    // Fifty seconds of the whole app ringing, step by step: more than the default on a busy runner.
+  }, 60_000);
 
   it.each(['"CALL_ENDED"', 'the end push', 'both'])(
     'a ring that came by push alone, opened in front, ends by %s',

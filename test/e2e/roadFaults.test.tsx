@@ -13,7 +13,13 @@ import { HeldReplies } from '@test/platform/HeldReplies';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { expectNoSecretsLogged } from './expectNoSecretsLogged';
-import { startHostApp, stopHostApp, topRoute, type HostAppRun } from './hostAppRun';
+import {
+  startHostApp,
+  stopHostApp,
+  topRoute,
+  type HostAppRun,
+  startOnlineOnTheShell,
+} from './hostAppRun';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -24,14 +30,8 @@ let run: HostAppRun;
 
 const heartbeats = () => platform.local.rest.requestsTo(mainRoadPaths.heartbeat, 'POST');
 
-/** A returning host lands on "/app" and goes online; the heartbeat runs. */
 async function onlineOnTheShell(): Promise<void> {
-  run = await startHostApp(platform.current, { signedIn: true });
-  await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
-  await fireEvent.press(screen.getByTestId('home-go-online-pill'));
-  await act(() => run.clock.until(() => platform.current.online, 'the host online'));
-  await act(() => run.clock.until(() => SocketService.isConnected, 'the socket'));
-  await act(() => run.clock.advance(6000));
+  run = await startOnlineOnTheShell(platform.current, 6000);
   expect(platform.current.acceptedHeartbeats.length).toBeGreaterThan(0);
 }
 

@@ -1,5 +1,5 @@
 import type { HostProfile } from '@/models/HostProfile';
-import { Connectivity, type ConnectivityResult } from '@/platform/connectivity/Connectivity';
+import { onNetworkReturn } from '@/platform/connectivity/onNetworkReturn';
 import { TokenManager } from '@/services/session/TokenManager';
 import { logger } from '@/utils/logger';
 
@@ -103,19 +103,8 @@ export class AudioTurnProbe {
 
   private static watchConnectivity(): void {
     if (shared.stopConnectivity !== null) return;
-    // The first report is the state at subscription, not a change.
-    let first = true;
-    const onChange = (results: readonly ConnectivityResult[]) => {
-      if (first) {
-        first = false;
-        return;
-      }
-      if (results.some((result) => result !== 'none')) void AudioTurnProbe.prepareSttModel();
-    };
     try {
-      shared.stopConnectivity = Connectivity.instance().onConnectivityChanged(onChange, {
-        distinct: true,
-      });
+      shared.stopConnectivity = onNetworkReturn(() => void AudioTurnProbe.prepareSttModel());
     } catch (error) {
       logger.warn(`⚠️ [AUDIOTURN] connectivity watch failed (ignored): ${describe(error)}`);
     }

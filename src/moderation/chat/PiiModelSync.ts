@@ -1,6 +1,7 @@
 import { AppDetailsKeys } from '@/config/AppDetailsKeys';
 import { asRemoteInteger, asRemoteText } from '@/models/appDetailsReaders';
-import { Connectivity, type ConnectivityResult } from '@/platform/connectivity/Connectivity';
+import { Connectivity } from '@/platform/connectivity/Connectivity';
+import { onNetworkReturn } from '@/platform/connectivity/onNetworkReturn';
 import { AppDetailsService, type AppDetails } from '@/services/core/AppDetailsService';
 import { TokenManager } from '@/services/session/TokenManager';
 import { asNumOrNull, pick } from '@/utils/json';
@@ -83,19 +84,8 @@ export class PiiModelSync {
 
   private static watchConnectivity(): void {
     if (shared.stopConnectivity !== null) return;
-    // The first report is the state at subscription, not a change.
-    let first = true;
-    const onChange = (results: readonly ConnectivityResult[]) => {
-      if (first) {
-        first = false;
-        return;
-      }
-      if (results.some((result) => result !== 'none')) void PiiModelSync.sync();
-    };
     try {
-      shared.stopConnectivity = Connectivity.instance().onConnectivityChanged(onChange, {
-        distinct: true,
-      });
+      shared.stopConnectivity = onNetworkReturn(() => void PiiModelSync.sync());
     } catch (error) {
       warnFailed(error);
     }

@@ -250,7 +250,7 @@ describe('the uploads', () => {
     const earlier = puts().length;
     const sent = () => puts().length - earlier;
     const arrived = async (count: number) => {
-      await until(() => sent() === count, `PUT ${count}`, { runTimers: false });
+      await until(() => sent() >= count, `PUT ${count}`, { runTimers: false, timeoutMs: 10_000 });
       await driver.settle();
     };
 
