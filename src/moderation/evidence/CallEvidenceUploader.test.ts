@@ -62,7 +62,9 @@ beforeEach(async () => {
   await TokenManager.saveRefreshToken(tokens.refreshToken);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A pass a test left running would take the next test's answers.
+  await CallEvidenceUploader.whenIdle();
   CallEvidenceUploader.reset();
   resetSocketSession();
   jest.useRealTimers();

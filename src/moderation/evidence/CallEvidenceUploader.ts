@@ -94,6 +94,11 @@ export class CallEvidenceUploader {
     return CallEvidenceUploader.shared;
   }
 
+  /** Resolves once the pass under way, if any, has ended (tests, before `reset`). */
+  static async whenIdle(): Promise<void> {
+    await CallEvidenceUploader.shared?.running?.catch(() => undefined);
+  }
+
   /** Forgets the instance with its timers, handler and subscription (tests). */
   static reset(): void {
     CallEvidenceUploader.shared?.dispose();
