@@ -10,7 +10,7 @@ const moduleNameMapper = {
 const [firstIgnore, ...otherIgnores] = androidPreset.transformIgnorePatterns;
 // These packages ship untranspiled code and must go through Babel too.
 const transformIgnorePatterns = [
-  firstIgnore.replace('(?!(', '(?!(nitro-core|@livekit|livekit-client|@notifee|'),
+  firstIgnore.replace('(?!(', '(?!(nitro-core|@livekit|livekit-client|@notifee|@litertjs|'),
   ...otherIgnores,
 ];
 
