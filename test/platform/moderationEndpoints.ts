@@ -1,8 +1,9 @@
 import type { RestRequest, RestServer } from './RestServer';
 
-/** The moderation endpoints of the presence probe and the evidence uploader. */
+/** The moderation endpoints of the presence probe, the moderation events and the evidence uploader. */
 export const moderationPaths = {
   presence: '/api/moderation/presence',
+  event: '/api/moderation/event',
   evidenceSubmit: '/api/client/call-evidence',
   evidenceUploadUrls: '/api/client/call-evidence/upload-urls',
   /** Where the platform's presigned addresses point: its own object store. */
@@ -15,12 +16,13 @@ function bodyOf(request: RestRequest): Record<string, unknown> {
 }
 
 /**
- * The moderation endpoints as the server answers them: presence reports and evidence submits
- * are taken, and every file of an evidence package gets a presigned address on the platform's
- * own store, signed for one content type (which the upload must send back exactly).
+ * The moderation endpoints as the server answers them: presence reports, moderation events and
+ * evidence submits are taken, and every file of an evidence package gets a presigned address on
+ * the platform's own store, signed for one content type (which the upload must send back exactly).
  */
 export function serveModeration(rest: RestServer, authed: RestServer, platformUrl: string): void {
   authed.on('POST', moderationPaths.presence, () => ({ status: true }));
+  authed.on('POST', moderationPaths.event, () => ({ status: true }));
   authed.on('POST', moderationPaths.evidenceUploadUrls, (req) => {
     const body = bodyOf(req);
     const incidentId = encodeURIComponent(String(body.incidentId ?? ''));
