@@ -7,9 +7,12 @@ import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { BoxStore } from '@/platform/storage/BoxStore';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdConfig } from '@/services/media/quality/HdConfig';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -18,7 +21,7 @@ import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { TlsTestServer } from '@test/platform/TlsTestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import { main, RootComponent, resetStartup } from './main';
+import { main, postFrameSteps, RootComponent, resetStartup } from './main';
 
 // React Native's two error hooks, caught where the app installs them.
 const hooks: { global?: (e: unknown, fatal: boolean) => void; rejection?: (r: unknown) => void } =
@@ -37,6 +40,7 @@ jest.mock('@/platform/errorHooks', () => ({
 jest.mock('react-native-tcp-socket', () => require('@test/fakes/fakeTcpSocket').fakeTcpSocket);
 
 const savedSettings = { ...BuildSettings };
+const qualityKey = 'call_quality_pending_v1';
 
 function socketError(message: string): Error {
   const error = new Error(message);
@@ -178,6 +182,26 @@ describe('call quality at start-up', () => {
       await AppDetailsService.fetchRawAppDetails();
     });
     await waitFor(() => expect(device.calls.map((c) => c.method)).toContain('h264Hw'));
+  });
+});
+
+describe('pending call-quality reports at start-up', () => {
+  const platform = withLocalPlatform();
+  afterEach(() => {
+    CallQualityReporter.reset();
+    resetRestSession();
+  });
+
+  it('are posted by the steps after the first frame', async () => {
+    const path = '/api/client/callQuality/report';
+    platform.rest.on('POST', path, () => ({ status: 200, json: { status: true } }));
+    await signInToRest(platform);
+    const report = { savedAt: Date.now(), report: { callId: 'c-9', partial: true } };
+    await (await BoxStore.openBox()).put(qualityKey, JSON.stringify({ 'c-9': report }));
+    const step = postFrameSteps().find((s) => s.name === 'call quality');
+    expect(step?.run()).toBeUndefined();
+    await waitFor(() => expect(platform.rest.requestsTo(path, 'POST')).toHaveLength(1));
+    await waitFor(() => expect(BoxStore.box().containsKey(qualityKey)).toBe(false));
   });
 });
 

@@ -37,6 +37,7 @@ import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
 import { PushTokenService } from '@/services/core/PushTokenService';
@@ -78,7 +79,7 @@ export function postFrameSteps(): GuardedStep[] {
     { name: 'push token', run: () => PushTokenService.init() },
     { name: 'app events', run: () => withTimeout(MetaAppEventsService.initialize(), 5000) },
     { name: 'call funnel', run: () => void CallFunnelService.instance.flushOnLaunch() },
-    // Then: the call-quality flush (not awaited).
+    { name: 'call quality', run: () => void CallQualityReporter.instance.flush() },
     { name: 'evidence uploader', run: () => CallEvidenceUploader.instance.start() },
   ];
 }

@@ -16,6 +16,9 @@ export class Api {
   static get postCallFunnelTelemetry(): string {
     return url('api/client/telemetry/call-funnel');
   }
+  static get postCallQualityReport(): string {
+    return url('api/client/callQuality/report');
+  }
   static get hostOnboardingStatus(): string {
     return url('api/client/hostOnboarding/status');
   }

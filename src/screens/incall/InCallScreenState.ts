@@ -7,6 +7,7 @@ import { InCallController } from './InCallController';
 import { InCallDock } from './InCallDock';
 import { InCallEndSource } from './InCallEndSource';
 import type { InCallPart } from './InCallPart';
+import { InCallQualityHooks } from './InCallQualityHooks';
 import type { InCallScreenModel } from './InCallScreenModel';
 import { InCallVideoTiles } from './InCallVideoTiles';
 import { inCallViewSlots } from './inCallViewSlots';
@@ -29,6 +30,8 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
   readonly audio: InCallAudioControls;
   readonly tiles: InCallVideoTiles;
   readonly dock: InCallDock;
+  /** The call's quality recording; made with the controller's parts. */
+  quality!: InCallQualityHooks;
   private readonly stopForwarding: () => void;
 
   constructor(routeArgument: unknown, options: InCallScreenStateOptions = {}) {
@@ -94,6 +97,8 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
       },
       changed,
       syncPipActions: () => void this.syncPipActions(),
+      recordUserAction: (action) => this.quality.recordUserAction(action),
+      syncQualityApp: () => this.quality.syncApp(),
       showControlsTemporarily: showControls,
     });
     this.tiles = new InCallVideoTiles({
@@ -121,6 +126,12 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
     this.controller = new InCallController(routeArgument, {
       routeName: options.routeName ?? null,
       parts: (controller) => [
+        (this.quality = new InCallQualityHooks(controller, () => ({
+          micYieldedForBackground: this.audio.micYieldedForBackground,
+          cellularPausedMic: false,
+          cameraSuspendedForBackground: false,
+          cellularPausedCamera: false,
+        }))),
         this.audio,
         this.tiles,
         this.dock,

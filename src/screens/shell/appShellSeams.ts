@@ -1,5 +1,6 @@
 import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { AppUpdateService } from '@/services/core/AppUpdateService';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 
 /** What the update banner shows: a forced or optional update that can be installed. */
 export interface AppUpdateBannerInfo {
@@ -84,7 +85,7 @@ interface AppShellSeams {
 
 const nothing = (): void => {};
 
-// The kill telemetry goes to its owner. Until theirs land the others stand for "nothing to do":
+// The kill telemetry and the call-quality flush go to their owners. Until theirs land the others stand for "nothing to do":
 // no update, an empty inbox that was just seen, no question to ask.
 const standIns = () => ({
   getPersistentBannerInfo: (): Promise<AppUpdateBannerInfo | null> =>
@@ -99,7 +100,7 @@ const standIns = () => ({
   markInboxSeen: nothing,
   listMyInbox: (_page: number, _since: Date): Promise<InboxPage> =>
     Promise.resolve({ items: [], total: 0 }),
-  flushCallQualityReports: nothing,
+  flushCallQualityReports: (): Promise<void> => CallQualityReporter.instance.flush(),
   refreshLiveFeatureFlags: nothing,
   maybeOfferLiveResume: nothing,
   askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),

@@ -1,7 +1,9 @@
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { BoxStore } from '@/platform/storage/BoxStore';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
 import { Completer } from '@/utils/Completer';
 import { captureLogs } from '@test/fakes/captureLogs';
@@ -207,6 +209,9 @@ describe('verifyOtpForPhone', () => {
 });
 
 describe('logout', () => {
+  const qualityKey = 'call_quality_pending_v1';
+  afterEach(() => CallQualityReporter.reset());
+
   async function signedInSession(): Promise<void> {
     await TokenManager.saveAccessToken('access-1');
     await TokenManager.saveRefreshToken('refresh-1');
@@ -216,6 +221,8 @@ describe('logout', () => {
     await SessionStore.setIntendedOnline(true);
     await PushTokenStore.setFcmToken('fcm-1');
     await PendingCallActionStore.set({ action: 'ACCEPT', callId: 'c-1' });
+    await CallQualityReporter.instance.saveSnapshot('c-0', { callType: 'audio' });
+    expect((await BoxStore.openBox()).containsKey(qualityKey)).toBe(true);
   }
 
   async function expectSignedOut(): Promise<void> {
@@ -225,6 +232,7 @@ describe('logout', () => {
     expect(await SessionStore.getFlagOnline()).toBe(false);
     expect(await PushTokenStore.getFcmToken()).toBe('');
     expect(await PendingCallActionStore.peek()).toBeNull();
+    expect((await BoxStore.openBox()).containsKey(qualityKey)).toBe(false);
     // Kept for the next sign-in.
     expect(await SessionStore.getIntendedOnline()).toBe(true);
   }

@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
@@ -196,7 +197,12 @@ export class AuthService {
       // 5.
       { name: 'disconnect the socket', guarded: true, run: () => SocketService.disconnect() },
       // 6. Clear the onboarding draft, awaited: await OnboardingDraftStore.clear();
-      // 7. Clear the pending call-quality reports: CallQualityReporter.instance.clear();
+      // 7.
+      {
+        name: 'clear the pending call-quality reports',
+        guarded: true,
+        run: () => CallQualityReporter.instance.clear(),
+      },
       // 8.
       {
         name: 'clear the pending call action',

@@ -1,0 +1,82 @@
+import { CallQualityRecorder } from '@/services/media/quality/CallQualityRecorder';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
+import { connectedCall, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
+import { callPaths } from '@test/platform/callEndpoints';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import { InCallEndSource } from './InCallEndSource';
+import { InCallScreenState } from './InCallScreenState';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+jest.mock(
+  '@/platform/screen/ScreenWakeLock',
+  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const platform = withLocalPlatform(inCallPlatformOptions);
+const session = withInCallSession(platform);
+
+let submitted: { callId: string; body: Record<string, unknown> }[] = [];
+let state: InCallScreenState | null = null;
+
+beforeEach(() => {
+  platform.rest.on('POST', callPaths.endRoute, () => ({ ok: true }));
+  submitted = [];
+  jest.spyOn(CallQualityReporter.instance, 'submit').mockImplementation((callId, body) => {
+    submitted.push({ callId, body: body as Record<string, unknown> });
+    return Promise.resolve();
+  });
+  jest.spyOn(CallQualityReporter.instance, 'saveSnapshot').mockResolvedValue();
+});
+afterEach(() => {
+  state?.controller.dispose();
+  state = null;
+  CallQualityReporter.reset();
+  jest.restoreAllMocks();
+});
+
+async function openScreen(): Promise<InCallScreenState> {
+  state = new InCallScreenState(connectedCall(), { routeName: '/call/in-call' });
+  state.controller.start();
+  await session.settle();
+  return state;
+}
+
+describe('the in-call quality hooks', () => {
+  it('an end before the caller joined submits no report', async () => {
+    const s = await openScreen();
+    void s.controller.hangup(InCallEndSource.remoteJoinTimeout);
+    await session.settle();
+    s.controller.dispose();
+    expect(submitted).toEqual([]);
+  });
+
+  it.each([
+    [InCallEndSource.peerHeartbeatTimeout, false],
+    [InCallEndSource.user, true],
+  ])('an end by "%s" submits one report with clean end %s', async (source, clean) => {
+    const finish = jest.spyOn(CallQualityRecorder.prototype, 'finish');
+    const s = await openScreen();
+    session.callerJoins();
+    await session.settle();
+    expect(CallQualityReporter.instance.currentCallId).toBe('call-1');
+    await session.advance(5_000);
+    void s.controller.hangup(source);
+    await session.settle();
+    s.controller.dispose();
+    expect(submitted).toHaveLength(1);
+    expect(submitted[0]?.callId).toBe('call-1');
+    expect(finish.mock.calls).toEqual([[expect.any(Number), clean]]);
+  });
+
+  it('counts the host muting the microphone', async () => {
+    const s = await openScreen();
+    session.callerJoins();
+    await session.settle();
+    await s.audio.toggleMute();
+    void s.controller.hangup(InCallEndSource.user);
+    await session.settle();
+    expect(submitted[0]?.body.userActions).toMatchObject({ mute: 1 });
+  });
+});
