@@ -21,7 +21,7 @@ function ProgressBody({ initial, subscribe }: UpdateProgressDialogProps) {
     <View style={{ padding: 24, backgroundColor: '#FFFFFF', borderRadius: 12 }}>
       <Text style={{ fontSize: 18, fontWeight: '600' }}>Downloading update</Text>
       {fraction <= 0 ? (
-        <ActivityIndicator style={{ marginTop: 16 }} />
+        <ActivityIndicator testID="update-progress-indeterminate" style={{ marginTop: 16 }} />
       ) : (
         <View style={{ height: 4, marginTop: 16, backgroundColor: '#E0E0E0' }}>
           <View style={{ height: 4, width: `${percent}%`, backgroundColor: '#3F51B5' }} />

@@ -17,6 +17,8 @@ export interface DeviceFacts {
   osVersion: string | null | Error;
   regionCode: string | null | Error;
   languageTag: string | null | Error;
+  /** The processor ABIs, as Android lists them (64-bit ones first). */
+  supportedCpuArchitectures: string[] | null | Error;
 }
 
 /** A Pixel 7 on Android 14 in India, running build 57 of the app. */
@@ -30,16 +32,17 @@ export const defaultDeviceFacts: Readonly<DeviceFacts> = {
   osVersion: '14',
   regionCode: 'IN',
   languageTag: 'en-IN',
+  supportedCpuArchitectures: ['arm64-v8a', 'armeabi-v7a', 'armeabi'],
 };
 
 const facts: DeviceFacts = { ...defaultDeviceFacts };
 const reads = new Map<keyof DeviceFacts, number>();
 
-function read<K extends keyof DeviceFacts>(key: K): string | null {
+function read<K extends keyof DeviceFacts>(key: K): Exclude<DeviceFacts[K], Error> {
   reads.set(key, (reads.get(key) ?? 0) + 1);
   const value = facts[key];
   if (value instanceof Error) throw value;
-  return value;
+  return value as Exclude<DeviceFacts[K], Error>;
 }
 
 export const fakeDeviceFacts = {
@@ -80,6 +83,9 @@ export const fakeDeviceFacts = {
       },
       get osVersion() {
         return read('osVersion');
+      },
+      get supportedCpuArchitectures() {
+        return read('supportedCpuArchitectures');
       },
     }),
     localization: () => ({

@@ -107,12 +107,14 @@ export class NodePrivateFileStore implements PrivateFileStore {
       }
       const announced = Number(res.headers['content-length']);
       const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : null;
+      // The folder first: a 'data' listener starts the flow, and chunks that arrive while
+      // nothing writes them yet would be lost.
+      await mkdir(dirname(path), { recursive: true });
       let received = 0;
       res.on('data', (chunk: Buffer) => {
         received += chunk.length;
         request.onProgress?.(received, contentLength);
       });
-      await mkdir(dirname(path), { recursive: true });
       await pipeline(res, createWriteStream(path));
       return { status, contentLength, bytesWritten: received };
     }

@@ -281,7 +281,7 @@ export class AppUpdateService {
   static async _evaluateUpdate(details: JsonMap): Promise<UpdateInfo | null> {
     try {
       const versionName = AppInfo.versionName().trim();
-      const build = AppInfo.buildNumber().trim();
+      const build = AppUpdateService._installedBuildNumber();
       const currentVersion = build === '' ? versionName : `${versionName}+${build}`;
       const policy = asMap(details.updatePolicy);
       const maps = [policy, details];
@@ -337,6 +337,15 @@ export class AppUpdateService {
       return { force, suggest, url: address, currentVersion, targetVersion: textOf(latest).trim() };
     } catch {
       return null;
+    }
+  }
+
+  /** The installed build number, "" when the platform gives none. */
+  private static _installedBuildNumber(): string {
+    try {
+      return AppInfo.buildNumber().trim();
+    } catch {
+      return '';
     }
   }
 
@@ -553,7 +562,9 @@ export class AppUpdateService {
     let result: string;
     if (picked !== null) {
       result = AppUpdateService._enforceAbiSpecificUrl(picked.url, preferred);
-      state.factsByUrl.set(result, factsOf(picked.entry));
+      // The entry's size and digest describe its own file, not the one a rewrite points at.
+      const uri = result === picked.url ? parseUrl(result) : null;
+      if (uri !== null) state.factsByUrl.set(uri.toString(), factsOf(picked.entry));
     } else {
       result = AppUpdateService._enforceAbiSpecificUrl(
         AppUpdateService._bestEffortAbiAwareFallbackUrl(fallbackUrl, preferred),
