@@ -3,7 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
-import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
 import { PushTokenService } from '@/services/core/PushTokenService';
@@ -68,7 +68,7 @@ export function withSplashSession(
     AutoAnswerSettingsService.reset();
     HostProfileService.reset();
     PushTokenService.reset();
-    forcedUpdateSeam.reset();
+    AppUpdateService.reset();
     AppNavigator.reset();
     jest.restoreAllMocks();
     jest.useRealTimers();

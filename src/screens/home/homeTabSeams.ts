@@ -1,4 +1,4 @@
-import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
 import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
@@ -66,7 +66,7 @@ const standIns = () => ({
   startPlaylist: (_playlist: OnboardingPlaylistLike): void => {},
   openPlaylistFullScreen: (): void => {},
   ensureWarningPopupVisible: (): void => {},
-  maybeHandleUpdate: (): Promise<boolean> => forcedUpdateSeam.maybeHandleUpdate(),
+  maybeHandleUpdate: (): Promise<boolean> => AppUpdateService.maybeHandleUpdate(),
   flushKillTelemetry: (): Promise<void> => AppKillTelemetryService.flush(),
   blockIfExclusiveRealtimeAction: (): boolean =>
     CallOverlayService.instance.blockIfExclusiveRealtimeAction(),

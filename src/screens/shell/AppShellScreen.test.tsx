@@ -9,6 +9,7 @@ import { MethodChannels } from '@/platform/channels/channelNames';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { SocketService } from '@/socket/SocketService';
 import { AppText } from '@/ui/widgets/AppText';
@@ -202,9 +203,11 @@ describe('update banner', () => {
   };
 
   it('shows an optional update and says so when its link cannot be opened', async () => {
-    appShellSeams.getPersistentBannerInfo = () => Promise.resolve({ ...info, force: false });
+    jest
+      .spyOn(AppUpdateService, 'getPersistentBannerInfo')
+      .mockResolvedValue({ ...info, force: false });
     const open = jest.fn(() => Promise.resolve(false));
-    appShellSeams.openStoreUrl = open;
+    jest.spyOn(AppUpdateService, 'openStoreUrl').mockImplementation(open);
 
     await showShell();
     expect(screen.getByText('Update available')).toBeTruthy();

@@ -4,7 +4,8 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
-import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
@@ -72,7 +73,7 @@ beforeEach(async () => {
 afterEach(() => {
   state?.stop();
   AppNavigator.dialogs.dismissAll();
-  forcedUpdateSeam.reset();
+  AppUpdateService.reset();
   resetShellSession();
   restoreForegroundService();
   jest.restoreAllMocks();
@@ -184,7 +185,7 @@ describe('lifecycle', () => {
     '%s (online %p, in a call %p) starts the service %p',
     async (next, online, inCall, shown, toldTelemetry) => {
       const paused = jest.fn();
-      appShellSeams.killTelemetryOnPaused = paused;
+      jest.spyOn(AppKillTelemetryService, 'onPaused').mockImplementation(paused);
       state = await startShell();
       heartbeat().setEnabled(online);
       if (inCall) SocketService.setActiveCallId('call-7');
@@ -200,7 +201,7 @@ describe('lifecycle', () => {
 
   it.each<AppLifecycleState>(['hidden', 'detached'])('%s only records the state', async (next) => {
     const paused = jest.fn();
-    appShellSeams.killTelemetryOnPaused = paused;
+    jest.spyOn(AppKillTelemetryService, 'onPaused').mockImplementation(paused);
     const offerResume = jest.fn();
     appShellSeams.maybeOfferLiveResume = offerResume;
     state = await startShell();
@@ -245,7 +246,7 @@ describe('lifecycle', () => {
 
   it('checks for a forced update at most once every 4 s', async () => {
     const check = jest.fn(() => Promise.resolve(false));
-    forcedUpdateSeam.maybeHandleUpdate = check;
+    jest.spyOn(AppUpdateService, 'maybeHandleUpdate').mockImplementation(check);
     state = await startShell();
 
     dispatch('resumed');
@@ -261,7 +262,7 @@ describe('lifecycle', () => {
   it('does not start a second forced-update check while one waits for its dialog', async () => {
     const dialog = new Completer<boolean>();
     const check = jest.fn(() => dialog.promise);
-    forcedUpdateSeam.maybeHandleUpdate = check;
+    jest.spyOn(AppUpdateService, 'maybeHandleUpdate').mockImplementation(check);
     state = await startShell();
 
     dispatch('resumed');
@@ -277,7 +278,7 @@ describe('lifecycle', () => {
 
   it('a failing forced-update check does not block the next one', async () => {
     const check = jest.fn(() => Promise.reject(new Error('no app details')));
-    forcedUpdateSeam.maybeHandleUpdate = check;
+    jest.spyOn(AppUpdateService, 'maybeHandleUpdate').mockImplementation(check);
     state = await startShell();
 
     dispatch('resumed');
@@ -332,7 +333,7 @@ describe('lifecycle', () => {
 
   it('refreshes the update banner every 600 s only while the app is in front', async () => {
     const banner = jest.fn(() => Promise.resolve(null));
-    appShellSeams.getPersistentBannerInfo = banner;
+    jest.spyOn(AppUpdateService, 'getPersistentBannerInfo').mockImplementation(banner);
     state = await startShell();
     expect(banner).toHaveBeenCalledTimes(1);
 
@@ -351,7 +352,7 @@ describe('lifecycle', () => {
 
   it('is no longer told of changes once the shell has gone', async () => {
     const banner = jest.fn(() => Promise.resolve(null));
-    appShellSeams.getPersistentBannerInfo = banner;
+    jest.spyOn(AppUpdateService, 'getPersistentBannerInfo').mockImplementation(banner);
     state = await startShell();
     state.stop();
 
@@ -373,7 +374,9 @@ describe('first frame', () => {
     };
     appShellSeams.maybePromptForMissingAppLanguage = () => void ran.push('app language');
     appShellSeams.maybeShowOnboardingPlaylist = () => void ran.push('playlist');
-    appShellSeams.resolveKillTelemetryOnStart = () => void ran.push('kill telemetry');
+    jest
+      .spyOn(AppKillTelemetryService, 'resolveOnStart')
+      .mockImplementation(async () => void ran.push('kill telemetry'));
     state = await startShell();
     expect(AppShellController.holdFirstLaunchPrompts.value).toBe(true);
     expect(ran).toEqual([]);

@@ -7,16 +7,18 @@ import {
 import { PresenceProbe } from '@/moderation/presence/PresenceProbe';
 import { leaveApp } from '@/platform/lifecycle/leaveApp';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
-import { forcedUpdateSeam } from '@/screens/splash/forcedUpdateSeam';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
 import { PipService } from '@/services/calls/overlay/PipService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
+import { AppUpdateService, type AppUpdateBannerInfo } from '@/services/core/AppUpdateService';
 import { HostConnectivityReconnectService } from '@/services/core/HostConnectivityReconnectService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { NsfwModelDownloader } from '@/moderation/vision/NsfwModelDownloader';
 import { AudioTurnProbe } from '@/moderation/audio/AudioTurnProbe';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { PiiModelSync } from '@/moderation/chat/PiiModelSync';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
@@ -27,7 +29,7 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { logger } from '@/utils/logger';
 
 import { AppShellController } from './AppShellController';
-import { type AppUpdateBannerInfo, appShellSeams, type ShellPromptHost } from './appShellSeams';
+import { appShellSeams, type ShellPromptHost } from './appShellSeams';
 import { looksLikeIncomingCallNotification } from './looksLikeIncomingCallNotification';
 import { restoreAvailability } from './restoreAvailability';
 import { alertsTabIndex, shellTabs } from './shellTabs';
@@ -252,7 +254,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
 
   async refreshUpdateBanner(): Promise<void> {
     try {
-      const info = await appShellSeams.getPersistentBannerInfo();
+      const info = await AppUpdateService.getPersistentBannerInfo();
       if (!this.s.mounted) return;
       this.s.updateBanner = info;
       this.notifyListeners();
@@ -267,7 +269,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     if (info === null) return;
     let opened = false;
     try {
-      opened = await appShellSeams.openStoreUrl(info.url, info.latestVersion);
+      opened = await AppUpdateService.openStoreUrl(info.url, info.latestVersion);
     } catch (error) {
       logger.warn(`⚠️ [AppShell] Update link failed: ${describe(error)}`);
     }
@@ -342,7 +344,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
   runFirstFrameDuties(): void {
     if (!this.s.mounted) return;
     setTimeout(() => {
-      fireAndForget('Kill telemetry resolution', () => appShellSeams.resolveKillTelemetryOnStart());
+      fireAndForget('Kill telemetry resolution', () => AppKillTelemetryService.resolveOnStart());
     }, killTelemetryResolveDelayMs);
     void this.askSpokenLanguagesIfNeeded();
     fireAndForget('Pending call action', () =>
@@ -381,7 +383,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     AppLifecycleService.state = state;
     if (state === 'resumed') {
-      fireAndForget('Call-quality flush', () => appShellSeams.flushCallQualityReports());
+      fireAndForget('Call-quality flush', () => CallQualityReporter.instance.flush());
     }
     const online = HostOnlineHeartbeatService.instance.enabled;
     const inCall = SocketService.hasActiveCall;
@@ -396,7 +398,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
       }
       if (state === 'paused') {
         fireAndForget('Kill telemetry pause', () =>
-          appShellSeams.killTelemetryOnPaused(online, inCall),
+          AppKillTelemetryService.onPaused(online, inCall),
         );
       }
       this.stopUpdateBannerPolling();
@@ -404,7 +406,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     }
     if (state !== 'resumed') return;
 
-    fireAndForget('Kill telemetry resume', () => appShellSeams.killTelemetryOnResumed());
+    fireAndForget('Kill telemetry resume', () => AppKillTelemetryService.onResumed());
     fireAndForget('Tray clean-up', () => HostNotificationService.clearStaleTrayNotifications());
     fireAndForget('Socket connect', () => SocketService.connectForCurrentSession());
     fireAndForget('Socket resume', () => SocketService.onAppResumed());
@@ -462,7 +464,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     s.forceUpdateCheckRunning = true;
     s.lastForceUpdateCheckAt = now;
     try {
-      await forcedUpdateSeam.maybeHandleUpdate();
+      await AppUpdateService.maybeHandleUpdate();
     } catch (error) {
       logger.warn(`⚠️ [AppShell] Forced-update check failed: ${describe(error)}`);
     } finally {

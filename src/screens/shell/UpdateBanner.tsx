@@ -4,7 +4,7 @@ import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { SvgGlyph } from '@/ui/widgets/SvgGlyph';
 
-import type { AppUpdateBannerInfo } from './appShellSeams';
+import type { AppUpdateBannerInfo } from '@/services/core/AppUpdateService';
 import { shellIconPaths } from './shellIconPaths';
 import { updateBannerTexts } from './updateBannerTexts';
 

@@ -1,17 +1,3 @@
-import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
-import { AppUpdateService } from '@/services/core/AppUpdateService';
-import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
-
-/** What the update banner shows: a forced or optional update that can be installed. */
-export interface AppUpdateBannerInfo {
-  /** The APK or store address. */
-  readonly url: string;
-  readonly force: boolean;
-  /** The running app's version name, "+" and build number. */
-  readonly currentVersion: string;
-  readonly latestVersion: string;
-}
-
 /** One inbox item, as far as the alerts badge looks at it. */
 export interface InboxNotificationLike {
   readonly notificationType: string;
@@ -33,28 +19,11 @@ export interface ShellPromptHost {
 }
 
 /**
- * What the app shell needs of services that other pieces of the app build later. Each slot holds
- * a stand-in until its owner lands and points the slot at itself with an `install…()` of its own
- * (`Object.assign(appShellSeams, { flushCallQualityReports: () => CallQualityReporter.instance.flush() })`).
- * The forced-update check goes through the splash's `forcedUpdateSeam`, which `AppUpdateService`
- * takes over for both.
+ * What the app shell needs of services that other pieces of the app build later: the inbox, live
+ * broadcasting and the onboarding prompts. Each slot holds a stand-in until its owner lands; the
+ * issue that builds the owner points the shell at it and removes the slot.
  */
 interface AppShellSeams {
-  /** `AppUpdateService.getPersistentBannerInfo`: the banner of a due update, or null. */
-  getPersistentBannerInfo(): Promise<AppUpdateBannerInfo | null>;
-  /**
-   * `AppUpdateService.openStoreUrl`: takes the host offline, then installs the APK or opens the
-   * store; false when the address cannot be used.
-   */
-  openStoreUrl(url: string, targetVersion: string): Promise<boolean>;
-
-  /** `AppKillTelemetryService.resolveOnStart`. */
-  resolveKillTelemetryOnStart(): void | Promise<unknown>;
-  /** `AppKillTelemetryService.onPaused`. */
-  killTelemetryOnPaused(online: boolean, inCall: boolean): void | Promise<unknown>;
-  /** `AppKillTelemetryService.onResumed`. */
-  killTelemetryOnResumed(): void | Promise<unknown>;
-
   /** `NotificationInboxService.readLastSeenMs`: epoch ms, 0 when never set. */
   readInboxLastSeenMs(): number | Promise<number>;
   /** `NotificationInboxService.markSeen`: the mark becomes now. */
@@ -62,8 +31,6 @@ interface AppShellSeams {
   /** `NotificationInboxService.listMyInbox`: pages of 20, newest first, items after `since`. */
   listMyInbox(page: number, since: Date): Promise<InboxPage>;
 
-  /** `CallQualityReporter.instance.flush`. */
-  flushCallQualityReports(): void | Promise<unknown>;
   /** `LiveFeatureFlagService.onAppResumed`. */
   refreshLiveFeatureFlags(): void | Promise<unknown>;
   /** `HostLiveResumeService.maybeOfferResume`. */
@@ -85,22 +52,13 @@ interface AppShellSeams {
 
 const nothing = (): void => {};
 
-// The kill telemetry and the call-quality flush go to their owners. Until theirs land the others stand for "nothing to do":
-// no update, an empty inbox that was just seen, no question to ask.
+// Until their owners land these stand for "nothing to do": an empty inbox that was just seen, no
+// live broadcast, no question to ask.
 const standIns = () => ({
-  getPersistentBannerInfo: (): Promise<AppUpdateBannerInfo | null> =>
-    AppUpdateService.getPersistentBannerInfo(),
-  openStoreUrl: (url: string, targetVersion: string): Promise<boolean> =>
-    AppUpdateService.openStoreUrl(url, targetVersion),
-  resolveKillTelemetryOnStart: (): Promise<void> => AppKillTelemetryService.resolveOnStart(),
-  killTelemetryOnPaused: (online: boolean, inCall: boolean): Promise<void> =>
-    AppKillTelemetryService.onPaused(online, inCall),
-  killTelemetryOnResumed: (): Promise<void> => AppKillTelemetryService.onResumed(),
   readInboxLastSeenMs: (): number => Date.now(),
   markInboxSeen: nothing,
   listMyInbox: (_page: number, _since: Date): Promise<InboxPage> =>
     Promise.resolve({ items: [], total: 0 }),
-  flushCallQualityReports: (): Promise<void> => CallQualityReporter.instance.flush(),
   refreshLiveFeatureFlags: nothing,
   maybeOfferLiveResume: nothing,
   askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),

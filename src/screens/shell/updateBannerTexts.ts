@@ -1,4 +1,4 @@
-import type { AppUpdateBannerInfo } from './appShellSeams';
+import type { AppUpdateBannerInfo } from '@/services/core/AppUpdateService';
 
 /** The update banner's title and one-line subtitle. */
 export function updateBannerTexts(info: AppUpdateBannerInfo): { title: string; subtitle: string } {

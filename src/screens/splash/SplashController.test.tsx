@@ -20,7 +20,7 @@ import {
   type StartupPlatformOptions,
 } from '@test/platform/startupEndpoints';
 
-import { forcedUpdateSeam } from './forcedUpdateSeam';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { SplashScreen } from './SplashScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
@@ -402,8 +402,8 @@ describe('with a session', () => {
     it('keeps the splash on its update line: neither the start-up nor the watchdog navigates', async () => {
       await SessionStore.setLastKnownDashboardEligible(true);
       await signedIn();
-      forcedUpdateSeam.maybeHandleUpdate = () => Promise.resolve(true);
-      forcedUpdateSeam.forceUpdateActive = () => true;
+      jest.spyOn(AppUpdateService, 'maybeHandleUpdate').mockResolvedValue(true);
+      jest.spyOn(AppUpdateService, 'forceUpdateActive', 'get').mockReturnValue(true);
 
       await startSplash();
       await runUntil(
@@ -419,8 +419,10 @@ describe('with a session', () => {
 
     it('while its dialog is open, lets the watchdog change the view but not the route', async () => {
       await signedIn();
-      forcedUpdateSeam.maybeHandleUpdate = () => new Promise<boolean>(() => {});
-      forcedUpdateSeam.forceUpdateActive = () => true;
+      jest
+        .spyOn(AppUpdateService, 'maybeHandleUpdate')
+        .mockImplementation(() => new Promise<boolean>(() => {}));
+      jest.spyOn(AppUpdateService, 'forceUpdateActive', 'get').mockReturnValue(true);
 
       await startSplash();
       await runUntil(

@@ -16,8 +16,7 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import type { JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { withTimeout } from '@/utils/withTimeout';
-
-import { forcedUpdateSeam } from './forcedUpdateSeam';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 
 /** The splash never hangs on a slow step longer than this: a decision or a waiting view follows. */
 export const splashWatchdogMs = 20_000;
@@ -188,7 +187,7 @@ export class SplashController extends ChangeNotifier {
     await this.registerDevice(pushToken, false, ipGeo, location);
     if (!this.s.mounted) return;
 
-    if (await forcedUpdateSeam.maybeHandleUpdate()) {
+    if (await AppUpdateService.maybeHandleUpdate()) {
       if (this.s.mounted) {
         this.s.updateRequired = true;
         this.notifyListeners();
@@ -384,7 +383,7 @@ export class SplashController extends ChangeNotifier {
       !this.s.mounted ||
       this.s.navigated ||
       this.s.updateRequired ||
-      forcedUpdateSeam.forceUpdateActive()
+      AppUpdateService.forceUpdateActive
     );
   }
 

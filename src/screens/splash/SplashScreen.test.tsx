@@ -12,7 +12,7 @@ import { withSplashSession } from '@test/fakes/withSplashSession';
 import { hostProfilePaths } from '@test/platform/hostProfileEndpoints';
 import { onboardingPaths, onboardingRecordJson } from '@test/platform/onboardingEndpoints';
 
-import { forcedUpdateSeam } from './forcedUpdateSeam';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
@@ -34,7 +34,9 @@ it('shows the brand while it prepares, its text never scaled by the system font 
   serveStartup();
   await signInHost(platform);
   // The update check never answers: the splash stays on its first view.
-  forcedUpdateSeam.maybeHandleUpdate = () => new Promise<boolean>(() => {});
+  jest
+    .spyOn(AppUpdateService, 'maybeHandleUpdate')
+    .mockImplementation(() => new Promise<boolean>(() => {}));
 
   await render(<HostApp routes={routes} />);
   await act(() => driver().settle());
