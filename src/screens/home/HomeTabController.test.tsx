@@ -11,6 +11,7 @@ import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
 import { Completer } from '@/utils/Completer';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import {
@@ -53,10 +54,10 @@ beforeEach(() => {
     ensureWarningPopupVisible: () => {
       warningPopupRequests++;
     },
-    maybeHandleUpdate: () => {
-      updateChecks++;
-      return Promise.resolve(true);
-    },
+  });
+  jest.spyOn(AppUpdateService, 'maybeHandleUpdate').mockImplementation(() => {
+    updateChecks++;
+    return Promise.resolve(true);
   });
 });
 

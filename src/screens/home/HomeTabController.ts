@@ -12,6 +12,8 @@ import {
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { AppUpdateRequiredException } from '@/services/core/AppUpdateRequiredException';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostHomeService } from '@/services/home/HostHomeService';
@@ -567,7 +569,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
         this.onlineConfirmed = result ? heartbeat.onlineConfirmed : false;
       });
       heartbeat.setEnabled(result);
-      if (result) void Promise.resolve(homeTabSeams.flushKillTelemetry()).catch(() => {});
+      if (result) void Promise.resolve(AppKillTelemetryService.flush()).catch(() => {});
       void this.load({ preserveBannerPage: true });
       this.snack(this.t(result ? 'home.availabilityEnabled' : 'home.youAreOffline'));
     } catch (error) {
@@ -577,7 +579,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
           this.online = false;
           this.onlineConfirmed = false;
         });
-        await homeTabSeams.maybeHandleUpdate();
+        await AppUpdateService.maybeHandleUpdate();
       } else if (error instanceof ModerationAckRequiredException) {
         const standings = HostStandingService.instance;
         if (!standings.current.mustAcknowledge) standings.standing.value = error.moderation;

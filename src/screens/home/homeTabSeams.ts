@@ -1,7 +1,5 @@
-import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
-import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
 /** The two lists of the users-for-you card, as far as the home tab reads them. */
@@ -40,10 +38,6 @@ interface HomeTabSeams {
   openPlaylistFullScreen(): void | Promise<void>;
   /** `WarningPopupHost.ensureVisible`: brings a pending blocking warning up at once. */
   ensureWarningPopupVisible(): void;
-  /** `AppUpdateService.maybeHandleUpdate`: true when a forced update took over the screen. */
-  maybeHandleUpdate(): Promise<boolean>;
-  /** `AppKillTelemetryService.flush`. */
-  flushKillTelemetry(): void | Promise<void>;
   /**
    * `CallOverlayService.instance.blockIfExclusiveRealtimeAction`: with a call minimised to the
    * floating card, tells the host so and answers true.
@@ -66,8 +60,6 @@ const standIns = () => ({
   startPlaylist: (_playlist: OnboardingPlaylistLike): void => {},
   openPlaylistFullScreen: (): void => {},
   ensureWarningPopupVisible: (): void => {},
-  maybeHandleUpdate: (): Promise<boolean> => AppUpdateService.maybeHandleUpdate(),
-  flushKillTelemetry: (): Promise<void> => AppKillTelemetryService.flush(),
   blockIfExclusiveRealtimeAction: (): boolean =>
     CallOverlayService.instance.blockIfExclusiveRealtimeAction(),
   showHostIntroAudioSheet: (_sampleIntroAudioUrl: string): Promise<boolean> =>
