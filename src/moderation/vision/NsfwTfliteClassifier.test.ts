@@ -1,13 +1,11 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { setDocumentFileSystem } from '@/platform/files/getDocumentFileSystem';
 import { fakeTflite, type FakeTfliteInterpreter } from '@test/fakes/fakeTflite';
 import { withLiteRtRuntime } from '@test/fakes/withLiteRtRuntime';
 import { setBundledNsfwModel } from '@test/fakes/nsfwAssets';
-import { NodeDocumentFileSystem } from '@test/platform/NodeDocumentFileSystem';
+import { withNodeDocumentFiles } from '@test/platform/withNodeDocumentFiles';
 
 import { NsfwTfliteClassifier } from './NsfwTfliteClassifier';
 
@@ -43,15 +41,9 @@ function greyWithMarker(): Uint8Array {
   return rgb;
 }
 
-let root = '';
+const documents = withNodeDocumentFiles();
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'quillet-docs-'));
-  setDocumentFileSystem(new NodeDocumentFileSystem(root));
   setBundledNsfwModel(modelName, null);
-});
-afterEach(() => {
-  setDocumentFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
 });
 
 describe('NsfwTfliteClassifier on a real model', () => {
@@ -63,8 +55,8 @@ describe('NsfwTfliteClassifier on a real model', () => {
     [
       'downloaded',
       () => {
-        mkdirSync(join(root, 'moderation'), { recursive: true });
-        copyFileSync(faceModel, join(root, 'moderation', 'nsfw_model.tflite'));
+        mkdirSync(join(documents(), 'moderation'), { recursive: true });
+        copyFileSync(faceModel, join(documents(), 'moderation', 'nsfw_model.tflite'));
       },
     ],
   ])('runs a model %s at its own input size', async (_, install) => {

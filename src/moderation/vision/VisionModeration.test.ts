@@ -1,13 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setDocumentFileSystem } from '@/platform/files/getDocumentFileSystem';
 import { TfliteModels } from '@/platform/tflite/TfliteModels';
 import { BackgroundWorker } from '@/platform/worker/BackgroundWorker';
 import { fakeTflite, type FakeTfliteInterpreter } from '@test/fakes/fakeTflite';
 import { setBundledNsfwModel, setBundledNsfwText } from '@test/fakes/nsfwAssets';
-import { NodeDocumentFileSystem } from '@test/platform/NodeDocumentFileSystem';
+import { withNodeDocumentFiles } from '@test/platform/withNodeDocumentFiles';
 
 import type { ModerationViolation } from '../ModerationViolation';
 import type { ModerationFrame } from './ModerationFrame';
@@ -68,15 +66,9 @@ function stubModel(
   return runs;
 }
 
-let root = '';
+const documents = withNodeDocumentFiles();
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'quillet-docs-'));
-  setDocumentFileSystem(new NodeDocumentFileSystem(root));
   setBundledNsfwModel(modelName, null);
-});
-afterEach(() => {
-  setDocumentFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
 });
 
 describe('VisionModeration verdicts', () => {
@@ -254,8 +246,8 @@ describe('NsfwTfliteClassifier', () => {
   });
 
   it('replaces a downloaded model that fails to load by the bundled one, and removes it', async () => {
-    mkdirSync(join(root, 'moderation'), { recursive: true });
-    const downloaded = join(root, 'moderation', 'nsfw_model.tflite');
+    mkdirSync(join(documents(), 'moderation'), { recursive: true });
+    const downloaded = join(documents(), 'moderation', 'nsfw_model.tflite');
     writeFileSync(downloaded, 'not a model');
     stubModel([0.2, 0.3, 0.4]);
     const fromFile = jest
