@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { AppDetailsKeys } from '@/config/AppDetailsKeys';
 import { BuildSettings } from '@/config/BuildSettings';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { AppInfo } from '@/platform/device/AppInfo';
@@ -72,7 +73,10 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-function firstPresent(maps: readonly (JsonMap | null)[], keys: readonly string[][]): unknown {
+function firstPresent(
+  maps: readonly (JsonMap | null)[],
+  keys: readonly (readonly string[])[],
+): unknown {
   for (let i = 0; i < maps.length; i += 1) {
     const map = maps[i];
     if (!map) continue;
@@ -82,6 +86,11 @@ function firstPresent(maps: readonly (JsonMap | null)[], keys: readonly string[]
     }
   }
   return undefined;
+}
+
+/** A policy key: in the policy map under its first spelling only, at the top level under any. */
+function policyOrTop(maps: readonly (JsonMap | null)[], keys: readonly string[]): unknown {
+  return firstPresent(maps, [[keys[0]!], keys]);
 }
 
 function parseUrl(text: string): URL | null {
@@ -283,38 +292,15 @@ export class AppUpdateService {
       const versionName = AppInfo.versionName().trim();
       const build = AppUpdateService._installedBuildNumber();
       const currentVersion = build === '' ? versionName : `${versionName}+${build}`;
-      const policy = asMap(details.updatePolicy);
+      const policy = asMap(details[AppDetailsKeys.updatePolicy]);
       const maps = [policy, details];
       const forceEnabled = AppUpdateService._readBool(
-        firstPresent(maps, [
-          ['forceUpdateEnabled'],
-          ['forceUpdateEnabled', 'forceupdate', 'force_update'],
-        ]),
+        policyOrTop(maps, AppDetailsKeys.forceUpdateEnabled),
       );
-      const minimum = firstPresent(maps, [
-        ['minimumSupportedVersion'],
-        ['minimumSupportedVersion', 'minimumSupportedversion', 'minAppVersion'],
-      ]);
-      const latest = firstPresent(maps, [
-        ['latestVersion'],
-        ['latestVersion', 'latestversion', 'version'],
-      ]);
-      const addressKeys = [
-        'appUrl',
-        'app_url',
-        'apkUrl',
-        'apk_url',
-        'storeUrl',
-        'storeLink',
-        'playStoreUrl',
-        'playStoreLink',
-        'appStoreUrl',
-        'appStoreLink',
-        'androidAppUrl',
-        'iosAppUrl',
-      ];
+      const minimum = policyOrTop(maps, AppDetailsKeys.minimumSupportedVersion);
+      const latest = policyOrTop(maps, AppDetailsKeys.latestVersion);
       let address = BuildSettings.defaultUpdatePackageUrl;
-      for (const key of addressKeys) {
+      for (const key of AppDetailsKeys.appUrl) {
         const text = textOf(details[key]).trim();
         if (text !== '') {
           address = text;
@@ -325,7 +311,7 @@ export class AppUpdateService {
         minimum !== undefined &&
         AppUpdateService._compareCurrentToTarget(build, versionName, minimum) < 0;
       const forceRequired = AppUpdateService._readBool(
-        firstPresent(maps, [['forceUpdateRequired'], ['forceUpdateRequired', 'forceUpdate']]),
+        policyOrTop(maps, AppDetailsKeys.forceUpdateRequired),
       );
       const force = below && (forceEnabled === true || forceRequired === true);
       const suggest =
