@@ -2,6 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { main, RootComponent, resetStartup } from '@/main';
+import { AudioTurnProbe } from '@/moderation/audio/AudioTurnProbe';
+import { PiiModelSync } from '@/moderation/chat/PiiModelSync';
+import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader';
+import { PresenceProbe } from '@/moderation/presence/PresenceProbe';
+import { NsfwModelDownloader } from '@/moderation/vision/NsfwModelDownloader';
+import { CallFunnelService } from '@/services/calls/CallFunnelService';
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
+import { AppUpdateService } from '@/services/core/AppUpdateService';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
+import { CqaCodec } from '@/services/media/quality/CqaCodec';
+import { HdDevice } from '@/services/media/quality/HdDevice';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { InCallAudioControls } from '@/screens/incall/InCallAudioControls';
 import { AppShellController } from '@/screens/shell/AppShellController';
@@ -155,6 +166,18 @@ export async function shutDownHostApp(app: BootedHostApp): Promise<void> {
   app.sounds.restore();
   app.liveKit.restore();
   resetStartup();
+  // What start-up starts beside the road: their timers and subscriptions go with the run.
+  CallEvidenceUploader.reset();
+  CallFunnelService.reset();
+  CallQualityReporter.reset();
+  AppKillTelemetryService.reset();
+  AppUpdateService.reset();
+  PresenceProbe.reset();
+  PiiModelSync.reset();
+  AudioTurnProbe.reset();
+  NsfwModelDownloader.reset();
+  HdDevice.reset();
+  CqaCodec.reset();
   HostOnlineHeartbeatService.instance.reset();
   HostAvailabilityService.reset();
   HostAvailabilityCheckService.instance.reset();
