@@ -295,6 +295,7 @@ function sumOf(reports: RtcStatsReport[], type: string, field: string): number |
 class ClientLocalTrack implements CallLocalVideoTrack {
   readonly isLocal = true as const;
   processor: AnyProcessor | undefined;
+  captureOptions: CameraCaptureOptions | undefined;
   /** The room it is published in, for the processor's publish notice. */
   room: ClientRoom | undefined;
   private readonly stats: StatsLoop<SenderStatsEvent>;
@@ -436,7 +437,19 @@ class ClientRemoteTrack implements CallRemoteTrack {
   }
 }
 
+// One wrapper per sender, so that callers can tell whether the camera's sender changed.
+const rtpSenders = new WeakMap<RTCRtpSender, CallRtpSender>();
+
 function rtpSenderOf(sender: RTCRtpSender): CallRtpSender {
+  let wrapped = rtpSenders.get(sender);
+  if (!wrapped) {
+    wrapped = newRtpSender(sender);
+    rtpSenders.set(sender, wrapped);
+  }
+  return wrapped;
+}
+
+function newRtpSender(sender: RTCRtpSender): CallRtpSender {
   return {
     getParameters: () => sender.getParameters() as unknown as RtpSendParameters,
     async setParameters(parameters) {
@@ -578,8 +591,10 @@ class ClientLocalParticipant implements CallLocalParticipant {
   async setCameraEnabled(enabled: boolean, options?: CameraCaptureOptions): Promise<void> {
     const lp = this.lk as LocalParticipantWithCamera;
     const pub = await lp.setCameraEnabled(enabled, options ? captureOptionsOf(options) : undefined);
-    if (!enabled || !pub?.track || !options?.processor) return;
+    if (!enabled || !pub?.track) return;
     const wrapped = localTrackOf(pub.track);
+    if (options) wrapped.captureOptions = options;
+    if (!options?.processor) return;
     wrapped.room = this.room;
     if (wrapped.processor !== options.processor) await wrapped.setProcessor(options.processor);
   }
@@ -923,6 +938,7 @@ export const liveKitClientFacility: LiveKitFacility = {
   async createCameraTrack(options: CameraCaptureOptions): Promise<CallLocalVideoTrack> {
     const lk = await createLocalVideoTrack(captureOptionsOf(options));
     const track = localTrackOf(lk);
+    track.captureOptions = options;
     if (options.processor) {
       try {
         await track.setProcessor(options.processor);

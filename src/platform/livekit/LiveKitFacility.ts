@@ -252,6 +252,8 @@ export interface CallLocalTrack extends CallTrack {
 export interface CallLocalVideoTrack extends CallLocalTrack {
   readonly kind: 'video';
   readonly processor: CallVideoProcessor | undefined;
+  /** The options the camera was opened with; absent when the client opened it on its own. */
+  readonly captureOptions?: CameraCaptureOptions;
 }
 
 export interface CallLocalAudioTrack extends CallLocalTrack {

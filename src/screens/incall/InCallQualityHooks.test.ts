@@ -1,5 +1,7 @@
+import { callMediaMonitorSeam } from '@/services/media/callMediaMonitorSeam';
 import { CallQualityRecorder } from '@/services/media/quality/CallQualityRecorder';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
+import { createCallMediaMonitor } from '@/services/media/quality/createCallMediaMonitor';
 import { connectedCall, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -33,6 +35,7 @@ afterEach(() => {
   state?.controller.dispose();
   state = null;
   CallQualityReporter.reset();
+  callMediaMonitorSeam.reset();
   jest.restoreAllMocks();
 });
 
@@ -79,4 +82,33 @@ describe('the in-call quality hooks', () => {
     await session.settle();
     expect(submitted[0]?.body.userActions).toMatchObject({ mute: 1 });
   });
+
+  it.each([
+    ['with', true, { adaptiveCallQualityMode: 'observe' }],
+    ['without', false, {}],
+  ])(
+    'a call %s a media monitor snapshots every 30 s, "media" in its reports: %s',
+    async (_name, media, appDetails) => {
+      callMediaMonitorSeam.createMonitor = (args) =>
+        createCallMediaMonitor({ ...args, appDetails });
+      const snapshots = jest.mocked(CallQualityReporter.instance.saveSnapshot);
+      const s = await openScreen();
+      session.callerJoins();
+      await session.settle();
+      await session.advance(29_000);
+      expect(snapshots).not.toHaveBeenCalled();
+      await session.advance(1_000);
+      expect(snapshots).toHaveBeenCalledTimes(1);
+      expect(snapshots.mock.calls[0]?.[0]).toBe('call-1');
+      expect('media' in (snapshots.mock.calls[0]?.[1] ?? {})).toBe(media);
+      await session.advance(30_000);
+      expect(snapshots).toHaveBeenCalledTimes(2);
+      void s.controller.hangup(InCallEndSource.user);
+      await session.settle();
+      s.controller.dispose();
+      expect(submitted).toHaveLength(1);
+      expect('media' in submitted[0]!.body).toBe(media);
+      if (media) expect(submitted[0]!.body.media).toMatchObject({ v: 2, mode: 'observe' });
+    },
+  );
 });

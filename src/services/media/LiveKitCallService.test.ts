@@ -18,6 +18,7 @@ import { BeautyController } from './BeautyController';
 import { CallPrewarmService } from './CallPrewarmService';
 import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
 import { ConnectSupersededError, LiveKitCallService } from './LiveKitCallService';
+import type { CallMediaMonitor } from './quality/CallMediaMonitor';
 import { CqaCodec } from './quality/CqaCodec';
 
 jest.mock('@/platform/permissions/RuntimePermissions', () =>
@@ -650,6 +651,32 @@ describe('what the screen reads', () => {
     const { service } = newService();
     await connectAudio(service);
     expect(service.withMedia({ callId: 'c1' })).toEqual({ callId: 'c1', media: { samples: 3 } });
+  });
+
+  it.each([
+    [{}, false],
+    [{ adaptiveCallQualityMode: 'observe' }, true],
+  ])('app details %j run a media monitor: %s', async (details, runs) => {
+    serveAppDetails(platform, details);
+    await AppDetailsService.fetchRawAppDetails();
+    const { service } = newService();
+    await connectAudio(service);
+    expect(service.mediaMonitor !== null).toBe(runs);
+    expect('media' in service.withMedia({})).toBe(runs);
+  });
+
+  it('keeps the media monitor across restarts of one call and disposes it for a new call id', async () => {
+    serveAppDetails(platform, { adaptiveCallQualityMode: 'observe' });
+    await AppDetailsService.fetchRawAppDetails();
+    const { service } = newService();
+    await connectAudio(service, 'c1');
+    const first = service.mediaMonitor as CallMediaMonitor;
+    await connectAudio(service, 'c1');
+    expect(service.mediaMonitor).toBe(first);
+    expect(first._disposed).toBe(false);
+    await connectAudio(service, 'c2');
+    expect(service.mediaMonitor).not.toBe(first);
+    expect(first._disposed).toBe(true);
   });
 
   it('onNetworkLost marks the next reconnect a full restart once', async () => {

@@ -1,4 +1,5 @@
 import type { CallRoom } from '@/platform/livekit/LiveKitFacility';
+import { createCallMediaMonitor } from '@/services/media/quality/createCallMediaMonitor';
 import type { JsonMap } from '@/utils/json';
 
 /** The call's statistics monitor, as the media session drives it. */
@@ -35,9 +36,8 @@ export interface CallMediaMonitorArgs {
 }
 
 /**
- * Makes the call's media monitor. The monitor is still to be built; until it is part of the app
- * a call runs without one, which the media session treats exactly like adaptive quality and HD
- * being switched off.
+ * Makes the call's media monitor: the quality monitor whenever a quality feature is on. Tests of
+ * the media session and the in-call screen put a scripted monitor in this slot.
  */
 interface CallMediaMonitorSeam {
   /** A monitor for the call, or null when the app details switch every quality feature off. */
@@ -46,7 +46,7 @@ interface CallMediaMonitorSeam {
 }
 
 const standIns = {
-  createMonitor: (_args: CallMediaMonitorArgs): CallMediaMonitorHandle | null => null,
+  createMonitor: createCallMediaMonitor,
 };
 
 export const callMediaMonitorSeam: CallMediaMonitorSeam = {

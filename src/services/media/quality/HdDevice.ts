@@ -35,6 +35,16 @@ export const HdDevice = {
     return state.caps;
   },
 
+  /** The memory read has finished (with or without a value). */
+  get loaded(): boolean {
+    return state.loaded;
+  },
+
+  /** The phone's memory in MB; null when unknown. */
+  get ramMb(): number | null {
+    return state.ramMb;
+  },
+
   /** Loads the device facts once; every caller shares the one load. */
   load(): Promise<void> {
     state.loading ??= loadInto(state);

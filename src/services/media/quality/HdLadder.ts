@@ -56,6 +56,11 @@ export class HdLadder {
     this._lastAccountMs = nowMs;
   }
 
+  /** HD samples still in the grace after a promotion. */
+  get graceTicks(): number {
+    return this._graceTicks;
+  }
+
   /** One step; true when it promoted or demoted. */
   onTick(tick: HdTick, nowMs: number): boolean {
     this._account(nowMs);
@@ -192,7 +197,8 @@ export class HdLadder {
     return true;
   }
 
-  private _account(nowMs: number): void {
+  /** Adds the time since the last step to the HD (or would-be HD) time. */
+  _account(nowMs: number): void {
     if (this.inHd) {
       const ms = Math.max(0, nowMs - this._lastAccountMs);
       if (this.acting) this.hdMs += ms;
