@@ -3,6 +3,8 @@ import { textForm } from '@/utils/textForm';
 
 import { enterPipManually } from './enterPipManually';
 import { InCallAudioControls } from './InCallAudioControls';
+import { InCallBilling } from './InCallBilling';
+import './InCallBillingViews';
 import { InCallController } from './InCallController';
 import { InCallDock } from './InCallDock';
 import { InCallEndSource } from './InCallEndSource';
@@ -37,6 +39,8 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
   quality!: InCallQualityHooks;
   /** Background, picture-in-picture, cellular calls and routes over the call. */
   interruptions!: InCallInterruptions;
+  /** The caller's balance, affordable time and low-balance episode. */
+  billing!: InCallBilling;
   private readonly stopForwarding: () => void;
 
   constructor(routeArgument: unknown, options: InCallScreenStateOptions = {}) {
@@ -147,6 +151,7 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
           enterPip: (reason, silent) =>
             enterPipManually(controller, () => this.syncPipActions(), reason, silent),
         })),
+        (this.billing = new InCallBilling(controller)),
         this.tiles,
         this.dock,
         ...(options.parts?.(controller) ?? []),
