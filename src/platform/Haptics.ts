@@ -1,4 +1,9 @@
-import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
+import {
+  AndroidHaptics,
+  ImpactFeedbackStyle,
+  impactAsync,
+  performAndroidHapticsAsync,
+} from 'expo-haptics';
 
 import { logger } from '@/utils/logger';
 
@@ -12,5 +17,22 @@ export const Haptics = {
     performAndroidHapticsAsync(AndroidHaptics.Clock_Tick).catch((error: unknown) => {
       logger.debug(`📳 [Haptics] selection click unavailable: ${String(error)}`);
     });
+  },
+
+  lightImpact(): Promise<void> {
+    return impactAsync(ImpactFeedbackStyle.Light);
+  },
+
+  mediumImpact(): Promise<void> {
+    return impactAsync(ImpactFeedbackStyle.Medium);
+  },
+
+  heavyImpact(): Promise<void> {
+    return impactAsync(ImpactFeedbackStyle.Heavy);
+  },
+
+  /** The system's own short vibration (a long press's feedback). */
+  vibrate(): Promise<void> {
+    return performAndroidHapticsAsync(AndroidHaptics.Long_Press);
   },
 };

@@ -21,7 +21,9 @@ export function InCallScreen() {
   const argument = useRouteArguments<unknown>();
   const route = useRoute();
   const language = useOptionalLanguage();
-  const [state] = useState(() => new InCallScreenState(argument, { routeName: route.name }));
+  const [state] = useState(
+    () => new InCallScreenState(argument, { routeName: route.name, routeKey: route.key }),
+  );
   useListenable(state);
   const translate = language?.t ?? english;
 

@@ -3,9 +3,12 @@ import { textForm } from '@/utils/textForm';
 
 import { enterPipManually } from './enterPipManually';
 import { InCallAudioControls } from './InCallAudioControls';
+import { InCallBilling } from './InCallBilling';
+import './InCallBillingViews';
 import { InCallController } from './InCallController';
 import { InCallDock } from './InCallDock';
 import { InCallEndSource } from './InCallEndSource';
+import { InCallInterruptions } from './InCallInterruptions';
 import type { InCallPart } from './InCallPart';
 import { InCallQualityHooks } from './InCallQualityHooks';
 import type { InCallScreenModel } from './InCallScreenModel';
@@ -16,6 +19,8 @@ import { syncPipActions } from './syncPipActions';
 
 export interface InCallScreenStateOptions {
   routeName?: string | null;
+  /** The in-call route's key on the root stack, for the route covering it. */
+  routeKey?: string | null;
   /** The screen's other concerns, after the controls, tiles and dock (later features). */
   parts?: (controller: InCallController) => readonly InCallPart[];
 }
@@ -32,6 +37,10 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
   readonly dock: InCallDock;
   /** The call's quality recording; made with the controller's parts. */
   quality!: InCallQualityHooks;
+  /** Background, picture-in-picture, cellular calls and routes over the call. */
+  interruptions!: InCallInterruptions;
+  /** The caller's balance, affordable time and low-balance episode. */
+  billing!: InCallBilling;
   private readonly stopForwarding: () => void;
 
   constructor(routeArgument: unknown, options: InCallScreenStateOptions = {}) {
@@ -41,6 +50,7 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
     const changed = () => c().rebuild();
     const showControls = () => this.dock.showControlsTemporarily();
     const chat = () => inCallViewSlots.chat(this);
+    const interruptions = () => this.interruptions;
     this.dock = new InCallDock({
       get mounted() {
         return c().mounted;
@@ -93,7 +103,7 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
         return c().inPip;
       },
       get pausedForCellularCall() {
-        return false;
+        return interruptions().pausedForCellularCall;
       },
       changed,
       syncPipActions: () => void this.syncPipActions(),
@@ -128,11 +138,20 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
       parts: (controller) => [
         (this.quality = new InCallQualityHooks(controller, () => ({
           micYieldedForBackground: this.audio.micYieldedForBackground,
-          cellularPausedMic: false,
-          cameraSuspendedForBackground: false,
-          cellularPausedCamera: false,
+          cellularPausedMic: this.interruptions.cellularPausedMic,
+          cameraSuspendedForBackground: this.interruptions.cameraSuspendedForBackground,
+          cellularPausedCamera: this.interruptions.cellularPausedCamera,
         }))),
         this.audio,
+        (this.interruptions = new InCallInterruptions(controller, {
+          audio: this.audio,
+          routeKey: options.routeKey ?? null,
+          syncQualityApp: () => this.quality.syncApp(),
+          finishQuality: (failure) => this.quality.finish(failure),
+          enterPip: (reason, silent) =>
+            enterPipManually(controller, () => this.syncPipActions(), reason, silent),
+        })),
+        (this.billing = new InCallBilling(controller)),
         this.tiles,
         this.dock,
         ...(options.parts?.(controller) ?? []),
@@ -213,6 +232,11 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
 
   enterPipManually(reason: string): void {
     void enterPipManually(this.controller, () => this.syncPipActions(), reason);
+  }
+
+  /** The one pending nudge of a failed camera (also the chat input losing focus). */
+  scheduleVideoRecovery(reason: string, delayMs = 0): void {
+    this.interruptions.scheduleVideoRecovery(reason, delayMs);
   }
 
   syncPipActions(): Promise<void> {
