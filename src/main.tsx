@@ -37,6 +37,7 @@ import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
+import { installActivityCards } from '@/screens/home/activity/installActivityCards';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -135,6 +136,7 @@ export async function main(): Promise<void> {
   await guarded('picture-in-picture', () => installPipService());
   await guarded('call audio router', () => installCallAudioRouter());
   await guarded('call pre-warm', () => installCallPrewarm());
+  await guarded('home activity cards', () => installActivityCards());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 

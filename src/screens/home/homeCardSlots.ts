@@ -4,11 +4,11 @@ import type { DashboardPermissionStatus } from '@/models/DashboardPermissionStat
 import type { DeviceProfile } from '@/models/DeviceProfile';
 import type { HostEarningsBreakdown } from '@/models/home/HostEarningsBreakdown';
 import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
+import type { HostHourlyActivity, HostNightBonus } from '@/models/home/hostActivityModels';
 import type { HostLeaderboardEntry } from '@/models/home/HostLeaderboardEntry';
 import type { HostProfileCompleteness } from '@/models/home/HostProfileCompleteness';
 import type { HostTodayStats } from '@/models/home/HostTodayStats';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
-import type { JsonMap } from '@/utils/json';
 
 import type { UsersForYouLists } from './homeTabSeams';
 
@@ -86,14 +86,14 @@ export interface PerformanceScoreCardSlotProps {
 }
 
 export interface HourlyActivityCardSlotProps {
-  fetch: (options?: { date?: string }) => Promise<JsonMap>;
+  fetch: (options?: { date?: string }) => Promise<HostHourlyActivity>;
   liveSecondsToday: number;
   onlineSecondsToday: number;
   missedCallsToday: number;
 }
 
 export interface NightBonusCardSlotProps {
-  fetch: (options?: { night?: string }) => Promise<JsonMap>;
+  fetch: (options?: { night?: string }) => Promise<HostNightBonus>;
 }
 
 export interface LeaderboardViewSlotProps {

@@ -102,10 +102,42 @@ describe('HostHomeService sections', () => {
   ])('asks for %s', async (_case, fetch, path, query) => {
     platform.rest.on('GET', path, () => ({ status: true, data: { hours: [] } }));
 
-    await expect(fetch()).resolves.toEqual({ hours: [] });
+    await fetch();
 
     const request = platform.rest.lastRequestTo(path)!;
     expect(request.query).toEqual(query);
+  });
+});
+
+describe('the hourly activity and the night bonus', () => {
+  it('build their models from the reply', async () => {
+    platform.rest.on('GET', homePaths.activityHourly, () => ({
+      status: true,
+      data: { date: '2025-01-05', isToday: false, hours: [{ hour: '7', onlineSec: 600 }] },
+    }));
+    platform.rest.on('GET', homePaths.nightBonus, () => ({
+      success: true,
+      data: { night: '2025-01-04', phase: 'final', result: { status: 'earned', bonusCoins: 50 } },
+    }));
+
+    const day = await HostHomeService.fetchHourlyActivity({ date: '2025-01-05' });
+    const night = await HostHomeService.fetchNightBonus();
+
+    expect([day.date, day.isToday, day.onlineSecByHour[7]]).toEqual(['2025-01-05', false, 600]);
+    expect([night.night, night.phase, night.result?.bonusCoins]).toEqual([
+      '2025-01-04',
+      'finalResult',
+      50,
+    ]);
+  });
+
+  it("fail on a refusal with the server's message", async () => {
+    platform.rest.on('GET', homePaths.nightBonus, () => ({
+      status: 200,
+      json: { status: false, message: 'No bonus here' },
+    }));
+
+    await expect(HostHomeService.fetchNightBonus()).rejects.toThrow('No bonus here');
   });
 });
 

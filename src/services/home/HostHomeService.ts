@@ -1,4 +1,5 @@
 import { apiBase } from '@/config/apiBase';
+import { HostHourlyActivity, HostNightBonus } from '@/models/home/hostActivityModels';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { asMap, type JsonMap } from '@/utils/json';
@@ -80,14 +81,18 @@ export class HostHomeService {
     return HostHomeService._fetchSection('/home/leaderboard');
   }
 
-  /** The hour-by-hour activity of `date` (the server's today without one), as sent. */
-  static fetchHourlyActivity(options: { date?: string } = {}): Promise<JsonMap> {
-    return HostHomeService._fetchSection(withQuery('/home/activity-hourly', 'date', options.date));
+  /** The hour-by-hour activity of `date` (the server's today without one). */
+  static async fetchHourlyActivity(options: { date?: string } = {}): Promise<HostHourlyActivity> {
+    return HostHourlyActivity.fromJson(
+      await HostHomeService._fetchSection(withQuery('/home/activity-hourly', 'date', options.date)),
+    );
   }
 
-  /** The night bonus of `night` (the current night without one), as sent. */
-  static fetchNightBonus(options: { night?: string } = {}): Promise<JsonMap> {
-    return HostHomeService._fetchSection(withQuery('/night-bonus', 'night', options.night));
+  /** The night bonus of `night` (the current night without one). */
+  static async fetchNightBonus(options: { night?: string } = {}): Promise<HostNightBonus> {
+    return HostNightBonus.fromJson(
+      await HostHomeService._fetchSection(withQuery('/night-bonus', 'night', options.night)),
+    );
   }
 
   /** Saves the host's answer to a banner's question. */
