@@ -1,4 +1,4 @@
-import { lstat, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -32,6 +32,14 @@ export class NodeAppFileSystem implements AppFileSystem {
     } catch {
       return false;
     }
+  }
+
+  async ensureDirectory(directoryUri: string): Promise<void> {
+    await mkdir(fileURLToPath(directoryUri), { recursive: true });
+  }
+
+  async copy(fromUri: string, toUri: string): Promise<void> {
+    await copyFile(fileURLToPath(fromUri), fileURLToPath(toUri));
   }
 
   async list(directoryUri: string): Promise<AppFileEntry[]> {

@@ -20,6 +20,10 @@ export interface AppFileSystem {
   /** `name` inside a folder: a file's URI, or with `directory` a folder's URI ending in "/". */
   join(directoryUri: string, name: string, options?: { directory?: boolean }): string;
   exists(uri: string): Promise<boolean>;
+  /** Creates the folder with any missing parents; an existing one is left as it is. */
+  ensureDirectory(directoryUri: string): Promise<void>;
+  /** Copies a file (any readable `file://` URI, a picker's cache among them), replacing `toUri`. */
+  copy(fromUri: string, toUri: string): Promise<void>;
   /** The entries directly inside a folder; [] when the folder is missing. */
   list(directoryUri: string): Promise<AppFileEntry[]>;
   /** The file's size in bytes, or null when there is no such file. */

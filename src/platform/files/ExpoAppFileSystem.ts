@@ -25,6 +25,16 @@ export class ExpoAppFileSystem implements AppFileSystem {
     return Paths.info(uri).exists;
   }
 
+  async ensureDirectory(directoryUri: string): Promise<void> {
+    new Directory(directoryUri).create({ intermediates: true, idempotent: true });
+  }
+
+  async copy(fromUri: string, toUri: string): Promise<void> {
+    const target = new File(toUri);
+    if (target.exists) target.delete();
+    new File(fromUri).copy(target);
+  }
+
   async list(directoryUri: string): Promise<AppFileEntry[]> {
     const directory = new Directory(directoryUri);
     if (!directory.exists) return [];

@@ -1,4 +1,9 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { HostOnboardingDraft } from '@/models/onboarding/HostOnboardingDraft';
+import { OnboardingDraftStore } from '@/models/onboarding/OnboardingDraftStore';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { HttpClientService } from '@/services/core/HttpClientService';
@@ -14,12 +19,14 @@ import { authPaths } from '@test/platform/authEndpoints';
 import { startLocalPlatform } from '@test/platform/LocalPlatform';
 import type { RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+import { withNodeAppFiles } from '@test/platform/withNodeAppFiles';
 
 import { AuthService } from './AuthService';
 import { SessionStore } from './SessionStore';
 import { TokenManager } from './TokenManager';
 
 const platform = withLocalPlatform();
+const appFiles = withNodeAppFiles();
 
 const logoutLine = '🚪 [AuthService] Logging out';
 
@@ -223,6 +230,18 @@ describe('logout', () => {
     await PendingCallActionStore.set({ action: 'ACCEPT', callId: 'c-1' });
     await CallQualityReporter.instance.saveSnapshot('c-0', { callType: 'audio' });
     expect((await BoxStore.openBox()).containsKey(qualityKey)).toBe(true);
+    // An unfinished onboarding with a photo still waiting for upload.
+    const draft = new HostOnboardingDraft();
+    draft.displayName = 'Asha';
+    draft.photoGalleryLocalPaths = [mediaCopy()];
+    await OnboardingDraftStore.save(draft);
+  }
+
+  function mediaCopy(): string {
+    const folder = join(appFiles.supportDir, 'host_onboarding_draft');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'profile_photo_1.jpg'), 'face');
+    return join(folder, 'profile_photo_1.jpg');
   }
 
   async function expectSignedOut(): Promise<void> {
@@ -233,6 +252,10 @@ describe('logout', () => {
     expect(await PushTokenStore.getFcmToken()).toBe('');
     expect(await PendingCallActionStore.peek()).toBeNull();
     expect((await BoxStore.openBox()).containsKey(qualityKey)).toBe(false);
+    expect(
+      (await PreferencesStore.getInstance()).containsKey(OnboardingDraftStore.storageKey),
+    ).toBe(false);
+    expect(existsSync(join(appFiles.supportDir, 'host_onboarding_draft'))).toBe(false);
     // Kept for the next sign-in.
     expect(await SessionStore.getIntendedOnline()).toBe(true);
   }

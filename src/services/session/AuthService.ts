@@ -1,8 +1,10 @@
 import { apiBase } from '@/config/apiBase';
+import { OnboardingDraftStore } from '@/models/onboarding/OnboardingDraftStore';
 import type { HttpResponse } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { PushTokenStore } from '@/services/core/PushTokenStore';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
+import { deleteOnboardingMediaCopies } from '@/services/onboarding/deleteOnboardingMediaCopies';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
@@ -196,7 +198,17 @@ export class AuthService {
       },
       // 5.
       { name: 'disconnect the socket', guarded: true, run: () => SocketService.disconnect() },
-      // 6. Clear the onboarding draft, awaited: await OnboardingDraftStore.clear();
+      // 6. The onboarding draft, then the media copies only it referred to.
+      {
+        name: 'clear the onboarding draft',
+        guarded: true,
+        run: () => OnboardingDraftStore.clear(),
+      },
+      {
+        name: 'delete the onboarding media copies',
+        guarded: true,
+        run: () => deleteOnboardingMediaCopies(),
+      },
       // 7.
       {
         name: 'clear the pending call-quality reports',
