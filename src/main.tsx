@@ -42,6 +42,7 @@ import { CallQualityReporter } from '@/services/media/quality/CallQualityReporte
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
 import { PushTokenService } from '@/services/core/PushTokenService';
+import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
 import { WarningCopyService } from '@/services/moderation/WarningCopyService';
 import { withTimeout } from '@/utils/withTimeout';
@@ -66,7 +67,7 @@ export function postFrameSteps(): GuardedStep[] {
         HostForegroundService.setupTaskDataListener();
       },
     },
-    // The live feature flags come here.
+    { name: 'live feature flags', run: () => LiveFeatureFlagService.init() },
     { name: 'screen protection', run: () => AppSecurityService.init() },
     {
       name: 'telecom bridge',

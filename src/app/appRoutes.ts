@@ -8,6 +8,7 @@ import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
 import { InCallScreen } from '@/screens/incall/InCallScreen';
 import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
+import { LivePrepareScreen } from '@/screens/live/LivePrepareScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
@@ -30,6 +31,9 @@ export const appRoutes: RouteTable = {
   [Routes.inCall]: InCallScreen,
   [Routes.themePreview]: ThemePreviewScreen,
   [simplePlaceholderPageName]: SimplePlaceholderScreen,
+  [Routes.livePrepare]: LivePrepareScreen,
+  // The live room comes with its own screen; until then a "coming soon" page takes the session.
+  [Routes.liveRoom]: placeholderScreenFor('Live room'),
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

@@ -40,4 +40,13 @@ export class Api {
   static get hostOnboardingSubmitForReview(): string {
     return url('api/client/hostOnboarding/review/submit');
   }
+  static get liveHostStreaming(): string {
+    return url('api/client/liveBroadcaster/HostStreaming');
+  }
+  static get liveEndStreaming(): string {
+    return url('api/client/liveBroadcaster/EndStreaming');
+  }
+  static get liveResumeStreaming(): string {
+    return url('api/client/liveBroadcaster/ResumeStreaming');
+  }
 }

@@ -37,6 +37,7 @@ export class FakeSoundPlayer implements SoundPlayer {
   async play(sound: AppSound): Promise<void> {
     if (this.disposed) throw new Error('This sound player was disposed');
     if (this.owner.playFailure) throw this.owner.playFailure;
+    if (this.owner.unreadableSounds.has(sound)) throw new Error(`Cannot decode ${sound}`);
     this.released = false;
     this.playing = sound;
     this.plays.push({ sound, releaseMode: this.releaseMode, volume: this.volume });
@@ -79,6 +80,8 @@ export class FakeSoundPlayers implements SoundPlayerBackend {
   readonly played: AppSound[] = [];
   /** When set, every play rejects with it (a missing codec, audio focus refused). */
   playFailure: Error | null = null;
+  /** Sounds whose file the player cannot decode: playing them rejects. */
+  readonly unreadableSounds = new Set<AppSound>();
   stopFailure: Error | null = null;
   private previous: SoundPlayerBackend | null = null;
 

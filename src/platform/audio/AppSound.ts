@@ -6,4 +6,7 @@ export type AppSound =
   | 'audio/chat-notification.mp3'
   | 'audio/call_disconnect.wav'
   | 'audio/calling.mp3'
-  | 'audio/call_connect_chime.wav';
+  | 'audio/call_connect_chime.wav'
+  | 'audio/live_join.mp3'
+  | 'audio/giftsound.mp3'
+  | 'audio/live_start.mp3';

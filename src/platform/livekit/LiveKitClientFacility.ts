@@ -4,6 +4,7 @@
 // DOM media element, and on the phone both the beauty filter and the noise filter live natively,
 // addressed by the media-stream track id.
 import {
+  BackupCodecPolicy,
   ConnectionQuality as LkConnectionQuality,
   ConnectionState,
   DisconnectReason as LkDisconnectReason,
@@ -171,6 +172,9 @@ function publishOptionsOf(options: VideoPublishOptions): TrackPublishOptions {
           ? false
           : { codec: backupCodec.codec as 'vp8' | 'h264' | 'vp9' | 'av1' | 'h265' },
     }),
+    ...(backupCodec !== undefined &&
+      backupCodec !== false &&
+      backupCodec.simulcast === true && { backupCodecPolicy: BackupCodecPolicy.SIMULCAST }),
   } as TrackPublishOptions;
 }
 
@@ -207,6 +211,9 @@ function roomOptionsOf(options: CallRoomOptions): Partial<RoomOptions> {
     adaptiveStream: options.adaptiveStream,
     dynacast: options.dynacast,
     audioCaptureDefaults: audioCapture,
+    ...(options.defaultCameraCaptureOptions !== undefined && {
+      videoCaptureDefaults: captureOptionsOf(options.defaultCameraCaptureOptions),
+    }),
     publishDefaults: {
       ...publishOptionsOf(options.defaultVideoPublishOptions),
       ...(options.defaultAudioPublishOptions?.dtx !== undefined && {
@@ -214,6 +221,9 @@ function roomOptionsOf(options: CallRoomOptions): Partial<RoomOptions> {
       }),
       ...(options.defaultAudioPublishOptions?.red !== undefined && {
         red: options.defaultAudioPublishOptions.red,
+      }),
+      ...(options.defaultAudioPublishOptions?.preConnectBuffer !== undefined && {
+        preConnectBuffer: options.defaultAudioPublishOptions.preConnectBuffer,
       }),
     },
   };

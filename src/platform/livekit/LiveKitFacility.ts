@@ -91,13 +91,18 @@ export interface VideoPublishOptions {
   videoSimulcastLayers?: readonly VideoEncoding[];
   scalabilityMode?: string;
   degradationPreference?: DegradationPreference;
-  /** Absent: the client's default backup codec (VP8). */
-  backupCodec?: { codec: VideoCodecName } | false;
+  /**
+   * Absent: the client's default backup codec (VP8). `simulcast` sends the backup codec beside
+   * the primary one instead of falling back to it alone.
+   */
+  backupCodec?: { codec: VideoCodecName; simulcast?: boolean } | false;
 }
 
 export interface AudioPublishOptions {
   dtx?: boolean;
   red?: boolean;
+  /** Buffers the microphone before the room is connected; the client's default is off. */
+  preConnectBuffer?: boolean;
 }
 
 export interface AudioCaptureOptions {
@@ -114,6 +119,8 @@ export interface CaptureParameters {
   width: number;
   height: number;
   frameRate: number;
+  /** bit/s the capture is meant for; the encoder's own cap is in the publish options. */
+  maxBitrate?: number;
 }
 
 export interface CameraCaptureOptions {
@@ -132,6 +139,8 @@ export interface CallRoomOptions {
   defaultVideoPublishOptions: VideoPublishOptions;
   defaultAudioCaptureOptions: AudioCaptureOptions;
   defaultAudioPublishOptions?: AudioPublishOptions;
+  /** The camera a `setCameraEnabled(true)` without options opens. */
+  defaultCameraCaptureOptions?: CameraCaptureOptions;
 }
 
 export interface PublishDataOptions {

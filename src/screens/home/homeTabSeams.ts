@@ -1,6 +1,7 @@
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
-import { ValueNotifier } from '@/utils/ValueNotifier';
+import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
+import { type ValueNotifier } from '@/utils/ValueNotifier';
 
 /** The two lists of the users-for-you card, as far as the home tab reads them. */
 export interface UsersForYouLists {
@@ -49,11 +50,11 @@ interface HomeTabSeams {
   reset(): void;
 }
 
-// These stand for "not there yet": no Live button, no suggestions, no playlist, no popup. The
-// call policy, the update check and the mini-view check go to their owners.
+// These stand for "not there yet": no suggestions, no playlist, no popup. The call policy, the
+// go-live flag, the update check and the mini-view check go to their owners.
 const standIns = () => ({
   getMyHostPolicy: (): Promise<unknown> => CallPolicyService.getMyHostPolicy(),
-  goLiveEnabled: new ValueNotifier(false),
+  goLiveEnabled: LiveFeatureFlagService.goLiveEnabled,
   fetchUsersForYou: (): Promise<UsersForYouLists | null> => Promise.resolve(null),
   playlistHasVideos: (): boolean => false,
   fetchActivePlaylist: (): Promise<OnboardingPlaylistLike | null> => Promise.resolve(null),
@@ -69,6 +70,8 @@ const standIns = () => ({
 export const homeTabSeams: HomeTabSeams = {
   ...standIns(),
   reset() {
+    // The flag is the service's own notifier: a test that switched it on must not leak.
+    LiveFeatureFlagService.reset();
     Object.assign(homeTabSeams, standIns());
   },
 };

@@ -1,3 +1,5 @@
+import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
+
 /** One inbox item, as far as the alerts badge looks at it. */
 export interface InboxNotificationLike {
   readonly notificationType: string;
@@ -53,13 +55,13 @@ interface AppShellSeams {
 const nothing = (): void => {};
 
 // Until their owners land these stand for "nothing to do": an empty inbox that was just seen, no
-// live broadcast, no question to ask.
+// live broadcast to resume, no question to ask. The go-live flag goes to its owner.
 const standIns = () => ({
   readInboxLastSeenMs: (): number => Date.now(),
   markInboxSeen: nothing,
   listMyInbox: (_page: number, _since: Date): Promise<InboxPage> =>
     Promise.resolve({ items: [], total: 0 }),
-  refreshLiveFeatureFlags: nothing,
+  refreshLiveFeatureFlags: (): Promise<void> => LiveFeatureFlagService.onAppResumed(),
   maybeOfferLiveResume: nothing,
   askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),
   maybePromptForMissingAppLanguage: (_shell: ShellPromptHost): void => {},

@@ -1,21 +1,23 @@
+import { LiveService } from '@/services/live/LiveService';
+
 /**
- * Ends the host's running live broadcast before a call is accepted
- * (`LiveService.endLive(hostId, liveHistoryId)` once live broadcasting is part of the app). No
- * broadcast can run without it, so the stand-in has nothing to end.
+ * Ends the host's running live broadcast before a call is accepted. The slot stays so that the
+ * accept flow's tests can watch the end without a broadcast.
  */
 interface LiveEndSeam {
   endLive(hostId: string, liveHistoryId: string): Promise<void>;
-  /** Back to the stand-in (tests). */
+  /** Back to the owner (tests). */
   reset(): void;
 }
 
-const standIn = {
-  async endLive(_hostId: string, _liveHistoryId: string): Promise<void> {},
+const owner = {
+  endLive: (hostId: string, liveHistoryId: string): Promise<void> =>
+    LiveService.endLive(hostId, liveHistoryId),
 };
 
 export const liveEndSeam: LiveEndSeam = {
-  ...standIn,
+  ...owner,
   reset() {
-    Object.assign(liveEndSeam, standIn);
+    Object.assign(liveEndSeam, owner);
   },
 };

@@ -1,0 +1,235 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppNavigator } from '@/app/AppNavigator';
+import { HostApp } from '@/app/HostApp';
+import { Routes } from '@/app/Routes';
+import { CallAudioOutputs, type CallAudioOutput } from '@/platform/audio/CallAudioOutputs';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { BoxStore } from '@/platform/storage/BoxStore';
+import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
+import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
+import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
+import { SessionStore } from '@/services/session/SessionStore';
+import { fakeGate, installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
+import { fakePermissions } from '@test/fakes/fakePermissions';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
+import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
+import { beautyPaths, serveBeautySettings } from '@test/platform/beautyEndpoints';
+import { livePaths, serveLive } from '@test/platform/liveEndpoints';
+import { serveAppDetails } from '@test/platform/serveAppDetails';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import {
+  classifyAudioOutput,
+  LivePrepareController,
+  livePrepareHandOff,
+} from './LivePrepareController';
+
+jest.mock('expo-application', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
+  require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.application(),
+);
+
+const platform = withLocalPlatform();
+let lk: FakeLiveKit;
+let outputs: CallAudioOutput[];
+let controllers: LivePrepareController[];
+
+beforeEach(async () => {
+  await signInToRest(platform);
+  await BoxStore.openBox();
+  await SessionStore.setHostId(' host-1 ');
+  fakePermissions.set({ notification: true, camera: 'granted', microphone: 'granted' });
+  serveAppDetails(platform, () => ({ status: true, data: { goLiveEnabled: true } }));
+  serveLive(platform.rest);
+  lk = installFakeLiveKit();
+  outputs = [];
+  jest.spyOn(CallAudioOutputs, 'list').mockImplementation(() => Promise.resolve(outputs));
+  controllers = [];
+});
+
+afterEach(() => {
+  for (const c of controllers) c.dispose();
+  jest.restoreAllMocks();
+  lk.restore();
+  livePrepareHandOff.reset();
+  AppLifecycleBinding.reset();
+  LiveFeatureFlagService.reset();
+  AppDetailsService.reset();
+  HostAvailabilityService.reset();
+  AppNavigator.reset();
+  resetRestSession();
+});
+
+async function started(): Promise<LivePrepareController> {
+  const c = new LivePrepareController();
+  controllers.push(c);
+  await c.start();
+  return c;
+}
+
+const tick = (ms = 5) => new Promise<void>((r) => setTimeout(r, ms));
+const snack = () => AppNavigator.scaffoldMessengerKey.current.value?.message ?? null;
+
+describe('LivePrepareController start', () => {
+  it.each([
+    ['blocked', 'Camera/microphone permission is blocked. Enable it in Settings to go live.'],
+    ['denied', 'Camera and microphone permission are required to go live.'],
+  ] as const)('with the camera %s shows its text and starts nothing', async (status, text) => {
+    fakePermissions.set({ camera: status });
+    fakePermissions.userWill('deny', 'camera');
+
+    const c = await started();
+
+    expect(c.state.value.error).toBe(text);
+    expect([lk.rooms.length, lk.cameraTrackCalls.length]).toEqual([0, 0]);
+    expect(platform.rest.requestsTo(beautyPaths.settings)).toHaveLength(0);
+  });
+
+  it('resets the hand-over, loads the beauty settings and shows the preview', async () => {
+    livePrepareHandOff.pendingMicOn = false;
+    serveBeautySettings(platform.rest).set('host-1', { beautyOn: true, beautySmooth: 0.2 });
+
+    const c = await started();
+
+    expect(livePrepareHandOff.pendingMicOn).toBe(true);
+    expect([c.state.value.beautyLoaded, c.state.value.beauty.beautySmooth]).toEqual([true, 0.2]);
+    expect(c.state.value.previewTrack).toBe(lk.cameraTracks[0]);
+    expect(lk.cameraTrackCalls[0]?.processor).toBeDefined();
+  });
+});
+
+describe('audio outputs', () => {
+  it.each<[CallAudioOutput, 'bluetooth' | 'wired' | null]>([
+    [{ deviceId: 'Bluetooth', groupId: '', label: '' }, 'bluetooth'],
+    [{ deviceId: 'x', groupId: 'My CAR kit', label: '' }, 'bluetooth'],
+    [{ deviceId: 'x', groupId: '', label: 'Bluetooth buds' }, 'bluetooth'],
+    [{ deviceId: 'wired-headset', groupId: '', label: '' }, 'wired'],
+    [{ deviceId: 'x', groupId: 'USB audio', label: '' }, 'wired'],
+    [{ deviceId: 'x', groupId: 'headphones', label: '' }, 'wired'],
+    [{ deviceId: 'speaker', groupId: '', label: 'Headset speaker' }, null],
+    [{ deviceId: 'earpiece', groupId: '', label: '' }, null],
+  ])('%j is %s', (output, kind) => {
+    expect(classifyAudioOutput(output)).toBe(kind);
+  });
+
+  it('takes Bluetooth over the speaker, falls back when it goes, and never offers the earpiece', async () => {
+    outputs = [
+      { deviceId: 'bluetooth', groupId: '', label: '' },
+      { deviceId: 'wired-headset', groupId: '', label: '' },
+    ];
+    const c = await started();
+    await c.refreshAudioOutputs();
+    expect(c.state.value.audioRoute).toBe(CallAudioRoute.bluetooth);
+
+    outputs = [{ deviceId: 'earpiece', groupId: '', label: '' }];
+    await expect(c.audioSheetOptions()).resolves.toEqual([CallAudioRoute.speaker]);
+    expect(c.state.value.audioRoute).toBe(CallAudioRoute.speaker);
+  });
+});
+
+describe('preview', () => {
+  it('releases the camera on pause and recreates it on resume only with the camera on', async () => {
+    const c = await started();
+    const first = lk.cameraTracks[0];
+
+    AppLifecycleBinding.dispatch('paused');
+    await tick();
+    expect(first?.disposed).toBe(true);
+    AppLifecycleBinding.dispatch('resumed');
+    await tick();
+    expect(lk.cameraTracks).toHaveLength(2);
+
+    AppLifecycleBinding.dispatch('paused');
+    await c.toggleCamera(); // off while paused: nothing to recreate
+    AppLifecycleBinding.dispatch('resumed');
+    await tick();
+    expect(lk.cameraTrackCalls).toHaveLength(2);
+  });
+
+  it('stops a track that arrives after the camera was switched off', async () => {
+    const gate = fakeGate();
+    lk.scriptCameraTrack(gate.promise);
+    const c = new LivePrepareController();
+    controllers.push(c);
+    const starting = c.start();
+    while (lk.cameraTrackCalls.length === 0) await tick();
+
+    await c.toggleCamera();
+    gate.open();
+    await starting;
+    await tick();
+
+    expect(c.state.value.previewTrack).toBeNull();
+    expect(lk.cameraTracks[0]?.disposed).toBe(true);
+  });
+});
+
+describe('beauty panel', () => {
+  it('saves on closing only after a load or a change, once per closing', async () => {
+    const stored = serveBeautySettings(platform.rest);
+    const c = await started();
+    const saves = () => platform.rest.requestsTo(beautyPaths.settings, 'PUT').length;
+
+    c.toggleBeautyPanel();
+    c.toggleBeautyPanel();
+    await tick(50);
+    expect(saves()).toBe(0);
+
+    c.toggleBeautyPanel();
+    c.changeBeauty({ beautySmooth: 0.4 });
+    c.changeBeauty({ beautyLight: 0.3 });
+    c.toggleBeautyPanel();
+    while (saves() === 0) await tick();
+    expect(saves()).toBe(1);
+    await tick(50);
+    expect(stored.get('host-1')).toMatchObject({ beautySmooth: 0.4, beautyLight: 0.3 });
+  });
+});
+
+describe('Go Live', () => {
+  async function renderPrepare() {
+    const routes = { ...stillAppRoutes, [Routes.liveRoom]: () => <Text>room</Text> };
+    await render(<HostApp routes={routes} />);
+    await waitFor(() => expect(AppNavigator.key.isReady()).toBe(true));
+    await act(async () => {
+      AppNavigator.pushNamed(Routes.livePrepare);
+    });
+    await screen.findByText('Check your camera and audio before you start');
+    // Let the permission, beauty and preview steps finish.
+    await waitFor(() => expect(lk.cameraTracks.length).toBeGreaterThan(0));
+  }
+
+  it('shows the failure, restores the preview and hands over the current choices next time', async () => {
+    platform.rest.on('POST', livePaths.start, () => ({ status: false, message: 'Server says no' }));
+    await renderPrepare();
+    outputs = [{ deviceId: 'bluetooth', groupId: '', label: '' }];
+
+    fireEvent.press(screen.getByLabelText('Microphone'));
+    fireEvent.press(screen.getByLabelText('Go Live'));
+    await waitFor(() => expect(snack()).not.toBeNull());
+
+    expect(snack()).toBe('Exception: Server says no');
+    expect(livePrepareHandOff.pendingMicOn).toBe(true);
+    await waitFor(() => expect(lk.cameraTracks.length).toBeGreaterThanOrEqual(2));
+
+    // A restriction shows its own message, without the "Exception: " of a plain failure.
+    platform.rest.on('POST', livePaths.start, () => ({
+      status: false,
+      code: 'LIVE_RESTRICTED',
+      message: 'Live restricted for 2 days',
+    }));
+    fireEvent.press(screen.getByLabelText('Go Live'));
+    await waitFor(() => expect(snack()).toBe('Live restricted for 2 days'));
+    await waitFor(() => expect(lk.cameraTracks.length).toBeGreaterThanOrEqual(3));
+
+    serveLive(platform.rest);
+    fireEvent.press(screen.getByLabelText('Go Live'));
+    await screen.findByText('room');
+    expect(livePrepareHandOff.pendingMicOn).toBe(false);
+    expect(livePrepareHandOff.pendingAudioRoute).toBeNull();
+    expect(AppNavigator.currentRouteName).toBe(Routes.liveRoom);
+  });
+});
