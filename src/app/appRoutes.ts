@@ -9,6 +9,8 @@ import { InCallScreen } from '@/screens/incall/InCallScreen';
 import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
+import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
@@ -30,6 +32,7 @@ export const appRoutes: RouteTable = {
   [Routes.inCall]: InCallScreen,
   [Routes.themePreview]: ThemePreviewScreen,
   [simplePlaceholderPageName]: SimplePlaceholderScreen,
+  [violationDetailsPageName]: ViolationDetailsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

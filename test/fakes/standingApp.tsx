@@ -46,7 +46,9 @@ export async function prepareStandingViews(
     status: true,
     data: { version: 1, texts: options.texts ?? {} },
   }));
-  if (options.texts !== undefined) await WarningCopyService.instance.refresh();
+  // The first standing of a run fetches the copy; done here, so no copy lands mid-test.
+  WarningCopyService.instance.seen(null);
+  await WarningCopyService.instance.refresh();
   return LanguageProvider.open(WarningCopyService.instance);
 }
 
