@@ -10,6 +10,8 @@ import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
 import { LivePrepareScreen } from '@/screens/live/LivePrepareScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
+import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
@@ -34,6 +36,7 @@ export const appRoutes: RouteTable = {
   [Routes.livePrepare]: LivePrepareScreen,
   // The live room comes with its own screen; until then a "coming soon" page takes the session.
   [Routes.liveRoom]: placeholderScreenFor('Live room'),
+  [violationDetailsPageName]: ViolationDetailsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

@@ -234,8 +234,8 @@ describe('LanguageProvider', () => {
       ${'the server text wins over the built-in one'}          | ${'hi'}  | ${{ hi: { 'popup.requestReview': 'पुनः जाँच माँगें' } }}      | ${'warningStage.popup.requestReview'}  | ${'पुनः जाँच माँगें'}
       ${'a server text of another language is not used'}       | ${'hi'}  | ${{ en: { 'popup.requestReview': 'Ask for a review' } }} | ${'warningStage.popup.requestReview'}  | ${'समीक्षा का अनुरोध करें'}
       ${'without a server text the built-in text shows'}       | ${'en'}  | ${{}}                                                    | ${'warningStage.popup.requestReview'}  | ${'Request Review'}
-      ${'a key only the server holds reads from the server'}   | ${'en'}  | ${{ en: { 'details.noCurrent': 'No active warning' } }}  | ${'warningStage.details.noCurrent'}    | ${'No active warning'}
-      ${'a key only the server holds, without it, is the key'} | ${'en'}  | ${{}}                                                    | ${'warningStage.details.noCurrent'}    | ${'warningStage.details.noCurrent'}
+      ${'a key only the server holds reads from the server'}   | ${'en'}  | ${{ en: { 'details.serverOnly': 'No active warning' } }} | ${'warningStage.details.serverOnly'}   | ${'No active warning'}
+      ${'a key only the server holds, without it, is the key'} | ${'en'}  | ${{}}                                                    | ${'warningStage.details.serverOnly'}   | ${'warningStage.details.serverOnly'}
       ${'an empty server text is still the server text'}       | ${'en'}  | ${{ en: { 'popup.requestReview': '' } }}                 | ${'warningStage.popup.requestReview'}  | ${''}
       ${'only the exact prefix asks the server'}               | ${'en'}  | ${{ en: { 'Stage.popup.requestReview': 'wrong' } }}      | ${'warning.Stage.popup.requestReview'} | ${'warning.Stage.popup.requestReview'}
       ${'the prefix is case-sensitive'}                        | ${'en'}  | ${{ en: { 'popup.requestReview': 'wrong' } }}            | ${'warningstage.popup.requestReview'}  | ${'warningstage.popup.requestReview'}

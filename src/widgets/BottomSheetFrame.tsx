@@ -10,20 +10,23 @@ export interface BottomSheetFrameProps {
   testID: string;
   /** Space under the content, above the bottom safe area. */
   bottomPadding: number;
-  /** Spacing of the sheet (and any other look of its own) over the dark rounded card. */
+  /** Spacing of the sheet (and any other look of its own) over the rounded card. */
   style?: StyleProp<ViewStyle>;
+  /** The card's ground: dark (the default) or white. */
+  tone?: 'dark' | 'light';
   children: ReactNode;
 }
 
 /**
- * A dark sheet that slides up from the bottom edge over the screen; a tap above it or the back
- * button closes it.
+ * A sheet (dark unless asked for white) that slides up from the bottom edge over the screen; a
+ * tap above it or the back button closes it.
  */
 export function BottomSheetFrame({
   onClose,
   testID,
   bottomPadding,
   style,
+  tone = 'dark',
   children,
 }: BottomSheetFrameProps) {
   const insets = useSafeAreaInsets();
@@ -37,7 +40,12 @@ export function BottomSheetFrame({
           testID={`${testID}-barrier`}
         />
         <View
-          style={[styles.sheet, style, { paddingBottom: bottomPadding + insets.bottom }]}
+          style={[
+            styles.sheet,
+            tone === 'light' ? styles.light : null,
+            style,
+            { paddingBottom: bottomPadding + insets.bottom },
+          ]}
           testID={testID}
         >
           {children}
@@ -54,4 +62,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 22,
     backgroundColor: withOpacity('#16121F', 0.97),
   },
+  light: { backgroundColor: '#FFFFFF' },
 });

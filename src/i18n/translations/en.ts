@@ -44,6 +44,113 @@ export const en: TranslationMap = {
 
   // The server's edited warning copy is asked first for this group; these are the built-in texts.
   'warningStage.popup.requestReview': 'Request Review',
+  'warningStage.popup.label': 'Rule broken',
+  'warningStage.popup.until': 'Until {until}',
+  'warningStage.popup.close': 'Close',
+  'warningStage.popup.closeIn': 'Close in {time}',
+  'warningStage.popup.warning.title': 'Warning',
+  'warningStage.popup.warning.lead':
+    'You shared or asked for a phone number or other contact details.',
+  'warningStage.popup.warning.body':
+    "This is not allowed. Don't do it again, or your account may be restricted.",
+  'warningStage.popup.finalWarning.title': 'Final warning',
+  'warningStage.popup.finalWarning.lead': 'You shared or asked for contact details again.',
+  'warningStage.popup.finalWarning.body':
+    'This is your last warning. If you do it again, your calls, live, chat and withdrawals will be stopped.',
+  'warningStage.popup.restricted.title': 'Account restricted',
+  'warningStage.popup.restricted.lead':
+    'You kept sharing or asking for contact details, even after warnings.',
+  'warningStage.popup.restricted.body':
+    'Your calls, live, chat and withdrawals are stopped. If you do it again, your account can be closed.',
+  'warningStage.popup.suspended.title': 'Account suspended',
+  'warningStage.popup.suspended.lead':
+    'You kept sharing or asking for contact details, even after many warnings.',
+  'warningStage.popup.suspended.body':
+    'Your calls, live, chat and withdrawals are stopped for a longer time. If you do it again, your account will be closed forever. If you think this is a mistake, request a review.',
+  'warningStage.callsOffUntil': 'Calls off until {until}',
+  'warningStage.banner.gotIt': 'Got it',
+  'warningStage.banner.review': 'Request Review',
+  'warningStage.banner.restricted.title': 'Restricted',
+  'warningStage.banner.suspended.title': 'Suspended',
+  'warningStage.banner.restored.title': 'Account restored',
+  'warningStage.banner.removed.title': 'Warning removed',
+  'warningStage.banner.sub.warning': 'Shared contact details',
+  'warningStage.banner.sub.repeated': 'Shared contact details again',
+  'warningStage.banner.sub.suspended': 'Calls, live, chat, withdrawals off',
+  'warningStage.banner.sub.restored': 'Features back on',
+  'warningStage.banner.sub.removed': 'Removed',
+  'warningStage.banner.warning.message':
+    "You shared or asked for contact details. This is not allowed. Don't do it again.",
+  'warningStage.banner.finalWarning.message':
+    'You shared or asked for contact details again. This is your last warning. If it happens again, your account can be closed.',
+  'warningStage.banner.restricted.message':
+    'You kept sharing or asking for contact details. So your calls, live, chat and withdrawals are stopped.',
+  'warningStage.banner.confirmed.message':
+    'We checked your review. Your warning is confirmed. If you keep sharing contact details, your account can be suspended.',
+  'warningStage.banner.restored.message':
+    'Your features are back on. This is your last chance. If you share or ask for contact details again, stricter action will be taken right away.',
+  'warningStage.banner.removed.accepted':
+    'We checked your review and removed this warning. Keep following the rules.',
+  'warningStage.banner.removed.rechecked':
+    'We checked the call again and removed this warning. Keep following the rules.',
+  'warningStage.banner.removed.team': 'Our team removed your warning. Keep following the rules.',
+  'warningStage.banner.inReview.chip': 'Checking again',
+  'warningStage.banner.confirmed.chip':
+    'Our team found that you really shared your number or other details',
+  'warningStage.banner.inReview.message': 'Our team is checking your review request.',
+  'warningStage.banner.duration.until': 'Until {date}',
+  'warningStage.banner.duration.hours': 'For {n} hours, until {date}',
+  'warningStage.banner.duration.day': 'For 1 day, until {date}',
+  'warningStage.banner.duration.days': 'For {n} days, until {date}',
+  'warningStage.months':
+    'January,February,March,April,May,June,July,August,September,October,November,December',
+  'warningStage.details.title': 'Violation details',
+  'warningStage.details.error': 'Could not load the details.',
+  'warningStage.details.retry': 'Try again',
+  'warningStage.details.empty': 'No violations on your record.',
+  'warningStage.details.noCurrent': 'You have no active warning right now.',
+  'warningStage.details.rulesTitle': 'What is not allowed',
+  'warningStage.details.historyTitle': 'Your warning record',
+  'warningStage.details.kindBanned': 'Account blocked',
+  'warningStage.details.banner.title': 'You broke a rule!',
+  'warningStage.details.banner.line1': 'You cannot share contact details here.',
+  'warningStage.details.banner.line2': 'Break the rule again and you may lose your account.',
+  'warningStage.details.g.phone.title': 'No phone numbers',
+  'warningStage.details.g.social.title': 'No WhatsApp, Instagram or other social IDs',
+  'warningStage.details.g.qr.title': 'No QR codes or payments',
+  'warningStage.details.g.other.title': 'No emails, ID or personal info',
+  'warningStage.details.rec.warning': 'First violation',
+  'warningStage.details.rec.finalWarning': 'Repeated violation',
+  'warningStage.details.rec.restricted': 'Calls, live, chat and withdrawals off',
+  'warningStage.details.rec.banned': 'Access removed',
+  'warningStage.details.status.ended.title': 'Restriction ended',
+  'warningStage.details.status.ended.line':
+    'Your features are back on. Do not break the rule again.',
+  'warningStage.details.status.suspended.title': 'Account suspended',
+  'warningStage.details.status.restricted.title': 'Features restricted',
+  'warningStage.details.status.restricted.line':
+    'Calls, live, chat and withdrawals are off until {date}.',
+  'warningStage.details.status.finalWarning.title': 'Final warning',
+  'warningStage.details.status.finalWarning.line':
+    'One more break and your features may be turned off.',
+  'warningStage.details.status.warning.title': 'Warning active',
+  'warningStage.details.status.warning.line':
+    'You shared a phone number, email, ID or other contact details. Please stop sharing.',
+  'warningStage.details.status.inReview': 'Our team is checking your review request.',
+  'warningStage.details.status.confirmed': 'Our team found that you really shared contact details.',
+  'warningStage.review.title': 'Tell us what happened',
+  'warningStage.review.subtitle': 'Pick one. Our team will see your answer.',
+  'warningStage.review.reasonSorry': "I'm sorry. I will not share contact details again.",
+  'warningStage.review.reasonNotShared': "I didn't share contact details. Please check again.",
+  'warningStage.review.submit': 'Send',
+  'warningStage.review.success': 'Review requested',
+  'warningStage.review.errorAlreadyOpen': 'You already asked for a review',
+  'warningStage.review.errorAlreadyReviewed': 'This was already reviewed',
+  'warningStage.review.errorWindowClosed': 'The time to ask for a review has passed',
+  'warningStage.review.errorBanned': 'A review cannot be requested for a blocked account',
+  'warningStage.review.errorNothing': 'There is nothing to review right now',
+  'warningStage.review.errorTooLong': 'Your note is too long',
+  'warningStage.review.errorGeneric': 'Could not send your request. Please try again.',
 
   // Hourly activity card.
   'home.activityTitle': 'Activity',
