@@ -12,6 +12,8 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
+import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 
 import { Routes } from './Routes';
 
@@ -30,6 +32,7 @@ export const appRoutes: RouteTable = {
   [Routes.inCall]: InCallScreen,
   [Routes.themePreview]: ThemePreviewScreen,
   [simplePlaceholderPageName]: SimplePlaceholderScreen,
+  [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

@@ -85,6 +85,16 @@ export class PlaylistPlayerProvider extends ChangeNotifier {
     return this.isFullScreen && !this.muted ? 1 : 0;
   }
 
+  /** The open full-screen screen registers how to close it. */
+  setOnRequestClose(callback: () => void): void {
+    this.onRequestClose = callback;
+  }
+
+  /** Clears `callback` only if it is still the one registered (a newer screen keeps its own). */
+  clearOnRequestClose(callback: () => void): void {
+    if (this.onRequestClose === callback) this.onRequestClose = null;
+  }
+
   /** Starts a playlist at its first unwatched item; ignored while one is held (until `reset`). */
   async start(playlist: TutorialPlaylist): Promise<void> {
     if (this.playlist !== null) return;

@@ -9,6 +9,7 @@ import type { HostProfileCompleteness } from '@/models/home/HostProfileCompleten
 import type { HostTodayStats } from '@/models/home/HostTodayStats';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
 import type { JsonMap } from '@/utils/json';
+import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
 
 import type { UsersForYouLists } from './homeTabSeams';
 
@@ -132,7 +133,7 @@ const emptySlots = () => ({
   StandingHomeSlot: nothing,
   StandingHomeOverlay: nothing,
   TutorialPlayButton: nothing,
-  PlaylistMiniBanner: nothing,
+  PlaylistMiniBanner,
   PermissionReminderCard: nothing,
   ProfileCompletionCard: nothing,
   BannerCarousel: nothing,
