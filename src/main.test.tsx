@@ -16,6 +16,8 @@ import { CallQualityReporter } from '@/services/media/quality/CallQualityReporte
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdConfig } from '@/services/media/quality/HdConfig';
 import { HdDevice } from '@/services/media/quality/HdDevice';
+import { rootProviders } from '@/providers/rootProviders';
+import { TutorialVideosService } from '@/services/tutorials/TutorialVideosService';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { TlsTestServer } from '@test/platform/TlsTestServer';
@@ -241,5 +243,25 @@ describe('error hooks', () => {
     expect(fakeFirebase.crashlytics.errors).toHaveLength(1);
     expect(fakeFirebase.crashlytics.errors[0]!.error.message).not.toContain('abc123secret');
     expect(fakeFirebase.crashlytics.attributes.fatal).toBe('false');
+  });
+});
+
+describe('the app-wide notifiers at start-up', () => {
+  const platform = withLocalPlatform();
+  const tutorialsPath = '/api/client/featureTutorial/fetchFeatureTutorials';
+  afterEach(() => {
+    TutorialVideosService.reset();
+    resetRestSession();
+  });
+
+  it('load the tutorials once and hold one empty playlist player for logout', async () => {
+    platform.rest.on('GET', tutorialsPath, () => ({ status: true, data: [] }));
+    await signInToRest(platform);
+
+    await start();
+
+    await waitFor(() => expect(rootProviders.tutorials?.loaded).toBe(true));
+    expect(platform.rest.requestsTo(tutorialsPath)).toHaveLength(1);
+    expect(rootProviders.playlist?.hasVideos).toBe(false);
   });
 });

@@ -41,6 +41,11 @@ import { installActivityCards } from '@/screens/home/activity/installActivityCar
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
+import { PlaylistPlayerProvider } from '@/providers/PlaylistPlayerProvider';
+import { PlaylistPlayerProviderScope } from '@/providers/PlaylistPlayerProviderScope';
+import { rootProviders } from '@/providers/rootProviders';
+import { TutorialProvider } from '@/providers/TutorialProvider';
+import { TutorialProviderScope } from '@/providers/TutorialProviderScope';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { ReferralCaptureService } from '@/services/core/ReferralCaptureService';
@@ -52,7 +57,11 @@ import { ValueNotifier } from '@/utils/ValueNotifier';
 
 const startup = {
   /** Set once everything the first screen needs is ready: the app-wide notifiers. */
-  root: new ValueNotifier<{ language: LanguageProvider } | null>(null),
+  root: new ValueNotifier<{
+    language: LanguageProvider;
+    tutorials: TutorialProvider;
+    playlist: PlaylistPlayerProvider;
+  } | null>(null),
   postFrameDone: false,
 };
 
@@ -141,7 +150,16 @@ export async function main(): Promise<void> {
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 
-  startup.root.value = { language: new LanguageProvider(WarningCopyService.instance) };
+  const tutorials = new TutorialProvider();
+  const playlist = new PlaylistPlayerProvider();
+  rootProviders.tutorials = tutorials;
+  rootProviders.playlist = playlist;
+  void tutorials.load();
+  startup.root.value = {
+    language: new LanguageProvider(WarningCopyService.instance),
+    tutorials,
+    playlist,
+  };
 }
 
 function FirstFrame() {
@@ -155,8 +173,12 @@ export function RootComponent() {
   if (!root) return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
   return (
     <LanguageProviderScope provider={root.language}>
-      <HostApp />
-      <FirstFrame />
+      <TutorialProviderScope provider={root.tutorials}>
+        <PlaylistPlayerProviderScope provider={root.playlist}>
+          <HostApp />
+          <FirstFrame />
+        </PlaylistPlayerProviderScope>
+      </TutorialProviderScope>
     </LanguageProviderScope>
   );
 }
@@ -170,6 +192,10 @@ export function startApp(): void {
 
 export function resetStartup(): void {
   startup.root.value?.language.dispose();
+  startup.root.value?.tutorials.dispose();
+  startup.root.value?.playlist.dispose();
   startup.root.value = null;
+  rootProviders.tutorials = null;
+  rootProviders.playlist = null;
   startup.postFrameDone = false;
 }

@@ -15,6 +15,8 @@ import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScr
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
+import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 
 import { Routes } from './Routes';
 
@@ -37,6 +39,7 @@ export const appRoutes: RouteTable = {
   // The live room comes with its own screen; until then a "coming soon" page takes the session.
   [Routes.liveRoom]: placeholderScreenFor('Live room'),
   [violationDetailsPageName]: ViolationDetailsScreen,
+  [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

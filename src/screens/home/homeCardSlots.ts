@@ -9,6 +9,8 @@ import type { HostLeaderboardEntry } from '@/models/home/HostLeaderboardEntry';
 import type { HostProfileCompleteness } from '@/models/home/HostProfileCompleteness';
 import type { HostTodayStats } from '@/models/home/HostTodayStats';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
+import type { JsonMap } from '@/utils/json';
+import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
 
 import type { UsersForYouLists } from './homeTabSeams';
 
@@ -132,7 +134,7 @@ const emptySlots = () => ({
   StandingHomeSlot: nothing,
   StandingHomeOverlay: nothing,
   TutorialPlayButton: nothing,
-  PlaylistMiniBanner: nothing,
+  PlaylistMiniBanner,
   PermissionReminderCard: nothing,
   ProfileCompletionCard: nothing,
   BannerCarousel: nothing,

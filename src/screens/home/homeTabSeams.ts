@@ -1,4 +1,8 @@
+import type { TutorialPlaylist } from '@/models/TutorialPlaylist';
+import { rootProviders } from '@/providers/rootProviders';
+import { openPlaylistFullScreen } from '@/screens/tutorials/openPlaylistFullScreen';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
+import { TutorialPlaylistService } from '@/services/tutorials/TutorialPlaylistService';
 import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { type ValueNotifier } from '@/utils/ValueNotifier';
@@ -50,16 +54,19 @@ interface HomeTabSeams {
   reset(): void;
 }
 
-// These stand for "not there yet": no suggestions, no playlist, no popup. The call policy, the
-// go-live flag, the update check and the mini-view check go to their owners.
+// These stand for "not there yet": no suggestions, no popup. The call policy, the go-live flag,
+// the playlist, the update check and the mini-view check go to their owners.
 const standIns = () => ({
   getMyHostPolicy: (): Promise<unknown> => CallPolicyService.getMyHostPolicy(),
   goLiveEnabled: LiveFeatureFlagService.goLiveEnabled,
   fetchUsersForYou: (): Promise<UsersForYouLists | null> => Promise.resolve(null),
-  playlistHasVideos: (): boolean => false,
-  fetchActivePlaylist: (): Promise<OnboardingPlaylistLike | null> => Promise.resolve(null),
-  startPlaylist: (_playlist: OnboardingPlaylistLike): void => {},
-  openPlaylistFullScreen: (): void => {},
+  playlistHasVideos: (): boolean => rootProviders.playlist?.hasVideos ?? false,
+  fetchActivePlaylist: (): Promise<OnboardingPlaylistLike | null> =>
+    TutorialPlaylistService.fetchActivePlaylist(),
+  // What comes in is what `fetchActivePlaylist` gave the tab.
+  startPlaylist: (playlist: OnboardingPlaylistLike): Promise<void> =>
+    rootProviders.playlist?.start(playlist as TutorialPlaylist) ?? Promise.resolve(),
+  openPlaylistFullScreen: (): Promise<void> => openPlaylistFullScreen(),
   ensureWarningPopupVisible: (): void => {},
   blockIfExclusiveRealtimeAction: (): boolean =>
     CallOverlayService.instance.blockIfExclusiveRealtimeAction(),

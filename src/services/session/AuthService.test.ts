@@ -21,6 +21,9 @@ import type { RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeAppFiles } from '@test/platform/withNodeAppFiles';
 
+import { TutorialPlaylist } from '@/models/TutorialPlaylist';
+import { PlaylistPlayerProvider } from '@/providers/PlaylistPlayerProvider';
+import { rootProviders } from '@/providers/rootProviders';
 import { AuthService } from './AuthService';
 import { SessionStore } from './SessionStore';
 import { TokenManager } from './TokenManager';
@@ -259,6 +262,21 @@ describe('logout', () => {
     // Kept for the next sign-in.
     expect(await SessionStore.getIntendedOnline()).toBe(true);
   }
+
+  it('empties the playlist player, so the next host does not inherit it', async () => {
+    const player = new PlaylistPlayerProvider();
+    await player.start(
+      TutorialPlaylist.fromJson({ items: [{ videoUrl: 'https://cdn.example/1.mp4' }] }),
+    );
+    rootProviders.playlist = player;
+    await signedInSession();
+
+    await AuthService.logout();
+
+    rootProviders.playlist = null;
+    expect(player.playlist).toBeNull();
+    player.dispose();
+  });
 
   it('while offline still clears tokens and session', async () => {
     const gone = await startLocalPlatform();

@@ -1,0 +1,11 @@
+import type { PlaylistPlayerProvider } from './PlaylistPlayerProvider';
+import type { TutorialProvider } from './TutorialProvider';
+
+/**
+ * The app-wide notifiers the root view created, for code outside the view tree that must reach
+ * the same objects (logout, the home tab's seams). Null before start-up shows the root.
+ */
+export const rootProviders = {
+  tutorials: null as TutorialProvider | null,
+  playlist: null as PlaylistPlayerProvider | null,
+};

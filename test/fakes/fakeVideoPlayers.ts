@@ -1,0 +1,195 @@
+// The phone's video at the app's facade (src/platform/video): expo-video's native module does not
+// run under Jest. Each player records its source, volume, looping, plays, pauses, seeks and
+// release; its initialisation is settled the way the backend's `initMode` says, or held until the
+// test resolves or fails it. Install it per test:
+//
+//   let videos: FakeVideoPlayers;
+//   beforeEach(() => (videos = installFakeVideoPlayers()));
+//   afterEach(() => videos.restore());
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type { VideoPlayer } from '@/platform/video/VideoPlayer';
+import {
+  setVideoPlayerBackend,
+  type VideoPlayerBackend,
+  type VideoSurfaceProps,
+} from '@/platform/video/VideoPlayerBackend';
+import { uninitializedVideoValue, type VideoPlayerValue } from '@/platform/video/VideoPlayerValue';
+import type { VideoSource } from '@/platform/video/VideoSource';
+import { ValueNotifier } from '@/utils/ValueNotifier';
+
+/** How a new player's `initialize` settles: at once, with an error, or when the test says. */
+export type FakeInitMode = 'ready' | 'fail' | 'hold';
+
+export class FakeVideoPlayer implements VideoPlayer {
+  readonly value = new ValueNotifier<VideoPlayerValue>(uninitializedVideoValue);
+  volume = 1;
+  looping = false;
+  plays = 0;
+  pauses = 0;
+  readonly seeks: number[] = [];
+  released = false;
+  /** Whether `initialize` was called. */
+  initializeCalled = false;
+  private settleInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private initPromise: Promise<void> | null = null;
+
+  constructor(
+    readonly source: VideoSource,
+    private readonly owner: FakeVideoPlayers,
+  ) {}
+
+  /** The network URL, or null for a file. */
+  get url(): string | null {
+    return this.source.kind === 'network' ? this.source.url : null;
+  }
+
+  /** The file path, or null for a network video. */
+  get path(): string | null {
+    return this.source.kind === 'file' ? this.source.path : null;
+  }
+
+  get playing(): boolean {
+    return this.value.value.playing;
+  }
+
+  /** Still waiting for the test to settle its initialisation. */
+  get held(): boolean {
+    return this.settleInit !== null;
+  }
+
+  initialize(): Promise<void> {
+    this.initializeCalled = true;
+    this.initPromise ??= new Promise<void>((resolve, reject) => {
+      this.settleInit = { resolve, reject };
+    });
+    const mode = this.owner.initMode;
+    if (mode === 'ready') this.resolveInit();
+    if (mode === 'fail') this.failInit();
+    return this.initPromise;
+  }
+
+  /** The video is ready: duration and size become known. */
+  resolveInit(durationMs = this.owner.defaultDurationMs): void {
+    const settle = this.settleInit;
+    if (!settle) throw new Error(`No initialisation is waiting on ${this.describe()}`);
+    this.settleInit = null;
+    this.patch({ initialized: true, durationMs, width: 1280, height: 720 });
+    settle.resolve();
+  }
+
+  failInit(error = new Error('Source error')): void {
+    const settle = this.settleInit;
+    if (!settle) throw new Error(`No initialisation is waiting on ${this.describe()}`);
+    this.settleInit = null;
+    settle.reject(error);
+  }
+
+  setPosition(positionMs: number): void {
+    this.patch({ positionMs });
+  }
+
+  setDuration(durationMs: number): void {
+    this.patch({ durationMs });
+  }
+
+  /** Plays to the end: the position reaches the duration and playback stops. */
+  end(): void {
+    this.patch({ positionMs: this.value.value.durationMs, playing: this.looping });
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    this.plays += 1;
+    this.patch({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    if (this.released) return;
+    this.pauses += 1;
+    this.patch({ playing: false });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.seeks.push(positionMs);
+    this.patch({ positionMs });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.looping = looping;
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+    this.patch({ playing: false });
+  }
+
+  private patch(change: Partial<VideoPlayerValue>): void {
+    this.value.value = { ...this.value.value, ...change };
+  }
+
+  private describe(): string {
+    return this.url ?? this.path ?? '?';
+  }
+}
+
+function FakeVideoSurface({ player, fit }: VideoSurfaceProps) {
+  const fake = player as FakeVideoPlayer;
+  return createElement(View, {
+    testID: 'video-surface',
+    accessibilityLabel: `${fake.url ?? fake.path ?? ''} (${fit})`,
+  });
+}
+
+export class FakeVideoPlayers implements VideoPlayerBackend {
+  readonly name = 'fake';
+  readonly players: FakeVideoPlayer[] = [];
+  initMode: FakeInitMode = 'ready';
+  defaultDurationMs = 10_000;
+  readonly Surface = FakeVideoSurface;
+  private previous: VideoPlayerBackend | null = null;
+
+  createPlayer(source: VideoSource): FakeVideoPlayer {
+    const player = new FakeVideoPlayer(source, this);
+    this.players.push(player);
+    return player;
+  }
+
+  /** The players made for `url`, oldest first. */
+  forUrl(url: string): FakeVideoPlayer[] {
+    return this.players.filter((p) => p.url === url);
+  }
+
+  /** The newest player made for `url`. */
+  lastFor(url: string): FakeVideoPlayer {
+    const player = this.forUrl(url).at(-1);
+    if (!player) throw new Error(`No video player was made for ${url}`);
+    return player;
+  }
+
+  /** The players not released yet. */
+  get live(): FakeVideoPlayer[] {
+    return this.players.filter((p) => !p.released);
+  }
+
+  install(): this {
+    this.previous = setVideoPlayerBackend(this);
+    return this;
+  }
+
+  restore(): void {
+    // Settles what a test left held, so nothing waits past it.
+    for (const player of this.players) if (player.held) player.failInit();
+    if (this.previous) setVideoPlayerBackend(this.previous);
+    this.previous = null;
+  }
+}
+
+export function installFakeVideoPlayers(): FakeVideoPlayers {
+  return new FakeVideoPlayers().install();
+}
