@@ -1,4 +1,9 @@
-import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
+import {
+  AndroidHaptics,
+  impactAsync,
+  ImpactFeedbackStyle,
+  performAndroidHapticsAsync,
+} from 'expo-haptics';
 
 import { logger } from '@/utils/logger';
 
@@ -12,5 +17,14 @@ export const Haptics = {
     performAndroidHapticsAsync(AndroidHaptics.Clock_Tick).catch((error: unknown) => {
       logger.debug(`📳 [Haptics] selection click unavailable: ${String(error)}`);
     });
+  },
+
+  /** A light tap (a gift arriving). Resolves either way: no haptics is no failure. */
+  async lightImpact(): Promise<void> {
+    try {
+      await impactAsync(ImpactFeedbackStyle.Light);
+    } catch (error) {
+      logger.debug(`📳 [Haptics] light impact unavailable: ${String(error)}`);
+    }
   },
 };

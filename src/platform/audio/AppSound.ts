@@ -6,4 +6,5 @@ export type AppSound =
   | 'audio/chat-notification.mp3'
   | 'audio/call_disconnect.wav'
   | 'audio/calling.mp3'
-  | 'audio/call_connect_chime.wav';
+  | 'audio/call_connect_chime.wav'
+  | 'audio/giftsound.mp3';

@@ -9,4 +9,5 @@ export const appSoundSources: Record<AppSound, number> = {
   'audio/call_disconnect.wav': require('../../../assets/audio/call_disconnect.wav') as number,
   'audio/calling.mp3': require('../../../assets/audio/calling.mp3') as number,
   'audio/call_connect_chime.wav': require('../../../assets/audio/call_connect_chime.wav') as number,
+  'audio/giftsound.mp3': require('../../../assets/audio/giftsound.mp3') as number,
 };
