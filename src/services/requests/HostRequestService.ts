@@ -18,9 +18,15 @@ const pruneAfterMs = 240_000;
 interface State {
   inFlightCallbackUserIds: Set<string>;
   inFlightGiftUserIds: Set<string>;
+  /** The end of each gift request on its way, by trimmed user id. */
+  giftSettled: Map<string, Promise<void>>;
 }
 
-const state: State = { inFlightCallbackUserIds: new Set(), inFlightGiftUserIds: new Set() };
+const state: State = {
+  inFlightCallbackUserIds: new Set(),
+  inFlightGiftUserIds: new Set(),
+  giftSettled: new Map(),
+};
 
 const prefs = () => PreferencesStore.getInstance();
 
@@ -102,6 +108,11 @@ export class HostRequestService {
     return cooldownRemaining(callbackPrefix, userId);
   }
 
+  /** Resolves once no gift request to the user is on its way (at once when none is). */
+  static whenGiftRequestSettled(userId: string): Promise<void> {
+    return state.giftSettled.get(userId.trim()) ?? Promise.resolve();
+  }
+
   /** Fails with `GiftRequestCooldownException` or a plain error. */
   static async sendGiftRequest(request: GiftRequest): Promise<void> {
     const id = request.userId.trim();
@@ -109,6 +120,8 @@ export class HostRequestService {
     if (left > 0) throw new GiftRequestCooldownException(left);
     if (state.inFlightGiftUserIds.has(id)) throw new GiftRequestCooldownException(cooldownMs);
     state.inFlightGiftUserIds.add(id);
+    let settle = () => {};
+    state.giftSettled.set(id, new Promise<void>((resolve) => (settle = resolve)));
     try {
       const response = await post('/client/request/giftRequest', {
         hostId: request.hostId,
@@ -128,6 +141,8 @@ export class HostRequestService {
       await markSent(giftPrefix, id);
     } finally {
       state.inFlightGiftUserIds.delete(id);
+      state.giftSettled.delete(id);
+      settle();
     }
   }
 
