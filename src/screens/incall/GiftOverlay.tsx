@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppText } from '@/ui/widgets/AppText';
+import { useListenable } from '@/utils/useListenable';
 import { GiftGlyph } from '@/widgets/gifts/GiftGlyph';
 import { GiftPicture } from '@/widgets/gifts/GiftPicture';
 
@@ -14,13 +15,18 @@ const fadeMs = 220;
 /** The gift the caller just sent, centred over the call; touches pass through it. */
 export function GiftOverlay({ model }: InCallSlotProps) {
   const gifts = InCallGifts.of(model);
-  const visible = gifts?._giftOverlayVisible ?? false;
+  return gifts ? <Overlay gifts={gifts} /> : null;
+}
+
+function Overlay({ gifts }: { gifts: InCallGifts }) {
+  useListenable(gifts);
+  const visible = gifts._giftOverlayVisible;
   const opacity = useSharedValue(visible ? 1 : 0);
   useEffect(() => {
     opacity.value = withTiming(visible ? 1 : 0, { duration: fadeMs });
   }, [opacity, visible]);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  if (!gifts || gifts._giftOverlayLabel === '') return null;
+  if (gifts._giftOverlayLabel === '') return null;
   const url = gifts._giftOverlayMediaUrl;
   return (
     <Animated.View style={[styles.layer, fade]} pointerEvents="none" testID="incall-gift-overlay">

@@ -9,6 +9,7 @@ import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { giftMediaUrl } from '@/utils/giftMediaUrl';
+import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { asMap, pick, type JsonMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
@@ -56,7 +57,7 @@ const byScreen = new WeakMap<object, InCallGifts>();
  * quick gift bar and the gift request sheet that ask the caller for one, the 60 s countdown
  * after a request, and the guest-note sheet of the top bar.
  */
-export class InCallGifts implements InCallPart {
+export class InCallGifts extends ChangeNotifier implements InCallPart {
   // Received gifts.
   _giftOverlayVisible = false;
   _giftOverlayMediaUrl = '';
@@ -76,6 +77,7 @@ export class InCallGifts implements InCallPart {
     private readonly controller: InCallController,
     private readonly options: InCallGiftsOptions,
   ) {
+    super();
     byScreen.set(controller.liveKit, this);
   }
 
@@ -101,6 +103,7 @@ export class InCallGifts implements InCallPart {
   }
 
   private changed(): void {
+    this.notifyListeners();
     this.controller.rebuild();
   }
 
@@ -117,7 +120,8 @@ export class InCallGifts implements InCallPart {
     void this._syncGiftCooldown();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.chatSubscription?.cancel();
     this.chatSubscription = null;
     if (this._giftOverlayTimer !== null) clearTimeout(this._giftOverlayTimer);

@@ -4,6 +4,7 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from 'react-native-svg';
 import type { GiftItem } from '@/models/GiftItem';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
+import { useListenable } from '@/utils/useListenable';
 import { GiftGlyph } from '@/widgets/gifts/GiftGlyph';
 import { GiftPicture } from '@/widgets/gifts/GiftPicture';
 
@@ -44,7 +45,12 @@ function GiftChip({ gifts, gift }: { gifts: InCallGifts; gift: GiftItem }) {
 /** The row of catalogue gifts over the call controls, with "More" for the whole catalogue. */
 export function QuickGiftBar({ model }: InCallSlotProps) {
   const gifts = InCallGifts.of(model);
-  if (!gifts || gifts._quickGifts.length === 0) return null;
+  return gifts ? <Bar gifts={gifts} /> : null;
+}
+
+function Bar({ gifts }: { gifts: InCallGifts }) {
+  useListenable(gifts);
+  if (gifts._quickGifts.length === 0) return null;
   const cooling = gifts.giftCooldownRunning;
   const fades = gifts._quickGifts.length >= quickGiftFadeFrom;
   return (

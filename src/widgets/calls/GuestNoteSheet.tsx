@@ -169,7 +169,9 @@ function GuestNoteSheetHost({
 }) {
   useEffect(() => {
     void state.load();
-  }, [state]);
+    // Taken off screen by anything (the overlay cleared): the sheet ends with it.
+    return onClose;
+  }, [state, onClose]);
   return <SheetBody state={state} guestName={guestName} onClose={onClose} />;
 }
 
@@ -193,12 +195,9 @@ export const GuestNoteSheet = {
         resolve(note);
       };
       const state = new GuestNoteSheetState(options.userId, (note) => finish(note));
+      const dismiss = () => finish(null);
       entry = new OverlayEntry(() => (
-        <GuestNoteSheetHost
-          state={state}
-          guestName={options.guestName}
-          onClose={() => finish(null)}
-        />
+        <GuestNoteSheetHost state={state} guestName={options.guestName} onClose={dismiss} />
       ));
       rootOverlay.insert(entry);
     });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -73,6 +74,8 @@ function SheetBody({
   onClose: () => void;
 }) {
   useListenable(state);
+  // Taken off screen by anything (the overlay cleared): the opening ends with it.
+  useEffect(() => onClose, [onClose]);
   const selected = state.selectedGift;
   const subtitle = (options.subtitle ?? '').trim();
   const image = (options.imageUrl ?? '').trim();
