@@ -31,7 +31,11 @@ export class GiftSoundService {
         // The settings are a nicety; the play below still tries.
       }
     }
-    await Haptics.lightImpact();
+    try {
+      await Haptics.lightImpact();
+    } catch {
+      // A phone without haptics stays still.
+    }
     try {
       const player = this.player ?? SoundPlayers.create();
       this.player = player;
