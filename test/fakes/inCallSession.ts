@@ -71,6 +71,10 @@ export interface FunnelRecord {
   reason?: string;
 }
 
+/** The screen's parts, or how to make them for the controller (parts that read it). */
+export type InCallParts =
+  readonly InCallPart[] | ((controller: InCallController) => readonly InCallPart[]);
+
 export interface InCallSession {
   readonly lk: FakeLiveKit;
   readonly driver: FakeTimeDriver;
@@ -78,18 +82,12 @@ export interface InCallSession {
   readonly funnel: FunnelRecord[];
   readonly tone: ScriptedChannel;
   /** A started controller for this payload (disposed after the test). */
-  open(
-    argument: unknown,
-    options?: { routeName?: string; parts?: readonly InCallPart[] },
-  ): InCallController;
+  open(argument: unknown, options?: { routeName?: string; parts?: InCallParts }): InCallController;
   /**
    * A started controller for `connectedCall()` once its media joined and the caller is in the
    * room: a call in progress.
    */
-  inProgress(options?: {
-    routeName?: string;
-    parts?: readonly InCallPart[];
-  }): Promise<InCallController>;
+  inProgress(options?: { routeName?: string; parts?: InCallParts }): Promise<InCallController>;
   /** Moves fake time by `ms`, timer by timer, letting REST exchanges land on the way. */
   advance(ms: number): Promise<void>;
   /** Lets in-flight REST exchanges land without moving the clock. */
@@ -204,7 +202,7 @@ export function withInCallSession(platform: LocalPlatform): InCallSession {
       const parts = options.parts ?? [];
       const c = new InCallController(argument, {
         routeName: options.routeName ?? '/call/in-call',
-        parts: () => parts,
+        parts: typeof parts === 'function' ? parts : () => parts,
       });
       opened.push(c);
       c.start();

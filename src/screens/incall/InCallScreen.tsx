@@ -7,7 +7,9 @@ import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
 import { useListenable } from '@/utils/useListenable';
 
+import { InCallGifts } from './InCallGifts';
 import { InCallScreenState } from './InCallScreenState';
+import { installInCallGiftSlots } from './installInCallGiftSlots';
 import { InCallView } from './InCallView';
 
 const english = (key: string): string => Translations.get(key, 'en');
@@ -21,9 +23,19 @@ export function InCallScreen() {
   const argument = useRouteArguments<unknown>();
   const route = useRoute();
   const language = useOptionalLanguage();
-  const [state] = useState(
-    () => new InCallScreenState(argument, { routeName: route.name, routeKey: route.key }),
-  );
+  const [state] = useState(() => {
+    installInCallGiftSlots();
+    const screen: InCallScreenState = new InCallScreenState(argument, {
+      routeName: route.name,
+      routeKey: route.key,
+      parts: (controller) => [
+        new InCallGifts(controller, {
+          showControlsTemporarily: () => screen.dock.showControlsTemporarily(),
+        }),
+      ],
+    });
+    return screen;
+  });
   useListenable(state);
   const translate = language?.t ?? english;
 

@@ -1,5 +1,6 @@
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
+import { HostRequestService } from '@/services/requests/HostRequestService';
 
 const keys = {
   userId: 'host_user_id',
@@ -138,7 +139,7 @@ export class SessionStore {
   /** The session part of a logout; the tokens go separately (`TokenManager.clearTokens`). */
   static async clear(): Promise<void> {
     for (const key of clearedOnLogout) await remove(key);
-    // Added with the in-call requests: await HostRequestService.clearRequestCooldowns();
+    await HostRequestService.clearRequestCooldowns();
     HostStandingService.instance.clear();
   }
 }

@@ -92,3 +92,69 @@ describe('GuestNoteService.fetchNote', () => {
     },
   );
 });
+
+describe('GuestNoteService.fetchConfig', () => {
+  const configRoute = '/api/client/guestNote/config';
+
+  it('reads the form once, an empty one too', async () => {
+    platform.rest.on('GET', configRoute, () => ({ status: true, data: { fields: [] } }));
+
+    expect(await GuestNoteService.fetchConfig()).toEqual([]);
+    expect(await GuestNoteService.fetchConfig()).toEqual([]);
+
+    expect(platform.rest.requestsTo(configRoute, 'GET')).toHaveLength(1);
+    expect(platform.rest.lastRequestTo(configRoute)?.headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('answers from the form a note brought', async () => {
+    platform.rest.on('GET', noteRoute, () => ({ status: true, data: { fields: [nickname] } }));
+    await GuestNoteService.fetchNote('u-7');
+
+    expect((await GuestNoteService.fetchConfig()).map((f) => f.key)).toEqual(['nick']);
+    expect(platform.rest.requestsTo(configRoute, 'GET')).toHaveLength(0);
+  });
+
+  it.each<[string, RestHandler, string]>([
+    ['no message', () => ({ status: false }), 'Failed to load guest note config.'],
+    ['HTTP 500 with a message', () => ({ status: 500, json: { message: 'Later' } }), 'Later'],
+  ])('fails on %s and caches nothing', async (_case, handler, message) => {
+    platform.rest.on('GET', configRoute, handler);
+
+    await expect(GuestNoteService.fetchConfig()).rejects.toThrow(message);
+    expect(GuestNoteService._cachedFields).toBeNull();
+  });
+});
+
+describe('GuestNoteService.saveNote', () => {
+  it('puts the values under the escaped id and leaves the kept form alone', async () => {
+    platform.rest.on('PUT', noteRoute, () => ({
+      status: true,
+      data: { fields: [nickname], values: { nick: 'Ravi' } },
+    }));
+
+    const note = await GuestNoteService.saveNote(' u 7 ', { nick: 'Ravi' });
+
+    const request = platform.rest.lastRequestTo('/api/client/guestNote/u%207', 'PUT');
+    expect(request?.json).toEqual({ values: { nick: 'Ravi' } });
+    expect(request?.headers.authorization).toBe('Bearer access-1');
+    expect(note.values).toEqual({ nick: 'Ravi' });
+    expect(GuestNoteService._cachedFields).toBeNull();
+  });
+
+  it.each([
+    ['HTTP 500 with a message', { status: 500, json: { message: 'Disk full' } }, 'Disk full'],
+    ['a JSON list', { status: 200, json: [] }, 'Invalid guest note response.'],
+    ['no message', { status: 200, json: { status: false } }, 'Failed to save guest note.'],
+  ])('fails on %s', async (_case, reply, message) => {
+    platform.rest.on('PUT', noteRoute, () => reply);
+
+    await expect(GuestNoteService.saveNote('u-7', {})).rejects.toThrow(message);
+  });
+
+  it('refuses an id that could point elsewhere', async () => {
+    await expect(GuestNoteService.saveNote('../config', {})).rejects.toThrow(
+      'Failed to save guest note.',
+    );
+    expect(platform.rest.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+});

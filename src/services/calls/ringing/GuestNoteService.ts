@@ -1,9 +1,9 @@
 import { apiBase } from '@/config/apiBase';
-import type { GuestNoteField } from '@/models/GuestNoteField';
+import { GuestNoteField } from '@/models/GuestNoteField';
 import { GuestNote } from '@/models/GuestNote';
 import type { HttpResponse } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
-import { asMap } from '@/utils/json';
+import { asList, asMap } from '@/utils/json';
 import { textForm } from '@/utils/textForm';
 
 interface State {
@@ -21,6 +21,13 @@ const unsafeIdPattern = /[/?#]|\.\./;
 
 function root(): string {
   return `${apiBase()}/client/guestNote`;
+}
+
+/** The note's address; an id that could point elsewhere fails with `failed`. */
+function noteUrl(userId: string, failed: string): string {
+  const id = userId.trim();
+  if (id === '' || unsafeIdPattern.test(id)) throw new Error(failed);
+  return `${root()}/${encodeURIComponent(id)}`;
 }
 
 /** The envelope's "data" on HTTP 200 with "status" true; otherwise the server's message. */
@@ -42,18 +49,39 @@ export class GuestNoteService {
     return state.cachedFields;
   }
 
+  /** The form's fields; read once per process (an empty form too). */
+  static async fetchConfig(): Promise<readonly GuestNoteField[]> {
+    if (state.cachedFields !== null) return state.cachedFields;
+    const response = await HttpClientService.get(`${root()}/config`, { includeAuth: true });
+    const data = asMap(dataOf(response, 'Failed to load guest note config.'));
+    const fields = asList(data?.fields)
+      .filter((element) => asMap(element) !== null)
+      .map((element) => GuestNoteField.fromJson(element));
+    state.cachedFields = Object.freeze(fields);
+    return state.cachedFields;
+  }
+
   /** The host's note about `userId`. Fails with the server's message or a fixed text. */
   static async fetchNote(userId: string): Promise<GuestNote> {
     const failed = 'Failed to load guest note.';
-    const id = userId.trim();
-    if (id === '' || unsafeIdPattern.test(id)) throw new Error(failed);
-    const response = await HttpClientService.get(`${root()}/${encodeURIComponent(id)}`, {
-      includeAuth: true,
-    });
+    const response = await HttpClientService.get(noteUrl(userId, failed), { includeAuth: true });
     const note = GuestNote.fromJson(asMap(dataOf(response, failed)) ?? {});
     // A note brings the current form with it; it replaces the one kept for the next note.
     if (note.fields.length > 0) state.cachedFields = note.fields;
     return note;
+  }
+
+  /** Stores the answers (`{"values": values}`) and gives the note as saved; the form stays as kept. */
+  static async saveNote(
+    userId: string,
+    values: Readonly<Record<string, unknown>>,
+  ): Promise<GuestNote> {
+    const failed = 'Failed to save guest note.';
+    const response = await HttpClientService.put(
+      noteUrl(userId, failed),
+      JSON.stringify({ values }),
+    );
+    return GuestNote.fromJson(asMap(dataOf(response, failed)) ?? {});
   }
 
   static reset(): void {

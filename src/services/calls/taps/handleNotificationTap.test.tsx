@@ -120,9 +120,21 @@ describe('a missed incoming call', () => {
     await tap(missedCall());
 
     expect(logs.lines()).toContain(
-      '⚠️ [HostNotificationService] Failed to send callback request from missed-call tap: Error: Please wait before asking again.',
+      '⚠️ [HostNotificationService] Failed to send callback request from missed-call tap: Error: Failed to send callback request (HTTP 429).',
     );
     expect(AppNavigator.currentRouteName).toBe('/inbox');
+  });
+
+  it('asks the same caller only once within the callback cooldown', async () => {
+    await tap(missedCall());
+    await tap(missedCall({ callId: 'call-2' }));
+
+    expect(requestsTo(callbackPath)).toHaveLength(1);
+    expect(logs.lines()).toContainEqual(
+      expect.stringMatching(
+        /^⚠️ \[HostNotificationService\] Failed to send callback request from missed-call tap: Please wait \d+s before requesting again\.$/,
+      ),
+    );
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import { apiBase } from '@/config/apiBase';
 import { HttpClientService } from '@/services/core/HttpClientService';
-import { asMap, pick } from '@/utils/json';
+import { HostRequestService } from '@/services/requests/HostRequestService';
 import { logger } from '@/utils/logger';
-import { textForm } from '@/utils/textForm';
 
 /** A chat thread opened from a notification, with the fields the chat thread screen takes. */
 export interface NotificationChatThread {
@@ -26,8 +25,8 @@ export interface NotificationChatThread {
 
 /**
  * What a notification tap asks of services and screens that are not in the app yet: the inbox's
- * opened report, the callback request, the chat read marks and the chat thread screen. The two
- * REST calls are sent as they stand (without the callback cooldowns); the chat pieces do nothing
+ * opened report, the chat read marks and the chat thread screen, and the callback request
+ * (`HostRequestService`). The opened report is sent as it stands; the chat pieces do nothing
  * until their owners point these slots at themselves.
  */
 interface NotificationTapSeams {
@@ -63,30 +62,9 @@ const standIn = {
     }
   },
 
-  async sendCallbackRequest(
-    callType: 'audio' | 'video',
-    hostId: string,
-    userId: string,
-  ): Promise<void> {
-    const response = await postJson('/client/request/callbackRequest', {
-      hostId,
-      userId,
-      callType,
-    });
-    let reply: Record<string, unknown> | null;
-    try {
-      reply = asMap(JSON.parse(response.bodyText) as unknown);
-    } catch {
-      reply = null;
-    }
-    if (reply === null) throw new Error('Malformed callback request response.');
-    const ok = reply.status === true || reply.success === true;
-    if ((response.status === 200 || response.status === 201) && ok) return;
-    const message = textForm(pick(reply, 'message')).trim();
-    throw new Error(
-      message !== '' ? message : `Failed to send callback request (HTTP ${response.status}).`,
-    );
-  },
+  // The request service's own cooldowns and in-flight guard apply to the tap as well.
+  sendCallbackRequest: (callType: 'audio' | 'video', hostId: string, userId: string) =>
+    HostRequestService.sendCallbackRequest(callType, hostId, userId),
 
   markChatOpened: async (_userId: string): Promise<void> => {},
 
