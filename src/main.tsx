@@ -33,6 +33,7 @@ import { installPipService } from '@/services/calls/overlay/installPipService';
 import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAnswer';
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
+import { installChatThread } from '@/screens/chats/installChatThread';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
@@ -113,6 +114,7 @@ export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   installKillTelemetry();
+  installChatThread();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
+import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
+import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
 import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
@@ -40,6 +42,7 @@ export const appRoutes: RouteTable = {
   [Routes.liveRoom]: placeholderScreenFor('Live room'),
   [violationDetailsPageName]: ViolationDetailsScreen,
   [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
+  [chatThreadPageName]: ChatThreadScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

@@ -251,6 +251,26 @@ describe('numbers', () => {
     expect(J.asRoundedIntOrNull(value)).toBe(expected);
     expect(J.roundedInt({ level: value }, 'level', 1)).toBe(expected ?? 1);
   });
+
+  it.each([
+    [3, 3],
+    [JSON.parse('3.0') as number, 3],
+    [-2, -2],
+    [2.5, null],
+    ['3', 3],
+    ['+3', 3],
+    ['-3', -3],
+    ['3.0', null],
+    [' 3', null],
+    ['two', null],
+    ['', null],
+    [true, null],
+    [null, null],
+    [2 ** 53, null],
+  ])('whole %j is %p', (value, expected) => {
+    expect(J.asWholeIntOrNull(value)).toBe(expected);
+    expect(J.wholeInt({ count: value }, 'count')).toBe(expected ?? 0);
+  });
 });
 
 describe('flags', () => {

@@ -180,6 +180,23 @@ export function roundedInt(json: unknown, keys: JsonKeys, def = 0): number {
   return asRoundedInt(pick(json, keys), def);
 }
 
+/**
+ * Only an integral value: a JSON number without a fraction (3 and 3.0 once parsed, not 2.5), or
+ * a text of decimal digits with an optional sign, as written ("7", "-2"; not " 7", "7.0" or
+ * "two"). Values outside the safe integer range give null. Unlike `asInt`, nothing is truncated.
+ */
+export function asWholeIntOrNull(value: unknown): number | null {
+  let int: number;
+  if (typeof value === 'number') int = value;
+  else if (typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value)) int = Number(value);
+  else return null;
+  return Number.isSafeInteger(int) ? int + 0 : null;
+}
+
+export function wholeInt(json: unknown, keys: JsonKeys, def = 0): number {
+  return asWholeIntOrNull(pick(json, keys)) ?? def;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Flags. Each flag field states its own default: they differ (online false, sound on true).
 
