@@ -393,4 +393,11 @@ export const en: TranslationMap = {
   'callRate.columnVideo': 'Video',
   'callRate.columnAudio': 'Audio',
   'common.coins': 'coins',
+
+  // --- Follow pills and the random-call badge of the call history, followers and chats ---
+  'followers.follow': 'Follow',
+  'followers.followBack': 'Follow back',
+  'followers.following': 'Following',
+  'followers.blocked': 'Blocked',
+  'random.random': 'Random',
 };
