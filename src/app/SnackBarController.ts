@@ -12,12 +12,17 @@ export interface SnackBarRequest {
   /** How long it stays; 4 s unless given. */
   durationMs?: number;
   action?: SnackBarAction;
+  /** The bar's fill; the default dark grey unless given. */
+  backgroundColor?: string;
 }
 
-export interface ShownSnackBar extends Required<Omit<SnackBarRequest, 'action' | 'title'>> {
+export interface ShownSnackBar extends Required<
+  Omit<SnackBarRequest, 'action' | 'title' | 'backgroundColor'>
+> {
   id: number;
   title?: string;
   action?: SnackBarAction;
+  backgroundColor?: string;
 }
 
 const defaultDurationMs = 4000;
@@ -39,6 +44,7 @@ export class SnackBarController {
       title: request.title,
       durationMs: request.durationMs ?? defaultDurationMs,
       action: request.action,
+      backgroundColor: request.backgroundColor,
     };
     this.queue.push(bar);
     if (this.current.value == null) this.showNext();

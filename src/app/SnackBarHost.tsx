@@ -11,7 +11,11 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
   if (!bar) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
-      <View accessibilityRole="alert" style={styles.bar} testID="snack-bar">
+      <View
+        accessibilityRole="alert"
+        style={[styles.bar, bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null]}
+        testID="snack-bar"
+      >
         <View style={styles.texts}>
           {bar.title ? <AppText style={styles.title}>{bar.title}</AppText> : null}
           <AppText style={styles.message}>{bar.message}</AppText>

@@ -77,6 +77,7 @@ describe('the low-balance episode', () => {
     expect(chimes()).toHaveLength(1);
     expect(chimes()[0]?.args).toMatchObject({ volume: 0.34 });
     expect(bars).toEqual(['Low balance: about 00:45 left.']);
+    expect(AppNavigator.scaffoldMessengerKey.current.value?.backgroundColor).toBe('#F57C00');
     expect([b.pulseRunning, b.pulsePeriodMs]).toEqual([true, lowBalancePulseMs]);
     expect(b.lowBalanceNoticeShowing).toBe(true);
     await session.advance(15_000);

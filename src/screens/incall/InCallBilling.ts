@@ -19,7 +19,7 @@ export const lowBalancePulseMs = 900;
 export const criticalPulseMs = 520;
 const chimeAsset = 'audio/call_connect_chime.wav';
 const chimeVolume = 0.34;
-const warningColor = 0xfff57c00;
+const warningColor = '#F57C00';
 
 function isTrialBillingMode(value: unknown): boolean {
   return (
@@ -301,12 +301,10 @@ export class InCallBilling implements InCallPart {
         left === null
           ? 'Low balance detected.'
           : `Low balance: about ${formatCallClock(left * 1000)} left.`,
+      backgroundColor: warningColor,
     });
     this.lowBalanceWarningShown = true;
   }
-
-  /** The warning's colour (orange 700), for the view that draws the floating bar. */
-  static readonly warningColor = warningColor;
 
   syncLowBalancePulse(): void {
     if (this.lowBalanceActive) {

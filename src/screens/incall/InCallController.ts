@@ -294,6 +294,20 @@ export class InCallController extends ChangeNotifier {
     }
   }
 
+  /** Like `emitParts`, every part at once, resolving once all of them have finished. */
+  async emitPartsTogether<K extends 'becameVideo'>(hook: K): Promise<void> {
+    if (this.isDisposed) return;
+    await Promise.all(
+      this.parts.map(async (part) => {
+        try {
+          await part[hook]?.();
+        } catch (error) {
+          this.partFailed(hook, error);
+        }
+      }),
+    );
+  }
+
   // --- Lifecycle -----------------------------------------------------------------------------
 
   /** The screen mounted: its timers, watchdogs and listeners, then the route argument and the call. */

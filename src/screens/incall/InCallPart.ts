@@ -66,6 +66,12 @@ export interface InCallPart {
   pipAction?(action: string): void;
   /** The server switched the call to video while the socket was down (a "CALL_SWITCH_APPLIED" map). */
   callSwitchApplied?(event: Readonly<Record<string, unknown>>): void;
+  /**
+   * The audio call has just become a video call: the camera is published (or refused) and the
+   * speaker route applied. Video-only concerns start here (moderation, contact-detail probes);
+   * the switch waits for every part's promise, together with the beauty reload.
+   */
+  becameVideo?(): Promise<void> | void;
 
   /** The end sequence began; the media is still up (finish the quality report here). */
   ending?(ending: InCallEnding): void;

@@ -1,3 +1,4 @@
+import { DisconnectReason } from '@/platform/livekit/LiveKitFacility';
 import { callMediaMonitorSeam } from '@/services/media/callMediaMonitorSeam';
 import { CallQualityRecorder } from '@/services/media/quality/CallQualityRecorder';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
@@ -81,6 +82,47 @@ describe('the in-call quality hooks', () => {
     void s.controller.hangup(InCallEndSource.user);
     await session.settle();
     expect(submitted[0]?.body.userActions).toMatchObject({ mute: 1 });
+  });
+
+  it('a reconnect loop from 40 s to 52 s is one "loop" period from 40000 to 52000', async () => {
+    platform.rest.on('POST', '/v1/call/renew-token', () => ({ token: 'renewed' }));
+    // The room's own drop spans the same period: the loop's own condition is followed too.
+    const loopFlags: [number, boolean][] = [];
+    const set = CallQualityRecorder.prototype.set;
+    jest.spyOn(CallQualityRecorder.prototype, 'set').mockImplementation(function (
+      this: CallQualityRecorder,
+      ...args: Parameters<CallQualityRecorder['set']>
+    ) {
+      const [, , key, active, atMs] = args;
+      if (key === 'loop' && loopFlags.at(-1)?.[1] !== active)
+        loopFlags.push([atMs - this.startMs, active]);
+      set.apply(this, args);
+    });
+    const s = await openScreen();
+    session.callerJoins();
+    await session.settle();
+    await session.advance(40_000);
+    // Refused at 3 and 7 s after the drop, connected by the attempt at 12 s.
+    session.lk.scriptConnect(new Error('connection refused'), new Error('connection refused'));
+    session.lk.lastRoom.drop(DisconnectReason.serverShutdown);
+    expect(s.controller.reconnecting).toBe(true);
+    await session.advance(12_000);
+    expect(s.controller.reconnecting).toBe(false);
+    await session.advance(8_000);
+    void s.controller.hangup(InCallEndSource.user);
+    await session.settle();
+    const events = submitted[0]?.body.events as {
+      atMs: number;
+      kind: string;
+      durationMs: number;
+    }[];
+    const loops = events.filter((e) => e.kind === 'disconnect');
+    expect(loops.map((e) => [e.atMs, e.atMs + e.durationMs])).toEqual([[40_000, 52_000]]);
+    expect(loopFlags).toEqual([
+      [0, false],
+      [40_000, true],
+      [52_000, false],
+    ]);
   });
 
   it.each([

@@ -12,6 +12,8 @@ import { InCallInterruptions } from './InCallInterruptions';
 import type { InCallPart } from './InCallPart';
 import { InCallQualityHooks } from './InCallQualityHooks';
 import type { InCallScreenModel } from './InCallScreenModel';
+import { InCallSwitch } from './InCallSwitch';
+import './InCallSwitchViews';
 import { InCallVideoTiles } from './InCallVideoTiles';
 import { inCallViewSlots } from './inCallViewSlots';
 import { minimizeActiveCallUi } from './minimizeActiveCallUi';
@@ -41,6 +43,8 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
   interruptions!: InCallInterruptions;
   /** The caller's balance, affordable time and low-balance episode. */
   billing!: InCallBilling;
+  /** The switch from audio to video, asked by either side. */
+  videoSwitch!: InCallSwitch;
   private readonly stopForwarding: () => void;
 
   constructor(routeArgument: unknown, options: InCallScreenStateOptions = {}) {
@@ -152,6 +156,16 @@ export class InCallScreenState extends ChangeNotifier implements InCallScreenMod
             enterPipManually(controller, () => this.syncPipActions(), reason, silent),
         })),
         (this.billing = new InCallBilling(controller)),
+        (this.videoSwitch = new InCallSwitch(controller, {
+          setSpeakerOn: () => {
+            this.audio.speakerOn = true;
+          },
+          applySpeakerRoute: (reason) => this.audio.applySpeakerRoute(reason),
+          reloadBeauty: () =>
+            this.audio.loadBeautySettings().then(() => this.audio.applyBeautyToActiveEngine()),
+          hydrateBilling: () => this.billing.hydrateCallInsightsFromPayload(),
+          showControlsTemporarily: showControls,
+        })),
         this.tiles,
         this.dock,
         ...(options.parts?.(controller) ?? []),
