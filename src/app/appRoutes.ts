@@ -7,6 +7,8 @@ import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
+import { nightBonusDetailsPageName } from '@/screens/home/nightBonus/nightBonusDetailsPage';
+import { NightBonusDetailsScreen } from '@/screens/home/nightBonus/NightBonusDetailsScreen';
 import { InCallScreen } from '@/screens/incall/InCallScreen';
 import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
@@ -43,6 +45,7 @@ export const appRoutes: RouteTable = {
   [violationDetailsPageName]: ViolationDetailsScreen,
   [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
   [chatThreadPageName]: ChatThreadScreen,
+  [nightBonusDetailsPageName]: NightBonusDetailsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

@@ -70,4 +70,83 @@ describe('HourlyChart', () => {
     await pull(200, 160);
     expect(onSwipe).toHaveBeenCalledWith(1);
   });
+
+  describe('on a chart that fits, swipes through its pan responder', () => {
+    // One finger's history as React Native's responder system reports it; times in ms.
+    const touchEvent = (
+      x: number,
+      previousX: number,
+      t: number,
+      previousT: number,
+      down = true,
+    ) => ({
+      nativeEvent: { pageX: x, pageY: 0, timestamp: t, touches: down ? [{ pageX: x }] : [] },
+      touchHistory: {
+        numberActiveTouches: down ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [
+          {
+            touchActive: down,
+            startPageX: 200,
+            startPageY: 0,
+            startTimeStamp: 0,
+            currentPageX: x,
+            currentPageY: 0,
+            currentTimeStamp: t,
+            previousPageX: previousX,
+            previousPageY: 0,
+            previousTimeStamp: previousT,
+          },
+        ],
+      },
+    });
+
+    /**
+     * Puts a finger down at 200 px, moves it 5 px the way of the first point in 10 ms (the move
+     * on which the chart claims the gesture, as the responder system asks it), then through each
+     * point, one every 100 ms, and lifts it. The testing library cannot play the responder
+     * negotiation, so the chart's handlers are called in the order the system calls them.
+     */
+    async function drag(points: number[]) {
+      const on = screen.getByTestId('hourly-chart').props as Record<
+        string,
+        (event: unknown) => unknown
+      >;
+      const claimAt = 200 + 5 * Math.sign((points[0] ?? 200) - 200);
+      await act(async () => {
+        const down = touchEvent(200, 200, 0, 0);
+        on.onStartShouldSetResponderCapture!(down);
+        expect(on.onStartShouldSetResponder!(down)).toBe(false);
+        const claim = touchEvent(claimAt, 200, 10, 0);
+        on.onMoveShouldSetResponderCapture!(claim);
+        expect(on.onMoveShouldSetResponder!(claim)).toBe(true);
+        on.onResponderGrant!(claim);
+        on.onResponderMove!(claim);
+        let previous = claimAt;
+        for (const [i, x] of points.entries()) {
+          on.onResponderMove!(touchEvent(x, previous, 110 + i * 100, 10 + i * 100));
+          previous = x;
+        }
+        const end = 10 + points.length * 100;
+        on.onResponderRelease!(touchEvent(previous, previous, end, end, false));
+      });
+    }
+
+    it.each<[string, number[], (-1 | 1)[]]>([
+      ['a slow 39 px drag to the left does nothing', [175, 156], []],
+      ['a slow 40 px drag to the left steps forward', [175, 155], [1]],
+      ['a slow 40 px drag to the right steps back', [225, 245], [-1]],
+      ['a 300 px/s flick to the right steps back', [235], [-1]],
+      ['a 300 px/s flick to the left steps forward', [165], [1]],
+      ['a 290 px/s flick does nothing', [234], []],
+    ])('%s', async (_case, points, steps) => {
+      const { onSwipe } = await renderChart(singles(7), 3, 360);
+      expect(screen.queryByTestId('hourly-chart-scroll')).toBeNull();
+
+      await drag(points);
+
+      expect(onSwipe.mock.calls).toEqual(steps.map((step) => [step]));
+    });
+  });
 });
