@@ -1,5 +1,6 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 
+import { setAppFileSystem, type AppFileSystem } from '@/platform/files/AppFileSystem';
 import {
   getHttpTransport,
   setHttpTransport,
@@ -7,6 +8,17 @@ import {
 } from '@/platform/http/HttpTransport';
 
 const quietRounds = 4;
+
+/** The file system a test chose, without making the phone's one when none was chosen. */
+function currentAppFiles(): AppFileSystem | undefined {
+  const previous = setAppFileSystem(undefined);
+  setAppFileSystem(previous);
+  return previous;
+}
+
+function isPromise(value: unknown): value is Promise<unknown> {
+  return typeof (value as { finally?: unknown } | null)?.finally === 'function';
+}
 
 function realTurn(): Promise<void> {
   return new Promise((resolve) => realSetImmediate(resolve));
@@ -23,13 +35,16 @@ function realNowMs(): number {
  * Moves the fake clock through a flow that also talks to the local platform. The clock is only
  * moved while no HTTP exchange is in flight, and timer by timer, so a request the app starts at
  * a fake instant reaches the platform at that same instant, and the wait the app starts after a
- * reply is measured from the instant the reply was handled. Socket traffic is not waited for.
+ * reply is measured from the instant the reply was handled. Reads and writes of the app's files
+ * (a test's temp folder) count as in flight too: on a busy machine they take many turns. Socket
+ * traffic is not waited for.
  *
  * Create it after `jest.useFakeTimers()`; `restore()` puts the app's transport back.
  */
 export class FakeTimeDriver {
   private inFlight = 0;
   private readonly previous: HttpTransport;
+  private readonly previousFiles: AppFileSystem | undefined;
   /** Exchanges the platform holds on purpose (a silent server): not waited for. */
   private held: () => number = () => 0;
 
@@ -45,10 +60,31 @@ export class FakeTimeDriver {
         });
       },
     });
+    this.previousFiles = currentAppFiles();
+    if (this.previousFiles !== undefined) setAppFileSystem(this.counting(this.previousFiles));
   }
 
   restore(): void {
     setHttpTransport(this.previous);
+    if (this.previousFiles !== undefined) setAppFileSystem(this.previousFiles);
+  }
+
+  /** The same files, each pending operation counted as in flight. */
+  private counting(files: AppFileSystem): AppFileSystem {
+    return new Proxy(files, {
+      get: (target, property) => {
+        const value: unknown = Reflect.get(target, property, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          const result: unknown = value.apply(target, args);
+          if (!isPromise(result)) return result;
+          this.inFlight += 1;
+          return result.finally(() => {
+            this.inFlight -= 1;
+          });
+        };
+      },
+    });
   }
 
   /** Tells the driver how many requests the platform is holding without an answer. */
