@@ -17,6 +17,8 @@ import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
+import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
+import { TutorialsListScreen } from '@/screens/tutorials/TutorialsListScreen';
 
 import { Routes } from './Routes';
 
@@ -40,6 +42,7 @@ export const appRoutes: RouteTable = {
   [Routes.liveRoom]: placeholderScreenFor('Live room'),
   [violationDetailsPageName]: ViolationDetailsScreen,
   [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
+  [tutorialsListPageName]: TutorialsListScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
