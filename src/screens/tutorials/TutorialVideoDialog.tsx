@@ -18,6 +18,7 @@ import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon, type MaterialIconName } from '@/ui/widgets/MaterialIcon';
+import { TooltipButton } from '@/ui/widgets/TooltipButton';
 import { useListenable } from '@/utils/useListenable';
 import { VideoProgressBar } from '@/widgets/VideoProgressBar';
 
@@ -224,15 +225,14 @@ function RoundButton(props: {
 }) {
   const size = props.large ? 64 : 40;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+    <TooltipButton
+      tooltip={props.label}
       onPress={props.onPress}
       hitSlop={6}
       style={[styles.round, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <MaterialIcon name={props.icon} size={props.large ? 36 : 22} color="#FFFFFF" />
-    </Pressable>
+    </TooltipButton>
   );
 }
 
