@@ -7,12 +7,20 @@ export interface DialogRequest<T> {
   render: (close: (result?: T) => void) => ReactNode;
   /** A tap outside the dialog (or the back button) closes it with no result. Default true. */
   barrierDismissible?: boolean;
+  /** The colour that dims what lies behind the dialog. Default black at 54 %. */
+  barrierColor?: string;
+  /** The content draws its own frame instead of sitting on the default card. Default false. */
+  bare?: boolean;
 }
+
+export const defaultBarrierColor = 'rgba(0,0,0,0.54)';
 
 export interface ShownDialog {
   id: number;
   content: ReactNode;
   barrierDismissible: boolean;
+  barrierColor: string;
+  bare: boolean;
   dismiss: () => void;
 }
 
@@ -38,6 +46,8 @@ export class DialogController {
         id,
         content: request.render(close),
         barrierDismissible: request.barrierDismissible ?? true,
+        barrierColor: request.barrierColor ?? defaultBarrierColor,
+        bare: request.bare ?? false,
         dismiss: () => close(undefined),
       };
       this.dialogs.value = [...this.dialogs.value, dialog];

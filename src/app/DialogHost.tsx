@@ -4,7 +4,7 @@ import { useListenable } from '@/utils/useListenable';
 
 import type { DialogController } from './DialogController';
 
-/** Shows the root dialogs, newest on top, each over a dimmed barrier. */
+/** Shows the root dialogs, newest on top, each over its dimmed barrier. */
 export function DialogHost({ controller }: { controller: DialogController }) {
   const dialogs = useListenable(controller.dialogs);
   return (
@@ -18,7 +18,10 @@ export function DialogHost({ controller }: { controller: DialogController }) {
             if (d.barrierDismissible) d.dismiss();
           }}
         >
-          <View style={styles.layer}>
+          <View
+            style={[styles.layer, d.bare && styles.bareLayer, { backgroundColor: d.barrierColor }]}
+            testID="dialog-layer"
+          >
             <Pressable
               accessibilityLabel="Dismiss"
               style={StyleSheet.absoluteFill}
@@ -27,7 +30,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
                 if (d.barrierDismissible) d.dismiss();
               }}
             />
-            <View style={styles.card}>{d.content}</View>
+            {d.bare ? d.content : <View style={styles.card}>{d.content}</View>}
           </View>
         </Modal>
       ))}
@@ -40,9 +43,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.54)',
     padding: 24,
   },
+  // A bare dialog keeps its own distance from the screen's edges.
+  bareLayer: { padding: 0 },
   card: {
     alignSelf: 'stretch',
     borderRadius: 16,

@@ -21,6 +21,8 @@ import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
+import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
+import { TutorialsListScreen } from '@/screens/tutorials/TutorialsListScreen';
 
 import { Routes } from './Routes';
 
@@ -46,6 +48,7 @@ export const appRoutes: RouteTable = {
   [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
   [chatThreadPageName]: ChatThreadScreen,
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
+  [tutorialsListPageName]: TutorialsListScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

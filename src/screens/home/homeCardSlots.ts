@@ -11,6 +11,7 @@ import type { HostTodayStats } from '@/models/home/HostTodayStats';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
 import type { JsonMap } from '@/utils/json';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
+import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
 import type { UsersForYouLists } from './homeTabSeams';
 
@@ -133,7 +134,7 @@ const nothing = (): null => null;
 const emptySlots = () => ({
   StandingHomeSlot: nothing,
   StandingHomeOverlay: nothing,
-  TutorialPlayButton: nothing,
+  TutorialPlayButton,
   PlaylistMiniBanner,
   PermissionReminderCard: nothing,
   ProfileCompletionCard: nothing,

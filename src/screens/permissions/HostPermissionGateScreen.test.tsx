@@ -6,8 +6,11 @@ import { Routes } from '@/app/Routes';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
 import { noWarningCopy } from '@/i18n/noWarningCopy';
+import { FeatureTutorial } from '@/models/FeatureTutorial';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
+import { TutorialProvider } from '@/providers/TutorialProvider';
+import { TutorialProviderScope } from '@/providers/TutorialProviderScope';
 import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
 import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
 import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';
@@ -18,11 +21,13 @@ import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
 const redmi = { manufacturer: 'Xiaomi', brand: 'Redmi', model: 'Redmi Note 12', sdkInt: 34 };
 const xiaomiAutoStart = 'com.miui.permcenter.autostart.AutoStartManagementActivity';
 
-async function openGate(argument?: unknown) {
+async function openGate(argument?: unknown, tutorials = new TutorialProvider()) {
   const language = await LanguageProvider.open(noWarningCopy);
   await render(
     <LanguageProviderScope provider={language}>
-      <HostApp routes={stillAppRoutes} />
+      <TutorialProviderScope provider={tutorials}>
+        <HostApp routes={stillAppRoutes} />
+      </TutorialProviderScope>
     </LanguageProviderScope>,
   );
   await screen.findByText('Quillet');
@@ -178,5 +183,21 @@ describe('HostPermissionGateScreen', () => {
     });
     expect(await screen.findByText('ज़्यादा कॉल पाएँ')).toBeTruthy();
     expect(row('microphone').getByRole('button', { name: 'ठीक करें' })).toBeTruthy();
+  });
+
+  it("puts the set-up tutorial's labelled help button in its title bar", async () => {
+    grantRequired();
+    const tutorials = new TutorialProvider();
+    tutorials.tutorials = [
+      FeatureTutorial.fromJson({
+        featureKey: 'permission_setup',
+        featureLabel: 'Setting up permissions',
+        showTutorialIcon: true,
+        videos: [{ languageCode: 'en', videoUrl: 'https://cdn.example/setup.mp4' }],
+      }),
+    ];
+    await openGate(undefined, tutorials);
+
+    expect(screen.getByTestId('tutorial-button-permission_setup')).toHaveTextContent('Help');
   });
 });

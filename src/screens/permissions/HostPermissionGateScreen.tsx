@@ -18,6 +18,7 @@ import { PermissionCheckTile } from '@/widgets/PermissionCheckTile';
 import { PermissionGuideSheet } from '@/widgets/PermissionGuideSheet';
 import { PermissionIcon } from '@/widgets/PermissionIcon';
 import { PowerFlight } from '@/widgets/PowerFlight';
+import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
 import {
   HostPermissionGateController,
@@ -141,7 +142,7 @@ export function HostPermissionGateScreen() {
         <AppText accessibilityRole="header" style={styles.appBarTitle}>
           {t('permGate.appBar')}
         </AppText>
-        {/* The "permission_setup" tutorial's help button goes here once tutorials are loaded. */}
+        <TutorialPlayButton featureKey="permission_setup" label={t('common.help')} showLabel />
       </View>
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>

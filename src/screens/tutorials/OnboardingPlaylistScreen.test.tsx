@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { TutorialPlaylist } from '@/models/TutorialPlaylist';
+import { tooltipShowMs } from '@/ui/widgets/TooltipButton';
 import { PlaylistPlayerProvider } from '@/providers/PlaylistPlayerProvider';
 import { PlaylistPlayerProviderScope } from '@/providers/PlaylistPlayerProviderScope';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
@@ -141,5 +142,19 @@ describe('OnboardingPlaylistScreen', () => {
 
     expect(player.playing).toBe(true);
     expect(provider.index).toBe(0);
+  });
+
+  it('names the mute button in a tip when held: "Mute" with sound, "Unmute" once muted', async () => {
+    await renderApp(1);
+    await openFullScreen();
+
+    await act(async () => fireEvent(screen.getByRole('button', { name: 'Mute' }), 'longPress'));
+    expect(screen.getByTestId('tooltip')).toHaveTextContent('Mute');
+    await act(async () => fireEvent(screen.getByRole('button', { name: 'Mute' }), 'pressOut'));
+    await act(async () => jest.advanceTimersByTimeAsync(tooltipShowMs));
+    expect(screen.queryByTestId('tooltip')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mute' })));
+    await act(async () => fireEvent(screen.getByRole('button', { name: 'Unmute' }), 'longPress'));
+    expect(screen.getByTestId('tooltip')).toHaveTextContent('Unmute');
   });
 });

@@ -16,6 +16,7 @@ import {
 import { usePlaylistPlayer } from '@/providers/PlaylistPlayerProviderScope';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
+import { TooltipButton } from '@/ui/widgets/TooltipButton';
 import { useListenable } from '@/utils/useListenable';
 import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
 import { VideoProgressBar } from '@/widgets/VideoProgressBar';
@@ -137,14 +138,9 @@ function TopBar(props: { title: string; position: number; count: number; onClose
         </AppText>
         <AppText style={styles.small}>{`Video ${props.position} of ${props.count}`}</AppText>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={props.onClose}
-        style={styles.iconButton}
-      >
+      <TooltipButton tooltip="Close" onPress={props.onClose} style={styles.iconButton}>
         <AppText style={styles.icon}>✕</AppText>
-      </Pressable>
+      </TooltipButton>
     </View>
   );
 }
@@ -225,14 +221,13 @@ function BottomBar(props: {
   return (
     <View style={styles.bottomBar}>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.mutedForm ? 'Unmute' : 'Mute'}
+        <TooltipButton
+          tooltip={props.mutedForm ? 'Unmute' : 'Mute'}
           onPress={props.onMute}
           style={styles.iconButton}
         >
           <AppText style={styles.icon}>{props.mutedForm ? '🔇' : '🔊'}</AppText>
-        </Pressable>
+        </TooltipButton>
         <Pressable accessibilityRole="button" onPress={props.onPlaylist}>
           <AppText style={styles.link}>☰ Playlist</AppText>
         </Pressable>

@@ -1,0 +1,5 @@
+/**
+ * The tutorials list is a page the account tab opens, not one of the app's paths: the route
+ * observer keeps the opener's route current while it is on top.
+ */
+export const tutorialsListPageName = 'TutorialsListScreen';
