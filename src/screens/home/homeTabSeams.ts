@@ -37,8 +37,6 @@ interface HomeTabSeams {
   startPlaylist(playlist: OnboardingPlaylistLike): void | Promise<void>;
   /** `openPlaylistFullScreen`. */
   openPlaylistFullScreen(): void | Promise<void>;
-  /** `WarningPopupHost.ensureVisible`: brings a pending blocking warning up at once. */
-  ensureWarningPopupVisible(): void;
   /**
    * `CallOverlayService.instance.blockIfExclusiveRealtimeAction`: with a call minimised to the
    * floating card, tells the host so and answers true.
@@ -50,7 +48,7 @@ interface HomeTabSeams {
   reset(): void;
 }
 
-// These stand for "not there yet": no suggestions, no playlist, no popup. The call policy, the
+// These stand for "not there yet": no suggestions, no playlist. The call policy, the
 // go-live flag, the update check and the mini-view check go to their owners.
 const standIns = () => ({
   getMyHostPolicy: (): Promise<unknown> => CallPolicyService.getMyHostPolicy(),
@@ -60,7 +58,6 @@ const standIns = () => ({
   fetchActivePlaylist: (): Promise<OnboardingPlaylistLike | null> => Promise.resolve(null),
   startPlaylist: (_playlist: OnboardingPlaylistLike): void => {},
   openPlaylistFullScreen: (): void => {},
-  ensureWarningPopupVisible: (): void => {},
   blockIfExclusiveRealtimeAction: (): boolean =>
     CallOverlayService.instance.blockIfExclusiveRealtimeAction(),
   showHostIntroAudioSheet: (_sampleIntroAudioUrl: string): Promise<boolean> =>
