@@ -106,8 +106,6 @@ export interface LeaderboardViewSlotProps {
  * and gets exactly the inputs the tab computes for it.
  */
 interface HomeCardSlots {
-  StandingHomeSlot: ComponentType;
-  StandingHomeOverlay: ComponentType;
   TutorialPlayButton: ComponentType<TutorialPlayButtonSlotProps>;
   PlaylistMiniBanner: ComponentType<PlaylistMiniBannerSlotProps>;
   PermissionReminderCard: ComponentType<PermissionReminderCardSlotProps>;
@@ -129,8 +127,6 @@ interface HomeCardSlots {
 const nothing = (): null => null;
 
 const emptySlots = () => ({
-  StandingHomeSlot: nothing,
-  StandingHomeOverlay: nothing,
   TutorialPlayButton: nothing,
   PlaylistMiniBanner: nothing,
   PermissionReminderCard: nothing,
