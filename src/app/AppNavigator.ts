@@ -149,6 +149,19 @@ export class AppNavigator {
     return run('pop', () => key.dispatch(StackActions.pop()));
   }
 
+  /**
+   * Takes the route with this key off the root stack, on top or below it; false when it is no
+   * longer there.
+   */
+  static removeRoute(routeKey: string): boolean {
+    if (!key.isReady()) return false;
+    const state = key.getRootState();
+    if (state === undefined || !state.routes.some((r) => r.key === routeKey)) return false;
+    return run('pop', () =>
+      key.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key }),
+    );
+  }
+
   /** Pops until the route on top satisfies predicate (never past the first route). */
   static popUntil(predicate: (route: RouteInfo) => boolean): void {
     if (!key.isReady()) return;

@@ -8,7 +8,7 @@ import { AppTheme } from '@/theme/AppTheme';
 import { TopNoticeHost } from '@/widgets/TopNoticeHost';
 
 import { AppNavigator } from './AppNavigator';
-import { appRoutes, initialRouteName, type RouteTable } from './appRoutes';
+import { appRoutes, initialRouteName, routeScreenOptions, type RouteTable } from './appRoutes';
 import { DialogHost } from './DialogHost';
 import { OverlayHost } from './OverlayHost';
 import { rootOverlay } from './rootOverlay';
@@ -38,7 +38,12 @@ export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
             screenOptions={{ headerShown: false }}
           >
             {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                options={routeScreenOptions[name]}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,4 +1,8 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+
+import { warningPopupPageName } from '@/moderation/stage/warningPopupPageName';
+import { WarningPopupPage } from '@/moderation/stage/WarningPopupPage';
 
 import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
 import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
@@ -49,8 +53,20 @@ export const appRoutes: RouteTable = {
   [chatThreadPageName]: ChatThreadScreen,
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
   [tutorialsListPageName]: TutorialsListScreen,
+  [warningPopupPageName]: WarningPopupPage,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
   [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),
+};
+
+/** How the routes that are not plain full-screen pages come and go. */
+export const routeScreenOptions: Readonly<Record<string, NativeStackNavigationOptions>> = {
+  // The warning lies over whatever is open, dimmed below it, and only its own button closes it.
+  [warningPopupPageName]: {
+    presentation: 'transparentModal',
+    animation: 'fade',
+    animationDuration: 180,
+    gestureEnabled: false,
+  },
 };

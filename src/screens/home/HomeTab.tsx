@@ -11,6 +11,9 @@ import Animated, {
 import { AppNavigator } from '@/app/AppNavigator';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { AppPermissionState } from '@/models/AppPermissionState';
+import { StandingHomeOverlay } from '@/moderation/stage/StandingHomeOverlay';
+import { StandingHomeSlot } from '@/moderation/stage/StandingHomeSlot';
+import { StandingSlotLink, StandingSlotLinkContext } from '@/moderation/stage/StandingSlotLink';
 import { HostHomeService } from '@/services/home/HostHomeService';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { PermissionService } from '@/services/permissions/PermissionService';
@@ -164,7 +167,7 @@ function Dashboard({
 
   return (
     <>
-      <homeCardSlots.StandingHomeSlot />
+      <StandingHomeSlot />
       <homeCardSlots.PlaylistMiniBanner
         rounded
         onOpen={() => void homeTabSeams.openPlaylistFullScreen()}
@@ -345,6 +348,8 @@ export function HomeTab() {
   }, [controller]);
 
   const standing = useListenable(HostStandingService.instance.standing);
+  // Both copies of the standing block follow the slot's frame and the list's scroll offset.
+  const [standingLink] = useState(() => new StandingSlotLink());
   const goLiveEnabled = useListenable(homeTabSeams.goLiveEnabled);
   const restricted = standing?.restricted ?? false;
 
@@ -353,69 +358,75 @@ export function HomeTab() {
   const canToggle = c.statusLoaded && c.callPolicy !== null && !c.availabilityBusy && !restricted;
 
   return (
-    <View style={styles.fill} testID="home-tab">
-      <View style={styles.topBar}>
-        <OfflineDimWrap
-          offline={dimmed}
-          durationMs={dimMs}
-          dimmedOpacity={dimOpacity}
-          style={styles.autoAnswerSlot}
-          testID="home-auto-answer-dim"
-        >
-          <AutoAnswerPillCompact
-            enabled={c.autoAnswer}
-            busy={c.autoAnswerBusy}
-            onChanged={(value) => void c.setAutoAnswer(value)}
-          />
-        </OfflineDimWrap>
-        <homeCardSlots.TutorialPlayButton featureKey="go_live" showLabel={false} />
-        <View style={{ opacity: restricted ? 0.45 : 1 }} testID="home-go-online-slot">
-          <GoLiveTogglePill
-            online={c.onlineConfirmed}
-            busy={c.availabilityBusy}
-            enabled={canToggle}
-            onTap={() => void c.setAvailability(!c.online)}
-          />
+    <StandingSlotLinkContext.Provider value={standingLink}>
+      <View style={styles.fill} testID="home-tab">
+        <View style={styles.topBar}>
+          <OfflineDimWrap
+            offline={dimmed}
+            durationMs={dimMs}
+            dimmedOpacity={dimOpacity}
+            style={styles.autoAnswerSlot}
+            testID="home-auto-answer-dim"
+          >
+            <AutoAnswerPillCompact
+              enabled={c.autoAnswer}
+              busy={c.autoAnswerBusy}
+              onChanged={(value) => void c.setAutoAnswer(value)}
+            />
+          </OfflineDimWrap>
+          <homeCardSlots.TutorialPlayButton featureKey="go_live" showLabel={false} />
+          <View style={{ opacity: restricted ? 0.45 : 1 }} testID="home-go-online-slot">
+            <GoLiveTogglePill
+              online={c.onlineConfirmed}
+              busy={c.availabilityBusy}
+              enabled={canToggle}
+              onTap={() => void c.setAvailability(!c.online)}
+            />
+          </View>
+          <OfflineDimWrap offline={dimmed} durationMs={dimMs} dimmedOpacity={dimOpacity}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.refresh')}
+              accessibilityState={{ disabled: c.loading, busy: c.loading }}
+              disabled={c.loading}
+              onPress={() => {
+                void c.load({ preserveBannerPage: true });
+                void c.loadUsersForYou();
+              }}
+              style={styles.refresh}
+              testID="home-refresh"
+            >
+              {c.loading ? (
+                <Spinner size={18} strokeWidth={2} color={theme.colors.primary} />
+              ) : (
+                <SvgGlyph path={homeIconPaths.refresh} size={20} color={theme.colors.primary} />
+              )}
+            </Pressable>
+          </OfflineDimWrap>
         </View>
-        <OfflineDimWrap offline={dimmed} durationMs={dimMs} dimmedOpacity={dimOpacity}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.refresh')}
-            accessibilityState={{ disabled: c.loading, busy: c.loading }}
-            disabled={c.loading}
-            onPress={() => {
-              void c.load({ preserveBannerPage: true });
-              void c.loadUsersForYou();
-            }}
-            style={styles.refresh}
-            testID="home-refresh"
-          >
-            {c.loading ? (
-              <Spinner size={18} strokeWidth={2} color={theme.colors.primary} />
-            ) : (
-              <SvgGlyph path={homeIconPaths.refresh} size={20} color={theme.colors.primary} />
-            )}
-          </Pressable>
-        </OfflineDimWrap>
-      </View>
 
-      <View style={styles.fill}>
-        <OfflineListFilter dimmed={dimmed}>
-          <ScrollView
-            testID="home-list"
-            contentContainerStyle={styles.list}
-            scrollEventThrottle={16}
-            onScroll={(event) => c.onPageScroll(event.nativeEvent.contentOffset.y)}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void c.load()} />}
-          >
-            <Dashboard controller={c} languageCode={language?.currentLanguage ?? 'en'} />
-          </ScrollView>
-        </OfflineListFilter>
-        <homeCardSlots.StandingHomeOverlay />
-      </View>
+        <View style={styles.fill}>
+          <OfflineListFilter dimmed={dimmed}>
+            <ScrollView
+              testID="home-list"
+              contentContainerStyle={styles.list}
+              scrollEventThrottle={16}
+              onScroll={(event) => {
+                const offset = event.nativeEvent.contentOffset.y;
+                standingLink.setScrollOffset(offset);
+                c.onPageScroll(offset);
+              }}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void c.load()} />}
+            >
+              <Dashboard controller={c} languageCode={language?.currentLanguage ?? 'en'} />
+            </ScrollView>
+          </OfflineListFilter>
+          <StandingHomeOverlay />
+        </View>
 
-      {goLiveEnabled && <LiveButton controller={c} dimmed={dimmed} />}
-    </View>
+        {goLiveEnabled && <LiveButton controller={c} dimmed={dimmed} />}
+      </View>
+    </StandingSlotLinkContext.Provider>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { WarningPopupHost } from '@/moderation/stage/WarningPopupHost';
 import { Routes } from '@/app/Routes';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
@@ -50,10 +51,8 @@ let updateChecks = 0;
 beforeEach(() => {
   warningPopupRequests = 0;
   updateChecks = 0;
-  Object.assign(homeTabSeams, {
-    ensureWarningPopupVisible: () => {
-      warningPopupRequests++;
-    },
+  jest.spyOn(WarningPopupHost, 'ensureVisible').mockImplementation(() => {
+    warningPopupRequests++;
   });
   jest.spyOn(AppUpdateService, 'maybeHandleUpdate').mockImplementation(() => {
     updateChecks++;

@@ -11,6 +11,7 @@ import {
   AppLifecycleBinding,
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
+import { WarningPopupHost } from '@/moderation/stage/WarningPopupHost';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
 import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { AppUpdateService } from '@/services/core/AppUpdateService';
@@ -583,7 +584,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       } else if (error instanceof ModerationAckRequiredException) {
         const standings = HostStandingService.instance;
         if (!standings.current.mustAcknowledge) standings.standing.value = error.moderation;
-        homeTabSeams.ensureWarningPopupVisible();
+        WarningPopupHost.ensureVisible();
         this.update(() => {
           this.online = false;
           this.onlineConfirmed = false;

@@ -9,7 +9,6 @@ import type { HostLeaderboardEntry } from '@/models/home/HostLeaderboardEntry';
 import type { HostProfileCompleteness } from '@/models/home/HostProfileCompleteness';
 import type { HostTodayStats } from '@/models/home/HostTodayStats';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
-import type { JsonMap } from '@/utils/json';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
@@ -109,8 +108,6 @@ export interface LeaderboardViewSlotProps {
  * and gets exactly the inputs the tab computes for it.
  */
 interface HomeCardSlots {
-  StandingHomeSlot: ComponentType;
-  StandingHomeOverlay: ComponentType;
   TutorialPlayButton: ComponentType<TutorialPlayButtonSlotProps>;
   PlaylistMiniBanner: ComponentType<PlaylistMiniBannerSlotProps>;
   PermissionReminderCard: ComponentType<PermissionReminderCardSlotProps>;
@@ -132,8 +129,6 @@ interface HomeCardSlots {
 const nothing = (): null => null;
 
 const emptySlots = () => ({
-  StandingHomeSlot: nothing,
-  StandingHomeOverlay: nothing,
   TutorialPlayButton,
   PlaylistMiniBanner,
   PermissionReminderCard: nothing,

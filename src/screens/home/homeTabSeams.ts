@@ -41,8 +41,6 @@ interface HomeTabSeams {
   startPlaylist(playlist: OnboardingPlaylistLike): void | Promise<void>;
   /** `openPlaylistFullScreen`. */
   openPlaylistFullScreen(): void | Promise<void>;
-  /** `WarningPopupHost.ensureVisible`: brings a pending blocking warning up at once. */
-  ensureWarningPopupVisible(): void;
   /**
    * `CallOverlayService.instance.blockIfExclusiveRealtimeAction`: with a call minimised to the
    * floating card, tells the host so and answers true.
@@ -54,8 +52,8 @@ interface HomeTabSeams {
   reset(): void;
 }
 
-// These stand for "not there yet": no suggestions, no popup. The call policy, the go-live flag,
-// the playlist, the update check and the mini-view check go to their owners.
+// These stand for "not there yet": no suggestions. The call policy, the go-live flag, the
+// playlist, the update check and the mini-view check go to their owners.
 const standIns = () => ({
   getMyHostPolicy: (): Promise<unknown> => CallPolicyService.getMyHostPolicy(),
   goLiveEnabled: LiveFeatureFlagService.goLiveEnabled,
@@ -67,7 +65,6 @@ const standIns = () => ({
   startPlaylist: (playlist: OnboardingPlaylistLike): Promise<void> =>
     rootProviders.playlist?.start(playlist as TutorialPlaylist) ?? Promise.resolve(),
   openPlaylistFullScreen: (): Promise<void> => openPlaylistFullScreen(),
-  ensureWarningPopupVisible: (): void => {},
   blockIfExclusiveRealtimeAction: (): boolean =>
     CallOverlayService.instance.blockIfExclusiveRealtimeAction(),
   showHostIntroAudioSheet: (_sampleIntroAudioUrl: string): Promise<boolean> =>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '@/app/AppNavigator';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
+import { WarningPopupHost } from '@/moderation/stage/WarningPopupHost';
 import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import { HomeTab } from '@/screens/home/HomeTab';
 import { CallsTab } from '@/screens/tabs/CallsTab';
@@ -81,7 +82,6 @@ export function AppShellScreen() {
   );
 
   const t = (key: string) => (language ? language.t(key) : Translations.get(key, 'en'));
-  const WarningPopupHost = shellScreenSeams.WarningPopupHost;
   const banner = state.updateBanner;
 
   return (

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 
@@ -26,10 +26,6 @@ function SupportPlaceholder(_props: SupportTicketThreadProps) {
   return <SimplePlaceholderScreen title="Support" />;
 }
 
-function PassThrough({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
-
 /**
  * The screens the shell's tabs show, which other pieces of the app build later. Until a screen
  * lands its tab says "coming soon"; its owner then points the slot at it with an `install…()` of
@@ -42,8 +38,6 @@ interface ShellScreenSeams {
   /** The account tab. */
   ProfileTab: ComponentType;
   SupportTicketThreadScreen: ComponentType<SupportTicketThreadProps>;
-  /** Shows the blocking moderation warning over the shell when the standing asks for it. */
-  WarningPopupHost: ComponentType<{ children?: ReactNode }>;
   /** Back to the stand-ins (tests). */
   reset(): void;
 }
@@ -54,7 +48,6 @@ const standIns = () => ({
   NotificationInboxScreen: embeddedPlaceholder('Alerts'),
   ProfileTab: embeddedPlaceholder('Account'),
   SupportTicketThreadScreen: SupportPlaceholder,
-  WarningPopupHost: PassThrough,
 });
 
 export const shellScreenSeams: ShellScreenSeams = {
