@@ -148,7 +148,12 @@ export class SupportService {
     subject: string,
     { metadata }: { metadata?: JsonMap } = {},
   ): Promise<string> {
-    const body: Record<string, unknown> = { principalType: 'HOST', category: 'OTHER', subject, message };
+    const body: Record<string, unknown> = {
+      principalType: 'HOST',
+      category: 'OTHER',
+      subject,
+      message,
+    };
     if (metadata !== undefined && Object.keys(metadata).length > 0) body.metadata = metadata;
     const response = await HttpClientService.post(`${SupportService._base}/tickets`, {
       body: JSON.stringify(body),
