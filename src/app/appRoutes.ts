@@ -5,6 +5,7 @@ import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
+import { DocumentViewerScreen } from '@/screens/document/DocumentViewerScreen';
 import { InCallScreen } from '@/screens/incall/InCallScreen';
 import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
@@ -37,6 +38,7 @@ export const appRoutes: RouteTable = {
   // The live room comes with its own screen; until then a "coming soon" page takes the session.
   [Routes.liveRoom]: placeholderScreenFor('Live room'),
   [violationDetailsPageName]: ViolationDetailsScreen,
+  [Routes.document]: DocumentViewerScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
