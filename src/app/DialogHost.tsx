@@ -18,7 +18,13 @@ export function DialogHost({ controller }: { controller: DialogController }) {
             if (d.barrierDismissible) d.dismiss();
           }}
         >
-          <View style={styles.layer}>
+          <View
+            style={[
+              styles.layer,
+              d.barrierColor === undefined ? null : { backgroundColor: d.barrierColor },
+              d.bare ? styles.bareLayer : null,
+            ]}
+          >
             <Pressable
               accessibilityLabel="Dismiss"
               style={StyleSheet.absoluteFill}
@@ -27,7 +33,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
                 if (d.barrierDismissible) d.dismiss();
               }}
             />
-            <View style={styles.card}>{d.content}</View>
+            {d.bare ? d.content : <View style={styles.card}>{d.content}</View>}
           </View>
         </Modal>
       ))}
@@ -43,6 +49,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.54)',
     padding: 24,
   },
+  bareLayer: { padding: 0 },
   card: {
     alignSelf: 'stretch',
     borderRadius: 16,
