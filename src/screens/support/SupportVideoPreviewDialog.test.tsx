@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
@@ -74,6 +74,18 @@ describe('SupportVideoPreviewDialog', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Pause')));
     expect(player.value.value.playing).toBe(false);
     expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  it('keeps 16:9 until the player knows its own ratio', async () => {
+    await open('https://cdn.example/portrait.mp4');
+    const size = () => StyleSheet.flatten(screen.getByTestId('support-video-dialog').props.style);
+    const { width, height } = Dimensions.get('window');
+    expect(size()).toMatchObject(previewSize(width - 32, height, 16 / 9));
+
+    await act(async () => players[0]!.ready({ width: 1080, height: 1920, durationMs: 1000 }));
+
+    expect(size()).toMatchObject(previewSize(width - 32, height, 1080 / 1920));
+    expect(size().height).toBeLessThanOrEqual(height * 0.85);
   });
 
   it('shows position and length, and a tap on the video hides and shows the controls', async () => {

@@ -1,3 +1,5 @@
+import { SupportMessage } from '@/services/support/SupportMessage';
+
 import { _isImageUrl } from './_isImageUrl';
 import { _isVideoUrl } from './_isVideoUrl';
 import { _localizedSystemLabel } from './_localizedSystemLabel';
@@ -6,6 +8,7 @@ import { _splitTrailingPunctuation } from './_splitTrailingPunctuation';
 import { _stripSupportMetadata } from './_stripSupportMetadata';
 import { _validatedHttpUri } from './_validatedHttpUri';
 import { supportAttachmentText } from './supportAttachmentText';
+import { supportMessageShownText } from './supportMessageShownText';
 
 describe('_stripSupportMetadata', () => {
   it.each<[string, string, string]>([
@@ -105,5 +108,30 @@ describe('attachment labels', () => {
   it('returns another kind unchanged', () => {
     expect(_localizedSystemLabel('sticker', 'hi')).toBe('sticker');
     expect(_localizedSystemLabel('voice', 'constructor')).toBe('Voice message');
+  });
+});
+
+describe('supportMessageShownText', () => {
+  const message = (senderType: string, text: string) =>
+    new SupportMessage('m', senderType, text, '', []);
+
+  it.each<[string, string, string, object | null]>([
+    ['an empty text', 'AGENT', '  ', null],
+    ['the voice placeholder', 'HOST', ' 🎤 Audio ', null],
+    ['the photo placeholder', 'AGENT', '🖼️ Photo', null],
+    [
+      'a host message in any case',
+      'host',
+      'नमस्ते\n\n[English]\nHello',
+      { text: 'नमस्ते', fromHost: true },
+    ],
+    [
+      'a support reply',
+      'AGENT',
+      '[Support context] x\nHi there',
+      { text: 'Hi there', fromHost: false },
+    ],
+  ])('%s', (_case, senderType, text, shown) => {
+    expect(supportMessageShownText(message(senderType, text))).toEqual(shown);
   });
 });
