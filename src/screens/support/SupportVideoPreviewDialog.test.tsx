@@ -35,6 +35,7 @@ async function openReady(): Promise<FakeSupportVideoPlayer> {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   AppNavigator.reset();
   supportVideoSeams.reset();
 });
@@ -94,8 +95,13 @@ describe('SupportVideoPreviewDialog', () => {
     expect(screen.getByText('00:03')).toBeTruthy();
     expect(screen.getByText('01:15')).toBeTruthy();
 
+    jest.useFakeTimers();
     await act(async () => fireEvent.press(screen.getByTestId('support-video-surface')));
     expect(screen.getByTestId('support-video-controls').props.pointerEvents).toBe('none');
+    await jest.advanceTimersByTimeAsync(90);
+    expect(screen.getByTestId('support-video-controls')).not.toHaveAnimatedStyle({ opacity: 0 });
+    await jest.advanceTimersByTimeAsync(90);
+    expect(screen.getByTestId('support-video-controls')).toHaveAnimatedStyle({ opacity: 0 });
     await act(async () => fireEvent.press(screen.getByTestId('support-video-surface')));
     expect(screen.getByTestId('support-video-controls').props.pointerEvents).toBe('box-none');
   });
