@@ -30,6 +30,7 @@ module.exports = {
       moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [
         ...androidPreset.setupFiles,
+        'react-native-gesture-handler/jestSetup',
         '<rootDir>/test/setup/nativeFakes.ts',
         '<rootDir>/test/setup/storeDoubles.ts',
         '<rootDir>/test/setup/transports.ts',

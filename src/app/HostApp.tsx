@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
@@ -25,33 +26,35 @@ export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
   // Right-to-left languages flip the layout from here down, without a restart.
   const direction = useOptionalLanguage()?.isRtl ? 'rtl' : 'ltr';
   return (
-    <SafeAreaProvider>
-      <View style={{ flex: 1, direction }} testID="app-frame">
-        <NavigationContainer
-          ref={navigationRef}
-          theme={AppTheme.electricDark.navigation}
-          onReady={() => AppNavigator.handleStateChange(navigationRef.getRootState())}
-          onStateChange={(state) => AppNavigator.handleStateChange(state)}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{ headerShown: false }}
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <View style={{ flex: 1, direction }} testID="app-frame">
+          <NavigationContainer
+            ref={navigationRef}
+            theme={AppTheme.electricDark.navigation}
+            onReady={() => AppNavigator.handleStateChange(navigationRef.getRootState())}
+            onStateChange={(state) => AppNavigator.handleStateChange(state)}
           >
-            {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={component}
-                options={routeScreenOptions[name]}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <OverlayHost controller={rootOverlay} />
-        <SnackBarHost controller={AppNavigator.scaffoldMessengerKey} />
-        <DialogHost controller={AppNavigator.dialogs} />
-        <TopNoticeHost />
-      </View>
-    </SafeAreaProvider>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false }}
+            >
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  options={routeScreenOptions[name]}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost controller={rootOverlay} />
+          <SnackBarHost controller={AppNavigator.scaffoldMessengerKey} />
+          <DialogHost controller={AppNavigator.dialogs} />
+          <TopNoticeHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

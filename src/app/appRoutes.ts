@@ -13,6 +13,7 @@ import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScree
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
 import { nightBonusDetailsPageName } from '@/screens/home/nightBonus/nightBonusDetailsPage';
 import { NightBonusDetailsScreen } from '@/screens/home/nightBonus/NightBonusDetailsScreen';
+import { DocumentViewerScreen } from '@/screens/document/DocumentViewerScreen';
 import { InCallScreen } from '@/screens/incall/InCallScreen';
 import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
@@ -54,6 +55,7 @@ export const appRoutes: RouteTable = {
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
   [tutorialsListPageName]: TutorialsListScreen,
   [warningPopupPageName]: WarningPopupPage,
+  [Routes.document]: DocumentViewerScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

@@ -58,4 +58,15 @@ export const BuildSettings = {
     .split(',')
     .map((word: string) => word.trim())
     .filter((word: string) => word !== ''),
+  /**
+   * The text-translation service the support conversation uses to show replies in the host's
+   * language: POST JSON {"q", "source": "auto", "target", "format": "text"}, answered with
+   * {"translatedText"}. Empty: nothing is translated.
+   */
+  translationEndpoint: process.env.EXPO_PUBLIC_TRANSLATION_ENDPOINT ?? '',
+  /** Its key, sent as "api_key" when set (services that need none ignore it). */
+  translationApiKey: process.env.EXPO_PUBLIC_TRANSLATION_API_KEY ?? '',
+  /** Host names (lower case) of the online document service and of the cloud drive. */
+  documentServiceHost: process.env.EXPO_PUBLIC_DOCUMENT_SERVICE_HOST ?? 'docs.google.com',
+  driveServiceHost: process.env.EXPO_PUBLIC_DRIVE_SERVICE_HOST ?? 'drive.google.com',
 };

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, View } from 'react-native';
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { AppNavigator } from '@/app/AppNavigator';
+import { appRoutes } from '@/app/appRoutes';
+import { HostApp } from '@/app/HostApp';
+import { Routes } from '@/app/Routes';
+
+function Blank() {
+  return <View testID="blank-screen" />;
+}
+
+async function openDocument(argument: unknown): Promise<void> {
+  await render(<HostApp routes={{ '/': Blank, [Routes.document]: appRoutes[Routes.document]! }} />);
+  await screen.findByTestId('blank-screen');
+  await act(async () => {
+    AppNavigator.pushNamed(Routes.document, argument);
+  });
+}
+
+/** The native web view, driven with the events the phone's view sends. */
+function nativeWebView() {
+  return screen.getByTestId('document-web-view');
+}
+
+function nativeEvent(fields: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: { url: 'https://x.example/terms', canGoBack: false, loading: false, ...fields },
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+async function send(name: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await fireEvent(nativeWebView(), name, nativeEvent(fields));
+}
+
+afterEach(() => {
+  AppNavigator.reset();
+  jest.restoreAllMocks();
+});
+
+describe('DocumentViewerScreen', () => {
+  it('loads the preview form of the link under the trimmed title, with a spinner until it ends', async () => {
+    await openDocument({ title: ' Terms ', url: ' https://docs.google.com/document/d/ID/edit ' });
+
+    expect(screen.getByText('Terms')).toBeTruthy();
+    expect((nativeWebView().props as { source: { uri: string } }).source.uri).toBe(
+      'https://docs.google.com/document/d/ID/export?format=pdf',
+    );
+    expect(screen.getByTestId('document-loading')).toBeTruthy();
+    await send('loadingFinish');
+    expect(screen.queryByTestId('document-loading')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no url', { title: 'Policy' }, 'No URL provided.'],
+    ['no argument', undefined, 'No URL provided.'],
+    ['a file address', { url: 'file:///data/data/app/secrets.xml' }, 'Unable to open link'],
+    ['a script address', { url: 'javascript:alert(1)' }, 'Unable to open link'],
+    ['an intent address', { url: 'intent://scan#Intent;scheme=zxing;end' }, 'Unable to open link'],
+    ['an address without a scheme', { url: 'vantry.example/terms' }, 'Unable to open link'],
+  ])('with %s shows the error without a web view or spinner', async (_case, argument, text) => {
+    await openDocument(argument);
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('document-web-view')).toBeNull();
+    expect(screen.queryByTestId('document-loading')).toBeNull();
+  });
+
+  it.each<[unknown]>([[{ title: '  ', url: 'https://x.example' }], [{ url: 'https://x.example' }]])(
+    'titles %j "Document"',
+    async (argument) => {
+      await openDocument(argument);
+
+      expect(screen.getByText('Document')).toBeTruthy();
+    },
+  );
+
+  it.each<[string]>([['loadingError'], ['loadingSubResourceError']])(
+    'shows the description of %s until the next page start',
+    async (callback) => {
+      await openDocument({ url: 'https://x.example/terms' });
+
+      await send(callback, { description: 'net::ERR_CERT_INVALID' });
+      expect(screen.getByText('net::ERR_CERT_INVALID')).toBeTruthy();
+      expect(screen.queryByTestId('document-loading')).toBeNull();
+
+      await send('loadingStart');
+      expect(screen.queryByText('net::ERR_CERT_INVALID')).toBeNull();
+      expect(screen.getByTestId('document-loading')).toBeTruthy();
+    },
+  );
+
+  it('goes back in the page while it can, then closes', async () => {
+    await openDocument({ url: 'https://x.example/terms' });
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+
+    await send('loadingFinish', { url: 'https://x.example/next', canGoBack: true });
+    await fireEvent.press(screen.getByTestId('document-leading'));
+    expect(AppNavigator.currentRouteName).toBe(Routes.document);
+
+    await send('loadingStart', { canGoBack: false });
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(await screen.findByTestId('blank-screen')).toBeTruthy();
+    expect(AppNavigator.currentRouteName).toBe('/');
+  });
+
+  it('loads only web pages inside the view', async () => {
+    const decide = jest.spyOn(NativeWebViewModule, 'shouldStartLoadWithLockIdentifier');
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    // The web view says it cannot hand the refused addresses to another app.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openDocument({ url: 'https://x.example/terms' });
+
+    await send('shouldStartLoadWithRequest', { url: 'https://x.example/next', lockIdentifier: 1 });
+    await send('shouldStartLoadWithRequest', { url: 'intent://x#Intent;end', lockIdentifier: 2 });
+    await send('shouldStartLoadWithRequest', { url: 'file:///sdcard/a', lockIdentifier: 3 });
+
+    expect(decide.mock.calls).toEqual([
+      [true, 1],
+      [false, 2],
+      [false, 3],
+    ]);
+  });
+});

@@ -1,0 +1,45 @@
+import { _convertToPreviewUrl } from './_convertToPreviewUrl';
+
+const doc = 'https://docs.google.com';
+const drive = 'https://drive.google.com';
+
+describe('_convertToPreviewUrl', () => {
+  it.each<[string, string, string]>([
+    ['a PDF in any case', 'https://cdn.example/Terms.PDF', 'https://cdn.example/Terms.PDF'],
+    [
+      'an output=pdf link',
+      `${doc}/document/d/ID/pub?output=pdf`,
+      `${doc}/document/d/ID/pub?output=pdf`,
+    ],
+    [
+      'a document being edited',
+      ` ${doc}/document/d/ID1/edit?usp=sharing `,
+      `${doc}/document/d/ID1/export?format=pdf`,
+    ],
+    [
+      'a published document',
+      `${doc}/document/d/e/PUB-2/pub`,
+      `${doc}/document/d/e/PUB-2/pub?output=pdf`,
+    ],
+    ['a drive file', `${drive}/file/d/F3/view?usp=drive_link`, `${drive}/uc?export=download&id=F3`],
+    [
+      'a drive folder',
+      `${drive}/drive/folders/X?a=1&b=2`,
+      `${doc}/gview?embedded=1&url=${encodeURIComponent(`${drive}/drive/folders/X?a=1&b=2`)}`,
+    ],
+    [
+      'a document link without an id',
+      `${doc}/document/d`,
+      `${doc}/gview?embedded=1&url=${encodeURIComponent(`${doc}/document/d`)}`,
+    ],
+    [
+      'another host with its query',
+      'https://vantry.example/terms?lang=hi#top',
+      'https://vantry.example/terms?lang=hi#top',
+    ],
+    ['a text that is no address', 'not a url', 'not a url'],
+    ['an empty text', '   ', ''],
+  ])('%s', (_case, url, loaded) => {
+    expect(_convertToPreviewUrl(url)).toBe(loaded);
+  });
+});
