@@ -40,6 +40,9 @@ export class Api {
   static get hostOnboardingSubmitForReview(): string {
     return url('api/client/hostOnboarding/review/submit');
   }
+  static get hostOnboardingFaceFrames(): string {
+    return url('api/client/hostOnboarding/face-frames');
+  }
   static get liveHostStreaming(): string {
     return url('api/client/liveBroadcaster/HostStreaming');
   }

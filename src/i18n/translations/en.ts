@@ -8,6 +8,23 @@ import type { TranslationMap } from '../TranslationMap';
 export const en: TranslationMap = {
   'video.recorder.autoStops': 'Auto-stops at {seconds}s',
 
+  // Face-ID recorder of the onboarding video step.
+  'video.faceId.position': 'Position your face inside the circle',
+  'video.faceId.closer': 'Move a little closer',
+  'video.faceId.hold': 'Hold still…',
+  'video.faceId.move': 'Move your head slowly to complete the circle',
+  'video.faceId.start': 'Get Started',
+  'video.faceId.successTitle': 'Face ID captured',
+  'video.faceId.incomplete': 'Scan incomplete. Please try again.',
+  'video.faceId.retake': 'Retake',
+  'video.faceId.recordFailed': "The video didn't save. Please try again.",
+  'video.recorder.noCamera': 'No camera available on this device.',
+  'video.recorder.startFailed':
+    'Could not start the camera. Please check permissions and try again.',
+  'video.recorder.recordFailed': 'Recording failed to start. Please try again.',
+  'video.recorder.saveFailed': 'Could not save the recording. Please try again.',
+  'video.recorder.tryAgain': 'Try again',
+
   // Network banner of calls and broadcasts.
   'netAlert.offline': 'No internet connection',
   'netAlert.reconnecting': 'Reconnecting…',

@@ -1,0 +1,208 @@
+import { decode } from 'jpeg-js';
+
+import type { CameraImage } from '@/platform/camera/CameraImage';
+import { resetRestSession, signInToRest } from '@test/fakes/restSession';
+import { parseMultipartForm } from '@test/platform/parseMultipartForm';
+import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+import { FaceCheckFrames } from './FaceCheckFrames';
+
+const platform = withLocalPlatform();
+const path = '/api/client/hostOnboarding/face-frames';
+
+beforeEach(async () => {
+  await signInToRest(platform);
+  platform.rest.on('POST', path, () => ({ status: true }));
+});
+
+afterEach(() => {
+  resetRestSession();
+  FaceCheckFrames.reset();
+  jest.useRealTimers();
+});
+
+/** A planar YUV 4:2:0 frame; luma from `lumaAt`, one chroma pair everywhere. */
+function yuv(
+  width: number,
+  height: number,
+  lumaAt: (x: number, y: number) => number,
+  u = 128,
+  v = 128,
+  format: CameraImage['format'] = 'yuv-420-8-bit-video',
+): CameraImage {
+  const luma = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) luma[y * width + x] = lumaAt(x, y);
+  const chroma = (value: number) => new Uint8Array((width / 2) * (height / 2)).fill(value);
+  return {
+    width,
+    height,
+    format,
+    planes: [
+      { bytes: luma, bytesPerRow: width, bytesPerPixel: 1 },
+      { bytes: chroma(u), bytesPerRow: width / 2, bytesPerPixel: null },
+      { bytes: chroma(v), bytesPerRow: width / 2, bytesPerPixel: null },
+    ],
+  };
+}
+
+const grey = (level: number) => yuv(8, 8, () => level);
+
+/** The pictures the platform received, decoded, in the order they were sent. */
+async function uploaded(frames: FaceCheckFrames) {
+  await frames.upload();
+  const requests = platform.rest.requestsTo(path);
+  if (requests.length === 0) return [];
+  return parseMultipartForm(requests[requests.length - 1]!).map((part) => ({
+    name: part.name,
+    filename: part.filename,
+    contentType: part.contentType,
+    picture: decode(part.bytes, { useTArray: true }),
+  }));
+}
+
+/** The grey level of a uniform picture, to the nearest 5 (JPEG rounding stays within 3). */
+const levelOf = (picture: { data: Uint8Array }) => Math.round(picture.data[0]! / 5) * 5;
+
+describe('FaceCheckFrames sampling', () => {
+  it.each([
+    ['ten offers within 300 ms keep the first', 30, 10, [10]],
+    ['offers every 500 ms keep the first two', 500, 5, [10, 20]],
+  ])('%s', async (_, everyMs, offers, expectedLevels) => {
+    jest.useFakeTimers({ now: 1_700_000_000_000 });
+    const frames = new FaceCheckFrames();
+    for (let i = 0; i < offers; i++) {
+      frames.maybeAdd(grey(10 * (i + 1)), 0);
+      jest.advanceTimersByTime(everyMs);
+    }
+    jest.useRealTimers();
+    const sent = await uploaded(frames);
+    expect(sent.map((s) => levelOf(s.picture))).toEqual(expectedLevels);
+  });
+
+  it('a forced offer keeps the newer frame and itself, whatever the spacing', async () => {
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(grey(40), 0);
+    jest.useFakeTimers({ now: Date.now() + 1000 });
+    frames.maybeAdd(grey(80), 0);
+    frames.maybeAdd(grey(160), 0, true);
+    jest.useRealTimers();
+    const sent = await uploaded(frames);
+    expect(sent.map((s) => [s.name, s.filename, s.contentType])).toEqual([
+      ['frames', 'f0.jpg', 'application/octet-stream'],
+      ['frames', 'f1.jpg', 'application/octet-stream'],
+    ]);
+    expect(sent.map((s) => levelOf(s.picture))).toEqual([80, 160]);
+  });
+
+  it.each(['yuv-422-8-bit-video', 'rgb-rgba-8-bit'] as const)(
+    'a %s frame is never kept, even forced',
+    async (format) => {
+      const frames = new FaceCheckFrames();
+      frames.maybeAdd(
+        yuv(8, 8, () => 50, 128, 128, format),
+        0,
+      );
+      frames.maybeAdd(
+        yuv(8, 8, () => 50, 128, 128, format),
+        0,
+        true,
+      );
+      await frames.upload();
+      expect(platform.rest.requestsTo(path)).toEqual([]);
+    },
+  );
+
+  it('upload with no frames sends nothing, and a second upload sends nothing new', async () => {
+    const frames = new FaceCheckFrames();
+    await expect(frames.upload()).resolves.toBeUndefined();
+    expect(platform.rest.requestsTo(path)).toHaveLength(0);
+    frames.maybeAdd(grey(90), 0);
+    const upload = frames.upload();
+    expect(FaceCheckFrames.pendingUpload).toBe(upload);
+    await upload;
+    await frames.upload();
+    expect(platform.rest.requestsTo(path)).toHaveLength(1);
+  });
+});
+
+describe('FaceCheckFrames pictures', () => {
+  it('a 1280 x 720 frame with rotation 90 arrives 640 wide in portrait', async () => {
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(
+      yuv(1280, 720, () => 100),
+      90,
+    );
+    const [sent] = await uploaded(frames);
+    expect([sent!.picture.width, sent!.picture.height]).toEqual([640, 1138]);
+  });
+
+  it.each([
+    // Y, U, V -> R, G, B by full-range BT.601.
+    [100, 128, 128, [100, 100, 100]],
+    [120, 90, 200, [221, 81, 53]],
+    [60, 200, 60, [0, 86, 188]],
+  ])('a uniform YUV %i/%i/%i frame gives the expected RGB', async (y, u, v, rgb) => {
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(
+      yuv(16, 16, () => y, u, v),
+      0,
+    );
+    const [sent] = await uploaded(frames);
+    const { data } = sent!.picture;
+    const centre = (8 * 16 + 8) * 4;
+    rgb.forEach((channel, i) =>
+      expect(Math.abs(data[centre + i]! - channel)).toBeLessThanOrEqual(3),
+    );
+  });
+
+  it('a frame of sensor orientation 270 stands upright', async () => {
+    // Bright left half: turned 270 degrees clockwise, the left edge becomes the bottom.
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(
+      yuv(32, 16, (x) => (x < 16 ? 230 : 20)),
+      270,
+    );
+    const [sent] = await uploaded(frames);
+    const { width, height, data } = sent!.picture;
+    expect([width, height]).toEqual([16, 32]);
+    const at = (x: number, y: number) => data[(y * width + x) * 4]!;
+    expect(at(8, 28)).toBeGreaterThan(200);
+    expect(at(8, 4)).toBeLessThan(50);
+  });
+
+  it('reads a BGRA frame in its channel order', async () => {
+    const bgra = new Uint8Array(8 * 8 * 4);
+    for (let i = 0; i < bgra.length; i += 4) bgra.set([30, 120, 220, 255], i);
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(
+      {
+        width: 8,
+        height: 8,
+        format: 'rgb-bgra-8-bit',
+        planes: [{ bytes: bgra, bytesPerRow: 32, bytesPerPixel: 4 }],
+      },
+      0,
+    );
+    const [sent] = await uploaded(frames);
+    const { data } = sent!.picture;
+    [220, 120, 30].forEach((channel, i) =>
+      expect(Math.abs(data[i]! - channel)).toBeLessThanOrEqual(3),
+    );
+  });
+});
+
+describe('FaceCheckFrames retries', () => {
+  it.each([
+    [500, 2],
+    [503, 2],
+    [400, 1],
+    [200, 1],
+  ])('a %i reply makes %i tries', async (status, tries) => {
+    platform.rest.on('POST', path, () => ({ status, json: { status: false } }));
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(grey(70), 0);
+    await frames.upload();
+    expect(platform.rest.requestsTo(path)).toHaveLength(tries);
+  });
+});

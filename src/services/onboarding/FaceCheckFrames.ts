@@ -1,0 +1,125 @@
+import { Api } from '@/config/Api';
+import { isBgra8888, isYuv420, type CameraImage } from '@/platform/camera/CameraImage';
+import type { MultipartFile } from '@/platform/http/HttpTransport';
+import { BackgroundWorker } from '@/platform/worker/BackgroundWorker';
+import { HttpClientService } from '@/services/core/HttpClientService';
+import { logger } from '@/utils/logger';
+
+import type { FaceFrameCopy } from './FaceFrameCopy';
+import { _faceFramePictures } from './_faceFramePictures';
+import { encodeFaceJpeg } from './encodeFaceJpeg';
+
+const minSpacingMs = 400;
+const maxFrames = 2;
+const uploadTimeoutMs = 15_000;
+const tries = 2;
+
+let pendingUpload: Promise<void> | null = null;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function copyOf(image: CameraImage, rotation: number): FaceFrameCopy {
+  return {
+    width: image.width,
+    height: image.height,
+    isBgra: isBgra8888(image),
+    rotation,
+    planes: image.planes.map((plane) => ({
+      bytes: plane.bytes.slice(),
+      bytesPerRow: plane.bytesPerRow,
+      bytesPerPixel: plane.bytesPerPixel ?? 1,
+    })),
+  };
+}
+
+async function encodeFrames(frames: readonly FaceFrameCopy[]): Promise<Uint8Array[]> {
+  const pictures = await BackgroundWorker.run(_faceFramePictures, frames);
+  const jpegs: Uint8Array[] = [];
+  for (const picture of pictures) {
+    try {
+      jpegs.push(encodeFaceJpeg(picture));
+    } catch (error) {
+      logger.warn(`⚠️ [FaceCheckFrames] JPEG encoding failed: ${describe(error)}`);
+    }
+  }
+  return jpegs;
+}
+
+/** A reply that a second try might change: the session, or the server itself. */
+function worthRetry(status: number): boolean {
+  return status === 401 || status >= 500;
+}
+
+/**
+ * Up to two still frames with a face, taken while the face recorder watches and records, sent as
+ * JPEG pictures for the server's face check after a complete recording.
+ */
+export class FaceCheckFrames {
+  /** The most recent upload; it never fails. The video step waits for it before submitting. */
+  static get pendingUpload(): Promise<void> | null {
+    return pendingUpload;
+  }
+
+  private frames: FaceFrameCopy[] = [];
+  private lastCaptureAt = 0;
+
+  get count(): number {
+    return this.frames.length;
+  }
+
+  maybeAdd(image: CameraImage, rotation: number, force = false): void {
+    if (!force) {
+      if (this.frames.length >= maxFrames) return;
+      if (Date.now() - this.lastCaptureAt < minSpacingMs) return;
+    }
+    if (!isYuv420(image) && !isBgra8888(image)) return;
+    this.lastCaptureAt = Date.now();
+    if (this.frames.length >= maxFrames) this.frames.shift();
+    this.frames.push(copyOf(image, rotation));
+  }
+
+  reset(): void {
+    this.frames = [];
+    this.lastCaptureAt = 0;
+  }
+
+  upload(): Promise<void> {
+    const frames = this.frames;
+    this.reset();
+    const upload = send(frames).catch((error: unknown) => {
+      logger.warn(`⚠️ [FaceCheckFrames] upload failed: ${describe(error)}`);
+    });
+    pendingUpload = upload;
+    return upload;
+  }
+
+  /** Forgets the shared upload; for logout and tests. */
+  static reset(): void {
+    pendingUpload = null;
+  }
+}
+
+async function send(frames: readonly FaceFrameCopy[]): Promise<void> {
+  if (frames.length === 0) return;
+  const jpegs = await encodeFrames(frames);
+  if (jpegs.length === 0) return;
+  const files: MultipartFile[] = jpegs.map((content, index) => ({
+    field: 'frames',
+    filename: `f${index}.jpg`,
+    contentType: 'application/octet-stream',
+    content,
+  }));
+  for (let attempt = 1; attempt <= tries; attempt++) {
+    try {
+      const reply = await HttpClientService.multipartPost(Api.hostOnboardingFaceFrames, {}, files, {
+        timeoutMs: uploadTimeoutMs,
+      });
+      if (!worthRetry(reply.status)) return;
+      logger.warn(`⚠️ [FaceCheckFrames] upload answered ${reply.status} (try ${attempt})`);
+    } catch (error) {
+      logger.warn(`⚠️ [FaceCheckFrames] upload threw (try ${attempt}): ${describe(error)}`);
+    }
+  }
+}

@@ -1,0 +1,160 @@
+import { scriptChannel, type ScriptedAnswer } from '@test/fakes/scriptedChannels';
+
+import type { CameraImage } from '@/platform/camera/CameraImage';
+import { MethodChannels } from '@/platform/channels/channelNames';
+
+import { FaceScanService } from './FaceScanService';
+import { FaceScanUnavailable } from './FaceScanUnavailable';
+
+function yuvFrame(options: { planes?: number; uvPixelStride?: number | null } = {}): CameraImage {
+  const { planes = 3, uvPixelStride = 2 } = options;
+  const all = [
+    { bytes: new Uint8Array(16), bytesPerRow: 4, bytesPerPixel: 1 },
+    { bytes: new Uint8Array(4), bytesPerRow: 4, bytesPerPixel: uvPixelStride },
+    { bytes: new Uint8Array(4), bytesPerRow: 4, bytesPerPixel: uvPixelStride },
+  ];
+  return { width: 4, height: 4, format: 'yuv-420-8-bit-video', planes: all.slice(0, planes) };
+}
+
+/** A promise the test settles, for an encoder step that is still running. */
+function held() {
+  let release!: () => void;
+  const promise = new Promise<boolean>((resolve) => (release = () => resolve(true)));
+  return { promise, release };
+}
+
+describe('FaceScanService', () => {
+  it.each<[string, ScriptedAnswer, unknown]>([
+    ['a face', { cx: 0.4, cy: '0.6', w: 0.3, yaw: 4 }, { cx: 0.4, cy: 0.6, w: 0.3 }],
+    ['a face with missing numbers', { cx: 0.5 }, { cx: 0.5, cy: 0, w: 0 }],
+    ['no face', null, null],
+  ])('detect reads %s', async (_, reply, expected) => {
+    const scan = scriptChannel(MethodChannels.faceScan, { detect: reply });
+    await expect(new FaceScanService().detect(yuvFrame(), 270)).resolves.toEqual(expected);
+    expect(scan.calls[0]!.args).toMatchObject({
+      width: 4,
+      height: 4,
+      yRowStride: 4,
+      uvRowStride: 4,
+      uvPixelStride: 2,
+      rotation: 270,
+    });
+  });
+
+  it('sends "uvPixelStride" 1 when the chroma planes give no pixel stride', async () => {
+    const scan = scriptChannel(MethodChannels.faceScan, { detect: null });
+    await new FaceScanService().detect(yuvFrame({ uvPixelStride: null }), 0);
+    expect(scan.calls[0]!.args).toMatchObject({ uvPixelStride: 1 });
+  });
+
+  it.each<[string, ScriptedAnswer | undefined, string]>([
+    ['no native handler', undefined, 'no native handler'],
+    [
+      'a platform error with a message',
+      () => {
+        throw Object.assign(new Error('detector not ready'), { code: 'E_DETECT' });
+      },
+      'detector not ready',
+    ],
+    [
+      'a platform error without a message',
+      () => {
+        throw Object.assign(new Error(''), { code: 'E_NO_MODEL' });
+      },
+      'E_NO_MODEL',
+    ],
+  ])('detect with %s throws FaceScanUnavailable', async (_, answer, reason) => {
+    scriptChannel(MethodChannels.faceScan, answer === undefined ? {} : { detect: answer });
+    const error = await new FaceScanService().detect(yuvFrame(), 0).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FaceScanUnavailable);
+    expect(String(error)).toBe(`FaceScanUnavailable(${reason})`);
+  });
+
+  it('a two-plane frame: detect throws and recordFrame does nothing', async () => {
+    const scan = scriptChannel(MethodChannels.faceScan, { detect: null, encodeFrame: true });
+    const service = new FaceScanService();
+    await expect(service.detect(yuvFrame({ planes: 2 }), 0)).rejects.toThrow(
+      'unexpected frame format',
+    );
+    service.recordFrame(yuvFrame({ planes: 2 }), 0, 0);
+    await expect(service.finishFrameRecording()).resolves.toBeNull();
+    expect(scan.calls).toEqual([]);
+  });
+
+  it('starts the encoder once, before the first frame, and keeps the frames in order', async () => {
+    const scan = scriptChannel(MethodChannels.faceScan, {
+      startEncoder: null,
+      encodeFrame: true,
+      stopEncoder: { path: '/tmp/face.mp4', frames: 2 },
+    });
+    const service = new FaceScanService();
+    service.recordFrame(yuvFrame(), 0, 270);
+    service.recordFrame(yuvFrame(), 66_000, 270);
+    await expect(service.finishFrameRecording()).resolves.toBe('/tmp/face.mp4');
+    expect(scan.calls.map((c) => c.method)).toEqual([
+      'startEncoder',
+      'encodeFrame',
+      'encodeFrame',
+      'stopEncoder',
+    ]);
+    expect(scan.calls[0]!.args).toEqual({
+      width: 4,
+      height: 4,
+      rotation: 270,
+      fps: 15,
+      bitrate: 1200000,
+    });
+    expect(scan.calls[2]!.args).toMatchObject({ ptsUs: 66_000, uvPixelStride: 2 });
+  });
+
+  it('drops a fourth frame while three wait for the encoder', async () => {
+    const steps = [held(), held(), held(), held()];
+    let encoded = 0;
+    const scan = scriptChannel(MethodChannels.faceScan, {
+      startEncoder: null,
+      encodeFrame: () => steps[encoded++]!.promise,
+      stopEncoder: { path: '/tmp/face.mp4', frames: 3 },
+    });
+    const service = new FaceScanService();
+    for (let i = 0; i < 4; i++) service.recordFrame(yuvFrame(), i * 70_000, 0);
+    const finished = service.finishFrameRecording();
+    steps.forEach((step) => step.release());
+    await finished;
+    expect(scan.calls.filter((c) => c.method === 'encodeFrame')).toHaveLength(3);
+    // Once the encoder has caught up, frames are accepted again.
+    service.recordFrame(yuvFrame(), 0, 0);
+    await service.finishFrameRecording();
+    expect(scan.calls.filter((c) => c.method === 'startEncoder')).toHaveLength(2);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an empty path', { path: '', frames: 12 }],
+    ['no frame written', { path: '/tmp/face.mp4', frames: 0 }],
+    ['a missing reply', null],
+    [
+      'a failed stop',
+      () => {
+        throw new Error('muxer failed');
+      },
+    ],
+  ])('finishFrameRecording with %s gives null', async (_, reply) => {
+    scriptChannel(MethodChannels.faceScan, {
+      startEncoder: null,
+      encodeFrame: () => {
+        throw new Error('encoder busy');
+      },
+      stopEncoder: reply,
+    });
+    const service = new FaceScanService();
+    service.recordFrame(yuvFrame(), 0, 0);
+    await expect(service.finishFrameRecording()).resolves.toBeNull();
+  });
+
+  it('finishFrameRecording without a frame makes no call', async () => {
+    const scan = scriptChannel(MethodChannels.faceScan, {
+      stopEncoder: { path: '/x.mp4', frames: 1 },
+    });
+    await expect(new FaceScanService().finishFrameRecording()).resolves.toBeNull();
+    expect(scan.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,118 @@
+import type { CameraImage } from '@/platform/camera/CameraImage';
+import { MethodChannel } from '@/platform/channels/MethodChannel';
+import { MethodChannels } from '@/platform/channels/channelNames';
+import { asInt, asMap, asNum, asText } from '@/utils/json';
+
+import type { FaceScanResult } from './FaceScanResult';
+import { FaceScanUnavailable } from './FaceScanUnavailable';
+
+const encoderFps = 15;
+const encoderBitrate = 1_200_000;
+/** Frames queued for the encoder at most; later ones are dropped until it catches up. */
+const maxFramesInFlight = 3;
+
+const channel = new MethodChannel(MethodChannels.faceScan);
+
+function planeArgs(image: CameraImage): Record<string, unknown> {
+  const [y, u, v] = image.planes;
+  return {
+    y: y!.bytes,
+    u: u!.bytes,
+    v: v!.bytes,
+    yRowStride: y!.bytesPerRow,
+    uvRowStride: u!.bytesPerRow,
+    uvPixelStride: u!.bytesPerPixel ?? 1,
+  };
+}
+
+function platformReason(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    if (typeof message === 'string' && message.length > 0) return message;
+    if (code !== undefined && code !== null) return String(code);
+  }
+  return String(error);
+}
+
+/**
+ * The face recorder's bridge to the native face detector and video encoder. Encoder calls run
+ * strictly one after another, in the order the frames came.
+ */
+export class FaceScanService {
+  private encoderQueue: Promise<void> = Promise.resolve();
+  private encoderStarted = false;
+  private framesInFlight = 0;
+
+  /** Whether a frame recording has started and not been finished. */
+  get recordingFrames(): boolean {
+    return this.encoderStarted;
+  }
+
+  /** Where the face is in this frame, or null without a face. */
+  async detect(image: CameraImage, rotation: number): Promise<FaceScanResult | null> {
+    if (image.planes.length < 3) throw new FaceScanUnavailable('unexpected frame format');
+    const outcome = await channel.invokeMethod('detect', {
+      ...planeArgs(image),
+      width: image.width,
+      height: image.height,
+      rotation,
+    });
+    switch (outcome.kind) {
+      case 'notImplemented':
+        throw new FaceScanUnavailable('no native handler');
+      case 'failed':
+        throw new FaceScanUnavailable(platformReason(outcome.error));
+      case 'timedOut':
+        throw new FaceScanUnavailable('timed out');
+      case 'ok':
+        break;
+    }
+    if (outcome.value === null || outcome.value === undefined) return null;
+    const reply = asMap(outcome.value) ?? {};
+    return {
+      cx: asNum(reply.cx),
+      cy: asNum(reply.cy),
+      w: asNum(reply.w),
+    };
+  }
+
+  /** Queues one frame for the encoder; returns at once. */
+  recordFrame(image: CameraImage, ptsUs: number, rotation: number): void {
+    if (image.planes.length < 3) return;
+    if (this.framesInFlight >= maxFramesInFlight) return;
+    const first = !this.encoderStarted;
+    this.encoderStarted = true;
+    this.framesInFlight += 1;
+    const args = { ...planeArgs(image), ptsUs };
+    const { width, height } = image;
+    this.encoderQueue = this.encoderQueue.then(async () => {
+      try {
+        if (first) {
+          await channel.invokeMethod('startEncoder', {
+            width,
+            height,
+            rotation,
+            fps: encoderFps,
+            bitrate: encoderBitrate,
+          });
+        }
+        await channel.invokeMethod('encodeFrame', args);
+      } finally {
+        this.framesInFlight -= 1;
+      }
+    });
+  }
+
+  /** The finished video's path, or null when the encoder produced none. */
+  async finishFrameRecording(): Promise<string | null> {
+    if (!this.encoderStarted) return null;
+    this.encoderStarted = false;
+    await this.encoderQueue;
+    const outcome = await channel.invokeMethod('stopEncoder');
+    if (outcome.kind !== 'ok') return null;
+    const reply = asMap(outcome.value) ?? {};
+    const path = asText(reply.path);
+    const frames = asInt(reply.frames);
+    return path.length > 0 && frames >= 1 ? path : null;
+  }
+}
