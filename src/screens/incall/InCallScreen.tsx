@@ -8,8 +8,10 @@ import { Translations } from '@/i18n/Translations';
 import { useListenable } from '@/utils/useListenable';
 
 import { InCallGifts } from './InCallGifts';
+import { InCallModeration } from './InCallModeration';
 import { InCallScreenState } from './InCallScreenState';
 import { installInCallGiftSlots } from './installInCallGiftSlots';
+import { installInCallModerationSlots } from './installInCallModerationSlots';
 import { InCallView } from './InCallView';
 
 const english = (key: string): string => Translations.get(key, 'en');
@@ -25,10 +27,12 @@ export function InCallScreen() {
   const language = useOptionalLanguage();
   const [state] = useState(() => {
     installInCallGiftSlots();
+    installInCallModerationSlots();
     const screen: InCallScreenState = new InCallScreenState(argument, {
       routeName: route.name,
       routeKey: route.key,
       parts: (controller) => [
+        new InCallModeration(controller),
         new InCallGifts(controller, {
           showControlsTemporarily: () => screen.dock.showControlsTemporarily(),
         }),
