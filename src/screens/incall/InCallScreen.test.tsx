@@ -218,10 +218,24 @@ describe('what the dock and the window show', () => {
     [99, '99'],
     [100, '99+'],
   ])('badges %p unread chat messages as %p', async (unread, text) => {
-    Object.assign(inCallViewSlots, {
-      chat: () => ({ enabled: true, open: false, unread }),
-    });
+    serveAppDetails(platform, { inCallChat: true });
     await openCall({ callType: 'video' });
+    await advance(100);
+    for (let i = 0; i < unread; i++) {
+      platform.socket.emitToHost('CALL_CHAT_MESSAGE', {
+        callId: 'call-1',
+        message: `m${i}`,
+        senderId: 'u-7',
+      });
+    }
+    const shown = unread === 0 ? null : unread >= 100 ? '99+' : String(unread);
+    const badgeText = () => {
+      const current = screen.queryByTestId('chat-unread-badge');
+      return current === null ? null : within(current).getByText(/\d/).props.children;
+    };
+    for (let round = 0; round < 200 && badgeText() !== shown; round++) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
     expect(controlKeys()).toEqual(['chat', 'mute', 'speaker', 'beauty', 'userVideo', 'end']);
     const badge = screen.queryByTestId('chat-unread-badge');
     expect(badge === null ? null : within(badge).getByText(/\d/).props.children).toBe(text);

@@ -7,9 +7,13 @@ import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
 import { useListenable } from '@/utils/useListenable';
 
+import { InCallChat } from './InCallChat';
 import { InCallGifts } from './InCallGifts';
+import { InCallModeration } from './InCallModeration';
 import { InCallScreenState } from './InCallScreenState';
+import { installInCallChatSlots } from './installInCallChatSlots';
 import { installInCallGiftSlots } from './installInCallGiftSlots';
+import { installInCallModerationSlots } from './installInCallModerationSlots';
 import { InCallView } from './InCallView';
 
 const english = (key: string): string => Translations.get(key, 'en');
@@ -25,10 +29,20 @@ export function InCallScreen() {
   const language = useOptionalLanguage();
   const [state] = useState(() => {
     installInCallGiftSlots();
+    installInCallModerationSlots();
+    installInCallChatSlots();
+    let moderation!: InCallModeration;
     const screen: InCallScreenState = new InCallScreenState(argument, {
       routeName: route.name,
       routeKey: route.key,
       parts: (controller) => [
+        (moderation = new InCallModeration(controller)),
+        new InCallChat(controller, {
+          showControlsTemporarily: () => screen.dock.showControlsTemporarily(),
+          scheduleVideoRecovery: (reason, delayMs) => screen.scheduleVideoRecovery(reason, delayMs),
+          frameProbe: () => moderation._mlKitProbe,
+          audioTurnProbe: moderation._audioTurnProbe,
+        }),
         new InCallGifts(controller, {
           showControlsTemporarily: () => screen.dock.showControlsTemporarily(),
         }),
