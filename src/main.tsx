@@ -34,6 +34,7 @@ import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAns
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { installChatThread } from '@/screens/chats/installChatThread';
+import { installSpokenLanguagesPrompt } from '@/screens/onboarding/installSpokenLanguagesPrompt';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
@@ -115,6 +116,7 @@ export async function main(): Promise<void> {
   installCallFunnel();
   installKillTelemetry();
   installChatThread();
+  installSpokenLanguagesPrompt();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

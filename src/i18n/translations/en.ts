@@ -417,4 +417,20 @@ export const en: TranslationMap = {
   'followers.following': 'Following',
   'followers.blocked': 'Blocked',
   'random.random': 'Random',
+
+  // --- Onboarding dialogs: app language, country and spoken languages ---
+  // "{count}" is the number of languages chosen so far.
+  'onboarding.appLanguageTitle': 'Choose app language',
+  'onboarding.appLanguageSubtitle':
+    'The app will be shown in this language. You can change it anytime.',
+  'onboarding.countryTitle': 'Select your country',
+  'onboarding.countrySubtitle': "We couldn't detect your location. Choose the country you live in.",
+  'onboarding.countrySearch': 'Search country',
+  'onboarding.countryTypeHint': 'Type your country',
+  'onboarding.spokenLanguagesTitle': 'Languages you speak',
+  'onboarding.spokenLanguagesSubtitle': 'Select the languages you speak (up to 4).',
+  'onboarding.spokenLanguagesCount': '{count}/4 selected',
+  'onboarding.spokenLanguagesMax': 'You can select up to 4 languages.',
+  'common.continue': 'Continue',
+  'common.save': 'Save',
 };

@@ -12,6 +12,13 @@ export interface SupportTicketThreadProps {
   bodyOnly: boolean;
   /** The onboarding's last flag. */
   fromOnboarding: boolean;
+  /** The wizard step the host asks from; the host's texts are prefixed with it. */
+  onboardingStep?: number | null;
+  /** That step's title, which names it in the prefix instead of its number. */
+  onboardingStepLabel?: string | null;
+  appLanguageCode?: string;
+  /** Shown as a first message from support until the thread holds it. */
+  welcomeText?: string | null;
 }
 
 function embeddedPlaceholder(title: string): ComponentType {
