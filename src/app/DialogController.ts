@@ -7,12 +7,18 @@ export interface DialogRequest<T> {
   render: (close: (result?: T) => void) => ReactNode;
   /** A tap outside the dialog (or the back button) closes it with no result. Default true. */
   barrierDismissible?: boolean;
+  /** The barrier's colour; a black at 54 % unless given. */
+  barrierColor?: string;
+  /** The content is drawn as it is, without the dialog card around it. */
+  bare?: boolean;
 }
 
 export interface ShownDialog {
   id: number;
   content: ReactNode;
   barrierDismissible: boolean;
+  barrierColor?: string;
+  bare: boolean;
   dismiss: () => void;
 }
 
@@ -38,6 +44,8 @@ export class DialogController {
         id,
         content: request.render(close),
         barrierDismissible: request.barrierDismissible ?? true,
+        barrierColor: request.barrierColor,
+        bare: request.bare ?? false,
         dismiss: () => close(undefined),
       };
       this.dialogs.value = [...this.dialogs.value, dialog];

@@ -18,7 +18,12 @@ export function DialogHost({ controller }: { controller: DialogController }) {
             if (d.barrierDismissible) d.dismiss();
           }}
         >
-          <View style={styles.layer}>
+          <View
+            style={[
+              styles.layer,
+              d.barrierColor !== undefined && { backgroundColor: d.barrierColor },
+            ]}
+          >
             <Pressable
               accessibilityLabel="Dismiss"
               style={StyleSheet.absoluteFill}
@@ -27,7 +32,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
                 if (d.barrierDismissible) d.dismiss();
               }}
             />
-            <View style={styles.card}>{d.content}</View>
+            {d.bare ? d.content : <View style={styles.card}>{d.content}</View>}
           </View>
         </Modal>
       ))}

@@ -48,6 +48,10 @@ export const appRoutes: RouteTable = {
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
+  // Banners open these; their own screens replace the "coming soon" pages when they land.
+  [Routes.support]: placeholderScreenFor('Support'),
+  [Routes.inbox]: placeholderScreenFor('Inbox'),
+  [Routes.document]: placeholderScreenFor('Document'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
   [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),
 };

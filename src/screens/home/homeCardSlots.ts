@@ -9,8 +9,10 @@ import type { HostLeaderboardEntry } from '@/models/home/HostLeaderboardEntry';
 import type { HostProfileCompleteness } from '@/models/home/HostProfileCompleteness';
 import type { HostTodayStats } from '@/models/home/HostTodayStats';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
-import type { JsonMap } from '@/utils/json';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
+
+import type { BannerPageController } from './BannerPageController';
+import { HostBannerCarousel } from './widgets/HostBannerCarousel';
 
 import type { UsersForYouLists } from './homeTabSeams';
 
@@ -44,8 +46,16 @@ export interface ProfileCompletionCardSlotProps {
 
 export interface BannerCarouselSlotProps {
   banners: readonly HostHomeBanner[];
+  /** The tab's page controller; it keeps its page across reloads. */
+  controller: BannerPageController;
   currentIndex: number;
   onPageChanged: (index: number) => void;
+  onAction: (banner: HostHomeBanner) => void;
+  onInput: (banner: HostHomeBanner) => void;
+  /** Every touch that starts anywhere on the carousel, by pointer id. */
+  onPointerDown: (pointer: number) => void;
+  /** Every touch that ends or is cancelled. */
+  onPointerUp: (pointer: number) => void;
 }
 
 export interface UsersForYouSectionSlotProps {
@@ -137,7 +147,7 @@ const emptySlots = () => ({
   PlaylistMiniBanner,
   PermissionReminderCard: nothing,
   ProfileCompletionCard: nothing,
-  BannerCarousel: nothing,
+  BannerCarousel: HostBannerCarousel,
   UsersForYouSection: nothing,
   EarningsSummaryCard: nothing,
   BoostProfileCard: nothing,

@@ -6,6 +6,7 @@ import { TutorialPlaylistService } from '@/services/tutorials/TutorialPlaylistSe
 import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { type ValueNotifier } from '@/utils/ValueNotifier';
+import { Linking } from 'react-native';
 
 /** The two lists of the users-for-you card, as far as the home tab reads them. */
 export interface UsersForYouLists {
@@ -50,6 +51,11 @@ interface HomeTabSeams {
   blockIfExclusiveRealtimeAction(): boolean;
   /** `showHostIntroAudioSheet`: true once a new voice intro is saved. */
   showHostIntroAudioSheet(sampleIntroAudioUrl: string): Promise<boolean>;
+  /**
+   * Opens a link in an app outside this one; false when the phone could not open it. Stands for
+   * the app's link-opening wrapper in src/platform/links/, which is still to come.
+   */
+  openExternalUrl(uri: string): Promise<boolean>;
   /** Back to the stand-ins (tests). */
   reset(): void;
 }
@@ -72,6 +78,11 @@ const standIns = () => ({
     CallOverlayService.instance.blockIfExclusiveRealtimeAction(),
   showHostIntroAudioSheet: (_sampleIntroAudioUrl: string): Promise<boolean> =>
     Promise.resolve(false),
+  openExternalUrl: (uri: string): Promise<boolean> =>
+    Linking.openURL(uri).then(
+      () => true,
+      () => false,
+    ),
 });
 
 export const homeTabSeams: HomeTabSeams = {
