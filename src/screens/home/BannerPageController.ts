@@ -8,6 +8,8 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { ValueNotifier } from '@/utils/ValueNotifier';
+
 import { initialBannerPage } from './bannerPaging';
 
 /**
@@ -17,6 +19,8 @@ import { initialBannerPage } from './bannerPaging';
  */
 export class BannerPageController {
   readonly position: SharedValue<number>;
+  /** The whole page in view, as the JS side last learnt it (after a jump, a drag step or a slide). */
+  readonly wholePage: ValueNotifier<number>;
   private attachedViews = 0;
   private slides = 0;
   /** True while a slide started here runs. */
@@ -24,6 +28,7 @@ export class BannerPageController {
 
   constructor(initialPage = initialBannerPage) {
     this.position = makeMutable(initialPage);
+    this.wholePage = new ValueNotifier(Math.round(initialPage));
   }
 
   get hasClients(): boolean {
@@ -48,11 +53,13 @@ export class BannerPageController {
 
   jumpToPage(page: number): void {
     this.position.value = page;
+    this.wholePage.value = Math.round(page);
   }
 
   /** Stops a running slide where it is (a finger came down on the pager). */
   hold(): void {
     cancelAnimation(this.position);
+    this.wholePage.value = Math.round(this.position.value);
   }
 
   /** Slides to `page`; settles when the slide has finished or something else moved the page. */
@@ -66,6 +73,7 @@ export class BannerPageController {
     return new Promise<void>((resolve) => {
       const done = () => {
         if (slide === this.slides) this.sliding = false;
+        this.wholePage.value = Math.round(this.position.value);
         resolve();
       };
       this.position.value = withTiming(page, { duration: durationMs, easing }, () => {

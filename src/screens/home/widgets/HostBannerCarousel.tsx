@@ -6,13 +6,9 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+import { useListenable } from '@/utils/useListenable';
 
 import type { BannerCarouselSlotProps } from '../homeCardSlots';
 import {
@@ -93,21 +89,16 @@ export function HostBannerCarousel({
   const pageWidth = width + pageGap;
   const count = banners.length;
   const endless = count >= 2;
-  const [centre, setCentre] = useState(() => Math.round(controller.position.value));
+  const centre = useListenable(controller.wholePage);
 
   useEffect(() => controller.attach(), [controller]);
 
-  useAnimatedReaction(
-    () => Math.round(controller.position.value),
-    (page, previous) => {
-      if (page !== previous) scheduleOnRN(setCentre, page);
-    },
-  );
   useEffect(() => {
     if (endless) onPageChanged(bannerIndexOfPage(centre, count));
-    // Only a new page is news; a new callback is not.
+    // Only a new page is news: not a new callback, nor a new banner count (the tab re-centres
+    // on the index it keeps, after the load).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [centre, endless, count]);
+  }, [centre]);
 
   const pan = useMemo(() => {
     const drag = { start: 0 };
@@ -164,9 +155,8 @@ export function HostBannerCarousel({
         accessibilityActions={endless ? [{ name: 'increment' }, { name: 'decrement' }] : []}
         onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
         testID="banner-pager"
-        {...pan.panHandlers}
       >
-        <View style={[styles.strip, { width: pageWidth }]}>
+        <View style={[styles.strip, { width: pageWidth }]} {...pan.panHandlers}>
           {endless ? (
             pages.map((page) => {
               const banner = banners[bannerIndexOfPage(page, count)]!;
