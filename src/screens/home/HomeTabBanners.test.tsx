@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { rootOverlay } from '@/app/rootOverlay';
 import { Routes } from '@/app/Routes';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import {
@@ -10,6 +11,7 @@ import {
   renderHomeTab,
   resetHomeTab,
 } from '@test/fakes/renderHomeTab';
+import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fakeVideoPlayers';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { homeBannerJson, homePaths, serveHome } from '@test/platform/homeEndpoints';
 import { serveHostProfile } from '@test/platform/hostProfileEndpoints';
@@ -79,6 +81,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A sheet a test left open is not the next test's.
+  rootOverlay.clear();
   resetHomeTab();
   driver.restore();
   jest.useRealTimers();
@@ -288,5 +292,110 @@ describe('banner answers', () => {
     await settle();
     expect(screen.queryByTestId('banner-input-sheet')).toBeNull();
     expect(responses()).toHaveLength(0);
+  });
+});
+
+describe('banner input sheet', () => {
+  async function openSheet(bannerInput: Record<string, unknown>, bannerResponse?: unknown) {
+    await showTab([
+      banner('a', { bannerInput: { enabled: true, ...bannerInput }, bannerResponse }),
+    ]);
+    await act(() => fireEvent.press(screen.getByTestId('banner-input-button')));
+    await settle();
+  }
+  const submit = () => act(() => fireEvent.press(screen.getByTestId('banner-input-submit')));
+  const options = [
+    { key: 'eve', label: 'Evening' },
+    { key: 'night', label: 'Night' },
+  ];
+
+  it('refuses a text of blanks', async () => {
+    await openSheet({ type: 'text' });
+    await act(() => fireEvent.changeText(screen.getByTestId('banner-input-text'), '   '));
+    await submit();
+    expect(await screen.findByText('Please enter a response.')).toBeTruthy();
+    expect(screen.getByTestId('banner-input-sheet')).toBeTruthy();
+  });
+
+  it('shows the first of two saved keys of a single choice and asks for one', async () => {
+    await openSheet(
+      { type: 'poll_single', options },
+      { submitted: true, selectedOptionKeys: ['night', 'eve'] },
+    );
+    expect(screen.getByRole('radio', { name: 'Night' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Evening' })).not.toBeSelected();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    await submit();
+    expect(await screen.findByText('Please select one option.')).toBeTruthy();
+  });
+
+  it('with a limit of 0 checks nothing and asks for at least one', async () => {
+    await openSheet({ type: 'multi_select', maxSelections: 0, options });
+    await act(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Evening' })));
+    expect(screen.getByRole('checkbox', { name: 'Evening' })).not.toBeChecked();
+    await advance(4500);
+    await submit();
+    expect(await screen.findByText('Please select at least one option.')).toBeTruthy();
+  });
+
+  it('pre-fills an answer not submitted yet, without the "Saved" pill', async () => {
+    await openSheet({ type: 'text' }, { submitted: false, textValue: 'Draft' });
+    expect(screen.getByDisplayValue('Draft')).toBeTruthy();
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+});
+
+describe('banner modal and video', () => {
+  let videos: FakeVideoPlayers;
+  beforeEach(() => {
+    videos = installFakeVideoPlayers();
+  });
+  afterEach(() => videos.restore());
+
+  const videoUrl = 'https://cdn.example/clip.mp4';
+
+  const openModal = async () => {
+    await act(() => fireEvent.press(screen.getByTestId('banner-card-a')));
+    await settle();
+  };
+
+  it('starts muted at every opening, toggles the volume without pausing, and leaves the card silent', async () => {
+    await showTab([banner('a', { videoUrl })]);
+    const card = videos.lastFor(videoUrl);
+    expect(card.source).toMatchObject({ kind: 'network', mixWithOthers: true });
+    expect(card).toMatchObject({ looping: true, volume: 0, playing: true });
+
+    for (let opening = 0; opening < 2; opening++) {
+      await openModal();
+      const modal = videos.lastFor(videoUrl);
+      expect(modal).not.toBe(card);
+      expect(modal.volume).toBe(0);
+      await act(() => fireEvent.press(screen.getByTestId('banner-mute-button')));
+      await settle();
+      expect(modal.volume).toBe(1);
+      await act(() => fireEvent.press(screen.getByTestId('banner-mute-button')));
+      await settle();
+      expect(modal.volume).toBe(0);
+      await act(() => fireEvent.press(screen.getByTestId('banner-mute-button')));
+      await settle();
+      expect(modal.pauses).toBe(0);
+      await act(() => fireEvent.press(screen.getByTestId('banner-modal-close')));
+      await settle();
+      expect(modal.released).toBe(true);
+    }
+    expect(card.volume).toBe(0);
+    expect(card.pauses).toBe(0);
+  });
+
+  it('makes no player for a blank link', async () => {
+    await showTab([banner('a', { videoUrl: '   ' })]);
+    expect(videos.players).toHaveLength(0);
+  });
+
+  it('keeps the image when the video cannot start', async () => {
+    videos.initMode = 'fail';
+    await showTab([banner('a', { videoUrl })]);
+    expect(videos.players).toHaveLength(1);
+    expect(screen.queryByTestId('banner-video')).toBeNull();
   });
 });
