@@ -58,6 +58,9 @@ export const appRoutes: RouteTable = {
   [Routes.document]: DocumentViewerScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
+  // Banners open these; their own screens replace the "coming soon" pages when they land.
+  [Routes.support]: placeholderScreenFor('Support'),
+  [Routes.inbox]: placeholderScreenFor('Inbox'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
   [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),
 };

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { HostApp } from '@/app/HostApp';
+import { appRoutes } from '@/app/appRoutes';
 import { Routes } from '@/app/Routes';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
@@ -44,6 +45,11 @@ export const homeTabRoutes = {
   '/': HomeTab,
   [Routes.permissionGate]: HostPermissionGateScreen,
   [Routes.livePrepare]: LivePrepareStandIn,
+  // What the banners open.
+  [Routes.support]: appRoutes[Routes.support]!,
+  [Routes.bookings]: appRoutes[Routes.bookings]!,
+  [Routes.inbox]: appRoutes[Routes.inbox]!,
+  [Routes.document]: appRoutes[Routes.document]!,
 };
 
 /** Everything the phone grants for calls: no gate opens by itself. */

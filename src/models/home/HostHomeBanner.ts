@@ -5,11 +5,13 @@ import { HostHomeBannerInput } from './HostHomeBannerInput';
 import { HostHomeBannerResponse } from './HostHomeBannerResponse';
 import { homeObject, homeText } from './homeJson';
 
-function endAtOf(value: unknown): Date | null {
+function endAtOf(value: unknown): { at: Date; zoned: boolean } | null {
   const text = homeText(value).trim();
   if (text === '') return null;
   const fields = parseIsoDateTime(text);
-  return fields === null ? null : isoFieldsToDate(fields);
+  return fields === null
+    ? null
+    : { at: isoFieldsToDate(fields), zoned: fields.offsetMinutes !== null };
 }
 
 function textOf(json: JsonMap, keys: readonly string[], def = ''): string {
@@ -37,9 +39,15 @@ export class HostHomeBanner {
     /** Hex colour text. */
     readonly textColor: string,
     readonly endAt: Date | null,
+    /**
+     * Whether `endAt` was written with a zone ("Z", "+05:30"): its calendar day is then the UTC
+     * day; without one it is the day as written, read in the phone's own time.
+     */
+    readonly endAtHasZone = false,
   ) {}
 
   static fromJson(json: JsonMap): HostHomeBanner {
+    const endAt = endAtOf(pick(json, ['endAt', 'end_at']));
     const response = asMap(pick(json, ['bannerResponse', 'banner_response']));
     return new HostHomeBanner(
       textOf(json, ['id', '_id']),
@@ -56,7 +64,8 @@ export class HostHomeBanner {
       textOf(json, ['ctaValue', 'cta_value']),
       textOf(json, ['backgroundColor', 'background_color'], '#5B5BD6'),
       textOf(json, ['textColor', 'text_color'], '#FFFFFF'),
-      endAtOf(pick(json, ['endAt', 'end_at'])),
+      endAt?.at ?? null,
+      endAt?.zoned ?? false,
     );
   }
 

@@ -53,6 +53,7 @@ export class ExpoVideoPlayer implements VideoPlayer {
     // A host who leaves the app stops hearing tutorials.
     player.staysActiveInBackground = false;
     player.showNowPlayingNotification = false;
+    if (this.source.mixWithOthers === true) player.audioMixingMode = 'mixWithOthers';
     return new Promise<void>((resolve, reject) => {
       this.abandon = reject;
       const settle = (): void => {

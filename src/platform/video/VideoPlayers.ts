@@ -1,15 +1,20 @@
 import type { VideoPlayer } from './VideoPlayer';
 import { getVideoPlayerBackend } from './VideoPlayerBackend';
 
+export interface VideoPlayerOptions {
+  /** The video's sound plays along with other audio instead of interrupting it. */
+  readonly mixWithOthers?: boolean;
+}
+
 /** The app's video players, made by the backend of the process. */
 export const VideoPlayers = {
   /** A player for a video on the network (streamed, not downloaded first). */
-  network(url: string): VideoPlayer {
-    return getVideoPlayerBackend().createPlayer({ kind: 'network', url });
+  network(url: string, options: VideoPlayerOptions = {}): VideoPlayer {
+    return getVideoPlayerBackend().createPlayer({ kind: 'network', url, ...options });
   },
 
   /** A player for a video file on the phone. */
-  file(path: string): VideoPlayer {
-    return getVideoPlayerBackend().createPlayer({ kind: 'file', path });
+  file(path: string, options: VideoPlayerOptions = {}): VideoPlayer {
+    return getVideoPlayerBackend().createPlayer({ kind: 'file', path, ...options });
   },
 };

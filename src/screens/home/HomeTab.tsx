@@ -39,6 +39,7 @@ import { HomeTabController } from './HomeTabController';
 import { homeTabSeams } from './homeTabSeams';
 import { useHomeText } from './useHomeText';
 import { AutoAnswerPillCompact } from './widgets/AutoAnswerPillCompact';
+import { BannerInputSheet } from './widgets/BannerInputSheet';
 import { GoLiveTogglePill } from './widgets/GoLiveTogglePill';
 import { homeIconPaths } from './widgets/homeIconPaths';
 import { HostHeroGreetingCard } from './widgets/HostHeroGreetingCard';
@@ -162,7 +163,7 @@ function Dashboard({
   const liveSeconds = data?.liveDuration.todaySec ?? 0;
   const onlineSeconds = data?.todayStats.onlineTimeSec ?? 0;
   const readinessLabel = permissionReadyLabel(c.readiness);
-  const banners = data?.banners ?? [];
+  const banners = c.visibleBanners;
   const openPermissions = () => void c.openCallPermissionsFromHome();
 
   return (
@@ -215,8 +216,13 @@ function Dashboard({
             <Faded faded={faded} testID="home-banner-block">
               <homeCardSlots.BannerCarousel
                 banners={banners}
+                controller={c.bannerController}
                 currentIndex={Math.min(Math.max(c.bannerPage, 0), banners.length - 1)}
                 onPageChanged={(page) => c.setBannerPage(page)}
+                onAction={(banner) => void c.handleBannerAction(banner)}
+                onInput={(banner) => void c.handleBannerInput(banner)}
+                onPointerDown={(pointer) => c.onBannerPointerDown(pointer)}
+                onPointerUp={(pointer) => c.onBannerPointerUp(pointer)}
               />
             </Faded>
           )}
@@ -338,7 +344,11 @@ export function HomeTab() {
 
   const routeKey = route?.key ?? null;
   const [controller] = useState(
-    () => new HomeTabController({ showOfflineDialog }, { t, routeKey }),
+    () =>
+      new HomeTabController(
+        { showOfflineDialog, showBannerInputSheet: (banner) => BannerInputSheet.show(banner) },
+        { t, routeKey },
+      ),
   );
   useEffect(() => controller.setSurroundings({ t, routeKey }), [controller, t, routeKey]);
   useListenable(controller);

@@ -1,9 +1,11 @@
+import { ExternalLinks } from '@/platform/links/ExternalLinks';
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { Translations } from '@/i18n/Translations';
 import { AppPermissionState } from '@/models/AppPermissionState';
 import type { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
 import type { DeviceProfile } from '@/models/DeviceProfile';
+import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
 import { HostHomeData } from '@/models/home/HostHomeData';
 import { ReliabilityArea } from '@/models/ReliabilityArea';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
@@ -38,6 +40,17 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import type { JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { showApprovalLockedSnack } from '@/widgets/showApprovalLockedSnack';
+import { Easing } from 'react-native-reanimated';
+
+import { BannerPageController } from './BannerPageController';
+import {
+  bannerAutoAdvanceMs,
+  bannerPageNeedsSettle,
+  bannerSettleMs,
+  bannerSlideMs,
+  recentredBannerPage,
+} from './bannerPaging';
+import { isAbsoluteUri } from './isAbsoluteUri';
 
 import { homeFailureText } from './homeFailureText';
 import { homeTabSeams, type UsersForYouLists } from './homeTabSeams';
@@ -58,6 +71,14 @@ export interface HomeTabSurroundings {
 export interface HomeTabDeps {
   /** Offers to go online; resolves once the dialog is closed. */
   showOfflineDialog(controller: HomeTabController): Promise<void>;
+  /** Asks a banner's question; resolves with the sheet's answer, or null when it was closed. */
+  showBannerInputSheet(banner: HostHomeBanner): Promise<BannerInputAnswer | null>;
+}
+
+/** What the banner input sheet hands back: a text answer or the chosen options. */
+export interface BannerInputAnswer {
+  readonly textValue?: unknown;
+  readonly selectedOptionKeys?: readonly unknown[];
 }
 
 /** Scroll offsets (logical pixels) past which the lower sections load. */
@@ -68,6 +89,15 @@ export const sectionScrollThresholds: readonly (readonly [number, HomeSection])[
 ];
 
 const usersPollMs = 60_000;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+// The banner actions that open a screen of the app.
+const bannerRoutes: Readonly<Record<string, string>> = {
+  open_support: Routes.support,
+  open_schedule: Routes.bookings,
+  open_inbox: Routes.inbox,
+};
 
 // A failure that means the account has no host profile yet: the tab offers to link one
 // instead of showing an error.
@@ -144,6 +174,12 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   usersTab = 1;
   usersTabChosen = false;
   bannerPage = 0;
+  /** The banner pager; it keeps its page across reloads. */
+  readonly bannerController = new BannerPageController();
+  /** The touches down on the carousel; auto-advance waits while any is down. */
+  readonly activeBannerPointers = new Set<number>();
+  /** The page an automatic slide is heading for. */
+  bannerAnimTarget: number | null = null;
   offlineDialogShown = false;
   readonly loadedSections = new Set<HomeSection>();
   readonly loadingSections = new Set<HomeSection>();
@@ -151,6 +187,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   private mounted = false;
   private scrollOffset = 0;
   private usersTimer: ReturnType<typeof setInterval> | null = null;
+  private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private readonly detachers: (() => void)[] = [];
   private readonly frameCancels = new Set<() => void>();
   private readonly openRoutes = new Set<OpenedRoute>();
@@ -231,6 +268,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
     AppLifecycleBinding.removeObserver(this);
     if (this.usersTimer !== null) clearInterval(this.usersTimer);
     this.usersTimer = null;
+    this.stopBannerAutoScroll();
     super.dispose();
   }
 
@@ -375,7 +413,11 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
         this.loadedSections.add(section);
         if (section === 'banners') this.bannerPage = page;
       });
-      if (section === 'banners') HostStandingService.instance.applyJson(data.moderation);
+      if (section === 'banners') {
+        HostStandingService.instance.applyJson(data.moderation);
+        this.restartBannerAutoScroll(count);
+        this.afterFrame(() => this.recentreBannerPager(count));
+      }
     } catch (error) {
       logger.debug(`[HomeTab] Section ${section} not loaded: ${homeFailureText(error)}`);
     } finally {
@@ -668,13 +710,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       const hostId = ((await SessionStore.getHostId()) ?? '').trim();
       if (hostId === '') throw new Error('Host profile not linked yet.');
       if (!this.mounted) return;
-      const opened = openRouteAndWait(Routes.livePrepare, this.surroundings.routeKey);
-      this.openRoutes.add(opened);
-      try {
-        await opened.closed;
-      } finally {
-        this.openRoutes.delete(opened);
-      }
+      await this.openRouteAndWait(Routes.livePrepare);
       if (this.mounted) await this.load();
     } catch (error) {
       if (this.mounted) {
@@ -777,6 +813,131 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   }
 
   // ---------------------------------------------------------------------------------------------
+  // Banners
+
+  /** The banners the carousel shows: every held banner, in the server's order. */
+  get visibleBanners(): readonly HostHomeBanner[] {
+    return Object.freeze([...(this.data?.banners ?? [])]);
+  }
+
+  /** Runs a banner's call to action; a failure ends in a snack bar. */
+  async handleBannerAction(banner: HostHomeBanner): Promise<void> {
+    const type = banner.ctaType.trim().toLowerCase();
+    const route = Object.hasOwn(bannerRoutes, type) ? bannerRoutes[type] : undefined;
+    try {
+      if (type === 'go_live') {
+        await this.startLive();
+      } else if (route !== undefined) {
+        await this.openRouteAndWait(route);
+      } else if (type === 'open_document') {
+        await this.openRouteAndWait(Routes.document, { title: banner.title, url: banner.ctaValue });
+      } else if (type === 'external_url') {
+        const link = banner.ctaValue.trim();
+        if (!isAbsoluteUri(link)) throw new Error(this.t('home.bannerInvalidUrl'));
+        const opened = await ExternalLinks.openExternal(link).catch(() => false);
+        if (!opened) {
+          throw new Error(this.t('home.bannerOpenFailed'));
+        }
+      }
+    } catch (error) {
+      if (this.mounted) {
+        this.snack(this.t('home.bannerActionFailed').replace('{error}', homeFailureText(error)));
+      }
+    }
+  }
+
+  /** Asks a banner's question in the input sheet and sends the answer. */
+  async handleBannerInput(banner: HostHomeBanner): Promise<void> {
+    const input = banner.bannerInput;
+    if (!input.enabled || input.type.trim().toLowerCase() === 'none') return;
+    if (!this.mounted) return;
+    const answer = await this.deps.showBannerInputSheet(banner);
+    if (answer === null) return;
+    const textValue = answer.textValue == null ? '' : String(answer.textValue);
+    const keys = (answer.selectedOptionKeys ?? [])
+      .map((key) => (key == null ? '' : String(key)))
+      .filter((key) => key.trim() !== '');
+    try {
+      await HostHomeService.submitBannerInput(banner.id, keys, textValue);
+      if (!this.mounted) return;
+      this.snack(this.t('home.bannerSaved'));
+      await this.load({ preserveBannerPage: true });
+    } catch (error) {
+      if (this.mounted) {
+        this.snack(this.t('home.bannerSaveFailed').replace('{error}', homeFailureText(error)));
+      }
+    }
+  }
+
+  /** Starts auto-advance afresh: every 4 s, for two banners or more, while nobody touches them. */
+  restartBannerAutoScroll(count: number): void {
+    this.stopBannerAutoScroll();
+    if (!this.mounted || count < 2 || this.activeBannerPointers.size > 0) return;
+    this.bannerTimer = setInterval(() => this.advanceBanner(), bannerAutoAdvanceMs);
+  }
+
+  stopBannerAutoScroll(): void {
+    if (this.bannerTimer !== null) clearInterval(this.bannerTimer);
+    this.bannerTimer = null;
+  }
+
+  /** A touch came during an automatic slide: finish it quickly instead of leaving it halfway. */
+  settleBannerSlide(): void {
+    const target = this.bannerAnimTarget;
+    if (target === null) return;
+    this.bannerAnimTarget = null;
+    this.afterFrame(() => {
+      const page = this.bannerController.page;
+      if (page === null || !bannerPageNeedsSettle(page)) return;
+      void this.bannerController.animateToPage(target, bannerSettleMs, easeOut);
+    });
+  }
+
+  onBannerPointerDown(pointer: number): void {
+    this.activeBannerPointers.add(pointer);
+    this.stopBannerAutoScroll();
+    // The finger holds the pager where it is, as a drag would.
+    this.bannerController.hold();
+    this.settleBannerSlide();
+  }
+
+  onBannerPointerUp(pointer: number): void {
+    const held = this.activeBannerPointers.delete(pointer);
+    if (held && this.activeBannerPointers.size === 0) {
+      this.restartBannerAutoScroll(this.visibleBanners.length);
+    }
+  }
+
+  private advanceBanner(): void {
+    const page = this.bannerController.page;
+    if (!this.mounted || page === null) return;
+    const target = Math.round(page) + 1;
+    this.bannerAnimTarget = target;
+    void this.bannerController.animateToPage(target, bannerSlideMs, easeInOut).then(() => {
+      if (this.bannerAnimTarget === target) this.bannerAnimTarget = null;
+    });
+  }
+
+  /** After a banners load: the kept banner on the block of pages around the current page. */
+  private recentreBannerPager(count: number): void {
+    if (count < 1 || !this.bannerController.hasClients) return;
+    const index = Math.min(Math.max(this.bannerPage, 0), count - 1);
+    this.bannerController.jumpToPage(recentredBannerPage(this.bannerController.page, count, index));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+
+  /** Opens `name` over the tab and waits until the host is back; nothing once the tab is gone. */
+  private async openRouteAndWait(name: string, argument?: unknown): Promise<void> {
+    if (!this.mounted) return;
+    const opened = openRouteAndWait(name, this.surroundings.routeKey, argument);
+    this.openRoutes.add(opened);
+    try {
+      await opened.closed;
+    } finally {
+      this.openRoutes.delete(opened);
+    }
+  }
 
   private snack(message: string): void {
     AppNavigator.scaffoldMessengerKey.showSnackBar({ message });

@@ -12,6 +12,9 @@ import type { ReliabilityItem } from '@/models/ReliabilityItem';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
+import type { BannerPageController } from './BannerPageController';
+import { HostBannerCarousel } from './widgets/HostBannerCarousel';
+
 import type { UsersForYouLists } from './homeTabSeams';
 
 export interface TutorialPlayButtonSlotProps {
@@ -44,8 +47,16 @@ export interface ProfileCompletionCardSlotProps {
 
 export interface BannerCarouselSlotProps {
   banners: readonly HostHomeBanner[];
+  /** The tab's page controller; it keeps its page across reloads. */
+  controller: BannerPageController;
   currentIndex: number;
   onPageChanged: (index: number) => void;
+  onAction: (banner: HostHomeBanner) => void;
+  onInput: (banner: HostHomeBanner) => void;
+  /** Every touch that starts anywhere on the carousel, by pointer id. */
+  onPointerDown: (pointer: number) => void;
+  /** Every touch that ends or is cancelled. */
+  onPointerUp: (pointer: number) => void;
 }
 
 export interface UsersForYouSectionSlotProps {
@@ -133,7 +144,7 @@ const emptySlots = () => ({
   PlaylistMiniBanner,
   PermissionReminderCard: nothing,
   ProfileCompletionCard: nothing,
-  BannerCarousel: nothing,
+  BannerCarousel: HostBannerCarousel,
   UsersForYouSection: nothing,
   EarningsSummaryCard: nothing,
   BoostProfileCard: nothing,
