@@ -10,6 +10,8 @@ import { setEnvAsset } from '@test/fakes/envAssets';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { MethodChannels } from '@/platform/channels/channelNames';
+import { PushTokenService } from '@/services/core/PushTokenService';
+import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
@@ -69,6 +71,8 @@ afterEach(() => {
   resetCrashBreadcrumbs();
   resetStartup();
   CallEvidenceUploader.reset();
+  LiveFeatureFlagService.reset();
+  PushTokenService.reset();
 });
 
 async function start(): Promise<void> {

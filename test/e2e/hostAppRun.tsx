@@ -7,6 +7,7 @@ import { PiiModelSync } from '@/moderation/chat/PiiModelSync';
 import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader';
 import { PresenceProbe } from '@/moderation/presence/PresenceProbe';
 import { NsfwModelDownloader } from '@/moderation/vision/NsfwModelDownloader';
+import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { AppUpdateService } from '@/services/core/AppUpdateService';
@@ -169,6 +170,7 @@ export async function shutDownHostApp(app: BootedHostApp): Promise<void> {
   // What start-up starts beside the road: their timers and subscriptions go with the run.
   CallEvidenceUploader.reset();
   CallFunnelService.reset();
+  LiveFeatureFlagService.reset();
   CallQualityReporter.reset();
   AppKillTelemetryService.reset();
   AppUpdateService.reset();

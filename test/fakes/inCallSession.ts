@@ -11,6 +11,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
 import { CallEndDelivery } from '@/services/calls/accept/CallEndDelivery';
@@ -179,6 +180,7 @@ export function withInCallSession(platform: LocalPlatform): InCallSession {
     AppDetailsService.reset();
     callFunnelSeam.reset();
     CallFunnelService.reset();
+    CallQualityReporter.reset();
     fakePermissions.reset();
     AppNavigator.reset();
     lk?.restore();

@@ -241,6 +241,21 @@ describe('ensureFcmToken', () => {
       expect(fakeFirebase.messaging.listenerCounts().tokenRefresh).toBe(1);
     });
 
+    it('ends a wait at once with "" when the service is reset, leaving no timer', async () => {
+      await fakeFirebase.messaging.rotateToken('');
+      let result: string | undefined;
+      void PushTokenService.ensureFcmToken({ timeout: 5_000 }).then((t) => (result = t));
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(result).toBeUndefined();
+
+      PushTokenService.reset();
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(result).toBe('');
+      expect(jest.getTimerCount()).toBe(0);
+      expect(fakeFirebase.messaging.listenerCounts().tokenRefresh).toBe(0);
+    });
+
     it('answers "" after the default 12 s when Firebase cannot start', async () => {
       await removeFirebaseConfig();
       let result: string | undefined;

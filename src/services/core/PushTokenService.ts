@@ -16,6 +16,8 @@ const state = {
   /** Date.now() at the start of the last syncOnAppOpen attempt. */
   lastSyncAt: null as number | null,
   syncing: false,
+  /** The waits for a first token still running; a reset ends them with none. */
+  tokenWaits: new Set<(token: string) => void>(),
 };
 
 async function hasAccessToken(): Promise<boolean> {
@@ -119,6 +121,7 @@ export class PushTokenService {
   /** Back to a process that never initialised (tests); drops the refresh listener. */
   static reset(): void {
     state.tokenRefreshSubscription?.();
+    for (const finish of [...state.tokenWaits]) finish('');
     Object.assign(state, {
       initialized: false,
       tokenRefreshSubscription: null,
@@ -151,10 +154,12 @@ export class PushTokenService {
       const finish = (token: string) => {
         if (settled) return;
         settled = true;
+        state.tokenWaits.delete(finish);
         clearTimeout(timer);
         unsubscribe?.();
         resolve(token);
       };
+      state.tokenWaits.add(finish);
       const timer = setTimeout(() => finish(''), timeoutMs);
       try {
         unsubscribe = Messaging.onTokenRefresh((next) => {

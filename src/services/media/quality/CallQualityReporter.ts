@@ -50,7 +50,11 @@ export class CallQualityReporter {
   /** Forgets the instance and its retry timer (tests). */
   static reset(): void {
     const current = CallQualityReporter.singleton;
-    if (current?._retry) clearTimeout(current._retry);
+    if (current) {
+      // A report still on its way must not schedule a retry for a reporter that is gone.
+      current._generation += 1;
+      current.cancelRetry();
+    }
     CallQualityReporter.singleton = null;
   }
 
