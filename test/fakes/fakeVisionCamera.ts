@@ -1,10 +1,18 @@
-import type { CameraDevice, PermissionStatus } from 'react-native-vision-camera';
+import type {
+  CameraDevice,
+  CameraSessionConnection,
+  PermissionStatus,
+  PixelFormat,
+} from 'react-native-vision-camera';
 
 import { fakeHybridObject } from './fakeHybridObject';
 import { nativeState } from './nativeState';
 
-// VisionCamera's native factory, as far as the app gets without a camera: permissions and the
-// device list. Sessions, outputs and frames need a real camera and say so when called.
+// VisionCamera's native factory: permissions, the device list, and a scripted camera session.
+// A session opens or fails as scripted; its frame output hands the frames a test delivers to the
+// frame callback (or drops them, like a camera that never streams); its video recorder starts,
+// fails to start, stops, fails to stop or never stops, and reports the file the script names.
+// Photo, depth, object outputs and the rest need a real camera and say so when called.
 
 type Permission = 'camera' | 'microphone';
 type DevicesListener = (devices: CameraDevice[]) => void;
@@ -57,8 +65,71 @@ const defaultDevices = (): CameraDevice[] => [
   device({ id: '1', position: 'front' }),
 ];
 
+/** How the next camera sessions behave. */
+export interface CameraSessionScript {
+  /** 'fail': `configure` rejects, as with a camera another app holds. */
+  open: 'ok' | 'fail';
+  /** 'none': delivered frames never reach the app (a stream that starts but stays silent). */
+  frames: 'deliver' | 'none';
+  /** How many of the next recordings fail to start; 'always' for every one. */
+  startFailures: number | 'always';
+  /** 'hang': `stopRecording` never settles. */
+  stop: 'ok' | 'fail' | 'hang';
+  /** The file the n-th recording (from 1) reports when it stops. */
+  videoPath: (n: number) => string;
+}
+
+const defaultScript = (): CameraSessionScript => ({
+  open: 'ok',
+  frames: 'deliver',
+  startFailures: 0,
+  stop: 'ok',
+  videoPath: (n) => `/data/user/0/app/cache/VisionCamera-${n}.mp4`,
+});
+
+/** One plane of a delivered frame. */
+export interface FakePlane {
+  bytes: Uint8Array;
+  bytesPerRow: number;
+  /** The plane's width in samples; Android's is row stride ÷ pixel stride. */
+  width: number;
+  height: number;
+}
+
+/** A frame a test delivers: planar YUV (three planes), BGRA (one), or anything else. */
+export interface FakeFrame {
+  width: number;
+  height: number;
+  pixelFormat: PixelFormat;
+  planes: FakePlane[];
+}
+
+export interface FakeCameraSession {
+  readonly deviceId: string | null;
+  running: boolean;
+  disposed: boolean;
+  /** Times the frame callback was set (a stream start) and cleared. */
+  streamStarts: number;
+  streamStops: number;
+}
+
+export interface FakeRecording {
+  readonly n: number;
+  started: boolean;
+  stopped: boolean;
+  cancelled: boolean;
+}
+
+type FrameCallback = (frame: unknown) => boolean;
+
 function initialState() {
   return {
+    script: defaultScript(),
+    sessions: [] as FakeCameraSession[],
+    recordings: [] as FakeRecording[],
+    recordingStarts: 0,
+    frameCallback: null as FrameCallback | null,
+    framesDelivered: 0,
     permissions: { camera: 'not-determined', microphone: 'not-determined' } as Record<
       Permission,
       PermissionStatus
@@ -121,6 +192,193 @@ function createDeviceFactory() {
   });
 }
 
+function output<T extends object>(kind: string, members: T) {
+  return fakeHybridObject(`Camera${kind}Output`, {
+    mediaType: kind === 'video' ? 'video' : 'video',
+    outputOrientation: 'up' as string,
+    currentResolution: { width: 640, height: 480 },
+    ...members,
+  });
+}
+
+function createSession() {
+  const record: FakeCameraSession = {
+    deviceId: null,
+    running: false,
+    disposed: false,
+    streamStarts: 0,
+    streamStops: 0,
+  };
+  state().sessions.push(record);
+  let deviceId: string | null = null;
+  const session = fakeHybridObject('CameraSession', {
+    get isRunning() {
+      return record.running;
+    },
+    configure(connections: CameraSessionConnection[]) {
+      if (state().script.open === 'fail') {
+        return Promise.reject(new Error('Camera is in use by another app'));
+      }
+      const input = connections[0]?.input;
+      deviceId = typeof input === 'object' && input !== null ? input.id : null;
+      Object.assign(record, { deviceId });
+      for (const c of connections[0]?.outputs ?? []) {
+        (c.output as unknown as { session?: FakeCameraSession }).session = record;
+      }
+      return Promise.resolve([]);
+    },
+    start() {
+      record.running = true;
+      return Promise.resolve();
+    },
+    stop() {
+      record.running = false;
+      return Promise.resolve();
+    },
+    addOnStartedListener: () => ({ remove() {} }),
+    addOnStoppedListener: () => ({ remove() {} }),
+    addOnErrorListener: () => ({ remove() {} }),
+    addOnInterruptionStartedListener: () => ({ remove() {} }),
+    addOnInterruptionEndedListener: () => ({ remove() {} }),
+  });
+  session.dispose = () => {
+    record.disposed = true;
+    record.running = false;
+  };
+  return session;
+}
+
+function createFrameOutput() {
+  const frames = output('Frame', {
+    session: undefined as FakeCameraSession | undefined,
+    thread: fakeHybridObject('NativeThread', {
+      id: 'camera-frames',
+      runOnThread: (t: () => void) => t(),
+    }),
+    setOnFrameCallback(callback: FrameCallback | undefined) {
+      const record = frames.session;
+      if (callback) {
+        if (record) record.streamStarts += 1;
+        state().frameCallback = callback;
+      } else {
+        if (record) record.streamStops += 1;
+        if (state().frameCallback) state().frameCallback = null;
+      }
+    },
+    setOnFrameDroppedCallback() {},
+  });
+  return frames;
+}
+
+function createRecorder() {
+  const s = state();
+  const n = s.recordings.length + 1;
+  const recording: FakeRecording = { n, started: false, stopped: false, cancelled: false };
+  s.recordings.push(recording);
+  let onFinished: ((path: string, reason: string) => void) | null = null;
+  return fakeHybridObject('Recorder', {
+    get isRecording() {
+      return recording.started && !recording.stopped;
+    },
+    isPaused: false,
+    recordedDuration: 0,
+    recordedFileSize: 0,
+    filePath: '',
+    startRecording(finished: (path: string, reason: string) => void) {
+      const current = state();
+      current.recordingStarts += 1;
+      const failures = current.script.startFailures;
+      if (failures === 'always' || failures > 0) {
+        if (failures !== 'always') current.script.startFailures = failures - 1;
+        return Promise.reject(new Error('MediaRecorder start failed'));
+      }
+      recording.started = true;
+      onFinished = finished;
+      return Promise.resolve();
+    },
+    stopRecording() {
+      const script = state().script;
+      if (script.stop === 'hang') return new Promise<void>(() => {});
+      if (script.stop === 'fail') return Promise.reject(new Error('stop failed'));
+      recording.stopped = true;
+      const path = script.videoPath(n);
+      return Promise.resolve().then(() => onFinished?.(path, 'stopped'));
+    },
+    pauseRecording: () => Promise.resolve(),
+    resumeRecording: () => Promise.resolve(),
+    cancelRecording() {
+      recording.cancelled = true;
+      return Promise.resolve();
+    },
+  });
+}
+
+function createVideoOutput() {
+  return output('Video', {
+    getSupportedVideoCodecs: () => ['h264'],
+    setOutputSettings: () => Promise.resolve(),
+    createRecorder: () => Promise.resolve(createRecorder()),
+  });
+}
+
+function frameObject(frame: FakeFrame) {
+  const planar = frame.planes.length > 1;
+  const planes = frame.planes.map((plane) =>
+    fakeHybridObject('FramePlane', {
+      width: plane.width,
+      height: plane.height,
+      bytesPerRow: plane.bytesPerRow,
+      isValid: true,
+      getPixelBuffer: () =>
+        plane.bytes.buffer.slice(
+          plane.bytes.byteOffset,
+          plane.bytes.byteOffset + plane.bytes.length,
+        ),
+    }),
+  );
+  return fakeHybridObject('Frame', {
+    timestamp: Date.now(),
+    isValid: true,
+    width: frame.width,
+    height: frame.height,
+    bytesPerRow: frame.planes[0]?.bytesPerRow ?? 0,
+    pixelFormat: frame.pixelFormat,
+    orientation: 'right',
+    isMirrored: false,
+    isPlanar: planar,
+    hasPixelBuffer: true,
+    hasNativeBuffer: false,
+    getPlanes: () => (planar ? planes : []),
+    getPixelBuffer: () => planes[0]!.getPixelBuffer(),
+  });
+}
+
+/** The module VisionCamera's frame callbacks need, running the callback on the JS thread. */
+const workletsModule = {
+  provider: {
+    createAsyncRunner() {
+      throw new Error('no async runner in the fake');
+    },
+    createRuntimeForThread: () => ({
+      setOnFrameCallback(
+        frameOutput: { setOnFrameCallback(cb: FrameCallback | undefined): void },
+        callback: ((frame: unknown) => void) | undefined,
+      ) {
+        frameOutput.setOnFrameCallback(
+          callback
+            ? (frame) => {
+                callback(frame);
+                return true;
+              }
+            : undefined,
+        );
+      },
+      setOnDepthFrameCallback() {},
+    }),
+    bindUIUpdatesToController: () => ({ remove() {} }),
+  },
+};
+
 export const fakeVisionCamera = {
   createCameraFactory() {
     return fakeHybridObject('CameraFactory', {
@@ -134,14 +392,14 @@ export const fakeVisionCamera = {
       requestMicrophonePermission: () => request('microphone'),
       supportsMultiCamSessions: false,
       createDeviceFactory: () => Promise.resolve(createDeviceFactory()),
+      createCameraSession: () => Promise.resolve(createSession()),
+      createPreviewOutput: () => output('preview', {}),
+      createFrameOutput: () => createFrameOutput(),
+      createVideoOutput: () => createVideoOutput(),
       ...needsACamera('CameraFactory', [
-        'createCameraSession',
         'resolveConstraints',
         'createPhotoOutput',
-        'createVideoOutput',
-        'createFrameOutput',
         'createDepthFrameOutput',
-        'createPreviewOutput',
         'createObjectOutput',
         'createOutputSynchronizer',
         'createZoomGestureController',
@@ -187,6 +445,41 @@ export const fakeVisionCamera = {
     state().devicesChanged = true;
     notifyDevices();
   },
+
+  /** Scripts the sessions, frame outputs and recorders made from now on. */
+  scriptSession(script: Partial<CameraSessionScript>): void {
+    Object.assign(state().script, script);
+  },
+
+  /** Hands one frame to the running frame callback; false when no stream takes it. */
+  deliverFrame(frame: FakeFrame): boolean {
+    const s = state();
+    if (s.script.frames === 'none' || !s.frameCallback) return false;
+    s.framesDelivered += 1;
+    s.frameCallback(frameObject(frame));
+    return true;
+  },
+
+  /** Whether a frame callback is set right now. */
+  get streaming(): boolean {
+    return state().frameCallback !== null;
+  },
+
+  get sessions(): readonly FakeCameraSession[] {
+    return state().sessions;
+  },
+
+  get recordings(): readonly FakeRecording[] {
+    return state().recordings;
+  },
+
+  /** Calls of `startRecording`, the failed ones included. */
+  get recordingStarts(): number {
+    return state().recordingStarts;
+  },
+
+  /** What `react-native-vision-camera-worklets` exports, for the module mock. */
+  workletsModule,
 
   reset(): void {
     const replugged = holder.current.devicesChanged;

@@ -111,6 +111,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// VisionCamera's frame-processor runtime (its companion package, not installed): frame callbacks
+// run on the JavaScript thread, fed by the scripted camera session.
+jest.mock(
+  'react-native-vision-camera-worklets',
+  () => require('../fakes/fakeVisionCamera').fakeVisionCamera.workletsModule,
+  { virtual: true },
+);
+
 // Reanimated runs its JS implementation over mocked worklets; setUpTests adds its matchers
 // (toHaveAnimatedStyle) and the frame timing fake timers drive.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

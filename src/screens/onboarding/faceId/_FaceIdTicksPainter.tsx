@@ -21,6 +21,7 @@ function Painter({ progress, side }: Props) {
       {faceIdTicks(progress, side).map((tick, i) => (
         <Line
           key={i}
+          testID={tick.lit ? 'faceIdTickLit' : 'faceIdTick'}
           x1={tick.x1}
           y1={tick.y1}
           x2={tick.x2}
