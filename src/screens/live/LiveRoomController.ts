@@ -32,6 +32,7 @@ import { CelebrationTrigger } from '@/widgets/live/celebration/CelebrationTrigge
 import { showLiveSnack } from '@/widgets/live/showLiveSnack';
 
 import { livePrepareHandOff } from './LivePrepareController';
+import { LiveRoomEnding } from './LiveRoomEnding';
 import type { LiveRoomPart } from './LiveRoomPart';
 import { initialLiveRoomShared, type LiveRoomShared } from './LiveRoomShared';
 
@@ -89,6 +90,7 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
   interruptions: HostCallInterruptionService | null = null;
 
   private readonly parts: readonly LiveRoomPart[];
+  private readonly end = new LiveRoomEnding(this);
   private readonly routeKey: string | null;
   private readonly subscriptions: Subscription[] = [];
   private elapsedTimer: ReturnType<typeof setInterval> | null = null;
@@ -304,6 +306,16 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
     const spec = CelebrationRegistry.resolve(label, this.shared.celebrationSeq, trigger);
     this.shared.celebrationSeq += 1;
     this.celebrations.enqueue(spec);
+  }
+
+  /** The end control and every refused back: "End Live?", or leave once ending. */
+  confirmEnd(): void {
+    this.end.confirmEnd();
+  }
+
+  /** Ends the live: socket, REST and media, with the summary. Once. */
+  endLive(): Promise<void> {
+    return this.end.endLive();
   }
 
   // --- Lifecycle ---------------------------------------------------------------------------
