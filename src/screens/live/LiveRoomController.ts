@@ -10,6 +10,7 @@ import type { DisconnectReason } from '@/platform/livekit/LiveKitFacility';
 import { ScreenWakeLock } from '@/platform/screen/ScreenWakeLock';
 import { CallModerationService } from '@/moderation/CallModerationService';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
+import { NetworkAlertState } from '@/services/media/NetworkAlertState';
 import { HostCallInterruptionService } from '@/services/calls/interruption/HostCallInterruptionService';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
@@ -29,6 +30,7 @@ import { logger } from '@/utils/logger';
 import { CelebrationQueue } from '@/widgets/live/celebration/CelebrationQueue';
 import { CelebrationRegistry } from '@/widgets/live/celebration/CelebrationRegistry';
 import { CelebrationTrigger } from '@/widgets/live/celebration/CelebrationTrigger';
+import { showCallAudioRouteSheet } from '@/widgets/calls/showCallAudioRouteSheet';
 import { showLiveSnack } from '@/widgets/live/showLiveSnack';
 
 import { livePrepareHandOff } from './LivePrepareController';
@@ -96,6 +98,7 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
   private elapsedTimer: ReturnType<typeof setInterval> | null = null;
   private stopRouteWatch: (() => void) | null = null;
   private announcing = false;
+  private banner: 'reconnecting' | 'poor' | null = null;
   private started = false;
   private isDisposed = false;
 
@@ -141,6 +144,17 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
 
   rebuild(): void {
     if (this.mounted) this.notifyListeners();
+  }
+
+  /** Every rebuild decides the network banner anew (its poor flags move on with time). */
+  protected override notifyListeners(): void {
+    this.banner = this.networkBanner(Date.now());
+    super.notifyListeners();
+  }
+
+  /** The network banner as the last rebuild decided it. */
+  get networkBannerShown(): 'reconnecting' | 'poor' | null {
+    return this.banner;
   }
 
   /** Calls `hook` on every part that has it; a part's failure is logged and goes no further. */
@@ -306,6 +320,50 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
     const spec = CelebrationRegistry.resolve(label, this.shared.celebrationSeq, trigger);
     this.shared.celebrationSeq += 1;
     this.celebrations.enqueue(spec);
+  }
+
+  // --- The controls bar and the network banner ---------------------------------------------
+
+  /** The flag flips at once and is never rolled back; one media call per tap, in tap order. */
+  async toggleMic(): Promise<void> {
+    const next = !this.shared.micOn;
+    this.shared.micOn = next;
+    this.rebuild();
+    await this.broadcast.setMicEnabled(next);
+  }
+
+  async toggleCamera(): Promise<void> {
+    const next = !this.shared.cameraOn;
+    this.shared.cameraOn = next;
+    this.rebuild();
+    await this.broadcast.setCameraEnabled(next);
+  }
+
+  /** With a headset or Bluetooth, the output sheet; else mutes or restores the guests' audio. */
+  async onSpeakerTap(): Promise<void> {
+    const router = CallAudioRouter.instance;
+    if (!router.active) return;
+    if (router.hasExternalDevice) {
+      if (this.mounted) showCallAudioRouteSheet();
+      return;
+    }
+    const muted = !this.shared.speakerMuted;
+    this.shared.speakerMuted = muted;
+    this.rebuild();
+    await this.broadcast.setRemoteAudioMuted(muted);
+  }
+
+  /** The banner to show now: reconnecting wins over a poor local connection. */
+  networkBanner(now: number): 'reconnecting' | 'poor' | null {
+    const s = this.shared;
+    const active = !s.connecting && !s.ending && s.liveStartedAt !== null;
+    const state = this.networkAlert.evaluate({
+      active,
+      now,
+      reconnecting: s.mediaReconnecting || s.reconnecting,
+    });
+    if (s.mediaReconnecting || state === NetworkAlertState.reconnecting) return 'reconnecting';
+    return state === NetworkAlertState.localPoor ? 'poor' : null;
   }
 
   /** The end control and every refused back: "End Live?", or leave once ending. */
