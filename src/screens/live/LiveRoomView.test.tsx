@@ -162,6 +162,53 @@ describe('the room view', () => {
   });
 });
 
+describe('the top bar and the speaker control', () => {
+  it('while connecting shows "Connecting…", the amber glow, no share and no second row', async () => {
+    const gate = fakeGate();
+    live.lk.scriptConnect(gate.promise);
+    const c = live.open();
+    await render(<Room controller={c} />);
+    await change(c, { coins: 5, gifts: 1 });
+    const hidden = { includeHiddenElements: true };
+
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    expect(screen.getByTestId('live-avatar-connecting', hidden)).toBeTruthy();
+    expect([screen.queryByLabelText('Share'), screen.queryByTestId('earnings-chip')]).toEqual([
+      null,
+      null,
+    ]);
+
+    gate.open();
+    await act(() => live.settle());
+    await until(() => !c.shared.connecting, 'the media to connect');
+    await change(c, {});
+    expect(screen.getByTestId('live-avatar-live', hidden)).toBeTruthy();
+    expect(within(screen.getByTestId('earnings-chip')).getByText('5')).toBeTruthy();
+  });
+
+  it('without an external output mutes and restores the guests on each tap', async () => {
+    const c = await shownRoom();
+    await until(() => c.shared.audioRouteStarted, 'audio routing');
+    await change(c, { guests: [{ userId: 'g-1', name: 'Guest', image: '' }] });
+    const muted = jest.spyOn(c.broadcast, 'setRemoteAudioMuted');
+    const icon = (name: string) =>
+      within(screen.getByLabelText('Speaker')).queryByTestId(`icon-${name}`, {
+        includeHiddenElements: true,
+      });
+
+    expect(icon('volume_up')).toBeTruthy();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Speaker'));
+    });
+    expect(icon('volume_off')).toBeTruthy();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Speaker'));
+    });
+    expect(muted.mock.calls).toEqual([[true], [false]]);
+    expect(icon('volume_up')).toBeTruthy();
+  });
+});
+
 describe('the room screen', () => {
   it('refuses the back gesture and asks "End Live?"', async () => {
     await render(
