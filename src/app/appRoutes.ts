@@ -18,6 +18,7 @@ import { InCallScreen } from '@/screens/incall/InCallScreen';
 import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
 import { LivePrepareScreen } from '@/screens/live/LivePrepareScreen';
+import { LiveRoomScreen } from '@/screens/live/LiveRoomScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
@@ -47,8 +48,7 @@ export const appRoutes: RouteTable = {
   [Routes.themePreview]: ThemePreviewScreen,
   [simplePlaceholderPageName]: SimplePlaceholderScreen,
   [Routes.livePrepare]: LivePrepareScreen,
-  // The live room comes with its own screen; until then a "coming soon" page takes the session.
-  [Routes.liveRoom]: placeholderScreenFor('Live room'),
+  [Routes.liveRoom]: LiveRoomScreen,
   [violationDetailsPageName]: ViolationDetailsScreen,
   [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
   [chatThreadPageName]: ChatThreadScreen,

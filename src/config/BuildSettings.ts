@@ -4,6 +4,10 @@
  * only so tests can stand for another build.
  */
 export const BuildSettings = {
+  /** The users' app ("com.vantry.android") on the Android app store, appended to live shares. */
+  usersAppStoreLink:
+    process.env.EXPO_PUBLIC_USERS_APP_STORE_LINK ??
+    'https://play.google.com/store/apps/details?id=com.vantry.android',
   /** Chooses the environment: "production", "dev"/"development", anything else is staging. */
   appEnvironment: process.env.EXPO_PUBLIC_APP_ENV ?? 'production',
   /** Read the same way when `appEnvironment` is empty. */

@@ -31,6 +31,7 @@ export const en: TranslationMap = {
   'netAlert.remoteLost': 'Waiting for {name} to reconnect…',
   'netAlert.remoteLostNoName': 'Waiting for the other person to reconnect…',
   'netAlert.localPoor': 'Poor internet connection',
+  'netAlert.livePoor': 'Poor internet connection — viewers may see a frozen stream',
   'netAlert.remotePoor': "{name}'s connection is poor",
   'netAlert.remotePoorNoName': "The other person's connection is poor",
   'netAlert.shortPoor': 'Poor connection',

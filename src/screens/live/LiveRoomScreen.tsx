@@ -1,0 +1,41 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { useRouteArguments } from '@/app/useRouteArguments';
+import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
+import { Translations } from '@/i18n/Translations';
+import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
+import { useListenable } from '@/utils/useListenable';
+
+import { LiveRoomController } from './LiveRoomController';
+import { LiveRoomView } from './LiveRoomView';
+
+const english = (key: string): string => Translations.get(key, 'en');
+
+/**
+ * "/live/room": the host's console while a broadcast runs. The route's argument is the live
+ * session "Go Live" returned. Back never leaves: it asks "End Live?" (or leaves once ending).
+ */
+export function LiveRoomScreen() {
+  const argument = useRouteArguments<unknown>();
+  const route = useRoute();
+  const language = useOptionalLanguage();
+  const [controller] = useState(() => new LiveRoomController(argument, { routeKey: route.key }));
+  useListenable(controller);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        controller.confirmEnd();
+        return true;
+      }),
+    [controller],
+  );
+
+  return <LiveRoomView controller={controller} translate={language?.t ?? english} />;
+}
