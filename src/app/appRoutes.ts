@@ -24,6 +24,8 @@ import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScr
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
+import { SupportTicketRouteScreen } from '@/screens/support/SupportTicketRouteScreen';
 import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
@@ -56,6 +58,8 @@ export const appRoutes: RouteTable = {
   [tutorialsListPageName]: TutorialsListScreen,
   [warningPopupPageName]: WarningPopupPage,
   [Routes.document]: DocumentViewerScreen,
+  [Routes.support]: SupportRouteScreen,
+  [Routes.supportTicket]: SupportTicketRouteScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),

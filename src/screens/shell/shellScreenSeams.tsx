@@ -1,18 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
+import type { SupportTicketThreadProps } from '@/screens/support/SupportTicketThreadProps';
+import { SupportTicketThreadScreen } from '@/screens/support/SupportTicketThreadScreen';
 
-/** What `SupportTicketThreadScreen` is opened with. */
-export interface SupportTicketThreadProps {
-  /** "" finds or creates the host's continuous ticket. */
-  ticketId: string;
-  principalType: string;
-  /** With its own app bar. */
-  standalone: boolean;
-  bodyOnly: boolean;
-  /** The onboarding's last flag. */
-  fromOnboarding: boolean;
-}
+export type { SupportTicketThreadProps };
 
 function embeddedPlaceholder(title: string): ComponentType {
   function TabPlaceholder() {
@@ -20,10 +12,6 @@ function embeddedPlaceholder(title: string): ComponentType {
   }
   TabPlaceholder.displayName = `TabPlaceholder(${title})`;
   return TabPlaceholder;
-}
-
-function SupportPlaceholder(_props: SupportTicketThreadProps) {
-  return <SimplePlaceholderScreen title="Support" />;
 }
 
 /**
@@ -47,7 +35,7 @@ const standIns = () => ({
   CallHistoryScreen: embeddedPlaceholder('Calls'),
   NotificationInboxScreen: embeddedPlaceholder('Alerts'),
   ProfileTab: embeddedPlaceholder('Account'),
-  SupportTicketThreadScreen: SupportPlaceholder,
+  SupportTicketThreadScreen,
 });
 
 export const shellScreenSeams: ShellScreenSeams = {
