@@ -25,6 +25,7 @@ import { mediaCdnOrigin, serveUploads } from '@test/platform/uploadEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeAppFiles } from '@test/platform/withNodeAppFiles';
 
+import { _formatTime } from './_formatTime';
 import { supportMediaSeams } from './supportMediaSeams';
 import { SupportRouteScreen } from './SupportRouteScreen';
 import { SupportTicketRouteScreen } from './SupportTicketRouteScreen';
@@ -423,5 +424,140 @@ describe('voice notes and photos', () => {
     expect(screen.queryByText(/Image send failed/)).toBeNull();
     await act(() => until(() => roomEvents('support.leaveTicket').length > 0, 'the leave'));
     expect(bubbles()).toEqual([]);
+  });
+});
+
+describe('support calls', () => {
+  let callReply: RestReply;
+
+  beforeEach(() => {
+    serveSupport();
+    callReply = { status: 200, json: { status: true, message: 'ok' } };
+    platform.rest.on('POST', supportPaths.requestSupportCall, () => callReply);
+  });
+
+  const audioButton = () => screen.getByTestId('support-call-audio');
+  const cooldown = () => screen.queryByTestId('support-call-cooldown');
+
+  async function confirm(answer: 'Send request' | 'Cancel' | 'outside'): Promise<void> {
+    await act(async () => {
+      fireEvent.press(audioButton());
+    });
+    expect(screen.getByText('Request a audio call?')).toBeTruthy();
+    await act(async () => {
+      if (answer === 'outside') fireEvent.press(screen.getByTestId('dialog-barrier'));
+      else fireEvent.press(screen.getByRole('button', { name: answer }));
+    });
+    await settle();
+  }
+
+  it('an accepted request posts the notice, counts 90 s down and survives a reopening', async () => {
+    await open('/support/ticket', 't1');
+    await confirm('Send request');
+
+    expect(platform.rest.lastRequestTo(supportPaths.requestSupportCall)!.json).toEqual({
+      callType: 'audio',
+    });
+    expect(sentBodies()).toEqual([
+      { message: '📞 Call request: the host requested a AUDIO call with support.' },
+    ]);
+    expect(screen.getByText('Support has been notified and will call you back.')).toBeTruthy();
+    expect(cooldown()).toHaveTextContent('90s');
+    expect(audioButton()).toBeDisabled();
+    expect(screen.getByTestId('support-call-video')).toBeDisabled();
+    expect(audioButton().props.accessibilityLabel).toBe('Request sent — you can ask again in 90s');
+
+    await act(() => driver.advanceBy(30_000));
+    expect(cooldown()).toHaveTextContent('60s');
+    await act(async () => AppNavigator.pop());
+    await open('/support/ticket', 't1');
+    expect(Number(/\d+/.exec(String(cooldown()!.props.children))![0])).toBeGreaterThanOrEqual(59);
+    expect(audioButton()).toBeDisabled();
+
+    await act(() => driver.advanceBy(61_000));
+    expect(cooldown()).toBeNull();
+    expect(audioButton()).not.toBeDisabled();
+  });
+
+  it.each<['Cancel' | 'outside']>([['Cancel'], ['outside']])(
+    'a dialog closed by %s sends nothing',
+    async (answer) => {
+      await open('/support/ticket', 't1');
+      await confirm(answer);
+      expect(platform.rest.requestsTo(supportPaths.requestSupportCall)).toHaveLength(0);
+      expect(sentBodies()).toEqual([]);
+    },
+  );
+
+  it("a refusal shows the server's text and leaves the buttons enabled", async () => {
+    callReply = { status: 429, json: { status: false, message: 'An agent is already on it.' } };
+    await open('/support/ticket', 't1');
+    await confirm('Send request');
+
+    expect(screen.getByText('An agent is already on it.')).toBeTruthy();
+    expect(audioButton()).not.toBeDisabled();
+    expect(cooldown()).toBeNull();
+    expect(sentBodies()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the text "false"', { supportCallEnabledForHost: 'false' }, false],
+    ['a missing key', {}, true],
+  ])('with %s the call buttons are shown: %p', async (_case, details, shown) => {
+    serveAppDetails(platform, details);
+    await AppDetailsService.fetchOptionsForThisApp();
+    await open('/support/ticket', 't1');
+
+    expect(screen.queryByTestId('support-call-audio') !== null).toBe(shown);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+
+  it('the body-only panel has no bar, no call buttons and no refresh', async () => {
+    await openPanel({});
+    expect(screen.queryByText('Support')).toBeNull();
+    expect(screen.queryByTestId('support-call-audio')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+});
+
+describe('bubbles', () => {
+  const voice = (id: string, message = '🎤 Audio') =>
+    supportMessageJson({
+      _id: id,
+      ticketId: 't1',
+      senderType: 'HOST',
+      message,
+      attachments: [{ url: `https://cdn.example/${id}.m4a`, type: 'audio', name: 'v.m4a' }],
+    });
+
+  it('shows a voice note as its chip and time only, and plays one note at a time', async () => {
+    serveSupport();
+    stored.push(voice('v1'), voice('v2'));
+    await open('/support/ticket', 't1');
+
+    const first = within(screen.getByTestId('support-bubble-v1'));
+    expect(first.queryByText('🎤 Audio')).toBeNull();
+    expect(first.getByText('Voice message')).toBeTruthy();
+    // The time in the phone's zone, as every bubble shows it.
+    expect(first.getByText(_formatTime('2026-03-01T10:00:00.000Z'))).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('support-voice-v1')));
+    expect(first.getByText('Playing...')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('support-voice-v2')));
+    expect(media.playing).toBe('https://cdn.example/v2.m4a');
+    expect(first.getByText('Voice message')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('support-voice-v2')));
+    expect(media.playing).toBeNull();
+    expect(screen.queryByText('Playing...')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('support-voice-v1')));
+    await act(async () => media.finishPlayback());
+    expect(screen.queryByText('Playing...')).toBeNull();
+    expect(media.played).toEqual([
+      'https://cdn.example/v1.m4a',
+      'https://cdn.example/v2.m4a',
+      'https://cdn.example/v1.m4a',
+    ]);
   });
 });
