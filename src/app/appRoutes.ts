@@ -25,6 +25,8 @@ import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScr
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
+import { SupportTicketRouteScreen } from '@/screens/support/SupportTicketRouteScreen';
 import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
@@ -56,10 +58,11 @@ export const appRoutes: RouteTable = {
   [tutorialsListPageName]: TutorialsListScreen,
   [warningPopupPageName]: WarningPopupPage,
   [Routes.document]: DocumentViewerScreen,
+  [Routes.support]: SupportRouteScreen,
+  [Routes.supportTicket]: SupportTicketRouteScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
-  // Banners open these; their own screens replace the "coming soon" pages when they land.
-  [Routes.support]: placeholderScreenFor('Support'),
+  // Banners open this; its own screen replaces the "coming soon" page when it lands.
   [Routes.inbox]: placeholderScreenFor('Inbox'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
   [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),

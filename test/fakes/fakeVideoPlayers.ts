@@ -71,11 +71,14 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 
   /** The video is ready: duration and size become known. */
-  resolveInit(durationMs = this.owner.defaultDurationMs): void {
+  resolveInit(
+    durationMs = this.owner.defaultDurationMs,
+    { width, height } = { width: 1280, height: 720 },
+  ): void {
     const settle = this.settleInit;
     if (!settle) throw new Error(`No initialisation is waiting on ${this.describe()}`);
     this.settleInit = null;
-    this.patch({ initialized: true, durationMs, width: 1280, height: 720 });
+    this.patch({ initialized: true, durationMs, width, height });
     settle.resolve();
   }
 
@@ -88,6 +91,10 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   setPosition(positionMs: number): void {
     this.patch({ positionMs });
+  }
+
+  setBuffered(bufferedMs: number): void {
+    this.patch({ bufferedMs });
   }
 
   setDuration(durationMs: number): void {

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
-import { shellScreenSeams } from '@/screens/shell/shellScreenSeams';
+import { SupportTicketThreadScreen } from '@/screens/support/SupportTicketThreadScreen';
 
 import { ChatHeader } from './ChatHeader';
 import { supportGreeting } from './supportGreeting';
@@ -24,7 +24,6 @@ export function ChatPanel({
 }: ChatPanelProps) {
   const { width, height } = useWindowDimensions();
   const language = useOptionalLanguage()?.currentLanguage ?? 'en';
-  const Thread = shellScreenSeams.SupportTicketThreadScreen;
   const welcome = welcomeText?.trim() ? welcomeText : supportGreeting(language);
   return (
     <View
@@ -36,7 +35,7 @@ export function ChatPanel({
     >
       <ChatHeader onClose={onClose} />
       <View style={styles.thread}>
-        <Thread
+        <SupportTicketThreadScreen
           ticketId=""
           principalType="HOST"
           standalone

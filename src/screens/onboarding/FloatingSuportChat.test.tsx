@@ -6,18 +6,22 @@ import { BoxStore } from '@/platform/storage/BoxStore';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
 import { noWarningCopy } from '@/i18n/noWarningCopy';
-import { shellScreenSeams, type SupportTicketThreadProps } from '@/screens/shell/shellScreenSeams';
+import type { SupportTicketThreadProps } from '@/screens/support/SupportTicketThreadProps';
 
 import { bubbleDock } from './floatingBubblePlacement';
 import { FloatingChatController } from './FloatingChatController';
 import { FloatingSuportChat, type FloatingSuportChatProps } from './FloatingSuportChat';
 
-const threads: SupportTicketThreadProps[] = [];
+const mockThreads: SupportTicketThreadProps[] = [];
+const threads = mockThreads;
 
-function ThreadProbe(props: SupportTicketThreadProps) {
-  threads.push(props);
-  return null;
-}
+// The panel's thread is its own screen, tested on its own: here only what it is opened with.
+jest.mock('@/screens/support/SupportTicketThreadScreen', () => ({
+  SupportTicketThreadScreen(props: SupportTicketThreadProps) {
+    mockThreads.push(props);
+    return null;
+  },
+}));
 
 let language: LanguageProvider;
 
@@ -56,13 +60,11 @@ beforeEach(async () => {
   jest.useFakeTimers();
   bubbleDock.reset();
   threads.length = 0;
-  shellScreenSeams.SupportTicketThreadScreen = ThreadProbe;
   await BoxStore.openBox();
   language = await LanguageProvider.open(noWarningCopy);
 });
 
 afterEach(() => {
-  shellScreenSeams.reset();
   jest.useRealTimers();
 });
 

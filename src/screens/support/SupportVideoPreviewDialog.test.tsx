@@ -4,40 +4,43 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import {
-  installFakeSupportVideoPlayers,
-  type FakeSupportVideoPlayer,
-} from '@test/fakes/fakeSupportVideoPlayers';
+  installFakeVideoPlayers,
+  type FakeVideoPlayer,
+  type FakeVideoPlayers,
+} from '@test/fakes/fakeVideoPlayers';
 
 import { formatPreviewDuration } from './formatPreviewDuration';
 import { showSupportVideoPreviewDialog } from './showSupportVideoPreviewDialog';
-import { supportVideoSeams } from './supportVideoSeams';
 import { previewSize } from './SupportVideoPreviewDialog';
 
 function Blank() {
   return <View testID="blank-screen" />;
 }
 
-let players: FakeSupportVideoPlayer[];
+let videos: FakeVideoPlayers;
+let players: FakeVideoPlayer[];
 let closed: Promise<void>;
 
 async function open(url: string): Promise<void> {
-  players = installFakeSupportVideoPlayers();
+  videos = installFakeVideoPlayers();
+  videos.initMode = 'hold';
+  players = videos.players;
   await render(<HostApp routes={{ '/': Blank }} />);
   await act(async () => {
     closed = showSupportVideoPreviewDialog(url);
   });
 }
 
-async function openReady(): Promise<FakeSupportVideoPlayer> {
+async function openReady(): Promise<FakeVideoPlayer> {
   await open('https://cdn.example/guide.mp4');
-  await act(async () => players[0]!.ready({ width: 1920, height: 1080, durationMs: 75_000 }));
+  await act(async () => players[0]!.resolveInit(75_000, { width: 1920, height: 1080 }));
   return players[0]!;
 }
 
 afterEach(() => {
   jest.useRealTimers();
   AppNavigator.reset();
-  supportVideoSeams.reset();
+  videos.restore();
 });
 
 describe('SupportVideoPreviewDialog', () => {
@@ -55,7 +58,7 @@ describe('SupportVideoPreviewDialog', () => {
     await open('https://cdn.example/missing.mp4');
     expect(screen.getByTestId('support-video-loading')).toBeTruthy();
 
-    await act(async () => players[0]!.fail());
+    await act(async () => players[0]!.failInit());
 
     expect(screen.getByText('Unable to play this video right now.')).toBeTruthy();
     expect(screen.queryByTestId('support-video-loading')).toBeNull();
@@ -65,12 +68,14 @@ describe('SupportVideoPreviewDialog', () => {
     const player = await openReady();
     expect(player.url).toBe('https://cdn.example/guide.mp4');
     expect(player.value.value.playing).toBe(true);
-    expect(player.volumes).toEqual([1]);
+    expect(player.volume).toBe(1);
     expect(screen.getByLabelText('Mute')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Mute')));
-    expect(player.volumes).toEqual([1, 0]);
+    expect(player.volume).toBe(0);
     expect(screen.getByLabelText('Unmute')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Unmute')));
+    expect(player.volume).toBe(1);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Pause')));
     expect(player.value.value.playing).toBe(false);
@@ -83,7 +88,7 @@ describe('SupportVideoPreviewDialog', () => {
     const { width, height } = Dimensions.get('window');
     expect(size()).toMatchObject(previewSize(width - 32, height, 16 / 9));
 
-    await act(async () => players[0]!.ready({ width: 1080, height: 1920, durationMs: 1000 }));
+    await act(async () => players[0]!.resolveInit(1000, { width: 1080, height: 1920 }));
 
     expect(size()).toMatchObject(previewSize(width - 32, height, 1080 / 1920));
     expect(size().height).toBeLessThanOrEqual(height * 0.85);
@@ -91,7 +96,10 @@ describe('SupportVideoPreviewDialog', () => {
 
   it('shows position and length, and a tap on the video hides and shows the controls', async () => {
     const player = await openReady();
-    await act(async () => player.progress(3_000, 40_000));
+    await act(async () => {
+      player.setPosition(3_000);
+      player.setBuffered(40_000);
+    });
     expect(screen.getByText('00:03')).toBeTruthy();
     expect(screen.getByText('01:15')).toBeTruthy();
 
@@ -110,17 +118,17 @@ describe('SupportVideoPreviewDialog', () => {
     const player = await openReady();
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
     await closed;
-    expect(player.released).toBeGreaterThan(0);
+    expect(player.released).toBe(true);
 
     await act(async () => {
       closed = showSupportVideoPreviewDialog('https://cdn.example/late.mp4');
     });
     await act(async () => AppNavigator.dialogs.dismissAll());
     const late = players[1]!;
-    const releasedOnClose = late.released;
-    await act(async () => late.ready({ width: 1, height: 1, durationMs: 1 }));
-    expect(late.released).toBeGreaterThan(releasedOnClose);
-    expect(late.value.value.playing).toBe(false);
+    late.released = false;
+    await act(async () => late.resolveInit(1, { width: 1, height: 1 }));
+    expect(late.released).toBe(true);
+    expect(late.plays).toBe(0);
   });
 });
 

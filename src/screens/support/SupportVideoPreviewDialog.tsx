@@ -10,6 +10,10 @@ import {
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import type { VideoPlayer } from '@/platform/video/VideoPlayer';
+import { uninitializedVideoValue, type VideoPlayerValue } from '@/platform/video/VideoPlayerValue';
+import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
+import { VideoPlayers } from '@/platform/video/VideoPlayers';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { logger } from '@/utils/logger';
@@ -17,11 +21,6 @@ import { useListenable } from '@/utils/useListenable';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
 import { formatPreviewDuration } from './formatPreviewDuration';
-import {
-  supportVideoSeams,
-  type SupportVideoPlayer,
-  type SupportVideoValue,
-} from './supportVideoSeams';
 
 export const videoUnavailableText = 'This video is not available.';
 export const videoUnplayableText = 'Unable to play this video right now.';
@@ -70,7 +69,7 @@ function CloseButton({ onPress }: { onPress: () => void }) {
 }
 
 /** The preview's progress bar (played, buffered, the rest) over the two times. */
-function VideoProgressBar({ player }: { player: SupportVideoPlayer }) {
+function VideoProgressBar({ player }: { player: VideoPlayer }) {
   const value = useListenable(player.value);
   const [barWidth, setBarWidth] = useState(0);
   const duration = value.durationMs;
@@ -117,11 +116,10 @@ function Shade() {
   );
 }
 
-function ReadyVideo({ player, onClose }: { player: SupportVideoPlayer; onClose: () => void }) {
+function ReadyVideo({ player, onClose }: { player: VideoPlayer; onClose: () => void }) {
   const value = useListenable(player.value);
   const [muted, setMuted] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(true);
-  const View_ = supportVideoSeams.View;
   const fade = useAnimatedStyle(() => ({
     opacity: withTiming(controlsVisible ? 1 : 0, { duration: overlayFadeMs }),
   }));
@@ -144,7 +142,7 @@ function ReadyVideo({ player, onClose }: { player: SupportVideoPlayer; onClose: 
         onPress={() => setControlsVisible((visible) => !visible)}
         testID="support-video-surface"
       >
-        <View_ player={player} fit="contain" style={StyleSheet.absoluteFill} />
+        <VideoPlayerView player={player} fit="contain" style={StyleSheet.absoluteFill} />
       </Pressable>
       <Animated.View
         style={[StyleSheet.absoluteFill, fade]}
@@ -192,7 +190,7 @@ function ReadyVideo({ player, onClose }: { player: SupportVideoPlayer; onClose: 
 /** A support video link played in a modal preview. */
 export function SupportVideoPreviewDialog({ url, onClose }: SupportVideoPreviewDialogProps) {
   const window = useWindowDimensions();
-  const [player, setPlayer] = useState<SupportVideoPlayer | null>(null);
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
   // An address that does not parse never gets a player.
   const [loading, setLoading] = useState(() => parsedUri(url) !== null);
   const [error, setError] = useState<string | null>(() =>
@@ -205,12 +203,12 @@ export function SupportVideoPreviewDialog({ url, onClose }: SupportVideoPreviewD
   // released at once; closing releases the one shown.
   useEffect(() => {
     closed.current = false;
-    let created: SupportVideoPlayer | null = null;
+    let created: VideoPlayer | null = null;
     const uri = parsedUri(url);
     if (uri === null) return;
     void (async () => {
       try {
-        created = supportVideoSeams.createNetworkPlayer(uri.href);
+        created = VideoPlayers.network(uri.href);
         await created.initialize();
         if (closed.current) {
           void created.release();
@@ -266,15 +264,7 @@ export function SupportVideoPreviewDialog({ url, onClose }: SupportVideoPreviewD
 }
 
 // Read before a player exists: a still value.
-const nullValue = new ValueNotifier<SupportVideoValue>({
-  initialized: false,
-  playing: false,
-  positionMs: 0,
-  durationMs: 0,
-  bufferedMs: 0,
-  width: 0,
-  height: 0,
-});
+const nullValue = new ValueNotifier<VideoPlayerValue>(uninitializedVideoValue);
 
 const styles = StyleSheet.create({
   dialog: {

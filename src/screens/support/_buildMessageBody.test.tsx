@@ -5,15 +5,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
-import {
-  installFakeSupportVideoPlayers,
-  type FakeSupportVideoPlayer,
-} from '@test/fakes/fakeSupportVideoPlayers';
+import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fakeVideoPlayers';
 
 import { _buildMessageBody } from './_buildMessageBody';
 import { _handleLinkTap } from './_handleLinkTap';
 import { _openChatUrl } from './_openChatUrl';
-import { supportVideoSeams } from './supportVideoSeams';
 
 function Blank() {
   return <View testID="blank-screen" />;
@@ -32,7 +28,6 @@ async function show(text: string, { linkify = true, alignEnd = false } = {}): Pr
 
 afterEach(() => {
   AppNavigator.reset();
-  supportVideoSeams.reset();
   jest.restoreAllMocks();
 });
 
@@ -100,12 +95,14 @@ describe('_buildMessageBody', () => {
 });
 
 describe('link taps', () => {
-  let players: FakeSupportVideoPlayer[];
+  let videos: FakeVideoPlayers;
 
   beforeEach(async () => {
-    players = installFakeSupportVideoPlayers();
+    videos = installFakeVideoPlayers();
     await render(<HostApp routes={{ '/': Blank }} />);
   });
+
+  afterEach(() => videos.restore());
 
   it('opens a photo in the zoomable preview and a video in the player', async () => {
     await act(async () => _handleLinkTap(new URL('https://x.example/p.png')));
@@ -128,7 +125,7 @@ describe('link taps', () => {
     expect(screen.queryByTestId('support-image-failed')).toBeNull();
 
     await act(async () => _handleLinkTap(new URL('https://x.example/v.webm')));
-    expect(players.map((p) => p.url)).toEqual(['https://x.example/v.webm']);
+    expect(videos.players.map((p) => p.url)).toEqual(['https://x.example/v.webm']);
   });
 
   it('hands another address to the phone, and says so when it cannot be opened', async () => {

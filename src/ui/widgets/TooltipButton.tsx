@@ -20,6 +20,8 @@ export interface TooltipButtonProps {
   style?: StyleProp<ViewStyle>;
   hitSlop?: PressableProps['hitSlop'];
   testID?: string;
+  /** Greyed out by the caller; presses do nothing. */
+  disabled?: boolean;
   children: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function TooltipButton({
   style,
   hitSlop,
   testID,
+  disabled = false,
   children,
 }: TooltipButtonProps) {
   const [shown, setShown] = useState(false);
@@ -47,6 +50,8 @@ export function TooltipButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tooltip}
+        accessibilityState={disabled ? { disabled: true } : undefined}
+        disabled={disabled}
         onPress={onPress}
         onLongPress={() => {
           clearHide();
