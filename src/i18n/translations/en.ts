@@ -416,5 +416,6 @@ export const en: TranslationMap = {
   'followers.followBack': 'Follow back',
   'followers.following': 'Following',
   'followers.blocked': 'Blocked',
+  'followers.followUpdateError': 'Could not update follow status: {error}',
   'random.random': 'Random',
 };
