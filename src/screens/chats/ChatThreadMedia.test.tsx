@@ -150,6 +150,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   for (const state of opened) state.dispose();
   detachNotice();
   TopNotice.reset();

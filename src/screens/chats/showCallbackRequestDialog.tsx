@@ -45,7 +45,8 @@ function CallbackRequestDialog({
           <AppText style={styles.cancel}>Cancel</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => onSend(callType)} style={styles.send}>
-          <AppText style={styles.sendLabel}>📞 Send request</AppText>
+          <AppText style={styles.sendLabel}>📞</AppText>
+          <AppText style={styles.sendLabel}>Send request</AppText>
         </Pressable>
       </View>
     </View>
