@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
@@ -50,6 +50,10 @@ export class NodeCacheFileSystem implements CacheFileSystem {
     } catch {
       return null;
     }
+  }
+
+  async read(fileUri: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(fileURLToPath(fileUri)));
   }
 
   async write(fileUri: string, bytes: Uint8Array): Promise<void> {

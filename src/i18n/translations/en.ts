@@ -440,6 +440,7 @@ export const en: TranslationMap = {
   'followers.followBack': 'Follow back',
   'followers.following': 'Following',
   'followers.blocked': 'Blocked',
+  'followers.followUpdateError': 'Could not update follow status: {error}',
   'random.random': 'Random',
 
   // --- Onboarding dialogs: app language, country and spoken languages ---

@@ -9,6 +9,8 @@ export interface CacheFileSystem {
   list(directoryUri: string): Promise<string[]>;
   /** The file's size in bytes, or null when there is no such file. */
   size(fileUri: string): Promise<number | null>;
+  /** The file's bytes; rejects when there is no such file. */
+  read(fileUri: string): Promise<Uint8Array>;
   /** Creates or replaces the file with these bytes. */
   write(fileUri: string, bytes: Uint8Array): Promise<void>;
   /** Renames a file, replacing whatever is at the destination. */

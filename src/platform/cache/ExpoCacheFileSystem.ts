@@ -27,6 +27,10 @@ export class ExpoCacheFileSystem implements CacheFileSystem {
     return file.exists ? file.size : null;
   }
 
+  read(fileUri: string): Promise<Uint8Array> {
+    return new File(fileUri).bytes();
+  }
+
   async write(fileUri: string, bytes: Uint8Array): Promise<void> {
     const file = new File(fileUri);
     file.create({ overwrite: true });

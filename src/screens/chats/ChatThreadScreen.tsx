@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator, type RouteParams } from '@/app/AppNavigator';
+import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import type { ChatMessage } from '@/models/chats/ChatMessage';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
@@ -46,6 +47,10 @@ export function ChatThreadScreen() {
 
 function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
   useListenable(state);
+  const language = useOptionalLanguage();
+  useEffect(() => {
+    if (language !== null) state.setTranslator((key) => language.t(key));
+  }, [language, state]);
   const insets = useSafeAreaInsets();
   const title =
     [state._peerDisplayName, state._peerName, state.thread.displayName, state.thread.name]

@@ -1,16 +1,31 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { Translations } from '@/i18n/Translations';
 import { ChatMessage } from '@/models/chats/ChatMessage';
 import type { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import { parseDate } from '@/models/chats/parseDate';
 import { PiiMessage } from '@/models/PiiMessage';
 import { contactSharingHiddenText, type PiiMessageResult } from '@/models/PiiMessageResult';
 import { MessagePii, uncheckedLabel } from '@/moderation/chat/MessagePii';
+import { VoiceRecorder } from '@/platform/audio/VoiceRecorder';
+import { getCacheBackend } from '@/platform/cache/CacheBackend';
+import { Clipboard } from '@/platform/Clipboard';
+import { HttpTransportError } from '@/platform/http/HttpTransportError';
+import { PhotoPicker } from '@/platform/media/PhotoPicker';
+import { PhotoShrinker } from '@/platform/media/PhotoShrinker';
+import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
 import { ChatService } from '@/services/chats/ChatService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { appImageCacheManager } from '@/services/core/appImageCacheManager';
+import { NoInternetException } from '@/services/core/NoInternetException';
 import { RestrictedException } from '@/services/core/RestrictedException';
+import { BlockService } from '@/services/fans/BlockService';
+import { HostFansService } from '@/services/fans/HostFansService';
+import { HostProfileService } from '@/services/profile/HostProfileService';
+import { CallbackCooldownException } from '@/services/requests/CallbackCooldownException';
+import { HostRequestService } from '@/services/requests/HostRequestService';
 import { SessionStore } from '@/services/session/SessionStore';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { SocketService } from '@/socket/SocketService';
@@ -19,8 +34,14 @@ import { asInt, asMap, pick, type JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { sanitizeUtf16 } from '@/utils/sanitizeUtf16';
 import { textForm } from '@/utils/textForm';
+import { TimeoutError } from '@/utils/withTimeout';
+import { GiftRequestSheet } from '@/widgets/gifts/GiftRequestSheet';
 import { showRestrictionDialog } from '@/widgets/RestrictionDialog';
 import { TopNotice } from '@/widgets/TopNotice';
+
+import { showCallbackRequestDialog, type CallbackCallType } from './showCallbackRequestDialog';
+import { showChatConfirmDialog } from './showChatConfirmDialog';
+import { showPhotoSourceSheet } from './showPhotoSourceSheet';
 
 const pageSize = 20;
 const identityPageSize = 50;
@@ -41,6 +62,22 @@ const blockedSend = 'You blocked this user. Unblock to send messages.';
 const missingSession = 'Missing host session. Please login again.';
 const topicNotReady = 'Chat topic not ready yet. Pull to refresh.';
 const restrictedDefault = 'This action has been restricted.';
+
+const imageFailed = "Couldn't send image, try again";
+const voiceFailed = "Voice note didn't record. Please try again.";
+const minVoiceMs = 2000;
+const unknownRecordingMs = 3000;
+const voiceDoneShownMs = 350;
+const voiceProgressTickMs = 200;
+const minLevel = 0.06;
+const maxLevels = 80;
+const callbackCooldownSeconds = 60;
+
+/** The estimate behind a voice note's upload ring. */
+export interface VoiceUploadProgress {
+  startedAt: number;
+  expectedMs: number;
+}
 
 const giftKeys = ['giftId', 'giftUrl', 'giftType', 'giftsvgaImage'] as const;
 const senderNameKeys = ['senderDisplayName', 'senderName', 'userName', 'name'] as const;
@@ -116,7 +153,29 @@ export class ChatThreadScreenState extends ChangeNotifier {
   _giftOverlayLabel = '';
   _giftOverlayTimer: ReturnType<typeof setTimeout> | null = null;
   _callbackCooldownSeconds = 0;
+  _callbackCooldownTimer: ReturnType<typeof setInterval> | null = null;
   _giftCooldownSeconds = 0;
+  _giftCooldownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Shrunk photos of failed uploads, by pending id, for the retry. */
+  _failedImageFiles = new Map<string, string>();
+  _isRecording = false;
+  _startingRecording = false;
+  _recordingPath = '';
+  _recordingStartedAt: number | null = null;
+  /** Input levels of the running recording, 0.06 to 1, oldest first (at most 80). */
+  _recordingLevels: number[] = [];
+  /** Stops the level readings of the running recording. */
+  _amplitudeSub: (() => void) | null = null;
+  _recorder: VoiceRecorder | null = null;
+  /** Voice notes on their way, by pending id: when the upload started and its expected length. */
+  _voiceUploadProgress = new Map<string, VoiceUploadProgress>();
+  /** Voice notes whose upload just finished (their ring shows full for a moment). */
+  _voiceUploadDone = new Set<string>();
+  _voiceProgressTimer: ReturnType<typeof setInterval> | null = null;
+  /** The files this thread picked, shrank or recorded: the only media it reads from the phone. */
+  _localMediaFiles = new Set<string>();
+  /** The text of a translation key: English until the page passes the current language's. */
+  translate: (key: string) => string = (key) => Translations.get(key, 'en');
   _page = 1;
   _railDockedLeft = ChatThreadScreenState.lastRailDockedLeft;
   _chatTopicId = '';
@@ -151,8 +210,8 @@ export class ChatThreadScreenState extends ChangeNotifier {
     this._peerDisplayName = thread.displayName;
     this._peerImage = thread.image;
     this._peerUniqueId = thread.uniqueId;
-    this._syncCallbackCooldown();
-    this._syncGiftCooldown();
+    void this._syncCallbackCooldown();
+    void this._syncGiftCooldown();
     // Fetched now so that the first screening does not wait for it.
     MessagePii.enabled().catch(() => undefined);
     queueMicrotask(() => void this._startWithHostId());
@@ -172,7 +231,32 @@ export class ChatThreadScreenState extends ChangeNotifier {
     this._rejectedSub = null;
     if (this._giftOverlayTimer !== null) clearTimeout(this._giftOverlayTimer);
     this._giftOverlayTimer = null;
+    for (const timer of [
+      this._callbackCooldownTimer,
+      this._giftCooldownTimer,
+      this._voiceProgressTimer,
+    ]) {
+      if (timer !== null) clearInterval(timer);
+    }
+    this._callbackCooldownTimer = null;
+    this._giftCooldownTimer = null;
+    this._voiceProgressTimer = null;
+    // A note being recorded is dropped, not sent.
+    this._amplitudeSub?.();
+    this._amplitudeSub = null;
+    const recorder = this._recorder;
+    this._recorder = null;
+    if (recorder !== null) {
+      recorder
+        .stop()
+        .catch(() => null)
+        .finally(() => recorder.dispose());
+    }
     super.dispose();
+  }
+
+  setTranslator(translate: (key: string) => string): void {
+    this.translate = translate;
   }
 
   /** Applies a change and repaints, only while the page is open. */
@@ -197,12 +281,6 @@ export class ChatThreadScreenState extends ChangeNotifier {
     void this._refreshFollowStatus();
     void this._loadInitial();
   }
-
-  // The requests, block and follow features fill these in; until then every cooldown stays 0.
-  _syncCallbackCooldown(): void {}
-  _syncGiftCooldown(): void {}
-  async _refreshBlockedStatus(): Promise<void> {}
-  async _refreshFollowStatus(): Promise<void> {}
 
   // -------------------------------------------------------------------------------------------
   // Identity and options
@@ -641,6 +719,658 @@ export class ChatThreadScreenState extends ChangeNotifier {
   _formatNow(): string {
     const now = new Date();
     return `${two(now.getHours())}:${two(now.getMinutes())}`;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sending photos
+
+  /** The composer's photo button. */
+  async _openImagePicker(): Promise<void> {
+    if (this._isBlocked || this._sendingImage) return;
+    if (!this._withinSendLimit()) return;
+    const source = await showPhotoSourceSheet();
+    if (source === undefined) return;
+    const hostId = await this._readHostId();
+    if (!this.mounted) return;
+    if (hostId === '') {
+      this._showSafeSnackBar(missingSession);
+      return;
+    }
+    if (this._chatTopicId === '') {
+      this._showSafeSnackBar(topicNotReady);
+      return;
+    }
+    let pendingId: string | null = null;
+    try {
+      const picked = await PhotoPicker.pick(source);
+      if (picked === null || !this.mounted) return;
+      this._localMediaFiles.add(picked.uri);
+      const id = this._newPendingId();
+      pendingId = id;
+      ChatThreadScreenState._recentSends.push(Date.now());
+      const pending = this._pendingMedia(id, hostId, 2, { image: picked.uri });
+      this.setState(() => {
+        this._sendingImage = true;
+        this._messages = [pending, ...this._messages];
+      });
+
+      let file: string;
+      try {
+        file = await this._shrinkPhoto(picked.uri);
+      } catch (error) {
+        logger.warn(`⚠️ [Chat] photo could not be prepared: ${String(error)}`);
+        this._dropPendingPhoto(id);
+        if (this.mounted) TopNotice.show(imageFailed);
+        return;
+      }
+      this._localMediaFiles.add(file);
+      const verdict = await MessagePii.checkImage(file);
+      if (!this.mounted) return;
+      if (verdict === null) {
+        pendingId = null;
+        await this._uploadImage(id, hostId, file);
+        return;
+      }
+      this._dropPendingPhoto(id);
+      this._addLocalNotice(MessagePii.imageNotice(verdict));
+    } catch (error) {
+      // A bubble left behind would keep the photo button and the microphone dead.
+      if (pendingId !== null) this._dropPendingPhoto(pendingId);
+      if (this.mounted) this._showSafeSnackBar(`Could not pick image: ${String(error)}`);
+    }
+  }
+
+  _dropPendingPhoto(pendingId: string): void {
+    this.setState(() => {
+      this._messages = this._messages.filter((m) => m.id !== pendingId);
+      this._sendingImage = false;
+    });
+  }
+
+  /** The JPEG that is sent for a picked photo (at most 1280 px wide). */
+  _shrinkPhoto(path: string): Promise<string> {
+    return PhotoShrinker.shrink(path);
+  }
+
+  /** Sends a prepared photo; also the retry of one that failed. */
+  async _uploadImage(pendingId: string, hostId: string, file: string): Promise<void> {
+    this.setState(() => {
+      this._sendingImage = true;
+    });
+    try {
+      const reply = await ChatService.submitHostChatImage(
+        this._chatTopicId,
+        file,
+        this.thread.userId,
+        hostId,
+      );
+      await this._cacheSentPhoto(this._resolveMediaUrl(reply.image), file);
+      this.setState(() => {
+        this._failedImageFiles.delete(pendingId);
+        let at = this._messages.findIndex((m) => m.id === pendingId);
+        if (at < 0 && reply.id !== '') at = this._messages.findIndex((m) => m.id === reply.id);
+        if (at < 0) {
+          this._messages = [reply, ...this._messages];
+          return;
+        }
+        const found = this._messages[at]!;
+        const sent = reply.copyWith({
+          isPending: false,
+          createdAt: reply.createdAt ?? found.createdAt,
+          image: this._isLocalFilePath(found.image) ? found.image : reply.image,
+        });
+        this._messages = this._messages.map((m, i) => (i === at ? sent : m));
+      });
+    } catch (error) {
+      if (this.mounted) {
+        this.setState(() => {
+          this._failedImageFiles.set(pendingId, file);
+        });
+        TopNotice.show(this._sendFailReason(error, 'image'));
+      }
+    } finally {
+      this.setState(() => {
+        this._sendingImage = false;
+      });
+    }
+  }
+
+  /** The sent photo shows from the image cache under its URL, without a download. */
+  private async _cacheSentPhoto(url: string, file: string): Promise<void> {
+    if (url === '') return;
+    try {
+      const bytes = await getCacheBackend().fileSystem.read(file);
+      const dot = file.lastIndexOf('.');
+      await appImageCacheManager.putFile(url, bytes, {
+        fileExtension: dot < 0 ? '' : file.slice(dot + 1),
+      });
+    } catch {
+      // The photo is downloaded when it shows.
+    }
+  }
+
+  /**
+   * Whether a message's media is a file this thread made (picked, shrunk or recorded here).
+   * Any other text, a peer's "/…" or "file://…" included, is a server address: a peer must not
+   * make the app read local files or pass a photo by the screening.
+   */
+  _isLocalFilePath(text: string): boolean {
+    const path = text.trim();
+    return path !== '' && this._localMediaFiles.has(path);
+  }
+
+  /** The top notice for a failed photo or voice note upload; `what` is "image" or "voice note". */
+  _sendFailReason(error: unknown, what: 'image' | 'voice note'): string {
+    const text = String(error);
+    if (text.includes('HTTP 413')) {
+      return what === 'image' ? 'Image too large to send' : 'Voice note too long to send';
+    }
+    if (text.includes('too fast')) return tooFast;
+    const network =
+      error instanceof NoInternetException ||
+      error instanceof TimeoutError ||
+      (error instanceof HttpTransportError && error.kind !== 'tls');
+    if (network || text.includes('SocketException') || text.includes('Connection')) {
+      return `Couldn't send ${what}, check your internet`;
+    }
+    return `Couldn't send ${what}, try again`;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Voice notes
+
+  /** The composer's microphone and stop button. */
+  async _toggleVoiceRecording(): Promise<void> {
+    if (this._isBlocked || this._sendingImage) return;
+    if (this._isRecording) {
+      await this._stopVoiceRecordingAndSend();
+      return;
+    }
+    if (this._startingRecording || !this._withinSendLimit()) return;
+    this._startingRecording = true;
+    try {
+      await this._startVoiceRecording();
+    } finally {
+      this._startingRecording = false;
+    }
+  }
+
+  async _startVoiceRecording(): Promise<void> {
+    try {
+      const permission = await RuntimePermissions.request('microphone');
+      if (permission !== 'granted') {
+        this._showSafeSnackBar('Microphone permission is required.');
+        return;
+      }
+      const path = await VoiceRecorder.fileUriFor(Date.now());
+      const recorder = new VoiceRecorder();
+      this._recorder = recorder;
+      this._localMediaFiles.add(path);
+      await recorder.start(path, (dbfs) => this._onRecordingLevel(dbfs));
+      if (!this.mounted) {
+        recorder.dispose();
+        return;
+      }
+      this._recordingLevels = [];
+      this._recordingStartedAt = Date.now();
+      this._amplitudeSub = () => recorder.stopLevels();
+      this.setState(() => {
+        this._recordingPath = path;
+        this._isRecording = true;
+      });
+    } catch (error) {
+      logger.debug(`[Chat] voice recording failed to start: ${String(error)}`);
+      this._recorder?.dispose();
+      this._recorder = null;
+      if (this.mounted) TopNotice.show(voiceFailed);
+    }
+  }
+
+  private _onRecordingLevel(dbfs: number): void {
+    if (!this.mounted) return;
+    const level = Math.min(1, Math.max(minLevel, (dbfs + 60) / 60));
+    this.setState(() => {
+      this._recordingLevels.push(level);
+      while (this._recordingLevels.length > maxLevels) this._recordingLevels.shift();
+    });
+  }
+
+  async _stopVoiceRecordingAndSend(): Promise<void> {
+    this._amplitudeSub?.();
+    this._amplitudeSub = null;
+    const startedAt = this._recordingStartedAt;
+    const length = startedAt === null ? unknownRecordingMs : Date.now() - startedAt;
+    this._recordingStartedAt = null;
+
+    const recorder = this._recorder;
+    this._recorder = null;
+    let path = this._recordingPath;
+    try {
+      path = (await recorder?.stop()) ?? path;
+    } catch {
+      // The file it was recording to, if it exists.
+    }
+    recorder?.dispose();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._isRecording = false;
+      this._recordingLevels = [];
+    });
+    this._recordingPath = '';
+
+    if (path.trim() === '') {
+      TopNotice.show(voiceFailed);
+      return;
+    }
+    const files = getCacheBackend().fileSystem;
+    if (length < minVoiceMs) {
+      files.delete(path).catch(() => undefined);
+      TopNotice.show('Voice note too short. Speak for at least 2 seconds.');
+      return;
+    }
+    const hostId = await this._readHostId();
+    if (!this.mounted) return;
+    if (hostId === '') {
+      this._showSafeSnackBar(missingSession);
+      return;
+    }
+    if (this._chatTopicId === '') {
+      this._showSafeSnackBar(topicNotReady);
+      return;
+    }
+    if ((await files.size(path).catch(() => null)) === null) {
+      if (this.mounted) TopNotice.show(voiceFailed);
+      return;
+    }
+    if (!this.mounted) return;
+
+    this._localMediaFiles.add(path);
+    const pendingId = this._newPendingId();
+    ChatThreadScreenState._recentSends.push(Date.now());
+    const pending = this._pendingMedia(pendingId, hostId, 3, { audio: path });
+    this.setState(() => {
+      this._messages = [pending, ...this._messages];
+    });
+    this._startVoiceProgress(pendingId, 2 * length + 3000);
+
+    const removePending = () =>
+      this.setState(() => {
+        this._messages = this._messages.filter((m) => m.id !== pendingId);
+        this._voiceUploadProgress.delete(pendingId);
+      });
+
+    const transcript = await MessagePii.transcribeVoice(path, true);
+    if (!this.mounted) return;
+    if (transcript !== null) {
+      const verdict = await this._piiCheckOne(
+        new PiiMessage(pendingId, 'host', transcript, Date.now()),
+      );
+      if (!this.mounted) return;
+      if (verdict !== null && MessagePii.voiceBlocked(verdict, transcript)) {
+        removePending();
+        this._addLocalNotice('Contact sharing not allowed');
+        return;
+      }
+    }
+
+    let reply: ChatMessage;
+    try {
+      reply = await ChatService.submitHostChatAudio(
+        path,
+        this._chatTopicId,
+        this.thread.userId,
+        hostId,
+      );
+    } catch (error) {
+      if (!this.mounted) return;
+      removePending();
+      TopNotice.show(this._sendFailReason(error, 'voice note'));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._voiceUploadDone.add(pendingId);
+    });
+    await new Promise((resolve) => setTimeout(resolve, voiceDoneShownMs));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._voiceUploadDone.delete(pendingId);
+      this._voiceUploadProgress.delete(pendingId);
+      const at = this._messages.findIndex((m) => m.id === pendingId);
+      if (at < 0) {
+        this._messages = [reply, ...this._messages];
+        return;
+      }
+      const sent = reply.copyWith({
+        isPending: false,
+        createdAt: reply.createdAt ?? this._messages[at]!.createdAt,
+      });
+      this._messages = this._messages.map((m, i) => (i === at ? sent : m));
+    });
+  }
+
+  /** The estimated upload ring of a voice note: repainted every 200 ms while any is running. */
+  _startVoiceProgress(id: string, expectedMs: number): void {
+    this._voiceUploadProgress.set(id, { startedAt: Date.now(), expectedMs });
+    if (this._voiceProgressTimer !== null) return;
+    this._voiceProgressTimer = setInterval(() => {
+      if (this.mounted && this._voiceUploadProgress.size > 0) {
+        this.setState();
+        return;
+      }
+      if (this._voiceProgressTimer !== null) clearInterval(this._voiceProgressTimer);
+      this._voiceProgressTimer = null;
+    }, voiceProgressTickMs);
+  }
+
+  private _newPendingId(): string {
+    return `${pendingPrefix}${Date.now()}_${Math.floor(Math.random() * 9999)}`;
+  }
+
+  private _pendingMedia(
+    id: string,
+    hostId: string,
+    messageType: 2 | 3,
+    media: { image?: string; audio?: string },
+  ): ChatMessage {
+    return new ChatMessage({
+      id,
+      chatTopicId: this._chatTopicId,
+      senderId: hostId,
+      messageType,
+      message: messageType === 2 ? '📸 Image' : '🎤 Audio',
+      image: media.image ?? '',
+      giftsvgaImage: '',
+      audio: media.audio ?? '',
+      date: this._formatNow(),
+      createdAt: new Date(),
+      giftCount: 0,
+      giftType: 0,
+      isRead: true,
+      piiFlagged: null,
+      isPending: true,
+    });
+  }
+
+  private async _readHostId(): Promise<string> {
+    try {
+      return (await SessionStore.getHostId())?.trim() ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Call-back and gift requests
+
+  async _syncCallbackCooldown(): Promise<void> {
+    const remaining = await HostRequestService.callbackCooldownRemaining(this.thread.userId);
+    if (this.mounted) this._startCallbackCooldown(Math.floor(remaining / 1000));
+  }
+
+  async _syncGiftCooldown(): Promise<void> {
+    const remaining = await HostRequestService.giftRequestCooldownRemaining(this.thread.userId);
+    if (this.mounted) this._startGiftCooldown(remaining);
+  }
+
+  /** Counts the call-back button down from `seconds`. */
+  _startCallbackCooldown(seconds: number): void {
+    if (this._callbackCooldownTimer !== null) clearInterval(this._callbackCooldownTimer);
+    this._callbackCooldownTimer = null;
+    this.setState(() => {
+      this._callbackCooldownSeconds = seconds;
+    });
+    if (seconds <= 0) return;
+    const timer = setInterval(() => {
+      if (this.mounted && this._callbackCooldownSeconds > 1) {
+        this.setState(() => {
+          this._callbackCooldownSeconds -= 1;
+        });
+        return;
+      }
+      clearInterval(timer);
+      if (this._callbackCooldownTimer === timer) this._callbackCooldownTimer = null;
+      this.setState(() => {
+        this._callbackCooldownSeconds = 0;
+      });
+    }, 1000);
+    this._callbackCooldownTimer = timer;
+  }
+
+  /** Counts the gift button down from `remainingMs`, in whole seconds rounded up. */
+  _startGiftCooldown(remainingMs: number): void {
+    if (this._giftCooldownTimer !== null) clearInterval(this._giftCooldownTimer);
+    this._giftCooldownTimer = null;
+    const seconds = Math.max(0, Math.ceil(remainingMs / 1000));
+    this.setState(() => {
+      this._giftCooldownSeconds = seconds;
+    });
+    if (seconds <= 0) return;
+    const timer = setInterval(() => {
+      if (this.mounted && this._giftCooldownSeconds > 1) {
+        this.setState(() => {
+          this._giftCooldownSeconds -= 1;
+        });
+        return;
+      }
+      clearInterval(timer);
+      if (this._giftCooldownTimer === timer) this._giftCooldownTimer = null;
+      this.setState(() => {
+        this._giftCooldownSeconds = 0;
+      });
+    }, 1000);
+    this._giftCooldownTimer = timer;
+  }
+
+  /** The call-back button. */
+  async _openCallbackRequestDialog(): Promise<void> {
+    if (this._isBlocked) {
+      this._showSafeSnackBar('Unblock the user to request a call back.');
+      return;
+    }
+    const hostId = await this._readHostId();
+    if (hostId === '') {
+      this._showSafeSnackBar(missingSession);
+      return;
+    }
+    try {
+      const profile = await HostProfileService.fetchMyHostProfile();
+      if (profile === null) throw new Error('Host profile not found.');
+      if (!this.mounted) return;
+      await showCallbackRequestDialog((callType, close) =>
+        this._sendCallbackRequest(callType, hostId, close),
+      );
+    } catch (error) {
+      this._showSafeSnackBar(`Could not load call rates: ${String(error)}`);
+    }
+  }
+
+  private async _sendCallbackRequest(
+    callType: CallbackCallType,
+    hostId: string,
+    close: () => void,
+  ): Promise<void> {
+    try {
+      await HostRequestService.sendCallbackRequest(callType, hostId, this.thread.userId);
+      if (!this.mounted) return;
+      close();
+      this._startCallbackCooldown(callbackCooldownSeconds);
+      this._showSafeSnackBar('Callback request sent.');
+    } catch (error) {
+      if (!this.mounted) return;
+      if (error instanceof CallbackCooldownException) {
+        close();
+        const seconds = Math.floor(error.remaining / 1000);
+        if (error.remaining > 0) this._startCallbackCooldown(seconds);
+        if (error.isDuplicateInFlight) return;
+        this._showSafeSnackBar(
+          error.isUserOffline
+            ? 'This user is offline right now.'
+            : `Already requested — try again in ${seconds}s.`,
+        );
+      } else if (error instanceof RestrictedException) {
+        close();
+        await showRestrictionDialog(error);
+      } else {
+        this._showSafeSnackBar(`Failed to send: ${String(error)}`);
+      }
+    }
+  }
+
+  /** The gift request button. */
+  async _openGiftRequestSheet(): Promise<void> {
+    if (this._isBlocked) {
+      this._showSafeSnackBar('Unblock the user to request gifts.');
+      return;
+    }
+    const hostId = await this._readHostId();
+    if (hostId === '') {
+      this._showSafeSnackBar(missingSession);
+      return;
+    }
+    const remaining = await HostRequestService.giftRequestCooldownRemaining(this.thread.userId);
+    if (!this.mounted) return;
+    if (remaining > 0) {
+      this._startGiftCooldown(remaining);
+      return;
+    }
+    await GiftRequestSheet.show(this, {
+      title: 'Request gift',
+      onSend: async (gift, count) => {
+        await HostRequestService.sendGiftRequest({
+          context: 'CHAT',
+          giftCount: count,
+          giftId: gift.id,
+          hostId,
+          userId: this.thread.userId,
+          chatTopicId: this._chatTopicId,
+        });
+        if (this.mounted) this._startGiftCooldown(callbackCooldownSeconds * 1000);
+      },
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Follow, block, copy id and delete
+
+  async _refreshFollowStatus(): Promise<void> {
+    const userId = this.thread.userId.trim();
+    if (userId === '') return;
+    try {
+      const status = await HostFansService.fetchFollowStatus([userId]);
+      this.setState(() => {
+        this._isFollowing = status.followedUserIds.has(userId);
+        this._blockedByPeer = status.blockedByUserIds.has(userId);
+        // The block list is the authority: this read only ever sets the mark.
+        if (status.blockedUserIds.has(userId)) this._isBlocked = true;
+      });
+    } catch {
+      // No follow control until it is known.
+    }
+  }
+
+  /** The follow button. */
+  async _toggleFollow(): Promise<void> {
+    const userId = this.thread.userId.trim();
+    if (userId === '' || this._followBusy) return;
+    this.setState(() => {
+      this._followBusy = true;
+    });
+    try {
+      const following = await HostFansService.toggleFollowUser(userId);
+      this.setState(() => {
+        this._isFollowing = following;
+      });
+    } catch (error) {
+      this._showSafeSnackBar(
+        this.translate('followers.followUpdateError').replace('{error}', String(error)),
+      );
+    } finally {
+      this.setState(() => {
+        this._followBusy = false;
+      });
+    }
+  }
+
+  async _refreshBlockedStatus(): Promise<void> {
+    if (this._checkingBlocked) return;
+    const hostId = this._myHostId.trim();
+    const userId = this.thread.userId.trim();
+    if (hostId === '' || userId === '') return;
+    this.setState(() => {
+      this._checkingBlocked = true;
+    });
+    try {
+      const blocked = await BlockService.isUserBlocked(hostId, userId);
+      this.setState(() => {
+        this._isBlocked = blocked;
+      });
+    } finally {
+      this._checkingBlocked = false;
+      this.setState();
+    }
+  }
+
+  /** The menu's "block_toggle": blocking asks first, unblocking does not. */
+  async _toggleBlockUser(): Promise<void> {
+    const hostId = await this._readHostId();
+    const userId = this.thread.userId.trim();
+    if (hostId === '' || userId === '') {
+      this._showSafeSnackBar('Missing session details. Please login again.');
+      return;
+    }
+    const name = (this.thread.displayName.trim() || this.thread.name).trim();
+    try {
+      if (!this._isBlocked) {
+        const sure = await showChatConfirmDialog(
+          'Block user?',
+          `You will no longer receive calls/chats from ${name === '' ? 'this user' : name}.`,
+          'Block',
+        );
+        if (!sure) return;
+      }
+      const result = await BlockService.toggleBlockUser(hostId, userId);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._isBlocked = result.isBlocked;
+        if (result.isBlocked && this._isFollowing === true) this._isFollowing = false;
+      });
+      const fallback = result.isBlocked ? 'User blocked.' : 'User unblocked.';
+      this._showSafeSnackBar(result.message === '' ? fallback : result.message);
+    } catch (error) {
+      this._showSafeSnackBar(String(error));
+    }
+  }
+
+  /** The menu's "copy_user_id". */
+  async _copyUserId(): Promise<void> {
+    const id = this._peerUniqueId.trim();
+    if (id === '') {
+      this._showSafeSnackBar('User ID not available.');
+      return;
+    }
+    await Clipboard.setText(id);
+    this._showSafeSnackBar(`User ID copied: ${id}`);
+  }
+
+  /** The menu's "delete_chat": hides the conversation and closes the page with true. */
+  async _deleteCurrentChat(): Promise<void> {
+    const name = (this._peerDisplayName.trim() || this._peerName).trim();
+    const sure = await showChatConfirmDialog(
+      'Delete chat?',
+      `This will hide the chat history with ${name === '' ? 'this user' : name} from your host app. Messages stay softly stored in the database.`,
+      'Delete',
+    );
+    if (!sure) return;
+    try {
+      await ChatService.clearHostChatHistory(this.thread.userId);
+      if (!this.mounted) return;
+      this._showSafeSnackBar('Chat deleted.');
+      this.closedAfterDelete = true;
+      AppNavigator.pop();
+    } catch (error) {
+      this._showSafeSnackBar(`Could not delete chat: ${String(error)}`);
+    }
   }
 
   // -------------------------------------------------------------------------------------------
