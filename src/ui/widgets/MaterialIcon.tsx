@@ -4,6 +4,7 @@ import { SvgGlyph } from '@/ui/widgets/SvgGlyph';
 // views need, without shipping a whole icon font.
 const paths = {
   arrow_back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  arrow_forward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
   broken_image:
     'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42l3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z',
   check_circle:
@@ -23,6 +24,7 @@ const paths = {
   pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
   person_rounded:
     'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v1c0 .55.45 1 1 1h14c.55 0 1-.45 1-1v-1c0-2.66-5.33-4-8-4z',
+  priority_high: 'M10 3h4v12h-4zM12 17a2 2 0 100 4 2 2 0 000-4z',
   play_arrow: 'M8 5v14l11-7z',
   shield: 'M12 1L3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4z',
   volume_off:
