@@ -40,6 +40,7 @@ import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
 import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
+import { installFirstLaunchPrompts } from '@/screens/shell/installFirstLaunchPrompts';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -151,6 +152,7 @@ export async function main(): Promise<void> {
   await guarded('call pre-warm', () => installCallPrewarm());
   await guarded('home activity cards', () => installActivityCards());
   await guarded('home readiness cards', () => installReadinessCards());
+  await guarded('first-launch prompts', () => installFirstLaunchPrompts());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 
@@ -159,8 +161,10 @@ export async function main(): Promise<void> {
   rootProviders.tutorials = tutorials;
   rootProviders.playlist = playlist;
   void tutorials.load();
+  const language = new LanguageProvider(WarningCopyService.instance);
+  rootProviders.language = language;
   startup.root.value = {
-    language: new LanguageProvider(WarningCopyService.instance),
+    language,
     tutorials,
     playlist,
   };
@@ -199,6 +203,7 @@ export function resetStartup(): void {
   startup.root.value?.tutorials.dispose();
   startup.root.value?.playlist.dispose();
   startup.root.value = null;
+  rootProviders.language = null;
   rootProviders.tutorials = null;
   rootProviders.playlist = null;
   startup.postFrameDone = false;
