@@ -40,6 +40,7 @@ import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
 import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
+import { installUsersForYou } from '@/screens/home/usersForYou/installUsersForYou';
 import { installFirstLaunchPrompts } from '@/screens/shell/installFirstLaunchPrompts';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
@@ -152,6 +153,7 @@ export async function main(): Promise<void> {
   await guarded('call pre-warm', () => installCallPrewarm());
   await guarded('home activity cards', () => installActivityCards());
   await guarded('home readiness cards', () => installReadinessCards());
+  await guarded('users for you', () => installUsersForYou());
   await guarded('first-launch prompts', () => installFirstLaunchPrompts());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());

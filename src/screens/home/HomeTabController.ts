@@ -5,6 +5,7 @@ import { AppPermissionState } from '@/models/AppPermissionState';
 import type { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
 import type { DeviceProfile } from '@/models/DeviceProfile';
 import { HostHomeData } from '@/models/home/HostHomeData';
+import type { UsersForYouData } from '@/models/home/UsersForYouData';
 import { ReliabilityArea } from '@/models/ReliabilityArea';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
 import {
@@ -40,7 +41,7 @@ import { logger } from '@/utils/logger';
 import { showApprovalLockedSnack } from '@/widgets/showApprovalLockedSnack';
 
 import { homeFailureText } from './homeFailureText';
-import { homeTabSeams, type UsersForYouLists } from './homeTabSeams';
+import { homeTabSeams } from './homeTabSeams';
 import { openRouteAndWait, type OpenedRoute } from './openRouteAndWait';
 
 /** The five dashboard sections, in the order the dashboard lists them. */
@@ -139,7 +140,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   deviceProfile: DeviceProfile | null = null;
   lastGateFingerprint: string | null = null;
   permissionGateOpen = false;
-  usersForYou: UsersForYouLists | null = null;
+  usersForYou: UsersForYouData | null = null;
   usersLoading = false;
   usersTab = 1;
   usersTabChosen = false;
@@ -400,7 +401,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       if (!this.mounted) return;
       this.update(() => {
         this.usersForYou = lists;
-        if (!this.usersTabChosen && lists !== null) {
+        if (!this.usersTabChosen) {
           this.usersTab = lists.newUsers.length > lists.yourCallers.length ? 0 : 1;
         }
       });
