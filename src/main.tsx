@@ -40,6 +40,9 @@ import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
+import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
+import { installUsersForYou } from '@/screens/home/usersForYou/installUsersForYou';
+import { installFirstLaunchPrompts } from '@/screens/shell/installFirstLaunchPrompts';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -151,6 +154,9 @@ export async function main(): Promise<void> {
   await guarded('call audio router', () => installCallAudioRouter());
   await guarded('call pre-warm', () => installCallPrewarm());
   await guarded('home activity cards', () => installActivityCards());
+  await guarded('home readiness cards', () => installReadinessCards());
+  await guarded('users for you', () => installUsersForYou());
+  await guarded('first-launch prompts', () => installFirstLaunchPrompts());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 
@@ -159,8 +165,10 @@ export async function main(): Promise<void> {
   rootProviders.tutorials = tutorials;
   rootProviders.playlist = playlist;
   void tutorials.load();
+  const language = new LanguageProvider(WarningCopyService.instance);
+  rootProviders.language = language;
   startup.root.value = {
-    language: new LanguageProvider(WarningCopyService.instance),
+    language,
     tutorials,
     playlist,
   };
@@ -199,6 +207,7 @@ export function resetStartup(): void {
   startup.root.value?.tutorials.dispose();
   startup.root.value?.playlist.dispose();
   startup.root.value = null;
+  rootProviders.language = null;
   rootProviders.tutorials = null;
   rootProviders.playlist = null;
   startup.postFrameDone = false;

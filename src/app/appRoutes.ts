@@ -11,6 +11,8 @@ import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
+import { allCallersPageName } from '@/screens/home/usersForYou/allCallersPage';
+import { AllCallersScreen } from '@/screens/home/usersForYou/AllCallersScreen';
 import { nightBonusDetailsPageName } from '@/screens/home/nightBonus/nightBonusDetailsPage';
 import { NightBonusDetailsScreen } from '@/screens/home/nightBonus/NightBonusDetailsScreen';
 import { DocumentViewerScreen } from '@/screens/document/DocumentViewerScreen';
@@ -55,6 +57,7 @@ export const appRoutes: RouteTable = {
   [onboardingPlaylistPageName]: OnboardingPlaylistScreen,
   [chatThreadPageName]: ChatThreadScreen,
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
+  [allCallersPageName]: AllCallersScreen,
   [tutorialsListPageName]: TutorialsListScreen,
   [warningPopupPageName]: WarningPopupPage,
   [Routes.document]: DocumentViewerScreen,

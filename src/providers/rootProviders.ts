@@ -1,3 +1,5 @@
+import type { LanguageProvider } from '@/i18n/LanguageProvider';
+
 import type { PlaylistPlayerProvider } from './PlaylistPlayerProvider';
 import type { TutorialProvider } from './TutorialProvider';
 
@@ -6,6 +8,7 @@ import type { TutorialProvider } from './TutorialProvider';
  * the same objects (logout, the home tab's seams). Null before start-up shows the root.
  */
 export const rootProviders = {
+  language: null as LanguageProvider | null,
   tutorials: null as TutorialProvider | null,
   playlist: null as PlaylistPlayerProvider | null,
 };

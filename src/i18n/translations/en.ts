@@ -414,6 +414,52 @@ export const en: TranslationMap = {
   'permissions.readyMessage': 'Notifications and Microphone are ready.',
   'permissions.enableInSettings': '{summary} Please enable them in phone settings.',
 
+  // --- Home tab: the permission reminder and the call-readiness card ---
+  // "{missing}" is the list of what is missing; "{count}" a number.
+  'permissions.callPermissionsAttention': 'Call permissions need attention',
+  'permissions.blockedOpenSettings':
+    '{missing} is still blocked. Open Settings so incoming calls do not fail at the worst possible dramatic moment.',
+  'permissions.missingAllowDashboard':
+    '{missing} is missing. Please allow it from the dashboard before going online or joining the next call.',
+  'permissions.openSettings': 'Open Settings',
+  'permissions.allowNow': 'Allow now',
+  'permissions.appSettings': 'App settings',
+  'home.profileScoreTitle': 'Profile completion score',
+  'home.profileScoreSubtitle': 'Complete your profile to get more calls.',
+  'home.profileScoreCta': 'Complete profile',
+  'home.permBlockingTitle': 'You are missing calls',
+  'home.permBlockingOne': '1 permission is stopping calls from reaching you.',
+  'home.permBlockingMany': '{count} permissions are stopping calls from reaching you.',
+
+  // --- Home tab: callers for you ---
+  // "{minutes}", "{hours}", "{days}" are whole numbers; "{name}" the user's name; "{error}" the
+  // failure as the tab shows it.
+  'home.callersForYou': 'Callers for you',
+  'home.refreshCallers': 'Refresh callers',
+  'home.freshCallers': 'Fresh Callers',
+  'home.yourCallers': 'Your Callers',
+  'home.showMoreCallers': 'Show more',
+  'home.emptyFreshCallers': 'No fresh callers yet — check back soon.',
+  'home.emptyYourCallers': "You haven't connected with any callers yet.",
+  'home.emptyGeneric': 'Nothing here.',
+  'home.statusOnlineNow': 'Online now',
+  'home.statusViewedProfile': 'Viewed your profile',
+  'home.statusActiveJustNow': 'Active just now',
+  'home.statusActiveMinutesAgo': 'Active {minutes}m ago',
+  'home.statusActiveHoursAgo': 'Active {hours}h ago',
+  'home.statusActiveDaysAgo': 'Active {days}d ago',
+  'home.newUser': 'New User',
+  'home.balanceVip': 'VIP',
+  'home.balanceHigh': 'High Balance',
+  'home.balanceLow': 'Low Balance',
+  'home.offlineCallbackMessage':
+    'You are offline. Go online to send a callback — users get a better experience.',
+  'home.userNotAvailable': 'User not available.',
+  'home.signInToRequestCallbacks': 'Please sign in again to request callbacks.',
+  'home.callbackSent': 'Callback request sent to {name}.',
+  'home.callbackFailed': 'Failed to send callback: {error}',
+  'home.userNotAvailableChat': 'User not available for chat.',
+
   // --- App shell: the bottom bar of "/app" ---
   'nav.home': 'Home',
   'nav.chats': 'Chats',

@@ -19,6 +19,8 @@ import {
   type PerformanceScoreCardSlotProps,
   type UsersForYouSectionSlotProps,
 } from './homeCardSlots';
+import { UsersForYouData } from '@/models/home/UsersForYouData';
+import { UsersForYouItem } from '@/models/home/UsersForYouItem';
 import { homeTabSeams } from './homeTabSeams';
 
 const platform = withLocalPlatform();
@@ -221,7 +223,8 @@ describe('HomeTab users for you', () => {
     let fetches = 0;
     homeTabSeams.fetchUsersForYou = () => {
       fetches++;
-      return Promise.resolve({ newUsers: [{}, {}], yourCallers: [{}] });
+      const user = UsersForYouItem.fromJson({ id: 'u', isOnline: true });
+      return Promise.resolve(new UsersForYouData([], [user, user], [user]));
     };
     const lists: UsersForYouSectionSlotProps[] = [];
     homeCardSlots.UsersForYouSection = function RecordingUsersForYou(

@@ -7,6 +7,7 @@ import type { DashboardPermissionStatus } from '@/models/DashboardPermissionStat
 import type { DeviceProfile } from '@/models/DeviceProfile';
 import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
 import { HostHomeData } from '@/models/home/HostHomeData';
+import type { UsersForYouData } from '@/models/home/UsersForYouData';
 import { ReliabilityArea } from '@/models/ReliabilityArea';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
 import {
@@ -53,7 +54,7 @@ import {
 import { isAbsoluteUri } from './isAbsoluteUri';
 
 import { homeFailureText } from './homeFailureText';
-import { homeTabSeams, type UsersForYouLists } from './homeTabSeams';
+import { homeTabSeams } from './homeTabSeams';
 import { openRouteAndWait, type OpenedRoute } from './openRouteAndWait';
 
 /** The five dashboard sections, in the order the dashboard lists them. */
@@ -169,7 +170,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   deviceProfile: DeviceProfile | null = null;
   lastGateFingerprint: string | null = null;
   permissionGateOpen = false;
-  usersForYou: UsersForYouLists | null = null;
+  usersForYou: UsersForYouData | null = null;
   usersLoading = false;
   usersTab = 1;
   usersTabChosen = false;
@@ -442,7 +443,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       if (!this.mounted) return;
       this.update(() => {
         this.usersForYou = lists;
-        if (!this.usersTabChosen && lists !== null) {
+        if (!this.usersTabChosen) {
           this.usersTab = lists.newUsers.length > lists.yourCallers.length ? 0 : 1;
         }
       });

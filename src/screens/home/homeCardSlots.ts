@@ -8,14 +8,13 @@ import type { HostHourlyActivity, HostNightBonus } from '@/models/home/hostActiv
 import type { HostLeaderboardEntry } from '@/models/home/HostLeaderboardEntry';
 import type { HostProfileCompleteness } from '@/models/home/HostProfileCompleteness';
 import type { HostTodayStats } from '@/models/home/HostTodayStats';
+import type { UsersForYouData } from '@/models/home/UsersForYouData';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
 import type { BannerPageController } from './BannerPageController';
 import { HostBannerCarousel } from './widgets/HostBannerCarousel';
-
-import type { UsersForYouLists } from './homeTabSeams';
 
 export interface TutorialPlayButtonSlotProps {
   featureKey: string;
@@ -60,7 +59,7 @@ export interface BannerCarouselSlotProps {
 }
 
 export interface UsersForYouSectionSlotProps {
-  data: UsersForYouLists | null;
+  data: UsersForYouData | null;
   loading: boolean;
   tabIndex: number;
   onTabChanged: (index: number) => void;

@@ -1,17 +1,13 @@
+import type { UsersForYouData } from '@/models/home/UsersForYouData';
 import type { TutorialPlaylist } from '@/models/TutorialPlaylist';
 import { rootProviders } from '@/providers/rootProviders';
 import { openPlaylistFullScreen } from '@/screens/tutorials/openPlaylistFullScreen';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { TutorialPlaylistService } from '@/services/tutorials/TutorialPlaylistService';
 import { CallPolicyService } from '@/services/calls/accept/CallPolicyService';
+import { UsersForYouService } from '@/services/home/UsersForYouService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { type ValueNotifier } from '@/utils/ValueNotifier';
-
-/** The two lists of the users-for-you card, as far as the home tab reads them. */
-export interface UsersForYouLists {
-  readonly newUsers: readonly unknown[];
-  readonly yourCallers: readonly unknown[];
-}
 
 /** The onboarding playlist, as far as the home tab decides on it. */
 export interface OnboardingPlaylistLike {
@@ -32,7 +28,7 @@ interface HomeTabSeams {
   /** `LiveFeatureFlagService.goLiveEnabled`: whether the Live button shows at all. */
   goLiveEnabled: ValueNotifier<boolean>;
   /** `UsersForYouService.fetch`. */
-  fetchUsersForYou(): Promise<UsersForYouLists | null>;
+  fetchUsersForYou(): Promise<UsersForYouData>;
   /** `PlaylistPlayerProvider`: the app-wide player already holds videos. */
   playlistHasVideos(): boolean;
   /** `TutorialPlaylistService.fetchActivePlaylist`. */
@@ -52,12 +48,12 @@ interface HomeTabSeams {
   reset(): void;
 }
 
-// These stand for "not there yet": no suggestions. The call policy, the go-live flag, the
-// playlist, the update check and the mini-view check go to their owners.
+// The voice-intro sheet stands for "not there yet"; the users for you, the call policy, the
+// go-live flag, the playlist and the mini-view check go to their owners.
 const standIns = () => ({
   getMyHostPolicy: (): Promise<unknown> => CallPolicyService.getMyHostPolicy(),
   goLiveEnabled: LiveFeatureFlagService.goLiveEnabled,
-  fetchUsersForYou: (): Promise<UsersForYouLists | null> => Promise.resolve(null),
+  fetchUsersForYou: (): Promise<UsersForYouData> => UsersForYouService.fetch(),
   playlistHasVideos: (): boolean => rootProviders.playlist?.hasVideos ?? false,
   fetchActivePlaylist: (): Promise<OnboardingPlaylistLike | null> =>
     TutorialPlaylistService.fetchActivePlaylist(),
