@@ -52,7 +52,7 @@ import {
 } from './bannerPaging';
 import { isAbsoluteUri } from './isAbsoluteUri';
 
-import { homeFailureText } from './homeFailureText';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { homeTabSeams, type UsersForYouLists } from './homeTabSeams';
 import { openRouteAndWait, type OpenedRoute } from './openRouteAndWait';
 
