@@ -27,7 +27,11 @@ const platform = withLocalPlatform();
 let onboarding: OnboardingPlatform;
 let driver: FakeTimeDriver;
 
-const marker = (name: string) => () => <Text>{name} screen</Text>;
+function marker(name: string) {
+  return function Marker() {
+    return <Text>{name} screen</Text>;
+  };
+}
 const routes = {
   '/': marker('/'),
   '/onboarding': OnboardingScreen,
