@@ -7,6 +7,8 @@ import { WarningPopupPage } from '@/moderation/stage/WarningPopupPage';
 import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
 import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
+import { HostOnboardingWizardScreen } from '@/screens/onboarding/HostOnboardingWizardScreen';
+import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
@@ -46,6 +48,9 @@ export const appRoutes: RouteTable = {
   [Routes.permissionGate]: HostPermissionGateScreen,
   [Routes.login]: LoginScreen,
   [loginOtpPageName]: LoginOtpScreen,
+  [Routes.onboarding]: OnboardingScreen,
+  [Routes.onboardingWizard]: HostOnboardingWizardScreen,
+  [Routes.onboardingFlow]: HostOnboardingWizardScreen,
   [Routes.app]: AppShellScreen,
   [Routes.incomingCall]: IncomingCallScreen,
   [Routes.inCall]: InCallScreen,

@@ -6,9 +6,14 @@ import type { TranslationMap } from '../TranslationMap';
  * group's keys with it. Keep the placeholders in braces exactly as the screens fill them in.
  */
 export const en: TranslationMap = {
+  // Photo preview of the onboarding profile-photo step.
+  'profilePhoto.uploading': 'Uploading...',
+  'profilePhoto.changePhoto': 'Change Photo',
+
   'video.recorder.autoStops': 'Auto-stops at {seconds}s',
 
   // Face-ID recorder of the onboarding video step.
+  'video.faceId.title': 'Add your Face ID',
   'video.faceId.position': 'Position your face inside the circle',
   'video.faceId.closer': 'Move a little closer',
   'video.faceId.hold': 'Hold still…',

@@ -37,6 +37,7 @@ import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabili
 import { SessionStore } from '@/services/session/SessionStore';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { SocketService } from '@/socket/SocketService';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import type { JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
@@ -53,7 +54,6 @@ import {
 } from './bannerPaging';
 import { isAbsoluteUri } from './isAbsoluteUri';
 
-import { homeFailureText } from './homeFailureText';
 import { homeTabSeams } from './homeTabSeams';
 import { openRouteAndWait, type OpenedRoute } from './openRouteAndWait';
 

@@ -77,6 +77,13 @@ const seenSubmissionStates: ReadonlySet<string> = new Set([
 ]);
 const approvedStates: ReadonlySet<string> = new Set(['APPROVED', 'ACTIVE', 'LIVE', 'COMPLETED']);
 
+/** `uri` names one entry directly inside the folder `folderUri` (which ends with "/"). */
+function isDirectlyInside(folderUri: string, uri: string): boolean {
+  if (!uri.startsWith(folderUri)) return false;
+  const name = uri.slice(folderUri.length);
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
+}
+
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
@@ -829,12 +836,15 @@ export class HostOnboardingWizardController extends ChangeNotifier {
   // ---------------------------------------------------------------------------------------------
   // Retry after a rejection and disposal
 
+  /**
+   * Empties the wizard for a new registration after a rejection. The typed agency and referral
+   * codes stay. A draft that cannot be removed stops the reset and reaches the caller, so the
+   * waiting page stays where it is.
+   */
   async resetForRetry(): Promise<void> {
-    try {
-      await OnboardingDraftStore.clear();
-    } catch (error) {
-      logger.warn(`⚠️ [Onboarding] Could not clear the stored draft: ${describe(error)}`);
-    }
+    // The copies the draft names would otherwise stay on the phone with nothing pointing at them.
+    await this._deleteDraftCopies();
+    await OnboardingDraftStore.clear();
     this.draft = new HostOnboardingDraft();
     this.retrying = true;
     this.errorMessage = null;
@@ -873,6 +883,26 @@ export class HostOnboardingWizardController extends ChangeNotifier {
 
   // ---------------------------------------------------------------------------------------------
   // Media copies and their uploads
+
+  /** Deletes the media copies the draft lists, only those inside the wizard's own folder. */
+  private async _deleteDraftCopies(): Promise<void> {
+    let folder: string;
+    try {
+      folder = await onboardingMediaFolder();
+    } catch {
+      return;
+    }
+    const draft = this.draft;
+    const paths = [
+      ...draft.identityProofLocalPaths,
+      ...draft.photoGalleryLocalPaths,
+      draft.profileVideoLocalPath,
+    ];
+    for (const raw of paths) {
+      const path = raw.trim();
+      if (isDirectlyInside(folder, path)) await this._deletePathIfExists(path);
+    }
+  }
 
   private _hasUploadedProfilePhoto(): boolean {
     return this.draft.photoGalleryUrls.some((url) => !isBlank(url));

@@ -6,7 +6,10 @@ import type { HostOnboardingWizardController } from './HostOnboardingWizardContr
 
 const WizardContext = createContext<HostOnboardingWizardController | null>(null);
 
-/** Hands the wizard's one controller to every step page below it. */
+/**
+ * Hands the wizard's one controller to every step page below it; `HostOnboardingWizardScope.of()`
+ * (a hook) reads it and re-renders its caller whenever the controller notifies.
+ */
 export function HostOnboardingWizardScope({
   controller,
   children,
@@ -18,10 +21,12 @@ export function HostOnboardingWizardScope({
 }
 
 function missingScope(): never {
-  throw new Error('useHostOnboardingWizard() needs a HostOnboardingWizardScope above it');
+  throw new Error('HostOnboardingWizardScope.of() needs a HostOnboardingWizardScope above it');
 }
 
 /** The controller of the nearest scope; the component re-renders whenever it notifies. */
 export function useHostOnboardingWizard(): HostOnboardingWizardController {
   return useListenable(useContext(WizardContext) ?? missingScope());
 }
+
+HostOnboardingWizardScope.of = useHostOnboardingWizard;

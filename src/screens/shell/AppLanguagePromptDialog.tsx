@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { appLanguages } from '@/i18n/appLanguages';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { BoxStore } from '@/platform/storage/BoxStore';
-import { homeFailureText } from '@/screens/home/homeFailureText';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';

@@ -1,7 +1,7 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { getAppFileSystem } from '@/platform/files/AppFileSystem';
 import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
-import { homeFailureText } from '@/screens/home/homeFailureText';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { UploadService } from '@/services/upload/UploadService';
 import { HttpTextTranslator } from '@/services/support/HttpTextTranslator';

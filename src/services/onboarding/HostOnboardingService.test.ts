@@ -69,6 +69,12 @@ describe('against the onboarding platform', () => {
     });
   });
 
+  it('answers null for an intent reply whose "data" is null', async () => {
+    platform.rest.on('POST', onboardingPaths.intent, () => ({ status: true, data: null }));
+
+    await expect(HostOnboardingService.createOrResumeIntent('ABCD1234')).resolves.toBeNull();
+  });
+
   it.each([[undefined], [null], ['   ']])('sends an empty intent for the code %j', async (code) => {
     serveOnboarding(platform.rest, { record: null });
 

@@ -1,6 +1,6 @@
 import type { GuestNote } from '@/models/GuestNote';
 import type { GuestNoteField } from '@/models/GuestNoteField';
-import { homeFailureText } from '@/screens/home/homeFailureText';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { GuestNoteService } from '@/services/calls/ringing/GuestNoteService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { textForm } from '@/utils/textForm';

@@ -1,6 +1,6 @@
 import type { GiftCategory } from '@/models/GiftCategory';
 import type { GiftItem } from '@/models/GiftItem';
-import { homeFailureText } from '@/screens/home/homeFailureText';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { GiftCatalogService } from '@/services/gifts/GiftCatalogService';
 import { GiftRequestCooldownException } from '@/services/requests/GiftRequestCooldownException';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';

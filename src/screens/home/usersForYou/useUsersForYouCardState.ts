@@ -4,7 +4,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import type { UsersForYouItem } from '@/models/home/UsersForYouItem';
 import { openChatThread } from '@/screens/chats/openChatThread';
-import { homeFailureText } from '@/screens/home/homeFailureText';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { RestrictedException } from '@/services/core/RestrictedException';
 import { CallbackCooldownException } from '@/services/requests/CallbackCooldownException';
 import { HostRequestService } from '@/services/requests/HostRequestService';

@@ -1,5 +1,5 @@
 /**
- * A failure as the home tab shows it: a plain `Error` reads "Exception: " and its message (the
+ * A failure as the home tab and the onboarding landing show it: a plain `Error` reads "Exception: " and its message (the
  * form hosts and support know from the dashboard); a failure type with a text form of its own
  * gives that; any other failure type gives its message.
  */

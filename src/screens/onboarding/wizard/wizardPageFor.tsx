@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import { WaitingPlaceholder, WizardStepPlaceholder } from './WizardStepPlaceholder';
+
+// The step pages replace these stand-ins with their own screens as they land.
+function PersonalInfoStepScreen() {
+  return <WizardStepPlaceholder step={1} title="About You" />;
+}
+
+function ProfilePhotoStepScreen() {
+  return <WizardStepPlaceholder step={2} title="Profile Photo" />;
+}
+
+function VideoStepScreen() {
+  return <WizardStepPlaceholder step={3} title="Add your Face ID" />;
+}
+
+const wizardPages: Readonly<Record<string, ComponentType>> = {
+  '/basic-info': PersonalInfoStepScreen,
+  '/profile-photo': ProfilePhotoStepScreen,
+  '/intro-video': VideoStepScreen,
+  '/waiting': WaitingPlaceholder,
+};
+
+/** The wizard's page names, in step order. */
+export const wizardPageNames = Object.keys(wizardPages);
+
+/** The page of the wizard route `name`; any name outside the table opens the basic-info page. */
+export function wizardPageFor(name: string): ComponentType {
+  return Object.hasOwn(wizardPages, name) ? wizardPages[name]! : PersonalInfoStepScreen;
+}
