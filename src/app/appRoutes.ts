@@ -19,6 +19,7 @@ import { loginOtpPageName } from '@/screens/login/loginOtpPage';
 import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
 import { LivePrepareScreen } from '@/screens/live/LivePrepareScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { RandomCallsScreen } from '@/screens/random_calls/RandomCallsScreen';
 import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
@@ -56,6 +57,7 @@ export const appRoutes: RouteTable = {
   [tutorialsListPageName]: TutorialsListScreen,
   [warningPopupPageName]: WarningPopupPage,
   [Routes.document]: DocumentViewerScreen,
+  [Routes.randomCalls]: RandomCallsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open these; their own screens replace the "coming soon" pages when they land.
