@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { warningPopupPageName } from '@/moderation/stage/warningPopupPageName';
 import { WarningPopupPage } from '@/moderation/stage/WarningPopupPage';
 
+import { myCallRatePageName } from '@/screens/account/myCallRatePage';
+import { MyCallRateScreen } from '@/screens/account/MyCallRateScreen';
 import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
 import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
@@ -55,6 +57,7 @@ export const appRoutes: RouteTable = {
   [chatThreadPageName]: ChatThreadScreen,
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
   [tutorialsListPageName]: TutorialsListScreen,
+  [myCallRatePageName]: MyCallRateScreen,
   [warningPopupPageName]: WarningPopupPage,
   [Routes.document]: DocumentViewerScreen,
   [Routes.randomCalls]: RandomCallsScreen,
