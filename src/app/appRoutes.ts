@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { warningPopupPageName } from '@/moderation/stage/warningPopupPageName';
 import { WarningPopupPage } from '@/moderation/stage/WarningPopupPage';
 
+import { myCallRatePageName } from '@/screens/account/myCallRatePage';
+import { MyCallRateScreen } from '@/screens/account/MyCallRateScreen';
 import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
 import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
@@ -24,6 +26,7 @@ import { LoginOtpScreen } from '@/screens/login/LoginOtpScreen';
 import { LivePrepareScreen } from '@/screens/live/LivePrepareScreen';
 import { LiveRoomScreen } from '@/screens/live/LiveRoomScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { RandomCallsScreen } from '@/screens/random_calls/RandomCallsScreen';
 import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
@@ -64,10 +67,12 @@ export const appRoutes: RouteTable = {
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
   [allCallersPageName]: AllCallersScreen,
   [tutorialsListPageName]: TutorialsListScreen,
+  [myCallRatePageName]: MyCallRateScreen,
   [warningPopupPageName]: WarningPopupPage,
   [Routes.document]: DocumentViewerScreen,
   [Routes.support]: SupportRouteScreen,
   [Routes.supportTicket]: SupportTicketRouteScreen,
+  [Routes.randomCalls]: RandomCallsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.

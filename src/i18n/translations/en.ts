@@ -486,6 +486,48 @@ export const en: TranslationMap = {
   'callRate.columnAudio': 'Audio',
   'common.coins': 'coins',
 
+  // --- Levels & Rewards: the call-rate levels screen ---
+  'callRate.hostVideoPerMin': 'Host Video (per min)',
+  'callRate.hostAudioPerMin': 'Host Audio (per min)',
+  'callRate.ratesOverridden': 'Rates are overridden by Admin',
+  'callRate.ratesSetByServer': 'Rates are set by the server',
+  'callRate.myLevel': 'My Level :',
+  // {earned} is the formatted coins, {rating} the rating with two decimals, {override} the
+  // "callRate.overrideActive" text or nothing.
+  'callRate.earnedRating': 'Earned: {earned} • Rating: {rating}{override}',
+  'callRate.overrideActive': ' • (Override active)',
+  'callRate.levelRates': 'Level rates',
+  'callRate.columnLevel': 'Lvl',
+  'callRate.columnWeekly': 'Weekly',
+  'callRate.noLevelData': 'No level data available yet.',
+  'callRate.levelRatesHint':
+    'Rates shown follow the fixed level table. Locked levels indicate future targets.',
+
+  // --- Random calls explainer ---
+  'random.pageTitle': 'Random Call',
+  'random.heroLine1': 'More Calls,',
+  'random.heroLine2': 'More Earnings!',
+  'random.heroSubtitle': 'Talk to new people instantly and grow your earnings',
+  'random.benefit1': 'Get calls from new people instantly',
+  'random.benefit2': 'Keep getting calls even in your free time',
+  'random.benefit3': 'Grow your overall earnings',
+  'random.ratesTitle': 'Call Rates & Earnings',
+  'random.colFeature': 'Feature',
+  'random.colInstant': 'Random Call',
+  'random.colRegular': 'Regular Call (Your Price)',
+  'random.rowEarnings': 'Earnings (per min)',
+  'random.rowVolume': 'Call volume',
+  'random.rowFollowers': 'Chance to get new followers',
+  'random.volumeHigh': 'More',
+  'random.volumeNormal': 'Normal',
+  'random.chanceHigh': 'High',
+  'random.chanceMedium': 'Medium',
+  'random.higher': '(higher)',
+  // The pieces between "**" markers are highlighted.
+  'random.tipTitle': "**Random Call** doesn't replace your **regular** calls, it adds to them.",
+  'random.tipBody': 'It connects you with new users who can later become your regular fans.',
+  'random.banner': 'More calls, more visibility, more earnings!',
+
   // --- Follow pills and the random-call badge of the call history, followers and chats ---
   'followers.follow': 'Follow',
   'followers.followBack': 'Follow back',
