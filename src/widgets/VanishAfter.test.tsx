@@ -41,4 +41,33 @@ describe('VanishAfter', () => {
 
     expect(onGone).not.toHaveBeenCalled();
   });
+
+  it('keeps its delay when its owner rebuilds it under the same key', async () => {
+    const onGone = jest.fn();
+    const item = (label: string) => (
+      <VanishAfter key="vanish_m1" onGone={onGone} delay={3000}>
+        <Text>{label}</Text>
+      </VanishAfter>
+    );
+    const view = await render(item('first'));
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await view.rerender(item('second'));
+    await act(() => jest.advanceTimersByTimeAsync(1449));
+    expect(onGone).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(onGone).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells nobody when removed during its fade', async () => {
+    const onGone = jest.fn();
+    const view = await render(
+      <VanishAfter onGone={onGone} delay={3000}>
+        <Text>hidden</Text>
+      </VanishAfter>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(3200));
+    await view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(onGone).not.toHaveBeenCalled();
+  });
 });

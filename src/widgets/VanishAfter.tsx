@@ -12,7 +12,7 @@ export const vanishMs = 450;
 export interface VanishAfterProps {
   children: ReactNode;
   /** Called once, when the child has faded and collapsed. */
-  onGone?: () => void;
+  onGone: () => void;
   /** How long the child shows before it starts to go, in ms. */
   delay?: number;
 }
@@ -31,12 +31,13 @@ export function VanishAfter({ children, onGone, delay = 3000 }: VanishAfterProps
   }, [onGone]);
 
   useEffect(() => {
+    // The height shrinks on a curve while the opacity falls evenly.
     const easing = Easing.inOut(Easing.ease);
     const fade = setTimeout(() => {
-      opacity.set(withTiming(0, { duration: vanishMs, easing }));
+      opacity.set(withTiming(0, { duration: vanishMs, easing: Easing.linear }));
       if (height.get() >= 0) height.set(withTiming(0, { duration: vanishMs, easing }));
     }, delay);
-    const end = setTimeout(() => gone.current?.(), delay + vanishMs);
+    const end = setTimeout(() => gone.current(), delay + vanishMs);
     return () => {
       clearTimeout(fade);
       clearTimeout(end);

@@ -1,6 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewToken,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator, type RouteParams } from '@/app/AppNavigator';
@@ -11,6 +18,7 @@ import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { useListenable } from '@/utils/useListenable';
 
+import { ChatMessageItem } from './ChatMessageItem';
 import { chatThreadOf } from './chatThreadPage';
 import { ChatThreadScreenState } from './ChatThreadScreenState';
 import { chatThreadPageClosed } from './openChatThread';
@@ -52,6 +60,13 @@ function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
     if (language !== null) state.setTranslator((key) => language.t(key));
   }, [language, state]);
   const insets = useSafeAreaInsets();
+  const [onViewable] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
+        state._setVisibleIndexes(
+          viewableItems.map((v) => v.index).filter((i): i is number => i !== null),
+        ),
+  );
   const title =
     [state._peerDisplayName, state._peerName, state.thread.displayName, state.thread.name]
       .map((name) => name.trim())
@@ -75,16 +90,35 @@ function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
       {state._loadError === null ? null : (
         <AppText style={styles.error}>{state._loadError}</AppText>
       )}
-      <FlatList
-        inverted
-        style={styles.list}
-        data={state.visibleMessages}
-        keyExtractor={(m, i) => (m.id === '' ? `i${i}` : m.id)}
-        renderItem={({ item }) => (
-          <Bubble message={item} mine={item.senderId === state._myHostId} />
-        )}
-        onEndReached={() => void state._loadMore()}
-      />
+      <View style={styles.list}>
+        <FlatList
+          inverted
+          data={state._messages}
+          keyExtractor={(m, i) => (m.id === '' ? `i${i}` : m.id)}
+          renderItem={({ item, index }) => (
+            <ChatMessageItem
+              state={state}
+              message={item}
+              index={index}
+              version={itemVersion(state, item, index)}
+            />
+          )}
+          ListFooterComponent={state._loadingMore ? <ActivityIndicator /> : null}
+          onScroll={(e) => {
+            const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+            state._onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
+          }}
+          scrollEventThrottle={16}
+          onViewableItemsChanged={onViewable}
+        />
+        <View pointerEvents="none" style={styles.dayLabelWrap}>
+          {state._floatingDayVisible && state._floatingDayLabel !== null ? (
+            <View style={styles.dayLabel} testID="chat-floating-day">
+              <AppText style={styles.dayLabelText}>{state._floatingDayLabel}</AppText>
+            </View>
+          ) : null}
+        </View>
+      </View>
       {state._giftOverlayVisible ? (
         <AppText style={styles.gift} testID="chat-gift-overlay">
           {state._giftOverlayLabel}
@@ -124,23 +158,27 @@ function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
   );
 }
 
-function Bubble({ message, mine }: { message: ChatMessage; mine: boolean }) {
-  const body =
-    message.messageType === 2
-      ? '📷 Photo'
-      : message.messageType === 3
-        ? '🎤 Voice note'
-        : message.messageType === 4
-          ? `🎁 Gift ×${Math.max(1, message.giftCount)}`
-          : message.message;
-  return (
-    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
-      <AppText style={styles.bubbleText}>{body}</AppText>
-      <AppText style={styles.meta}>
-        {message.isPending ? `${message.date} ⏳` : message.date}
-      </AppText>
-    </View>
-  );
+/**
+ * What an item shows beyond its message: its header and the media state of the thread, so the
+ * memoised item redraws only when one of them changes.
+ */
+function itemVersion(state: ChatThreadScreenState, m: ChatMessage, index: number): string {
+  const playing = state._playingMessageId === m.id;
+  return [
+    state._myHostId,
+    state._showDateHeaderAt(index),
+    state._vanishedIds.has(m.id),
+    state._imageVerdicts.get(m.id),
+    state._imageLoadFailed.has(m.id),
+    state._imageReloadCounts.get(m.id),
+    state._failedImageFiles.has(m.id),
+    state._voiceVerdicts.get(m.id),
+    state._voiceLengths.get(m.id),
+    state._voiceUploadDone.has(m.id),
+    state._voiceUploadProgress.has(m.id) ? state._voiceProgressOf(m.id) : null,
+    playing ? `${state._isPlaying}/${state._playPosition}/${state._playDuration}` : '',
+    playing ? state._sweepProgress : null,
+  ].join('|');
 }
 
 const styles = StyleSheet.create({
@@ -157,11 +195,15 @@ const styles = StyleSheet.create({
   title: { ...theme.appBar.titleStyle, flex: 1 },
   error: { color: '#FF8A80', padding: 12 },
   list: { flex: 1 },
-  bubble: { maxWidth: '80%', margin: 6, padding: 10, borderRadius: 12 },
-  mine: { alignSelf: 'flex-end', backgroundColor: '#5B5BD6' },
-  theirs: { alignSelf: 'flex-start', backgroundColor: '#2A2A3A' },
-  bubbleText: { color: '#FFFFFF', fontSize: 15 },
-  meta: { color: '#C8C8D8', fontSize: 11, marginTop: 4, alignSelf: 'flex-end' },
+  dayLabelWrap: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  dayLabel: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+  },
+  dayLabelText: { fontSize: 11, fontWeight: '800', color: '#222222' },
   gift: { color: '#FFD54F', textAlign: 'center', padding: 8, fontWeight: '700' },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12 },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#2A2A3A' },

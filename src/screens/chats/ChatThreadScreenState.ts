@@ -7,6 +7,8 @@ import { parseDate } from '@/models/chats/parseDate';
 import { PiiMessage } from '@/models/PiiMessage';
 import { contactSharingHiddenText, type PiiMessageResult } from '@/models/PiiMessageResult';
 import { MessagePii, uncheckedLabel } from '@/moderation/chat/MessagePii';
+import type { VoicePlayer } from '@/platform/audio/VoicePlayer';
+import { VoicePlayers } from '@/platform/audio/VoicePlayers';
 import { VoiceRecorder } from '@/platform/audio/VoiceRecorder';
 import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { Clipboard } from '@/platform/Clipboard';
@@ -18,6 +20,7 @@ import { HostNotificationService } from '@/services/calls/HostNotificationServic
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
 import { ChatService } from '@/services/chats/ChatService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { appCachedImageProvider } from '@/services/core/appCachedImageProvider';
 import { appImageCacheManager } from '@/services/core/appImageCacheManager';
 import { NoInternetException } from '@/services/core/NoInternetException';
 import { RestrictedException } from '@/services/core/RestrictedException';
@@ -39,6 +42,7 @@ import { GiftRequestSheet } from '@/widgets/gifts/GiftRequestSheet';
 import { showRestrictionDialog } from '@/widgets/RestrictionDialog';
 import { TopNotice } from '@/widgets/TopNotice';
 
+import { _formatDateLabel, _isSameDay, _messageDateTime } from './chatMessageDates';
 import { showCallbackRequestDialog, type CallbackCallType } from './showCallbackRequestDialog';
 import { showChatConfirmDialog } from './showChatConfirmDialog';
 import { showPhotoSourceSheet } from './showPhotoSourceSheet';
@@ -72,6 +76,14 @@ const voiceProgressTickMs = 200;
 const minLevel = 0.06;
 const maxLevels = 80;
 const callbackCooldownSeconds = 60;
+const floatingDayMs = 1500;
+const loadMoreReachPx = 240;
+const sweepTickMs = 16;
+const sweepGlideMs = 250;
+const sweepMaxSteps = 16;
+const sweepRestTicks = 10;
+const uncheckedVoice = 'UNCHECKED';
+const playFailed = "Couldn't play voice note";
 
 /** The estimate behind a voice note's upload ring. */
 export interface VoiceUploadProgress {
@@ -103,6 +115,11 @@ function eventPayload(event: JsonMap): JsonMap {
     }
   }
   return event;
+}
+
+/** The path of a cached file, for the native screening that reads it. */
+function filePathOf(uri: string): string {
+  return uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
 }
 
 function isSvgaUrl(url: string): boolean {
@@ -178,6 +195,34 @@ export class ChatThreadScreenState extends ChangeNotifier {
   translate: (key: string) => string = (key) => Translations.get(key, 'en');
   _page = 1;
   _railDockedLeft = ChatThreadScreenState.lastRailDockedLeft;
+  /** The rail's left edge while the host drags it, else null. */
+  _railDragLeft: number | null = null;
+
+  // The day label over the list while it scrolls, from the items the list shows.
+  _floatingDayLabel: string | null = null;
+  _floatingDayVisible = false;
+  _floatingDayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Indexes of `_messages` the list shows on screen now. */
+  _visibleIndexes: readonly number[] = [];
+
+  // Received photos and voice notes, screened before they show; playback of voice notes.
+  _imageVerdicts = new Map<string, string>();
+  _imageChecksInFlight = new Set<string>();
+  _imageLoadFailed = new Set<string>();
+  _imageReloadCounts = new Map<string, number>();
+  _voiceVerdicts = new Map<string, string>();
+  _voiceChecksInFlight = new Set<string>();
+  _voiceLengths = new Map<string, number>();
+  _voiceLengthRequested = new Set<string>();
+  _player: VoicePlayer | null = null;
+  _playerSubs: Subscription[] = [];
+  _playingMessageId: string | null = null;
+  _isPlaying = false;
+  _playPosition = 0;
+  _playDuration = 0;
+  _isSeeking = false;
+  _sweepProgress: number | null = null;
+  _sweepTimer: ReturnType<typeof setInterval> | null = null;
   _chatTopicId = '';
   _maxMessagesPerMinute = defaultMaxMessagesPerMinute;
   _lastSuggestionSentAt: number | null = null;
@@ -221,6 +266,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
     );
     void this._loadSuggestedMessages();
     void this._enrichThreadIdentity();
+    this._startPlayer();
   }
 
   override dispose(): void {
@@ -241,6 +287,20 @@ export class ChatThreadScreenState extends ChangeNotifier {
     this._callbackCooldownTimer = null;
     this._giftCooldownTimer = null;
     this._voiceProgressTimer = null;
+    if (this._floatingDayTimer !== null) clearTimeout(this._floatingDayTimer);
+    this._floatingDayTimer = null;
+    if (this._sweepTimer !== null) clearInterval(this._sweepTimer);
+    this._sweepTimer = null;
+    for (const sub of this._playerSubs) sub.cancel();
+    this._playerSubs = [];
+    const player = this._player;
+    this._player = null;
+    if (player !== null) {
+      player
+        .stop()
+        .catch(() => undefined)
+        .finally(() => void player.dispose());
+    }
     // A note being recorded is dropped, not sent.
     this._amplitudeSub?.();
     this._amplitudeSub = null;
@@ -1486,5 +1546,350 @@ export class ChatThreadScreenState extends ChangeNotifier {
     return page.map((m) =>
       placeholders.has(m) ? m.copyWith({ message: contactSharingHiddenText }) : m,
     );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Day headers and the floating day label
+
+  _isVanished(message: ChatMessage): boolean {
+    return message.id !== '' && this._vanishedIds.has(message.id);
+  }
+
+  /** Whether the message at `i` starts a day, judged by the next older message shown with a time. */
+  _showDateHeaderAt(i: number): boolean {
+    const message = this._messages[i];
+    if (message === undefined || this._isVanished(message)) return false;
+    const t = _messageDateTime(message);
+    if (t === null) return false;
+    for (let j = i + 1; j < this._messages.length; j += 1) {
+      const older = this._messages[j]!;
+      if (this._isVanished(older)) continue;
+      const o = _messageDateTime(older);
+      if (o === null) continue;
+      return !_isSameDay(t, o);
+    }
+    return true;
+  }
+
+  /**
+   * The list scrolled. `offset` counts from the newest end (the list is drawn bottom-up), so
+   * `maxOffset` is the oldest end.
+   */
+  _onScroll(offset: number, maxOffset: number): void {
+    if (offset >= maxOffset - loadMoreReachPx) void this._loadMore();
+    this._updateFloatingDay();
+  }
+
+  /** The list's items on screen changed. */
+  _setVisibleIndexes(indexes: readonly number[]): void {
+    this._visibleIndexes = indexes;
+  }
+
+  _updateFloatingDay(): void {
+    // Drawn bottom-up: the topmost item on screen is the one of the highest index.
+    let top: ChatMessage | null = null;
+    let topIndex = -1;
+    for (const i of this._visibleIndexes) {
+      const message = this._messages[i];
+      if (message === undefined || this._isVanished(message) || i <= topIndex) continue;
+      top = message;
+      topIndex = i;
+    }
+    if (top === null) return;
+    const t = _messageDateTime(top);
+    if (t === null) return;
+    const label = _formatDateLabel(t);
+    if (this._floatingDayTimer !== null) clearTimeout(this._floatingDayTimer);
+    this._floatingDayTimer = setTimeout(() => {
+      this._floatingDayTimer = null;
+      this.setState(() => {
+        this._floatingDayVisible = false;
+      });
+    }, floatingDayMs);
+    if (label !== this._floatingDayLabel || !this._floatingDayVisible) {
+      this.setState(() => {
+        this._floatingDayLabel = label;
+        this._floatingDayVisible = true;
+      });
+    }
+  }
+
+  /** A contact-sharing placeholder or local notice has faded out: its slot collapses. */
+  _onVanished(id: string): void {
+    if (id === '') return;
+    this.setState(() => {
+      this._vanishedIds.add(id);
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Received photos
+
+  /** The photo's address: its image, else its text. */
+  _photoSource(message: ChatMessage): string {
+    return (message.image.trim() === '' ? message.message : message.image).trim();
+  }
+
+  _voiceSource(message: ChatMessage): string {
+    return (message.audio.trim() === '' ? message.message : message.audio).trim();
+  }
+
+  /** "" shows the photo; any other text hides it; null: not screened yet. */
+  _imageVerdictOf(message: ChatMessage): string | null {
+    const verdict = this._imageVerdicts.get(message.id);
+    if (verdict !== undefined) return verdict;
+    if (message.piiFlagged === null) return null;
+    return message.piiFlagged ? 'FLAGGED' : '';
+  }
+
+  /** Starts the screening of a peer's photo once per id (the bubble asks on every build). */
+  _screenImageOnce(message: ChatMessage, url: string): void {
+    if (this._imageLoadFailed.has(message.id)) return;
+    if (this._imageVerdictOf(message) !== null || this._imageChecksInFlight.has(message.id)) return;
+    this._imageChecksInFlight.add(message.id);
+    void this._checkIncomingImage(message.id, url);
+  }
+
+  async _checkIncomingImage(id: string, url: string): Promise<void> {
+    let verdict = '';
+    if (await MessagePii.enabled().catch(() => false)) {
+      let path: string;
+      try {
+        path = filePathOf((await appImageCacheManager.getSingleFile(url)).uri);
+      } catch (error) {
+        logger.warn(`⚠️ [Chat] photo ${id} could not be fetched for screening: ${String(error)}`);
+        this._imageChecksInFlight.delete(id);
+        this.setState(() => this._imageLoadFailed.add(id));
+        return;
+      }
+      try {
+        verdict = (await MessagePii.checkImage(path)) ?? '';
+      } catch {
+        verdict = uncheckedLabel;
+      }
+      if (verdict !== uncheckedLabel) this._emitMessageSeen(id, verdict !== '');
+    } else {
+      this._emitMessageSeen(id);
+    }
+    this._imageChecksInFlight.delete(id);
+    this.setState(() => this._imageVerdicts.set(id, verdict));
+  }
+
+  /** "Tap to reload" on a photo whose screening download failed: the next build screens it again. */
+  _retryImageScreening(id: string): void {
+    this.setState(() => this._imageLoadFailed.delete(id));
+  }
+
+  /** "Tap to reload" on a picture that failed to load: drop the cached copy and load afresh. */
+  _reloadImage(id: string, url: string): void {
+    void appCachedImageProvider(url).evict();
+    this.setState(() =>
+      this._imageReloadCounts.set(id, (this._imageReloadCounts.get(id) ?? 0) + 1),
+    );
+  }
+
+  async _retryImage(id: string): Promise<void> {
+    if (this._sendingImage) return;
+    const file = this._failedImageFiles.get(id);
+    if (file === undefined) return;
+    this._failedImageFiles.delete(id);
+    const hostId = (await SessionStore.getHostId())?.trim() ?? '';
+    if (hostId === '') {
+      this._failedImageFiles.set(id, file);
+      return;
+    }
+    await this._uploadImage(id, hostId, file);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Received voice notes and playback
+
+  /** The peer's voice note verdict: "" playable, other texts hidden, null not screened yet. */
+  _voiceVerdictOf(message: ChatMessage): string | null {
+    const verdict = this._voiceVerdicts.get(message.id);
+    if (verdict !== undefined) return verdict;
+    if (message.piiFlagged === null) return null;
+    return message.piiFlagged ? 'FLAGGED' : '';
+  }
+
+  _screenVoiceOnce(message: ChatMessage): void {
+    if (this._voiceVerdictOf(message) !== null || this._voiceChecksInFlight.has(message.id)) return;
+    this._voiceChecksInFlight.add(message.id);
+    void this._checkIncomingVoice(message);
+  }
+
+  async _checkIncomingVoice(message: ChatMessage): Promise<void> {
+    const { id } = message;
+    let verdict = '';
+    try {
+      if (await MessagePii.enabled()) {
+        const url = this._resolveMediaUrl(this._voiceSource(message));
+        const file = await appImageCacheManager.getSingleFile(url);
+        const transcript = await MessagePii.transcribeVoice(filePathOf(file.uri));
+        if (transcript !== null) {
+          const result = await this._piiCheckOne(
+            new PiiMessage(
+              `voice_${id}`,
+              'user',
+              transcript,
+              (message.createdAt ?? new Date()).getTime(),
+            ),
+          );
+          if (result !== null && result.block !== uncheckedVoice) {
+            if (MessagePii.voiceBlocked(result, transcript)) {
+              verdict = result.block ?? 'VOICE';
+              this._emitMessageSeen(id, true);
+            } else {
+              this._emitMessageSeen(id, false);
+            }
+          }
+        }
+      } else {
+        this._emitMessageSeen(id);
+      }
+    } catch (error) {
+      logger.warn(`⚠️ [Chat] voice note ${id} screening failed: ${String(error)}`);
+      verdict = '';
+    }
+    this._voiceChecksInFlight.delete(id);
+    this.setState(() => this._voiceVerdicts.set(id, verdict));
+  }
+
+  /** Where the player reads a note: a file this thread made, or the note's URL. */
+  _playableSource(message: ChatMessage): string {
+    const source = this._voiceSource(message);
+    if (this._isLocalFilePath(source)) {
+      return source.startsWith('file://') ? source.slice('file://'.length) : source;
+    }
+    return this._resolveMediaUrl(source);
+  }
+
+  /** Reads a note's length once, on a short-lived player of its own. */
+  async _loadVoiceLength(message: ChatMessage): Promise<void> {
+    if (this._voiceLengthRequested.has(message.id)) return;
+    this._voiceLengthRequested.add(message.id);
+    const reader = VoicePlayers.create();
+    try {
+      const length = await reader.durationOf(this._playableSource(message));
+      if (length !== null) this.setState(() => this._voiceLengths.set(message.id, length));
+    } catch {
+      // The note shows 0:00 until the player reports its length.
+    } finally {
+      await reader.dispose().catch(() => undefined);
+    }
+  }
+
+  _startPlayer(): void {
+    const player = VoicePlayers.create();
+    this._player = player;
+    this._playerSubs = [
+      player.positions.listen((ms) => {
+        if (this._isSeeking) return;
+        this.setState(() => (this._playPosition = ms));
+      }),
+      player.durations.listen((ms) => this.setState(() => (this._playDuration = ms))),
+      player.states.listen((s) => this.setState(() => (this._isPlaying = s === 'playing'))),
+      player.completions.listen(({ error }) => {
+        if (error !== null) this.setState(() => (this._isPlaying = false));
+        else this._sweepVoiceToEnd();
+      }),
+    ];
+  }
+
+  _stopSweep(): void {
+    if (this._sweepTimer !== null) clearInterval(this._sweepTimer);
+    this._sweepTimer = null;
+    this._sweepProgress = null;
+  }
+
+  async _toggleVoice(message: ChatMessage): Promise<void> {
+    const player = this._player;
+    if (player === null) return;
+    this._stopSweep();
+    this._isSeeking = false;
+    try {
+      if (this._playingMessageId === message.id) {
+        if (this._isPlaying) await player.pause();
+        else await player.resume();
+        return;
+      }
+      await player.stop();
+      this.setState(() => {
+        this._playingMessageId = message.id;
+        this._playPosition = 0;
+        this._playDuration = 0;
+      });
+      await player.play(this._playableSource(message));
+    } catch (error) {
+      logger.warn(`⚠️ [Chat] voice note ${message.id} did not play: ${String(error)}`);
+      if (this.mounted) TopNotice.show(playFailed);
+    }
+  }
+
+  /** The host starts dragging the current note's slider: player positions wait until the end. */
+  _startSeeking(): void {
+    this._isSeeking = true;
+  }
+
+  _seekingTo(ms: number): void {
+    this.setState(() => (this._playPosition = Math.round(ms)));
+  }
+
+  async _endSeeking(ms: number): Promise<void> {
+    try {
+      await this._player?.seek(Math.round(ms));
+    } catch {
+      // A failed seek leaves the note where it plays.
+    }
+    this._isSeeking = false;
+  }
+
+  /** The upload ring of the host's own note: an estimate from 2 % up to 92 %, full when done. */
+  _voiceProgressOf(id: string): number | null {
+    if (this._voiceUploadDone.has(id)) return 1;
+    const entry = this._voiceUploadProgress.get(id);
+    if (entry === undefined) return null;
+    const fraction = (Date.now() - entry.startedAt) / entry.expectedMs;
+    return Math.min(0.92, Math.max(0.02, fraction));
+  }
+
+  /** At a note's end the slider glides to the end, rests a moment and returns to the start. */
+  _sweepVoiceToEnd(): void {
+    if (this._sweepTimer !== null) clearInterval(this._sweepTimer);
+    this._sweepTimer = null;
+    if (!this.mounted) return;
+    const id = this._playingMessageId;
+    const total =
+      this._playDuration > 0
+        ? this._playDuration
+        : id === null
+          ? 0
+          : (this._voiceLengths.get(id) ?? 0);
+    const start = total > 0 ? Math.min(1, Math.max(0, this._playPosition / total)) : 0;
+    const steps = Math.min(
+      sweepMaxSteps,
+      Math.max(1, Math.ceil(((1 - start) * sweepGlideMs) / sweepTickMs)),
+    );
+    let tick = 0;
+    this.setState(() => (this._sweepProgress = start));
+    const timer = setInterval(() => {
+      if (!this.mounted || this._playingMessageId !== id) {
+        clearInterval(timer);
+        if (this._sweepTimer === timer) this._sweepTimer = null;
+        return;
+      }
+      tick += 1;
+      if (tick <= steps) {
+        this.setState(() => (this._sweepProgress = start + ((1 - start) * tick) / steps));
+      } else if (tick > steps + sweepRestTicks) {
+        clearInterval(timer);
+        this._sweepTimer = null;
+        this.setState(() => {
+          this._sweepProgress = null;
+          this._playPosition = 0;
+        });
+      }
+    }, sweepTickMs);
+    this._sweepTimer = timer;
   }
 }
