@@ -39,6 +39,7 @@ import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
+import { installBoostProfileCard } from '@/screens/home/boost/installBoostProfileCard';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -149,6 +150,7 @@ export async function main(): Promise<void> {
   await guarded('call audio router', () => installCallAudioRouter());
   await guarded('call pre-warm', () => installCallPrewarm());
   await guarded('home activity cards', () => installActivityCards());
+  await guarded('profile boost card', () => installBoostProfileCard());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 

@@ -20,10 +20,6 @@ import { withNodeAppFiles } from '@test/platform/withNodeAppFiles';
 
 import { showHostIntroAudioSheet } from './showHostIntroAudioSheet';
 
-jest.mock('@/platform/permissions/RuntimePermissions', () =>
-  require('@test/fakes/fakePermissions').fakePermissions.modules.runtimePermissions(),
-);
-
 const platform = withLocalPlatform();
 const storage = withNodeAppFiles();
 let session: ProfileSheetsSession | undefined;
