@@ -43,6 +43,7 @@ import { installActivityCards } from '@/screens/home/activity/installActivityCar
 import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
 import { installUsersForYou } from '@/screens/home/usersForYou/installUsersForYou';
 import { installFirstLaunchPrompts } from '@/screens/shell/installFirstLaunchPrompts';
+import { installBoostProfileCard } from '@/screens/home/boost/installBoostProfileCard';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -157,6 +158,7 @@ export async function main(): Promise<void> {
   await guarded('home readiness cards', () => installReadinessCards());
   await guarded('users for you', () => installUsersForYou());
   await guarded('first-launch prompts', () => installFirstLaunchPrompts());
+  await guarded('profile boost card', () => installBoostProfileCard());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 

@@ -53,6 +53,8 @@ export const BuildSettings = {
    * interpreter parses the file natively, so a swapped file must never reach it.
    */
   nsfwModelSha256: process.env.EXPO_PUBLIC_NSFW_MODEL_SHA256 ?? '',
+  /** The platform's media host (https origin), which serves the shared sample clips. */
+  mediaHostOrigin: process.env.EXPO_PUBLIC_MEDIA_HOST_ORIGIN ?? 'https://media.vantry.example',
   /** The host app's package on the media storage, used when the app details name none. */
   defaultUpdatePackageUrl:
     process.env.EXPO_PUBLIC_DEFAULT_UPDATE_PACKAGE_URL ??

@@ -1,5 +1,6 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 
+import { setCacheBackend, type CacheBackend } from '@/platform/cache/CacheBackend';
 import { setAppFileSystem, type AppFileSystem } from '@/platform/files/AppFileSystem';
 import {
   getHttpTransport,
@@ -13,6 +14,13 @@ const quietRounds = 4;
 function currentAppFiles(): AppFileSystem | undefined {
   const previous = setAppFileSystem(undefined);
   setAppFileSystem(previous);
+  return previous;
+}
+
+/** The cache backend a test chose, without making the phone's one when none was chosen. */
+function currentCacheBackend(): CacheBackend | undefined {
+  const previous = setCacheBackend(undefined);
+  setCacheBackend(previous);
   return previous;
 }
 
@@ -36,8 +44,8 @@ function realNowMs(): number {
  * moved while no HTTP exchange is in flight, and timer by timer, so a request the app starts at
  * a fake instant reaches the platform at that same instant, and the wait the app starts after a
  * reply is measured from the instant the reply was handled. Reads and writes of the app's files
- * (a test's temp folder) count as in flight too: on a busy machine they take many turns. Socket
- * traffic is not waited for.
+ * and of the cache folder (a test's temp folders) count as in flight too: on a busy machine they
+ * take many turns. Socket traffic and the caches' downloads are not waited for.
  *
  * Create it after `jest.useFakeTimers()`; `restore()` puts the app's transport back.
  */
@@ -45,6 +53,7 @@ export class FakeTimeDriver {
   private inFlight = 0;
   private readonly previous: HttpTransport;
   private readonly previousFiles: AppFileSystem | undefined;
+  private readonly previousCache: CacheBackend | undefined;
   /** Exchanges the platform holds on purpose (a silent server): not waited for. */
   private held: () => number = () => 0;
 
@@ -62,19 +71,26 @@ export class FakeTimeDriver {
     });
     this.previousFiles = currentAppFiles();
     if (this.previousFiles !== undefined) setAppFileSystem(this.counting(this.previousFiles));
+    this.previousCache = currentCacheBackend();
+    if (this.previousCache !== undefined) {
+      const fileSystem = this.counting(this.previousCache.fileSystem, ['download']);
+      setCacheBackend({ ...this.previousCache, fileSystem });
+    }
   }
 
   restore(): void {
     setHttpTransport(this.previous);
     if (this.previousFiles !== undefined) setAppFileSystem(this.previousFiles);
+    if (this.previousCache !== undefined) setCacheBackend(this.previousCache);
   }
 
   /** The same files, each pending operation counted as in flight. */
-  private counting(files: AppFileSystem): AppFileSystem {
+  private counting<T extends object>(files: T, uncounted: readonly string[] = []): T {
     return new Proxy(files, {
       get: (target, property) => {
         const value: unknown = Reflect.get(target, property, target);
         if (typeof value !== 'function') return value;
+        if (typeof property === 'string' && uncounted.includes(property)) return value.bind(target);
         return (...args: unknown[]) => {
           const result: unknown = value.apply(target, args);
           if (!isPromise(result)) return result;

@@ -1,16 +1,16 @@
 import { AudioModule, setAudioModeAsync, type RecordingOptions } from 'expo-audio';
 
 import type {
-  VoiceNoteFormat,
   VoiceRecorderBackend,
   VoiceRecorderSession,
+  VoiceRecordingFormat,
 } from './VoiceRecorderBackend';
 
 type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
 
 // The recorder takes Android's options flattened into the common ones (what expo-audio's own
 // hook builds for Android).
-function androidOptions(format: VoiceNoteFormat): Partial<RecordingOptions> {
+function androidOptions(format: VoiceRecordingFormat): Partial<RecordingOptions> {
   return {
     extension: format.extension,
     sampleRate: format.sampleRate,
@@ -23,18 +23,36 @@ function androidOptions(format: VoiceNoteFormat): Partial<RecordingOptions> {
   } as Partial<RecordingOptions>;
 }
 
+/** Frees a native recorder, stopping it first when it still records. */
+async function drop(recorder: NativeRecorder): Promise<void> {
+  try {
+    if (recorder.isRecording) await recorder.stop();
+  } catch {
+    // A recorder that never started has nothing to stop.
+  }
+  recorder.release();
+}
+
 class ExpoVoiceRecorderSession implements VoiceRecorderSession {
   private recorder: NativeRecorder | null = null;
 
-  async start(format: VoiceNoteFormat): Promise<void> {
-    // Recording on while the note is made, the loudspeaker path left alone.
+  async start(format: VoiceRecordingFormat): Promise<void> {
+    const running = this.recorder;
+    this.recorder = null;
+    if (running !== null) await drop(running);
+    // Recording on while the take is made, the loudspeaker path left alone.
     await setAudioModeAsync({ allowsRecording: true, shouldRouteThroughEarpiece: false });
     // AudioModule is the native module object, not an ES namespace.
     // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(androidOptions(format));
+    try {
+      await recorder.prepareToRecordAsync();
+      recorder.record();
+    } catch (error) {
+      await drop(recorder);
+      throw error;
+    }
     this.recorder = recorder;
-    await recorder.prepareToRecordAsync();
-    recorder.record();
   }
 
   meter(): number | null {
@@ -44,17 +62,20 @@ class ExpoVoiceRecorderSession implements VoiceRecorderSession {
 
   async stop(): Promise<string | null> {
     const recorder = this.recorder;
+    this.recorder = null;
     if (recorder === null) return null;
-    await recorder.stop();
-    return recorder.uri;
+    try {
+      await recorder.stop();
+      return recorder.uri;
+    } finally {
+      recorder.release();
+    }
   }
 
   dispose(): void {
     const recorder = this.recorder;
     this.recorder = null;
-    if (recorder === null) return;
-    if (recorder.isRecording) recorder.stop().catch(() => undefined);
-    recorder.release();
+    if (recorder !== null) drop(recorder).catch(() => undefined);
   }
 }
 

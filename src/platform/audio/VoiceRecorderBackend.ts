@@ -1,35 +1,31 @@
-/** How voice notes are recorded. */
-export interface VoiceNoteFormat {
+/** How a voice recording is encoded: AAC-LC in an .m4a file. */
+export interface VoiceRecordingFormat {
   readonly extension: '.m4a';
   readonly codec: 'aac';
   readonly sampleRate: number;
   readonly numberOfChannels: number;
   readonly bitRate: number;
-  /** Android's audio source. */
+  /**
+   * Android's audio source: the default one, which applies no automatic gain, echo
+   * cancellation or noise suppression.
+   */
   readonly audioSource: 'default';
-  readonly isMeteringEnabled: true;
+  /** Input levels are read while recording. */
+  readonly isMeteringEnabled: boolean;
 }
 
-/** AAC-LC in an .m4a file, 44.1 kHz stereo at 128 kbit/s, with input levels. */
-export const voiceNoteFormat: VoiceNoteFormat = {
-  extension: '.m4a',
-  codec: 'aac',
-  sampleRate: 44_100,
-  numberOfChannels: 2,
-  bitRate: 128_000,
-  audioSource: 'default',
-  isMeteringEnabled: true,
-};
-
-/** One recording on the phone's recorder. */
+/** One recorder on the phone's microphone; it records one take after the other. */
 export interface VoiceRecorderSession {
-  /** Starts capturing (the microphone permission was asked for before). */
-  start(format: VoiceNoteFormat): Promise<void>;
+  /**
+   * Starts capturing (the microphone permission was asked for before); a take still running is
+   * dropped first. Rejects when the recorder cannot start.
+   */
+  start(format: VoiceRecordingFormat): Promise<void>;
   /** The current input level in dBFS, null when the recorder gives none. */
   meter(): number | null;
-  /** Ends the recording; the URI of its file, or null when there is none. */
+  /** Ends the take; the URI of its file, or null when there is none. */
   stop(): Promise<string | null>;
-  /** Frees the recorder; stops first when still recording. */
+  /** Frees the recorder; a running take is dropped. */
   dispose(): void;
 }
 

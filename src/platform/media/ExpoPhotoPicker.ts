@@ -1,29 +1,31 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PhotoPickerBackend, PhotoSource, PickedPhoto } from './PhotoPickerBackend';
+import type { PhotoPickerBackend, PhotoPickRequest, PickedPhoto } from './PhotoPickerBackend';
 
-async function launch(source: PhotoSource): Promise<ImagePicker.ImagePickerResult> {
-  // Full size and quality: the app shrinks and encodes the photo itself before sending it.
+function launch(request: PhotoPickRequest): Promise<ImagePicker.ImagePickerResult> {
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
-    quality: 1,
+    quality: request.quality,
     allowsEditing: false,
-    allowsMultipleSelection: false,
     exif: false,
   };
-  if (source === 'gallery') return ImagePicker.launchImageLibraryAsync(options);
-  const permission = await ImagePicker.requestCameraPermissionsAsync();
-  if (!permission.granted) throw new Error('Camera permission is required.');
-  return ImagePicker.launchCameraAsync(options);
+  if (request.source === 'camera') {
+    return ImagePicker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back });
+  }
+  return ImagePicker.launchImageLibraryAsync({
+    ...options,
+    allowsMultipleSelection: request.multiple,
+    orderedSelection: request.multiple,
+  });
 }
 
-/** The phone's camera and gallery (expo-image-picker). */
+/** The phone's camera (the rear one first) and gallery (expo-image-picker). */
 export const expoPhotoPicker: PhotoPickerBackend = {
   name: 'expo-image-picker',
-  async pick(source: PhotoSource): Promise<PickedPhoto | null> {
-    const result = await launch(source);
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (asset === undefined) return null;
-    return { uri: asset.uri, width: asset.width, height: asset.height };
+  async pick(request: PhotoPickRequest): Promise<PickedPhoto[]> {
+    const result = await launch(request);
+    if (result.canceled) return [];
+    const assets = request.multiple ? result.assets : result.assets.slice(0, 1);
+    return assets.map((asset) => ({ uri: asset.uri, width: asset.width, height: asset.height }));
   },
 };

@@ -1,4 +1,20 @@
+import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
+import { logger } from '@/utils/logger';
+
+import { getPhotoEncoderBackend } from './PhotoEncoderBackend';
 import { getPhotoPickerBackend, type PhotoSource, type PickedPhoto } from './PhotoPickerBackend';
+
+export type { PhotoSource, PickedPhoto } from './PhotoPickerBackend';
+
+export interface PhotoPickOptions {
+  readonly source: PhotoSource;
+  /** Gallery only: several photos, in the order picked. */
+  readonly multiple?: boolean;
+  /** JPEG quality, 0..1 (1: the photo as it is). */
+  readonly quality: number;
+  /** A photo wider than this is scaled down to it, keeping its aspect ratio. */
+  readonly maxWidth?: number;
+}
 
 /** A second picker was asked for while one is still on screen. */
 export class PhotoPickerBusyError extends Error {
@@ -9,21 +25,66 @@ export class PhotoPickerBusyError extends Error {
   }
 }
 
+/**
+ * The host refused the camera. Its name stays "Error": screens show it as the picker's failure
+ * ("Error: Camera permission is required.").
+ */
+export class CameraPermissionError extends Error {
+  constructor() {
+    super('Camera permission is required.');
+  }
+}
+
+// The picker itself has no width limit on Android: wide photos are scaled here, before anything
+// else reads them (a 4000 px photo in a crop page is slow on a small phone).
+async function narrowed(photo: PickedPhoto, options: PhotoPickOptions): Promise<PickedPhoto> {
+  const { maxWidth } = options;
+  if (maxWidth === undefined || !(photo.width > maxWidth)) return photo;
+  const decoded = await getPhotoEncoderBackend().decode(photo.uri);
+  try {
+    const uri = await decoded.encodeJpeg({ width: maxWidth, quality: options.quality });
+    return { uri, width: maxWidth, height: Math.round((photo.height * maxWidth) / photo.width) };
+  } finally {
+    decoded.release();
+  }
+}
+
 let active = false;
 
 /**
- * Picks one photo from the camera or the gallery. Android's picker fails with "already_active"
- * when launched twice, and a second result would be lost anyway: a launch while one runs is
- * refused here.
+ * The phone's camera and gallery, handing back local files. Android's picker fails with
+ * "already_active" when launched twice, and a second result would be lost anyway: a launch while
+ * one runs is refused. The camera permission is asked for first; a refusal throws
+ * `CameraPermissionError`.
  */
 export const PhotoPicker = {
-  async pick(source: PhotoSource): Promise<PickedPhoto | null> {
+  /** The chosen photos in the order picked (one at most without `multiple`); [] when backed out. */
+  async pick(options: PhotoPickOptions): Promise<PickedPhoto[]> {
     if (active) throw new PhotoPickerBusyError();
     active = true;
     try {
-      return await getPhotoPickerBackend().pick(source);
+      if (options.source === 'camera') {
+        const permission = await RuntimePermissions.request('camera');
+        if (permission !== 'granted') {
+          logger.warn('⚠️ [PhotoPicker] camera not allowed: ' + permission);
+          throw new CameraPermissionError();
+        }
+      }
+      const picked = await getPhotoPickerBackend().pick({
+        source: options.source,
+        multiple: options.source === 'gallery' && options.multiple === true,
+        quality: options.quality,
+      });
+      const photos: PickedPhoto[] = [];
+      for (const photo of picked) photos.push(await narrowed(photo, options));
+      return photos;
     } finally {
       active = false;
     }
+  },
+
+  /** One photo, or null when the host backed out. */
+  async pickOne(options: Omit<PhotoPickOptions, 'multiple'>): Promise<PickedPhoto | null> {
+    return (await PhotoPicker.pick(options))[0] ?? null;
   },
 };

@@ -8,12 +8,24 @@ export interface PickedPhoto {
   readonly height: number;
 }
 
+/** One opening of the phone's camera or gallery. */
+export interface PhotoPickRequest {
+  readonly source: PhotoSource;
+  /** The gallery lets the host pick several photos, in order (the camera takes one). */
+  readonly multiple: boolean;
+  /** JPEG quality the picker saves at, 0..1 (1: the photo as it is). */
+  readonly quality: number;
+}
+
 /** Shows the phone's camera or gallery: the phone's picker unless another backend was chosen. */
 export interface PhotoPickerBackend {
   /** For log lines. */
   readonly name: string;
-  /** One image, at its full size and quality; null when the host backed out. */
-  pick(source: PhotoSource): Promise<PickedPhoto | null>;
+  /**
+   * The chosen photos at their full size, in the order picked; [] when the host backed out.
+   * The camera permission was asked for before.
+   */
+  pick(request: PhotoPickRequest): Promise<PickedPhoto[]>;
 }
 
 // On the global object, like the other backends: Jest's isolated module registries evaluate this

@@ -15,8 +15,9 @@ import { SocketService } from '@/socket/SocketService';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 import { TimeoutError } from '@/utils/withTimeout';
 import { TopNotice, type TopNoticeEntry } from '@/widgets/TopNotice';
-import { installFakeChatMedia, resetFakeChatMedia } from '@test/fakes/fakeChatMedia';
 import { fakePermissions } from '@test/fakes/fakePermissions';
+import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePhotoPicker';
+import { installFakeVoiceRecorder, type FakeVoiceRecorder } from '@test/fakes/fakeVoiceRecorder';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 import {
   connectedSocketId,
@@ -50,7 +51,8 @@ jest.mock('@/platform/permissions/RuntimePermissions', () =>
 
 const platform = withLocalPlatform();
 const storage = withNodeCacheBackend();
-const media = installFakeChatMedia();
+let photos: FakePhotoPicker;
+let voice: FakeVoiceRecorder;
 const start = new Date('2026-03-01T10:00:00Z').getTime();
 
 let opened: ChatThreadScreenState[];
@@ -119,7 +121,13 @@ const sentReply = (type: string) => ({
   }),
 });
 
-async function sendPhoto(state: ChatThreadScreenState, source = 'Gallery'): Promise<void> {
+/** Sends a photo the host picks as `source` (800 px wide unless given). */
+async function sendPhoto(
+  state: ChatThreadScreenState,
+  source = 'Gallery',
+  photo: { width: number } = { width: 800 },
+): Promise<void> {
+  photos.willPick([photo]);
   const sending = state._openImagePicker();
   await tap(source);
   await sending;
@@ -134,9 +142,11 @@ beforeEach(async () => {
     .mockImplementation((request) => shownSnacks.push(request.message));
   imageVerdict = null;
   transcript = [];
-  resetFakeChatMedia(media);
+  photos = installFakePhotoPicker();
+  voice = installFakeVoiceRecorder();
   fakePermissions.reset();
   fakePermissions.userWill('allow', 'microphone');
+  fakePermissions.userWill('allow', 'camera');
   notice = new ValueNotifier<TopNoticeEntry | null>(null);
   detachNotice = TopNotice.attachOverlay(notice);
   await signInHost(platform, { hostId: 'h-1' });
@@ -150,6 +160,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  photos.restore();
+  voice.restore();
   jest.restoreAllMocks();
   for (const state of opened) state.dispose();
   detachNotice();
@@ -168,7 +180,8 @@ describe('photos', () => {
     const state = await open();
     await sendPhoto(state, 'Camera');
 
-    expect(media.picks).toEqual(['camera']);
+    // The photo at its full size and quality: it is shrunk for sending.
+    expect(photos.opened).toEqual([{ source: 'camera', multiple: false, quality: 1 }]);
     const [upload] = uploads();
     expect(multipartFields(upload!)).toEqual([
       ['senderId', 'h-1'],
@@ -184,7 +197,7 @@ describe('photos', () => {
     expect(state._messages[0]!.id).toBe('s-2');
     expect(state._isLocalFilePath(state._messages[0]!.image)).toBe(true);
     expect(state._sendingImage).toBe(false);
-    expect(media.released).toBe(1);
+    expect(photos.released).toBe(1);
   });
 
   it.each([
@@ -192,10 +205,9 @@ describe('photos', () => {
     [1281, 1280],
     [640, 640],
   ])('encodes a %i px wide photo at %i px with quality 0.7', async (width, encodedAt) => {
-    media.nextPick = { width };
     const state = await open();
-    await sendPhoto(state);
-    expect(media.encoded).toEqual([{ width: encodedAt, quality: 0.7 }]);
+    await sendPhoto(state, 'Gallery', { width });
+    expect(photos.encoded).toEqual([{ width: encodedAt, quality: 0.7 }]);
   });
 
   it.each([
@@ -255,10 +267,21 @@ describe('photos', () => {
 
   it('shows a picker failure', async () => {
     const state = await open();
-    media.failPick = new Error('no camera');
-    await sendPhoto(state);
+    photos.failNext(new Error('no camera'));
+    const sending = state._openImagePicker();
+    await tap('Gallery');
+    await sending;
     expect(snacks()).toEqual(['Could not pick image: Error: no camera']);
     expect(state._sendingImage).toBe(false);
+  });
+
+  it('with the camera refused shows the snack bar, opens no camera and sends nothing', async () => {
+    fakePermissions.userWill('deny', 'camera');
+    const state = await open();
+    await sendPhoto(state, 'Camera');
+    expect(snacks()).toEqual(['Could not pick image: Error: Camera permission is required.']);
+    expect(photos.opened).toEqual([]);
+    expect([uploads(), state._messages]).toEqual([[], []]);
   });
 });
 
@@ -308,12 +331,13 @@ describe('voice notes', () => {
   it('sends 2000 ms with an expected 7000 ms, shows it done for 350 ms, then the reply', async () => {
     const state = await open();
     await state._toggleVoiceRecording();
-    expect(media.recordedFormats[0]).toMatchObject({
+    expect(voice.formats[0]).toMatchObject({
       extension: '.m4a',
       sampleRate: 44100,
       numberOfChannels: 2,
       bitRate: 128000,
       audioSource: 'default',
+      isMeteringEnabled: true,
     });
     await jest.advanceTimersByTimeAsync(2000);
     const sending = state._toggleVoiceRecording();
@@ -351,7 +375,7 @@ describe('voice notes', () => {
   });
 
   it('turns dBFS into levels from 0.06 to 1 and keeps the last 80', async () => {
-    media.levels = [-60, -30, 0, 5, ...Array.from({ length: 77 }, () => -90)];
+    voice.levels = [-60, -30, 0, 5, ...Array.from({ length: 77 }, () => -90)];
     const state = await open();
     await state._toggleVoiceRecording();
     await jest.advanceTimersByTimeAsync(90 * 3);
@@ -367,7 +391,7 @@ describe('voice notes', () => {
     await state._toggleVoiceRecording();
     expect(snacks()).toEqual(['Microphone permission is required.']);
     expect([state._isRecording, state._startingRecording]).toEqual([false, false]);
-    expect(media.recordedFormats).toHaveLength(0);
+    expect(voice.formats).toHaveLength(0);
   });
 
   it('starts a second note while the first uploads', async () => {

@@ -85,6 +85,9 @@ const sweepRestTicks = 10;
 const uncheckedVoice = 'UNCHECKED';
 const playFailed = "Couldn't play voice note";
 
+/** Voice notes: "voice_" + epoch ms + ".m4a", AAC at 128 kbit/s, 44.1 kHz stereo. */
+const voiceNoteRecording = { filePrefix: 'voice_', bitRate: 128_000 } as const;
+
 /** The estimate behind a voice note's upload ring. */
 export interface VoiceUploadProgress {
   startedAt: number;
@@ -802,7 +805,8 @@ export class ChatThreadScreenState extends ChangeNotifier {
     }
     let pendingId: string | null = null;
     try {
-      const picked = await PhotoPicker.pick(source);
+      // At its full size and quality: the photo is shrunk for sending below.
+      const picked = await PhotoPicker.pickOne({ source, quality: 1 });
       if (picked === null || !this.mounted) return;
       this._localMediaFiles.add(picked.uri);
       const id = this._newPendingId();
@@ -962,11 +966,13 @@ export class ChatThreadScreenState extends ChangeNotifier {
         this._showSafeSnackBar('Microphone permission is required.');
         return;
       }
-      const path = await VoiceRecorder.fileUriFor(Date.now());
       const recorder = new VoiceRecorder();
       this._recorder = recorder;
+      const path = await recorder.start({
+        ...voiceNoteRecording,
+        onLevel: (dbfs) => this._onRecordingLevel(dbfs),
+      });
       this._localMediaFiles.add(path);
-      await recorder.start(path, (dbfs) => this._onRecordingLevel(dbfs));
       if (!this.mounted) {
         recorder.dispose();
         return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { unlinkSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { View } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -11,7 +12,9 @@ import { SocketService } from '@/socket/SocketService';
 import { useListenable } from '@/utils/useListenable';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 import { fakePermissions } from '@test/fakes/fakePermissions';
-import { installFakeSupportMedia, type FakeSupportMedia } from '@test/fakes/fakeSupportMedia';
+import { installFakeClipPlayers, type FakeClipPlayers } from '@test/fakes/fakeClipPlayers';
+import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePhotoPicker';
+import { installFakeVoiceRecorder, type FakeVoiceRecorder } from '@test/fakes/fakeVoiceRecorder';
 import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import type { RestReply, RestRequest } from '@test/platform/RestServer';
@@ -24,9 +27,9 @@ import {
 import { mediaCdnOrigin, serveUploads } from '@test/platform/uploadEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeAppFiles } from '@test/platform/withNodeAppFiles';
+import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
 import { _formatTime } from './_formatTime';
-import { supportMediaSeams } from './supportMediaSeams';
 import { SupportRouteScreen } from './SupportRouteScreen';
 import { SupportTicketRouteScreen } from './SupportTicketRouteScreen';
 import type { SupportTicketThreadProps } from './SupportTicketThreadProps';
@@ -64,7 +67,19 @@ const routes = {
 };
 
 let driver: FakeTimeDriver;
-let media: FakeSupportMedia;
+const cache = withNodeCacheBackend();
+let photos: FakePhotoPicker;
+let voice: FakeVoiceRecorder;
+let clips: FakeClipPlayers;
+/** The player of the thread on screen. */
+const player = () => clips.players.at(-1)!;
+
+/** An image file as the phone's picker leaves it. */
+function imageFile(name = 'picked.jpg'): string {
+  const path = join(storage.supportDir, name);
+  writeFileSync(path, 'jpeg bytes');
+  return pathToFileURL(path).href;
+}
 /** The ticket's stored messages, as the platform keeps them. */
 let stored: Record<string, unknown>[];
 let nextId: number;
@@ -148,7 +163,9 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: startedAt, doNotFake: ['queueMicrotask'] });
   driver = new FakeTimeDriver();
   await storage.files.supportDirectory();
-  media = installFakeSupportMedia(storage.supportDir);
+  photos = installFakePhotoPicker();
+  voice = installFakeVoiceRecorder();
+  clips = installFakeClipPlayers();
   stored = [];
   nextId = 0;
   sendReply = null;
@@ -161,7 +178,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => AppNavigator.reset());
-  supportMediaSeams.reset();
+  photos.restore();
+  voice.restore();
+  clips.restore();
   SupportRealtimeService.reset();
   AppDetailsService.reset();
   fakePermissions.reset();
@@ -354,13 +373,18 @@ describe('voice notes and photos', () => {
     expect(screen.getByPlaceholderText('Recording...')).toBeTruthy();
     await press('Stop recording');
 
-    expect(media.formats[0]).toMatchObject({
-      fileName: `/support_voice_${startedAt}.m4a`,
-      encoder: 'aac-lc',
-      bitRate: 128_000,
-      sampleRate: 44_100,
-      channels: 2,
-    });
+    expect(voice.formats).toEqual([
+      {
+        extension: '.m4a',
+        codec: 'aac',
+        bitRate: 128_000,
+        sampleRate: 44_100,
+        numberOfChannels: 2,
+        audioSource: 'default',
+        isMeteringEnabled: false,
+      },
+    ]);
+    expect(readdirSync(cache.cacheDir)).toContain(`support_voice_${startedAt}.m4a`);
     expect(sentBodies()).toEqual([
       {
         message: '🎤 Voice message',
@@ -375,10 +399,10 @@ describe('voice notes and photos', () => {
     ]);
   });
 
-  it('says so when the recording file vanished, and sends nothing', async () => {
+  it('says so when the recorder left no file, and sends nothing', async () => {
     await open('/support/ticket', 't1');
     await press('Record voice message');
-    unlinkSync(fileURLToPath(media.recordingUri!));
+    voice.recordNothing = true;
     await press('Stop recording');
 
     expect(screen.getByText('Voice file is not available.')).toBeTruthy();
@@ -391,14 +415,33 @@ describe('voice notes and photos', () => {
     await press('Record voice message');
 
     expect(screen.getByText('Microphone permission is required.')).toBeTruthy();
-    expect(media.formats).toEqual([]);
+    expect(voice.formats).toEqual([]);
+  });
+
+  it('sends a photo wider than 1280 px scaled to 1280 px at 70 %', async () => {
+    await open('/support/ticket', 't1');
+    photos.willPick([{ width: 2000 }]);
+    await press('Send photo');
+    expect(photos.encoded).toEqual([{ width: 1280, quality: 0.7 }]);
+    expect(sentBodies()).toHaveLength(1);
+  });
+
+  it('sends nothing and stays usable when the picker fails', async () => {
+    await open('/support/ticket', 't1');
+    photos.failNext(new Error('picker crashed'));
+    await press('Send photo');
+    expect(sentBodies()).toEqual([]);
+
+    photos.willPick([imageFile()]);
+    await press('Send photo');
+    expect(sentBodies()).toHaveLength(1);
   });
 
   it('sends a picked photo; leaving during the upload adds nothing and shows nothing', async () => {
     await open('/support/ticket', 't1');
-    media.nextPick = media.imageFile();
+    photos.willPick([imageFile()]);
     await press('Send photo');
-    expect(media.picks).toEqual([{ quality: 0.7, maxWidth: 1280 }]);
+    expect(photos.opened).toEqual([{ source: 'gallery', multiple: false, quality: 0.7 }]);
     expect(sentBodies()).toEqual([
       {
         message: '🖼️ Photo',
@@ -414,6 +457,7 @@ describe('voice notes and photos', () => {
       await held;
       return { status: 500, json: { status: false, message: 'late' } };
     };
+    photos.willPick([imageFile()]);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Send photo' }));
     });
@@ -545,16 +589,16 @@ describe('bubbles', () => {
     await act(async () => fireEvent.press(screen.getByTestId('support-voice-v1')));
     expect(first.getByText('Playing...')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('support-voice-v2')));
-    expect(media.playing).toBe('https://cdn.example/v2.m4a');
+    expect(player().playing).toBe('https://cdn.example/v2.m4a');
     expect(first.getByText('Voice message')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('support-voice-v2')));
-    expect(media.playing).toBeNull();
+    expect(player().playing).toBeNull();
     expect(screen.queryByText('Playing...')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByTestId('support-voice-v1')));
-    await act(async () => media.finishPlayback());
+    await act(async () => player().finish());
     expect(screen.queryByText('Playing...')).toBeNull();
-    expect(media.played).toEqual([
+    expect(player().plays).toEqual([
       'https://cdn.example/v1.m4a',
       'https://cdn.example/v2.m4a',
       'https://cdn.example/v1.m4a',

@@ -1,5 +1,9 @@
 import { AppNavigator } from '@/app/AppNavigator';
+import type { ClipPlayer } from '@/platform/audio/ClipPlayer';
+import { ClipPlayers } from '@/platform/audio/ClipPlayers';
+import { VoiceRecorder, type VoiceRecordingOptions } from '@/platform/audio/VoiceRecorder';
 import { getAppFileSystem } from '@/platform/files/AppFileSystem';
+import { PhotoPicker } from '@/platform/media/PhotoPicker';
 import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
 import { homeFailureText } from '@/utils/homeFailureText';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
@@ -21,12 +25,6 @@ import { textForm } from '@/utils/textForm';
 
 import { showSupportCallConfirmDialog } from './showSupportCallConfirmDialog';
 import { supportAttachmentText } from './supportAttachmentText';
-import {
-  supportMediaSeams,
-  type SupportRecordingFormat,
-  type SupportVoicePlayer,
-  type SupportVoiceRecorder,
-} from './supportMediaSeams';
 import { SupportTextTranslator } from './SupportTextTranslator';
 import type { SupportTicketThreadProps } from './SupportTicketThreadProps';
 import { _audioUrlFromMessage } from './supportAttachmentUrl';
@@ -48,19 +46,16 @@ const stepLabels: Readonly<Record<number, string>> = {
   5: 'Review & Submit',
 };
 
-const voiceFormat = (fileName: string): SupportRecordingFormat => ({
-  fileName,
-  encoder: 'aac-lc',
+/** "support_voice_" + epoch ms + ".m4a" in the cache folder: AAC-LC at 128 kbit/s, 44.1 kHz stereo. */
+const supportVoiceRecording: VoiceRecordingOptions = {
+  filePrefix: 'support_voice_',
   bitRate: 128_000,
   sampleRate: 44_100,
   channels: 2,
-  autoGain: false,
-  echoCancel: false,
-  noiseSuppress: false,
-  androidAudioSource: 'default',
-  manageBluetooth: true,
-  pauseOnInterruption: true,
-});
+};
+
+/** Photos are sent as JPEG at 70 %, no wider than 1280 px. */
+const supportPhotoPick = { source: 'gallery', quality: 0.7, maxWidth: 1280 } as const;
 
 const trimmedOrEmpty = (text: string | null | undefined) => (text ?? '').trim();
 
@@ -108,8 +103,8 @@ export class SupportTicketThreadState extends ChangeNotifier {
   _recordingPath = '';
   _ticketId = '';
   _error: string | null = null;
-  readonly _recorder: SupportVoiceRecorder = supportMediaSeams.createVoiceRecorder();
-  readonly _player: SupportVoicePlayer = supportMediaSeams.createVoicePlayer();
+  readonly _recorder = new VoiceRecorder();
+  readonly _player: ClipPlayer = ClipPlayers.create();
   _texts: SupportTextTranslator;
   _playingMessageId: string | null = null;
   _isPlaying = false;
@@ -179,7 +174,7 @@ export class SupportTicketThreadState extends ChangeNotifier {
   start(): void {
     this.mounted = true;
     this._ticketId = this.props.ticketId.trim();
-    this.endPlayback = this._player.onEnded(() => {
+    this.endPlayback = this._player.onCompleted(() => {
       if (!this.mounted) return;
       this._playingMessageId = null;
       this._isPlaying = false;
@@ -222,9 +217,8 @@ export class SupportTicketThreadState extends ChangeNotifier {
     for (const timer of this.scrollTimers) clearTimeout(timer);
     this.scrollTimers.clear();
     this.endPlayback?.();
-    this._player.release();
-    void this._recorder.stop().catch(() => null);
-    this._recorder.release();
+    void this._player.dispose().catch(() => undefined);
+    this._recorder.dispose();
     this._composer.dispose();
     if (this._ticketId !== '') SupportRealtimeService.leaveTicket(this._ticketId);
     super.dispose();
@@ -402,7 +396,7 @@ export class SupportTicketThreadState extends ChangeNotifier {
     if (this._pickingImage || this._sendingImage) return;
     this._pickingImage = true;
     try {
-      const file = await supportMediaSeams.pickGalleryImage({ quality: 0.7, maxWidth: 1280 });
+      const file = (await PhotoPicker.pickOne(supportPhotoPick))?.uri ?? null;
       if (file === null || !this.mounted) return;
       if (!(await getAppFileSystem().exists(file)) || !this.mounted) return;
       this._sendingImage = true;
@@ -422,6 +416,9 @@ export class SupportTicketThreadState extends ChangeNotifier {
       } catch (error) {
         this.snack(`Image send failed: ${homeFailureText(error)}`);
       }
+    } catch (error) {
+      // The picker itself failed (the phone's picker, or one already open): nothing is sent.
+      logger.warn(`⚠️ [SupportThread] photo not picked: ${String(error)}`);
     } finally {
       this._pickingImage = false;
       if (this.mounted && this._sendingImage) {
@@ -443,7 +440,7 @@ export class SupportTicketThreadState extends ChangeNotifier {
       return;
     }
     try {
-      const path = await this._recorder.start(voiceFormat(`/support_voice_${Date.now()}.m4a`));
+      const path = await this._recorder.start(supportVoiceRecording);
       if (!this.mounted) return;
       this._recording = true;
       this._recordingPath = path;

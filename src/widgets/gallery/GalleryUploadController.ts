@@ -1,0 +1,126 @@
+import { CameraPermissionError, PhotoPicker } from '@/platform/media/PhotoPicker';
+import { profileCropSeam } from '@/screens/profile/profileCropSeam';
+import { HostProfileService } from '@/services/profile/HostProfileService';
+import { UploadService } from '@/services/upload/UploadService';
+import { logger } from '@/utils/logger';
+import { ValueNotifier } from '@/utils/ValueNotifier';
+
+export const galleryUploadFailed = 'Upload failed. Please check your connection and try again.';
+
+/** JPEG at 85 %, no wider than 1600 px. */
+export const galleryPickOptions = { quality: 0.85, maxWidth: 1600 } as const;
+
+export interface GalleryUploadState {
+  /** The picked and cropped photos, in the order added. */
+  readonly files: readonly string[];
+  readonly uploading: boolean;
+  readonly error: string | null;
+}
+
+/**
+ * The gallery upload sheet's behaviour: picking or taking photos up to `maxPhotos`, each cropped
+ * to the profile's ratio, then uploading them one after the other and adding their addresses to
+ * the profile's gallery. `close(true)` only once both succeeded.
+ */
+export class GalleryUploadController {
+  readonly state = new ValueNotifier<GalleryUploadState>({
+    files: [],
+    uploading: false,
+    error: null,
+  });
+  readonly maxPhotos: number;
+  /** A picker or crop page is open: a second tap opens nothing. */
+  private choosing = false;
+  private disposed = false;
+
+  constructor(
+    maxPhotos: number,
+    private readonly close: (saved: boolean) => void,
+  ) {
+    this.maxPhotos = Math.max(1, Math.floor(maxPhotos));
+  }
+
+  get atLimit(): boolean {
+    return this.state.value.files.length >= this.maxPhotos;
+  }
+
+  async pick(): Promise<void> {
+    if (this.state.value.uploading || this.atLimit || this.choosing) return;
+    this.choosing = true;
+    try {
+      const picked = (
+        await PhotoPicker.pick({ source: 'gallery', multiple: true, ...galleryPickOptions })
+      ).map((photo) => photo.uri);
+      if (this.disposed || picked.length === 0) return;
+      const room = this.maxPhotos - this.state.value.files.length;
+      const cropped = await profileCropSeam.cropBatchToProfileRatio(
+        picked.slice(0, Math.max(0, room)),
+        () => !this.disposed,
+      );
+      if (this.disposed || cropped.length === 0) return;
+      this.update({ files: [...this.state.value.files, ...cropped], error: null });
+    } catch (error) {
+      logger.warn(`⚠️ [GalleryUpload] pick failed: ${String(error)}`);
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  async capture(): Promise<void> {
+    if (this.state.value.uploading || this.atLimit || this.choosing) return;
+    this.choosing = true;
+    try {
+      const photo = await PhotoPicker.pickOne({ source: 'camera', ...galleryPickOptions });
+      if (photo === null || this.disposed) return;
+      const cropped = await profileCropSeam.cropToProfileRatio(photo.uri);
+      if (cropped === null || this.disposed) return;
+      this.update({ files: [...this.state.value.files, cropped], error: null });
+    } catch (error) {
+      // A refused camera was logged by the picker and takes nothing.
+      if (!(error instanceof CameraPermissionError)) {
+        logger.warn(`⚠️ [GalleryUpload] camera failed: ${String(error)}`);
+      }
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  remove(index: number): void {
+    if (this.state.value.uploading) return;
+    this.update({ files: this.state.value.files.filter((_file, i) => i !== index) });
+  }
+
+  async save(): Promise<void> {
+    const { files, uploading } = this.state.value;
+    if (files.length === 0 || uploading) return;
+    this.update({ uploading: true, error: null });
+    try {
+      const urls: string[] = [];
+      for (const file of files) {
+        const upload = await UploadService.uploadHostGalleryImage(file);
+        if (upload.publicUrl.trim() !== '') urls.push(upload.publicUrl);
+      }
+      if (urls.length === 0) throw new Error('No photo address came back');
+      await HostProfileService.updateMyHostProfile({ photoGalleryUrls: urls });
+      logger.info(`🖼️ [GalleryUpload] ${urls.length} photos added`);
+      if (!this.disposed) this.close(true);
+    } catch (error) {
+      logger.warn(`⚠️ [GalleryUpload] upload failed: ${String(error)}`);
+      this.update({ uploading: false, error: galleryUploadFailed });
+    }
+  }
+
+  /** A swipe down, a tap outside or the back button: the picked photos are dropped. */
+  cancel(): void {
+    if (!this.disposed) this.close(false);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private update(change: Partial<GalleryUploadState>): void {
+    if (this.disposed) return;
+    this.state.value = { ...this.state.value, ...change };
+  }
+}
