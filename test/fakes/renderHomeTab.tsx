@@ -11,6 +11,7 @@ import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { HomeTab } from '@/screens/home/HomeTab';
 import { homeCardSlots } from '@/screens/home/homeCardSlots';
+import { homeScreenSeams } from '@/screens/home/homeScreenSeams';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellController } from '@/screens/shell/AppShellController';
@@ -86,6 +87,7 @@ export function resetHomeTab(): void {
   AppShellController.reset();
   homeTabSeams.reset();
   homeCardSlots.reset();
+  homeScreenSeams.reset();
   AppNavigator.reset();
   AppLifecycleBinding.reset();
   EnvironmentConfig.reset();
