@@ -133,7 +133,7 @@ function Leaderboards({ controller }: { controller: HomeTabController }) {
           </Pressable>
         ))}
       </View>
-      <View style={{ height }}>
+      <View style={{ height }} testID="home-leaderboard-frame">
         <homeCardSlots.LeaderboardView entries={week === 0 ? thisWeek : lastWeek} />
       </View>
     </SectionCard>
