@@ -40,6 +40,7 @@ import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
+import { installDashboardFigureCards } from '@/screens/home/widgets/installDashboardFigureCards';
 import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
 import { installUsersForYou } from '@/screens/home/usersForYou/installUsersForYou';
 import { installFirstLaunchPrompts } from '@/screens/shell/installFirstLaunchPrompts';
@@ -156,6 +157,7 @@ export async function main(): Promise<void> {
   await guarded('call pre-warm', () => installCallPrewarm());
   await guarded('home activity cards', () => installActivityCards());
   await guarded('home readiness cards', () => installReadinessCards());
+  await guarded('home figure cards', () => installDashboardFigureCards());
   await guarded('users for you', () => installUsersForYou());
   await guarded('first-launch prompts', () => installFirstLaunchPrompts());
   await guarded('profile boost card', () => installBoostProfileCard());

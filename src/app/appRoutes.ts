@@ -15,6 +15,7 @@ import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
+import { homeScreenPages } from '@/screens/home/homeScreenSeams';
 import { allCallersPageName } from '@/screens/home/usersForYou/allCallersPage';
 import { AllCallersScreen } from '@/screens/home/usersForYou/AllCallersScreen';
 import { nightBonusDetailsPageName } from '@/screens/home/nightBonus/nightBonusDetailsPage';
@@ -66,6 +67,7 @@ export const appRoutes: RouteTable = {
   [chatThreadPageName]: ChatThreadScreen,
   [nightBonusDetailsPageName]: NightBonusDetailsScreen,
   [allCallersPageName]: AllCallersScreen,
+  ...homeScreenPages,
   [tutorialsListPageName]: TutorialsListScreen,
   [myCallRatePageName]: MyCallRateScreen,
   [warningPopupPageName]: WarningPopupPage,

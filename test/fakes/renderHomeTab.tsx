@@ -11,6 +11,7 @@ import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { HomeTab } from '@/screens/home/HomeTab';
 import { homeCardSlots } from '@/screens/home/homeCardSlots';
+import { homeScreenPages, homeScreenSeams } from '@/screens/home/homeScreenSeams';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellController } from '@/screens/shell/AppShellController';
@@ -50,6 +51,8 @@ export const homeTabRoutes = {
   [Routes.bookings]: appRoutes[Routes.bookings]!,
   [Routes.inbox]: appRoutes[Routes.inbox]!,
   [Routes.document]: appRoutes[Routes.document]!,
+  // What the earnings card opens.
+  ...homeScreenPages,
 };
 
 /** Everything the phone grants for calls: no gate opens by itself. */
@@ -86,6 +89,7 @@ export function resetHomeTab(): void {
   AppShellController.reset();
   homeTabSeams.reset();
   homeCardSlots.reset();
+  homeScreenSeams.reset();
   AppNavigator.reset();
   AppLifecycleBinding.reset();
   EnvironmentConfig.reset();

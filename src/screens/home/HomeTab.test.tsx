@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { Completer } from '@/utils/Completer';
@@ -22,6 +22,7 @@ import {
 import { UsersForYouData } from '@/models/home/UsersForYouData';
 import { UsersForYouItem } from '@/models/home/UsersForYouItem';
 import { homeTabSeams } from './homeTabSeams';
+import { installDashboardFigureCards } from './widgets/installDashboardFigureCards';
 
 const platform = withLocalPlatform();
 
@@ -157,6 +158,55 @@ describe('HomeTab layout', () => {
       loading: false,
       penaltyMessage: 'Two calls missed',
     });
+  });
+});
+
+describe('HomeTab figure cards', () => {
+  it('feeds the earnings card with its rates, the performance card and the leaderboard from the sections', async () => {
+    installDashboardFigureCards();
+    serveHome(platform.rest, {
+      leaderboard: {
+        leaderboard: {
+          thisWeek: Array.from({ length: 10 }, (_, i) => ({
+            rank: i + 1,
+            name: `Host ${i + 1}`,
+            photo: '',
+            coins: 1000 - i,
+          })),
+          lastWeek: [],
+        },
+      },
+    });
+    await renderHomeTab();
+    await scrollTo(500);
+    await scrollTo(950);
+
+    await waitFor(() =>
+      expect(screen.getByTestId('home-balance')).toHaveTextContent(/^1,250\.5 coins/),
+    );
+    expect(await screen.findByTestId('home-rate-video')).toHaveTextContent('Video40 /min');
+    expect(screen.getByTestId('home-rate-audio')).toHaveTextContent('Audio20 /min');
+    expect(screen.getByTestId('home-meter-score')).toHaveTextContent('72');
+    expect(screen.getByTestId('home-meter-label')).toHaveTextContent('GOOD');
+    expect(screen.getByTestId('home-performance-consistency')).toHaveTextContent('Good');
+    await waitFor(() => expect(screen.getAllByTestId('home-leader-row')).toHaveLength(7));
+
+    // Both weeks take this week's height: the podium, the header and a full list.
+    const frameHeight = () => screen.getByTestId('home-leaderboard-frame').props.style.height;
+    expect(frameHeight()).toBe(492);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Last week' }));
+    expect(screen.getByText('Leaderboard updates periodically.')).toBeTruthy();
+    expect(frameHeight()).toBe(492);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Request withdrawal' }));
+    const withdraws = await screen.findByTestId('simple-placeholder');
+    expect(within(withdraws).getByRole('header')).toHaveTextContent('My Withdraws');
+    await fireEvent.press(within(withdraws).getByTestId('placeholder-back'));
+    await waitFor(() => expect(screen.queryByTestId('simple-placeholder')).toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: 'View all' }));
+    expect(
+      within(await screen.findByTestId('simple-placeholder')).getByRole('header'),
+    ).toHaveTextContent('Earnings');
   });
 });
 

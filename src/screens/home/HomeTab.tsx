@@ -34,6 +34,7 @@ import {
   permissionReadyLabel,
 } from './homeCardInputs';
 import { homeCardSlots } from './homeCardSlots';
+import { earningsTabPageName, myWithdrawsPageName } from './homeScreenSeams';
 import { HomeOfflineDialog } from './HomeOfflineDialog';
 import { HomeTabController } from './HomeTabController';
 import { homeTabSeams } from './homeTabSeams';
@@ -132,7 +133,7 @@ function Leaderboards({ controller }: { controller: HomeTabController }) {
           </Pressable>
         ))}
       </View>
-      <View style={{ height }}>
+      <View style={{ height }} testID="home-leaderboard-frame">
         <homeCardSlots.LeaderboardView entries={week === 0 ? thisWeek : lastWeek} />
       </View>
     </SectionCard>
@@ -239,6 +240,8 @@ function Dashboard({
             <homeCardSlots.EarningsSummaryCard
               earnings={data?.earnings ?? null}
               todayStats={data?.todayStats ?? null}
+              onWithdraw={() => void AppNavigator.pushNamed(myWithdrawsPageName)}
+              onViewAll={() => void AppNavigator.pushNamed(earningsTabPageName)}
             />
             {!c.onlineConfirmed &&
               completeness !== null &&

@@ -71,6 +71,10 @@ export interface UsersForYouSectionSlotProps {
 export interface EarningsSummaryCardSlotProps {
   earnings: HostEarningsBreakdown | null;
   todayStats: HostTodayStats | null;
+  /** Opens the host's withdrawals. */
+  onWithdraw: () => void;
+  /** Opens the earnings screen. */
+  onViewAll: () => void;
 }
 
 export interface BoostProfileCardSlotProps {
