@@ -83,7 +83,7 @@ describe('LevelsCard', () => {
         includeHiddenElements: true,
       }),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Set'));
+    await fireEvent.press(screen.getByText('Set'));
     expect(onSelect).toHaveBeenCalledWith(1);
     expect(screen.queryByText(/special rate from the team/)).toBeNull();
   });
@@ -104,7 +104,7 @@ describe('LevelsCard', () => {
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(2);
     buttons.forEach((button) => expect(button).toBeDisabled());
-    fireEvent.press(buttons[0]!);
+    await fireEvent.press(buttons[0]!);
     expect(onSelect).not.toHaveBeenCalled();
   });
 

@@ -36,9 +36,9 @@ describe('EarningTypeChip', () => {
     expect(screen.getByText('(0)')).toBeOnTheScreen();
     const [plain, tappable] = screen.getAllByTestId('earning-type-chip');
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.press(plain!);
+    await fireEvent.press(plain!);
     expect(onTap).not.toHaveBeenCalled();
-    fireEvent.press(tappable!);
+    await fireEvent.press(tappable!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
