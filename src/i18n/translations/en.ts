@@ -580,47 +580,6 @@ export const en: TranslationMap = {
   'common.continue': 'Continue',
   'common.save': 'Save',
 
-  // Call-rate cards: the host's rates, level and the level table.
-  // "{earned}" is the formatted coin total, "{rating}" the rating with two decimals, "{override}"
-  // the override note or nothing.
-  'callRate.hostVideoPerMin': 'Host Video (per min)',
-  'callRate.hostAudioPerMin': 'Host Audio (per min)',
-  'callRate.ratesOverridden': 'Rates are overridden by Admin',
-  'callRate.ratesSetByServer': 'Rates are set by the server',
-  'callRate.myLevel': 'My Level :',
-  'callRate.earnedRating': 'Earned: {earned} • Rating: {rating}{override}',
-  'callRate.overrideActive': ' • (Override active)',
-  'callRate.levelRates': 'Level rates',
-  'callRate.columnLevel': 'Lvl',
-  'callRate.columnWeekly': 'Weekly',
-  'callRate.noLevelData': 'No level data available yet.',
-  'callRate.levelRatesHint':
-    'Rates shown follow the fixed level table. Locked levels indicate future targets.',
-
-  // Random calls explainer.
-  'random.heroLine1': 'More Calls,',
-  'random.heroLine2': 'More Earnings!',
-  'random.heroSubtitle': 'Talk to new people instantly and grow your earnings',
-  'random.benefit1': 'Get calls from new people instantly',
-  'random.benefit2': 'Keep getting calls even in your free time',
-  'random.benefit3': 'Grow your overall earnings',
-  'random.ratesTitle': 'Call Rates & Earnings',
-  'random.colFeature': 'Feature',
-  'random.colInstant': 'Random Call',
-  'random.colRegular': 'Regular Call (Your Price)',
-  'random.rowEarnings': 'Earnings (per min)',
-  'random.rowVolume': 'Call volume',
-  'random.volumeHigh': 'More',
-  'random.volumeNormal': 'Normal',
-  'random.rowFollowers': 'Chance to get new followers',
-  'random.chanceHigh': 'High',
-  'random.chanceMedium': 'Medium',
-  'random.higher': '(higher)',
-  // The parts between "**" are highlighted.
-  'random.tipTitle': "**Random Call** doesn't replace your **regular** calls, it adds to them.",
-  'random.tipBody': 'It connects you with new users who can later become your regular fans.',
-  'random.banner': 'More calls, more visibility, more earnings!',
-
   // Refer and earn. "{n}" is a withdrawal or installment number, "{date}" a day/month/year date.
   'refer.heroEarnedLabel': 'Coins earned so far',
   'refer.inviteSubtitle':
