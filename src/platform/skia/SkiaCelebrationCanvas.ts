@@ -73,7 +73,7 @@ export class SkiaCelebrationCanvas implements CelebrationCanvas {
     );
   }
   path(path: CelebrationPath, paint: CelebrationPaint): void {
-    const p = this.skia.Path.Make();
+    const p = this.skia.PathBuilder.Make();
     for (const v of path.verbs) {
       switch (v[0]) {
         case 'M':
@@ -93,7 +93,7 @@ export class SkiaCelebrationCanvas implements CelebrationCanvas {
           break;
       }
     }
-    this.canvas.drawPath(p, this.paintOf(paint));
+    this.canvas.drawPath(p.detach(), this.paintOf(paint));
   }
   arc(
     x: number,
