@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BackdropBlur } from '@/platform/blur/BackdropBlur';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
@@ -81,21 +82,23 @@ function Panel({
         </View>
       ) : null}
       <View style={styles.inputRow} onStartShouldSetResponder={() => true}>
-        <AppTextInput
-          style={styles.input}
-          value={chat._callChatInput}
-          placeholder="Message"
-          placeholderTextColor={withOpacity('#FFFFFF', 0.6)}
-          multiline
-          numberOfLines={3}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onChangeText={(text) => chat._handleCallChatInputChanged(text)}
-          onSubmitEditing={() => void chat._sendCallChatMessage()}
-          onFocus={() => chat._onChatFocusChanged(true)}
-          onBlur={() => chat._onChatFocusChanged(false)}
-          testID="chat-input"
-        />
+        <BackdropBlur radius={12} style={styles.inputFrame} testID="chat-input-frame">
+          <AppTextInput
+            style={styles.input}
+            value={chat._callChatInput}
+            placeholder="Message"
+            placeholderTextColor={withOpacity('#FFFFFF', 0.6)}
+            multiline
+            numberOfLines={3}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onChangeText={(text) => chat._handleCallChatInputChanged(text)}
+            onSubmitEditing={() => void chat._sendCallChatMessage()}
+            onFocus={() => chat._onChatFocusChanged(true)}
+            onBlur={() => chat._onChatFocusChanged(false)}
+            testID="chat-input"
+          />
+        </BackdropBlur>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send"
@@ -166,15 +169,18 @@ const styles = StyleSheet.create({
   },
   typingText: { fontSize: 11, fontStyle: 'italic', color: withOpacity('#FFFFFF', 0.85) },
   inputRow: { marginTop: 8, flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  input: {
+  inputFrame: {
     flex: 1,
     minHeight: 44,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: withOpacity('#FFFFFF', 0.14),
     backgroundColor: withOpacity('#000000', 0.55),
+  },
+  input: {
+    minHeight: 42,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
     color: '#FFFFFF',
     fontSize: 15,
   },
