@@ -95,6 +95,8 @@ export class InCallChat extends ChangeNotifier implements InCallPart {
   _chatPreviewText = '';
   _chatPreviewSender = '';
   _chatPreviewSeq = 0;
+  /** Counts received messages; each new value scrolls the open panel's list down. */
+  _callChatScrollSeq = 0;
   _peerTyping = false;
   _selfTyping = false;
   _lastChatToneAt: number | null = null;
@@ -359,6 +361,7 @@ export class InCallChat extends ChangeNotifier implements InCallPart {
         this._chatPreviewSeq += 1;
       }
     }
+    this._callChatScrollSeq += 1;
     this.changed();
     if (!isMine && !this._chatOverlayOpen) {
       void this._playHiddenChatNotificationTone();

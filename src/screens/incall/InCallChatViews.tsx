@@ -1,6 +1,20 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Animated as Tween,
+  Easing as TweenEasing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
+import { BackdropBlur } from '@/platform/blur/BackdropBlur';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
@@ -50,6 +64,71 @@ function Entry({
   );
 }
 
+/** Past the list's end, so that an entry still being laid out comes into view as well. */
+const scrollOvershoot = 72;
+const scrollMs = 180;
+const previewSlideMs = 260;
+
+/**
+ * After each received message the list glides to its end plus a little over 180 ms. The native
+ * smooth scroll has a fixed duration, so the glide is driven frame by frame from here; the
+ * scroll view stops at its real end.
+ */
+function useChatListGlide(chat: InCallChat, scroll: RefObject<ScrollView | null>) {
+  const metrics = useRef({ content: 0, viewport: 0, offset: 0, placed: false });
+  const [glide] = useState(() => new Tween.Value(0));
+  const seenSeq = useRef(chat._callChatScrollSeq);
+
+  useEffect(() => {
+    const id = glide.addListener(({ value }) => {
+      metrics.current.offset = value;
+      scroll.current?.scrollTo({ y: value, animated: false });
+    });
+    return () => {
+      glide.stopAnimation();
+      glide.removeListener(id);
+    };
+  }, [glide, scroll]);
+
+  const seq = chat._callChatScrollSeq;
+  useEffect(() => {
+    if (seq === seenSeq.current) return;
+    seenSeq.current = seq;
+    const { content, viewport, offset } = metrics.current;
+    if (viewport <= 0) return;
+    glide.stopAnimation();
+    glide.setValue(offset);
+    Tween.timing(glide, {
+      toValue: Math.max(0, content - viewport) + scrollOvershoot,
+      duration: scrollMs,
+      easing: TweenEasing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: false,
+    }).start();
+  }, [glide, seq]);
+
+  const placeAtEnd = () => {
+    const m = metrics.current;
+    if (m.placed || m.viewport <= 0 || m.content <= 0) return;
+    m.placed = true;
+    m.offset = Math.max(0, m.content - m.viewport);
+    scroll.current?.scrollTo({ y: m.offset, animated: false });
+  };
+
+  return {
+    onLayout: (height: number) => {
+      metrics.current.viewport = height;
+      placeAtEnd();
+    },
+    onContentSizeChange: (height: number) => {
+      metrics.current.content = height;
+      placeAtEnd();
+    },
+    onScroll: (y: number) => {
+      metrics.current.offset = y;
+    },
+  };
+}
+
 function Panel({
   chat,
   accent,
@@ -60,6 +139,7 @@ function Panel({
   heightLimit: number;
 }) {
   const scroll = useRef<ScrollView>(null);
+  const list = useChatListGlide(chat, scroll);
   const entries = chat.visibleEntries;
   return (
     <View style={[styles.panel, { maxHeight: Math.min(360, heightLimit) }]} testID="chat-panel">
@@ -68,7 +148,11 @@ function Panel({
           ref={scroll}
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
+          testID="chat-list"
+          onLayout={(e) => list.onLayout(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => list.onContentSizeChange(h)}
+          onScroll={(e) => list.onScroll(e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
         >
           {entries.map((entry) => (
             <Entry key={String(entry.piiId)} entry={entry} chat={chat} accent={accent} />
@@ -81,21 +165,23 @@ function Panel({
         </View>
       ) : null}
       <View style={styles.inputRow} onStartShouldSetResponder={() => true}>
-        <AppTextInput
-          style={styles.input}
-          value={chat._callChatInput}
-          placeholder="Message"
-          placeholderTextColor={withOpacity('#FFFFFF', 0.6)}
-          multiline
-          numberOfLines={3}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onChangeText={(text) => chat._handleCallChatInputChanged(text)}
-          onSubmitEditing={() => void chat._sendCallChatMessage()}
-          onFocus={() => chat._onChatFocusChanged(true)}
-          onBlur={() => chat._onChatFocusChanged(false)}
-          testID="chat-input"
-        />
+        <BackdropBlur radius={12} style={styles.inputFrame} testID="chat-input-frame">
+          <AppTextInput
+            style={styles.input}
+            value={chat._callChatInput}
+            placeholder="Message"
+            placeholderTextColor={withOpacity('#FFFFFF', 0.6)}
+            multiline
+            numberOfLines={3}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onChangeText={(text) => chat._handleCallChatInputChanged(text)}
+            onSubmitEditing={() => void chat._sendCallChatMessage()}
+            onFocus={() => chat._onChatFocusChanged(true)}
+            onBlur={() => chat._onChatFocusChanged(false)}
+            testID="chat-input"
+          />
+        </BackdropBlur>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send"
@@ -120,16 +206,50 @@ export function InCallChatRegion({ model, heightLimit }: InCallChatRegionProps) 
   if (chat._chatPreviewText === '') return null;
   const sender = chat._chatPreviewSender === '' ? 'User' : chat._chatPreviewSender;
   return (
-    <Pressable
+    <PreviewBubble
       key={`preview-${chat._chatPreviewSeq}`}
+      text={`${sender}: ${chat._chatPreviewText}`}
+      accent={accent}
       onPress={() => chat._toggleChatOverlayFromIcon()}
-      style={[styles.preview, { shadowColor: accent }]}
-      testID="chat-preview"
+    />
+  );
+}
+
+/** The caller's last message; each new one slides in from a little to the right as it fades in. */
+function PreviewBubble({
+  text,
+  accent,
+  onPress,
+}: {
+  text: string;
+  accent: string;
+  onPress: () => void;
+}) {
+  const shown = useSharedValue(0);
+  const width = useSharedValue(0);
+  useEffect(() => {
+    shown.set(withTiming(1, { duration: previewSlideMs, easing: Easing.out(Easing.ease) }));
+  }, [shown]);
+  const slide = useAnimatedStyle(() => ({
+    opacity: shown.value,
+    transform: [{ translateX: (1 - shown.value) * 0.08 * width.value }],
+  }));
+  return (
+    <Animated.View
+      style={[styles.previewFrame, slide]}
+      testID="chat-preview-slide"
+      onLayout={(e) => width.set(e.nativeEvent.layout.width)}
     >
-      <AppText style={styles.previewText} numberOfLines={2} ellipsizeMode="tail">
-        {`${sender}: ${chat._chatPreviewText}`}
-      </AppText>
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        style={[styles.preview, { shadowColor: accent }]}
+        testID="chat-preview"
+      >
+        <AppText style={styles.previewText} numberOfLines={2} ellipsizeMode="tail">
+          {text}
+        </AppText>
+      </Pressable>
+    </Animated.View>
   );
 }
 
@@ -166,15 +286,18 @@ const styles = StyleSheet.create({
   },
   typingText: { fontSize: 11, fontStyle: 'italic', color: withOpacity('#FFFFFF', 0.85) },
   inputRow: { marginTop: 8, flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  input: {
+  inputFrame: {
     flex: 1,
     minHeight: 44,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: withOpacity('#FFFFFF', 0.14),
     backgroundColor: withOpacity('#000000', 0.55),
+  },
+  input: {
+    minHeight: 42,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
     color: '#FFFFFF',
     fontSize: 15,
   },
@@ -188,8 +311,8 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     elevation: 4,
   },
+  previewFrame: { alignSelf: 'flex-start' },
   preview: {
-    alignSelf: 'flex-start',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 14,

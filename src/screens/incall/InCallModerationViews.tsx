@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Circle, Defs, LinearGradient, RadialGradient, Rect, Stop, Svg } from 'react-native-svg';
 
+import { BackdropBlur } from '@/platform/blur/BackdropBlur';
+import { BackdropBlurScope } from '@/platform/blur/BackdropBlurScope';
+import { BackdropBlurTarget } from '@/platform/blur/BackdropBlurTarget';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';
@@ -28,7 +31,8 @@ export function ModerationBadge(props: InCallSlotProps) {
   const radius = (ringSize - ringStroke) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <View
+    <BackdropBlur
+      radius={8}
       style={styles.badge}
       pointerEvents="none"
       testID="moderation-badge"
@@ -58,7 +62,7 @@ export function ModerationBadge(props: InCallSlotProps) {
       </Svg>
       <AppText style={styles.sparkle}>✨</AppText>
       <AppText style={styles.badgeText}>AI</AppText>
-    </View>
+    </BackdropBlur>
   );
 }
 
@@ -68,12 +72,12 @@ export function ModerationBanner(props: InCallSlotProps) {
   const text = moderation?._moderationWarningText ?? '';
   if (text === '') return null;
   return (
-    <View style={styles.banner} pointerEvents="none" testID="moderation-banner">
+    <BackdropBlur radius={10} style={styles.banner} pointerEvents="none" testID="moderation-banner">
       <Svg style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id="moderationWarning" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#FFB300" />
-            <Stop offset="1" stopColor="#FF6D00" />
+            <Stop offset="0" stopColor="#FFB300" stopOpacity={0.92} />
+            <Stop offset="1" stopColor="#FF6D00" stopOpacity={0.92} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" rx={14} fill="url(#moderationWarning)" />
@@ -82,7 +86,7 @@ export function ModerationBanner(props: InCallSlotProps) {
       <AppText style={styles.bannerText} numberOfLines={2} ellipsizeMode="tail">
         {text}
       </AppText>
-    </View>
+    </BackdropBlur>
   );
 }
 
@@ -110,48 +114,52 @@ export function ModerationBlur({
         setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }
     >
-      <Svg style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="moderationBlur" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#2A1746" stopOpacity={0.97} />
-            <Stop offset="1" stopColor="#120A22" stopOpacity={0.99} />
-          </LinearGradient>
-          <RadialGradient id="moderationGlow" cx="100%" cy="0%" r="60%">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.16} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#moderationBlur)" />
-        <Rect width="100%" height="100%" fill="url(#moderationGlow)" />
-      </Svg>
-      {form ? (
-        <View style={[styles.centred, { padding: form.margin }]} testID={`blur-${form.kind}`}>
-          <View style={[styles.card, { maxWidth: form.cardWidth }]}>
-            <View
-              style={[
-                styles.iconCircle,
-                {
-                  width: form.iconCircle,
-                  height: form.iconCircle,
-                  borderRadius: form.iconCircle / 2,
-                },
-              ]}
-            >
-              <InCallIcon name="visibility_off" size={form.iconCircle * 0.55} color="#FFFFFF" />
-            </View>
-            <AppText style={[styles.blurTitle, { fontSize: form.titleSize }]} numberOfLines={1}>
-              Video blurred
-            </AppText>
-            <AppText
-              style={[styles.blurBody, { fontSize: form.bodySize }]}
-              numberOfLines={form.bodyLines}
-              ellipsizeMode="tail"
-            >
-              {form.body}
-            </AppText>
+      <BackdropBlurScope>
+        <BackdropBlurTarget style={StyleSheet.absoluteFill}>
+          <Svg style={StyleSheet.absoluteFill}>
+            <Defs>
+              <LinearGradient id="moderationBlur" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor="#2A1746" stopOpacity={0.97} />
+                <Stop offset="1" stopColor="#120A22" stopOpacity={0.99} />
+              </LinearGradient>
+              <RadialGradient id="moderationGlow" cx="100%" cy="0%" r="60%">
+                <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.16} />
+                <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+              </RadialGradient>
+            </Defs>
+            <Rect width="100%" height="100%" fill="url(#moderationBlur)" />
+            <Rect width="100%" height="100%" fill="url(#moderationGlow)" />
+          </Svg>
+        </BackdropBlurTarget>
+        {form ? (
+          <View style={[styles.centred, { padding: form.margin }]} testID={`blur-${form.kind}`}>
+            <BackdropBlur radius={12} style={[styles.card, { maxWidth: form.cardWidth }]}>
+              <View
+                style={[
+                  styles.iconCircle,
+                  {
+                    width: form.iconCircle,
+                    height: form.iconCircle,
+                    borderRadius: form.iconCircle / 2,
+                  },
+                ]}
+              >
+                <InCallIcon name="visibility_off" size={form.iconCircle * 0.55} color="#FFFFFF" />
+              </View>
+              <AppText style={[styles.blurTitle, { fontSize: form.titleSize }]} numberOfLines={1}>
+                Video blurred
+              </AppText>
+              <AppText
+                style={[styles.blurBody, { fontSize: form.bodySize }]}
+                numberOfLines={form.bodyLines}
+                ellipsizeMode="tail"
+              >
+                {form.body}
+              </AppText>
+            </BackdropBlur>
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </BackdropBlurScope>
     </View>
   );
 }

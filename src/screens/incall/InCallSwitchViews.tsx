@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { BackdropBlur } from '@/platform/blur/BackdropBlur';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText as Text } from '@/ui/widgets/AppText';
 import { Spinner } from '@/ui/widgets/Spinner';
@@ -56,7 +57,7 @@ export function SwitchRequestBanner({ model }: InCallSlotProps) {
   const rate = request.hostVideoRatePerMinute;
   const responding = s.switchResponding;
   return (
-    <View testID="switch-request-banner" style={styles.banner}>
+    <BackdropBlur radius={10} testID="switch-request-banner" style={styles.banner}>
       <View style={styles.titleRow}>
         <PulsingCamera running={s.switchPulseRunning} />
         <Text style={styles.title} numberOfLines={1}>
@@ -90,7 +91,7 @@ export function SwitchRequestBanner({ model }: InCallSlotProps) {
           <Text style={styles.acceptText}>Accept</Text>
         </Pressable>
       </View>
-    </View>
+    </BackdropBlur>
   );
 }
 

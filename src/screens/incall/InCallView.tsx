@@ -13,6 +13,8 @@ import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { NetworkAlertState } from '@/services/media/NetworkAlertState';
 import { PipCallWidget } from '@/widgets/calls/PipCallWidget';
+import { BackdropBlurScope } from '@/platform/blur/BackdropBlurScope';
+import { BackdropBlurTarget } from '@/platform/blur/BackdropBlurTarget';
 
 import { BeautyPanel } from './BeautyPanel';
 import { CallQualitySheet } from './CallQualitySheet';
@@ -198,119 +200,123 @@ export function InCallView({ model, translate }: InCallViewProps) {
       : null;
 
   return (
-    <Pressable
-      style={[styles.screen, { backgroundColor: palette.background[0] }]}
-      onPress={() => dock.toggleOverlayControlsByTap()}
-      accessible={false}
-      testID="incall-screen"
-    >
-      <InCallBackground isVideoCall={video} />
-      <View
-        style={[
-          styles.safe,
-          {
-            top: insets.top,
-            bottom: insets.bottom,
-            left: insets.left,
-            right: insets.right,
-          },
-        ]}
-        pointerEvents="box-none"
+    <BackdropBlurScope>
+      <Pressable
+        style={[styles.screen, { backgroundColor: palette.background[0] }]}
+        onPress={() => dock.toggleOverlayControlsByTap()}
+        accessible={false}
+        testID="incall-screen"
       >
-        <InCallMainArea
-          model={model}
-          palette={palette}
-          headline={headline}
-          onOpenQuality={openQuality}
-          translate={translate}
-        />
-        {video && tiles.selfVideoPrimary && model.joinStarted ? (
-          <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="self-video-primary">
-            <SelfVideoTile model={model} cornerRadius={0} />
-          </View>
-        ) : null}
-        {lostText ? (
-          <View
-            style={[
-              StyleSheet.absoluteFill,
-              styles.centred,
-              {
-                backgroundColor: selfPrimaryRemoteLost
-                  ? 'transparent'
-                  : withOpacity('#000000', 0.35),
-              },
-            ]}
-            pointerEvents="none"
-            testID="net-reconnecting-veil"
-          >
-            <NetReconnectingNotice text={lostText} boxed={selfPrimaryRemoteLost} />
-          </View>
-        ) : null}
-        {video ? (
-          <View
-            key="host_local_preview_tile_positioned"
-            style={[styles.smallTile, { width: geometry.tileWidth }]}
-          >
-            <SmallVideoTile
+        <InCallBackground isVideoCall={video} />
+        <View
+          style={[
+            styles.safe,
+            {
+              top: insets.top,
+              bottom: insets.bottom,
+              left: insets.left,
+              right: insets.right,
+            },
+          ]}
+          pointerEvents="box-none"
+        >
+          <BackdropBlurTarget style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <InCallMainArea
               model={model}
-              width={geometry.tileWidth}
-              height={geometry.tileHeight}
+              palette={palette}
+              headline={headline}
+              onOpenQuality={openQuality}
+              translate={translate}
+            />
+          </BackdropBlurTarget>
+          {video && tiles.selfVideoPrimary && model.joinStarted ? (
+            <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="self-video-primary">
+              <SelfVideoTile model={model} cornerRadius={0} />
+            </View>
+          ) : null}
+          {lostText ? (
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                styles.centred,
+                {
+                  backgroundColor: selfPrimaryRemoteLost
+                    ? 'transparent'
+                    : withOpacity('#000000', 0.35),
+                },
+              ]}
+              pointerEvents="none"
+              testID="net-reconnecting-veil"
+            >
+              <NetReconnectingNotice text={lostText} boxed={selfPrimaryRemoteLost} />
+            </View>
+          ) : null}
+          {video ? (
+            <View
+              key="host_local_preview_tile_positioned"
+              style={[styles.smallTile, { width: geometry.tileWidth }]}
+            >
+              <SmallVideoTile
+                model={model}
+                width={geometry.tileWidth}
+                height={geometry.tileHeight}
+                translate={translate}
+              />
+            </View>
+          ) : null}
+          <View style={styles.topBar} pointerEvents="box-none">
+            <InCallTopBar
+              model={model}
+              palette={palette}
+              headline={headline}
+              onOpenQuality={openQuality}
               translate={translate}
             />
           </View>
-        ) : null}
-        <View style={styles.topBar} pointerEvents="box-none">
-          <InCallTopBar
-            model={model}
-            palette={palette}
-            headline={headline}
-            onOpenQuality={openQuality}
-            translate={translate}
-          />
-        </View>
-        {chip ? (
-          <View style={styles.chipRow} pointerEvents="none">
-            <NetChipView chip={chip} />
-          </View>
-        ) : null}
-        <LeftColumn model={model} geometry={geometry} />
-        {slots.chat(model).enabled ? <ChatRegion model={model} geometry={geometry} /> : null}
-        {dock.controlsVisible ? (
-          <Dock model={model} palette={palette} onOpenBeauty={() => setSheet('beauty')} />
-        ) : null}
-        <View style={[styles.rail, { bottom: geometry.railBottom }]} pointerEvents="box-none">
-          <slots.BillingRail model={model} />
-          {video ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Picture in picture"
-              onPress={() => {
-                dock.showControlsTemporarily();
-                model.enterPipManually('side_rail_pip_button');
-              }}
-              style={[styles.pipButton, { borderColor: withOpacity(palette.glow, 0.42) }]}
-              testID="incall-pip-button"
-            >
-              <InCallIcon name="picture_in_picture_alt" size={22} color="#FFFFFF" />
-            </Pressable>
+          {chip ? (
+            <View style={styles.chipRow} pointerEvents="none">
+              <NetChipView chip={chip} />
+            </View>
           ) : null}
+          <LeftColumn model={model} geometry={geometry} />
+          {slots.chat(model).enabled ? <ChatRegion model={model} geometry={geometry} /> : null}
+          {dock.controlsVisible ? (
+            <Dock model={model} palette={palette} onOpenBeauty={() => setSheet('beauty')} />
+          ) : null}
+          <View style={[styles.rail, { bottom: geometry.railBottom }]} pointerEvents="box-none">
+            <slots.BillingRail model={model} />
+            {video ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Picture in picture"
+                onPress={() => {
+                  dock.showControlsTemporarily();
+                  model.enterPipManually('side_rail_pip_button');
+                }}
+                style={[styles.pipButton, { borderColor: withOpacity(palette.glow, 0.42) }]}
+                testID="incall-pip-button"
+              >
+                <InCallIcon name="picture_in_picture_alt" size={22} color="#FFFFFF" />
+              </Pressable>
+            ) : null}
+          </View>
         </View>
-      </View>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <slots.GiftOverlay model={model} />
-      </View>
-      {sheet === 'beauty' ? (
-        <BeautyPanel
-          settings={audio.beauty}
-          onChanged={audio.onBeautyChanged}
-          onClose={() => setSheet('none')}
-          accent={palette.accent}
-        />
-      ) : null}
-      {sheet === 'quality' ? (
-        <CallQualitySheet audio={audio} onClose={() => setSheet('none')} />
-      ) : null}
-    </Pressable>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <slots.GiftOverlay model={model} />
+        </View>
+        {sheet === 'beauty' ? (
+          <BeautyPanel
+            settings={audio.beauty}
+            onChanged={audio.onBeautyChanged}
+            onClose={() => setSheet('none')}
+            accent={palette.accent}
+          />
+        ) : null}
+        {sheet === 'quality' ? (
+          <CallQualitySheet audio={audio} onClose={() => setSheet('none')} />
+        ) : null}
+      </Pressable>
+    </BackdropBlurScope>
   );
 }
 

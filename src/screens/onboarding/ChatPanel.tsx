@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { BackdropBlur } from '@/platform/blur/BackdropBlur';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { SupportTicketThreadScreen } from '@/screens/support/SupportTicketThreadScreen';
 
@@ -26,7 +27,8 @@ export function ChatPanel({
   const language = useOptionalLanguage()?.currentLanguage ?? 'en';
   const welcome = welcomeText?.trim() ? welcomeText : supportGreeting(language);
   return (
-    <View
+    <BackdropBlur
+      radius={10}
       testID="support-chat-panel"
       style={[
         styles.panel,
@@ -47,7 +49,7 @@ export function ChatPanel({
           welcomeText={welcome}
         />
       </View>
-    </View>
+    </BackdropBlur>
   );
 }
 

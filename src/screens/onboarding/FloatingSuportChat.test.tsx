@@ -185,3 +185,81 @@ it('draws nothing before its first frame, and leaves the controller alone if dis
   expect(removals).not.toHaveBeenCalled();
   removals.mockRestore();
 });
+
+describe('the attention nudge and the pulse', () => {
+  const swell = () =>
+    (getAnimatedStyle(screen.getByTestId('support-nudge')) as { transform: { scale: number }[] })
+      .transform[0]!.scale;
+  /** Fake time since the bubble was created (its first frame took 20 ms). */
+  let now = 0;
+  const at = async (ms: number) => {
+    await act(() => jest.advanceTimersByTimeAsync(ms - now));
+    now = ms;
+  };
+  beforeEach(() => {
+    now = 20;
+  });
+
+  it('swells the bubble once, 5 s after it appeared, for 600 ms out and 600 ms back', async () => {
+    await mount({ width: W, height: H });
+
+    await at(4990);
+    expect(swell()).toBe(1);
+    await at(5300);
+    expect(swell()).toBeGreaterThan(1);
+    await at(5620);
+    expect(swell()).toBeCloseTo(1.12);
+    await at(6250);
+    expect(swell()).toBe(1);
+    await at(20_000);
+    expect(swell()).toBe(1);
+  });
+
+  it.each([
+    ['a drag', () => drag([0, 0], [0, 50])],
+    [
+      'opening and closing the chat',
+      async () => {
+        await fireEvent.press(screen.getByTestId('support-bubble-button'));
+        await fireEvent.press(screen.getByTestId('support-dim'));
+      },
+    ],
+  ])('waits 5 s again after %s', async (_what, touch) => {
+    await mount({ width: W, height: H });
+    await at(3000);
+    await touch();
+
+    await at(6000);
+    expect(swell()).toBe(1);
+    await at(8620);
+    expect(swell()).toBeCloseTo(1.12);
+  });
+
+  it('does not nudge while the chat is open', async () => {
+    await mount({ width: W, height: H });
+    await fireEvent.press(screen.getByTestId('support-bubble-button'));
+
+    await at(5620);
+    expect(swell()).toBe(1);
+  });
+
+  it('pulses a halo out of the closed bubble every 2 s', async () => {
+    await mount({ width: W, height: H });
+    const halo = () =>
+      getAnimatedStyle(screen.getByTestId('support-pulse')) as {
+        opacity: number;
+        transform: { scale: number }[];
+      };
+
+    await at(1020);
+    expect(halo().transform[0]!.scale).toBeGreaterThan(1.1);
+    await at(2030);
+    expect(halo().transform[0]!.scale).toBeCloseTo(1.3, 1);
+    expect(halo().opacity).toBeCloseTo(0, 1);
+    await at(4040);
+    expect(halo().transform[0]!.scale).toBeCloseTo(1, 1);
+
+    await fireEvent.press(screen.getByTestId('support-bubble-button'));
+    expect(screen.queryByTestId('support-pulse')).toBeNull();
+  });
+});

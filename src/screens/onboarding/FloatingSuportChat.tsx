@@ -14,7 +14,7 @@ import { useListenable } from '@/utils/useListenable';
 import { BrandGradient } from './BrandGradient';
 import { ChatPanel } from './ChatPanel';
 import { bubbleRestingPosition, bubbleWidth } from './floatingBubblePlacement';
-import { FloatingSuportChatState } from './FloatingSuportChatState';
+import { FloatingSuportChatState, type BubbleAnimations } from './FloatingSuportChatState';
 
 export interface FloatingSuportChatProps {
   /** The conversation's first message; none or blank gives the greeting of the app language. */
@@ -74,20 +74,37 @@ export function FloatingSuportChat({
               welcomeText={welcomeText}
             />
           ) : null}
-          <DraggableBubble state={state} width={page.width} height={page.height} open={open} />
+          <DraggableBubble
+            state={state}
+            animations={state.animations}
+            width={page.width}
+            height={page.height}
+            open={open}
+          />
         </>
       ) : null}
     </View>
   );
 }
 
+/** A soft ring that swells out of the bubble and fades, every 2 s. */
+function PulseHalo({ pulse }: { pulse: BubbleAnimations['pulse'] }) {
+  const halo = useAnimatedStyle(() => ({
+    opacity: 0.35 * (1 - pulse.value),
+    transform: [{ scale: 1 + 0.3 * pulse.value }],
+  }));
+  return <Animated.View pointerEvents="none" style={[styles.halo, halo]} testID="support-pulse" />;
+}
+
 function DraggableBubble({
   state,
+  animations,
   width,
   height,
   open,
 }: {
   state: FloatingSuportChatState;
+  animations: BubbleAnimations | null;
   width: number;
   height: number;
   open: boolean;
@@ -101,6 +118,12 @@ function DraggableBubble({
     top.value = dragging ? target.top : withTiming(target.top, glide);
   }, [dragging, target.left, target.top, left, top]);
   const placed = useAnimatedStyle(() => ({ left: left.value, top: top.value }));
+  const nudge = animations?.nudge;
+  // The nudge swells the bubble and tips it a little, then lets it settle.
+  const nudged = useAnimatedStyle(() => {
+    const t = nudge?.value ?? 0;
+    return { transform: [{ scale: 1 + 0.12 * t }, { rotate: `${-10 * t}deg` }] };
+  });
 
   const touch = useRef({ startX: 0, startY: 0, lastX: 0, lastY: 0 });
   const point = (e: GestureResponderEvent) => e.nativeEvent;
@@ -134,16 +157,19 @@ function DraggableBubble({
       onResponderRelease={() => state.dragEnd(width)}
       onResponderTerminate={() => state.dragCancel()}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Support chat"
-        onPress={() => state.tap()}
-        style={styles.circle}
-        testID="support-bubble-button"
-      >
-        <BrandGradient id="supportBubble" />
-        <MaterialIcon name="headset_mic" size={26} color="#FFFFFF" />
-      </Pressable>
+      <Animated.View style={[styles.circleFrame, nudged]} testID="support-nudge">
+        {animations && !open ? <PulseHalo pulse={animations.pulse} /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Support chat"
+          onPress={() => state.tap()}
+          style={styles.circle}
+          testID="support-bubble-button"
+        >
+          <BrandGradient id="supportBubble" />
+          <MaterialIcon name="headset_mic" size={26} color="#FFFFFF" />
+        </Pressable>
+      </Animated.View>
       {open ? null : (
         <View style={styles.tag}>
           <AppText style={styles.tagText}>Need help?</AppText>
@@ -156,6 +182,14 @@ function DraggableBubble({
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.2)' },
   column: { position: 'absolute', width: bubbleWidth, alignItems: 'center' },
+  circleFrame: { width: 50, height: 50 },
+  halo: {
+    position: 'absolute',
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#7C5CFF',
+  },
   circle: {
     width: 50,
     height: 50,

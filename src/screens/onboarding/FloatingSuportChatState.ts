@@ -21,8 +21,9 @@ const inactivityMs = 5000;
 const nudgeMs = 600;
 
 // The bubble's pulse, the open transition, the panel's entrance and the attention nudge. They run
-// on the UI thread as the chat opens, closes and idles; the bubble and panel show at once.
-interface BubbleAnimations {
+// on the UI thread as the chat opens, closes and idles. The bubble draws the pulse as a halo and
+// the nudge as a brief swell; the bubble and panel themselves show and go at once.
+export interface BubbleAnimations {
   readonly pulse: SharedValue<number>;
   readonly open: SharedValue<number>;
   readonly panel: SharedValue<number>;
@@ -50,13 +51,13 @@ export class FloatingSuportChatState extends ChangeNotifier {
   private nudged = false;
   private inactivityTimer: ReturnType<typeof setTimeout> | null = null;
   private nudgeBackTimer: ReturnType<typeof setTimeout> | null = null;
-  private animations: BubbleAnimations | null = null;
+  private _animations: BubbleAnimations | null = null;
   private wasOpen = false;
 
   private readonly onControllerChanged = (): void => {
     if (!this.shown || !this.ready) return;
     try {
-      const animations = this.animations!;
+      const animations = this._animations!;
       const open = this.controller.isOpen;
       if (open !== this.wasOpen) {
         this.wasOpen = open;
@@ -80,7 +81,12 @@ export class FloatingSuportChatState extends ChangeNotifier {
     if (this.ready || !this.shown) return;
     const pulse = makeMutable(0);
     pulse.value = withRepeat(withTiming(1, { duration: 2000 }), -1, true);
-    this.animations = { pulse, open: makeMutable(0), panel: makeMutable(0), nudge: makeMutable(0) };
+    this._animations = {
+      pulse,
+      open: makeMutable(0),
+      panel: makeMutable(0),
+      nudge: makeMutable(0),
+    };
     this.controller.addListener(this.onControllerChanged);
     this.ready = true;
     this.notifyListeners();
@@ -133,7 +139,7 @@ export class FloatingSuportChatState extends ChangeNotifier {
   }
 
   private showAttentionNudge(): void {
-    const animations = this.animations;
+    const animations = this._animations;
     if (this.nudged || this.controller.isOpen || animations === null) return;
     this.nudged = true;
     runTo(animations.nudge, 1, nudgeMs);
@@ -143,6 +149,11 @@ export class FloatingSuportChatState extends ChangeNotifier {
     }, nudgeMs);
   }
 
+  /** The running animations, once the first frame has passed. */
+  get animations(): BubbleAnimations | null {
+    return this._animations;
+  }
+
   /** Whether the attention nudge ran since the inactivity timer last restarted. */
   get hasNudged(): boolean {
     return this.nudged;
@@ -150,9 +161,9 @@ export class FloatingSuportChatState extends ChangeNotifier {
 
   override dispose(): void {
     this.shown = false;
-    if (this.animations !== null) {
-      for (const value of Object.values(this.animations)) cancelAnimation(value);
-      this.animations = null;
+    if (this._animations !== null) {
+      for (const value of Object.values(this._animations)) cancelAnimation(value);
+      this._animations = null;
     }
     if (this.ready) {
       try {

@@ -1,3 +1,5 @@
+import { BackdropBlurScope } from '@/platform/blur/BackdropBlurScope';
+import { BackdropBlurTarget } from '@/platform/blur/BackdropBlurTarget';
 import { useFocusEffect, useNavigation, StackActions } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -84,78 +86,83 @@ export function StepScaffold({
   };
 
   return (
-    <View style={styles.page}>
-      <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={goToPreviousStep}
-            style={styles.round}
-            testID="step-back"
-          >
-            <MaterialIcon name="arrow_back" size={20} color="#1F1B2E" />
-          </Pressable>
-          <AppText style={styles.heading} numberOfLines={2} ellipsizeMode="tail">
-            {stepHeaderText(step, title, language.currentLanguage, language.t)}
-          </AppText>
-          {tutorials?.shouldShowIcon('host_onboarding') ? (
-            <TutorialPlayButton
-              featureKey="host_onboarding"
-              label={language.t('common.help')}
-              showLabel
-              verticalPadding={9}
-            />
-          ) : null}
-          <HeaderLanguageButton languageCode={language.currentLanguage} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Logout"
-            onPress={onLogout}
-            style={styles.round}
-            testID="step-logout"
-          >
-            <MaterialIcon name="logout" size={20} color="#1F1B2E" />
-          </Pressable>
-        </View>
-        <View style={styles.counterRow}>
-          {hostDisplayId !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void copyHostId()}
-              style={styles.chip}
-              testID="host-id-chip"
-            >
-              <AppText style={styles.chipText}>
-                {'Host ID: '}
-                <AppText style={styles.chipId}>{hostDisplayId}</AppText>
+    <BackdropBlurScope>
+      <View style={styles.page}>
+        <BackdropBlurTarget style={styles.content}>
+          <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+            <View style={styles.header}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={goToPreviousStep}
+                style={styles.round}
+                testID="step-back"
+              >
+                <MaterialIcon name="arrow_back" size={20} color="#1F1B2E" />
+              </Pressable>
+              <AppText style={styles.heading} numberOfLines={2} ellipsizeMode="tail">
+                {stepHeaderText(step, title, language.currentLanguage, language.t)}
               </AppText>
-              <MaterialIcon name="content_copy" size={14} color="#5B4BD6" />
-            </Pressable>
-          ) : null}
-          <View style={styles.spacer} />
-          <AppText
-            style={styles.counter}
-          >{`Step ${Math.max(shownStep, 1)} of ${totalSteps}`}</AppText>
-        </View>
-        <View
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-          style={styles.track}
-          testID="step-progress"
-        >
-          <View style={[styles.bar, { width: `${progress * 100}%` }]} />
-        </View>
-        <View style={[styles.body, compact && styles.bodyCompact]}>{body}</View>
-        <View style={styles.button}>{primaryButton}</View>
-      </SafeAreaView>
-      <FloatingSuportChat onboardingStep={step} onboardingStepLabel={title} welcomeText={null} />
-    </View>
+              {tutorials?.shouldShowIcon('host_onboarding') ? (
+                <TutorialPlayButton
+                  featureKey="host_onboarding"
+                  label={language.t('common.help')}
+                  showLabel
+                  verticalPadding={9}
+                />
+              ) : null}
+              <HeaderLanguageButton languageCode={language.currentLanguage} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Logout"
+                onPress={onLogout}
+                style={styles.round}
+                testID="step-logout"
+              >
+                <MaterialIcon name="logout" size={20} color="#1F1B2E" />
+              </Pressable>
+            </View>
+            <View style={styles.counterRow}>
+              {hostDisplayId !== '' ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void copyHostId()}
+                  style={styles.chip}
+                  testID="host-id-chip"
+                >
+                  <AppText style={styles.chipText}>
+                    {'Host ID: '}
+                    <AppText style={styles.chipId}>{hostDisplayId}</AppText>
+                  </AppText>
+                  <MaterialIcon name="content_copy" size={14} color="#5B4BD6" />
+                </Pressable>
+              ) : null}
+              <View style={styles.spacer} />
+              <AppText
+                style={styles.counter}
+              >{`Step ${Math.max(shownStep, 1)} of ${totalSteps}`}</AppText>
+            </View>
+            <View
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+              style={styles.track}
+              testID="step-progress"
+            >
+              <View style={[styles.bar, { width: `${progress * 100}%` }]} />
+            </View>
+            <View style={[styles.body, compact && styles.bodyCompact]}>{body}</View>
+            <View style={styles.button}>{primaryButton}</View>
+          </SafeAreaView>
+        </BackdropBlurTarget>
+        <FloatingSuportChat onboardingStep={step} onboardingStepLabel={title} welcomeText={null} />
+      </View>
+    </BackdropBlurScope>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3EEFF' },
+  content: { flex: 1 },
   safe: { flex: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8 },
   round: {
