@@ -1,19 +1,6 @@
 // Texts of the hourly activity card. Hours are hours of the day in Indian Standard Time.
 
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+import { shortMonthNames } from '@/utils/shortMonthNames';
 
 const mod24 = (hour: number): number => ((hour % 24) + 24) % 24;
 
@@ -53,7 +40,7 @@ export function _shortDate(date: string): string {
   const month = /^\d+$/.test(monthPart.trim()) ? Number(monthPart.trim()) : NaN;
   if (!(month >= 1 && month <= 12)) return date;
   const day = /^[+-]?\d+$/.test(dayPart.trim()) ? String(Number(dayPart.trim())) : dayPart;
-  return `${day} ${monthNames[month - 1]}`;
+  return `${day} ${shortMonthNames[month - 1]}`;
 }
 
 /** The two neighbouring hours with the most online time, as 8 – 10 PM; "—" for none. */

@@ -1,25 +1,12 @@
 // Texts of the night bonus card and details page. Hours are hours of the day in Indian Standard
 // Time, as the server sends them; the night's name compares with yesterday in IST.
 
+import { shortMonthNames } from '@/utils/shortMonthNames';
+
 import type { HostNightBonus, NightBonusRules } from '@/models/home/hostActivityModels';
 import { formatCoinShort } from '@/utils/formatCoinShort';
 
 export type Translate = (key: string) => string;
-
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 
 const istOffsetMs = 19_800_000;
 const dayMs = 86_400_000;
@@ -43,7 +30,7 @@ export function nbDayMonth(text: string): string {
   if (parts.length !== 3) return text;
   const month = numberPart(parts[1] ?? '');
   if (month < 1 || month > 12) return text;
-  return `${numberPart(parts[2] ?? '')} ${monthNames[month - 1]}`;
+  return `${numberPart(parts[2] ?? '')} ${shortMonthNames[month - 1]}`;
 }
 
 /** "Last night · 15 Mar" for yesterday's IST night once its window has closed, else "Night of 15 Mar". */
@@ -87,7 +74,7 @@ export function nbCoins(amount: number, t: Translate): string {
 export function nbDateTime(dateTime: Date): string {
   const hours = dateTime.getHours();
   const twelve = hours % 12 === 0 ? 12 : hours % 12;
-  return `${dateTime.getDate()} ${monthNames[dateTime.getMonth()]}, ${twelve}:${pad2(dateTime.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${dateTime.getDate()} ${shortMonthNames[dateTime.getMonth()]}, ${twelve}:${pad2(dateTime.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The bonus window from the first slot's start to the last slot's end; null without slots. */
