@@ -1181,51 +1181,42 @@ export class ChatThreadScreenState extends ChangeNotifier {
 
   /** Counts the call-back button down from `seconds`. */
   _startCallbackCooldown(seconds: number): void {
-    if (this._callbackCooldownTimer !== null) clearInterval(this._callbackCooldownTimer);
-    this._callbackCooldownTimer = null;
-    this.setState(() => {
-      this._callbackCooldownSeconds = seconds;
-    });
-    if (seconds <= 0) return;
-    const timer = setInterval(() => {
-      if (this.mounted && this._callbackCooldownSeconds > 1) {
-        this.setState(() => {
-          this._callbackCooldownSeconds -= 1;
-        });
-        return;
-      }
-      clearInterval(timer);
-      if (this._callbackCooldownTimer === timer) this._callbackCooldownTimer = null;
-      this.setState(() => {
-        this._callbackCooldownSeconds = 0;
-      });
-    }, 1000);
-    this._callbackCooldownTimer = timer;
+    this._countDown('_callbackCooldownSeconds', '_callbackCooldownTimer', seconds);
   }
 
   /** Counts the gift button down from `remainingMs`, in whole seconds rounded up. */
   _startGiftCooldown(remainingMs: number): void {
-    if (this._giftCooldownTimer !== null) clearInterval(this._giftCooldownTimer);
-    this._giftCooldownTimer = null;
-    const seconds = Math.max(0, Math.ceil(remainingMs / 1000));
+    this._countDown('_giftCooldownSeconds', '_giftCooldownTimer', Math.ceil(remainingMs / 1000));
+  }
+
+  /** Shows `seconds` in the counter and takes one off each second until 0 (or unmount). */
+  private _countDown(
+    counter: '_callbackCooldownSeconds' | '_giftCooldownSeconds',
+    timerSlot: '_callbackCooldownTimer' | '_giftCooldownTimer',
+    seconds: number,
+  ): void {
+    const previous = this[timerSlot];
+    if (previous !== null) clearInterval(previous);
+    this[timerSlot] = null;
+    const start = Math.max(0, seconds);
     this.setState(() => {
-      this._giftCooldownSeconds = seconds;
+      this[counter] = start;
     });
-    if (seconds <= 0) return;
+    if (start <= 0) return;
     const timer = setInterval(() => {
-      if (this.mounted && this._giftCooldownSeconds > 1) {
+      if (this.mounted && this[counter] > 1) {
         this.setState(() => {
-          this._giftCooldownSeconds -= 1;
+          this[counter] -= 1;
         });
         return;
       }
       clearInterval(timer);
-      if (this._giftCooldownTimer === timer) this._giftCooldownTimer = null;
+      if (this[timerSlot] === timer) this[timerSlot] = null;
       this.setState(() => {
-        this._giftCooldownSeconds = 0;
+        this[counter] = 0;
       });
     }, 1000);
-    this._giftCooldownTimer = timer;
+    this[timerSlot] = timer;
   }
 
   /** The call-back button. */
