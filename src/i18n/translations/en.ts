@@ -551,4 +551,8 @@ export const en: TranslationMap = {
   'onboarding.spokenLanguagesMax': 'You can select up to 4 languages.',
   'common.continue': 'Continue',
   'common.save': 'Save',
+
+  // Entrance banners of the live room.
+  'liveGuest.entered': 'entered',
+  'liveGuest.joined': 'joined',
 };
