@@ -10,7 +10,10 @@ const moduleNameMapper = {
 const [firstIgnore, ...otherIgnores] = androidPreset.transformIgnorePatterns;
 // These packages ship untranspiled code and must go through Babel too.
 const transformIgnorePatterns = [
-  firstIgnore.replace('(?!(', '(?!(nitro-core|@livekit|livekit-client|@notifee|@litertjs|'),
+  firstIgnore.replace(
+    '(?!(',
+    '(?!(nitro-core|@shopify/react-native-skia|@livekit|livekit-client|@notifee|@litertjs|',
+  ),
   ...otherIgnores,
 ];
 
@@ -35,6 +38,7 @@ module.exports = {
         '<rootDir>/test/setup/storeDoubles.ts',
         '<rootDir>/test/setup/transports.ts',
         '<rootDir>/test/setup/envAssets.ts',
+        '<rootDir>/test/setup/skia.ts',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
     },

@@ -607,4 +607,7 @@ export const en: TranslationMap = {
   'refer.loadError': 'Couldn’t load your referrals. Please check your connection and try again.',
   'common.share': 'Share',
   'common.retry': 'Retry',
+  // Entrance banners of the live room.
+  'liveGuest.entered': 'entered',
+  'liveGuest.joined': 'joined',
 };

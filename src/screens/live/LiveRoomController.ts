@@ -83,6 +83,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * camera moderation, beauty, the cellular-call pause and the VIP celebrations, and tears it all
  * down. The view listens to it and renders `shared`; the room's features are its parts.
  */
+/** Where the room sends a viewer's join (name, picture URL, level). */
+export interface LiveEntranceTarget {
+  enqueue(entrance: { name: string; image: string; level: number }): void;
+}
+
 export class LiveRoomController extends ChangeNotifier implements AppLifecycleObserver {
   readonly shared: LiveRoomShared = initialLiveRoomShared();
   readonly broadcast = new LiveKitBroadcastService();
@@ -90,6 +95,8 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
   readonly networkAlert = new NetworkQualityAlert();
   readonly celebrations = new CelebrationQueue();
   interruptions: HostCallInterruptionService | null = null;
+  /** The entrance banners' state while they are on screen: a join notice goes there. */
+  readonly entranceKey: { current: LiveEntranceTarget | null } = { current: null };
 
   private readonly parts: readonly LiveRoomPart[];
   private readonly end = new LiveRoomEnding(this);

@@ -6,9 +6,12 @@ import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
 import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import { useListenable } from '@/utils/useListenable';
+import { installLiveRoomOverlays } from '@/widgets/live/liveRoomOverlays';
 
 import { LiveRoomController } from './LiveRoomController';
 import { LiveRoomView } from './LiveRoomView';
+
+installLiveRoomOverlays();
 
 const english = (key: string): string => Translations.get(key, 'en');
 

@@ -5,6 +5,7 @@ import { liveRoomSlots } from '@/screens/live/liveRoomSlots';
 import { liveCommentsSeams } from '@/screens/live/liveCommentsSeams';
 
 import { HostLiveComments } from './HostLiveComments';
+import { LiveEntranceOverlay } from './entrance/LiveEntranceOverlay';
 import { HostLiveGiftOverlay } from './gifts/HostLiveGiftOverlay';
 
 /** The gift centre piece (drawn in the top overlay) above the comments. */
@@ -21,14 +22,20 @@ function GiftAndComments({ controller: c }: LiveRoomSlotProps) {
         maxComments={60}
         onPinToggle={live && pin ? (id, text, name) => pin(c, id, text, name) : undefined}
         onAuthorMenu={live && menu ? (u, n, id, text) => menu(c, u, n, id, text) : undefined}
-        // The entrance banners are still to come: a join has nowhere to go yet.
-        onJoin={() => {}}
+        onJoin={(name, image, level) =>
+          c.entranceKey.current?.enqueue({ name: name === '' ? 'Someone' : name, image, level })
+        }
       />
     </View>
   );
 }
 
+/** Viewers joining, announced at the left below the top bar. */
+function EntranceBanners({ controller: c }: LiveRoomSlotProps) {
+  return <LiveEntranceOverlay stateRef={c.entranceKey} />;
+}
+
 /** Fills the live room's overlay layers. */
 export function installLiveRoomOverlays(): void {
-  Object.assign(liveRoomSlots, { GiftAndComments });
+  Object.assign(liveRoomSlots, { GiftAndComments, EntranceBanners });
 }
