@@ -115,7 +115,8 @@ afterEach(async () => {
   resetSocketSession();
   jest.useRealTimers();
   setDocumentFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
+  // A model download the service started may still be writing its part file.
+  rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 describe('CallModerationService.fetchConfig', () => {
