@@ -12,6 +12,7 @@ import { BoxStore } from '@/platform/storage/BoxStore';
 import { HomeTab } from '@/screens/home/HomeTab';
 import { homeCardSlots } from '@/screens/home/homeCardSlots';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
+import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
@@ -50,6 +51,8 @@ export const homeTabRoutes = {
   [Routes.bookings]: appRoutes[Routes.bookings]!,
   [Routes.inbox]: appRoutes[Routes.inbox]!,
   [Routes.document]: appRoutes[Routes.document]!,
+  // What a tap on the standing banner opens.
+  [violationDetailsPageName]: appRoutes[violationDetailsPageName]!,
 };
 
 /** Everything the phone grants for calls: no gate opens by itself. */
