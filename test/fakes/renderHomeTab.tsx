@@ -13,6 +13,7 @@ import { HomeTab } from '@/screens/home/HomeTab';
 import { homeCardSlots } from '@/screens/home/homeCardSlots';
 import { homeScreenPages, homeScreenSeams } from '@/screens/home/homeScreenSeams';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
+import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
@@ -53,6 +54,8 @@ export const homeTabRoutes = {
   [Routes.document]: appRoutes[Routes.document]!,
   // What the earnings card opens.
   ...homeScreenPages,
+  // What a tap on the standing banner opens.
+  [violationDetailsPageName]: appRoutes[violationDetailsPageName]!,
 };
 
 /** Everything the phone grants for calls: no gate opens by itself. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { AppShellController } from '@/screens/shell/AppShellController';
@@ -10,6 +10,8 @@ import {
   resetHomeTab,
 } from '@test/fakes/renderHomeTab';
 import { standingPaths } from '@test/fakes/standingApp';
+import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
+import { HeldReplies } from '@test/platform/HeldReplies';
 import { serveHome } from '@test/platform/homeEndpoints';
 import { serveHostProfile } from '@test/platform/hostProfileEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -32,7 +34,7 @@ async function layOutSlot(): Promise<void> {
 }
 
 /** Each copy of a text: the slot's (hidden) and the overlay's. */
-const copies = (text: string) =>
+const copies = (text: string | RegExp) =>
   screen.queryAllByText(text, { includeHiddenElements: true }).length;
 
 beforeEach(async () => {
@@ -47,6 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   SeenRemovedBanners.reset();
   resetHomeTab();
 });
@@ -81,6 +84,25 @@ describe('the standing block on the home tab', () => {
     expect(
       screen.getAllByTestId('standing-banner-stage', { includeHiddenElements: true }),
     ).toHaveLength(2);
+  });
+
+  it('a tap on the drawn card reaches the slot copy, which opens the violation details', async () => {
+    platform.rest.on('GET', standingPaths.history, () => ({ status: true, data: { items: [] } }));
+    await apply({ banner: { type: 'WARNING', eventId: 'e1' } });
+    const overlayCard = within(screen.getByTestId('standing-home-overlay')).getByTestId(
+      'standing-banner-stage',
+    );
+    const slotCard = within(
+      screen.getByTestId('standing-home-slot', { includeHiddenElements: true }),
+    ).getByTestId('standing-banner-stage', { includeHiddenElements: true });
+
+    // The drawn copy lets the touch through; it lands on the slot copy below.
+    await act(async () => fireEvent.press(overlayCard));
+    expect(screen.queryByText('Violation details')).toBeNull();
+    await act(async () => fireEvent.press(slotCard));
+
+    expect(await screen.findByText('Violation details')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('violation-details-loading')).toBeNull());
   });
 
   it.each([
@@ -149,6 +171,38 @@ describe('the end of a restriction', () => {
       await act(() => jest.advanceTimersByTimeAsync(20_000));
       expect(refresh).toHaveBeenCalledTimes(2);
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the copies asking at the same end share one GET of the standing', async () => {
+    const held = new HeldReplies();
+    platform.rest.on('GET', standingPaths.standing, () =>
+      held.hold({ status: true, data: { restriction: { active: false } } }),
+    );
+    const gets = () => platform.rest.requestsTo(standingPaths.standing, 'GET').length;
+    jest.useFakeTimers();
+    const driver = new FakeTimeDriver();
+    driver.ignoreHeld(() => held.count);
+    try {
+      const before = gets();
+      await apply({
+        restriction: { active: true, until: new Date(Date.now() + 1_000).toISOString() },
+      });
+      expect(copies(/^Calls off until /)).toBe(2);
+
+      await act(() => driver.advanceBy(5_000));
+      expect(held.count).toBe(1);
+      await act(async () => {
+        held.releaseAll();
+        await driver.settle();
+      });
+
+      expect(gets() - before).toBe(1);
+      expect(copies(/^Calls off until /)).toBe(0);
+    } finally {
+      held.releaseAll();
+      driver.restore();
       jest.useRealTimers();
     }
   });

@@ -1,7 +1,9 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { OverlayHost } from '@/app/OverlayHost';
+import { rootOverlay } from '@/app/rootOverlay';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import { MessagePii } from '@/moderation/chat/MessagePii';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
@@ -77,6 +79,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  rootOverlay.clear();
   for (const state of opened) state.dispose();
   AppNavigator.reset();
   ChatThreadScreenState.reset();
@@ -179,6 +182,72 @@ describe('call-back requests', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(state._giftCooldownSeconds).toBe(0);
     expect(jest.getTimerCount()).toBeLessThan(5);
+  });
+});
+
+describe('gift requests', () => {
+  const giftRequestPath = '/api/client/request/giftRequest';
+  const catalogue = () => platform.rest.requestsTo('/api/client/gift/fetchGiftList', 'GET');
+
+  beforeEach(async () => {
+    platform.rest.on('GET', '/api/client/giftCategory/listGiftCategories', () => ({
+      status: true,
+      data: [{ _id: 'c-1', name: 'Love' }],
+    }));
+    platform.rest.on('GET', '/api/client/gift/fetchGiftList', () => ({
+      status: true,
+      data: [{ _id: 'g-1', title: 'Rose', coin: 30 }],
+    }));
+    platform.rest.on('POST', giftRequestPath, () => ({ status: true }));
+    await render(<OverlayHost controller={rootOverlay} />);
+  });
+
+  it('a sent gift starts the 60 s cooldown, counted down to 0', async () => {
+    const state = await open();
+    expect(state._giftCooldownSeconds).toBe(0);
+
+    const sheet = state._openGiftRequestSheet();
+    await act(() => until(() => rootOverlay.entries.value.length === 1, 'the gift sheet'));
+    expect(screen.getAllByText('Request gift').length).toBeGreaterThan(0);
+    await fireEvent.press(await screen.findByTestId('gift-tile-g-1'));
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('gift-request-send'));
+      await sheet;
+    });
+
+    expect(platform.rest.lastRequestTo(giftRequestPath, 'POST')?.json).toMatchObject({
+      hostId: 'h-1',
+      userId: 'u-1',
+      giftId: 'g-1',
+      giftCount: 1,
+      context: 'CHAT',
+      chatTopicId: state._chatTopicId,
+    });
+    expect(shownSnacks).toEqual(['Gift request sent.']);
+    expect(state._giftCooldownSeconds).toBe(60);
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(state._giftCooldownSeconds).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state._giftCooldownSeconds).toBe(0);
+  });
+
+  it('opens no sheet while a cooldown still runs, and counts on from what is left', async () => {
+    const store = await PreferencesStore.getInstance();
+    await store.setInt('gift_request_sent_at_u-1', start - 10_500);
+    const state = await open();
+    await until(() => state._giftCooldownSeconds > 0, 'the counter');
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(state._giftCooldownSeconds).toBe(30);
+
+    await act(() => state._openGiftRequestSheet());
+
+    expect(rootOverlay.entries.value).toHaveLength(0);
+    expect(catalogue()).toHaveLength(0);
+    expect(platform.rest.requestsTo(giftRequestPath)).toHaveLength(0);
+    expect(shownSnacks).toEqual([]);
+    expect(state._giftCooldownSeconds).toBe(30);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(state._giftCooldownSeconds).toBe(0);
   });
 });
 

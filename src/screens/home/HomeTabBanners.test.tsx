@@ -1,10 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { rootOverlay } from '@/app/rootOverlay';
 import { Routes } from '@/app/Routes';
 import { AppShellController } from '@/screens/shell/AppShellController';
+import { cachedVideoFileIfPresent } from '@/services/core/cachedVideoFileIfPresent';
+
+import { homeCardSlots, type BannerCarouselSlotProps } from './homeCardSlots';
+import { HostBannerCarousel } from './widgets/HostBannerCarousel';
 import {
   grantCallPermissions,
   prepareHomeTab,
@@ -16,6 +21,7 @@ import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { homeBannerJson, homePaths, serveHome } from '@test/platform/homeEndpoints';
 import { serveHostProfile } from '@test/platform/hostProfileEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
 const platform = withLocalPlatform();
 let driver: FakeTimeDriver;
@@ -142,6 +148,35 @@ describe('banner paging', () => {
     expect(dotIndex()).toBe(1);
   });
 
+  /** How far page `page` is from resting in view, in pages (its shift over the page width). */
+  function offsetOf(page: number): number {
+    const shift = (p: number) => {
+      const style = getAnimatedStyle(screen.getByTestId(`banner-page-${p}`)) as {
+        transform: { translateX: number }[];
+      };
+      return style.transform[0]!.translateX;
+    };
+    return shift(page) / (shift(page) - shift(page - 1));
+  }
+
+  it.each([
+    ['halfway, is slid home', 150, false],
+    ['within 0.01 of the page, is left where the finger holds it', 350, true],
+  ])('a touch during a slide, %s', async (_case, intoSlideMs, left) => {
+    await showTab([banner('a'), banner('b')]);
+    const target = centrePage() + 1;
+    await advance(4000 + intoSlideMs);
+    await touch('touchStart', 1);
+    const held = offsetOf(target);
+    await advance(250);
+
+    expect(centrePage()).toBe(target);
+    // Still on its way in both cases (the timer began during the load, before the 4 s here).
+    expect(held).toBeGreaterThan(0);
+    expect(held < 0.01).toBe(left);
+    expect(offsetOf(target)).toBeCloseTo(left ? held : 0, 6);
+  });
+
   it('keeps the banner index on a kept reload, the last one when the list got shorter', async () => {
     await showTab([banner('a'), banner('b'), banner('c')]);
     await advance(2 * 4000 + 500);
@@ -157,6 +192,29 @@ describe('banner paging', () => {
     await act(() => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
     await advance(100);
     expect(dotIndex()).toBe(0);
+  });
+
+  it.each([
+    ['503999, drifted too far back, comes back near the start', 503_999, 1_008_002, 2],
+    ['504000 stays in its block', 504_000, 504_000, 0],
+  ])('a kept reload from page %s', async (_case, page, landing, index) => {
+    // The real carousel, with a hand on the pager it is given.
+    let controller: BannerCarouselSlotProps['controller'] | undefined;
+    homeCardSlots.BannerCarousel = function HeldCarousel(props: BannerCarouselSlotProps) {
+      controller = props.controller;
+      return <HostBannerCarousel {...props} />;
+    };
+    await showTab([banner('a'), banner('b'), banner('c')]);
+    // Where a host who swiped back for very long would be.
+    await act(async () => controller!.jumpToPage(page));
+    await advance(100);
+    expect(dotIndex()).toBe(index);
+
+    await act(() => fireEvent.press(screen.getByTestId('home-refresh')));
+    await advance(100);
+
+    expect(centrePage()).toBe(landing);
+    expect(dotIndex()).toBe(index);
   });
 });
 
@@ -270,6 +328,20 @@ describe('banner answers', () => {
     await advance(4500);
     expect(screen.getByText('Banner response saved.')).toBeTruthy();
     expect(platform.rest.requestsTo(homePaths.banners, 'GET').length).toBe(loads + 1);
+  });
+
+  it('drops a blank option key from the answer', async () => {
+    platform.rest.on('POST', homePaths.bannerResponse, () => ({ status: true, message: 'ok' }));
+    await openSheet({
+      bannerInput: { ...poll, options: [{ key: '  ', label: 'Any time' }, ...poll.options] },
+    });
+    await act(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Any time' })));
+    await act(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Morning' })));
+    await act(() => fireEvent.press(screen.getByTestId('banner-input-submit')));
+    await settle();
+    expect(responses().map((r) => r.json)).toEqual([
+      { bannerId: 'a', textValue: '', selectedOptionKeys: ['morn'] },
+    ]);
   });
 
   it('shows the server refusal', async () => {
@@ -397,5 +469,39 @@ describe('banner modal and video', () => {
     await showTab([banner('a', { videoUrl })]);
     expect(videos.players).toHaveLength(1);
     expect(screen.queryByTestId('banner-video')).toBeNull();
+  });
+
+  describe('with the video cache', () => {
+    withNodeCacheBackend();
+    const cachedUrl = () => platform.urlOf('/videos/clip.mp4');
+    const clip = Buffer.from([0x00, 0x00, 0x00, 0x18, 0xff, 0x01]);
+    beforeEach(() => {
+      platform.rest.on('GET', '/videos/clip.mp4', () => ({ status: 200, body: clip }));
+    });
+
+    it('streams a video the cache lacks while storing it; the next player plays the stored file', async () => {
+      await showTab([banner('a', { videoUrl: cachedUrl() })]);
+      expect(videos.players).toHaveLength(1);
+      expect(videos.players[0]!.source).toMatchObject({ kind: 'network', url: cachedUrl() });
+      await act(() =>
+        driver.runUntil(
+          () => platform.rest.requestsTo('/videos/clip.mp4').length > 0,
+          'the download',
+        ),
+      );
+      let stored: Awaited<ReturnType<typeof cachedVideoFileIfPresent>> = null;
+      for (let round = 0; stored === null && round < 50; round++) {
+        await settle();
+        stored = await cachedVideoFileIfPresent(cachedUrl());
+      }
+      expect(stored).not.toBeNull();
+
+      await openModal();
+
+      expect(videos.players).toHaveLength(2);
+      expect(videos.players[1]!.source).toMatchObject({ kind: 'file', path: stored!.uri });
+      expect(videos.players[1]).toMatchObject({ looping: true, volume: 0, playing: true });
+      expect(platform.rest.requestsTo('/videos/clip.mp4')).toHaveLength(1);
+    });
   });
 });
