@@ -9,7 +9,11 @@ import {
 } from '@/platform/audio/VoiceRecorderBackend';
 import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { setPhotoEncoderBackend } from '@/platform/media/PhotoEncoderBackend';
-import { setPhotoPickerBackend, type PhotoSource } from '@/platform/media/PhotoPickerBackend';
+import {
+  setPhotoPickerBackend,
+  type PhotoSource,
+  type PickOptions,
+} from '@/platform/media/PhotoPickerBackend';
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -37,6 +41,10 @@ export interface FakeChatMedia {
   /** The next pick answers a photo of this width (height 3/4 of it), or nothing. */
   nextPick: { width: number } | null;
   picks: PhotoSource[];
+  /** The options of each pick, in order. */
+  pickOptions: PickOptions[];
+  /** While set, a pick waits for it before answering (a picker still on screen). */
+  holdPick: Promise<void> | null;
   encoded: { width: number; quality: number }[];
   released: number;
   /** dBFS levels the recorder gives, one per read; null when it gives none. */
@@ -55,6 +63,8 @@ export function installFakeChatMedia(): FakeChatMedia {
   const media: FakeChatMedia = {
     nextPick: { width: 800 },
     picks: [],
+    pickOptions: [],
+    holdPick: null,
     encoded: [],
     released: 0,
     levels: [],
@@ -65,8 +75,10 @@ export function installFakeChatMedia(): FakeChatMedia {
   };
   setPhotoPickerBackend({
     name: 'fake',
-    async pick(source) {
+    async pick(source, options = {}) {
       media.picks.push(source);
+      media.pickOptions.push(options);
+      if (media.holdPick !== null) await media.holdPick;
       if (media.failPick !== null) throw media.failPick;
       const pick = media.nextPick;
       if (pick === null) return null;
@@ -125,6 +137,8 @@ export function resetFakeChatMedia(media: FakeChatMedia): void {
   Object.assign(media, {
     nextPick: { width: 800 },
     picks: [],
+    pickOptions: [],
+    holdPick: null,
     encoded: [],
     released: 0,
     levels: [],

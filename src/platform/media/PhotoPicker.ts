@@ -1,4 +1,9 @@
-import { getPhotoPickerBackend, type PhotoSource, type PickedPhoto } from './PhotoPickerBackend';
+import {
+  getPhotoPickerBackend,
+  type PhotoSource,
+  type PickedPhoto,
+  type PickOptions,
+} from './PhotoPickerBackend';
 
 /** A second picker was asked for while one is still on screen. */
 export class PhotoPickerBusyError extends Error {
@@ -17,11 +22,11 @@ let active = false;
  * refused here.
  */
 export const PhotoPicker = {
-  async pick(source: PhotoSource): Promise<PickedPhoto | null> {
+  async pick(source: PhotoSource, options?: PickOptions): Promise<PickedPhoto | null> {
     if (active) throw new PhotoPickerBusyError();
     active = true;
     try {
-      return await getPhotoPickerBackend().pick(source);
+      return await getPhotoPickerBackend().pick(source, options);
     } finally {
       active = false;
     }

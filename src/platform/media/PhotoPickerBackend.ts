@@ -8,12 +8,17 @@ export interface PickedPhoto {
   readonly height: number;
 }
 
+export interface PickOptions {
+  /** JPEG quality of the picked image, from 0 to 1; full quality unless given. */
+  readonly quality?: number;
+}
+
 /** Shows the phone's camera or gallery: the phone's picker unless another backend was chosen. */
 export interface PhotoPickerBackend {
   /** For log lines. */
   readonly name: string;
-  /** One image, at its full size and quality; null when the host backed out. */
-  pick(source: PhotoSource): Promise<PickedPhoto | null>;
+  /** One image at its full size (and quality, unless asked otherwise); null when the host backed out. */
+  pick(source: PhotoSource, options?: PickOptions): Promise<PickedPhoto | null>;
 }
 
 // On the global object, like the other backends: Jest's isolated module registries evaluate this
