@@ -14,11 +14,17 @@ export interface SnackBarRequest {
   action?: SnackBarAction;
   /** The bar's fill; the default dark grey unless given. */
   backgroundColor?: string;
+  /** Floats above the bottom edge with a margin and a shadow instead of spanning it. */
+  floating?: boolean;
+  /** The message in semi-bold. */
+  emphasized?: boolean;
 }
 
 export interface ShownSnackBar extends Required<
-  Omit<SnackBarRequest, 'action' | 'title' | 'backgroundColor'>
+  Omit<SnackBarRequest, 'action' | 'title' | 'backgroundColor' | 'floating' | 'emphasized'>
 > {
+  floating: boolean;
+  emphasized: boolean;
   id: number;
   title?: string;
   action?: SnackBarAction;
@@ -45,6 +51,8 @@ export class SnackBarController {
       durationMs: request.durationMs ?? defaultDurationMs,
       action: request.action,
       backgroundColor: request.backgroundColor,
+      floating: request.floating ?? false,
+      emphasized: request.emphasized ?? false,
     };
     this.queue.push(bar);
     if (this.current.value == null) this.showNext();

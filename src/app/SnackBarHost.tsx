@@ -10,15 +10,24 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
   const bar = useListenable(controller.current);
   if (!bar) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, bar.floating ? styles.floatingLayer : null]}
+    >
       <View
         accessibilityRole="alert"
-        style={[styles.bar, bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null]}
+        style={[
+          styles.bar,
+          bar.floating ? styles.floatingBar : null,
+          bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null,
+        ]}
         testID="snack-bar"
       >
         <View style={styles.texts}>
           {bar.title ? <AppText style={styles.title}>{bar.title}</AppText> : null}
-          <AppText style={styles.message}>{bar.message}</AppText>
+          <AppText style={[styles.message, bar.emphasized ? styles.emphasized : null]}>
+            {bar.message}
+          </AppText>
         </View>
         {bar.action ? (
           <Pressable
@@ -38,6 +47,8 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  // Lifted clear of the page's bottom buttons, as a floating bar is.
+  floatingLayer: { paddingHorizontal: 16, paddingBottom: 24 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -46,8 +57,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: '#323232',
   },
+  floatingBar: {
+    borderRadius: 12,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
   texts: { flex: 1, gap: 4 },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   message: { color: '#FFFFFF', fontSize: 14 },
+  emphasized: { fontWeight: '600' },
   action: { marginLeft: 12, color: '#8AB4F8', fontWeight: '600', fontSize: 14 },
 });

@@ -6,6 +6,8 @@ import { ChangeNotifier } from './ChangeNotifier';
  */
 export class TextFieldController extends ChangeNotifier {
   private value: string;
+  /** Where the caret should stand after the app rewrote the text; null leaves it to the view. */
+  selection: { start: number; end: number } | null = null;
 
   constructor(initial = '') {
     super();

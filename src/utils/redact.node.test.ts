@@ -51,6 +51,23 @@ describe('secret keys', () => {
   });
 
   it.each([
+    ['fullName', 'Asha Rao'],
+    ['panNumber', 'ABCDE1234F'],
+    ['pan_card_url', 'https://cdn.example/pan.jpg'],
+    ['bankProofUrl', 'https://cdn.example/proof.jpg'],
+    ['bankAccountHolderName', 'Asha Rao'],
+    ['bankAccountNumber', '001234567890'],
+    ['bank_ifsc', 'SBIN0001234'],
+    ['upiId', 'asha@upi'],
+    ['upi', 'asha@upi'],
+  ])('masks the KYC detail %s in maps and logged bodies', (key, value) => {
+    expect(redact({ [key]: value })).toEqual({ [key]: REDACTED });
+    expect(redactText(JSON.stringify({ [key]: value, bankName: 'State Bank' }))).toBe(
+      `{"${key}":"${REDACTED}","bankName":"State Bank"}`,
+    );
+  });
+
+  it.each([
     'code',
     'errorCode',
     'countryCode',

@@ -43,9 +43,24 @@ const CREDENTIAL_KEY_PREFIX =
 const CREDENTIAL_CODE_PREFIX =
   /(?:otp|verification|verify|sms|auth|login|signin|confirmation|pin|security|access|onetime|mfa|2fa|twofa)$/;
 
+// The payout identity of the KYC form: names, PAN, bank account, IFSC, UPI ID and the addresses
+// of the document photos. A logged request body or form map must never show them.
+const KYC_KEYS = new Set([
+  'fullname',
+  'pannumber',
+  'pancardurl',
+  'bankproofurl',
+  'bankaccountholdername',
+  'bankaccountnumber',
+  'bankifsc',
+  'upiid',
+  'upi',
+]);
+
 /** Whether a map key names a secret, whatever its value. */
 function isSecretKey(key: string): boolean {
   const w = words(key);
+  if (KYC_KEYS.has(w.join(''))) return true;
   const last = w[w.length - 1];
   if (last === undefined) return false;
   const before = w.slice(0, -1).join('');

@@ -62,6 +62,7 @@ export class FakePhotoPicker {
   /** Decoded photos freed. */
   released = 0;
   private readonly scripted: (FakePhoto[] | Error)[] = [];
+  private held: Promise<void> | null = null;
 
   constructor(private readonly restoreBackends: () => void) {}
 
@@ -75,6 +76,16 @@ export class FakePhotoPicker {
     this.scripted.push(error);
   }
 
+  /**
+   * The next opening stays on screen until the returned function is called; what the host picks
+   * is read then, so it may still be scripted meanwhile.
+   */
+  holdNext(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
   restore(): void {
     this.restoreBackends();
   }
@@ -82,6 +93,9 @@ export class FakePhotoPicker {
   /** @internal */
   async pick(request: PhotoPickRequest): Promise<PickedPhoto[]> {
     this.opened.push(request);
+    const held = this.held;
+    this.held = null;
+    if (held !== null) await held;
     const next = this.scripted.shift() ?? [];
     if (next instanceof Error) throw next;
     const photos = request.multiple ? next : next.slice(0, 1);

@@ -4,6 +4,8 @@ export const earningsPaths = {
   earningsSummary: '/api/client/history/retrieveHostEarningsSummary',
   payoutEarnings: '/api/client/payouts/earnings',
   payoutRequests: '/api/client/payouts/requests',
+  kycCheckAccountNumber: '/api/client/payouts/kyc/check-account-number',
+  kycSubmit: '/api/client/payouts/kyc/submit',
   randomCallStats: '/api/client/host/randomCallStats',
 } as const;
 

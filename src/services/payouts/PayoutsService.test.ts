@@ -1,4 +1,5 @@
 import { RestrictedException } from '@/services/core/RestrictedException';
+import { AccountNumberInUseException } from '@/services/payouts/AccountNumberInUseException';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { earningsPaths } from '@test/platform/earningsEndpoints';
 import type { RestReply } from '@test/platform/RestServer';
@@ -150,5 +151,159 @@ describe('PayoutsService.createPayoutRequest', () => {
       code: 'WITHDRAWAL_RESTRICTED',
       message: 'Withdrawals are paused',
     });
+  });
+});
+
+describe('PayoutsService.checkKycAccountNumber', () => {
+  const inUse = 'This account number is already in use. Please use a different bank account.';
+
+  it('sends only the account number, authenticated, and completes on 200 with "success"', async () => {
+    platform.rest.on('POST', paths.kycCheckAccountNumber, () => ({ success: true }));
+
+    await PayoutsService.checkKycAccountNumber('001234567890');
+
+    const request = platform.rest.lastRequestTo(paths.kycCheckAccountNumber)!;
+    expect(request.body).toBe('{"bankAccountNumber":"001234567890"}');
+    expect(request.headers.authorization).toBe('Bearer access-1');
+  });
+
+  it.each<[string, RestReply, string]>([
+    ['a 409 with an empty body', { status: 409, body: '' }, inUse],
+    ['a 409 with an HTML page', { status: 409, body: '<html>Conflict</html>' }, inUse],
+    ['a 409 with a list', { status: 409, json: ['x'] }, inUse],
+    [
+      'a 200 with the in-use code and "success"',
+      { status: 200, json: { success: true, code: 'ACCOUNT_NUMBER_IN_USE' } },
+      inUse,
+    ],
+    [
+      'a 500 with the in-use code and a message',
+      { status: 500, json: { code: 'ACCOUNT_NUMBER_IN_USE', message: 'Used by another host' } },
+      'Used by another host',
+    ],
+  ])('reports the number as in use on %s', async (_case, reply, message) => {
+    platform.rest.on('POST', paths.kycCheckAccountNumber, () => reply);
+
+    const failure = await PayoutsService.checkKycAccountNumber('001234567890').catch(
+      (e: unknown) => e,
+    );
+
+    expect(failure).toBeInstanceOf(AccountNumberInUseException);
+    expect((failure as AccountNumberInUseException).message).toBe(message);
+  });
+
+  it.each<[string, RestReply, string]>([
+    [
+      'a 201 with "success"',
+      { status: 201, json: { success: true } },
+      'Could not verify the account number.',
+    ],
+    ['a numeric message', { status: 200, json: { success: false, message: 7 } }, '7'],
+    [
+      '"status" instead of "success"',
+      { status: 200, json: { status: true } },
+      'Could not verify the account number.',
+    ],
+    [
+      'a 500 with a page',
+      { status: 500, body: 'Bad gateway' },
+      'Could not verify the account number.',
+    ],
+    ['a 400 with a message', { status: 400, json: { message: 'Bad number' } }, 'Bad number'],
+  ])('fails plainly on %s', async (_case, reply, message) => {
+    platform.rest.on('POST', paths.kycCheckAccountNumber, () => reply);
+
+    const failure = await PayoutsService.checkKycAccountNumber('001234567890').catch(
+      (e: unknown) => e,
+    );
+
+    expect(failure).not.toBeInstanceOf(AccountNumberInUseException);
+    expect(failure).toEqual(new Error(message));
+  });
+});
+
+describe('PayoutsService.submitWithdrawalKyc', () => {
+  // Built in another order than the one on the wire, so the test sees the call fix the order.
+  const details = {
+    upiId: '',
+    bankName: 'State Bank',
+    bankIfsc: 'SBIN0001234',
+    bankAccountNumber: '001234567890',
+    bankAccountHolderName: 'Asha Rao',
+    bankProofUrl: 'https://cdn.vantry.example/proof.jpg',
+    panCardUrl: 'https://cdn.vantry.example/pan.jpg',
+    panNumber: 'ABCDE1234F',
+    fullName: ' Asha Rao ',
+  };
+
+  it('sends the nine keys in order, values unchanged, and reads the details of a 201', async () => {
+    platform.rest.on('POST', paths.kycSubmit, () => ({
+      status: 201,
+      json: { success: true, data: { kycStatus: 'PENDING', minWithdrawalCoins: '60000' } },
+    }));
+
+    const meta = await PayoutsService.submitWithdrawalKyc(details);
+
+    expect(meta.kycStatus).toBe('PENDING');
+    expect(meta.minWithdrawalCoins).toBe(60000);
+    const request = platform.rest.lastRequestTo(paths.kycSubmit)!;
+    expect(request.body).toBe(
+      '{"fullName":" Asha Rao ","panNumber":"ABCDE1234F",' +
+        '"panCardUrl":"https://cdn.vantry.example/pan.jpg",' +
+        '"bankProofUrl":"https://cdn.vantry.example/proof.jpg",' +
+        '"bankAccountHolderName":"Asha Rao","bankAccountNumber":"001234567890",' +
+        '"bankIfsc":"SBIN0001234","bankName":"State Bank","upiId":""}',
+    );
+    expect(request.headers.authorization).toBe('Bearer access-1');
+  });
+
+  it.each<[string, RestReply, Error]>([
+    [
+      'a 200 without "data"',
+      { status: 200, json: { success: true } },
+      new Error('Invalid KYC submit payload.'),
+    ],
+    [
+      'a "data" list',
+      { status: 201, json: { success: true, data: [] } },
+      new Error('Invalid KYC submit payload.'),
+    ],
+    ['a 409 with a list', { status: 409, json: [] }, new Error('Invalid KYC submit response.')],
+    ['a refusal', { status: 200, json: { success: false } }, new Error('Failed to submit KYC.')],
+    [
+      'a 202 with "success"',
+      { status: 202, json: { success: true, data: {} } },
+      new Error('Failed to submit KYC.'),
+    ],
+    [
+      'an object message',
+      { status: 422, json: { message: { pan: 'bad' } } },
+      new Error('{"pan":"bad"}'),
+    ],
+    [
+      'a 409 object',
+      { status: 409, json: { success: false } },
+      new AccountNumberInUseException(
+        'This account number is already in use. Please use a different bank account.',
+      ),
+    ],
+    [
+      'the in-use code with a message',
+      { status: 200, json: { success: true, code: 'ACCOUNT_NUMBER_IN_USE', message: 'Taken' } },
+      new AccountNumberInUseException('Taken'),
+    ],
+  ])('fails on %s', async (_case, reply, expected) => {
+    platform.rest.on('POST', paths.kycSubmit, () => reply);
+
+    const failure = await PayoutsService.submitWithdrawalKyc(details).catch((e: unknown) => e);
+
+    expect(failure).toEqual(expected);
+    expect((failure as Error).constructor).toBe(expected.constructor);
+  });
+
+  it('lets the decoder error of a body that is not JSON through', async () => {
+    platform.rest.on('POST', paths.kycSubmit, () => ({ status: 409, body: '<html></html>' }));
+
+    await expect(PayoutsService.submitWithdrawalKyc(details)).rejects.toBeInstanceOf(SyntaxError);
   });
 });
