@@ -5,15 +5,16 @@ import { useAppText } from '@/i18n/useAppText';
 import { AppTheme } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
+import type { CoinRange } from '@/models/earnings/RandomCallStats';
 
-import { coinRange, type CoinRangeValue } from './coinRange';
+import { coinRange } from './coinRange';
 import { coinValue } from './coinValue';
 import { type RandomCallsPalette, randomCallsPalette } from './randomCallsPalette';
 
 /** The statistics fields the table reads. */
 export interface RandomCallRates {
-  audioPayout: CoinRangeValue | null;
-  videoPayout: CoinRangeValue | null;
+  audioPayout: CoinRange | null;
+  videoPayout: CoinRange | null;
   regularAudioRate: number;
   regularVideoRate: number;
 }

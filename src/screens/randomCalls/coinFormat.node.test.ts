@@ -7,7 +7,9 @@ describe('random-call amounts', () => {
   it.each<[{ min: number; max: number } | null, string | null]>([
     [{ min: 10, max: 15 }, '10 – 15'],
     [{ min: 12, max: 12 }, '12'],
+    [{ min: 8, max: 10 }, '8 – 10'],
     [{ min: 1000, max: 1250.5 }, '1,000 – 1,250.5'],
+    [{ min: 1000, max: 1500.5 }, '1,000 – 1,500.5'],
     [null, null],
   ])('range %j reads %j', (range, text) => {
     expect(coinRange(range)).toBe(text);
@@ -15,8 +17,10 @@ describe('random-call amounts', () => {
 
   it.each<[number, string | null]>([
     [20, '20'],
+    [12, '12'],
     [0, null],
     [-3, null],
+    [-4, null],
   ])('value %p reads %j', (value, text) => {
     expect(coinValue(value)).toBe(text);
   });

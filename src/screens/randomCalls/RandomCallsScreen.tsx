@@ -11,9 +11,13 @@ import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { useListenable } from '@/utils/useListenable';
 
+import { BenefitsCard } from './BenefitsCard';
+import { Hero } from './Hero';
 import { heroImage } from './heroImage';
 import { RandomCallsController } from './RandomCallsController';
-import { randomCallsViewSlots } from './randomCallsViewSlots';
+import { RatesTable } from './RatesTable';
+import { TipBox } from './TipBox';
+import { VisibilityBanner } from './VisibilityBanner';
 
 const theme = AppTheme.electricDark;
 const deepViolet = '#3B1C8C';
@@ -46,7 +50,6 @@ export function RandomCallsScreen() {
     setRefreshing(false);
   };
 
-  const { Hero, BenefitsCard, RatesTable, TipBox, VisibilityBanner } = randomCallsViewSlots;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.appBar}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostProfileService } from '@/services/profile/HostProfileService';
@@ -9,32 +9,11 @@ import { hostJson, hostProfilePaths, serveHostProfile } from '@test/platform/hos
 import type { RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import {
-  callRateViewSlots,
-  type HeaderCardSlotProps,
-  type LevelsCardSlotProps,
-} from './callRateViewSlots';
 import { myCallRatePageName } from './myCallRatePage';
 import { MyCallRateScreen } from './MyCallRateScreen';
 
 const platform = withLocalPlatform();
 const paths = hostProfilePaths;
-
-// The two cards are built elsewhere: these record what the page hands them.
-const standIns = { ...callRateViewSlots };
-let header: HeaderCardSlotProps | null = null;
-let levelsCard: LevelsCardSlotProps | null = null;
-Object.assign(callRateViewSlots, {
-  HeaderCard: (props: HeaderCardSlotProps) => {
-    header = props;
-    return null;
-  },
-  LevelsCard: (props: LevelsCardSlotProps) => {
-    levelsCard = props;
-    return null;
-  },
-});
-afterAll(() => Object.assign(callRateViewSlots, standIns));
 
 const levelTable = [3, 4, 5].map((level) => ({
   level,
@@ -64,9 +43,31 @@ async function openScreen(host: Record<string, unknown> = {}): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('call-rate-loading')).toBeNull());
 }
 
+const levelRow = (level: number) => within(screen.getByTestId(`level-row-${level}`));
+
+/** What each drawn row of the level table offers, from its own cells. */
+function rowActions(): Record<number, string> {
+  const actions: Record<number, string> = {};
+  for (const row of screen.queryAllByTestId(/^level-row-/)) {
+    const level = Number(String(row.props.testID).replace('level-row-', ''));
+    const cells = within(row);
+    if (cells.queryByTestId('level-locked', { includeHiddenElements: true })) {
+      actions[level] = 'locked';
+    } else if (cells.queryByText('Active')) {
+      actions[level] = 'Active';
+    } else {
+      const set = cells.getByRole('button');
+      actions[level] = set.props.accessibilityState?.disabled === true ? 'Set (disabled)' : 'Set';
+    }
+  }
+  return actions;
+}
+
+const specialRateNote = /You have a special rate from the team/;
+
 function chooseLevel(level: number): Promise<void> {
   return act(async () => {
-    levelsCard!.onSelectLevel(level);
+    fireEvent.press(levelRow(level).getByText('Set'));
   });
 }
 
@@ -80,8 +81,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  header = null;
-  levelsCard = null;
   AppNavigator.dialogs.dismissAll();
   AppNavigator.reset();
   HostProfileService.reset();
@@ -93,30 +92,26 @@ describe('MyCallRateScreen', () => {
     serveLevels();
     await openScreen();
 
-    expect(header).toEqual({
-      hostLevel: 3,
-      effectiveLevel: 3,
-      selectedRateLevel: null,
-      totalEarnedCoins: 1250.5,
-      avgRating: 4.5,
-      videoRate: 120,
-      audioRate: 60,
-      adminOverride: false,
-    });
-    expect(levelsCard).toMatchObject({ selectedLevel: 3, disabled: false, specialRate: false });
-    expect(levelsCard!.levels.map((l) => [l.level, l.locked])).toEqual([
-      [3, false],
-      [4, false],
-      [5, true],
-    ]);
+    expect(screen.getByText('🔥 120/min')).toBeOnTheScreen();
+    expect(screen.getByText('🔥 60/min')).toBeOnTheScreen();
+    expect(screen.getByText('Rates are set by the server')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('call-rate-level-chip')).getByText('3')).toBeOnTheScreen();
+    expect(screen.queryByText(/Using Rates/)).toBeNull();
+    expect(screen.getByText('Earned: 1,250.5 • Rating: 4.50')).toBeOnTheScreen();
+    expect(rowActions()).toEqual({ 3: 'Active', 4: 'Set', 5: 'locked' });
+    expect(screen.queryByText(specialRateNote)).toBeNull();
   });
 
-  it('with level 3 chosen under an override to 5 hands both levels on', async () => {
+  it('with level 3 chosen under an override to 5 shows both levels', async () => {
     serveLevels(3);
     await openScreen({ hostLevelOverrideActive: true, hostLevelOverride: 5 });
 
-    expect(header).toMatchObject({ hostLevel: 3, effectiveLevel: 5, selectedRateLevel: 3 });
-    expect(levelsCard!.selectedLevel).toBe(3);
+    expect(within(screen.getByTestId('call-rate-level-chip')).getByText('5')).toBeOnTheScreen();
+    expect(screen.getByText('Using Rates: Level 3')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Earned: 1,250.5 • Rating: 4.50 • (Override active)'),
+    ).toBeOnTheScreen();
+    expect(rowActions()).toEqual({ 3: 'Active', 4: 'Set', 5: 'locked' });
   });
 
   it('on temporary access shows the approval note and disables the level choice', async () => {
@@ -124,14 +119,15 @@ describe('MyCallRateScreen', () => {
     await openScreen({ tempAccessOnly: true });
 
     expect(screen.getByText('Available after your profile is approved.')).toBeTruthy();
-    expect(levelsCard!.disabled).toBe(true);
+    expect(rowActions()).toEqual({ 3: 'Active', 4: 'Set (disabled)', 5: 'locked' });
   });
 
   it('with an admin video rate of 0 warns about the special rate, and keeping it sends nothing', async () => {
     serveLevels();
     await openScreen({ adminOverrideVideoCallRate: 0 });
-    expect(header).toMatchObject({ videoRate: 120, adminOverride: true });
-    expect(levelsCard!.specialRate).toBe(true);
+    expect(screen.getByText('🔥 120/min')).toBeOnTheScreen();
+    expect(screen.getByText('Rates are overridden by Admin')).toBeOnTheScreen();
+    expect(screen.getByText(specialRateNote)).toBeOnTheScreen();
 
     await chooseLevel(4);
 
@@ -172,7 +168,8 @@ describe('MyCallRateScreen', () => {
       targetLevel: 4,
     });
     expect(ticks).toBe(1);
-    expect(levelsCard).toMatchObject({ selectedLevel: 4, disabled: false });
+    expect(rowActions()).toEqual({ 3: 'Set', 4: 'Active', 5: 'locked' });
+    expect(screen.getByText('🔥 160/min')).toBeOnTheScreen();
     expect(screen.queryByTestId('call-rate-saving')).toBeNull();
   });
 
@@ -181,18 +178,17 @@ describe('MyCallRateScreen', () => {
     await openScreen();
     answerRateChange({
       status: 400,
-      json: { status: false, message: 'Exception: Level 5 is locked' },
+      json: { status: false, message: 'Exception: Level 4 is locked' },
     });
-    const shownLevels = levelsCard!.levels;
 
-    await chooseLevel(5);
+    await chooseLevel(4);
     await act(async () => {
       fireEvent.press(await screen.findByText('Confirm'));
     });
 
-    expect(await screen.findByText('Level 5 is locked')).toBeTruthy();
-    expect(levelsCard!.levels).toBe(shownLevels);
-    expect(levelsCard!.disabled).toBe(false);
+    expect(await screen.findByText('Level 4 is locked')).toBeTruthy();
+    expect(rowActions()).toEqual({ 3: 'Active', 4: 'Set', 5: 'locked' });
+    expect(levelRow(4).getByText('160')).toBeOnTheScreen();
   });
 
   it('shows a load failure in a banner that can be closed, keeping empty cards', async () => {
@@ -200,7 +196,8 @@ describe('MyCallRateScreen', () => {
     await openScreen();
 
     expect(screen.getByText('Failed to fetch call rate levels (HTTP 503).')).toBeTruthy();
-    expect(levelsCard!.levels).toEqual([]);
+    expect(rowActions()).toEqual({});
+    expect(screen.getByText('No level data available yet.')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Dismiss'));
     });

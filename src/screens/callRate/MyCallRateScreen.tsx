@@ -20,7 +20,8 @@ import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
 import { callRateValues } from './callRateValues';
-import { callRateViewSlots } from './callRateViewSlots';
+import { HeaderCard } from './HeaderCard';
+import { LevelsCard } from './LevelsCard';
 import { MyCallRateController } from './MyCallRateController';
 
 const theme = AppTheme.electricDark;
@@ -45,7 +46,6 @@ export function MyCallRateScreen() {
   const { profile, levels } = state;
   const values = callRateValues(profile, levels);
   const tempAccessOnly = profile?.tempAccessOnly === true;
-  const { HeaderCard, LevelsCard } = callRateViewSlots;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ElectricBackground>
@@ -79,16 +79,16 @@ export function MyCallRateScreen() {
             effectiveLevel={values.effectiveLevel}
             selectedRateLevel={levels?.selectedRateLevel ?? null}
             totalEarnedCoins={profile?.totalEarnedCoins ?? 0}
-            avgRating={profile?.avgRating ?? 0}
-            videoRate={values.videoRate}
-            audioRate={values.audioRate}
-            adminOverride={values.adminOverride}
+            averageRating={profile?.avgRating ?? 0}
+            videoRatePerMin={values.videoRate}
+            audioRatePerMin={values.audioRate}
+            ratesOverridden={values.adminOverride}
           />
           <LevelsCard
-            selectedLevel={values.selectedLevel}
+            currentLevel={values.selectedLevel}
             levels={levels?.levels ?? []}
             disabled={state.saving || tempAccessOnly}
-            onSelectLevel={(level) => void controller.selectLevel(level)}
+            onSelect={(level) => void controller.selectLevel(level)}
             specialRate={values.specialRate}
           />
           {state.loading ? (

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -8,13 +8,7 @@ import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import { earningsPaths, randomCallStatsJson } from '@test/platform/earningsEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import { heroImage, resetHeroImage } from './heroImage';
-import {
-  randomCallsViewSlots,
-  type BenefitsCardSlotProps,
-  type HeroSlotProps,
-  type RatesTableSlotProps,
-} from './randomCallsViewSlots';
+import { heroImage, heroImageCandidates, resetHeroImage } from './heroImage';
 import { RandomCallsScreen } from './RandomCallsScreen';
 
 const platform = withLocalPlatform();
@@ -25,30 +19,14 @@ function serveStats(data: Record<string, unknown>): void {
   platform.rest.on('GET', path, () => ({ status: true, data: randomCallStatsJson(data) }));
 }
 
-// The explainer's views are built elsewhere: these record what the screen hands them.
-const standIns = { ...randomCallsViewSlots };
-let handed: {
-  stats?: RatesTableSlotProps['stats'];
-  onTap?: BenefitsCardSlotProps['onTap'];
-  heroImage?: HeroSlotProps['heroImage'];
-} = {};
-Object.assign(randomCallsViewSlots, {
-  RatesTable: (props: RatesTableSlotProps) => {
-    handed.stats = props.stats;
-    return null;
-  },
-  BenefitsCard: (props: BenefitsCardSlotProps) => {
-    handed.onTap = props.onTap;
-    return null;
-  },
-  Hero: (props: HeroSlotProps) => {
-    handed.heroImage = props.heroImage;
-    return null;
-  },
-});
-afterAll(() => Object.assign(randomCallsViewSlots, standIns));
-
-const tableStats = () => handed.stats;
+/** The earnings row of the rates table as drawn: random calls, then regular calls. */
+const earningsCells = () =>
+  ['random-earnings-instant', 'random-earnings-regular'].map((testID) =>
+    within(screen.getByTestId(testID))
+      .queryAllByText(/./)
+      .map((node) => node.props.children)
+      .join(' | '),
+  );
 
 async function openScreen(): Promise<void> {
   await renderTutorialsApp(HomeMarker, {
@@ -61,7 +39,7 @@ async function openScreen(): Promise<void> {
     AppNavigator.pushNamed(Routes.randomCalls);
   });
   expect(await screen.findByText('Call Rates & Earnings')).toBeTruthy();
-  expect(screen.getByText('Random Call')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Random Call' })).toBeTruthy();
 }
 
 beforeEach(async () => {
@@ -69,34 +47,37 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  handed = {};
   AppNavigator.reset();
   resetHeroImage();
   resetRestSession();
 });
 
 describe('RandomCallsScreen', () => {
-  it('hands the loaded figures to the rates table', async () => {
+  it('draws the loaded figures in the rates table, leaving a 0 rate out', async () => {
     serveStats({
       payout: { audio: { min: '8', max: '10' }, video: { min: 12, max: 12 } },
       regularRate: { audio: 12, video: 0 },
     });
     await openScreen();
 
-    await waitFor(() => expect(tableStats()).toBeTruthy());
-    expect(tableStats()).toMatchObject({
-      audioPayout: { min: 8, max: 10 },
-      videoPayout: { min: 12, max: 12 },
-      regularAudioRate: 12,
-      regularVideoRate: 0,
-    });
+    await waitFor(() =>
+      expect(earningsCells()).toEqual([
+        'Audio | 8 – 10 coins | Video | 12 coins',
+        'Audio | 12 coins | (higher)',
+      ]),
+    );
+    expect(screen.getByTestId('random-tip-title')).toBeOnTheScreen();
+    expect(screen.getByText('Get calls from new people instantly')).toBeOnTheScreen();
   });
 
   it('keeps its figures when a refresh fails', async () => {
     serveStats({});
     await openScreen();
-    await waitFor(() => expect(tableStats()).toBeTruthy());
-    const shown = tableStats();
+    const shown = [
+      'Audio | 8 – 10 coins | Video | 12 – 15 coins',
+      'Audio | 20 coins | (higher) | Video | 40 coins | (higher)',
+    ];
+    await waitFor(() => expect(earningsCells()).toEqual(shown));
 
     platform.rest.on('GET', path, () => ({ success: true, data: randomCallStatsJson() }));
     const refreshControl = () => screen.getByTestId('random-calls-list').props.refreshControl;
@@ -108,7 +89,7 @@ describe('RandomCallsScreen', () => {
       expect(platform.rest.requestsTo(path)).toHaveLength(2);
       expect(refreshControl().props.refreshing).toBe(false);
     });
-    expect(tableStats()).toBe(shown);
+    expect(earningsCells()).toEqual(shown);
   });
 
   it('shows no figures when the first load fails', async () => {
@@ -116,7 +97,7 @@ describe('RandomCallsScreen', () => {
     await openScreen();
 
     await waitFor(() => expect(platform.rest.requestsTo(path)).toHaveLength(1));
-    expect(tableStats()).toBeNull();
+    expect(earningsCells()).toEqual(['–', '–']);
   });
 
   it('opens the settings page from the benefits and reloads once it closes', async () => {
@@ -125,7 +106,7 @@ describe('RandomCallsScreen', () => {
     await waitFor(() => expect(platform.rest.requestsTo(path)).toHaveLength(1));
 
     await act(async () => {
-      handed.onTap!();
+      fireEvent.press(screen.getByText('Get calls from new people instantly'));
     });
     expect(await screen.findByText('Settings page')).toBeTruthy();
     expect(AppNavigator.currentRouteName).toBe(Routes.notificationSettings);
@@ -136,16 +117,25 @@ describe('RandomCallsScreen', () => {
       AppNavigator.pop();
     });
 
-    await waitFor(() => expect(tableStats()?.regularAudioRate).toBe(55));
+    await waitFor(() => expect(earningsCells()[1]).toBe('Audio | 55 coins | (higher)'));
     expect(platform.rest.requestsTo(path)).toHaveLength(2);
   });
 
-  it('looks for the hero image once per run and finds none to ship', async () => {
-    serveStats({});
-    await openScreen();
+  it('looks for the hero image once per run and draws the placeholder when none ships', async () => {
+    // The look-up has already run and found nothing: a picture that turns up later is not seen.
+    await expect(heroImage()).resolves.toBeNull();
+    const first = heroImageCandidates[0]!;
+    const shipped = first.source;
+    first.source = { uri: 'asset:/hero.png' };
+    try {
+      serveStats({});
+      await openScreen();
+      await waitFor(() => expect(platform.rest.requestsTo(path)).toHaveLength(1));
 
-    await waitFor(() => expect(tableStats()).toBeTruthy());
-    expect(handed.heroImage).toBe(heroImage());
-    await expect(handed.heroImage).resolves.toBeNull();
+      expect(screen.getByTestId('random-hero-placeholder')).toBeOnTheScreen();
+      expect(screen.queryByTestId('random-hero-image')).toBeNull();
+    } finally {
+      first.source = shipped;
+    }
   });
 });
