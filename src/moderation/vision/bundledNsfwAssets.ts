@@ -4,11 +4,16 @@ import type { ModelSource } from '@/platform/tflite/TfliteModels';
 // Metro bundles only assets named in a static require. The repository ships no model file (a
 // deployment adds assets/moderation/nsfw_model.tflite with its labels): Expo's Metro config
 // treats a require inside try as optional, so a build without the file still bundles, and the
-// require throws at run time instead.
+// require throws at run time instead. The try must hold the require itself.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const models: Record<string, () => ModelSource> = {
-  'assets/moderation/nsfw_model.tflite': () =>
-    require('../../../assets/moderation/nsfw_model.tflite') as number,
+const models: Record<string, () => ModelSource | null> = {
+  'assets/moderation/nsfw_model.tflite': () => {
+    try {
+      return require('../../../assets/moderation/nsfw_model.tflite') as number;
+    } catch {
+      return null;
+    }
+  },
 };
 const texts: Record<string, () => number> = {
   'assets/moderation/nsfw_labels.txt': () =>
