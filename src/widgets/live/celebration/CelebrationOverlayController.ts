@@ -9,7 +9,7 @@ export interface CelebrationDriver {
 }
 
 /**
- * Follows the queue's active celebration for one shown overlay: a new spec starts the driver
+ * Follows the queue's active celebration for one shown overlay: a new celebration starts the driver
  * from 0 with its own duration, the driver's completion hands the queue `onFinished`, and the
  * queue's notification (which comes back at once) starts the next one in the same frame.
  */
@@ -28,14 +28,14 @@ export class CelebrationOverlayController {
     return this.shownSpec;
   }
 
-  /** Starts following; a spec that was already active plays from its start. */
+  /** Starts following; a celebration that was already active plays from its start. */
   attach(): void {
     if (this.removeListener) return;
     this.removeListener = this.queue.addListener(() => this.syncActive());
     this.syncActive();
   }
 
-  /** Stops following; the spec being played stays the queue's active one. */
+  /** Stops following; the celebration being played stays the queue's active one. */
   detach(): void {
     this.removeListener?.();
     this.removeListener = null;

@@ -49,7 +49,7 @@ export class CelebrationQueue extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Drops the earliest ordinary spec; when all are dramatic, the oldest. The new one counts too. */
+  /** Drops the earliest ordinary celebration; when all are dramatic, the oldest. The new one counts too. */
   private _trim(): void {
     while (this.waiting.length > maxPending) {
       const ordinary = this.waiting.findIndex((s) => !s.priority);

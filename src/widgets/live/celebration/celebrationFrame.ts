@@ -11,7 +11,7 @@ export interface CelebrationFrame {
   /** The shake offset of the whole stack, logical pixels. */
   readonly dx: number;
   readonly dy: number;
-  /** Opacity of the darkened backdrop; null when the spec has none. */
+  /** Opacity of the darkened backdrop; null when the celebration has none. */
   readonly backdropOpacity: number | null;
   /** Scale and opacity of the badge; null when no badge is shown. */
   readonly badge: { readonly scale: number; readonly opacity: number } | null;

@@ -3,7 +3,7 @@ import type { CelebrationSpec } from './CelebrationSpec';
 export type CelebrationRng = () => number;
 
 /**
- * A fresh generator for one frame: mulberry32 over the spec's seed XOR 0x9e3779b9, so every frame
+ * A fresh generator for one frame: mulberry32 over the celebration's seed XOR 0x9e3779b9, so every frame
  * of a celebration replays the same sequence of uniform values in [0, 1).
  */
 export function rngFor(spec: Pick<CelebrationSpec, 'seed'>): CelebrationRng {

@@ -6,7 +6,7 @@ import { env, stroke, withOpacity } from '../painterMath';
 
 const bands = [0xffff5252, 0xffffb300, 0xffffeb3b, 0xff69f0ae, 0xff40c4ff, 0xffea80fc] as const;
 
-/** Six half-circle bands growing upwards from near the bottom; reads nothing of the spec. */
+/** Six half-circle bands growing upwards from near the bottom; reads nothing of the celebration. */
 export class RainbowArcPainter extends CelebrationPainter {
   paint(canvas: CelebrationCanvas, size: CelebrationSize, _spec: CelebrationSpec, t: number): void {
     const { width: w, height: h } = size;
