@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { LiveService } from '@/services/live/LiveService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
 import { SessionStore } from '@/services/session/SessionStore';
@@ -25,7 +26,6 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { CallOverlayService, type CallViewContext } from './CallOverlayService';
 import { dismissIncomingCallNotifications } from '../notifications/dismissIncomingCallNotifications';
 import { CallRejectSource } from './CallRejectSource';
-import { liveEndSeam } from './liveEndSeam';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
@@ -164,7 +164,6 @@ afterEach(() => {
   driver.restore();
   resetSocketSession();
   service().reset();
-  liveEndSeam.reset();
   HostPermissionFlowService.reset();
   AppNavigator.reset();
   jest.restoreAllMocks();
@@ -417,10 +416,10 @@ describe('accepting during a live broadcast', () => {
     jest.spyOn(HostForegroundService, 'isLiveMode', 'get').mockReturnValue(true);
     await SessionStore.setActiveLiveHistoryId(' live-9 ');
     const ended: string[][] = [];
-    liveEndSeam.endLive = (hostId, liveHistoryId) => {
+    jest.spyOn(LiveService, 'endLive').mockImplementation((hostId, liveHistoryId) => {
       ended.push([hostId, liveHistoryId]);
       return endResult();
-    };
+    });
     answerAccepts(platform.rest, acceptReplies.accepted(callCredentials()));
     const startedAt = Date.now();
 

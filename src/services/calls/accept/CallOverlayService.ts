@@ -6,6 +6,7 @@ import { rootOverlay } from '@/app/rootOverlay';
 import { Routes } from '@/app/Routes';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { AppShellController } from '@/screens/shell/AppShellController';
+import { LiveService } from '@/services/live/LiveService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
 import { SessionStore } from '@/services/session/SessionStore';
@@ -35,7 +36,6 @@ import { markCallAcceptedOrConnectedForNotificationGuards } from '../notificatio
 import { dismissIncomingCallNotifications } from '../notifications/dismissIncomingCallNotifications';
 import { CallRejectSource } from './CallRejectSource';
 import { CallRestService } from './CallRestService';
-import { liveEndSeam } from './liveEndSeam';
 import { isCallRoute } from '../ringing/callRealert';
 
 /** A ring's payload map as the incoming surfaces hold it. */
@@ -786,7 +786,7 @@ export class CallOverlayService {
       RtcDebugLog.log(
         `🎬→📞 [CallOverlay] Ending live ${liveHistoryId} before accepting call ${callId}`,
       );
-      await liveEndSeam.endLive(hostId, liveHistoryId);
+      await LiveService.endLive(hostId, liveHistoryId);
       await delay(afterLiveEndMs);
     } catch (error) {
       RtcDebugLog.log(
