@@ -7,7 +7,7 @@ import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { BeautyController } from '@/services/media/BeautyController';
 import { CallPrewarmService } from '@/services/media/CallPrewarmService';
-import type { CallMediaMonitorHandle } from '@/services/media/callMediaMonitorSeam';
+import type { CallMediaMonitorHandle } from '@/services/media/quality/CallMediaMonitorHandle';
 import { LiveKitCallService } from '@/services/media/LiveKitCallService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';

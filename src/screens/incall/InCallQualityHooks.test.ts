@@ -1,8 +1,7 @@
 import { DisconnectReason } from '@/platform/livekit/LiveKitFacility';
-import { callMediaMonitorSeam } from '@/services/media/callMediaMonitorSeam';
+import * as monitorFactory from '@/services/media/quality/createCallMediaMonitor';
 import { CallQualityRecorder } from '@/services/media/quality/CallQualityRecorder';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
-import { createCallMediaMonitor } from '@/services/media/quality/createCallMediaMonitor';
 import { connectedCall, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -36,7 +35,6 @@ afterEach(() => {
   state?.controller.dispose();
   state = null;
   CallQualityReporter.reset();
-  callMediaMonitorSeam.reset();
   jest.restoreAllMocks();
 });
 
@@ -131,8 +129,10 @@ describe('the in-call quality hooks', () => {
   ])(
     'a call %s a media monitor snapshots every 30 s, "media" in its reports: %s',
     async (_name, media, appDetails) => {
-      callMediaMonitorSeam.createMonitor = (args) =>
-        createCallMediaMonitor({ ...args, appDetails });
+      const real = monitorFactory.createCallMediaMonitor;
+      jest
+        .spyOn(monitorFactory, 'createCallMediaMonitor')
+        .mockImplementation((args) => real({ ...args, appDetails }));
       const snapshots = jest.mocked(CallQualityReporter.instance.saveSnapshot);
       const s = await openScreen();
       session.callerJoins();

@@ -14,7 +14,8 @@ import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { BeautyController } from './BeautyController';
 import { CallPrewarmService } from './CallPrewarmService';
 import type { CapturePreset } from './CapturePreset';
-import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
+import type { CallMediaMonitorHandle } from './quality/CallMediaMonitorHandle';
+import * as monitorFactory from '@/services/media/quality/createCallMediaMonitor';
 import { HdDevice } from './quality/HdDevice';
 import { LiveKitCallService } from './LiveKitCallService';
 
@@ -52,11 +53,9 @@ function installMonitor(): TestMonitor {
       monitor.firstFrames += 1;
     },
   };
-  Object.assign(callMediaMonitorSeam, {
-    createMonitor: (args: { republish: (sid: string) => void }) => {
-      monitor.republish = args.republish;
-      return monitor;
-    },
+  jest.spyOn(monitorFactory, 'createCallMediaMonitor').mockImplementation((args) => {
+    monitor.republish = args.republish;
+    return monitor;
   });
   return monitor;
 }
@@ -116,7 +115,6 @@ afterEach(async () => {
   await jest.advanceTimersByTimeAsync(20_000);
   await Promise.all(closing);
   logs.stop();
-  callMediaMonitorSeam.reset();
   HdDevice.reset();
   jest.restoreAllMocks();
   CallPrewarmService.reset();

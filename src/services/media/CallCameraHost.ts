@@ -1,6 +1,6 @@
 import type { CallLocalTrackPublication, CallRoom } from '@/platform/livekit/LiveKitFacility';
 
-import type { CallMediaMonitorHandle } from './callMediaMonitorSeam';
+import type { CallMediaMonitorHandle } from './quality/CallMediaMonitorHandle';
 
 /**
  * What the call's media session lends its camera half: the room and the connect-wide flags the

@@ -16,7 +16,8 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { BeautyController } from './BeautyController';
 import { CallPrewarmService } from './CallPrewarmService';
-import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
+import type { CallMediaMonitorHandle } from './quality/CallMediaMonitorHandle';
+import * as monitorFactory from '@/services/media/quality/createCallMediaMonitor';
 import { ConnectSupersededError, LiveKitCallService } from './LiveKitCallService';
 import type { CallMediaMonitor } from './quality/CallMediaMonitor';
 import { CqaCodec } from './quality/CqaCodec';
@@ -44,7 +45,7 @@ afterEach(async () => {
   CallPrewarmService.reset();
   BeautyController.reset();
   AppDetailsService.reset();
-  callMediaMonitorSeam.reset();
+  jest.restoreAllMocks();
   CqaCodec.reset();
   resetSocketSession();
   lk.restore();
@@ -94,7 +95,7 @@ function recordingMonitor() {
     onDisconnected: () => {},
     onRemoteFirstFrameRendered: () => {},
   };
-  callMediaMonitorSeam.createMonitor = () => monitor;
+  jest.spyOn(monitorFactory, 'createCallMediaMonitor').mockReturnValue(monitor);
   return { monitor, data };
 }
 

@@ -30,7 +30,8 @@ import { CallCapturePresets } from './CallCapturePresets';
 import type { CapturePreset } from './CapturePreset';
 import type { CallCameraControl, CallCameraHost } from './CallCameraHost';
 import { CallPrewarmService } from './CallPrewarmService';
-import { callMediaMonitorSeam, type CallMediaMonitorHandle } from './callMediaMonitorSeam';
+import type { CallMediaMonitorHandle } from './quality/CallMediaMonitorHandle';
+import { createCallMediaMonitor } from './quality/createCallMediaMonitor';
 import { NoiseFilterService } from './NoiseFilterService';
 import { CallVideoTierWatcher } from './quality/CallVideoTierWatcher';
 import { CqaCodec } from './quality/CqaCodec';
@@ -771,7 +772,7 @@ export class LiveKitCallService {
       ignore(() => existing.dispose());
     }
     if (!this.mediaMonitor) {
-      const monitor = callMediaMonitorSeam.createMonitor({
+      const monitor = createCallMediaMonitor({
         callId,
         baseShortSide: CallCapturePresets.shortSide(CallCapturePresets.basePreset()),
         appDetails: AppDetailsService.cachedAppDetails,

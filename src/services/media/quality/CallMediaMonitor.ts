@@ -8,7 +8,7 @@ import {
   TrackKind,
   TrackSource,
 } from '@/platform/livekit/LiveKitFacility';
-import type { CallMediaMonitorHandle } from '@/services/media/callMediaMonitorSeam';
+import type { CallMediaMonitorHandle } from '@/services/media/quality/CallMediaMonitorHandle';
 import type { JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 

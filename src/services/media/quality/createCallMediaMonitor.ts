@@ -1,7 +1,7 @@
 import type {
   CallMediaMonitorArgs,
   CallMediaMonitorHandle,
-} from '@/services/media/callMediaMonitorSeam';
+} from '@/services/media/quality/CallMediaMonitorHandle';
 
 import { CallMediaMonitor } from './CallMediaMonitor';
 import { CqaConfig } from './CqaConfig';

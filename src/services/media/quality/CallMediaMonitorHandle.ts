@@ -1,5 +1,4 @@
 import type { CallRoom } from '@/platform/livekit/LiveKitFacility';
-import { createCallMediaMonitor } from '@/services/media/quality/createCallMediaMonitor';
 import type { JsonMap } from '@/utils/json';
 
 /** The call's statistics monitor, as the media session drives it. */
@@ -34,24 +33,3 @@ export interface CallMediaMonitorArgs {
   /** Sends one quality message to the peer over the room. */
   send: (message: JsonMap) => Promise<void>;
 }
-
-/**
- * Makes the call's media monitor: the quality monitor whenever a quality feature is on. Tests of
- * the media session and the in-call screen put a scripted monitor in this slot.
- */
-interface CallMediaMonitorSeam {
-  /** A monitor for the call, or null when the app details switch every quality feature off. */
-  createMonitor(args: CallMediaMonitorArgs): CallMediaMonitorHandle | null;
-  reset(): void;
-}
-
-const standIns = {
-  createMonitor: createCallMediaMonitor,
-};
-
-export const callMediaMonitorSeam: CallMediaMonitorSeam = {
-  ...standIns,
-  reset() {
-    Object.assign(callMediaMonitorSeam, standIns);
-  },
-};
