@@ -33,7 +33,6 @@ import { installPipService } from '@/services/calls/overlay/installPipService';
 import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAnswer';
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
-import { installChatThread } from '@/screens/chats/installChatThread';
 import { installSpokenLanguagesPrompt } from '@/screens/onboarding/installSpokenLanguagesPrompt';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
@@ -120,7 +119,6 @@ export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   installKillTelemetry();
-  installChatThread();
   installSpokenLanguagesPrompt();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();

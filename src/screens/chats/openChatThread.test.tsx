@@ -3,13 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
-import { notificationTapSeams } from '@/services/calls/taps/notificationTapSeams';
 import { AppText } from '@/ui/widgets/AppText';
 
 import { chatThreadPageName } from './chatThreadPage';
 import { ChatThreadScreen } from './ChatThreadScreen';
 import { ChatThreadScreenState } from './ChatThreadScreenState';
-import { installChatThread } from './installChatThread';
+import { openNotificationChatThread } from './openNotificationChatThread';
 import { openChatThread } from './openChatThread';
 
 // The page's own behaviour is its state's; here only the opening and the closing count.
@@ -25,7 +24,6 @@ async function showApp(): Promise<void> {
 
 afterEach(() => {
   AppNavigator.reset();
-  notificationTapSeams.reset();
 });
 
 describe('openChatThread', () => {
@@ -63,13 +61,12 @@ describe('openChatThread', () => {
 
 describe('the notification tap', () => {
   it('pushes the thread it is given, and answers whether it could', async () => {
-    installChatThread();
-    expect(notificationTapSeams.openChatThread(ChatThreadSummary.forUser('u-1'))).toBe(false);
+    expect(openNotificationChatThread(ChatThreadSummary.forUser('u-1'))).toBe(false);
     await showApp();
 
     let pushed = false;
     await act(async () => {
-      pushed = notificationTapSeams.openChatThread({
+      pushed = openNotificationChatThread({
         ...ChatThreadSummary.forUser('u-2'),
         name: 'Asha',
       });

@@ -27,7 +27,10 @@ import { HostNotificationService } from '../HostNotificationService';
 import { stableIdFrom } from '../incomingCallPayload';
 import { looksLikeMissedIncomingCallNotification } from './missedIncomingCallTap';
 import { navigateToDashboardForApprovedPayout } from './navigateToDashboardForApprovedPayout';
-import { notificationTapSeams, type NotificationChatThread } from './notificationTapSeams';
+import * as chatTap from '@/screens/chats/openNotificationChatThread';
+
+import type { NotificationChatThread } from './NotificationChatThread';
+import { notificationTapSeams } from './notificationTapSeams';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
@@ -70,10 +73,10 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z'), doNotFake: ['queueMicrotask'] });
   screenMounts.length = 0;
   threads = [];
-  notificationTapSeams.openChatThread = (thread) => {
+  jest.spyOn(chatTap, 'openNotificationChatThread').mockImplementation((thread) => {
     threads.push(thread);
     return true;
-  };
+  });
   logs = captureLogs();
   shade = installFakeCallNotifications();
   platform.rest.on('POST', callbackPath, () => ({ status: true, message: 'Request sent' }));
@@ -90,6 +93,7 @@ afterEach(() => {
   logs.stop();
   shade.uninstall();
   notificationTapSeams.reset();
+  jest.restoreAllMocks();
   AppShellController.reset();
   floatingCallCardSeam.reset();
   resetSocketSession();

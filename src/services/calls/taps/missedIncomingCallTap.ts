@@ -1,9 +1,9 @@
+import { HostRequestService } from '@/services/requests/HostRequestService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { logger } from '@/utils/logger';
 
 import { asInt, ringText } from '../incomingCallPayload';
 import { notificationKind, type NotificationTapData } from './notificationTapClassifiers';
-import { notificationTapSeams } from './notificationTapSeams';
 
 const tag = '[HostNotificationService]';
 
@@ -66,7 +66,8 @@ export async function handleMissedIncomingCallTap(data: NotificationTapData): Pr
   }
   const callType = normalizeCallbackCallType(data);
   try {
-    await notificationTapSeams.sendCallbackRequest(callType, hostId, userId);
+    // The request service's own cooldowns and in-flight guard apply to the tap as well.
+    await HostRequestService.sendCallbackRequest(callType, hostId, userId);
   } catch (error) {
     logger.warn(`⚠️ ${tag} Failed to send callback request from missed-call tap: ${String(error)}`);
     return false;

@@ -1,9 +1,11 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
+import { openNotificationChatThread } from '@/screens/chats/openNotificationChatThread';
+import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
 
 import { ringText } from '../incomingCallPayload';
 import type { NotificationTapData } from './notificationTapClassifiers';
-import { notificationTapSeams, type NotificationChatThread } from './notificationTapSeams';
+import type { NotificationChatThread } from './NotificationChatThread';
 import { chatPeerIdFrom } from '../push/chatPeerIdFrom';
 
 /** A push that goes through; false when the navigator is not ready or refused it. */
@@ -54,9 +56,9 @@ function threadFor(fields: {
 }
 
 function openThread(thread: NotificationChatThread): void {
-  void notificationTapSeams.markChatOpened(thread.userId).catch(() => undefined);
+  void ChatInboxReadStore.markOpened(thread.userId).catch(() => undefined);
   try {
-    notificationTapSeams.openChatThread(thread);
+    openNotificationChatThread(thread);
   } catch {
     // The tap only opens a screen; nothing is lost when it cannot.
   }
