@@ -33,7 +33,6 @@ import { installPipService } from '@/services/calls/overlay/installPipService';
 import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAnswer';
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
-import { installSpokenLanguagesPrompt } from '@/screens/onboarding/installSpokenLanguagesPrompt';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
@@ -42,7 +41,6 @@ import { installActivityCards } from '@/screens/home/activity/installActivityCar
 import { installDashboardFigureCards } from '@/screens/home/widgets/installDashboardFigureCards';
 import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
 import { installUsersForYou } from '@/screens/home/usersForYou/installUsersForYou';
-import { installFirstLaunchPrompts } from '@/screens/shell/installFirstLaunchPrompts';
 import { installBoostProfileCard } from '@/screens/home/boost/installBoostProfileCard';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
@@ -119,7 +117,6 @@ export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   installKillTelemetry();
-  installSpokenLanguagesPrompt();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>
@@ -157,7 +154,6 @@ export async function main(): Promise<void> {
   await guarded('home readiness cards', () => installReadinessCards());
   await guarded('home figure cards', () => installDashboardFigureCards());
   await guarded('users for you', () => installUsersForYou());
-  await guarded('first-launch prompts', () => installFirstLaunchPrompts());
   await guarded('profile boost card', () => installBoostProfileCard());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());

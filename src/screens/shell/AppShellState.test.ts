@@ -20,9 +20,13 @@ import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { resetShellSession, signInToShell } from '@test/fakes/shellSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
+import * as spokenLanguages from '@/screens/onboarding/askSpokenLanguagesIfNeeded';
+
 import { AppShellController } from './AppShellController';
 import { appShellSeams, type InboxNotificationLike } from './appShellSeams';
 import { AppShellState } from './AppShellState';
+import * as languagePrompt from './maybePromptForMissingAppLanguage';
+import * as playlistPrompt from './maybeShowOnboardingPlaylist';
 
 const platform = withLocalPlatform();
 const heartbeat = () => HostOnlineHeartbeatService.instance;
@@ -368,12 +372,16 @@ describe('first frame', () => {
   it('holds the later prompts until the spoken-languages question is done, then runs them in order', async () => {
     const question = new Completer<void>();
     const ran: string[] = [];
-    appShellSeams.askSpokenLanguagesIfNeeded = () => {
+    jest.spyOn(spokenLanguages, 'askSpokenLanguagesIfNeeded').mockImplementation(() => {
       ran.push('spoken languages');
       return question.promise;
-    };
-    appShellSeams.maybePromptForMissingAppLanguage = () => void ran.push('app language');
-    appShellSeams.maybeShowOnboardingPlaylist = () => void ran.push('playlist');
+    });
+    jest
+      .spyOn(languagePrompt, 'maybePromptForMissingAppLanguage')
+      .mockImplementation(async () => void ran.push('app language'));
+    jest
+      .spyOn(playlistPrompt, 'maybeShowOnboardingPlaylist')
+      .mockImplementation(async () => void ran.push('playlist'));
     jest
       .spyOn(AppKillTelemetryService, 'resolveOnStart')
       .mockImplementation(async () => void ran.push('kill telemetry'));
@@ -395,9 +403,11 @@ describe('first frame', () => {
   });
 
   it('releases the hold when the spoken-languages question fails', async () => {
-    appShellSeams.askSpokenLanguagesIfNeeded = () => Promise.reject(new Error('status failed'));
+    jest
+      .spyOn(spokenLanguages, 'askSpokenLanguagesIfNeeded')
+      .mockImplementation(() => Promise.reject(new Error('status failed')));
     const playlist = jest.fn();
-    appShellSeams.maybeShowOnboardingPlaylist = playlist;
+    jest.spyOn(playlistPrompt, 'maybeShowOnboardingPlaylist').mockImplementation(playlist);
     state = await startShell();
 
     firstFrame!();
@@ -409,11 +419,13 @@ describe('first frame', () => {
 
   it('a shell gone when the hold is released starts neither prompt', async () => {
     const question = new Completer<void>();
-    appShellSeams.askSpokenLanguagesIfNeeded = () => question.promise;
+    jest
+      .spyOn(spokenLanguages, 'askSpokenLanguagesIfNeeded')
+      .mockImplementation(() => question.promise);
     const language = jest.fn();
     const playlist = jest.fn();
-    appShellSeams.maybePromptForMissingAppLanguage = language;
-    appShellSeams.maybeShowOnboardingPlaylist = playlist;
+    jest.spyOn(languagePrompt, 'maybePromptForMissingAppLanguage').mockImplementation(language);
+    jest.spyOn(playlistPrompt, 'maybeShowOnboardingPlaylist').mockImplementation(playlist);
     state = await startShell();
     firstFrame!();
 
@@ -428,7 +440,7 @@ describe('first frame', () => {
 
   it('a shell gone before its first frame runs no duty and keeps the hold', async () => {
     const question = jest.fn(() => Promise.resolve());
-    appShellSeams.askSpokenLanguagesIfNeeded = question;
+    jest.spyOn(spokenLanguages, 'askSpokenLanguagesIfNeeded').mockImplementation(question);
     state = await startShell();
 
     state.stop();

@@ -1,3 +1,7 @@
+import { askSpokenLanguagesIfNeeded } from '@/screens/onboarding/askSpokenLanguagesIfNeeded';
+import { maybePromptForMissingAppLanguage } from '@/screens/shell/maybePromptForMissingAppLanguage';
+import { maybeShowOnboardingPlaylist } from '@/screens/shell/maybeShowOnboardingPlaylist';
+import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import {
@@ -356,7 +360,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     AppShellController.runWhenPromptsAllowed(() => {
       if (!this.s.mounted) return;
       fireAndForget('App language prompt', () =>
-        appShellSeams.maybePromptForMissingAppLanguage(this),
+        maybePromptForMissingAppLanguage(this),
       );
     });
     fireAndForget('Moderation model', () => NsfwModelDownloader.ensureModelCached());
@@ -366,14 +370,14 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     fireAndForget('Standing refresh', () => HostStandingService.instance.refresh());
     AppShellController.runWhenPromptsAllowed(() => {
       if (!this.s.mounted) return;
-      fireAndForget('Onboarding playlist', () => appShellSeams.maybeShowOnboardingPlaylist(this));
+      fireAndForget('Onboarding playlist', () => maybeShowOnboardingPlaylist(this));
     });
   }
 
   /** The first question after arrival; the other prompts wait for it, whatever its outcome. */
   private async askSpokenLanguagesIfNeeded(): Promise<void> {
     try {
-      if (this.s.mounted) await appShellSeams.askSpokenLanguagesIfNeeded(this);
+      if (this.s.mounted) await askSpokenLanguagesIfNeeded(this);
     } catch (error) {
       logger.warn(`⚠️ [AppShell] Spoken-languages question failed: ${describe(error)}`);
     }
@@ -411,7 +415,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     fireAndForget('Socket connect', () => SocketService.connectForCurrentSession());
     fireAndForget('Socket resume', () => SocketService.onAppResumed());
     fireAndForget('Push token sync', () => PushTokenService.syncOnAppOpen());
-    fireAndForget('Live flags', () => appShellSeams.refreshLiveFeatureFlags());
+    fireAndForget('Live flags', () => LiveFeatureFlagService.onAppResumed());
     fireAndForget('Standing refresh', () => HostStandingService.instance.refresh());
     const route = AppNavigator.currentRouteName ?? '';
     const callScreenMounted = (SocketService.mountedInCallScreenCallId ?? '').trim() !== '';

@@ -1,5 +1,3 @@
-import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
-
 /** One inbox item, as far as the alerts badge looks at it. */
 export interface InboxNotificationLike {
   readonly notificationType: string;
@@ -33,20 +31,8 @@ interface AppShellSeams {
   /** `NotificationInboxService.listMyInbox`: pages of 20, newest first, items after `since`. */
   listMyInbox(page: number, since: Date): Promise<InboxPage>;
 
-  /** `LiveFeatureFlagService.onAppResumed`. */
-  refreshLiveFeatureFlags(): void | Promise<unknown>;
   /** `HostLiveResumeService.maybeOfferResume`. */
   maybeOfferLiveResume(): void | Promise<unknown>;
-
-  /**
-   * `askSpokenLanguagesIfNeeded`: the onboarding's spoken-languages question, when the onboarding
-   * status asks for it; resolves once it is answered or not needed.
-   */
-  askSpokenLanguagesIfNeeded(shell: ShellPromptHost): Promise<void>;
-  /** The app-language check of the first-launch prompts. */
-  maybePromptForMissingAppLanguage(shell: ShellPromptHost): void | Promise<void>;
-  /** The onboarding playlist check of the first-launch prompts. */
-  maybeShowOnboardingPlaylist(shell: ShellPromptHost): void | Promise<void>;
 
   /** Back to the stand-ins (tests). */
   reset(): void;
@@ -55,17 +41,13 @@ interface AppShellSeams {
 const nothing = (): void => {};
 
 // Until their owners land these stand for "nothing to do": an empty inbox that was just seen, no
-// live broadcast to resume, no question to ask. The go-live flag goes to its owner.
+// live broadcast to resume.
 const standIns = () => ({
   readInboxLastSeenMs: (): number => Date.now(),
   markInboxSeen: nothing,
   listMyInbox: (_page: number, _since: Date): Promise<InboxPage> =>
     Promise.resolve({ items: [], total: 0 }),
-  refreshLiveFeatureFlags: (): Promise<void> => LiveFeatureFlagService.onAppResumed(),
   maybeOfferLiveResume: nothing,
-  askSpokenLanguagesIfNeeded: (_shell: ShellPromptHost): Promise<void> => Promise.resolve(),
-  maybePromptForMissingAppLanguage: (_shell: ShellPromptHost): void => {},
-  maybeShowOnboardingPlaylist: (_shell: ShellPromptHost): void => {},
 });
 
 export const appShellSeams: AppShellSeams = {
