@@ -2,6 +2,8 @@ import { setImmediate as realSetImmediate } from 'node:timers';
 
 import { setCacheBackend, type CacheBackend } from '@/platform/cache/CacheBackend';
 import { setAppFileSystem, type AppFileSystem } from '@/platform/files/AppFileSystem';
+import type { PrivateFileStore } from '@/platform/files/PrivateFileStore';
+import { setPrivateFiles } from '@/platform/files/privateFiles';
 import {
   getHttpTransport,
   setHttpTransport,
@@ -14,6 +16,13 @@ const quietRounds = 4;
 function currentAppFiles(): AppFileSystem | undefined {
   const previous = setAppFileSystem(undefined);
   setAppFileSystem(previous);
+  return previous;
+}
+
+/** The private files a test chose, without making the phone's store when none was chosen. */
+function currentPrivateFiles(): PrivateFileStore | null {
+  const previous = setPrivateFiles(null);
+  setPrivateFiles(previous);
   return previous;
 }
 
@@ -43,8 +52,8 @@ function realNowMs(): number {
  * Moves the fake clock through a flow that also talks to the local platform. The clock is only
  * moved while no HTTP exchange is in flight, and timer by timer, so a request the app starts at
  * a fake instant reaches the platform at that same instant, and the wait the app starts after a
- * reply is measured from the instant the reply was handled. Reads and writes of the app's files
- * and of the cache folder (a test's temp folders) count as in flight too: on a busy machine they
+ * reply is measured from the instant the reply was handled. Reads and writes of the app's files, of
+ * its private files and of the cache folder (a test's temp folders) count as in flight too: on a busy machine they
  * take many turns. Socket traffic and the caches' downloads are not waited for.
  *
  * Create it after `jest.useFakeTimers()`; `restore()` puts the app's transport back.
@@ -54,6 +63,7 @@ export class FakeTimeDriver {
   private readonly previous: HttpTransport;
   private readonly previousFiles: AppFileSystem | undefined;
   private readonly previousCache: CacheBackend | undefined;
+  private readonly previousPrivate: PrivateFileStore | null;
   /** Exchanges the platform holds on purpose (a silent server): not waited for. */
   private held: () => number = () => 0;
 
@@ -71,6 +81,10 @@ export class FakeTimeDriver {
     });
     this.previousFiles = currentAppFiles();
     if (this.previousFiles !== undefined) setAppFileSystem(this.counting(this.previousFiles));
+    this.previousPrivate = currentPrivateFiles();
+    if (this.previousPrivate !== null) {
+      setPrivateFiles(this.counting(this.previousPrivate, ['download']));
+    }
     this.previousCache = currentCacheBackend();
     if (this.previousCache !== undefined) {
       const fileSystem = this.counting(this.previousCache.fileSystem, ['download']);
@@ -82,6 +96,7 @@ export class FakeTimeDriver {
     setHttpTransport(this.previous);
     if (this.previousFiles !== undefined) setAppFileSystem(this.previousFiles);
     if (this.previousCache !== undefined) setCacheBackend(this.previousCache);
+    if (this.previousPrivate !== null) setPrivateFiles(this.previousPrivate);
   }
 
   /** The same files, each pending operation counted as in flight. */

@@ -7,6 +7,7 @@ import { setPrivateFiles } from '@/platform/files/privateFiles';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
+import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { NodePrivateFileStore } from '@test/platform/NodePrivateFileStore';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -35,15 +36,17 @@ function nativeSide(exits: unknown[]) {
   });
 }
 
-/** Drives the fake clock in small steps while the real file system answers. */
-async function drive(work: Promise<void>, ms: number): Promise<void> {
-  let done = false;
-  void work.then(() => (done = true));
-  for (let spent = 0; !done && spent <= ms * 40; spent += 50) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await jest.advanceTimersByTimeAsync(50);
+/** Runs paused-side work to its end on the fake clock, waiting out the real file system. */
+async function drive(work: Promise<void>): Promise<void> {
+  const driver = new FakeTimeDriver();
+  try {
+    let done = false;
+    void work.then(() => (done = true));
+    await driver.runUntil(() => done, 'end of the paused-side work');
+    await work;
+  } finally {
+    driver.restore();
   }
-  await work;
 }
 
 async function episodeOf(pid: number): Promise<void> {
@@ -140,7 +143,7 @@ describe('AppKillTelemetryService episodes', () => {
     jest.useFakeTimers({ now: bgAt, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       const native = nativeSide([]);
-      await drive(AppKillTelemetryService.onPaused(true, false), 3_000);
+      await drive(AppKillTelemetryService.onPaused(true, false));
       const episode = JSON.parse((await files.readText(episodePath())) ?? '{}') as Record<
         string,
         unknown
@@ -161,7 +164,7 @@ describe('AppKillTelemetryService episodes', () => {
       });
 
       const resumedAt = Date.now();
-      await drive(AppKillTelemetryService.onPaused(false, true), 3_000);
+      await drive(AppKillTelemetryService.onPaused(false, true));
       jest.setSystemTime(resumedAt + 30_000);
       await AppKillTelemetryService.onResumed();
       expect(await queue()).toHaveLength(1);
