@@ -359,9 +359,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     fireAndForget('Live resume offer', () => appShellSeams.maybeOfferLiveResume());
     AppShellController.runWhenPromptsAllowed(() => {
       if (!this.s.mounted) return;
-      fireAndForget('App language prompt', () =>
-        maybePromptForMissingAppLanguage(this),
-      );
+      fireAndForget('App language prompt', () => maybePromptForMissingAppLanguage(this));
     });
     fireAndForget('Moderation model', () => NsfwModelDownloader.ensureModelCached());
     fireAndForget('Speech model', () => AudioTurnProbe.prepareSttModel());
