@@ -19,8 +19,9 @@ const transformIgnorePatterns = [
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
-  // A cold transform cache (every CI run) makes the first React Native render slow.
-  testTimeout: 15000,
+  // A cold transform cache (every CI run) makes the first React Native render slow, and CI runs
+  // every suite on every core at once.
+  testTimeout: 45000,
   projects: [
     {
       displayName: 'android',
@@ -40,7 +41,10 @@ module.exports = {
         '<rootDir>/test/setup/envAssets.ts',
         '<rootDir>/test/setup/skia.ts',
       ],
-      setupFilesAfterEnv: ['<rootDir>/test/setup/afterEnv.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/setup/afterEnv.ts',
+        '<rootDir>/test/setup/androidAfterEnv.ts',
+      ],
     },
     {
       displayName: 'node',

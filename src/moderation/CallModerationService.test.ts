@@ -16,6 +16,7 @@ import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { CallModerationConfig } from './CallModerationConfig';
 import { CallModerationService } from './CallModerationService';
+import { NsfwTfliteClassifier } from './vision/NsfwTfliteClassifier';
 
 const platform = withDefaultPlatform();
 
@@ -77,6 +78,7 @@ let native: ReturnType<typeof scriptChannel>;
 let frames: ScriptedEvents;
 let services: CallModerationService[] = [];
 let root = '';
+let classifierStarts: jest.SpyInstance<Promise<void>, []>;
 
 function newService(): CallModerationService {
   const service = new CallModerationService();
@@ -98,6 +100,7 @@ async function eventCount(count: number): Promise<void> {
 
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillet-docs-'));
+  classifierStarts = jest.spyOn(NsfwTfliteClassifier.prototype, 'ensureInitialized');
   setDocumentFileSystem(new NodeDocumentFileSystem(root));
   const tokens = platform.current.session.issueTokens();
   await signInHost(platform.local, { accessToken: tokens.accessToken });
@@ -114,8 +117,10 @@ afterEach(async () => {
   AppDetailsService.reset();
   resetSocketSession();
   jest.useRealTimers();
+  // A model the detector is still loading creates its folder under the root.
+  await Promise.allSettled(classifierStarts.mock.results.map((r) => r.value as Promise<void>));
+  classifierStarts.mockRestore();
   setDocumentFileSystem(undefined);
-  // A model download the service started may still be writing its part file.
   rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 

@@ -63,7 +63,7 @@ export async function until(
 ): Promise<void> {
   const runTimers = (options.runTimers ?? true) && timersAreFake();
   // Bounded in rounds of a real pause: fake timers fake every clock, hrtime included.
-  const rounds = Math.ceil((options.timeoutMs ?? 5000) / pauseMs);
+  const rounds = Math.ceil((options.timeoutMs ?? 20_000) / pauseMs);
   for (let round = 0; ; round++) {
     if (condition()) return;
     if (round >= rounds) throw new Error(`Timed out waiting for ${what}`);

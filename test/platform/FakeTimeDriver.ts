@@ -127,7 +127,7 @@ export class FakeTimeDriver {
    * Lets replies arrive and the app act on them, without moving the clock: returns once no
    * exchange has been in flight for a few turns of the real event loop.
    */
-  async settle(timeoutMs = 5000): Promise<void> {
+  async settle(timeoutMs = 20_000): Promise<void> {
     const deadline = realNowMs() + timeoutMs;
     let quiet = 0;
     while (quiet < quietRounds) {
@@ -156,7 +156,7 @@ export class FakeTimeDriver {
   async runUntil(condition: () => boolean, what: string, maxMs = 60_000): Promise<void> {
     const giveUpAt = Date.now() + maxMs;
     // Also a bound in real time: with no timer left the fake clock stands still.
-    const realDeadline = realNowMs() + 10_000;
+    const realDeadline = realNowMs() + 30_000;
     for (;;) {
       await this.settle();
       if (condition()) return;

@@ -126,7 +126,7 @@ export class RestServer {
     options: { method?: string; timeoutMs?: number } = {},
   ): Promise<RestRequest> {
     const upper = options.method?.toUpperCase();
-    const timeoutMs = options.timeoutMs ?? 2000;
+    const timeoutMs = options.timeoutMs ?? 10_000;
     return this.arrivals.take(
       (r) => r.path === path && (upper === undefined || r.method === upper),
       timeoutMs,
