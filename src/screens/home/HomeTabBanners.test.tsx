@@ -1,3 +1,5 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -17,6 +19,7 @@ import {
   resetHomeTab,
 } from '@test/fakes/renderHomeTab';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fakeVideoPlayers';
+import { until } from '@test/fakes/socketSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { homeBannerJson, homePaths, serveHome } from '@test/platform/homeEndpoints';
 import { serveHostProfile } from '@test/platform/hostProfileEndpoints';
@@ -479,8 +482,7 @@ describe('banner modal and video', () => {
       platform.rest.on('GET', '/videos/clip.mp4', () => ({ status: 200, body: clip }));
     });
 
-    // Flaky on a cold machine: the modal's player is not always made in time; to wait for it.
-    it.skip('streams a video the cache lacks while storing it; the next player plays the stored file', async () => {
+    it('streams a video the cache lacks while storing it; the next player plays the stored file', async () => {
       await showTab([banner('a', { videoUrl: cachedUrl() })]);
       expect(videos.players).toHaveLength(1);
       expect(videos.players[0]!.source).toMatchObject({ kind: 'network', url: cachedUrl() });
@@ -490,14 +492,20 @@ describe('banner modal and video', () => {
           'the download',
         ),
       );
+      // The cache writes the file and its record without the driver seeing it: poll in real time.
       let stored: Awaited<ReturnType<typeof cachedVideoFileIfPresent>> = null;
-      for (let round = 0; stored === null && round < 50; round++) {
+      for (let round = 0; stored === null && round < 400; round++) {
         await settle();
         stored = await cachedVideoFileIfPresent(cachedUrl());
+        if (stored === null) await realDelay(25);
       }
       expect(stored).not.toBeNull();
 
       await openModal();
+      // The modal looks the video up in the cache before it makes its player.
+      await act(() =>
+        until(() => videos.players.length >= 2, "the modal's player", { runTimers: false }),
+      );
 
       expect(videos.players).toHaveLength(2);
       expect(videos.players[1]!.source).toMatchObject({ kind: 'file', path: stored!.uri });
