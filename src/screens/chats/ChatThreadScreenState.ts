@@ -708,21 +708,12 @@ export class ChatThreadScreenState extends ChangeNotifier {
       TopNotice.show(offline);
       return;
     }
-    const pending = new ChatMessage({
+    const pending = this._localMessage({
       id: pendingId,
-      chatTopicId: this._chatTopicId,
       senderId: hostId,
       messageType: 1,
       message: text,
-      image: '',
-      giftsvgaImage: '',
-      audio: '',
-      date: this._formatNow(),
       createdAt: new Date(now),
-      giftCount: 0,
-      giftType: 0,
-      isRead: true,
-      piiFlagged: null,
       isPending: true,
     });
     this.setState(() => {
@@ -756,21 +747,12 @@ export class ChatThreadScreenState extends ChangeNotifier {
   /** A notice only this device shows, as the host's own message; it fades and is hidden. */
   _addLocalNotice(text: string): void {
     const now = Date.now();
-    const notice = new ChatMessage({
+    const notice = this._localMessage({
       id: `${noticePrefix}${now}`,
-      chatTopicId: this._chatTopicId,
       senderId: this._myHostId,
       messageType: 1,
       message: `🚫 ${text}`,
-      image: '',
-      giftsvgaImage: '',
-      audio: '',
-      date: this._formatNow(),
       createdAt: new Date(now),
-      giftCount: 0,
-      giftType: 0,
-      isRead: true,
-      piiFlagged: null,
       isPending: false,
     });
     this.setState(() => {
@@ -1139,22 +1121,45 @@ export class ChatThreadScreenState extends ChangeNotifier {
     messageType: 2 | 3,
     media: { image?: string; audio?: string },
   ): ChatMessage {
-    return new ChatMessage({
+    return this._localMessage({
       id,
-      chatTopicId: this._chatTopicId,
       senderId: hostId,
       messageType,
       message: messageType === 2 ? '📸 Image' : '🎤 Audio',
-      image: media.image ?? '',
-      giftsvgaImage: '',
-      audio: media.audio ?? '',
-      date: this._formatNow(),
+      image: media.image,
+      audio: media.audio,
       createdAt: new Date(),
+      isPending: true,
+    });
+  }
+
+  /** A message this device made itself (to send, or a notice), stamped with the local time. */
+  private _localMessage(parts: {
+    id: string;
+    senderId: string;
+    messageType: number;
+    message: string;
+    image?: string;
+    audio?: string;
+    createdAt: Date;
+    isPending: boolean;
+  }): ChatMessage {
+    return new ChatMessage({
+      id: parts.id,
+      chatTopicId: this._chatTopicId,
+      senderId: parts.senderId,
+      messageType: parts.messageType,
+      message: parts.message,
+      image: parts.image ?? '',
+      giftsvgaImage: '',
+      audio: parts.audio ?? '',
+      date: this._formatNow(),
+      createdAt: parts.createdAt,
       giftCount: 0,
       giftType: 0,
       isRead: true,
       piiFlagged: null,
-      isPending: true,
+      isPending: parts.isPending,
     });
   }
 
