@@ -1,15 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { withOpacity } from '@/theme/withOpacity';
+import { usePulse } from '@/ui/usePulse';
 import { AppText as Text } from '@/ui/widgets/AppText';
 
 import type { InCallBilling } from './InCallBilling';
@@ -96,25 +89,6 @@ const badgeLooks = {
   critical: { from: '#FF3B30', to: '#B00020', shadow: '#FF2D55' },
   low: { from: '#FF8A00', to: '#FF4D4F', shadow: '#FF7A00' },
 } as const;
-
-/** The badge's pulse, 0 to 1 and back on the UI thread while the episode runs. */
-function usePulse(running: boolean, periodMs: number) {
-  const pulse = useSharedValue(0);
-  useEffect(() => {
-    if (running) {
-      pulse.value = withRepeat(
-        withTiming(1, { duration: periodMs, easing: Easing.inOut(Easing.ease) }),
-        -1,
-        true,
-      );
-    } else {
-      cancelAnimation(pulse);
-      pulse.value = 0;
-    }
-    return () => cancelAnimation(pulse);
-  }, [pulse, running, periodMs]);
-  return pulse;
-}
 
 /** The video call's low-balance or recharge badge. */
 export function LowBalanceBadge({ model, compact }: InCallSlotProps & { compact: boolean }) {

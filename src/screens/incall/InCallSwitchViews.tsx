@@ -1,16 +1,9 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { BackdropBlur } from '@/platform/blur/BackdropBlur';
 import { withOpacity } from '@/theme/withOpacity';
+import { usePulse } from '@/ui/usePulse';
 import { AppText as Text } from '@/ui/widgets/AppText';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { textForm } from '@/utils/textForm';
@@ -26,20 +19,7 @@ function switchOf(model: InCallScreenModel): InCallSwitch | null {
 
 /** The camera icon of the banner, swelling to 1.1 and back while the request waits. */
 function PulsingCamera({ running }: { running: boolean }) {
-  const pulse = useSharedValue(0);
-  useEffect(() => {
-    if (running) {
-      pulse.value = withRepeat(
-        withTiming(1, { duration: switchPulseMs, easing: Easing.inOut(Easing.ease) }),
-        -1,
-        true,
-      );
-    } else {
-      cancelAnimation(pulse);
-      pulse.value = 0;
-    }
-    return () => cancelAnimation(pulse);
-  }, [pulse, running]);
+  const pulse = usePulse(running, switchPulseMs);
   const scale = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.1 * pulse.value }] }));
   return (
     <Animated.View style={scale}>
