@@ -1,4 +1,6 @@
 import { asList, asMap, pick } from '@/utils/json';
+import { parseIsoDateTime } from '@/utils/parseIsoDateTime';
+import { textForm } from '@/utils/textForm';
 
 import { HostCoinTransaction } from './HostCoinTransaction';
 
@@ -9,6 +11,11 @@ export class HostEarningsSummary {
     readonly totalWithdrawnCoin: number,
     readonly totalTransactions: number,
     readonly lastActivityAt: Date | null,
+    /**
+     * The last activity's text carried a zone ("Z", "+05:30"): its calendar date is then the UTC
+     * one; without a zone it is the phone's local date.
+     */
+    readonly lastActivityHasZone: boolean,
     /** One map per type: "_id" (the type code), "coin" and "count". */
     readonly byType: readonly Readonly<Record<string, unknown>>[],
   ) {
@@ -28,11 +35,18 @@ export class HostEarningsSummary {
       HostCoinTransaction._toDouble(pick(json, 'totalWithdrawnCoin')),
       HostCoinTransaction._toInt(pick(json, 'totalTransactions')),
       HostEarningsSummary._toDate(pick(json, 'lastActivityAt')),
+      HostEarningsSummary._hasZone(pick(json, 'lastActivityAt')),
       Object.freeze(byType),
     );
   }
 
   static _toDate(value: unknown): Date | null {
     return HostCoinTransaction._parseDate(value);
+  }
+
+  /** Whether a time that reads as a date carries a zone designator. */
+  static _hasZone(value: unknown): boolean {
+    if (HostEarningsSummary._toDate(value) === null) return false;
+    return (parseIsoDateTime(textForm(value).trim())?.offsetMinutes ?? null) !== null;
   }
 }

@@ -204,9 +204,9 @@ describe('HomeTab figure cards', () => {
     await fireEvent.press(within(withdraws).getByTestId('placeholder-back'));
     await waitFor(() => expect(screen.queryByTestId('simple-placeholder')).toBeNull());
     await fireEvent.press(screen.getByRole('button', { name: 'View all' }));
-    expect(
-      within(await screen.findByTestId('simple-placeholder')).getByRole('header'),
-    ).toHaveTextContent('Earnings');
+    expect(await screen.findByRole('header', { name: 'My Earnings' })).toBeOnTheScreen();
+    // The page's first load ends (nothing serves it here) before the test does.
+    expect(await screen.findByText('Could not load earnings')).toBeOnTheScreen();
   });
 });
 

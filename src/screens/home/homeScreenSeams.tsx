@@ -1,26 +1,25 @@
 import type { ComponentType } from 'react';
 
 import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
+import { EarningsTab } from '@/screens/earnings/EarningsTab';
 
 /** The pages the earnings card opens; plain pages, not app paths, pushed without arguments. */
 export const myWithdrawsPageName = 'MyWithdrawsScreen';
 export const earningsTabPageName = 'EarningsTab';
 
 /**
- * The screens the dashboard opens as pages, which the earnings and withdrawal pieces build
- * later. Until a screen lands its page says "coming soon"; its owner then points the slot at
- * it (`homeScreenSeams.MyWithdrawsScreen = MyWithdrawsScreen`).
+ * The withdrawals screen the dashboard opens as a page, which the withdrawal piece builds later.
+ * Until it lands its page says "coming soon"; its owner then points the slot at it
+ * (`homeScreenSeams.MyWithdrawsScreen = MyWithdrawsScreen`).
  */
 interface HomeScreenSeams {
   MyWithdrawsScreen: ComponentType;
-  EarningsTab: ComponentType;
   /** Back to the stand-ins (tests). */
   reset(): void;
 }
 
 const standIns = () => ({
   MyWithdrawsScreen: placeholderScreenFor('My Withdraws'),
-  EarningsTab: placeholderScreenFor('Earnings'),
 });
 
 export const homeScreenSeams: HomeScreenSeams = {
@@ -35,13 +34,8 @@ function MyWithdrawsPage() {
   return <Screen />;
 }
 
-function EarningsTabPage() {
-  const Screen = homeScreenSeams.EarningsTab;
-  return <Screen />;
-}
-
-/** The route table's entries for these pages; each draws whatever its slot holds. */
+/** The route table's entries for the pages the earnings card opens. */
 export const homeScreenPages: Readonly<Record<string, ComponentType>> = {
   [myWithdrawsPageName]: MyWithdrawsPage,
-  [earningsTabPageName]: EarningsTabPage,
+  [earningsTabPageName]: EarningsTab,
 };
