@@ -1,5 +1,6 @@
 import { coinsFor, exampleBase, sortedTiers } from './coinsFor';
 import { formatReferralDate } from './formatReferralDate';
+import { setPhoneZone } from '@test/fakes/phoneZone';
 
 describe('the worked example', () => {
   it.each<[number, number, number, number]>([
@@ -23,22 +24,20 @@ describe('the worked example', () => {
 });
 
 describe('formatReferralDate', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+  let restoreZone = (): void => {};
+  afterEach(() => restoreZone());
 
   it.each(['Asia/Kolkata', 'America/Los_Angeles', 'UTC'])(
     'shows a zoned time by its UTC date in %s',
     (tz) => {
-      process.env.TZ = tz;
+      restoreZone = setPhoneZone(tz);
 
       expect(formatReferralDate(new Date('2025-03-05T20:30:00Z'), true)).toBe('05/03/2025');
     },
   );
 
   it('shows a local time by its own calendar fields', () => {
-    process.env.TZ = 'Asia/Kolkata';
+    restoreZone = setPhoneZone('Asia/Kolkata');
 
     expect(formatReferralDate(new Date(2025, 0, 9, 23, 59), false)).toBe('09/01/2025');
   });

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HostHourlyActivity } from '@/models/home/hostActivityModels';
 
 import { HourlyActivityCard } from './HourlyActivityCard';
+import { withPhoneZone } from '@test/fakes/phoneZone';
 
 // The phone sits far from India: the card must still reckon hours in IST.
-process.env.TZ = 'America/Los_Angeles';
+withPhoneZone('America/Los_Angeles');
 
 interface Pending {
   options: { date?: string } | undefined;

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HostNightBonus } from '@/models/home/hostActivityModels';
 
 import { NightBonusCard } from './NightBonusCard';
+import { withPhoneZone } from '@test/fakes/phoneZone';
 
 // The phone sits far from India: "last night" is still yesterday in IST.
-process.env.TZ = 'America/Los_Angeles';
+withPhoneZone('America/Los_Angeles');
 
 interface Pending {
   options: { night?: string } | undefined;

@@ -7,8 +7,9 @@ import { HostNightBonus } from '@/models/home/hostActivityModels';
 import { NightBonusCard } from './NightBonusCard';
 import { nightBonusDetailsPageName } from './nightBonusDetailsPage';
 import { NightBonusDetailsScreen } from './NightBonusDetailsScreen';
+import { withPhoneZone } from '@test/fakes/phoneZone';
 
-process.env.TZ = 'America/Los_Angeles';
+withPhoneZone('America/Los_Angeles');
 
 interface Pending {
   options: { night?: string } | undefined;

@@ -2,8 +2,9 @@ import { HostNightBonus } from '@/models/home/hostActivityModels';
 import { Translations } from '@/i18n/Translations';
 
 import { nightBonusDetailsSections } from './nightBonusDetailsSections';
+import { withPhoneZone } from '@test/fakes/phoneZone';
 
-process.env.TZ = 'America/Los_Angeles';
+withPhoneZone('America/Los_Angeles');
 
 const t = (key: string) => Translations.get(key, 'en');
 

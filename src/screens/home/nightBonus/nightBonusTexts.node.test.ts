@@ -10,9 +10,10 @@ import {
   nbIstDateKey,
   nbNightLabel,
 } from './nightBonusTexts';
+import { withPhoneZone } from '@test/fakes/phoneZone';
 
 // The phone sits far from India: yesterday and the hours are still reckoned in IST.
-process.env.TZ = 'America/Los_Angeles';
+withPhoneZone('America/Los_Angeles');
 
 const t = (key: string) => Translations.get(key, 'en');
 

@@ -9,6 +9,7 @@ import {
   hasInput,
   inputButtonLabel,
 } from './bannerLooks';
+import { setPhoneZone } from '@test/fakes/phoneZone';
 
 const banner = (overrides: Record<string, unknown>) =>
   HostHomeBanner.fromJson(homeBannerJson(overrides));
@@ -30,15 +31,13 @@ describe('banner colour rule', () => {
 });
 
 describe('short end date', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+  let restoreZone = (): void => {};
+  afterEach(() => restoreZone());
 
   it.each(['UTC', 'Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
     'reads the written day in the phone zone %s',
     (tz) => {
-      process.env.TZ = tz;
+      restoreZone = setPhoneZone(tz);
       expect(bannerShortDate(banner({ endAt: '2025-03-07T23:30:00Z' }))).toBe('7 Mar');
       expect(bannerShortDate(banner({ endAt: '2025-03-07T23:30:00+05:30' }))).toBe('7 Mar');
       expect(bannerShortDate(banner({ endAt: '2025-12-01T00:10:00' }))).toBe('1 Dec');
