@@ -610,4 +610,11 @@ export const en: TranslationMap = {
   // Entrance banners of the live room.
   'liveGuest.entered': 'entered',
   'liveGuest.joined': 'joined',
+  // Chats tab.
+  'chats.title': 'Chats',
+  'chats.deleteAllTooltip': 'Delete all conversations',
+  'chats.tabAll': 'All',
+  'chats.tabTopFans': 'Top Fans',
+  'chats.supportTitle': 'Support',
+  'chats.supportPreview': 'We are here to help you.',
 };
