@@ -192,7 +192,9 @@ describe('unread counts read here', () => {
     expect(listRequests()).toHaveLength(2);
     expect(badges()).toEqual([null]);
 
+    // Even a message the server dates after the opening stays read for now.
     await act(() => jest.advanceTimersByTimeAsync(100_000));
+    pages = [[entry('u-a', { unreadCount: 3, lastChatMessageTime: iso(t0 + 50_000) })]];
     await refresh();
     expect(badges()).toEqual([null]);
 
