@@ -42,6 +42,7 @@ import { installDashboardFigureCards } from '@/screens/home/widgets/installDashb
 import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
 import { installUsersForYou } from '@/screens/home/usersForYou/installUsersForYou';
 import { installBoostProfileCard } from '@/screens/home/boost/installBoostProfileCard';
+import { installChatsHome } from '@/screens/chats/installChatsHome';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -155,6 +156,7 @@ export async function main(): Promise<void> {
   await guarded('home figure cards', () => installDashboardFigureCards());
   await guarded('users for you', () => installUsersForYou());
   await guarded('profile boost card', () => installBoostProfileCard());
+  await guarded('chats home', () => installChatsHome());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 

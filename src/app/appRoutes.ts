@@ -33,6 +33,8 @@ import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScr
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { supportChatListPageName } from '@/screens/support/supportChatListPage';
+import { SupportChatListScreen } from '@/screens/support/SupportChatListScreen';
 import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
 import { SupportTicketRouteScreen } from '@/screens/support/SupportTicketRouteScreen';
 import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
@@ -74,6 +76,7 @@ export const appRoutes: RouteTable = {
   [Routes.document]: DocumentViewerScreen,
   [Routes.support]: SupportRouteScreen,
   [Routes.supportTicket]: SupportTicketRouteScreen,
+  [supportChatListPageName]: SupportChatListScreen,
   [Routes.randomCalls]: RandomCallsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),

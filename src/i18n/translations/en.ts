@@ -651,4 +651,11 @@ export const en: TranslationMap = {
   'earnings.badgeBonus': 'Bonus',
   'earnings.badgeEarned': 'Earned',
   'common.tryAgain': 'Try again',
+  // Chats tab.
+  'chats.title': 'Chats',
+  'chats.deleteAllTooltip': 'Delete all conversations',
+  'chats.tabAll': 'All',
+  'chats.tabTopFans': 'Top Fans',
+  'chats.supportTitle': 'Support',
+  'chats.supportPreview': 'We are here to help you.',
 };
