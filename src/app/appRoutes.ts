@@ -30,6 +30,8 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { RandomCallsScreen } from '@/screens/randomCalls/RandomCallsScreen';
 import { referralAddHostPageName } from '@/screens/referral/referralAddHostPage';
 import { ReferralAddHostScreen } from '@/screens/referral/ReferralAddHostScreen';
+import { referralPageName } from '@/screens/referral/referralPage';
+import { ReferralScreen } from '@/screens/referral/ReferralScreen';
 import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
@@ -77,6 +79,7 @@ export const appRoutes: RouteTable = {
   [Routes.support]: SupportRouteScreen,
   [Routes.supportTicket]: SupportTicketRouteScreen,
   [Routes.randomCalls]: RandomCallsScreen,
+  [referralPageName]: ReferralScreen,
   [referralAddHostPageName]: ReferralAddHostScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
