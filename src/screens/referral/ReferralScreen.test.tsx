@@ -6,7 +6,12 @@ import { Routes } from '@/app/Routes';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { ReferralSummaryService } from '@/services/referral/ReferralSummaryService';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
-import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
+import {
+  HomeMarker,
+  renderTutorialsApp,
+  serveTutorials,
+  tutorialJson,
+} from '@test/fakes/tutorialsApp';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -114,6 +119,15 @@ describe('ReferralScreen', () => {
       name: Routes.document,
       arguments: { title: 'Referral Terms & Conditions', url: 'https://t.example/terms' },
     });
+  });
+
+  it('offers the "refer_earn" tutorial in the app bar', async () => {
+    serveTutorials(platform, [tutorialJson('refer_earn', ['en'])]);
+    serveSummary({ referralCode: 'ASHA42' });
+    serveAppDetails(platform, {});
+    await openScreen();
+
+    expect(screen.getByRole('button', { name: 'Help' })).toBeOnTheScreen();
   });
 
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
