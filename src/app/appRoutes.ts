@@ -28,6 +28,10 @@ import { LivePrepareScreen } from '@/screens/live/LivePrepareScreen';
 import { LiveRoomScreen } from '@/screens/live/LiveRoomScreen';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { RandomCallsScreen } from '@/screens/randomCalls/RandomCallsScreen';
+import { referralAddHostPageName } from '@/screens/referral/referralAddHostPage';
+import { ReferralAddHostScreen } from '@/screens/referral/ReferralAddHostScreen';
+import { referralPageName } from '@/screens/referral/referralPage';
+import { ReferralScreen } from '@/screens/referral/ReferralScreen';
 import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
@@ -78,6 +82,8 @@ export const appRoutes: RouteTable = {
   [Routes.supportTicket]: SupportTicketRouteScreen,
   [supportChatListPageName]: SupportChatListScreen,
   [Routes.randomCalls]: RandomCallsScreen,
+  [referralPageName]: ReferralScreen,
+  [referralAddHostPageName]: ReferralAddHostScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.

@@ -72,6 +72,11 @@ export const BuildSettings = {
   translationEndpoint: process.env.EXPO_PUBLIC_TRANSLATION_ENDPOINT ?? '',
   /** Its key, sent as "api_key" when set (services that need none ignore it). */
   translationApiKey: process.env.EXPO_PUBLIC_TRANSLATION_API_KEY ?? '',
+  /**
+   * WhatsApp's click-to-chat address; the international number (digits only) and "?text=" with
+   * the message follow it.
+   */
+  whatsAppClickToChatUrl: process.env.EXPO_PUBLIC_WHATSAPP_CLICK_TO_CHAT_URL ?? 'https://wa.me/',
   /** Host names (lower case) of the online document service and of the cloud drive. */
   documentServiceHost: process.env.EXPO_PUBLIC_DOCUMENT_SERVICE_HOST ?? 'docs.google.com',
   driveServiceHost: process.env.EXPO_PUBLIC_DRIVE_SERVICE_HOST ?? 'drive.google.com',

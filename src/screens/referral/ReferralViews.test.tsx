@@ -216,4 +216,24 @@ describe('ReferralSkeleton', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     loop.mockRestore();
   });
+
+  it('draws the page in grey blocks that all pulse from 0.55', async () => {
+    await render(<ReferralSkeleton />);
+
+    const shapes = [
+      ...screen.getAllByTestId('referral-skeleton-block'),
+      screen.getByTestId('referral-skeleton-bar'),
+    ].map((node) => {
+      const { height, width, opacity } = StyleSheet.flatten(node.props.style);
+      return [height, width ?? 'full', opacity];
+    });
+    expect(shapes).toEqual([
+      [120, 'full', 0.55],
+      [210, 'full', 0.55],
+      [92, 'full', 0.55],
+      [110, 'full', 0.55],
+      [110, 'full', 0.55],
+      [18, 160, 0.55],
+    ]);
+  });
 });
