@@ -32,6 +32,7 @@ import { violationDetailsPageName } from '@/screens/moderation/violationDetailsP
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
+import { HostPenaltiesScreen } from '@/screens/settings/HostPenaltiesScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
 import { SupportTicketRouteScreen } from '@/screens/support/SupportTicketRouteScreen';
@@ -75,6 +76,7 @@ export const appRoutes: RouteTable = {
   [Routes.support]: SupportRouteScreen,
   [Routes.supportTicket]: SupportTicketRouteScreen,
   [Routes.randomCalls]: RandomCallsScreen,
+  [Routes.penalties]: HostPenaltiesScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.
