@@ -32,6 +32,8 @@ import { violationDetailsPageName } from '@/screens/moderation/violationDetailsP
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
+import { blockListPageName } from '@/screens/settings/blockListPage';
+import { BlockListScreen } from '@/screens/settings/BlockListScreen';
 import { HostPenaltiesScreen } from '@/screens/settings/HostPenaltiesScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
@@ -77,6 +79,7 @@ export const appRoutes: RouteTable = {
   [Routes.supportTicket]: SupportTicketRouteScreen,
   [Routes.randomCalls]: RandomCallsScreen,
   [Routes.penalties]: HostPenaltiesScreen,
+  [blockListPageName]: BlockListScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.

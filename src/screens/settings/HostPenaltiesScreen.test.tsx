@@ -44,10 +44,10 @@ describe('HostPenaltiesScreen', () => {
     expect(await screen.findByText('You have no active penalties right now.')).toBeOnTheScreen();
 
     const toggle = screen.getByTestId('penalties-show-expired');
-    await act(async () => fireEvent(toggle, 'valueChange', true));
+    await fireEvent(toggle, 'valueChange', true);
     expect(await screen.findByText('No penalties found for your account.')).toBeOnTheScreen();
     await waitFor(() => expect(toggle).not.toBeDisabled());
-    await act(async () => fireEvent(toggle, 'valueChange', false));
+    await fireEvent(toggle, 'valueChange', false);
     await screen.findByText('You have no active penalties right now.');
 
     expect(sentFlags()).toEqual(['0', '1', '0']);
@@ -59,7 +59,7 @@ describe('HostPenaltiesScreen', () => {
     expect(
       await screen.findByText('Exception: Malformed penalties response (missing data).'),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
@@ -103,7 +103,7 @@ describe('HostPenaltiesScreen', () => {
     await openPage();
     await screen.findByText('LATE');
     reply = () => ({ status: 500, json: {} });
-    fireEvent.press(screen.getByTestId('settings-page-refresh'));
+    await fireEvent.press(screen.getByTestId('settings-page-refresh'));
     expect(
       await screen.findByText('Exception: Failed to load penalties (HTTP 500).'),
     ).toBeOnTheScreen();
