@@ -34,6 +34,8 @@ import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGa
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
 import { blockListPageName } from '@/screens/settings/blockListPage';
 import { BlockListScreen } from '@/screens/settings/BlockListScreen';
+import { deleteAccountPageName } from '@/screens/settings/deleteAccountPage';
+import { DeleteAccountScreen } from '@/screens/settings/DeleteAccountScreen';
 import { HostPenaltiesScreen } from '@/screens/settings/HostPenaltiesScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
@@ -80,6 +82,7 @@ export const appRoutes: RouteTable = {
   [Routes.randomCalls]: RandomCallsScreen,
   [Routes.penalties]: HostPenaltiesScreen,
   [blockListPageName]: BlockListScreen,
+  [deleteAccountPageName]: DeleteAccountScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.
