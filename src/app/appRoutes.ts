@@ -37,6 +37,8 @@ import { BlockListScreen } from '@/screens/settings/BlockListScreen';
 import { deleteAccountPageName } from '@/screens/settings/deleteAccountPage';
 import { DeleteAccountScreen } from '@/screens/settings/DeleteAccountScreen';
 import { HostPenaltiesScreen } from '@/screens/settings/HostPenaltiesScreen';
+import { ringtoneSettingsPageName } from '@/screens/settings/ringtoneSettingsPage';
+import { RingtoneSettingsScreen } from '@/screens/settings/RingtoneSettingsScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
 import { SupportTicketRouteScreen } from '@/screens/support/SupportTicketRouteScreen';
@@ -83,6 +85,7 @@ export const appRoutes: RouteTable = {
   [Routes.penalties]: HostPenaltiesScreen,
   [blockListPageName]: BlockListScreen,
   [deleteAccountPageName]: DeleteAccountScreen,
+  [ringtoneSettingsPageName]: RingtoneSettingsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.
