@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { appRoutes } from '@/app/appRoutes';
@@ -11,6 +11,9 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
 import { blockListPageName } from './blockListPage';
+
+// Each step waits for real replies of the local platform, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 const platform = withLocalPlatform();
 withNodeCacheBackend();
@@ -73,7 +76,8 @@ describe('BlockListScreen', () => {
     await openPage();
     await waitFor(() => expect(rowCount()).toBe(first));
 
-    for (let i = 0; i < 3; i++) {
+    // One scroll per page asked for; the last one finds the end and asks nothing.
+    for (let i = 0; i < pages.length; i++) {
       await scrollToEnd();
       await waitFor(() => expect(screen.queryByTestId('block-list-more')).toBeNull());
     }

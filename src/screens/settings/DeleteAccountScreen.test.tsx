@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -12,6 +12,9 @@ import { supportPaths } from '@test/platform/supportEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { deleteAccountPageName } from './deleteAccountPage';
+
+// Each step waits for real replies of the local platform, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 const platform = withLocalPlatform();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { appRoutes } from '@/app/appRoutes';
@@ -8,6 +8,9 @@ import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import type { RestRequest } from '@test/platform/RestServer';
 import { penaltyJson, settingsPaths } from '@test/platform/settingsEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+
+// Each step waits for real replies of the local platform, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 const platform = withLocalPlatform();
 const path = settingsPaths.penalties;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { appRoutes } from '@/app/appRoutes';
@@ -12,6 +12,9 @@ import { HeldReplies } from '@test/platform/HeldReplies';
 
 import { ringtoneSettingsPageName } from './ringtoneSettingsPage';
 import { RingtoneSettingsScreen } from './RingtoneSettingsScreen';
+
+// Each step waits for real replies of the local platform, which a busy machine slows down.
+configure({ asyncUtilTimeout: 5000 });
 
 /** The native side as the page sees it: a stored choice and custom file, previews that play. */
 interface NativeRingtones {
