@@ -36,6 +36,13 @@ import { violationDetailsPageName } from '@/screens/moderation/violationDetailsP
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
+import { blockListPageName } from '@/screens/settings/blockListPage';
+import { BlockListScreen } from '@/screens/settings/BlockListScreen';
+import { deleteAccountPageName } from '@/screens/settings/deleteAccountPage';
+import { DeleteAccountScreen } from '@/screens/settings/DeleteAccountScreen';
+import { HostPenaltiesScreen } from '@/screens/settings/HostPenaltiesScreen';
+import { ringtoneSettingsPageName } from '@/screens/settings/ringtoneSettingsPage';
+import { RingtoneSettingsScreen } from '@/screens/settings/RingtoneSettingsScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { supportChatListPageName } from '@/screens/support/supportChatListPage';
 import { SupportChatListScreen } from '@/screens/support/SupportChatListScreen';
@@ -84,6 +91,10 @@ export const appRoutes: RouteTable = {
   [Routes.randomCalls]: RandomCallsScreen,
   [referralPageName]: ReferralScreen,
   [referralAddHostPageName]: ReferralAddHostScreen,
+  [Routes.penalties]: HostPenaltiesScreen,
+  [blockListPageName]: BlockListScreen,
+  [deleteAccountPageName]: DeleteAccountScreen,
+  [ringtoneSettingsPageName]: RingtoneSettingsScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.

@@ -10,6 +10,8 @@ export interface AlertDialogAction {
   filled?: boolean;
   /** Greyed out and not pressable (while its work runs). */
   disabled?: boolean;
+  /** A filled action in the error colour, for a step that cannot be taken back. */
+  destructive?: boolean;
 }
 
 export interface AlertDialogContentProps {
@@ -40,6 +42,7 @@ export function AlertDialogContent({ title, body, actions, testID }: AlertDialog
             onPress={action.onPress}
             style={[
               action.filled ? styles.filled : styles.text,
+              action.filled && action.destructive && styles.filledDestructive,
               action.filled && action.disabled && styles.filledDisabled,
             ]}
             hitSlop={action.filled ? undefined : 8}
@@ -47,6 +50,7 @@ export function AlertDialogContent({ title, body, actions, testID }: AlertDialog
             <AppText
               style={[
                 action.filled ? styles.filledLabel : styles.textLabel,
+                action.filled && action.destructive && styles.destructiveLabel,
                 action.disabled && styles.labelDisabled,
               ]}
             >
@@ -77,6 +81,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: theme.filledButton.background,
   },
+  filledDestructive: { backgroundColor: theme.colors.error },
+  destructiveLabel: { color: theme.colors.onError },
   filledDisabled: { backgroundColor: theme.filledButton.disabledBackground },
   filledLabel: { ...theme.filledButton.textStyle, fontSize: 15 },
   labelDisabled: { color: theme.filledButton.disabledForeground },

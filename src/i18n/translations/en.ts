@@ -692,4 +692,41 @@ export const en: TranslationMap = {
   'chats.tabTopFans': 'Top Fans',
   'chats.supportTitle': 'Support',
   'chats.supportPreview': 'We are here to help you.',
+
+  // Ringtone settings page.
+  'ringtone.title': 'Call ringtone',
+  'ringtone.default': 'Vantry (default)',
+  'ringtone.defaultSection': 'Default',
+  'ringtone.yourSection': 'Your ringtone',
+  'ringtone.yourHint':
+    'Pick a song or sound from your phone. It is saved on this phone only. Adding a new one replaces the old one.',
+  'ringtone.myRingtone': 'My ringtone',
+  'ringtone.add': 'Add from phone',
+  'ringtone.replace': 'Replace with another',
+  'ringtone.volumeHint': "Tap a ringtone to hear it. It plays at your phone's ring volume.",
+  'ringtone.added': 'Ringtone added',
+  'ringtone.errTooLarge': 'This file is too big. Pick one under 15 MB.',
+  'ringtone.errTooShort': 'This sound is too short. Pick one at least 1 second long.',
+  'ringtone.errUnplayable': "This file can't be played. Try an MP3 file.",
+  'ringtone.errFailed': 'Could not add this ringtone. Please try again.',
+
+  // Penalties page.
+  'penalties.title': 'Penalties',
+  'penalties.visibility': 'Visibility',
+  'penalties.showExpired': 'Show expired penalties',
+  'penalties.showExpiredHint': 'Includes penalties that have ended.',
+  'penalties.note':
+    'Penalties affect performance scoring. If something looks wrong, contact support.',
+  'penalties.emptyTitle': 'No penalties',
+  'penalties.emptySubtitleAll': 'No penalties found for your account.',
+  'penalties.emptySubtitleActive': 'You have no active penalties right now.',
+  'penalties.defaultType': 'Penalty',
+  'penalties.severity': 'Severity',
+  'penalties.points': 'Points',
+  'penalties.coinPenalty': 'Coin penalty',
+  'penalties.source': 'Source',
+  'penalties.start': 'Start',
+  'penalties.expires': 'Expires',
+  'penalties.statusActive': 'Active',
+  'penalties.statusExpired': 'Expired',
 };
