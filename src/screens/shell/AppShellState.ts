@@ -34,7 +34,7 @@ import { logger } from '@/utils/logger';
 
 import { AppShellController } from './AppShellController';
 import { appShellSeams, type ShellPromptHost } from './appShellSeams';
-import { looksLikeIncomingCallNotification } from './looksLikeIncomingCallNotification';
+import { looksLikeIncomingCallNotification } from '@/services/inbox/inboxNotificationKinds';
 import { restoreAvailability } from './restoreAvailability';
 import { alertsTabIndex, shellTabs } from './shellTabs';
 import { tabIndexFromRouteArguments } from './tabIndexFromRouteArguments';
@@ -359,9 +359,7 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
     fireAndForget('Live resume offer', () => appShellSeams.maybeOfferLiveResume());
     AppShellController.runWhenPromptsAllowed(() => {
       if (!this.s.mounted) return;
-      fireAndForget('App language prompt', () =>
-        maybePromptForMissingAppLanguage(this),
-      );
+      fireAndForget('App language prompt', () => maybePromptForMissingAppLanguage(this));
     });
     fireAndForget('Moderation model', () => NsfwModelDownloader.ensureModelCached());
     fireAndForget('Speech model', () => AudioTurnProbe.prepareSttModel());
