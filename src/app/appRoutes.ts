@@ -32,9 +32,12 @@ import { violationDetailsPageName } from '@/screens/moderation/violationDetailsP
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
+import { NotificationInboxScreen } from '@/screens/notifications/NotificationInboxScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
 import { SupportTicketRouteScreen } from '@/screens/support/SupportTicketRouteScreen';
+import { SupportTab } from '@/screens/tabs/SupportTab';
+import { supportTabPageName } from '@/screens/tabs/supportTabPage';
 import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
@@ -75,10 +78,12 @@ export const appRoutes: RouteTable = {
   [Routes.support]: SupportRouteScreen,
   [Routes.supportTicket]: SupportTicketRouteScreen,
   [Routes.randomCalls]: RandomCallsScreen,
+  [Routes.inbox]: NotificationInboxScreen,
+  [supportTabPageName]: SupportTab,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
-  // Banners open this; its own screen replaces the "coming soon" page when it lands.
-  [Routes.inbox]: placeholderScreenFor('Inbox'),
+  // Inbox items about a booking open this.
+  [Routes.bookingDetail]: placeholderScreenFor('Booking details'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
   [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),
 };

@@ -610,4 +610,23 @@ export const en: TranslationMap = {
   // Entrance banners of the live room.
   'liveGuest.entered': 'entered',
   'liveGuest.joined': 'joined',
+  'common.tryAgain': 'Try again',
+  // The notification inbox.
+  'inbox.title': 'Inbox',
+  'inbox.notificationFallback': 'Notification',
+  'inbox.newMessage': 'New message',
+  'inbox.giftUnknown': 'gifts',
+  'inbox.giftSingle': '{count} gift',
+  'inbox.giftPlural': '{count} gifts',
+  'inbox.giftReceived': '💝 You received {count}.',
+  'inbox.giftReceivedWithEarnings': '💝 You received {count}. Your earnings: {coins} {coinsLabel}.',
+  'inbox.coins': 'coins',
+  'inbox.justNow': 'Just now',
+  'inbox.minutesAgo': '{count}m ago',
+  'inbox.hoursAgo': '{count}h ago',
+  'inbox.daysAgo': '{count}d ago',
+  'inbox.emptyTitle': 'No notifications yet',
+  'inbox.emptySubtitle': 'We’ll let you know when something arrives.',
+  'inbox.loadErrorTitle': 'Could not load inbox',
+  'inbox.noMessage': 'No message provided.',
 };
