@@ -43,11 +43,14 @@ import { DeleteAccountScreen } from '@/screens/settings/DeleteAccountScreen';
 import { HostPenaltiesScreen } from '@/screens/settings/HostPenaltiesScreen';
 import { ringtoneSettingsPageName } from '@/screens/settings/ringtoneSettingsPage';
 import { RingtoneSettingsScreen } from '@/screens/settings/RingtoneSettingsScreen';
+import { NotificationInboxScreen } from '@/screens/notifications/NotificationInboxScreen';
 import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { supportChatListPageName } from '@/screens/support/supportChatListPage';
 import { SupportChatListScreen } from '@/screens/support/SupportChatListScreen';
 import { SupportRouteScreen } from '@/screens/support/SupportRouteScreen';
 import { SupportTicketRouteScreen } from '@/screens/support/SupportTicketRouteScreen';
+import { SupportTab } from '@/screens/tabs/SupportTab';
+import { supportTabPageName } from '@/screens/tabs/supportTabPage';
 import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlaylistPage';
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
@@ -95,10 +98,12 @@ export const appRoutes: RouteTable = {
   [blockListPageName]: BlockListScreen,
   [deleteAccountPageName]: DeleteAccountScreen,
   [ringtoneSettingsPageName]: RingtoneSettingsScreen,
+  [Routes.inbox]: NotificationInboxScreen,
+  [supportTabPageName]: SupportTab,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
-  // Banners open this; its own screen replaces the "coming soon" page when it lands.
-  [Routes.inbox]: placeholderScreenFor('Inbox'),
+  // Inbox items about a booking open this.
+  [Routes.bookingDetail]: placeholderScreenFor('Booking details'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
   [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),
 };

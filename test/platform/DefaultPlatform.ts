@@ -2,6 +2,7 @@ import { authPaths, refreshedReply, unauthorizedReply } from './authEndpoints';
 import { serveBeautySettings } from './beautyEndpoints';
 import { callPaths } from './callEndpoints';
 import { homePaths, serveHome } from './homeEndpoints';
+import { serveInbox, servePushOpened } from './inboxEndpoints';
 import { serveModeration } from './moderationEndpoints';
 import { hostJson, hostProfilePaths, serveHostProfile } from './hostProfileEndpoints';
 import type { LocalPlatform } from './LocalPlatform';
@@ -244,6 +245,9 @@ export class DefaultPlatform {
       }),
     });
     serveHome(authed);
+    // An empty feed: the alerts badge and the inbox tab read it.
+    serveInbox(authed, []);
+    servePushOpened(authed);
     serveBeautySettings(authed);
     serveModeration(this.rest, authed, this.platform.url);
     // The status section tells the host what the platform holds now.

@@ -34,7 +34,7 @@ import { logger } from '@/utils/logger';
 
 import { AppShellController } from './AppShellController';
 import { appShellSeams, type ShellPromptHost } from './appShellSeams';
-import { looksLikeIncomingCallNotification } from './looksLikeIncomingCallNotification';
+import { looksLikeIncomingCallNotification } from '@/services/inbox/inboxNotificationKinds';
 import { restoreAvailability } from './restoreAvailability';
 import { alertsTabIndex, shellTabs } from './shellTabs';
 import { tabIndexFromRouteArguments } from './tabIndexFromRouteArguments';

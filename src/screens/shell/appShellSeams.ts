@@ -1,3 +1,5 @@
+import { NotificationInboxService } from '@/services/inbox/NotificationInboxService';
+
 /** One inbox item, as far as the alerts badge looks at it. */
 export interface InboxNotificationLike {
   readonly notificationType: string;
@@ -19,9 +21,8 @@ export interface ShellPromptHost {
 }
 
 /**
- * What the app shell needs of services that other pieces of the app build later: the inbox, live
- * broadcasting and the onboarding prompts. Each slot holds a stand-in until its owner lands; the
- * issue that builds the owner points the shell at it and removes the slot.
+ * What the app shell needs of the inbox and of live broadcasting. The inbox slots hold the feed
+ * service; the live slot holds a stand-in until its owner lands. Tests put their own in.
  */
 interface AppShellSeams {
   /** `NotificationInboxService.readLastSeenMs`: epoch ms, 0 when never set. */
@@ -40,13 +41,12 @@ interface AppShellSeams {
 
 const nothing = (): void => {};
 
-// Until their owners land these stand for "nothing to do": an empty inbox that was just seen, no
-// live broadcast to resume.
+// Until its owner lands, no live broadcast to resume.
 const standIns = () => ({
-  readInboxLastSeenMs: (): number => Date.now(),
-  markInboxSeen: nothing,
-  listMyInbox: (_page: number, _since: Date): Promise<InboxPage> =>
-    Promise.resolve({ items: [], total: 0 }),
+  readInboxLastSeenMs: (): number => NotificationInboxService.readLastSeenMs(),
+  markInboxSeen: (): Promise<void> => NotificationInboxService.markSeen(),
+  listMyInbox: (page: number, since: Date): Promise<InboxPage> =>
+    NotificationInboxService.listMyInbox(page, since),
   maybeOfferLiveResume: nothing,
 });
 

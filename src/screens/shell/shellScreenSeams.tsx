@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
+import { NotificationInboxScreen } from '@/screens/notifications/NotificationInboxScreen';
+
 function embeddedPlaceholder(title: string): ComponentType {
   function TabPlaceholder() {
     return <SimplePlaceholderScreen title={title} embedded />;
@@ -10,9 +12,9 @@ function embeddedPlaceholder(title: string): ComponentType {
 }
 
 /**
- * The screens the shell's tabs show, which other pieces of the app build later. Until a screen
- * lands its tab says "coming soon"; its owner then points the slot at it with an `install…()` of
- * its own (`shellScreenSeams.ChatsHomeScreen = ChatsHomeScreen`).
+ * The screens the shell's tabs show. Those that other pieces of the app build later say "coming
+ * soon" until they land; their owner then points the slot at them
+ * (`shellScreenSeams.ChatsHomeScreen = ChatsHomeScreen`). Tests put their own in.
  */
 interface ShellScreenSeams {
   ChatsHomeScreen: ComponentType;
@@ -27,7 +29,7 @@ interface ShellScreenSeams {
 const standIns = () => ({
   ChatsHomeScreen: embeddedPlaceholder('Chats'),
   CallHistoryScreen: embeddedPlaceholder('Calls'),
-  NotificationInboxScreen: embeddedPlaceholder('Alerts'),
+  NotificationInboxScreen,
   ProfileTab: embeddedPlaceholder('Account'),
 });
 

@@ -1,36 +1,15 @@
-import { apiBase } from '@/config/apiBase';
-import { HttpClientService } from '@/services/core/HttpClientService';
+import { NotificationInboxService } from '@/services/inbox/NotificationInboxService';
 
-/**
- * What a notification tap asks of the notification inbox, which is not in the app yet: the
- * opened report, sent as it stands until the inbox's feed service owns it.
- */
+/** What a notification tap asks of the notification inbox: the opened report. */
 interface NotificationTapSeams {
   /** Never fails. */
   recordPushOpened(inboxNotificationId: string, notificationType: string): Promise<void>;
   reset(): void;
 }
 
-function postJson(path: string, body: Record<string, unknown>) {
-  return HttpClientService.post(`${apiBase()}${path}`, {
-    body: JSON.stringify(body),
-    includeAuth: true,
-  });
-}
-
 const standIn = {
-  async recordPushOpened(inboxNotificationId: string, notificationType: string): Promise<void> {
-    try {
-      await postJson('/client/engagement/host/notification/opened', {
-        channel: 'push',
-        inboxNotificationId,
-        notificationType: notificationType === '' ? 'GENERAL' : notificationType,
-        source: 'push',
-      });
-    } catch {
-      // The report only feeds the server's statistics.
-    }
-  },
+  recordPushOpened: (inboxNotificationId: string, notificationType: string): Promise<void> =>
+    NotificationInboxService.recordPushOpened(inboxNotificationId, notificationType),
 };
 
 export const notificationTapSeams: NotificationTapSeams = {

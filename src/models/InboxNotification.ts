@@ -1,0 +1,81 @@
+import { asMap, type JsonMap, pick } from '@/utils/json';
+import { cleanText } from '@/utils/cleanText';
+import { isoFieldsToDate, parseIsoDateTime } from '@/utils/parseIsoDateTime';
+import { textForm } from '@/utils/textForm';
+
+// From here on an epoch number is milliseconds; below it, seconds (2033 in seconds).
+const millisecondsFrom = 2_000_000_000;
+
+interface ItemTime {
+  readonly at: Date | null;
+  /** True when the time names its zone (an epoch value, or a text with a zone): dates show in UTC. */
+  readonly isUtc: boolean;
+}
+
+const noTime: ItemTime = { at: null, isUtc: false };
+
+function validDate(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * A feed time: an ISO text (digits alone included, so "1700000000" is no time), or an epoch
+ * integer in seconds or milliseconds; a real number is cut towards zero first.
+ */
+function readTime(value: unknown): ItemTime {
+  if (typeof value === 'string') {
+    const written = value.trim();
+    if (written === '') return noTime;
+    const fields = parseIsoDateTime(written);
+    if (fields === null) return noTime;
+    return { at: validDate(isoFieldsToDate(fields)), isUtc: fields.offsetMinutes !== null };
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const n = Math.trunc(value);
+    return { at: validDate(new Date(n >= millisecondsFrom ? n : n * 1000)), isUtc: true };
+  }
+  return noTime;
+}
+
+/**
+ * One item of the host's notification feed. The server's id is not kept: read state lives in the
+ * inbox's last-seen mark and the chats' last-opened marks.
+ */
+export class InboxNotification {
+  private constructor(
+    /** As the server sends it, untrimmed; "" when missing. Compare through the type key. */
+    readonly notificationType: string,
+    readonly title: string,
+    readonly message: string,
+    /** An image URL or a server path. */
+    readonly image: string,
+    readonly meta: JsonMap,
+    readonly createdAt: Date | null,
+    /** Whether `createdAt` came with a zone (epoch values do); else it is a local time. */
+    readonly createdAtIsUtc: boolean,
+  ) {}
+
+  /** Never fails: odd fields give their empty values. */
+  static fromJson(json: unknown): InboxNotification {
+    const map = asMap(json) ?? {};
+    const metaMap = asMap(pick(map, 'meta'));
+    const meta: JsonMap = metaMap === null ? {} : { ...metaMap };
+    const time = readTime(pick(map, ['createdAt', 'created_at']));
+    const firstOf = (...values: unknown[]): string => {
+      for (const value of values) {
+        const cleaned = cleanText(value);
+        if (cleaned !== '') return cleaned;
+      }
+      return '';
+    };
+    return new InboxNotification(
+      textForm(pick(map, 'notificationType')),
+      firstOf(pick(map, 'title'), pick(meta, 'title')),
+      firstOf(pick(map, 'message'), pick(map, 'body'), pick(meta, 'message'), pick(meta, 'body')),
+      firstOf(pick(map, 'image'), pick(meta, 'image')),
+      meta,
+      time.at,
+      time.at === null ? false : time.isUtc,
+    );
+  }
+}

@@ -1,0 +1,50 @@
+import type { RestServer } from './RestServer';
+
+/** The notification feed and the push-opened report, as the app calls them. */
+export const inboxPaths = {
+  feed: '/api/client/notificationInbox/me',
+  pushOpened: '/api/client/engagement/host/notification/opened',
+} as const;
+
+/** A feed item as the platform sends it, with `overrides` laid over it. */
+export function inboxItemJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: 'n-1',
+    notificationType: 'FOLLOW',
+    title: 'New follower',
+    message: 'Ravi followed you',
+    image: '',
+    meta: {},
+    createdAt: '2026-03-01T10:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/**
+ * Pages the feed as the platform does: 1-based "start", "limit" items a page, "total" the length
+ * of the whole feed (or `total` when given, null to leave it out). The list is returned, so a
+ * test can change the feed between pages.
+ */
+export function serveInbox(
+  rest: RestServer,
+  items: Record<string, unknown>[],
+  options: { total?: number | null } = {},
+): Record<string, unknown>[] {
+  rest.on('GET', inboxPaths.feed, (request) => {
+    const start = Number(request.query.start ?? '1');
+    const limit = Number(request.query.limit ?? '20');
+    const from = (start - 1) * limit;
+    const total = options.total === undefined ? items.length : options.total;
+    return {
+      status: true,
+      data: items.slice(from, from + limit),
+      ...(total === null ? {} : { total }),
+    };
+  });
+  return items;
+}
+
+/** Takes push-opened reports as the platform does. */
+export function servePushOpened(rest: RestServer): void {
+  rest.on('POST', inboxPaths.pushOpened, () => ({ status: true }));
+}
