@@ -39,6 +39,9 @@ import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlayli
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
 import { TutorialsListScreen } from '@/screens/tutorials/TutorialsListScreen';
+import { MyWithdrawsScreen } from '@/screens/withdraws/MyWithdrawsScreen';
+import { withdrawalKycFlowPageName } from '@/screens/withdraws/withdrawalKycFlowPage';
+import { WithdrawalKycFlowScreen } from '@/screens/withdraws/WithdrawalKycFlowScreen';
 
 import { Routes } from './Routes';
 
@@ -75,6 +78,8 @@ export const appRoutes: RouteTable = {
   [Routes.support]: SupportRouteScreen,
   [Routes.supportTicket]: SupportTicketRouteScreen,
   [Routes.randomCalls]: RandomCallsScreen,
+  [Routes.withdraws]: MyWithdrawsScreen,
+  [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Banners open this; its own screen replaces the "coming soon" page when it lands.

@@ -54,6 +54,7 @@ export const homeTabRoutes = {
   [Routes.document]: appRoutes[Routes.document]!,
   // What the earnings card opens.
   ...homeScreenPages,
+  [Routes.withdraws]: appRoutes[Routes.withdraws]!,
   // What a tap on the standing banner opens.
   [violationDetailsPageName]: appRoutes[violationDetailsPageName]!,
 };

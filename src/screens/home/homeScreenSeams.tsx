@@ -2,24 +2,24 @@ import type { ComponentType } from 'react';
 
 import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 
-/** The pages the earnings card opens; plain pages, not app paths, pushed without arguments. */
-export const myWithdrawsPageName = 'MyWithdrawsScreen';
+/**
+ * The earnings page the earnings card's "View all" opens: a plain page, not an app path, pushed
+ * without arguments. The card's "Request withdrawal" opens the "/withdraws" route.
+ */
 export const earningsTabPageName = 'EarningsTab';
 
 /**
- * The screens the dashboard opens as pages, which the earnings and withdrawal pieces build
- * later. Until a screen lands its page says "coming soon"; its owner then points the slot at
- * it (`homeScreenSeams.MyWithdrawsScreen = MyWithdrawsScreen`).
+ * The screen the dashboard opens as a page, which the earnings piece builds later. Until it
+ * lands its page says "coming soon"; its owner then points the slot at it
+ * (`homeScreenSeams.EarningsTab = EarningsTab`).
  */
 interface HomeScreenSeams {
-  MyWithdrawsScreen: ComponentType;
   EarningsTab: ComponentType;
   /** Back to the stand-ins (tests). */
   reset(): void;
 }
 
 const standIns = () => ({
-  MyWithdrawsScreen: placeholderScreenFor('My Withdraws'),
   EarningsTab: placeholderScreenFor('Earnings'),
 });
 
@@ -30,18 +30,12 @@ export const homeScreenSeams: HomeScreenSeams = {
   },
 };
 
-function MyWithdrawsPage() {
-  const Screen = homeScreenSeams.MyWithdrawsScreen;
-  return <Screen />;
-}
-
 function EarningsTabPage() {
   const Screen = homeScreenSeams.EarningsTab;
   return <Screen />;
 }
 
-/** The route table's entries for these pages; each draws whatever its slot holds. */
+/** The route table's entry for this page; it draws whatever its slot holds. */
 export const homeScreenPages: Readonly<Record<string, ComponentType>> = {
-  [myWithdrawsPageName]: MyWithdrawsPage,
   [earningsTabPageName]: EarningsTabPage,
 };
