@@ -399,3 +399,37 @@ describe('MyWithdrawsScreen latest-request banner', () => {
     }
   });
 });
+
+describe('MyWithdrawsScreen explanations', () => {
+  it('an info mark keeps its explanation 6 s; the help sheet fills in the fee and closes on "Got it"', async () => {
+    serve([{ pendingEarnings: 80000, txnFeeRupees: 12.5, txnFeeBelowCoins: 150000 }]);
+    await openScreen();
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(
+        screen.getByRole('button', {
+          name: 'TDS is the tax deducted at source on your payout, as required by law. The rest is paid to you.',
+        }),
+      );
+      expect(screen.getByTestId('withdraw-info-tip')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(5_999));
+      expect(screen.getByTestId('withdraw-info-tip')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('withdraw-info-tip')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+
+    await fireEvent.press(screen.getByTestId('withdraw-help'));
+    const sheet = within(screen.getByTestId('withdraw-help-sheet'));
+    expect(sheet.getByText('How withdrawals work')).toBeOnTheScreen();
+    expect(
+      sheet.getByText(
+        /A flat ₹12\.50 transaction fee applies only to withdrawals below 150,000 coins\./,
+      ),
+    ).toBeOnTheScreen();
+    expect(sheet.getByText('KYC verification')).toBeOnTheScreen();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByTestId('withdraw-help-sheet')).toBeNull();
+  });
+});
