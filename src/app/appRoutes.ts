@@ -15,7 +15,7 @@ import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
-import { homeScreenPages } from '@/screens/home/homeScreenSeams';
+import { homeScreenPages } from '@/screens/home/homeScreenPages';
 import { allCallersPageName } from '@/screens/home/usersForYou/allCallersPage';
 import { AllCallersScreen } from '@/screens/home/usersForYou/AllCallersScreen';
 import { nightBonusDetailsPageName } from '@/screens/home/nightBonus/nightBonusDetailsPage';
@@ -55,6 +55,9 @@ import { onboardingPlaylistPageName } from '@/screens/tutorials/onboardingPlayli
 import { OnboardingPlaylistScreen } from '@/screens/tutorials/OnboardingPlaylistScreen';
 import { tutorialsListPageName } from '@/screens/tutorials/tutorialsListPage';
 import { TutorialsListScreen } from '@/screens/tutorials/TutorialsListScreen';
+import { MyWithdrawsScreen } from '@/screens/withdraws/MyWithdrawsScreen';
+import { withdrawalKycFlowPageName } from '@/screens/withdraws/withdrawalKycFlowPage';
+import { WithdrawalKycFlowScreen } from '@/screens/withdraws/WithdrawalKycFlowScreen';
 
 import { Routes } from './Routes';
 
@@ -100,6 +103,8 @@ export const appRoutes: RouteTable = {
   [ringtoneSettingsPageName]: RingtoneSettingsScreen,
   [Routes.inbox]: NotificationInboxScreen,
   [supportTabPageName]: SupportTab,
+  [Routes.withdraws]: MyWithdrawsScreen,
+  [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Inbox items about a booking open this.

@@ -11,7 +11,7 @@ import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { HomeTab } from '@/screens/home/HomeTab';
 import { homeCardSlots } from '@/screens/home/homeCardSlots';
-import { homeScreenPages, homeScreenSeams } from '@/screens/home/homeScreenSeams';
+import { homeScreenPages } from '@/screens/home/homeScreenPages';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
 import { violationDetailsPageName } from '@/screens/moderation/violationDetailsPage';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
@@ -54,6 +54,7 @@ export const homeTabRoutes = {
   [Routes.document]: appRoutes[Routes.document]!,
   // What the earnings card opens.
   ...homeScreenPages,
+  [Routes.withdraws]: appRoutes[Routes.withdraws]!,
   // What a tap on the standing banner opens.
   [violationDetailsPageName]: appRoutes[violationDetailsPageName]!,
 };
@@ -92,7 +93,6 @@ export function resetHomeTab(): void {
   AppShellController.reset();
   homeTabSeams.reset();
   homeCardSlots.reset();
-  homeScreenSeams.reset();
   AppNavigator.reset();
   AppLifecycleBinding.reset();
   EnvironmentConfig.reset();

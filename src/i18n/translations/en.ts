@@ -747,4 +747,98 @@ export const en: TranslationMap = {
   'inbox.emptySubtitle': 'We’ll let you know when something arrives.',
   'inbox.loadErrorTitle': 'Could not load inbox',
   'inbox.noMessage': 'No message provided.',
+  // --- Withdrawals: the page, the amount, the breakdown, the KYC card, the history, the help ---
+  'withdraw.title': 'My Withdraws',
+  'withdraw.helpTitle': 'How withdrawals work',
+  'withdraw.availableToWithdraw': 'Available to withdraw',
+  'withdraw.minWithdrawal': 'Min: {coins} {coinsLabel}',
+  'withdraw.requestWithdrawalAmount': 'Withdraw {coins} {coinsLabel}',
+  'withdraw.selectWithdrawalAmount': 'Select withdrawal amount',
+  'withdraw.grossValue': 'Gross Value (₹)',
+  'withdraw.agencyShare': 'Agency Share ({percent}%)',
+  'withdraw.agencyInfo':
+    "Your agency's share was already deducted when you earned. It is shown here for transparency only — not taken from this withdrawal.",
+  'withdraw.agencyDeductedNote': 'Already deducted from gross',
+  'withdraw.tdsLabel': 'TDS ({percent}%)',
+  'withdraw.tdsInfo':
+    'TDS is the tax deducted at source on your payout, as required by law. The rest is paid to you.',
+  'withdraw.txnFeeLabel': 'Transaction Fee',
+  'withdraw.txnFeeInfo':
+    'A flat {fee} fee applies to withdrawals below {coins} coins. Withdraw {coins} coins or more and there is no fee.',
+  'withdraw.netAmount': 'Withdraw Amount (₹)',
+  'withdraw.netInfo':
+    'This is the final amount credited to your account after agency share, TDS and any transaction fee.',
+  'withdraw.youWillReceive': 'You will receive',
+  'withdraw.remainingCoinsLabel': 'Remaining coins',
+  'withdraw.stepRemainderNote':
+    'Note: The remaining {remainder} {coinsLabel} stay in your balance for next time.',
+  'withdraw.stepRule': 'You can withdraw {min} {coinsLabel} or more, in multiples of {step}.',
+  'withdraw.loadErrorTitle': 'Could not load withdrawals',
+  'withdraw.emptyTitle': 'No withdrawal requests yet',
+  'withdraw.emptySubtitle': 'Your requests will show here.',
+  'withdraw.requestHistory': 'Request history',
+  'withdraw.requestedCoins': 'Requested {coins} {coinsLabel}',
+  'withdraw.requestSentBody': 'It may take 10 minutes to 6 hours.',
+  'withdraw.grossNetLabel': '{gross} gross • {net} net',
+  'withdraw.requestedOn': 'Requested: {date}',
+  'withdraw.updatedOn': 'Updated: {date}',
+  'withdraw.hostNote': 'Note: {note}',
+  'withdraw.adminNote': 'Admin: {note}',
+  'withdraw.rejectionReason': 'Reason: {reason}',
+  'withdraw.statusCompleted': 'Completed',
+  'withdraw.statusApproved': 'Approved',
+  'withdraw.statusRejected': 'Rejected',
+  'withdraw.statusFailed': 'Failed',
+  'withdraw.statusProcessing': 'In progress',
+  'withdraw.statusPending': 'Pending',
+  'withdraw.statusPendingReview': 'Pending review',
+  'withdraw.statusRequired': 'Required',
+  'withdraw.kycApproved': 'KYC approved',
+  'withdraw.kycTitle': 'KYC',
+  'withdraw.kycPending': 'KYC under review{date}',
+  'withdraw.kycRejected': 'KYC rejected. Update and submit again.',
+  'withdraw.kycComplete': 'Complete KYC to withdraw.',
+  'withdraw.kycRejectionReason': 'Rejection reason: {reason}',
+  'withdraw.submitKyc': 'Submit KYC',
+  'withdraw.kycSubmitted': 'KYC submitted. Status updated to pending review.',
+  'withdraw.helpHowTitle': 'Requesting a payout',
+  'withdraw.helpHowBody':
+    'Once your available coins reach the minimum, choose how much to withdraw and tap Request Withdrawal. Withdrawals are made in fixed steps, so any amount left over stays in your balance for next time. Our team reviews every request.',
+  'withdraw.helpTdsTitle': 'Gross, TDS & net',
+  'withdraw.helpTdsBody':
+    'Gross is the rupee value of your coins. TDS is the tax deducted at source as required by law. A flat {fee} transaction fee applies only to withdrawals below {coins} coins. Net is what you actually receive.',
+  'withdraw.helpAgencyTitle': 'Agency share',
+  'withdraw.helpAgencyBody':
+    'If you belong to a commission agency, their share was already deducted when you earned. It is shown for transparency only — never taken from your withdrawal.',
+  'withdraw.helpKycTitle': 'KYC verification',
+  'withdraw.helpKycBody':
+    'KYC (PAN + bank details) must be approved before you can withdraw. Submit it once and our team reviews it. You will see the status here.',
+  'common.gotIt': 'Got it',
+  // --- Withdrawals: requests, refusals and the latest-request banner ---
+  'withdraw.requestSent': 'Success',
+  'withdraw.requestSentAction': 'Done',
+  'withdraw.bannerCompleted':
+    'Your withdrawal of {coins} {coinsLabel} is complete. The amount has been sent to your bank.',
+  'withdraw.bannerProcessing':
+    'Please wait — your withdrawal of {coins} {coinsLabel} is being processed. It may take 10 minutes to 6 hours.',
+  'withdraw.bannerFailed':
+    'Your withdrawal of {coins} {coinsLabel} could not be completed. The {coinsLabel} are back in your balance — please check your bank details and try again.',
+  'withdraw.bannerPending':
+    'Please wait — your withdrawal request for {coins} {coinsLabel} is pending review. It may take 10 minutes to 6 hours.',
+  'withdraw.bannerDismiss': 'Dismiss',
+  'withdraw.openRequestBlocks':
+    'Your previous request is still being processed. You can request again once it completes.',
+  'withdraw.minimumWithdrawal': 'Minimum withdrawal is {coins} {coinsLabel}.',
+  'withdraw.kycRequiredMessage': 'Your KYC must be approved before requesting withdrawal.',
+  'withdraw.noEarningsAvailable': 'No withdrawable earnings available.',
+  'withdraw.errorBalanceUpdated': 'Balance updated. Please try again.',
+  'withdraw.errorAlreadyRequested': 'You already have a withdrawal request in progress.',
+  'withdraw.errorKycRequired': 'Complete KYC before withdrawing.',
+  'withdraw.errorMinimumNotReached': 'Minimum withdrawal not reached yet.',
+  'withdraw.errorTryAgainSoon': 'Please wait a moment and try again.',
+  'withdraw.errorBankLinkedElsewhere':
+    'This bank account is already linked to another account. Please use a different account or contact support.',
+  'withdraw.errorNoBankAccount': 'Add a bank account before requesting a withdrawal.',
+  'withdraw.errorInvalidAmount': 'Enter a valid withdrawal amount.',
+  'withdraw.errorSubmitFailed': 'Could not submit withdrawal. Please try again.',
 };

@@ -199,10 +199,12 @@ describe('HomeTab figure cards', () => {
     expect(frameHeight()).toBe(492);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Request withdrawal' }));
-    const withdraws = await screen.findByTestId('simple-placeholder');
+    const withdraws = await screen.findByTestId('my-withdraws');
     expect(within(withdraws).getByRole('header')).toHaveTextContent('My Withdraws');
-    await fireEvent.press(within(withdraws).getByTestId('placeholder-back'));
-    await waitFor(() => expect(screen.queryByTestId('simple-placeholder')).toBeNull());
+    // The page is up once its first load has ended (this platform serves no payouts).
+    await waitFor(() => expect(within(withdraws).getByTestId('withdraw-load-error')).toBeTruthy());
+    await fireEvent.press(within(withdraws).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('my-withdraws')).toBeNull());
     await fireEvent.press(screen.getByRole('button', { name: 'View all' }));
     expect(await screen.findByRole('header', { name: 'My Earnings' })).toBeOnTheScreen();
     // The page's first load ends (nothing serves it here) before the test does.

@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { Routes } from '@/app/Routes';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { StandingHomeOverlay } from '@/moderation/stage/StandingHomeOverlay';
@@ -34,7 +35,7 @@ import {
   permissionReadyLabel,
 } from './homeCardInputs';
 import { homeCardSlots } from './homeCardSlots';
-import { earningsTabPageName, myWithdrawsPageName } from './homeScreenSeams';
+import { earningsTabPageName } from './homeScreenPages';
 import { HomeOfflineDialog } from './HomeOfflineDialog';
 import { HomeTabController } from './HomeTabController';
 import { homeTabSeams } from './homeTabSeams';
@@ -240,7 +241,7 @@ function Dashboard({
             <homeCardSlots.EarningsSummaryCard
               earnings={data?.earnings ?? null}
               todayStats={data?.todayStats ?? null}
-              onWithdraw={() => void AppNavigator.pushNamed(myWithdrawsPageName)}
+              onWithdraw={() => void AppNavigator.pushNamed(Routes.withdraws)}
               onViewAll={() => void AppNavigator.pushNamed(earningsTabPageName)}
             />
             {!c.onlineConfirmed &&

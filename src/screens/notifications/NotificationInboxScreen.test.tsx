@@ -8,7 +8,7 @@ import { useRouteArguments } from '@/app/useRouteArguments';
 import { InboxNotification } from '@/models/InboxNotification';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { chatThreadOf, chatThreadPageName } from '@/screens/chats/chatThreadPage';
-import { earningsTabPageName, myWithdrawsPageName } from '@/screens/home/homeScreenSeams';
+import { earningsTabPageName, myWithdrawsPageName } from '@/screens/home/homeScreenPages';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { supportTabPageName } from '@/screens/tabs/supportTabPage';
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';

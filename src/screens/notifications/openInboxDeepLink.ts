@@ -3,7 +3,7 @@ import { Routes } from '@/app/Routes';
 import type { InboxNotification } from '@/models/InboxNotification';
 import type { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import { openChatThread } from '@/screens/chats/openChatThread';
-import { earningsTabPageName, myWithdrawsPageName } from '@/screens/home/homeScreenSeams';
+import { earningsTabPageName, myWithdrawsPageName } from '@/screens/home/homeScreenPages';
 import { openRouteAndWait } from '@/screens/home/openRouteAndWait';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { supportTabPageName } from '@/screens/tabs/supportTabPage';

@@ -50,4 +50,16 @@ export const kycTexts = {
   changePhoto: bi('Change photo', 'फोटो बदलें'),
   uploadPhoto: bi('Upload photo', 'फोटो अपलोड करें'),
   imageUnavailable: bi('Image not available', 'इमेज उपलब्ध नहीं'),
+  back: bi('Back', 'पीछे'),
+  secureVerification: bi('SECURE VERIFICATION', 'SECURE VERIFICATION'),
+  screenTitle: bi('KYC for Withdrawals', 'निकासी के लिए केवाईसी'),
+  important: bi('Important', 'ज़रूरी सूचना'),
+  ownDetailsOnly: bi(
+    'Add only your OWN bank account and PAN card.',
+    'सिर्फ अपना ही बैंक खाता और पैन कार्ड जोड़ें।',
+  ),
+  othersRejected: bi(
+    'Note: Details belonging to family, friends or anyone else will be rejected.',
+    'नोट: परिवार, दोस्त या किसी और की जानकारी अस्वीकार कर दी जाएगी।',
+  ),
 } as const;
