@@ -610,4 +610,22 @@ export const en: TranslationMap = {
   // Entrance banners of the live room.
   'liveGuest.entered': 'entered',
   'liveGuest.joined': 'joined',
+  // Guests of the live: join requests and the stage.
+  'liveGuest.wantsToJoin': 'wants to join',
+  'liveGuest.requestsTab': 'Requests',
+  'liveGuest.onStageTab': 'On stage',
+  'liveGuest.noPendingRequests': 'No pending requests',
+  'liveGuest.noGuestsOnStage': 'No guests on stage',
+  'liveGuest.secondsLeft': 's left',
+  'liveGuest.guest': 'Guest',
+  'liveGuest.mute': 'Mute',
+  'liveGuest.unmute': 'Unmute',
+  'liveGuest.cameraOffAction': 'Turn camera off',
+  'liveGuest.cameraOnAction': 'Turn camera on',
+  'liveGuest.pause': 'Pause',
+  'liveGuest.resume': 'Resume',
+  'liveGuest.removeFromLive': 'Remove from live',
+  'liveGuest.requestExpiredLiveEnded': 'Request expired — the live has ended.',
+  'liveGuest.couldNotProcess': 'Could not process that request.',
+  'liveGuest.couldNotAccept': 'Could not accept the request. Please try again.',
 };
