@@ -52,4 +52,7 @@ export class Api {
   static get liveResumeStreaming(): string {
     return url('api/client/liveBroadcaster/ResumeStreaming');
   }
+  static get liveViewers(): string {
+    return url('api/client/live/viewers');
+  }
 }

@@ -6,6 +6,7 @@ export const livePaths = {
   end: '/api/client/liveBroadcaster/EndStreaming',
   resume: '/api/client/liveBroadcaster/ResumeStreaming',
   availability: '/api/client/host/availability',
+  viewers: '/api/client/live/viewers',
 } as const;
 
 /** The session a start answers with unless a test says otherwise. */

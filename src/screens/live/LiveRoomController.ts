@@ -1,4 +1,5 @@
 import { AppNavigator } from '@/app/AppNavigator';
+import { Translations } from '@/i18n/Translations';
 import { CallPermissionResult } from '@/models/CallPermissionResult';
 import { GpuBeautyLevels } from '@/models/media/GpuBeautyLevels';
 import { LiveSession } from '@/models/live/LiveSession';
@@ -95,6 +96,17 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
   readonly networkAlert = new NetworkQualityAlert();
   readonly celebrations = new CelebrationQueue();
   interruptions: HostCallInterruptionService | null = null;
+  private translator: (key: string) => string = (key) => Translations.get(key, 'en');
+
+  /** The host's language for the texts the room's features show. */
+  get translate(): (key: string) => string {
+    return this.translator;
+  }
+
+  /** The screen keeps the language current. */
+  setTranslator(translate: (key: string) => string): void {
+    this.translator = translate;
+  }
   /** The entrance banners' state while they are on screen: a join notice goes there. */
   readonly entranceKey: { current: LiveEntranceTarget | null } = { current: null };
 
@@ -139,6 +151,12 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
   /** The host id every send and REST call of the room uses. */
   get hostId(): string {
     return this.shared.hostId;
+  }
+
+  /** The room's feature of this kind, for the views that show it. */
+  part<T extends LiveRoomPart>(kind: abstract new (...args: never[]) => T): T | null {
+    for (const part of this.parts) if (part instanceof kind) return part;
+    return null;
   }
 
   /** Live payloads of another live are dropped; a payload without a live id is taken. */
@@ -605,7 +623,8 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
     );
     this.forward(S.liveStreamEnds, 'streamEnded');
     this.forward(S.liveModerationAcks, 'moderationAck');
-    this.forward(S.liveModerations, 'moderation');
+    // The server's word on a viewer still counts while the live ends: the sets outlive the end.
+    this.forward(S.liveModerations, 'moderation', { whileEnding: true });
     this.forward(S.liveResyncs, 'resync');
     LiveStatsStore.start(this.liveHistoryId);
     this.forward(S.liveStatsSync, 'statsSync');
@@ -634,10 +653,16 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
     return this.mounted && !this.shared.ending;
   }
 
-  private forward(stream: SocketStream<SocketEventMap>, hook: PayloadHook): void {
+  private forward(
+    stream: SocketStream<SocketEventMap>,
+    hook: PayloadHook,
+    options: { whileEnding?: boolean } = {},
+  ): void {
     this.subscriptions.push(
       stream.listen((payload) => {
-        if (this.listening) this.emitParts(hook, payload);
+        if (options.whileEnding === true ? this.mounted : this.listening) {
+          this.emitParts(hook, payload);
+        }
       }),
     );
   }

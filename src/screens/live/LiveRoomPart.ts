@@ -7,7 +7,7 @@ import type { SocketEventMap } from '@/socket/SocketStreams';
  * moments. The controller calls each hook a part has, in the order the parts were given; a
  * part's failure never reaches the room. The socket hooks are the room's subscriptions, heard in
  * the start sequence's order, and only while the room is mounted and not ending; a part applies
- * its own live-id rule (`controller.isForThisLive`).
+ * its own live-id rule (`controller.isForThisLive`). Only `moderation` is heard while ending too.
  */
 export interface LiveRoomPart {
   /** The start sequence began (the route argument is a live session). */

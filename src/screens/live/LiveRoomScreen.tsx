@@ -8,10 +8,15 @@ import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import { useListenable } from '@/utils/useListenable';
 import { installLiveRoomOverlays } from '@/widgets/live/liveRoomOverlays';
 
+import { installLiveRoomGuests } from './installLiveRoomGuests';
+import { installLiveRoomModeration } from './installLiveRoomModeration';
 import { LiveRoomController } from './LiveRoomController';
+import { liveRoomParts } from './liveRoomParts';
 import { LiveRoomView } from './LiveRoomView';
 
 installLiveRoomOverlays();
+installLiveRoomModeration();
+installLiveRoomGuests();
 
 const english = (key: string): string => Translations.get(key, 'en');
 
@@ -23,8 +28,12 @@ export function LiveRoomScreen() {
   const argument = useRouteArguments<unknown>();
   const route = useRoute();
   const language = useOptionalLanguage();
-  const [controller] = useState(() => new LiveRoomController(argument, { routeKey: route.key }));
+  const [controller] = useState(
+    () => new LiveRoomController(argument, { routeKey: route.key, parts: liveRoomParts }),
+  );
+  const translate = language?.t ?? english;
   useListenable(controller);
+  useEffect(() => controller.setTranslator(translate), [controller, translate]);
 
   useEffect(() => {
     controller.start();
@@ -40,5 +49,5 @@ export function LiveRoomScreen() {
     [controller],
   );
 
-  return <LiveRoomView controller={controller} translate={language?.t ?? english} />;
+  return <LiveRoomView controller={controller} translate={translate} />;
 }

@@ -11,7 +11,26 @@ export interface LiveRoomGuest {
 
 /** A pending request to join the stage. */
 export interface LiveRoomJoinRequest {
+  /** Never empty. */
   readonly requestId: string;
+  /** May be empty (shown as the guest fallback). */
+  readonly name: string;
+  /** Picture URL; may be empty. */
+  readonly image: string;
+  /** The host's per-minute rate for this guest as the server quotes it; 0 when unknown. */
+  readonly ratePerMinute: number;
+  /** Epoch ms: the local arrival plus 45 s. */
+  readonly expiresAt: number;
+}
+
+/** One pinned comment, as the server last listed it. */
+export interface HostPin {
+  /** As sent; may be empty. */
+  readonly commentId: string;
+  /** As sent; may be empty. */
+  readonly commenterName: string;
+  /** Trimmed; never empty. */
+  readonly text: string;
 }
 
 /** The fields of the live room, written by the room and its parts, read by the view. */
@@ -59,7 +78,18 @@ export function initialLiveRoomShared() {
     /** Newest last. */
     joinRequests: [] as readonly LiveRoomJoinRequest[],
     focusedGuestId: null as string | null,
-    pins: [] as readonly unknown[],
+    /** Guests whose microphone the server reports muted. */
+    mutedGuestIds: new Set<string>(),
+    /** Guests whose camera the server reports off. */
+    cameraOffGuestIds: new Set<string>(),
+    /** At most 3, in the server's order; always replaced as a whole. */
+    pins: [] as readonly HostPin[],
+    // The moderation sets are one object each for the room's life, changed in place: the
+    // comments and the viewer panel hold them and see every change at their next build.
+    /** Authors whose chat comments are not shown (the banned viewers). */
+    hiddenAuthorIds: new Set<string>(),
+    bannedViewerIds: new Set<string>(),
+    mutedViewerIds: new Set<string>(),
     goalTarget: 0,
   };
 }

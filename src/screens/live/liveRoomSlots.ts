@@ -16,6 +16,8 @@ const emptySlots = () => ({
   Reactions: nothing as ComponentType<LiveRoomSlotProps>,
   /** The goal bar, then one banner per pin. */
   GoalAndPins: nothing as ComponentType<LiveRoomSlotProps>,
+  /** The goal bar alone, drawn by the pins' layer above the first pin. */
+  GoalBar: nothing as ComponentType<LiveRoomSlotProps>,
   GuestTiles: nothing as ComponentType<LiveRoomSlotProps>,
   FocusedStage: nothing as ComponentType<LiveRoomSlotProps>,
   /** The newest join request's card. */

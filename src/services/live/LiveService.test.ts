@@ -245,3 +245,76 @@ describe('LiveService.fetchResumableLive', () => {
     }
   });
 });
+
+describe('LiveService.getLiveViewers', () => {
+  const viewersAsked = () => platform.rest.requestsTo(livePaths.viewers, 'GET');
+
+  it('asks for at most 100 viewers of the trimmed ids, signed in, and keeps the texts as sent', async () => {
+    platform.rest.on('GET', livePaths.viewers, () => ({
+      status: true,
+      data: [
+        { userId: ' u1 ', name: ' Asha ', image: 'https://img/1', country: 'IN' },
+        { userId: 42, name: null },
+        'not a viewer',
+        { name: 'no id' },
+        { userId: 'u3', nickname: 'other keys are not read' },
+      ],
+    }));
+
+    const viewers = await LiveService.getLiveViewers(' host-1 ', ' live-1 ');
+
+    const request = viewersAsked()[0];
+    expect(request?.query).toEqual({ hostId: 'host-1', liveHistoryId: 'live-1', limit: '100' });
+    expect(request?.headers.authorization).toBe('Bearer access-1');
+    expect(viewers.map((v) => [v.userId, v.name, v.image, v.country])).toEqual([
+      [' u1 ', ' Asha ', 'https://img/1', 'IN'],
+      ['42', '', '', ''],
+      ['u3', '', '', ''],
+    ]);
+  });
+
+  it.each<[string, RestHandler, string[] | string]>([
+    ['"status" true without "data"', () => ({ status: true }), []],
+    ['"data" that is not a list', () => ({ status: true, data: { userId: 'u1' } }), []],
+    [
+      'HTTP 500',
+      () => ({ status: 500, json: { status: true, data: [] } }),
+      'Failed to load viewers (HTTP 500).',
+    ],
+    [
+      '"status" as the text true',
+      () => ({ status: 'true', data: [{ userId: 'u1' }] }),
+      'Failed to load viewers.',
+    ],
+    ['"status" false with a message', () => ({ status: false, message: 'x' }), 'x'],
+    [
+      '"status" false without a message',
+      () => ({ status: false, data: [] }),
+      'Failed to load viewers.',
+    ],
+    ['a JSON list', () => [{ userId: 'u1' }], 'Failed to load viewers.'],
+  ])('with %s', async (_case, handler, outcome) => {
+    platform.rest.on('GET', livePaths.viewers, handler);
+
+    const result = LiveService.getLiveViewers('host-1', 'live-1');
+
+    if (typeof outcome === 'string') await expect(result).rejects.toThrow(new Error(outcome));
+    else expect((await result).map((v) => v.userId)).toEqual(outcome);
+  });
+
+  it('fails with the decoder error on a body that is not JSON', async () => {
+    platform.rest.on('GET', livePaths.viewers, () => ({ status: 200, body: '<html>' }));
+
+    await expect(LiveService.getLiveViewers('host-1', 'live-1')).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    [' ', 'live-1'],
+    ['host-1', '  '],
+  ])('with host id %j and live id %j sends nothing', async (host, liveId) => {
+    await expect(LiveService.getLiveViewers(host, liveId)).rejects.toThrow(
+      new Error('Missing hostId/liveHistoryId.'),
+    );
+    expect(viewersAsked()).toHaveLength(0);
+  });
+});

@@ -1,10 +1,11 @@
 import { Api } from '@/config/Api';
 import { LiveSession } from '@/models/live/LiveSession';
+import { LiveViewer } from '@/models/live/LiveViewer';
 import { ResumableLiveProbe } from '@/models/live/ResumableLiveProbe';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { RestrictedException } from '@/services/core/RestrictedException';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
-import { asMap, asText, type JsonMap } from '@/utils/json';
+import { asList, asMap, asText, type JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { isoFieldsToDate, parseIsoDateTime } from '@/utils/parseIsoDateTime';
 
@@ -112,5 +113,34 @@ export class LiveService {
       logger.warn(`[LiveService] fetchResumableLive failed (transient): ${reason}`);
       return new ResumableLiveProbe(null, false);
     }
+  }
+
+  /**
+   * The viewers the server lists for the running live (at most 100). Fails with the text of
+   * what went wrong; the viewer panel shows its own notice for every failure.
+   */
+  static async getLiveViewers(hostId: string, liveHistoryId: string): Promise<LiveViewer[]> {
+    const host = hostId.trim();
+    const live = liveHistoryId.trim();
+    if (host === '' || live === '') throw new Error('Missing hostId/liveHistoryId.');
+    const query = new URLSearchParams({ hostId: host, liveHistoryId: live, limit: '100' });
+    const response = await HttpClientService.get(`${Api.liveViewers}?${query.toString()}`, {
+      includeAuth: true,
+    });
+    if (response.status !== 200) {
+      throw new Error(`Failed to load viewers (HTTP ${response.status}).`);
+    }
+    const body = JSON.parse(response.bodyText) as unknown;
+    const reply = asMap(body);
+    if (reply !== null && reply.status === true) {
+      if (!Array.isArray(reply.data)) return [];
+      return asList(reply.data)
+        .filter((entry) => asMap(entry) !== null)
+        .map((entry) => LiveViewer.fromJson(entry))
+        .filter((viewer) => viewer.userId !== '');
+    }
+    throw new Error(
+      reply === null ? 'Failed to load viewers.' : messageOf(reply, 'Failed to load viewers.'),
+    );
   }
 }

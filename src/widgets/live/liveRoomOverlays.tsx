@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
+import { LiveRoomCommentModeration } from '@/screens/live/LiveRoomCommentModeration';
 import type { LiveRoomSlotProps } from '@/screens/live/liveRoomSlots';
 import { liveRoomSlots } from '@/screens/live/liveRoomSlots';
-import { liveCommentsSeams } from '@/screens/live/liveCommentsSeams';
 
 import { HostLiveComments } from './HostLiveComments';
 import { LiveEntranceOverlay } from './entrance/LiveEntranceOverlay';
@@ -10,18 +10,17 @@ import { HostLiveGiftOverlay } from './gifts/HostLiveGiftOverlay';
 
 /** The gift centre piece (drawn in the top overlay) above the comments. */
 function GiftAndComments({ controller: c }: LiveRoomSlotProps) {
-  const pin = liveCommentsSeams.togglePinComment;
-  const menu = liveCommentsSeams.openCommentModMenu;
-  const live = !c.ending;
+  // Pinning and the author menu are offered only while the live is not ending.
+  const mod = c.ending ? null : c.part(LiveRoomCommentModeration);
   return (
     <View style={{ flexShrink: 1 }} pointerEvents="box-none">
       <HostLiveGiftOverlay liveHistoryId={c.liveHistoryId} dwellMs={2600} />
       <HostLiveComments
         liveHistoryId={c.liveHistoryId}
-        hiddenAuthorIds={liveCommentsSeams.hiddenAuthorIds(c)}
+        hiddenAuthorIds={c.shared.hiddenAuthorIds}
         maxComments={60}
-        onPinToggle={live && pin ? (id, text, name) => pin(c, id, text, name) : undefined}
-        onAuthorMenu={live && menu ? (u, n, id, text) => menu(c, u, n, id, text) : undefined}
+        onPinToggle={mod ? (id, text, name) => mod.togglePinComment(id, text, name) : undefined}
+        onAuthorMenu={mod ? (u, n, id, text) => mod.openCommentModMenu(u, n, id, text) : undefined}
         onJoin={(name, image, level) =>
           c.entranceKey.current?.enqueue({ name: name === '' ? 'Someone' : name, image, level })
         }

@@ -1,0 +1,9 @@
+import type { LiveRoomController } from './LiveRoomController';
+import { LiveRoomCommentModeration } from './LiveRoomCommentModeration';
+import { LiveRoomGuests } from './LiveRoomGuests';
+import type { LiveRoomPart } from './LiveRoomPart';
+
+/** The room's features, in the order they act. */
+export function liveRoomParts(room: LiveRoomController): readonly LiveRoomPart[] {
+  return [new LiveRoomGuests(room), new LiveRoomCommentModeration(room)];
+}
