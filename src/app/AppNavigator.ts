@@ -131,10 +131,15 @@ export class AppNavigator {
     return run(
       'pushAndRemove',
       () =>
-        key.dispatch((state) => {
-          const kept = state.routes.filter((r) => keep?.(toRouteInfo(r)) ?? false);
+        key.dispatch((focused) => {
+          // Called from a page of a nested navigator (the wizard's steps), the callback gets the
+          // nested stack's state, and a reset built from it is refused by both stacks: build it
+          // from the root stack and send it there.
+          const root = key.getRootState() ?? focused;
+          const kept = root.routes.filter((r) => keep?.(toRouteInfo(r)) ?? false);
           const routes = [...kept, { name, params: { arguments: argument } }];
-          return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
+          const reset = CommonActions.reset({ ...root, routes, index: routes.length - 1 } as never);
+          return root.key === focused.key ? reset : { ...reset, target: root.key };
         }),
       name,
     );

@@ -19,6 +19,14 @@ export const BuildSettings = {
   /** The public IP-geolocation service (plain HTTP, its "/json" answers for the caller's IP). */
   ipGeoServiceOrigin: process.env.EXPO_PUBLIC_IP_GEO_SERVICE_ORIGIN ?? 'http://ip-api.com',
   /**
+   * The onboarding's country lookup: a public service answering, for the caller's address,
+   * {"success", "country", "country_code"}; and the one asked when it gives no country,
+   * answering {"error", "country_name", "country_code"}.
+   */
+  countryLookupUrl: process.env.EXPO_PUBLIC_COUNTRY_LOOKUP_URL ?? 'https://ipwho.is/',
+  countryLookupFallbackUrl:
+    process.env.EXPO_PUBLIC_COUNTRY_LOOKUP_FALLBACK_URL ?? 'https://ipapi.co/json/',
+  /**
    * Certificate pinning of the platform's own hosts: the API host itself and every host under
    * the platform's domain (the production REST origin's host and its registrable domain).
    */

@@ -14,6 +14,8 @@ setHttpTransport(new NodeHttpTransport());
 const g = globalThis as { WebSocket?: unknown };
 if (typeof g.WebSocket !== 'function' || 'mock' in g.WebSocket) g.WebSocket = NodeWebSocket;
 
-// Nothing under test reaches the public internet: the IP-geolocation service points at a closed
-// local port unless a test serves it itself.
+// Nothing under test reaches the public internet: the IP-geolocation services point at a closed
+// local port unless a test serves them itself.
 BuildSettings.ipGeoServiceOrigin = 'http://127.0.0.1:9';
+BuildSettings.countryLookupUrl = 'http://127.0.0.1:9/';
+BuildSettings.countryLookupFallbackUrl = 'http://127.0.0.1:9/';

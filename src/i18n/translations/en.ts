@@ -6,9 +6,34 @@ import type { TranslationMap } from '../TranslationMap';
  * group's keys with it. Keep the placeholders in braces exactly as the screens fill them in.
  */
 export const en: TranslationMap = {
-  // Photo preview of the onboarding profile-photo step.
+  // Onboarding profile-photo step and its photo preview.
+  'profilePhoto.title': 'Add a Profile Photo',
+  'profilePhoto.subtitle': 'Help guests recognise you',
+  'profilePhoto.tapToUpload': 'Tap to upload',
+  'profilePhoto.fileRequirements': 'JPG/PNG, max 5MB. Use a clear face photo.',
   'profilePhoto.uploading': 'Uploading...',
   'profilePhoto.changePhoto': 'Change Photo',
+
+  // Onboarding basic-info step: the form, its location card and the optional codes. The title
+  // keeps its leading blank.
+  'basicInfo.title': ' About You',
+  'basicInfo.fullName': 'Full Name (Visible to Users)',
+  'basicInfo.dob': 'Date of Birth',
+  'basicInfo.location': 'Your Location',
+  'basicInfo.detectingLocation': 'Detecting your location...',
+  'onboarding.locationFailed': "Couldn't detect. Tap to choose",
+  'onboarding.countryRequired': 'Please select your country to continue.',
+  'basicInfo.agencyCodePrompt': 'Do you have an agency code?',
+  'basicInfo.referralCodePrompt': 'Do you have a referral code?',
+  'basicInfo.agencyCode': 'Agency code (optional)',
+  'basicInfo.agencyCodeHint': 'e.g. AG123456',
+  'basicInfo.agencyLinked': 'Agency linked',
+  'basicInfo.agencyCodeDesc':
+    'If an agency invited you, enter their code. We add it for you if you copied it from the invite link.',
+  'basicInfo.referralCode': 'Referral code (optional)',
+  'basicInfo.referralCodeHint': 'e.g. ABCD-1234',
+  'basicInfo.referralCodeDesc':
+    'If a host invited you, enter their referral code. We fill it in automatically if you opened their invite link.',
 
   'video.recorder.autoStops': 'Auto-stops at {seconds}s',
 

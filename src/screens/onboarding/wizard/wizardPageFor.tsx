@@ -1,12 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { PersonalInfoStepScreen } from './PersonalInfoStepScreen';
 import { WaitingPlaceholder, WizardStepPlaceholder } from './WizardStepPlaceholder';
 
 // The step pages replace these stand-ins with their own screens as they land.
-function PersonalInfoStepScreen() {
-  return <WizardStepPlaceholder step={1} title="About You" />;
-}
-
 function ProfilePhotoStepScreen() {
   return <WizardStepPlaceholder step={2} title="Profile Photo" />;
 }
