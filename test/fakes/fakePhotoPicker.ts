@@ -61,7 +61,10 @@ export class FakePhotoPicker {
   readonly encoded: { width: number; quality: number }[] = [];
   /** Decoded photos freed. */
   released = 0;
+  /** How often the app asked for a lost pick. */
+  recoveriesAsked = 0;
   private readonly scripted: (FakePhoto[] | Error)[] = [];
+  private lost: FakePhoto[] | 'video' | null = null;
   private held: Promise<void> | null = null;
 
   constructor(private readonly restoreBackends: () => void) {}
@@ -86,8 +89,26 @@ export class FakePhotoPicker {
     return release;
   }
 
+  /**
+   * The app was stopped while the host picked these (or a video): the next ask for a lost pick
+   * gets them, once, as Android hands a lost result only to the first ask.
+   */
+  loseNext(photos: FakePhoto[] | 'video'): void {
+    this.lost = photos;
+  }
+
   restore(): void {
     this.restoreBackends();
+  }
+
+  /** @internal */
+  async pendingResult(): Promise<PickedPhoto[] | null> {
+    this.recoveriesAsked += 1;
+    const lost = this.lost;
+    this.lost = null;
+    if (lost === null) return null;
+    if (lost === 'video') return [];
+    return Promise.all(lost.map(toPicked));
   }
 
   /** @internal */
@@ -100,17 +121,16 @@ export class FakePhotoPicker {
     if (next instanceof Error) throw next;
     const photos = request.multiple ? next : next.slice(0, 1);
     const picked: PickedPhoto[] = [];
-    for (const photo of photos) {
-      if (typeof photo === 'string') {
-        picked.push({ uri: photo, width: 1080, height: 1350 });
-      } else {
-        const height = Math.round((photo.width * 3) / 4);
-        const uri = await newFile('picked.png', pngHeader(photo.width, height));
-        picked.push({ uri, width: photo.width, height });
-      }
-    }
+    for (const photo of photos) picked.push(await toPicked(photo));
     return picked;
   }
+}
+
+async function toPicked(photo: FakePhoto): Promise<PickedPhoto> {
+  if (typeof photo === 'string') return { uri: photo, width: 1080, height: 1350 };
+  const height = Math.round((photo.width * 3) / 4);
+  const uri = await newFile('picked.png', pngHeader(photo.width, height));
+  return { uri, width: photo.width, height };
 }
 
 export function installFakePhotoPicker(): FakePhotoPicker {
@@ -120,7 +140,11 @@ export function installFakePhotoPicker(): FakePhotoPicker {
     if (previousPicker) setPhotoPickerBackend(previousPicker);
     if (previousEncoder) setPhotoEncoderBackend(previousEncoder);
   });
-  previousPicker = setPhotoPickerBackend({ name: 'fake', pick: (request) => fake.pick(request) });
+  previousPicker = setPhotoPickerBackend({
+    name: 'fake',
+    pick: (request) => fake.pick(request),
+    pendingResult: () => fake.pendingResult(),
+  });
   previousEncoder = setPhotoEncoderBackend({
     name: 'fake',
     async decode(uri) {

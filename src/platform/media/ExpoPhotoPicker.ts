@@ -19,6 +19,10 @@ function launch(request: PhotoPickRequest): Promise<ImagePicker.ImagePickerResul
   });
 }
 
+function toPicked(asset: ImagePicker.ImagePickerAsset): PickedPhoto {
+  return { uri: asset.uri, width: asset.width, height: asset.height };
+}
+
 /** The phone's camera (the rear one first) and gallery (expo-image-picker). */
 export const expoPhotoPicker: PhotoPickerBackend = {
   name: 'expo-image-picker',
@@ -26,6 +30,14 @@ export const expoPhotoPicker: PhotoPickerBackend = {
     const result = await launch(request);
     if (result.canceled) return [];
     const assets = request.multiple ? result.assets : result.assets.slice(0, 1);
-    return assets.map((asset) => ({ uri: asset.uri, width: asset.width, height: asset.height }));
+    return assets.map(toPicked);
+  },
+  async pendingResult(): Promise<PickedPhoto[] | null> {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (result === null) return null;
+    // An error result (it has a code) or a cancel is a lost pick with nothing to offer.
+    if ('code' in result || result.canceled) return [];
+    // An asset whose type the picker could not tell is taken as the image it was asked for.
+    return result.assets.filter((a) => a.type == null || a.type === 'image').map(toPicked);
   },
 };

@@ -83,6 +83,20 @@ export const PhotoPicker = {
     }
   },
 
+  /**
+   * The first photo of a pick lost when Android stopped the app while the picker was open, scaled
+   * as `options` ask; null when nothing was lost, or the lost pick holds no image. A lost pick is
+   * given once.
+   */
+  async recoverLost(
+    options: Omit<PhotoPickOptions, 'source' | 'multiple'>,
+  ): Promise<PickedPhoto | null> {
+    const lost = await getPhotoPickerBackend().pendingResult();
+    const photo = lost?.[0];
+    if (photo === undefined) return null;
+    return narrowed(photo, { ...options, source: 'gallery' });
+  },
+
   /** One photo, or null when the host backed out. */
   async pickOne(options: Omit<PhotoPickOptions, 'multiple'>): Promise<PickedPhoto | null> {
     return (await PhotoPicker.pick(options))[0] ?? null;

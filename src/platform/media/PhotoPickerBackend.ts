@@ -26,6 +26,12 @@ export interface PhotoPickerBackend {
    * The camera permission was asked for before.
    */
   pick(request: PhotoPickRequest): Promise<PickedPhoto[]>;
+  /**
+   * Android may stop the app while its picker is open; the pick then reaches no one. This gives
+   * such a lost pick once, after the app came back: the photos, [] for a lost pick that is not
+   * of images (a video, a failure, a cancel), null when nothing was lost.
+   */
+  pendingResult(): Promise<PickedPhoto[] | null>;
 }
 
 // On the global object, like the other backends: Jest's isolated module registries evaluate this
@@ -39,6 +45,7 @@ const noPicker: PhotoPickerBackend = {
   pick: async () => {
     throw new Error('No image picker in this context');
   },
+  pendingResult: async () => null,
 };
 
 function defaultBackend(): PhotoPickerBackend {

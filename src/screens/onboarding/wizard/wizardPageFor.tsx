@@ -1,13 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { PersonalInfoStepScreen } from './PersonalInfoStepScreen';
+import { ProfilePhotoStepScreen } from './ProfilePhotoStepScreen';
 import { WaitingPlaceholder, WizardStepPlaceholder } from './WizardStepPlaceholder';
 
-// The step pages replace these stand-ins with their own screens as they land.
-function ProfilePhotoStepScreen() {
-  return <WizardStepPlaceholder step={2} title="Profile Photo" />;
-}
-
+// The step page still to come stands in here until it lands.
 function VideoStepScreen() {
   return <WizardStepPlaceholder step={3} title="Add your Face ID" />;
 }
