@@ -1,12 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { AppNavigator } from '@/app/AppNavigator';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
-import { withOpacity } from '@/theme/withOpacity';
-import { AppText } from '@/ui/widgets/AppText';
-import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
-import { LiveIcon, type LiveIconName } from '@/widgets/live/LiveIcon';
+
+import { LiveActionSheet, type LiveActionRow } from './LiveActionSheet';
 
 export interface CommentModMenuOptions {
   title: string;
@@ -18,17 +14,11 @@ export interface CommentModMenuOptions {
   onModerate: (action: string) => void;
 }
 
-interface Row {
-  icon: LiveIconName;
-  label: string;
-  run: () => void;
-}
-
 function CommentModMenu({ options, close }: { options: CommentModMenuOptions; close: () => void }) {
   const language = useOptionalLanguage();
   const t = language?.t ?? ((key: string) => Translations.get(key, 'en'));
   const { viewer, onModerate } = options;
-  const rows: Row[] = [
+  const rows: LiveActionRow[] = [
     options.pinned
       ? { icon: 'push_pin_outlined', label: 'Unpin this comment', run: options.onPin }
       : { icon: 'push_pin', label: 'Pin this comment', run: options.onPin },
@@ -45,32 +35,12 @@ function CommentModMenu({ options, close }: { options: CommentModMenuOptions; cl
     );
   }
   return (
-    <BottomSheetFrame
-      onClose={close}
+    <LiveActionSheet
+      title={options.title}
+      rows={rows.map((row) => ({ ...row, labelled: true }))}
       testID="comment-mod-menu"
-      bottomPadding={8}
-      style={styles.sheet}
-    >
-      <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {options.title}
-      </AppText>
-      <View style={styles.divider} />
-      {rows.map((row) => (
-        <Pressable
-          key={row.label}
-          accessibilityRole="button"
-          accessibilityLabel={row.label}
-          onPress={() => {
-            close();
-            row.run();
-          }}
-          style={styles.row}
-        >
-          <LiveIcon name={row.icon} size={22} color="#FFFFFF" />
-          <AppText style={styles.label}>{row.label}</AppText>
-        </Pressable>
-      ))}
-    </BottomSheetFrame>
+      close={close}
+    />
   );
 }
 
@@ -85,18 +55,3 @@ export function showCommentModMenu(options: CommentModMenuOptions): Promise<void
     render: (close) => <CommentModMenu options={options} close={() => close()} />,
   });
 }
-
-const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#1A1A1A', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  title: {
-    color: '#FFFFFF',
-    fontSize: 16,
-    fontWeight: '700',
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 10,
-  },
-  divider: { height: 1, backgroundColor: withOpacity('#FFFFFF', 0.12) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, height: 52 },
-  label: { color: '#FFFFFF', fontSize: 15 },
-});

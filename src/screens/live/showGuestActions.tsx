@@ -1,12 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { AppNavigator } from '@/app/AppNavigator';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
-import { withOpacity } from '@/theme/withOpacity';
-import { AppText } from '@/ui/widgets/AppText';
-import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
-import { LiveIcon, type LiveIconName } from '@/widgets/live/LiveIcon';
+
+import { LiveActionSheet, type LiveActionRow } from './LiveActionSheet';
 
 export interface GuestActionsOptions {
   title: string;
@@ -18,7 +14,7 @@ export interface GuestActionsOptions {
 
 function GuestActions({ options, close }: { options: GuestActionsOptions; close: () => void }) {
   const t = useOptionalLanguage()?.t ?? ((key: string) => Translations.get(key, 'en'));
-  const rows: { icon: LiveIconName; label: string; action: string; colour?: string }[] = [
+  const rows: (Omit<LiveActionRow, 'run'> & { action: string })[] = [
     options.micOff
       ? { icon: 'mic', label: t('liveGuest.unmute'), action: 'unmute' }
       : { icon: 'mic_off', label: t('liveGuest.mute'), action: 'mute' },
@@ -35,26 +31,12 @@ function GuestActions({ options, close }: { options: GuestActionsOptions; close:
     },
   ];
   return (
-    <BottomSheetFrame onClose={close} testID="guest-actions" bottomPadding={8} style={styles.sheet}>
-      <AppText style={styles.title} numberOfLines={1}>
-        {options.title}
-      </AppText>
-      <View style={styles.divider} />
-      {rows.map((row) => (
-        <Pressable
-          key={row.action}
-          accessibilityRole="button"
-          onPress={() => {
-            close();
-            options.onAction(row.action);
-          }}
-          style={styles.row}
-        >
-          <LiveIcon name={row.icon} size={22} color={row.colour ?? '#FFFFFF'} />
-          <AppText style={styles.label}>{row.label}</AppText>
-        </Pressable>
-      ))}
-    </BottomSheetFrame>
+    <LiveActionSheet
+      title={options.title}
+      rows={rows.map((row) => ({ ...row, run: () => options.onAction(row.action) }))}
+      testID="guest-actions"
+      close={close}
+    />
   );
 }
 
@@ -66,18 +48,3 @@ export function showGuestActions(options: GuestActionsOptions): Promise<void> {
     render: (close) => <GuestActions options={options} close={() => close()} />,
   });
 }
-
-const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#1A1A1A', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  title: {
-    color: '#FFFFFF',
-    fontSize: 16,
-    fontWeight: '700',
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 10,
-  },
-  divider: { height: 1, backgroundColor: withOpacity('#FFFFFF', 0.12) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, height: 52 },
-  label: { color: '#FFFFFF', fontSize: 15 },
-});
