@@ -222,3 +222,165 @@ describe('MyFollowersTopFansScreen paging', () => {
     expect(rowIds('followers')).toHaveLength(100);
   });
 });
+
+const row = (tab: 'followers' | 'following', id: string) =>
+  within(list(tab)).getByTestId(`follower-row-${id}`);
+const followButton = (tab: 'followers' | 'following', id: string) =>
+  within(row(tab, id)).getByTestId('follow-user-button');
+const toggles = () =>
+  platform.rest.requestsTo(fansPaths.followUser, 'POST').map((r) => r.query.userId);
+
+describe('MyFollowersTopFansScreen follow toggles', () => {
+  it('following back marks the row and puts the user at the top of the following list, then online first', async () => {
+    followers.rows = [user('u1')];
+    followers.total = 1;
+    following.rows = [user('b'), user('a', { isOnline: true }), ...users(48, 100)];
+    following.total = 60;
+    graph.followed = new Set(['a', 'b']);
+    await openPage();
+    await settled('followers');
+    await settled('following');
+
+    await fireEvent.press(followButton('followers', 'u1'));
+    await waitFor(() =>
+      expect(within(row('followers', 'u1')).getByText('Following')).toBeOnTheScreen(),
+    );
+    expect(rowIds('following').slice(0, 3)).toEqual(['a', 'u1', 'b']);
+    // One more on the server's list: the next page starts one further on.
+    await scrollToEnd('following');
+    await settled('following');
+    expect(starts(fansPaths.followingUsers)).toEqual(['0', '51']);
+  });
+
+  it('unfollowing on the following tab drops the row and offers "Follow back" on the follower row', async () => {
+    followers.rows = [user('u2')];
+    followers.total = 1;
+    following.rows = [user('u2')];
+    following.total = 1;
+    graph.followed = new Set(['u2']);
+    await openPage();
+    await settled('following');
+    expect(within(row('followers', 'u2')).getByText('Following')).toBeOnTheScreen();
+
+    await fireEvent.press(followButton('following', 'u2'));
+    await waitFor(() => expect(rowIds('following')).toEqual([]));
+    expect(within(row('followers', 'u2')).getByText('Follow back')).toBeOnTheScreen();
+    expect(
+      within(list('following')).getByText('You are not following any users yet.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('sends one request for two quick presses', async () => {
+    followers.rows = [user('u1')];
+    followers.total = 1;
+    platform.rest.on('POST', fansPaths.followUser, () => {
+      graph.followed.add('u1');
+      return held.hold({ status: true, isFollow: true });
+    });
+    await openPage();
+    await settled('followers');
+
+    await fireEvent.press(followButton('followers', 'u1'));
+    expect(followButton('followers', 'u1')).toBeDisabled();
+    await fireEvent.press(followButton('followers', 'u1'));
+    await waitFor(() => expect(toggles()).toEqual(['u1']));
+    // A tap on the busy pill falls through to its row, which opens the chat.
+    const chat = screen.queryByText('Close chat');
+    if (chat !== null) await fireEvent.press(chat);
+    await act(async () => {
+      held.releaseAll();
+    });
+    await waitFor(() =>
+      expect(within(row('followers', 'u1')).getByText('Following')).toBeOnTheScreen(),
+    );
+    expect(toggles()).toEqual(['u1']);
+  });
+
+  it('shows the failure and leaves the row as it was', async () => {
+    followers.rows = [user('u1')];
+    followers.total = 1;
+    platform.rest.on('POST', fansPaths.followUser, () => ({ status: false, message: 'Not now' }));
+    await openPage();
+    await settled('followers');
+
+    await fireEvent.press(followButton('followers', 'u1'));
+    expect(
+      await screen.findByText('Could not update follow status: Exception: Not now'),
+    ).toBeOnTheScreen();
+    expect(within(row('followers', 'u1')).getByText('Follow back')).toBeOnTheScreen();
+    expect(followButton('followers', 'u1')).toBeEnabled();
+  });
+});
+
+describe('MyFollowersTopFansScreen chats', () => {
+  async function chatWith(id: string, duringChat: () => void): Promise<void> {
+    await fireEvent.press(row('followers', id));
+    expect(await screen.findByText(`chat ${id} type 1 name Name ${id}`)).toBeOnTheScreen();
+    duringChat();
+    await fireEvent.press(screen.getByText('Close chat'));
+    await waitFor(() => expect(platform.rest.requestsTo(fansPaths.followStatus)).toHaveLength(1));
+    expect(platform.rest.requestsTo(fansPaths.followStatus)[0]?.query.userIds).toBe(id);
+  }
+
+  it.each([['blocked'], ['blockedBy']] as const)(
+    'a user in the %s set leaves both tabs, each total one lower',
+    async (set) => {
+      followers.rows = [user('u3'), ...users(49, 100)];
+      followers.total = 60;
+      following.rows = [user('u3'), ...users(49, 200)];
+      following.total = 60;
+      graph.followed = new Set(['u3']);
+      await openPage();
+      await settled('followers');
+      await settled('following');
+
+      await chatWith('u3', () => graph[set].add('u3'));
+      await waitFor(() => expect(rowIds('followers')).not.toContain('u3'));
+      expect(rowIds('following')).not.toContain('u3');
+
+      await scrollToEnd('followers');
+      await scrollToEnd('following');
+      await settled('followers');
+      await settled('following');
+      expect(starts(fansPaths.followers)).toEqual(['0', '49']);
+      expect(starts(fansPaths.followingUsers)).toEqual(['0', '49']);
+    },
+  );
+
+  it('a follow made during the chat shows on return', async () => {
+    followers.rows = [user('u5')];
+    followers.total = 1;
+    await openPage();
+    await settled('followers');
+
+    await chatWith('u5', () => graph.followed.add('u5'));
+    await waitFor(() => expect(rowIds('following')).toEqual(['u5']));
+    expect(within(row('followers', 'u5')).getByText('Following')).toBeOnTheScreen();
+  });
+
+  it('shows top fans as sent, and opens their chat with nothing after', async () => {
+    platform.rest.on('GET', fansPaths.topFans, () => ({
+      status: true,
+      fans: [
+        { userId: 'f1', name: 'Fan One', coins: 1500 },
+        { userId: 'f2', name: '', uniqueId: 'P9', rank: 2, coins: 3.5 },
+      ],
+    }));
+    await openPage();
+    const fans = within(list('top-fans'));
+    const first = within(await fans.findByTestId('top-fan-row-f1'));
+    expect(first.getByText('#0')).toBeOnTheScreen();
+    expect(first.getByText('1,500 coins')).toBeOnTheScreen();
+    expect(first.queryByText(/^ID: /)).toBeNull();
+    const second = within(fans.getByTestId('top-fan-row-f2'));
+    expect(
+      ['#2', 'User', 'ID: P9', '3.5 coins'].map((text) => second.getByText(text)),
+    ).toHaveLength(4);
+
+    await fireEvent.press(fans.getByTestId('top-fan-row-f1'));
+    expect(await screen.findByText('chat f1 type 1 name Fan One')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Close chat'));
+    await waitFor(() => expect(screen.queryByText('Close chat')).toBeNull());
+    expect(platform.rest.requestsTo(fansPaths.followStatus)).toEqual([]);
+  });
+});
