@@ -538,6 +538,7 @@ export const en: TranslationMap = {
   'callRate.columnVideo': 'Video',
   'callRate.columnAudio': 'Audio',
   'common.coins': 'coins',
+  'common.logout': 'Logout',
 
   // --- Levels & Rewards: the call-rate levels screen ---
   'callRate.hostVideoPerMin': 'Host Video (per min)',
