@@ -108,6 +108,9 @@ describe('ProfileTab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Copy host ID' }));
     expect(await screen.findByText('Host ID copied: QH-1001')).toBeOnTheScreen();
     expect(await ExpoClipboard.getStringAsync()).toBe('QH-1001');
+    await fireEvent.press(screen.getByTestId('agency-chip'));
+    expect(await screen.findByText('Your agency: AG-7')).toBeOnTheScreen();
+    expect(await ExpoClipboard.getStringAsync()).toBe('AG-7');
   });
 
   it.each([
@@ -124,11 +127,14 @@ describe('ProfileTab', () => {
     await waitFor(() => expect(screen.queryByText('Refer & Earn') !== null).toBe(shown));
   });
 
-  it('keeps the referral row when the app details fail, and shows only the links set', async () => {
+  it('keeps the referral row and a zero followers count when their loads fail', async () => {
     serveAppDetails(platform, () => ({ status: 500, json: {} }));
+    platform.rest.on('GET', fansPaths.followers, () => ({ status: 500, json: {} }));
     await openTab();
     await screen.findByText('Ada, 31');
+    await waitFor(() => expect(platform.rest.requestsTo(fansPaths.followers)).toHaveLength(1));
     expect(screen.getByText('Refer & Earn')).toBeOnTheScreen();
+    expect(screen.getByText('0 followers')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Join Telegram' })).toBeNull();
   });
 
@@ -155,6 +161,9 @@ describe('ProfileTab', () => {
     expect(screen.getByText('₹ 0 available')).toBeOnTheScreen();
     expect(screen.queryByText(/• v1\.2\.3/)).toBeNull();
     expect(profileRequests()).toEqual([]);
+    // An empty ID is not copied.
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy host ID' }));
+    expect(screen.queryByText(/^Host ID copied/)).toBeNull();
   });
 
   it('a pull within 300 s asks nothing; back from editing shows the saved name', async () => {
