@@ -43,6 +43,7 @@ import { installReadinessCards } from '@/screens/home/widgets/installReadinessCa
 import { installUsersForYou } from '@/screens/home/usersForYou/installUsersForYou';
 import { installBoostProfileCard } from '@/screens/home/boost/installBoostProfileCard';
 import { installChatsHome } from '@/screens/chats/installChatsHome';
+import { installProfileTab } from '@/screens/tabs/installProfileTab';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
@@ -157,6 +158,7 @@ export async function main(): Promise<void> {
   await guarded('users for you', () => installUsersForYou());
   await guarded('profile boost card', () => installBoostProfileCard());
   await guarded('chats home', () => installChatsHome());
+  await guarded('profile tab', () => installProfileTab());
   await guarded('foreground notifications', () => HostNotificationService.initForeground());
   await guarded('availability', () => HostAvailabilityService.hydrate());
 

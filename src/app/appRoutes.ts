@@ -15,6 +15,8 @@ import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
+import { MyFollowersTopFansScreen } from '@/screens/followers/MyFollowersTopFansScreen';
+import { myFollowersTopFansPageName } from '@/screens/followers/myFollowersTopFansPage';
 import { homeScreenPages } from '@/screens/home/homeScreenPages';
 import { allCallersPageName } from '@/screens/home/usersForYou/allCallersPage';
 import { AllCallersScreen } from '@/screens/home/usersForYou/AllCallersScreen';
@@ -96,6 +98,7 @@ export const appRoutes: RouteTable = {
   [supportChatListPageName]: SupportChatListScreen,
   [Routes.randomCalls]: RandomCallsScreen,
   [referralPageName]: ReferralScreen,
+  [myFollowersTopFansPageName]: MyFollowersTopFansScreen,
   [referralAddHostPageName]: ReferralAddHostScreen,
   [Routes.penalties]: HostPenaltiesScreen,
   [blockListPageName]: BlockListScreen,

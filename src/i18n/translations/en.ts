@@ -538,6 +538,7 @@ export const en: TranslationMap = {
   'callRate.columnVideo': 'Video',
   'callRate.columnAudio': 'Audio',
   'common.coins': 'coins',
+  'common.logout': 'Logout',
 
   // --- Levels & Rewards: the call-rate levels screen ---
   'callRate.hostVideoPerMin': 'Host Video (per min)',
@@ -587,6 +588,34 @@ export const en: TranslationMap = {
   'followers.following': 'Following',
   'followers.blocked': 'Blocked',
   'followers.followUpdateError': 'Could not update follow status: {error}',
+
+  // --- Followers, following and top fans ---
+  'followers.title': 'My Followers & Top Fans',
+  'followers.tabFollowers': 'My Followers',
+  'followers.tabFollowing': 'Following',
+  'followers.tabTopFans': 'My Top Fans',
+  'followers.onlineHint': 'Online users are shown first.',
+  'followers.emptyFollowers': 'No followers yet.',
+  'followers.emptyFollowing': 'You are not following any users yet.',
+  'followers.emptyTopFans': 'No fans yet.',
+  'followers.userLabel': 'User',
+  'followers.idLabel': 'ID: {id}',
+  'followers.onlineNow': 'Online now',
+  'followers.offline': 'Offline',
+
+  // --- Account tab ---
+  'profile.accountLabel': 'ACCOUNT',
+  'profile.title': 'Profile',
+  'profile.agencyLabel': 'Your agency',
+  'profile.myWithdraws': 'My Withdraws',
+  'profile.available': 'available',
+  'profile.followersTopFans': 'Followers & Top Fans',
+  'profile.followers': 'followers',
+  'profile.myEarnings': 'My Earnings',
+  'profile.coins': 'coins',
+  'profile.referEarn': 'Refer & Earn',
+  'profile.support': 'Support',
+  'profile.settings': 'Settings',
   'random.random': 'Random',
 
   // --- Onboarding dialogs: app language, country and spoken languages ---
