@@ -23,6 +23,8 @@ import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { serveNotificationPreferences, settingsPaths } from '@test/platform/settingsEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
+import { blockListPageName } from './blockListPage';
+import { deleteAccountPageName } from './deleteAccountPage';
 import { ringtoneSettingsPageName } from './ringtoneSettingsPage';
 
 // Each step waits for real replies of the local platform, which a busy machine slows down.
@@ -95,6 +97,9 @@ async function openPage(options: { waitForRandom?: boolean } = {}): Promise<void
       [Routes.permissionGate]: stub('Permission gate'),
       [Routes.randomCalls]: stub('Random calls page'),
       [ringtoneSettingsPageName]: stub('Ringtone page'),
+      [blockListPageName]: stub('Block list page'),
+      [Routes.penalties]: stub('Penalties page'),
+      [deleteAccountPageName]: stub('Delete account page'),
     },
   });
   await act(async () => {
@@ -210,6 +215,25 @@ describe('availability', () => {
     expect([checked('video'), checked('random')]).toEqual([true, false]);
   });
 
+  it('greys out random calls while both types are off, and re-reads them when its page closes', async () => {
+    Object.assign(host, { allowAudioCalls: false, allowVideoCalls: false });
+    await openPage();
+    expect(screen.getByTestId('settings-random')).toBeDisabled();
+    expect(screen.getAllByText(hint)).toHaveLength(2);
+
+    await fireEvent.press(screen.getByText('More details'));
+    await screen.findByText('Random calls page');
+    Object.assign(host, { allowVideoCalls: true, allowRandomCalls: false });
+    await act(async () => {
+      AppNavigator.pop();
+    });
+
+    await waitFor(() => expect(checked('video')).toBe(true));
+    expect(screen.getByTestId('settings-random')).not.toBeDisabled();
+    expect(checked('random')).toBe(false);
+    expect(screen.getAllByText(hint)).toHaveLength(1);
+  });
+
   it('offers random calls only when the statistics carry a payout range', async () => {
     platform.rest.on('GET', earningsPaths.randomCallStats, () => ({
       status: true,
@@ -222,7 +246,7 @@ describe('availability', () => {
     expect(screen.queryByTestId('settings-random')).toBeNull();
   });
 
-  it('keeps the random row out when the statistics fail, and greys it out with both types off', async () => {
+  it('keeps the random row out, silently, when the statistics fail', async () => {
     platform.rest.on('GET', earningsPaths.randomCallStats, () => ({ status: 500, json: {} }));
     await openPage({ waitForRandom: false });
     await waitFor(() =>
@@ -330,6 +354,19 @@ describe('loading', () => {
     expect(switchedOn('beauty')).toBe(true);
   });
 
+  it('reloads everything, the live rule included, when pulled down', async () => {
+    await openPage();
+    host.noCallsDuringLivestream = true;
+    preferences.whatsappEnabled = false;
+
+    await act(async () => {
+      screen.getByTestId('settings-list').props.refreshControl.props.onRefresh();
+    });
+
+    await waitFor(() => expect(checked('live-rule')).toBe(true));
+    await waitFor(() => expect(switchedOn('whatsapp')).toBe(true));
+  });
+
   it('reads a preferences reply without the WhatsApp flag as allowed, and the stop switch sends false', async () => {
     await openPage();
     expect(switchedOn('whatsapp')).toBe(false);
@@ -428,6 +465,19 @@ describe('policies', () => {
 });
 
 describe('account rows', () => {
+  it.each([
+    ['Block List', blockListPageName, 'Block list page'],
+    ['Penalties', Routes.penalties, 'Penalties page'],
+    ['Delete Account', deleteAccountPageName, 'Delete account page'],
+  ])('"%s" opens its page', async (row, page, shown) => {
+    await openPage();
+
+    await fireEvent.press(screen.getByText(row));
+
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(AppNavigator.routes.at(-1)?.key).toContain(page);
+  });
+
   it('names a custom ringtone without a name "My ringtone" and re-reads it when its page closes', async () => {
     await openPage();
     expect(screen.getByText('Vantry (default)')).toBeOnTheScreen();

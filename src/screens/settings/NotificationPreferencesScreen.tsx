@@ -61,11 +61,7 @@ export function NotificationPreferencesScreen() {
         <ScrollView
           contentContainerStyle={styles.list}
           refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void controller.load()}
-              testID="settings-refresh"
-            />
+            <RefreshControl refreshing={false} onRefresh={() => void controller.load()} />
           }
           testID="settings-list"
         >
