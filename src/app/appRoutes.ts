@@ -43,6 +43,7 @@ import { BlockListScreen } from '@/screens/settings/BlockListScreen';
 import { deleteAccountPageName } from '@/screens/settings/deleteAccountPage';
 import { DeleteAccountScreen } from '@/screens/settings/DeleteAccountScreen';
 import { HostPenaltiesScreen } from '@/screens/settings/HostPenaltiesScreen';
+import { NotificationPreferencesScreen } from '@/screens/settings/NotificationPreferencesScreen';
 import { ringtoneSettingsPageName } from '@/screens/settings/ringtoneSettingsPage';
 import { RingtoneSettingsScreen } from '@/screens/settings/RingtoneSettingsScreen';
 import { NotificationInboxScreen } from '@/screens/notifications/NotificationInboxScreen';
@@ -100,6 +101,7 @@ export const appRoutes: RouteTable = {
   [referralPageName]: ReferralScreen,
   [myFollowersTopFansPageName]: MyFollowersTopFansScreen,
   [referralAddHostPageName]: ReferralAddHostScreen,
+  [Routes.notificationSettings]: NotificationPreferencesScreen,
   [Routes.penalties]: HostPenaltiesScreen,
   [blockListPageName]: BlockListScreen,
   [deleteAccountPageName]: DeleteAccountScreen,
@@ -113,7 +115,8 @@ export const appRoutes: RouteTable = {
   // Inbox items about a booking open this.
   [Routes.bookingDetail]: placeholderScreenFor('Booking details'),
   [Routes.callHistory]: placeholderScreenFor('Call history'),
-  [Routes.notificationSettings]: placeholderScreenFor('Notification settings'),
+  // The settings page opens this until the beauty filter page lands.
+  [Routes.beautyFilterSettings]: placeholderScreenFor('Beauty filters'),
 };
 
 /** How the routes that are not plain full-screen pages come and go. */

@@ -113,3 +113,54 @@ describe('BeautySettingsService.save', () => {
     }
   });
 });
+
+describe('BeautySettingsService.saveChecked', () => {
+  it('answers the kept settings, or null for a kept save without them', async () => {
+    const stored = serveBeautySettings(platform.rest);
+    const wanted = BeautySettings.defaults.copyWith({ beautyOn: false });
+
+    const saved = await BeautySettingsService.saveChecked(' host-1 ', wanted);
+    expect(saved?.toJson()).toEqual(wanted.toJson());
+    expect(stored.get('host-1')).toEqual(wanted.toJson());
+
+    platform.rest.on('PUT', beautyPaths.settings, () => ({ status: true }));
+    await expect(BeautySettingsService.saveChecked('host-1', wanted)).resolves.toBeNull();
+  });
+
+  it.each<[string, RestHandler, string]>([
+    ['a refusal with a message', () => ({ status: false, message: 'Locked' }), 'Locked'],
+    [
+      'a refusal without one',
+      () => ({ status: false }),
+      'Failed to save beauty settings (HTTP 200).',
+    ],
+    [
+      '"status" as the text true',
+      () => ({ status: 'true' }),
+      'Failed to save beauty settings (HTTP 200).',
+    ],
+    [
+      'HTTP 500 that claims success',
+      () => ({ status: 500, json: { status: true, settings: {} } }),
+      'Failed to save beauty settings (HTTP 500).',
+    ],
+    [
+      'HTTP 502 with a page',
+      () => ({ status: 502, body: '<html>down' }),
+      'Failed to save beauty settings (HTTP 502).',
+    ],
+  ])('fails for %s', async (_label, handler, message) => {
+    platform.rest.on('PUT', beautyPaths.settings, handler);
+
+    await expect(
+      BeautySettingsService.saveChecked('host-1', BeautySettings.defaults),
+    ).rejects.toThrow(new Error(message));
+  });
+
+  it('fails for a blank host id without asking', async () => {
+    await expect(BeautySettingsService.saveChecked('  ', BeautySettings.defaults)).rejects.toThrow(
+      'Host session missing.',
+    );
+    expect(platform.rest.requests).toHaveLength(0);
+  });
+});

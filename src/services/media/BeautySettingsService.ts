@@ -2,7 +2,9 @@ import { apiBase } from '@/config/apiBase';
 import { BeautySettings } from '@/models/media/BeautySettings';
 import type { HttpResponse } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { decodeJsonMap } from '@/utils/decodeJsonMap';
 import { asMap } from '@/utils/json';
+import { textForm } from '@/utils/textForm';
 
 function endpoint(): string {
   return `${apiBase()}/client/host/beautySettings`;
@@ -44,5 +46,31 @@ export class BeautySettingsService {
       JSON.stringify({ hostId: id, settings: settings.toJson() }),
     );
     return settingsOf(response);
+  }
+
+  /**
+   * Stores the settings and fails when the server did not keep them: a reply other than HTTP 200
+   * with "status" true fails with its "message", or with the HTTP code. A kept save whose reply
+   * carries no settings gives null: the caller's copy is what the server has.
+   */
+  static async saveChecked(
+    hostId: string,
+    settings: BeautySettings,
+  ): Promise<BeautySettings | null> {
+    const id = hostId.trim();
+    if (id === '') throw new Error('Host session missing.');
+    const response = await HttpClientService.put(
+      endpoint(),
+      JSON.stringify({ hostId: id, settings: settings.toJson() }),
+    );
+    const reply = decodeJsonMap(response.bodyText);
+    if (response.status !== 200 || reply?.status !== true) {
+      const message = reply === null ? '' : textForm(reply.message).trim();
+      throw new Error(
+        message !== '' ? message : `Failed to save beauty settings (HTTP ${response.status}).`,
+      );
+    }
+    const kept = asMap(reply.settings);
+    return kept === null ? null : BeautySettings.fromJson(kept);
   }
 }
