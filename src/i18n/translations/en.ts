@@ -952,5 +952,4 @@ export const en: TranslationMap = {
   'random.error': 'Something went wrong. Please try again.',
   'profile.callPermissions': 'Call permissions',
   'profile.callPermissionsSubtitle': 'Set up so you never miss a call',
-  'common.logout': 'Logout',
 };

@@ -3,6 +3,7 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { languageLabel } from '@/i18n/languageLabel';
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
@@ -15,7 +16,6 @@ import { ErrorBanner } from '@/widgets/ErrorBanner';
 
 import { blockListPageName } from './blockListPage';
 import { deleteAccountPageName } from './deleteAccountPage';
-import { languageLabel } from './languageLabel';
 import { NotificationPreferencesController } from './NotificationPreferencesController';
 import { ringtoneLabelFor } from './ringtoneLabelFor';
 import { SettingsPageBar } from './SettingsPageBar';

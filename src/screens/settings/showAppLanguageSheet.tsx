@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { languageLabel } from '@/i18n/languageLabel';
 import { AppNavigator } from '@/app/AppNavigator';
 import { appLanguages } from '@/i18n/appLanguages';
 import type { LanguageProvider } from '@/i18n/LanguageProvider';
@@ -10,8 +11,6 @@ import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { logger } from '@/utils/logger';
 import { useListenable } from '@/utils/useListenable';
 import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
-
-import { languageLabel } from './languageLabel';
 
 const colors = AppTheme.electricDark.colors;
 

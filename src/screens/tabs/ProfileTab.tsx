@@ -7,6 +7,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { useAppText } from '@/i18n/useAppText';
+import { languageLabel } from '@/i18n/languageLabel';
 import { getLanguageByCode } from '@/i18n/getLanguageByCode';
 import type { HostProfile } from '@/models/HostProfile';
 import { Clipboard } from '@/platform/Clipboard';
@@ -26,7 +27,7 @@ import { useListenable } from '@/utils/useListenable';
 import { CommunityIconButton } from '@/widgets/CommunityIconButton';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
-import { languageTitle, showLanguageSheet } from './showLanguageSheet';
+import { showLanguageSheet } from './showLanguageSheet';
 import { ProfileTabController } from './ProfileTabController';
 import { supportTabPageName } from './supportTabPage';
 
@@ -177,7 +178,7 @@ export function ProfileTab() {
               key="language"
               title="App Language"
               icon="translate"
-              subtitle={languageTitle(getLanguageByCode(currentCode))}
+              subtitle={languageLabel(getLanguageByCode(currentCode))}
               onPress={openLanguages}
               trailing={<TutorialPlayButton featureKey="app_language" showLabel={false} />}
             />,

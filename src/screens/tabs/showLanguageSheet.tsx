@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { appLanguages } from '@/i18n/appLanguages';
-import type { Language } from '@/i18n/Language';
+import { languageLabel } from '@/i18n/languageLabel';
 import type { LanguageProvider } from '@/i18n/LanguageProvider';
 import { Haptics } from '@/platform/Haptics';
 import { AppTheme } from '@/theme/AppTheme';
@@ -12,13 +12,6 @@ import { useListenable } from '@/utils/useListenable';
 import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
 
 const colors = AppTheme.electricDark.colors;
-
-/** "English (native)", or the English name alone without a native one. */
-export function languageTitle(language: Language): string {
-  return language.nativeLabel === ''
-    ? language.label
-    : `${language.label} (${language.nativeLabel})`;
-}
 
 /** The app language picker; `choose` runs for the picked code before the sheet closes. */
 export function showLanguageSheet(
@@ -81,7 +74,7 @@ function LanguageList({
                   size={22}
                   color={colors.primary}
                 />
-                <AppText style={styles.label}>{languageTitle(entry)}</AppText>
+                <AppText style={styles.label}>{languageLabel(entry)}</AppText>
               </Pressable>
             </View>
           );
