@@ -6,6 +6,7 @@ import { WarningPopupPage } from '@/moderation/stage/WarningPopupPage';
 
 import { myCallRatePageName } from '@/screens/callRate/myCallRatePage';
 import { MyCallRateScreen } from '@/screens/callRate/MyCallRateScreen';
+import { CallHistoryScreen } from '@/screens/calls/CallHistoryScreen';
 import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
 import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
@@ -107,6 +108,7 @@ export const appRoutes: RouteTable = {
   [deleteAccountPageName]: DeleteAccountScreen,
   [ringtoneSettingsPageName]: RingtoneSettingsScreen,
   [Routes.inbox]: NotificationInboxScreen,
+  [Routes.callHistory]: CallHistoryScreen,
   [supportTabPageName]: SupportTab,
   [Routes.withdraws]: MyWithdrawsScreen,
   [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
@@ -114,7 +116,6 @@ export const appRoutes: RouteTable = {
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Inbox items about a booking open this.
   [Routes.bookingDetail]: placeholderScreenFor('Booking details'),
-  [Routes.callHistory]: placeholderScreenFor('Call history'),
   // The settings page opens this until the beauty filter page lands.
   [Routes.beautyFilterSettings]: placeholderScreenFor('Beauty filters'),
 };
