@@ -7,6 +7,8 @@ import type { InboxNotification } from '@/models/InboxNotification';
 import { Clipboard } from '@/platform/Clipboard';
 import { withPhoneZone } from '@test/fakes/phoneZone';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
+import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
+import { HeldReplies } from '@test/platform/HeldReplies';
 import { inboxItemJson, inboxPaths, serveInbox } from '@test/platform/inboxEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -119,6 +121,38 @@ describe('the list', () => {
       await screen.findByText('Pending review · 2026-03-10 16:30 · db: 65f0c0ff'),
     ).toBeTruthy();
     expect(screen.getByText('See you at 4')).toBeTruthy();
+  });
+
+  it('empties the list on refresh and drops the pages of a load-more it overtook', async () => {
+    const held = new HeldReplies();
+    let refreshed = false;
+    platform.rest.on('GET', inboxPaths.feed, (request) => {
+      if (request.query.start === '2') {
+        return held.hold({ status: true, data: [bookingJson('stale')] });
+      }
+      return { status: true, data: [bookingJson(refreshed ? 'fresh' : 'first'), ...others(19)] };
+    });
+
+    await openList();
+    await waitFor(() => expect(rowTitles()).toEqual(['first']));
+    await scrollToEnd();
+    await waitFor(() => expect(held.count).toBe(1));
+    refreshed = true;
+    await fireEvent.press(screen.getByTestId('bookings-refresh'));
+    expect(rowTitles()).toEqual([]);
+    await waitFor(() => expect(rowTitles()).toEqual(['fresh']));
+    const driver = new FakeTimeDriver();
+    try {
+      await act(async () => {
+        held.releaseAll();
+        await driver.settle();
+      });
+    } finally {
+      driver.restore();
+    }
+
+    expect(rowTitles()).toEqual(['fresh']);
+    expect(screen.getByTestId('bookings-more')).toBeTruthy();
   });
 
   it('shows a failed load with its text', async () => {
