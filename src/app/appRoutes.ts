@@ -6,6 +6,9 @@ import { WarningPopupPage } from '@/moderation/stage/WarningPopupPage';
 
 import { myCallRatePageName } from '@/screens/callRate/myCallRatePage';
 import { MyCallRateScreen } from '@/screens/callRate/MyCallRateScreen';
+import { BookingDetailScreen } from '@/screens/bookings/BookingDetailScreen';
+import { BookingsListScreen } from '@/screens/bookings/BookingsListScreen';
+import { CallHistoryScreen } from '@/screens/calls/CallHistoryScreen';
 import { IncomingCallScreen } from '@/screens/calls/IncomingCallScreen';
 import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
@@ -107,14 +110,12 @@ export const appRoutes: RouteTable = {
   [deleteAccountPageName]: DeleteAccountScreen,
   [ringtoneSettingsPageName]: RingtoneSettingsScreen,
   [Routes.inbox]: NotificationInboxScreen,
+  [Routes.callHistory]: CallHistoryScreen,
   [supportTabPageName]: SupportTab,
   [Routes.withdraws]: MyWithdrawsScreen,
   [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
-  // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
-  [Routes.bookings]: placeholderScreenFor('Bookings'),
-  // Inbox items about a booking open this.
-  [Routes.bookingDetail]: placeholderScreenFor('Booking details'),
-  [Routes.callHistory]: placeholderScreenFor('Call history'),
+  [Routes.bookings]: BookingsListScreen,
+  [Routes.bookingDetail]: BookingDetailScreen,
   // The settings page opens this until the beauty filter page lands.
   [Routes.beautyFilterSettings]: placeholderScreenFor('Beauty filters'),
 };

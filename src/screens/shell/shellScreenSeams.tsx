@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CallHistoryScreen } from '@/screens/calls/CallHistoryScreen';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { NotificationInboxScreen } from '@/screens/notifications/NotificationInboxScreen';
 
@@ -28,7 +29,7 @@ interface ShellScreenSeams {
 
 const standIns = () => ({
   ChatsHomeScreen: embeddedPlaceholder('Chats'),
-  CallHistoryScreen: embeddedPlaceholder('Calls'),
+  CallHistoryScreen,
   NotificationInboxScreen,
   ProfileTab: embeddedPlaceholder('Account'),
 });
