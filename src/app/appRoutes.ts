@@ -11,6 +11,8 @@ import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
 import { HostOnboardingWizardScreen } from '@/screens/onboarding/HostOnboardingWizardScreen';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
+import { ProfileCropperScreen } from '@/screens/media/ProfileCropperScreen';
+import { profileCropperPageName } from '@/services/media/profilePhoto/openProfileCropper';
 import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
@@ -105,6 +107,7 @@ export const appRoutes: RouteTable = {
   [supportTabPageName]: SupportTab,
   [Routes.withdraws]: MyWithdrawsScreen,
   [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
+  [profileCropperPageName]: ProfileCropperScreen,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Inbox items about a booking open this.
@@ -115,6 +118,8 @@ export const appRoutes: RouteTable = {
 
 /** How the routes that are not plain full-screen pages come and go. */
 export const routeScreenOptions: Readonly<Record<string, NativeStackNavigationOptions>> = {
+  // The crop page comes up over everything as a full-screen dialog.
+  [profileCropperPageName]: { presentation: 'fullScreenModal' },
   // The warning lies over whatever is open, dimmed below it, and only its own button closes it.
   [warningPopupPageName]: {
     presentation: 'transparentModal',
