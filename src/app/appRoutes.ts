@@ -12,6 +12,12 @@ import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
 import { HostOnboardingWizardScreen } from '@/screens/onboarding/HostOnboardingWizardScreen';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 import { ProfileCropperScreen } from '@/screens/media/ProfileCropperScreen';
+import { FullScreenImageGallery } from '@/screens/profile/viewers/FullScreenImageGallery';
+import { FullScreenVideoPlayer } from '@/screens/profile/viewers/FullScreenVideoPlayer';
+import {
+  fullScreenImageGalleryPageName,
+  fullScreenVideoPlayerPageName,
+} from '@/screens/profile/viewers/fullScreenViewerPages';
 import { profileCropperPageName } from '@/services/media/profilePhoto/openProfileCropper';
 import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
@@ -108,6 +114,8 @@ export const appRoutes: RouteTable = {
   [Routes.withdraws]: MyWithdrawsScreen,
   [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
   [profileCropperPageName]: ProfileCropperScreen,
+  [fullScreenImageGalleryPageName]: FullScreenImageGallery,
+  [fullScreenVideoPlayerPageName]: FullScreenVideoPlayer,
   // Until their screens land, the shell's long-press shortcuts open these "coming soon" pages.
   [Routes.bookings]: placeholderScreenFor('Bookings'),
   // Inbox items about a booking open this.
