@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { ProfileCropperScreen } from '@/screens/media/ProfileCropperScreen';
@@ -211,16 +212,24 @@ describe('the crop page', () => {
   });
 
   it('stays open after a failed crop, says so and lets the host try again', async () => {
+    let fail!: (error: Error) => void;
     const crop = jest
       .spyOn(ProfileRectCropper, 'crop')
-      .mockRejectedValueOnce(new Error('Out of memory'));
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
     const result = ProfileImageCropper.cropToProfileRatio(shown, await pickedPhoto());
     await pageShown();
     await press(choose());
+    // While the crop runs neither button can be pressed, and "Choose" turns into a spinner.
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(choose()).toBeDisabled();
+    expect(screen.getByTestId('crop-choose-spinner')).toBeTruthy();
 
+    await act(async () => fail(new Error('Out of memory')));
     await screen.findByText('Could not crop that photo.');
+    expect(AppNavigator.scaffoldMessengerKey.current.value?.durationMs).toBe(4000);
     expect(screen.getByTestId('profile-cropper')).toBeTruthy();
-    await waitFor(() => expect(choose()).not.toBeDisabled());
+    expect(choose()).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).not.toBeDisabled();
     expect(crop).toHaveBeenCalledTimes(1);
     await press(choose());
     await expect(result).resolves.toMatch(/host_profile_/);
