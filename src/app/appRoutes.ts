@@ -14,6 +14,14 @@ import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
 import { HostOnboardingWizardScreen } from '@/screens/onboarding/HostOnboardingWizardScreen';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
+import { ProfileCropperScreen } from '@/screens/media/ProfileCropperScreen';
+import { FullScreenImageGallery } from '@/screens/profile/viewers/FullScreenImageGallery';
+import { FullScreenVideoPlayer } from '@/screens/profile/viewers/FullScreenVideoPlayer';
+import {
+  fullScreenImageGalleryPageName,
+  fullScreenVideoPlayerPageName,
+} from '@/screens/profile/viewers/fullScreenViewerPages';
+import { profileCropperPageName } from '@/services/media/profilePhoto/openProfileCropper';
 import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
@@ -114,6 +122,9 @@ export const appRoutes: RouteTable = {
   [supportTabPageName]: SupportTab,
   [Routes.withdraws]: MyWithdrawsScreen,
   [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
+  [profileCropperPageName]: ProfileCropperScreen,
+  [fullScreenImageGalleryPageName]: FullScreenImageGallery,
+  [fullScreenVideoPlayerPageName]: FullScreenVideoPlayer,
   [Routes.bookings]: BookingsListScreen,
   [Routes.bookingDetail]: BookingDetailScreen,
   // The settings page opens this until the beauty filter page lands.
@@ -122,6 +133,8 @@ export const appRoutes: RouteTable = {
 
 /** How the routes that are not plain full-screen pages come and go. */
 export const routeScreenOptions: Readonly<Record<string, NativeStackNavigationOptions>> = {
+  // The crop page comes up over everything as a full-screen dialog.
+  [profileCropperPageName]: { presentation: 'fullScreenModal' },
   // The warning lies over whatever is open, dimmed below it, and only its own button closes it.
   [warningPopupPageName]: {
     presentation: 'transparentModal',
