@@ -2,8 +2,9 @@ import type { LiveRoomController } from './LiveRoomController';
 import { LiveRoomCommentModeration } from './LiveRoomCommentModeration';
 import { LiveRoomGuests } from './LiveRoomGuests';
 import type { LiveRoomPart } from './LiveRoomPart';
+import { LiveRoomRecovery } from './LiveRoomRecovery';
 
 /** The room's features, in the order they act. */
 export function liveRoomParts(room: LiveRoomController): readonly LiveRoomPart[] {
-  return [new LiveRoomGuests(room), new LiveRoomCommentModeration(room)];
+  return [new LiveRoomRecovery(room), new LiveRoomGuests(room), new LiveRoomCommentModeration(room)];
 }
