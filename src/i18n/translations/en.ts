@@ -990,4 +990,11 @@ export const en: TranslationMap = {
   'random.error': 'Something went wrong. Please try again.',
   'profile.callPermissions': 'Call permissions',
   'profile.callPermissionsSubtitle': 'Set up so you never miss a call',
+  'liveGuest.sendWarning': 'Send warning to viewers',
+  // The offer to rejoin a broadcast the app lost.
+  'liveResume.badge': 'LIVE',
+  'liveResume.title': 'Still live?',
+  'liveResume.subtitle': 'Jump back in or end now.',
+  'liveResume.rejoin': 'Rejoin',
+  'liveResume.end': 'End',
 };

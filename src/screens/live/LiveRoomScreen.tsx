@@ -8,6 +8,7 @@ import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import { useListenable } from '@/utils/useListenable';
 import { installLiveRoomOverlays } from '@/widgets/live/liveRoomOverlays';
 
+import { installLiveRoomGoals } from './installLiveRoomGoals';
 import { installLiveRoomGuests } from './installLiveRoomGuests';
 import { installLiveRoomModeration } from './installLiveRoomModeration';
 import { LiveRoomController } from './LiveRoomController';
@@ -17,6 +18,7 @@ import { LiveRoomView } from './LiveRoomView';
 installLiveRoomOverlays();
 installLiveRoomModeration();
 installLiveRoomGuests();
+installLiveRoomGoals();
 
 const english = (key: string): string => Translations.get(key, 'en');
 

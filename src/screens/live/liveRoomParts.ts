@@ -1,9 +1,16 @@
 import type { LiveRoomController } from './LiveRoomController';
 import { LiveRoomCommentModeration } from './LiveRoomCommentModeration';
+import { LiveRoomGoals } from './LiveRoomGoals';
 import { LiveRoomGuests } from './LiveRoomGuests';
 import type { LiveRoomPart } from './LiveRoomPart';
+import { LiveRoomRecovery } from './LiveRoomRecovery';
 
 /** The room's features, in the order they act. */
 export function liveRoomParts(room: LiveRoomController): readonly LiveRoomPart[] {
-  return [new LiveRoomGuests(room), new LiveRoomCommentModeration(room)];
+  return [
+    new LiveRoomRecovery(room),
+    new LiveRoomGoals(room),
+    new LiveRoomGuests(room),
+    new LiveRoomCommentModeration(room),
+  ];
 }

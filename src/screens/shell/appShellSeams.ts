@@ -1,4 +1,5 @@
 import { NotificationInboxService } from '@/services/inbox/NotificationInboxService';
+import { HostLiveResumeService } from '@/services/live/HostLiveResumeService';
 
 /** One inbox item, as far as the alerts badge looks at it. */
 export interface InboxNotificationLike {
@@ -22,7 +23,7 @@ export interface ShellPromptHost {
 
 /**
  * What the app shell needs of the inbox and of live broadcasting. The inbox slots hold the feed
- * service; the live slot holds a stand-in until its owner lands. Tests put their own in.
+ * service, the live slot the resume offer. Tests put their own in.
  */
 interface AppShellSeams {
   /** `NotificationInboxService.readLastSeenMs`: epoch ms, 0 when never set. */
@@ -39,15 +40,12 @@ interface AppShellSeams {
   reset(): void;
 }
 
-const nothing = (): void => {};
-
-// Until its owner lands, no live broadcast to resume.
 const standIns = () => ({
   readInboxLastSeenMs: (): number => NotificationInboxService.readLastSeenMs(),
   markInboxSeen: (): Promise<void> => NotificationInboxService.markSeen(),
   listMyInbox: (page: number, since: Date): Promise<InboxPage> =>
     NotificationInboxService.listMyInbox(page, since),
-  maybeOfferLiveResume: nothing,
+  maybeOfferLiveResume: (): Promise<void> => HostLiveResumeService.maybeOfferResume(),
 });
 
 export const appShellSeams: AppShellSeams = {
