@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { SlideInLeft, SlideInRight } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -20,7 +21,7 @@ import { KycStepCard } from './KycStepCard';
 import { KycStepper } from './KycStepper';
 import { kycTexts } from './kycTexts';
 import { finishWithdrawalKycFlow, type WithdrawalKycFlowArguments } from './openWithdrawalKycFlow';
-import { WithdrawalKycFlowScreenState } from './WithdrawalKycFlowScreenState';
+import { kycPageSlideMs, WithdrawalKycFlowScreenState } from './WithdrawalKycFlowScreenState';
 
 const violet = '#7C3AED';
 
@@ -123,6 +124,10 @@ export function WithdrawalKycFlowScreen() {
   );
 
   const step = state._currentStep;
+  // A later page slides in from the right, an earlier one from the left.
+  const [slide, setSlide] = useState({ step, forward: true });
+  if (slide.step !== step) setSlide({ step, forward: step > slide.step });
+  const forward = slide.step !== step ? step > slide.step : slide.forward;
   const busy = !state.canPop;
   const anyBusy = state._submitting || state._uploadingPan || state._uploadingBankProof;
   const rejection = step === 0 ? state.rejectionReason : null;
@@ -164,53 +169,59 @@ export function WithdrawalKycFlowScreen() {
           </View>
         ) : null}
 
-        <ScrollView
+        <Animated.View
+          key={step}
           style={styles.page}
-          contentContainerStyle={styles.pageContent}
-          testID={`kyc-page-${step}`}
+          entering={(forward ? SlideInRight : SlideInLeft).duration(kycPageSlideMs)}
         >
-          {step === 0 ? (
-            <KycStepCard icon="description" title={kycTexts.cardDetails}>
-              <KycHintBox text={kycTexts.tipDetails} />
-              {kycFields.map((field) => (
-                <KycInputField
-                  key={field.key}
-                  field={field}
-                  controller={state.controllerFor(field.key)}
-                  onChanged={(text) => state.onFieldChanged(field, text)}
-                  realTimeError={state.realtimeErrorOf(field.key)}
-                  validationError={state._validationErrors[field.key] ?? null}
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={styles.pageContent}
+            testID={`kyc-page-${step}`}
+          >
+            {step === 0 ? (
+              <KycStepCard icon="description" title={kycTexts.cardDetails}>
+                <KycHintBox text={kycTexts.tipDetails} />
+                {kycFields.map((field) => (
+                  <KycInputField
+                    key={field.key}
+                    field={field}
+                    controller={state.controllerFor(field.key)}
+                    onChanged={(text) => state.onFieldChanged(field, text)}
+                    realTimeError={state.realtimeErrorOf(field.key)}
+                    validationError={state._validationErrors[field.key] ?? null}
+                  />
+                ))}
+              </KycStepCard>
+            ) : step === 1 ? (
+              <KycStepCard icon="assignment_ind" title={kycTexts.cardPan}>
+                <KycHintBox text={kycTexts.tipPan} />
+                <KycDocumentCard
+                  errorText={state.panCardError}
+                  imageUrl={state._panCardUrl === '' ? null : state._panCardUrl}
+                  uploading={state._uploadingPan}
+                  onUpload={() => void state._pickAndUploadDocument(true)}
+                  uploaded={state._isPanUploaded}
+                  busy={anyBusy}
+                  testID="kyc-pan-card"
                 />
-              ))}
-            </KycStepCard>
-          ) : step === 1 ? (
-            <KycStepCard icon="assignment_ind" title={kycTexts.cardPan}>
-              <KycHintBox text={kycTexts.tipPan} />
-              <KycDocumentCard
-                errorText={state.panCardError}
-                imageUrl={state._panCardUrl === '' ? null : state._panCardUrl}
-                uploading={state._uploadingPan}
-                onUpload={() => void state._pickAndUploadDocument(true)}
-                uploaded={state._isPanUploaded}
-                busy={anyBusy}
-                testID="kyc-pan-card"
-              />
-            </KycStepCard>
-          ) : (
-            <KycStepCard icon="account_balance" title={kycTexts.cardBank}>
-              <KycHintBox text={kycTexts.tipBank} />
-              <KycDocumentCard
-                errorText={state.bankProofCardError}
-                imageUrl={state._bankProofUrl === '' ? null : state._bankProofUrl}
-                uploading={state._uploadingBankProof}
-                onUpload={() => void state._pickAndUploadDocument(false)}
-                uploaded={state._isBankProofUploaded}
-                busy={anyBusy}
-                testID="kyc-bank-card"
-              />
-            </KycStepCard>
-          )}
-        </ScrollView>
+              </KycStepCard>
+            ) : (
+              <KycStepCard icon="account_balance" title={kycTexts.cardBank}>
+                <KycHintBox text={kycTexts.tipBank} />
+                <KycDocumentCard
+                  errorText={state.bankProofCardError}
+                  imageUrl={state._bankProofUrl === '' ? null : state._bankProofUrl}
+                  uploading={state._uploadingBankProof}
+                  onUpload={() => void state._pickAndUploadDocument(false)}
+                  uploaded={state._isBankProofUploaded}
+                  busy={anyBusy}
+                  testID="kyc-bank-card"
+                />
+              </KycStepCard>
+            )}
+          </ScrollView>
+        </Animated.View>
 
         {state._error !== null ? (
           <View style={styles.errorBox} testID="kyc-error">
