@@ -37,7 +37,6 @@ import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
-import { installProfileImageCropper } from '@/services/media/profilePhoto/installProfileImageCropper';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
 import { installDashboardFigureCards } from '@/screens/home/widgets/installDashboardFigureCards';
 import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
@@ -120,7 +119,6 @@ export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   installKillTelemetry();
-  installProfileImageCropper();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

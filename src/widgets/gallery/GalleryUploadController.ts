@@ -1,5 +1,5 @@
 import { CameraPermissionError, PhotoPicker } from '@/platform/media/PhotoPicker';
-import { profileCropSeam } from '@/screens/profile/profileCropSeam';
+import { ProfileImageCropper } from '@/services/media/profilePhoto/ProfileImageCropper';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { UploadService } from '@/services/upload/UploadService';
 import { logger } from '@/utils/logger';
@@ -32,6 +32,13 @@ export class GalleryUploadController {
   /** A picker or crop page is open: a second tap opens nothing. */
   private choosing = false;
   private disposed = false;
+  /** The crop page asks this between photos: a closed sheet takes no more. */
+  private readonly cropOwner = {
+    owner: this,
+    get mounted(): boolean {
+      return !this.owner.disposed;
+    },
+  };
 
   constructor(
     maxPhotos: number,
@@ -53,9 +60,9 @@ export class GalleryUploadController {
       ).map((photo) => photo.uri);
       if (this.disposed || picked.length === 0) return;
       const room = this.maxPhotos - this.state.value.files.length;
-      const cropped = await profileCropSeam.cropBatchToProfileRatio(
+      const cropped = await ProfileImageCropper.cropBatchToProfileRatio(
+        this.cropOwner,
         picked.slice(0, Math.max(0, room)),
-        () => !this.disposed,
       );
       if (this.disposed || cropped.length === 0) return;
       this.update({ files: [...this.state.value.files, ...cropped], error: null });
@@ -72,7 +79,7 @@ export class GalleryUploadController {
     try {
       const photo = await PhotoPicker.pickOne({ source: 'camera', ...galleryPickOptions });
       if (photo === null || this.disposed) return;
-      const cropped = await profileCropSeam.cropToProfileRatio(photo.uri);
+      const cropped = await ProfileImageCropper.cropToProfileRatio({ mounted: true }, photo.uri);
       if (cropped === null || this.disposed) return;
       this.update({ files: [...this.state.value.files, cropped], error: null });
     } catch (error) {

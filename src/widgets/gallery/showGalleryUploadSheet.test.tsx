@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { profileCropSeam } from '@/screens/profile/profileCropSeam';
+import { ProfileImageCropper } from '@/services/media/profilePhoto/ProfileImageCropper';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePhotoPicker';
 import {
@@ -38,24 +38,26 @@ beforeEach(async () => {
     cropped.push(file);
     return cancelledCrops.has(file) ? null : file;
   };
-  Object.assign(profileCropSeam, {
-    cropToProfileRatio: crop,
-    cropBatchToProfileRatio: async (files: readonly string[]) => {
+  jest
+    .spyOn(ProfileImageCropper, 'cropToProfileRatio')
+    .mockImplementation((_owner, file) => crop(file));
+  jest
+    .spyOn(ProfileImageCropper, 'cropBatchToProfileRatio')
+    .mockImplementation(async (_owner, files) => {
       const out: string[] = [];
       for (const file of files) {
         const result = await crop(file);
         if (result !== null) out.push(result);
       }
       return out;
-    },
-  });
+    });
   session = await startProfileSheets(platform);
   fakePermissions.set({ camera: 'granted' });
 });
 
 afterEach(() => {
   fakePhotoPicker.restore();
-  profileCropSeam.reset();
+  jest.restoreAllMocks();
   stopProfileSheets(session);
   session = undefined;
 });

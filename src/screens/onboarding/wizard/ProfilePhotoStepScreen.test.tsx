@@ -13,7 +13,7 @@ import { PlaylistPlayerProvider } from '@/providers/PlaylistPlayerProvider';
 import { PlaylistPlayerProviderScope } from '@/providers/PlaylistPlayerProviderScope';
 import { TutorialProvider } from '@/providers/TutorialProvider';
 import { TutorialProviderScope } from '@/providers/TutorialProviderScope';
-import { profileCropSeam } from '@/screens/profile/profileCropSeam';
+import { ProfileImageCropper } from '@/services/media/profilePhoto/ProfileImageCropper';
 import { localIsoTimestamp } from '@/utils/localIsoTimestamp';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePhotoPicker';
@@ -104,17 +104,17 @@ beforeEach(async () => {
   uploads = serveUploads(platform.rest, platform.rest, platform.url);
   crop.shown = [];
   crop.cancel = false;
-  profileCropSeam.cropToProfileRatio = async (file) => {
+  jest.spyOn(ProfileImageCropper, 'cropToProfileRatio').mockImplementation(async (_owner, file) => {
     crop.shown.push(file);
     return crop.cancel ? null : file;
-  };
+  });
   logs = captureLogs();
 });
 
 afterEach(() => {
   logs.stop();
   held.releaseAll();
-  profileCropSeam.reset();
+  jest.restoreAllMocks();
   picker.restore();
   driver.restore();
   resetRestSession();

@@ -3,7 +3,7 @@ import {
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
 import { PhotoPicker } from '@/platform/media/PhotoPicker';
-import { profileCropSeam } from '@/screens/profile/profileCropSeam';
+import { ProfileImageCropper } from '@/services/media/profilePhoto/ProfileImageCropper';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { logger } from '@/utils/logger';
@@ -105,7 +105,7 @@ export class ProfilePhotoStepState extends ChangeNotifier implements AppLifecycl
           '(includes user browsing + native re-encode)',
       );
       if (picked === null || !this.shown) return;
-      const cropped = await profileCropSeam.cropToProfileRatio(picked.uri);
+      const cropped = await ProfileImageCropper.cropToProfileRatio({ mounted: true }, picked.uri);
       if (cropped === null) return;
       await this.takePhoto(cropped);
     } catch (error) {
@@ -122,7 +122,7 @@ export class ProfilePhotoStepState extends ChangeNotifier implements AppLifecycl
     try {
       const lost = await PhotoPicker.recoverLost(photoPick);
       if (lost === null || !this.shown) return;
-      const cropped = await profileCropSeam.cropToProfileRatio(lost.uri);
+      const cropped = await ProfileImageCropper.cropToProfileRatio({ mounted: true }, lost.uri);
       if (cropped === null) return;
       await this.takePhoto(cropped);
     } catch (error) {

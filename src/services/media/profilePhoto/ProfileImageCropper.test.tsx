@@ -21,9 +21,6 @@ import {
 } from '@test/platform/NodeImageCodec';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
-import { profileCropSeam } from '@/screens/profile/profileCropSeam';
-
-import { installProfileImageCropper } from './installProfileImageCropper';
 import { profileCropperPageName } from './openProfileCropper';
 import { ProfileImageCropper, type CropOwner } from './ProfileImageCropper';
 import { ProfileRectCropper } from './profileRectCropper';
@@ -181,14 +178,18 @@ describe('cropBatchToProfileRatio', () => {
   });
 });
 
-describe('the crop seam', () => {
-  afterEach(() => profileCropSeam.reset());
-
-  it('leads the screens that ask through it to the crop page', async () => {
-    installProfileImageCropper();
+describe('a batch for a screen that goes away', () => {
+  it('shows no further photo once the asking screen has gone', async () => {
     const picked = [await pickedPhoto(), await pickedPhoto()];
     let shownScreen = true;
-    const result = profileCropSeam.cropBatchToProfileRatio(picked, () => shownScreen);
+    const result = ProfileImageCropper.cropBatchToProfileRatio(
+      {
+        get mounted() {
+          return shownScreen;
+        },
+      },
+      picked,
+    );
     await pageShown();
     shownScreen = false;
     await pressCancel();
