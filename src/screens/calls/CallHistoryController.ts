@@ -3,12 +3,14 @@ import { Routes } from '@/app/Routes';
 import type { HostFollowStatus } from '@/models/HostFollowStatus';
 import type { InboxNotification } from '@/models/InboxNotification';
 import { openChatThread } from '@/screens/chats/openChatThread';
+import {
+  FilteredInboxPagesController,
+  filteredInboxPagesPerLoad,
+} from '@/screens/notifications/FilteredInboxPagesController';
 import { openRouteAndWait } from '@/screens/home/openRouteAndWait';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
 import { HostFansService } from '@/services/fans/HostFansService';
-import { NotificationInboxService } from '@/services/inbox/NotificationInboxService';
-import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { homeFailureText } from '@/utils/homeFailureText';
 import { logger } from '@/utils/logger';
 import type { ValueNotifier } from '@/utils/ValueNotifier';
@@ -25,11 +27,6 @@ import {
   threadFromCall,
 } from './callHistoryRules';
 
-const pageSize = 20;
-/** Pages one load reads at most before it waits for the next scroll. */
-const pagesPerLoad = 5;
-/** Scrolled this close to the end of the list, the next pages load. */
-export const callHistoryLoadMoreWithinPx = 240;
 /** The shell's calls tab. */
 const callsTabIndex = 2;
 
@@ -43,14 +40,8 @@ export interface CallHistorySurroundings {
  * The call history's state: the feed's ended incoming calls read so far, paging, the filter, and
  * the follow and block state of their callers. The screen renders it and reports scrolls and taps.
  */
-export class CallHistoryController extends ChangeNotifier {
-  items: InboxNotification[] = [];
-  loading = false;
-  loadingMore = false;
-  error: string | null = null;
-  /** The last feed page appended. */
-  page = 1;
-  reachedEnd = false;
+export class CallHistoryController extends FilteredInboxPagesController {
+  protected readonly logTag = 'CallHistory';
   filter: CallFilterMode = 'all';
   readonly lookedUpIds = new Set<string>();
   readonly followedIds = new Set<string>();
@@ -61,10 +52,6 @@ export class CallHistoryController extends ChangeNotifier {
   /** The item whose detail sheet is open. */
   detail: InboxNotification | null = null;
 
-  private mounted = false;
-  // Each first load starts a new generation: pages of an older load (a load-more still reading
-  // when the host refreshed) are dropped instead of appended to the new list.
-  private generation = 0;
   private tabIndex: ValueNotifier<number> | null = null;
   private readonly onTabChanged = () => {
     if (this.mounted && this.tabIndex?.value === callsTabIndex) void this.loadInitial();
@@ -78,15 +65,14 @@ export class CallHistoryController extends ChangeNotifier {
     this.surroundings = surroundings;
   }
 
-  start(): void {
-    this.mounted = true;
+  override start(): void {
     this.tabIndex = AppShellController.tabIndex;
     this.tabIndex.addListener(this.onTabChanged);
-    void this.loadInitial();
+    super.start();
   }
 
-  stop(): void {
-    this.mounted = false;
+  override stop(): void {
+    super.stop();
     this.tabIndex?.removeListener(this.onTabChanged);
     this.tabIndex = null;
   }
@@ -101,70 +87,18 @@ export class CallHistoryController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async loadInitial(): Promise<void> {
-    if (this.loading) return;
-    const generation = ++this.generation;
-    this.loading = true;
-    this.loadingMore = false;
-    this.error = null;
-    this.reachedEnd = false;
-    this.page = 1;
-    this.items = [];
+  protected override clearForFirstLoad(): void {
     for (const set of [this.lookedUpIds, this.followedIds, this.blockedIds, this.blockedByIds]) {
       set.clear();
     }
-    this.notifyListeners();
-    try {
-      await this.fetchAndAppendFilteredPages(1, generation);
-    } catch (error) {
-      if (!this.mounted || generation !== this.generation) return;
-      this.error = homeFailureText(error);
-      logger.debug(`⚠️ [CallHistory] First load failed: ${this.error}`);
-    } finally {
-      if (this.mounted && generation === this.generation) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
   }
 
-  /** The list scrolled; `distanceToEndPx` is how far its end is below the visible part. */
-  onScroll(distanceToEndPx: number): void {
-    if (distanceToEndPx <= callHistoryLoadMoreWithinPx) void this.loadMore();
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || this.reachedEnd) return;
-    const generation = this.generation;
-    this.loadingMore = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      await this.fetchAndAppendFilteredPages(this.page + 1, generation);
-    } catch (error) {
-      if (!this.mounted || generation !== this.generation) return;
-      // The rows stay; the next scroll near the end asks for the same page again.
-      this.error = homeFailureText(error);
-      logger.debug(`⚠️ [CallHistory] Further pages not loaded: ${this.error}`);
-    } finally {
-      if (this.mounted && generation === this.generation) {
-        this.loadingMore = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  private current(generation: number): boolean {
-    return this.mounted && generation === this.generation;
-  }
-
-  private async fetchAndAppendFilteredPages(first: number, generation: number): Promise<void> {
-    for (let read = 0; read < pagesPerLoad && !this.reachedEnd; read++) {
+  protected async appendPages(first: number, generation: number): Promise<void> {
+    for (let read = 0; read < filteredInboxPagesPerLoad && !this.reachedEnd; read++) {
       const number = first + read;
-      const page = await NotificationInboxService.listMyInbox(number);
-      if (!this.current(generation)) return;
-      if (page.items.length < pageSize) this.reachedEnd = true;
-      const kept = page.items.filter((item) => looksLikeCall(item));
+      const items = await this.readPage(number, generation);
+      if (items === null) return;
+      const kept = items.filter((item) => looksLikeCall(item));
       const ids = new Set(
         kept
           .map((item) => followableUserId(item))
