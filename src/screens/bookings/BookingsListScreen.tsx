@@ -20,8 +20,8 @@ import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
+import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
-import { TooltipButton } from '@/ui/widgets/TooltipButton';
 import { useListenable } from '@/utils/useListenable';
 
 import { BookingsListController } from './BookingsListController';
@@ -149,19 +149,13 @@ export function BookingsListScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="bookings">
-      <View style={styles.appBar}>
-        <AppText accessibilityRole="header" style={styles.appBarTitle}>
-          Bookings
-        </AppText>
-        <TooltipButton
-          tooltip="Refresh"
-          onPress={reload}
-          disabled={loading}
-          testID="bookings-refresh"
-        >
-          <MaterialIcon name="refresh" size={24} color={theme.appBar.foreground} />
-        </TooltipButton>
-      </View>
+      <RefreshAppBar
+        title="Bookings"
+        refreshTooltip="Refresh"
+        onRefresh={reload}
+        refreshing={loading}
+        refreshTestID="bookings-refresh"
+      />
       {body}
     </View>
   );
@@ -173,15 +167,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.screenBackground },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: theme.appBar.background,
-  },
-  appBarTitle: { fontSize: 20, fontWeight: '700', color: theme.appBar.foreground },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16 },
   separator: { height: 10 },

@@ -18,8 +18,8 @@ import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
+import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
-import { TooltipButton } from '@/ui/widgets/TooltipButton';
 import { useListenable } from '@/utils/useListenable';
 
 import { CallDetailSheet } from './CallDetailSheet';
@@ -180,19 +180,14 @@ export function CallHistoryScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="call-history">
-      <View style={styles.appBar}>
-        <AppText accessibilityRole="header" style={styles.appBarTitle}>
-          {t('calls.title')}
-        </AppText>
-        <TooltipButton
-          tooltip={t('common.refresh')}
-          onPress={() => void controller.loadInitial()}
-          disabled={loading}
-          testID="calls-refresh"
-        >
-          <MaterialIcon name="refresh" size={24} color={theme.appBar.foreground} />
-        </TooltipButton>
-      </View>
+      <RefreshAppBar
+        title={t('calls.title')}
+        refreshTooltip={t('common.refresh')}
+        onRefresh={() => void controller.loadInitial()}
+        refreshing={loading}
+        refreshTestID="calls-refresh"
+        titleWeight="900"
+      />
       {body}
       {controller.detail !== null ? (
         <CallDetailSheet item={controller.detail} t={t} onClose={() => controller.closeDetail()} />
@@ -208,15 +203,6 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.screenBackground },
   flex: { flex: 1 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: theme.appBar.background,
-  },
-  appBarTitle: { fontSize: 20, fontWeight: '900', color: theme.appBar.foreground },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   filterBar: { flexGrow: 0 },
   filterRow: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },

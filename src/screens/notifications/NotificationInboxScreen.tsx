@@ -16,8 +16,8 @@ import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
+import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
-import { TooltipButton } from '@/ui/widgets/TooltipButton';
 import { useListenable } from '@/utils/useListenable';
 
 import type { GroupedInboxItem } from './groupInboxItems';
@@ -168,19 +168,13 @@ export function NotificationInboxScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="notification-inbox">
-      <View style={styles.appBar}>
-        <AppText accessibilityRole="header" style={styles.appBarTitle}>
-          {t('inbox.title')}
-        </AppText>
-        <TooltipButton
-          tooltip={t('common.refresh')}
-          onPress={() => void controller.loadInitial()}
-          disabled={loading}
-          testID="inbox-refresh"
-        >
-          <MaterialIcon name="refresh" size={24} color={theme.appBar.foreground} />
-        </TooltipButton>
-      </View>
+      <RefreshAppBar
+        title={t('inbox.title')}
+        refreshTooltip={t('common.refresh')}
+        onRefresh={() => void controller.loadInitial()}
+        refreshing={loading}
+        refreshTestID="inbox-refresh"
+      />
       {body}
       {controller.detail !== null ? (
         <InboxDetailSheet
@@ -200,15 +194,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.screenBackground },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: theme.appBar.background,
-  },
-  appBarTitle: { fontSize: 20, fontWeight: '700', color: theme.appBar.foreground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16 },
   emptyContainer: { flexGrow: 1 },
