@@ -58,6 +58,8 @@ export interface LiveRoomSession {
   serverGot(event: string, count?: number): Promise<void>;
   /** Lets socket traffic land for a short real while (for "nothing was sent"). */
   quiet(): Promise<void>;
+  /** Requests the platform holds on purpose (`HeldReplies`): `settle` does not wait for them. */
+  ignoreHeld(count: () => number): void;
 }
 
 function decode(arg: unknown): Record<string, unknown> {
@@ -145,6 +147,7 @@ export function withLiveRoomSession(platform: LocalPlatform): LiveRoomSession {
       throw new Error(`the server never got ${count} × ${event}`);
     },
     quiet: () => realDelay(60),
+    ignoreHeld: (count) => need(driver, 'the time driver').ignoreHeld(count),
   };
   return session;
 }

@@ -10,6 +10,7 @@ import { installLiveRoomOverlays } from '@/widgets/live/liveRoomOverlays';
 
 import { installLiveRoomGoals } from './installLiveRoomGoals';
 import { installLiveRoomGuests } from './installLiveRoomGuests';
+import { installLiveRoomHostControls } from './installLiveRoomHostControls';
 import { installLiveRoomModeration } from './installLiveRoomModeration';
 import { LiveRoomController } from './LiveRoomController';
 import { liveRoomParts } from './liveRoomParts';
@@ -19,6 +20,7 @@ installLiveRoomOverlays();
 installLiveRoomModeration();
 installLiveRoomGuests();
 installLiveRoomGoals();
+installLiveRoomHostControls();
 
 const english = (key: string): string => Translations.get(key, 'en');
 

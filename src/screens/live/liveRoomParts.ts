@@ -2,6 +2,7 @@ import type { LiveRoomController } from './LiveRoomController';
 import { LiveRoomCommentModeration } from './LiveRoomCommentModeration';
 import { LiveRoomGoals } from './LiveRoomGoals';
 import { LiveRoomGuests } from './LiveRoomGuests';
+import { LiveRoomHostControls } from './LiveRoomHostControls';
 import type { LiveRoomPart } from './LiveRoomPart';
 import { LiveRoomRecovery } from './LiveRoomRecovery';
 
@@ -11,6 +12,7 @@ export function liveRoomParts(room: LiveRoomController): readonly LiveRoomPart[]
     new LiveRoomRecovery(room),
     new LiveRoomGoals(room),
     new LiveRoomGuests(room),
+    new LiveRoomHostControls(room),
     new LiveRoomCommentModeration(room),
   ];
 }

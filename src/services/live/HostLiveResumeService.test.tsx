@@ -6,6 +6,7 @@ import { HostApp } from '@/app/HostApp';
 import { LiveSession } from '@/models/live/LiveSession';
 import { SessionStore } from '@/services/session/SessionStore';
 import { ActiveCallState } from '@/socket/ActiveCallState';
+import { captureLogs } from '@test/fakes/captureLogs';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { until } from '@test/fakes/socketSession';
 import { livePaths, serveLive, startedLive } from '@test/platform/liveEndpoints';
@@ -63,11 +64,15 @@ afterEach(async () => {
   AppNavigator.reset();
 });
 
-/** Starts an offer and waits until its dialog shows. */
-async function offered() {
+/**
+ * Starts an offer and waits until its dialog shows. The offer's promise comes back wrapped: an
+ * async function that returned it bare would adopt it, and awaiting the dialog would then wait
+ * for the offer's end, which only a tap on the dialog brings.
+ */
+async function offered(): Promise<{ done: Promise<void> }> {
   const done = HostLiveResumeService.maybeOfferResume();
   await act(() => until(() => screen.queryByTestId('live-resume-dialog') !== null, 'the dialog'));
-  return done;
+  return { done };
 }
 
 async function tap(label: string) {
@@ -103,7 +108,7 @@ describe('the resume offer', () => {
   it('probes once for two offers at once, and Rejoin opens the room with the probe session', async () => {
     platform.rest.on('POST', livePaths.resume, () => activeLive);
     const first = HostLiveResumeService.maybeOfferResume();
-    const done = await offered();
+    const { done } = await offered();
     expect(probes()).toHaveLength(1);
     expect(screen.getByText('Still live?')).toBeTruthy();
     expect(screen.getByText('LIVE')).toBeTruthy();
@@ -113,6 +118,57 @@ describe('the resume offer', () => {
     expect(roomArgument).toBeInstanceOf(LiveSession);
     expect((roomArgument as LiveSession).liveHistoryId).toBe('live-1');
     expect(await stored()).toBe('live-1');
+  });
+
+  it('does not open the room when a call was accepted while the dialog was up', async () => {
+    platform.rest.on('POST', livePaths.resume, () => activeLive);
+    const logs = captureLogs();
+    const { done } = await offered();
+    ActiveCallState.setActiveCallId('call-9');
+
+    await tap('Rejoin');
+    await act(() => done);
+    logs.stop();
+    expect(roomArgument).toBeNull();
+    expect(AppNavigator.currentRouteName).toBe('/app');
+    expect(logs.lines()).toContain(
+      '[HostLiveResume] resume aborted — a live/call started while prompt was open',
+    );
+    expect(await stored()).toBe('live-1');
+  });
+
+  // The server's live may not be the one the phone remembers: End ends the server's.
+  it.each<[string, () => void, string | null]>([
+    ['the end succeeds', () => undefined, null],
+    [
+      'the end fails',
+      () =>
+        platform.rest.on('POST', livePaths.end, () => ({
+          status: 500,
+          json: { status: false, message: 'down' },
+        })),
+      '[HostLiveResume] endLive failed (non-fatal): Failed to end live (HTTP 500).',
+    ],
+  ])('End ends the live on the server and forgets it when %s', async (_, arrange, logged) => {
+    platform.rest.on('POST', livePaths.resume, () => ({
+      ...activeLive,
+      data: { ...startedLive, liveHistoryId: 'live-7' },
+    }));
+    arrange();
+    const logs = captureLogs();
+    const { done } = await offered();
+
+    await tap('End');
+    await act(() => done);
+    logs.stop();
+    expect(platform.rest.requestsTo(livePaths.end, 'POST').map((r) => r.json)).toEqual([
+      { hostId: 'host-1', liveHistoryId: 'live-7' },
+    ]);
+    expect(screen.queryByTestId('live-resume-dialog')).toBeNull();
+    expect(roomArgument).toBeNull();
+    expect(await stored()).toBeNull();
+    expect(logs.lines()).toContain('[HostLiveResume] host chose to end live live-7');
+    if (logged !== null) expect(logs.lines()).toContain(logged);
   });
 
   it('is not offered over the room itself', async () => {
