@@ -274,6 +274,17 @@ describe('preview', () => {
     },
   );
 
+  it('still releases the camera when stopping it fails', async () => {
+    await openPage();
+    await livePreview();
+    const track = lk.cameraTracks[0]!;
+    track.stopScript.push(new Error('capturer already stopped'));
+
+    await act(async () => AppLifecycleBinding.dispatch('paused'));
+
+    await waitFor(() => expect(track.disposed).toBe(true));
+  });
+
   it('keeps the camera when the app only turns inactive, and opens no second one on resume', async () => {
     await openPage();
     await livePreview();
@@ -301,6 +312,8 @@ describe('preview', () => {
       AppNavigator.pushNamed(Routes.beautyFilterSettings);
     });
     await waitFor(() => expect(held.count).toBe(1));
+    expect(screen.getByTestId('beauty-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('beauty-save')).toBeDisabled();
 
     await act(async () => AppLifecycleBinding.dispatch('resumed'));
     await waitFor(() => expect(lk.cameraTrackCalls).toHaveLength(1));
