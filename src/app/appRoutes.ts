@@ -22,7 +22,6 @@ import {
   fullScreenVideoPlayerPageName,
 } from '@/screens/profile/viewers/fullScreenViewerPages';
 import { profileCropperPageName } from '@/services/media/profilePhoto/openProfileCropper';
-import { placeholderScreenFor } from '@/screens/common/placeholderScreenFor';
 import { simplePlaceholderPageName } from '@/screens/common/simplePlaceholderPage';
 import { SimplePlaceholderScreen } from '@/screens/common/SimplePlaceholderScreen';
 import { ThemePreviewScreen } from '@/screens/common/ThemePreviewScreen';
@@ -49,6 +48,7 @@ import { violationDetailsPageName } from '@/screens/moderation/violationDetailsP
 import { ViolationDetailsScreen } from '@/screens/moderation/ViolationDetailsScreen';
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellScreen } from '@/screens/shell/AppShellScreen';
+import { BeautyFiltersSettingsScreen } from '@/screens/settings/BeautyFiltersSettingsScreen';
 import { blockListPageName } from '@/screens/settings/blockListPage';
 import { BlockListScreen } from '@/screens/settings/BlockListScreen';
 import { deleteAccountPageName } from '@/screens/settings/deleteAccountPage';
@@ -127,8 +127,7 @@ export const appRoutes: RouteTable = {
   [fullScreenVideoPlayerPageName]: FullScreenVideoPlayer,
   [Routes.bookings]: BookingsListScreen,
   [Routes.bookingDetail]: BookingDetailScreen,
-  // The settings page opens this until the beauty filter page lands.
-  [Routes.beautyFilterSettings]: placeholderScreenFor('Beauty filters'),
+  [Routes.beautyFilterSettings]: BeautyFiltersSettingsScreen,
 };
 
 /** How the routes that are not plain full-screen pages come and go. */

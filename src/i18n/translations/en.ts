@@ -991,6 +991,9 @@ export const en: TranslationMap = {
   'profile.callPermissions': 'Call permissions',
   'profile.callPermissionsSubtitle': 'Set up so you never miss a call',
   'liveGuest.sendWarning': 'Send warning to viewers',
+  // The beauty filter page.
+  'beauty.saved': 'Beauty settings saved.',
+
   // The offer to rejoin a broadcast the app lost.
   'liveResume.badge': 'LIVE',
   'liveResume.title': 'Still live?',

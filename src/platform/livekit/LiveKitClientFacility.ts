@@ -195,12 +195,18 @@ function videoPublishOptionsOf(options: TrackPublishOptions | undefined): VideoP
   };
 }
 
+/**
+ * The client's capture options. Focus and exposure go as the image-capture constraints
+ * ("focusMode", "exposureMode"): the client passes keys it does not know on to getUserMedia.
+ */
 function captureOptionsOf(options: CameraCaptureOptions): VideoCaptureOptions {
   const frameRate = Math.min(options.params.frameRate, options.maxFrameRate ?? Infinity);
   return {
     resolution: { width: options.params.width, height: options.params.height, frameRate },
     frameRate,
     facingMode: options.front === false ? 'environment' : 'user',
+    ...(options.autoFocus === true && { focusMode: 'continuous' }),
+    ...(options.autoExposure === true && { exposureMode: 'continuous' }),
   };
 }
 
@@ -614,8 +620,13 @@ class ClientLocalParticipant implements CallLocalParticipant {
     options?: VideoPublishOptions,
   ): Promise<void> {
     const wrapped = track as ClientLocalTrack;
+    const publish = options ?? this.room.options.defaultVideoPublishOptions;
+    const encoding = publish.videoEncoding ?? wrapped.captureOptions?.encoding;
     await this.lk.publishTrack(wrapped.lk, {
-      ...publishOptionsOf(options ?? this.room.options.defaultVideoPublishOptions),
+      ...publishOptionsOf({
+        ...publish,
+        ...(encoding !== undefined && { videoEncoding: encoding }),
+      }),
       source: Track.Source.Camera,
     });
     wrapped.room = this.room;

@@ -129,8 +129,18 @@ export interface CameraCaptureOptions {
   processor?: CallVideoProcessor;
   /** Front (user-facing) camera. */
   front?: boolean;
+  /** Continuous focus and exposure, where the camera offers them. */
   autoFocus?: boolean;
   autoExposure?: boolean;
+  /**
+   * The encoder's cap once the track is published, unless the publish options give their own.
+   */
+  encoding?: VideoEncoding;
+  /**
+   * Lets the camera go while the track is muted, so the phone's camera indicator goes off. The
+   * client does this for every camera it opens; false is not honoured.
+   */
+  stopCaptureWhenMuted?: boolean;
 }
 
 export interface CallRoomOptions {

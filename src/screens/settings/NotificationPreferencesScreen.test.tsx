@@ -509,7 +509,7 @@ describe('account rows', () => {
     const reads = platform.rest.requestsTo(beautyPaths.settings, 'GET').length;
 
     await fireEvent.press(screen.getByText('Customize beauty filters'));
-    await screen.findByText('Beauty filters');
+    await screen.findByText('Beauty Filters');
     await act(async () => {
       AppNavigator.pop();
     });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -14,6 +15,8 @@ export interface SettingsPageBarProps {
   onRefresh?: () => void;
   refreshTooltip?: string;
   refreshDisabled?: boolean;
+  /** Actions at the end of the bar, after the refresh. */
+  trailing?: ReactNode;
 }
 
 /** The app bar of the settings sub-pages: back, the title and an optional refresh. */
@@ -22,6 +25,7 @@ export function SettingsPageBar({
   onRefresh,
   refreshTooltip = 'Refresh',
   refreshDisabled = false,
+  trailing,
 }: SettingsPageBarProps) {
   return (
     <View style={styles.bar}>
@@ -49,6 +53,7 @@ export function SettingsPageBar({
           </View>
         </TooltipButton>
       ) : null}
+      {trailing}
     </View>
   );
 }
