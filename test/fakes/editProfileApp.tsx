@@ -6,9 +6,14 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
+import { useRouteArguments } from '@/app/useRouteArguments';
 import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
 import { EditHostProfileScreen } from '@/screens/profile/edit/EditHostProfileScreen';
+import {
+  fullScreenImageGalleryPageName,
+  fullScreenVideoPlayerPageName,
+} from '@/screens/profile/viewers/fullScreenViewerPages';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { ProfileImageCropper } from '@/services/media/profilePhoto/ProfileImageCropper';
 import { HostProfileService } from '@/services/profile/HostProfileService';
@@ -116,6 +121,11 @@ export function withEditProfileSession(): EditProfileSession {
   return session;
 }
 
+/** A viewer page as the argument it was opened with. */
+function ViewerStandIn() {
+  return <Text testID="viewer">{JSON.stringify(useRouteArguments())}</Text>;
+}
+
 /** The app on its first page, then the edit profile screen pushed and loaded. */
 export async function openEditProfile(): Promise<void> {
   await renderTutorialsApp(HomeMarker, {
@@ -123,6 +133,8 @@ export async function openEditProfile(): Promise<void> {
     routes: {
       [Routes.profileEdit]: EditHostProfileScreen,
       [Routes.onboarding]: () => <Text>Onboarding page</Text>,
+      [fullScreenImageGalleryPageName]: ViewerStandIn,
+      [fullScreenVideoPlayerPageName]: ViewerStandIn,
     },
   });
   await act(async () => {
