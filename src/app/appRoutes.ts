@@ -15,6 +15,7 @@ import { ChatThreadScreen } from '@/screens/chats/ChatThreadScreen';
 import { HostOnboardingWizardScreen } from '@/screens/onboarding/HostOnboardingWizardScreen';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 import { ProfileCropperScreen } from '@/screens/media/ProfileCropperScreen';
+import { EditHostProfileScreen } from '@/screens/profile/edit/EditHostProfileScreen';
 import { FullScreenImageGallery } from '@/screens/profile/viewers/FullScreenImageGallery';
 import { FullScreenVideoPlayer } from '@/screens/profile/viewers/FullScreenVideoPlayer';
 import {
@@ -123,6 +124,7 @@ export const appRoutes: RouteTable = {
   [Routes.withdraws]: MyWithdrawsScreen,
   [withdrawalKycFlowPageName]: WithdrawalKycFlowScreen,
   [profileCropperPageName]: ProfileCropperScreen,
+  [Routes.profileEdit]: EditHostProfileScreen,
   [fullScreenImageGalleryPageName]: FullScreenImageGallery,
   [fullScreenVideoPlayerPageName]: FullScreenVideoPlayer,
   [Routes.bookings]: BookingsListScreen,

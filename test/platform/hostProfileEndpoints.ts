@@ -80,10 +80,28 @@ const flagFields = [
   'autoAnswerCalls',
 ];
 
+// The gallery lists: positions to remove (as they were before this request) and URLs to add.
+const galleryFields = [
+  { list: 'photoGallery', add: 'photoGalleryUrls', remove: 'removePhotoGalleryIndex' },
+  { list: 'profileVideo', add: 'profileVideoUrls', remove: 'removeProfileVideoIndex' },
+] as const;
+
+function applyGalleryChange(
+  host: Record<string, unknown>,
+  form: Record<string, string>,
+  field: (typeof galleryFields)[number],
+): void {
+  if (form[field.add] === undefined && form[field.remove] === undefined) return;
+  const current = Array.isArray(host[field.list]) ? (host[field.list] as unknown[]) : [];
+  const removed = new Set(JSON.parse(form[field.remove] ?? '[]') as number[]);
+  const added = JSON.parse(form[field.add] ?? '[]') as string[];
+  host[field.list] = [...current.filter((_url, index) => !removed.has(index)), ...added];
+}
+
 /**
  * Serves one host's profile: the host-info GET answers the current record for its host id (any
- * other id is "Host not found"), and the profile-update PATCH applies the form's texts, lists and
- * flags to it and answers the updated record. Returns the live record.
+ * other id is "Host not found"), and the profile-update PATCH applies the form's texts, lists,
+ * flags and gallery changes to it and answers the updated record. Returns the live record.
  */
 export function serveHostProfile(
   rest: RestServer,
@@ -105,6 +123,7 @@ export function serveHostProfile(
       else if (name === 'language') host.language = value.split(',');
       else if (flagFields.includes(name)) host[name] = value === 'true';
     }
+    for (const field of galleryFields) applyGalleryChange(host, form, field);
     return { status: true, host };
   });
   return host;
