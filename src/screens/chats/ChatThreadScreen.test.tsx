@@ -333,3 +333,67 @@ describe('the request rail', () => {
     expect(new ChatThreadScreenState(ChatThreadSummary.forUser('u-2'))._railDockedLeft).toBe(left);
   });
 });
+
+describe('over the list', () => {
+  it('fades a received gift in and out over 220 ms, with the gift glyph for an animation', async () => {
+    await SocketService.connectForCurrentSession();
+    await connectedSocketId(platform);
+    const state = await show();
+    const overlay = screen.getByTestId('chat-gift-overlay');
+    expect(overlay).toHaveAnimatedStyle({ opacity: 0 });
+    expect(overlay.props.pointerEvents).toBe('none');
+
+    platform.socket.emitToHost('chatMessageSent', {
+      messageId: 'g-1',
+      data: {
+        chatTopicId: 'topic-1',
+        senderId: 'u-1',
+        senderName: 'Riya',
+        messageType: 4,
+        giftId: 'rose',
+        giftsvgaImage: '/gifts/rose.svga',
+        giftCount: 2,
+      },
+    });
+    await act(() => until(() => state._giftOverlayVisible, 'the gift'));
+    expect(screen.getByText('Riya sent a gift ×2')).toBeTruthy();
+    expect(screen.getByTestId('chat-gift-glyph', { includeHiddenElements: true })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(220));
+    expect(overlay).toHaveAnimatedStyle({ opacity: 1 });
+
+    // An animated gift shows for 10 s.
+    await act(() => jest.advanceTimersByTimeAsync(10_000 - 220));
+    expect(state._giftOverlayVisible).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(220));
+    expect(overlay).toHaveAnimatedStyle({ opacity: 0 });
+  });
+
+  it('shows the day of the topmost message while the list scrolls, fading over 250 ms', async () => {
+    serveChatHistory(platform.rest, [
+      chatMessageJson({ _id: 'm-2', message: 'new', createdAt: '2026-03-01T09:00:00Z' }),
+      chatMessageJson({ _id: 'm-1', message: 'old', createdAt: '2026-02-20T09:00:00Z' }),
+    ]);
+    await show();
+    const list = screen.getByTestId('chat-messages');
+    await act(async () =>
+      list.props.onViewableItemsChanged({ viewableItems: [{ index: 0 }, { index: 1 }] }),
+    );
+    expect(screen.queryByTestId('chat-floating-day')).toBeNull();
+
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 10 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+    const label = screen.getByTestId('chat-floating-day');
+    expect(label).toHaveTextContent('20 February');
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(label).toHaveAnimatedStyle({ opacity: 1 });
+
+    await act(() => jest.advanceTimersByTimeAsync(1500 - 250));
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(screen.getByTestId('chat-floating-day')).toHaveAnimatedStyle({ opacity: 0 });
+  });
+});
