@@ -6,6 +6,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { OverlayHost } from '@/app/OverlayHost';
 import { rootOverlay } from '@/app/rootOverlay';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
+import { contactSharingHiddenText } from '@/models/PiiMessageResult';
 import { MessagePii } from '@/moderation/chat/MessagePii';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
@@ -395,5 +396,33 @@ describe('over the list', () => {
     await act(() => jest.advanceTimersByTimeAsync(1500 - 250));
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(screen.getByTestId('chat-floating-day')).toHaveAnimatedStyle({ opacity: 0 });
+  });
+});
+
+describe('a hidden message', () => {
+  it('fades after 3 s and 450 ms; its row collapses and the newer message takes its day header', async () => {
+    serveChatHistory(platform.rest, [
+      chatMessageJson({ _id: 'n', message: 'new', createdAt: '2026-03-01T09:00:00Z' }),
+      chatMessageJson({
+        _id: 'p',
+        message: contactSharingHiddenText,
+        createdAt: '2026-03-01T08:00:00Z',
+      }),
+      chatMessageJson({ _id: 'o', message: 'old', createdAt: '2026-02-20T08:00:00Z' }),
+    ]);
+    await show();
+    const list = screen.getByTestId('chat-messages');
+    const texts = () =>
+      within(list)
+        .getAllByText(/./)
+        .map((t) => t.props.children as unknown)
+        .filter((c) => typeof c === 'string' && !/^\d+:\d+/.test(c));
+
+    expect(texts()).toEqual(['new', 'Today', contactSharingHiddenText, '20 February', 'old']);
+    await act(() => jest.advanceTimersByTimeAsync(3000 + 449));
+    expect(texts()).toContain(contactSharingHiddenText);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(texts()).toEqual(['Today', 'new', '20 February', 'old']);
+    expect(screen.queryAllByTestId('vanish-after')).toHaveLength(0);
   });
 });
