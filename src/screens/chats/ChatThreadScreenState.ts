@@ -9,8 +9,8 @@ import { parseDate } from '@/models/chats/parseDate';
 import { PiiMessage } from '@/models/PiiMessage';
 import { contactSharingHiddenText, type PiiMessageResult } from '@/models/PiiMessageResult';
 import { MessagePii, uncheckedLabel } from '@/moderation/chat/MessagePii';
-import type { VoicePlayer } from '@/platform/audio/VoicePlayer';
-import { VoicePlayers } from '@/platform/audio/VoicePlayers';
+import type { ClipPlayer } from '@/platform/audio/ClipPlayer';
+import { ClipPlayers } from '@/platform/audio/ClipPlayers';
 import { VoiceRecorder } from '@/platform/audio/VoiceRecorder';
 import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { Clipboard } from '@/platform/Clipboard';
@@ -224,7 +224,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
   _voiceChecksInFlight = new Set<string>();
   _voiceLengths = new Map<string, number>();
   _voiceLengthRequested = new Set<string>();
-  _player: VoicePlayer | null = null;
+  _player: ClipPlayer | null = null;
   _playerSubs: Subscription[] = [];
   _playingMessageId: string | null = null;
   _isPlaying = false;
@@ -1834,7 +1834,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
   async _loadVoiceLength(message: ChatMessage): Promise<void> {
     if (this._voiceLengthRequested.has(message.id)) return;
     this._voiceLengthRequested.add(message.id);
-    const reader = VoicePlayers.create();
+    const reader = ClipPlayers.create();
     try {
       const length = await reader.durationOf(this._playableSource(message));
       if (length !== null) this.setState(() => this._voiceLengths.set(message.id, length));
@@ -1846,7 +1846,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
   }
 
   _startPlayer(): void {
-    const player = VoicePlayers.create();
+    const player = ClipPlayers.create();
     this._player = player;
     this._playerSubs = [
       player.positions.listen((ms) => {

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatMessage } from '@/models/chats/ChatMessage';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import { useListenable } from '@/utils/useListenable';
-import { installFakeVoicePlayers, type FakeVoicePlayers } from '@test/fakes/fakeVoicePlayers';
+import { installFakeClipPlayers, type FakeClipPlayers } from '@test/fakes/fakeClipPlayers';
 
 import { ChatMessageItem } from './ChatMessageItem';
 import { ChatThreadScreenState } from './ChatThreadScreenState';
 
-let voices: FakeVoicePlayers;
+let voices: FakeClipPlayers;
 let state: ChatThreadScreenState;
 
 // The host's own notes: they need no screening before they play.
@@ -45,7 +45,7 @@ const player = () => voices.players[0]!;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  voices = installFakeVoicePlayers();
+  voices = installFakeClipPlayers();
   for (const m of notes) voices.lengths.set(m.audio, 10_000);
   state = new ChatThreadScreenState(ChatThreadSummary.forUser('u-1', {}));
   // Only the player of the thread, without its network start.
