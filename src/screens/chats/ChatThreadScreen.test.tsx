@@ -266,6 +266,53 @@ describe('the list area', () => {
     expect(screen.queryByText('Could not load chat')).toBeNull();
     expect(screen.getByText('hello')).toBeTruthy();
   });
+  it('pulled down, asks for the next older page; its spinner shows until the answer', async () => {
+    const count = 25;
+    const messages = Array.from({ length: count }, (_, i) =>
+      chatMessageJson({ _id: `m-${i}`, message: `text ${i}` }),
+    );
+    serveChatHistory(platform.rest, messages);
+    const state = await show();
+    const pages = () => platform.rest.requestsTo(chatPaths.history).map((r) => r.query.start);
+    const before = pages().length;
+    const held = new HeldReplies();
+    platform.rest.on('GET', chatPaths.history, (request) =>
+      held.hold({
+        status: true,
+        chatTopic: 'topic-1',
+        chat: request.query.start === '2' ? messages.slice(20) : messages.slice(0, 20),
+      }),
+    );
+    const refresh = () =>
+      (count > 0 ? screen.getByTestId('chat-messages') : screen.getByTestId('chat-messages')).props
+        .refreshControl;
+
+    await act(async () => refresh().props.onRefresh());
+    expect(refresh().props.refreshing).toBe(true);
+    await act(() => until(() => held.count > 0, 'the page request'));
+    expect(pages().slice(before)).toEqual(['2']);
+    held.releaseAll();
+    await act(() => until(() => !state._loadingMore && !state._loading, 'the page'));
+    expect(refresh().props.refreshing).toBe(false);
+    expect(state._messages).toHaveLength(25);
+  });
+
+  it('pulled down on an empty thread, loads it again', async () => {
+    serveChatHistory(platform.rest, []);
+    const state = await show();
+    const before = platform.rest.requestsTo(chatPaths.history).length;
+    serveChatHistory(platform.rest, [chatMessageJson({ _id: 'm-1', message: 'hello' })]);
+    const list = screen.getByTestId('chat-messages');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await act(() => until(() => state._messages.length === 1 && !state._loading, 'the reload'));
+    expect(
+      platform.rest
+        .requestsTo(chatPaths.history)
+        .slice(before)
+        .map((r) => r.query.start),
+    ).toEqual(['1']);
+    expect(screen.getByText('hello')).toBeTruthy();
+  });
 });
 
 describe('the request rail', () => {
