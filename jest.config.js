@@ -12,7 +12,7 @@ const [firstIgnore, ...otherIgnores] = androidPreset.transformIgnorePatterns;
 const transformIgnorePatterns = [
   firstIgnore.replace(
     '(?!(',
-    '(?!(nitro-core|@shopify/react-native-skia|@livekit|livekit-client|@notifee|@litertjs|',
+    '(?!(nitro-core|@shopify/react-native-skia|@livekit|livekit-client|@notifee|@litertjs|rn-emoji-keyboard|',
   ),
   ...otherIgnores,
 ];

@@ -1,17 +1,28 @@
-// The phone's clip players at their backend (src/platform/audio/ClipPlayerBackend.ts): a player
-// plays one clip at a time until the test lets it finish. Install it per test:
+// The phone's clip players at their backend (src/platform/audio/ClipPlayerBackend.ts): each
+// player loads one clip at a time and reports what the test tells it to (position, duration,
+// state, the end of a clip), as expo-audio's status updates would. Install it per test:
 //
 //   let clips: FakeClipPlayers;
 //   beforeEach(() => (clips = installFakeClipPlayers()));
 //   afterEach(() => clips.restore());
-import type { ClipPlayer } from '@/platform/audio/ClipPlayer';
+import type { ClipPlayer, ClipPlayerState } from '@/platform/audio/ClipPlayer';
 import { setClipPlayerBackend } from '@/platform/audio/ClipPlayerBackend';
+import { BroadcastStream } from '@/utils/BroadcastStream';
 
 export class FakeClipPlayer implements ClipPlayer {
+  readonly positions = new BroadcastStream<number>('fake.positions');
+  readonly durations = new BroadcastStream<number>('fake.durations');
+  readonly states = new BroadcastStream<ClipPlayerState>('fake.states');
+  readonly completions = new BroadcastStream<{ error: Error | null }>('fake.completions');
   /** The clip playing now, null when silent. */
   playing: string | null = null;
+  /** The clip loaded now. */
+  source: string | null = null;
+  state: ClipPlayerState = 'stopped';
   /** Every clip started, in order. */
   readonly plays: string[] = [];
+  readonly seeks: number[] = [];
+  stops = 0;
   disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -21,11 +32,39 @@ export class FakeClipPlayer implements ClipPlayer {
     if (this.disposed) throw new Error('This clip player was disposed');
     if (this.owner.unplayable.has(uri)) throw new Error(`Cannot open ${uri}`);
     this.playing = uri;
+    this.source = uri;
     this.plays.push(uri);
+    this.report('playing');
+  }
+
+  async pause(): Promise<void> {
+    if (this.state !== 'playing') return;
+    this.playing = null;
+    this.report('paused');
+  }
+
+  async resume(): Promise<void> {
+    if (this.source === null) return;
+    this.playing = this.source;
+    this.report('playing');
   }
 
   async stop(): Promise<void> {
+    this.stops += 1;
     this.playing = null;
+    if (this.source !== null) this.report('stopped');
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.owner.seekFailure) throw this.owner.seekFailure;
+    this.seeks.push(positionMs);
+  }
+
+  async durationOf(uri: string): Promise<number | null> {
+    this.source = uri;
+    const length = this.owner.lengths.get(uri);
+    if (length instanceof Error) throw length;
+    return length ?? null;
   }
 
   onCompleted(listener: () => void): () => void {
@@ -33,11 +72,28 @@ export class FakeClipPlayer implements ClipPlayer {
     return () => this.listeners.delete(listener);
   }
 
-  /** The clip plays to its end. */
+  /** The player reports a position, in ms. */
+  position(ms: number): void {
+    this.positions.add(ms);
+  }
+
+  /** The player reports the loaded clip's length, in ms. */
+  duration(ms: number): void {
+    this.durations.add(ms);
+  }
+
+  /** The loaded clip plays to its end. */
   finish(): void {
-    if (this.playing === null) throw new Error('Nothing is playing');
+    if (this.source === null) throw new Error('Nothing is loaded');
     this.playing = null;
+    this.report('completed');
+    this.completions.add({ error: null });
     for (const listener of [...this.listeners]) listener();
+  }
+
+  report(state: ClipPlayerState): void {
+    this.state = state;
+    this.states.add(state);
   }
 
   async dispose(): Promise<void> {
@@ -49,14 +105,22 @@ export class FakeClipPlayer implements ClipPlayer {
 
 export class FakeClipPlayers {
   readonly players: FakeClipPlayer[] = [];
-  /** Clips that fail to open. */
+  /** Clips that fail to open: playing them rejects. */
   readonly unplayable = new Set<string>();
+  /** Lengths `durationOf` answers per clip; an error makes it throw. */
+  readonly lengths = new Map<string, number | Error>();
+  seekFailure: Error | null = null;
 
   constructor(readonly restore: () => void) {}
 
   /** The player that played `uri` last. */
   playerOf(uri: string): FakeClipPlayer | undefined {
     return [...this.players].reverse().find((p) => p.plays.includes(uri));
+  }
+
+  /** Players that are still open. */
+  get open(): FakeClipPlayer[] {
+    return this.players.filter((p) => !p.disposed);
   }
 }
 

@@ -1,4 +1,6 @@
-import type { ClipPlayer } from './ClipPlayer';
+import { BroadcastStream } from '@/utils/BroadcastStream';
+
+import type { ClipPlayer, ClipPlayerState } from './ClipPlayer';
 
 /** Makes the clip players: the phone's audio unless another backend was chosen. */
 export interface ClipPlayerBackend {
@@ -16,8 +18,16 @@ type Holder = { [slot]?: ClipPlayerBackend };
 const silentBackend: ClipPlayerBackend = {
   name: 'none',
   createPlayer: () => ({
+    positions: new BroadcastStream<number>('ClipPlayer.positions'),
+    durations: new BroadcastStream<number>('ClipPlayer.durations'),
+    states: new BroadcastStream<ClipPlayerState>('ClipPlayer.states'),
+    completions: new BroadcastStream<{ error: Error | null }>('ClipPlayer.completions'),
     play: () => Promise.reject(new Error('No audio playback in this context')),
+    pause: async () => {},
+    resume: async () => {},
     stop: async () => {},
+    seek: async () => {},
+    durationOf: async () => null,
     onCompleted: () => () => {},
     dispose: async () => {},
   }),
@@ -25,7 +35,7 @@ const silentBackend: ClipPlayerBackend = {
 
 function defaultBackend(): ClipPlayerBackend {
   try {
-    // Loaded on first use: expo-audio needs its native module.
+    // Loaded on first use: expo-audio needs its native module, which plain Node lacks.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { expoClipPlayerBackend } = require('./ExpoAudioClipPlayer') as {
       expoClipPlayerBackend: ClipPlayerBackend;

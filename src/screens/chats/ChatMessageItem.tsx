@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import type { ChatMessage } from '@/models/chats/ChatMessage';
 import { MessagePii } from '@/moderation/chat/MessagePii';
+import { Slider } from '@/platform/slider/Slider';
 import { useAppCachedImage } from '@/services/core/useAppCachedImage';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
@@ -283,6 +284,8 @@ function AudioBubble({ state, message, mine }: MediaProps) {
   let shown = total > 0 && total < 1000 ? 1000 : total;
   if (current && state._sweepProgress === null && (playing || position > 0)) shown = position;
   const ring = busy || state._voiceUploadDone.has(message.id);
+  // Only the note in the player, once its length is known, can be dragged.
+  const seekable = current && T > 0;
   return (
     <View
       style={[styles.voice, mine ? styles.mine : styles.theirs]}
@@ -309,14 +312,26 @@ function AudioBubble({ state, message, mine }: MediaProps) {
             <AppText style={styles.playIcon}>{playing ? '❚❚' : '▶'}</AppText>
           </Pressable>
         </View>
-        <View
+        <Slider
           style={styles.slider}
-          accessibilityRole="adjustable"
-          accessibilityValue={{ min: 0, max: T === 0 ? 1 : T, now: Math.round(value) }}
+          minimumValue={0}
+          maximumValue={T === 0 ? 1 : T}
+          value={value}
+          disabled={!seekable}
+          minimumTrackTintColor={colors.primary}
+          maximumTrackTintColor={colors.outline}
+          thumbTintColor={colors.primary}
+          onSlidingStart={() => {
+            if (seekable) state._startSeeking();
+          }}
+          onValueChange={(v) => {
+            if (seekable) state._seekingTo(v);
+          }}
+          onSlidingComplete={(v) => {
+            if (seekable) void state._endSeeking(v);
+          }}
           testID={`chat-voice-slider-${message.id}`}
-        >
-          <View style={[styles.track, { width: `${T === 0 ? 0 : (value / T) * 100}%` }]} />
-        </View>
+        />
       </View>
       <View style={styles.voiceFoot}>
         <AppText style={styles.metaText}>{_mmss(shown)}</AppText>
@@ -397,7 +412,6 @@ const styles = StyleSheet.create({
   },
   dim: { opacity: 0.55 },
   playIcon: { color: '#FFFFFF' },
-  slider: { flex: 1, height: 4, borderRadius: 2, backgroundColor: 'rgba(0,0,0,0.15)' },
-  track: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
+  slider: { flex: 1, height: 32 },
   voiceFoot: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 54 },
 });

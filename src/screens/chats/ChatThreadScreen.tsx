@@ -4,30 +4,42 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type ViewToken,
 } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator, type RouteParams } from '@/app/AppNavigator';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import type { ChatMessage } from '@/models/chats/ChatMessage';
+import { EmojiPanel } from '@/platform/emoji/EmojiPanel';
 import { AppTheme } from '@/theme/AppTheme';
+import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
-import { AppTextInput } from '@/ui/widgets/AppTextInput';
+import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { useListenable } from '@/utils/useListenable';
 
+import { ChatGiftOverlay } from './ChatGiftOverlay';
 import { ChatMessageItem } from './ChatMessageItem';
+import { ChatRequestRail } from './ChatRequestRail';
+import { ChatSuggestionRow } from './ChatSuggestionRow';
+import { ChatThreadComposer } from './ChatThreadComposer';
+import { ChatThreadTopBar } from './ChatThreadTopBar';
 import { chatThreadOf } from './chatThreadPage';
 import { ChatThreadScreenState } from './ChatThreadScreenState';
 import { chatThreadPageClosed } from './openChatThread';
 
 const theme = AppTheme.electricDark;
+const colors = theme.colors;
 
 /**
- * The host's one-to-one chat with a user, opened as a page with `{ thread }`. A plain view of the
- * thread for now: the messages, the suggestions and a composer.
+ * The host's one-to-one chat with a user, opened as a page with `{ thread }`: the top bar, the
+ * messages, the suggestions, the composer with its emoji panel, the request rail and the gift
+ * overlay. What it shows is its state's; the view only draws it.
  */
 export function ChatThreadScreen() {
   const route = useContext(NavigationRouteContext);
@@ -60,6 +72,66 @@ function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
     if (language !== null) state.setTranslator((key) => language.t(key));
   }, [language, state]);
   const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="chat-thread">
+      <ChatThreadTopBar state={state} />
+      <View style={styles.body}>
+        {state._isBlocked ? <BlockNotice /> : null}
+        <View style={styles.list}>
+          <ChatThreadListArea state={state} />
+          <FloatingDayLabel
+            label={state._floatingDayLabel}
+            visible={state._floatingDayVisible && state._floatingDayLabel !== null}
+          />
+        </View>
+        <ChatSuggestionRow state={state} />
+        <View style={{ paddingBottom: state._showEmojiPicker ? 6 : insets.bottom + 6 }}>
+          <ChatThreadComposer state={state} />
+        </View>
+        {state._showEmojiPicker ? (
+          <View style={{ paddingBottom: insets.bottom }}>
+            <EmojiPanel
+              onPicked={(emoji) => state._insertEmoji(emoji)}
+              colors={{
+                background: colors.surface,
+                selected: colors.primary,
+                muted: colors.onSurfaceVariant,
+                text: colors.onSurface,
+              }}
+            />
+          </View>
+        ) : null}
+        <ChatGiftOverlay state={state} />
+        <ChatRequestRail state={state} />
+      </View>
+    </View>
+  );
+}
+
+function BlockNotice() {
+  return (
+    <View style={styles.blockNotice} testID="chat-block-notice">
+      <MaterialIcon name="block" size={18} color={colors.error} />
+      <AppText style={styles.blockText}>You blocked this user. Unblock to send messages.</AppText>
+    </View>
+  );
+}
+
+/** The first load's spinner, the failed first load's card, else the messages. */
+function ChatThreadListArea({ state }: { state: ChatThreadScreenState }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = (
+    <RefreshControl
+      refreshing={refreshing}
+      colors={[colors.primary]}
+      onRefresh={() => {
+        setRefreshing(true);
+        const run = state._messages.length > 0 ? state._loadMore() : state._loadInitial();
+        void run.finally(() => setRefreshing(false));
+      }}
+    />
+  );
   const [onViewable] = useState(
     () =>
       ({ viewableItems }: { viewableItems: ViewToken<ChatMessage>[] }) =>
@@ -67,93 +139,75 @@ function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
           viewableItems.map((v) => v.index).filter((i): i is number => i !== null),
         ),
   );
-  const title =
-    [state._peerDisplayName, state._peerName, state.thread.displayName, state.thread.name]
-      .map((name) => name.trim())
-      .find((name) => name !== '') ?? 'User';
 
-  return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="chat-thread">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => AppNavigator.pop()}
-        >
-          <AppText style={styles.back}>‹</AppText>
-        </Pressable>
-        <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
+  if (state._loading && state._messages.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.primary} testID="chat-first-load" />
       </View>
-      {state._loadError === null ? null : (
-        <AppText style={styles.error}>{state._loadError}</AppText>
-      )}
-      <View style={styles.list}>
-        <FlatList
-          inverted
-          data={state._messages}
-          keyExtractor={(m, i) => (m.id === '' ? `i${i}` : m.id)}
-          renderItem={({ item, index }) => (
-            <ChatMessageItem
-              state={state}
-              message={item}
-              index={index}
-              version={itemVersion(state, item, index)}
-            />
-          )}
-          ListFooterComponent={state._loadingMore ? <ActivityIndicator /> : null}
-          onScroll={(e) => {
-            const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-            state._onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
-          }}
-          scrollEventThrottle={16}
-          onViewableItemsChanged={onViewable}
-        />
-        <View pointerEvents="none" style={styles.dayLabelWrap}>
-          {state._floatingDayVisible && state._floatingDayLabel !== null ? (
-            <View style={styles.dayLabel} testID="chat-floating-day">
-              <AppText style={styles.dayLabelText}>{state._floatingDayLabel}</AppText>
-            </View>
-          ) : null}
-        </View>
-      </View>
-      {state._giftOverlayVisible ? (
-        <AppText style={styles.gift} testID="chat-gift-overlay">
-          {state._giftOverlayLabel}
-        </AppText>
-      ) : null}
-      <View style={styles.suggestions}>
-        {state._suggestedMessages.map((text) => (
+    );
+  }
+  if (state._loadError !== null && state._messages.length === 0) {
+    return (
+      <ScrollView refreshControl={refresh} contentContainerStyle={styles.errorList}>
+        <View style={styles.errorCard} testID="chat-load-error">
+          <AppText style={styles.errorTitle}>Could not load chat</AppText>
+          <AppText style={styles.errorText}>{state._loadError}</AppText>
           <Pressable
-            key={text}
             accessibilityRole="button"
-            onPress={() => state._sendSuggestedMessage(text)}
-            style={styles.chip}
+            onPress={() => void state._loadInitial()}
+            style={styles.retry}
           >
-            <AppText style={styles.chipText}>{text}</AppText>
+            <MaterialIcon name="refresh" size={18} color={colors.onPrimary} />
+            <AppText style={styles.retryText}>Try again</AppText>
           </Pressable>
-        ))}
-      </View>
-      <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
-        <AppTextInput
-          style={styles.input}
-          value={state._textController.text}
-          onChangeText={(text) => state.setComposerText(text)}
-          placeholder="Type a message"
-          placeholderTextColor="#8A8A99"
-          testID="chat-composer"
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      inverted
+      testID="chat-messages"
+      data={state._messages}
+      keyExtractor={(m, i) => (m.id === '' ? `i${i}` : m.id)}
+      renderItem={({ item, index }) => (
+        <ChatMessageItem
+          state={state}
+          message={item}
+          index={index}
+          version={itemVersion(state, item, index)}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          onPress={() => void state._sendText()}
-          style={styles.send}
-        >
-          <AppText style={styles.sendText}>Send</AppText>
-        </Pressable>
-      </View>
+      )}
+      ListFooterComponent={state._loadingMore ? <ActivityIndicator /> : null}
+      refreshControl={refresh}
+      onScroll={(e) => {
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        state._onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
+      }}
+      scrollEventThrottle={16}
+      onViewableItemsChanged={onViewable}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+/** How long the floating day label takes to fade in or out. */
+export const floatingDayFadeMs = 250;
+
+/** The day of the topmost message on screen, over the list while it scrolls. */
+function FloatingDayLabel({ label, visible }: { label: string | null; visible: boolean }) {
+  const opacity = useSharedValue(visible ? 1 : 0);
+  useEffect(() => {
+    opacity.set(withTiming(visible ? 1 : 0, { duration: floatingDayFadeMs }));
+  }, [opacity, visible]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  if (label === null) return null;
+  return (
+    <View pointerEvents="none" style={styles.dayLabelWrap}>
+      <Animated.View style={[styles.dayLabel, fade]} testID="chat-floating-day">
+        <AppText style={styles.dayLabelText}>{label}</AppText>
+      </Animated.View>
     </View>
   );
 }
@@ -183,18 +237,43 @@ function itemVersion(state: ChatThreadScreenState, m: ChatMessage, index: number
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.screenBackground },
-  appBar: {
+  body: { flex: 1 },
+  blockNotice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    backgroundColor: theme.appBar.background,
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: withOpacity(colors.error, 0.1),
+    borderColor: withOpacity(colors.error, 0.25),
   },
-  back: { color: theme.appBar.foreground, fontSize: 28 },
-  title: { ...theme.appBar.titleStyle, flex: 1 },
-  error: { color: '#FF8A80', padding: 12 },
+  blockText: { flex: 1, color: colors.error, fontSize: 13, fontWeight: '600' },
   list: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorList: { padding: 16 },
+  errorCard: {
+    padding: 16,
+    gap: 8,
+    borderRadius: 12,
+    backgroundColor: theme.card.color,
+    elevation: 1,
+  },
+  errorTitle: { fontWeight: '700', fontSize: 16, color: colors.onSurface },
+  errorText: { color: colors.onSurfaceVariant },
+  retry: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+  },
+  retryText: { color: colors.onPrimary, fontWeight: '700' },
   dayLabelWrap: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
   dayLabel: {
     borderRadius: 12,
@@ -204,17 +283,4 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   dayLabelText: { fontSize: 11, fontWeight: '800', color: '#222222' },
-  gift: { color: '#FFD54F', textAlign: 'center', padding: 8, fontWeight: '700' },
-  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12 },
-  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#2A2A3A' },
-  chipText: { color: '#FFFFFF', fontSize: 13 },
-  composer: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-  input: { flex: 1, color: '#FFFFFF', backgroundColor: '#1E1E2A', borderRadius: 20, padding: 10 },
-  send: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: '#5B5BD6',
-  },
-  sendText: { color: '#FFFFFF', fontWeight: '700' },
 });

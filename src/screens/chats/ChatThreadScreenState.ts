@@ -1,3 +1,5 @@
+import { Keyboard } from 'react-native';
+
 import { AppNavigator } from '@/app/AppNavigator';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { Translations } from '@/i18n/Translations';
@@ -7,8 +9,8 @@ import { parseDate } from '@/models/chats/parseDate';
 import { PiiMessage } from '@/models/PiiMessage';
 import { contactSharingHiddenText, type PiiMessageResult } from '@/models/PiiMessageResult';
 import { MessagePii, uncheckedLabel } from '@/moderation/chat/MessagePii';
-import type { VoicePlayer } from '@/platform/audio/VoicePlayer';
-import { VoicePlayers } from '@/platform/audio/VoicePlayers';
+import type { ClipPlayer } from '@/platform/audio/ClipPlayer';
+import { ClipPlayers } from '@/platform/audio/ClipPlayers';
 import { VoiceRecorder } from '@/platform/audio/VoiceRecorder';
 import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { Clipboard } from '@/platform/Clipboard';
@@ -83,6 +85,11 @@ const sweepGlideMs = 250;
 const sweepMaxSteps = 16;
 const sweepRestTicks = 10;
 const uncheckedVoice = 'UNCHECKED';
+// The rail's left edge keeps 4 px from the left and 60 px from the right; its centre is 28 in.
+const railEdgeInset = 4;
+const railRightSpan = 60;
+const railCentre = 28;
+const railFlingPxPerS = 300;
 const playFailed = "Couldn't play voice note";
 
 /** Voice notes: "voice_" + epoch ms + ".m4a", AAC at 128 kbit/s, 44.1 kHz stereo. */
@@ -217,7 +224,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
   _voiceChecksInFlight = new Set<string>();
   _voiceLengths = new Map<string, number>();
   _voiceLengthRequested = new Set<string>();
-  _player: VoicePlayer | null = null;
+  _player: ClipPlayer | null = null;
   _playerSubs: Subscription[] = [];
   _playingMessageId: string | null = null;
   _isPlaying = false;
@@ -233,6 +240,11 @@ export class ChatThreadScreenState extends ChangeNotifier {
 
   constructor(readonly thread: ChatThreadSummary) {
     super();
+    // The top bar shows what the opener knew until the server's profile arrives.
+    this._peerName = thread.name;
+    this._peerDisplayName = thread.displayName;
+    this._peerImage = thread.image;
+    this._peerUniqueId = thread.uniqueId;
   }
 
   /** For tests: the limit's memory starts empty. */
@@ -646,6 +658,26 @@ export class ChatThreadScreenState extends ChangeNotifier {
     this.setState(() => {
       this._textController.text = text;
       this._textController.caret = caret;
+    });
+  }
+
+  /** The caret moved; nothing shown changes. */
+  _setCaret(caret: number): void {
+    this._textController.caret = caret;
+  }
+
+  /** A picked emoji goes into the composer text at the caret. */
+  _insertEmoji(emoji: string): void {
+    const { text, caret } = this._textController;
+    const at = Math.max(0, Math.min(caret, text.length));
+    this.setComposerText(text.slice(0, at) + emoji + text.slice(at), at + emoji.length);
+  }
+
+  /** The keyboard closes and the emoji panel opens, or the panel closes. */
+  _toggleEmojiPicker(): void {
+    Keyboard.dismiss();
+    this.setState(() => {
+      this._showEmojiPicker = !this._showEmojiPicker;
     });
   }
 
@@ -1616,6 +1648,38 @@ export class ChatThreadScreenState extends ChangeNotifier {
     }
   }
 
+  // -------------------------------------------------------------------------------------------
+  // The request rail
+
+  /** The rail's left edge on a screen `width` wide: where the finger holds it, else its side. */
+  _railLeft(width: number): number {
+    const right = width - railRightSpan;
+    const left = this._railDragLeft ?? (this._railDockedLeft ? railEdgeInset : right);
+    return Math.max(railEdgeInset, Math.min(right, left));
+  }
+
+  /** The finger moved the rail `dx` px sideways since the last update. */
+  _onRailDragUpdate(dx: number, width: number): void {
+    this.setState(() => {
+      this._railDragLeft = this._railLeft(width) + dx;
+    });
+  }
+
+  /**
+   * The finger let go at `velocity` px/s sideways: a fast throw docks the rail on the side it
+   * was thrown to, a slow release on the side its centre is nearer to. The next thread opens on
+   * that side.
+   */
+  _onRailDragEnd(velocity: number, width: number): void {
+    const centre = this._railLeft(width) + railCentre;
+    const left = Math.abs(velocity) > railFlingPxPerS ? velocity < 0 : width / 2 > centre;
+    this.setState(() => {
+      this._railDockedLeft = left;
+      ChatThreadScreenState.lastRailDockedLeft = left;
+      this._railDragLeft = null;
+    });
+  }
+
   /** A contact-sharing placeholder or local notice has faded out: its slot collapses. */
   _onVanished(id: string): void {
     if (id === '') return;
@@ -1770,7 +1834,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
   async _loadVoiceLength(message: ChatMessage): Promise<void> {
     if (this._voiceLengthRequested.has(message.id)) return;
     this._voiceLengthRequested.add(message.id);
-    const reader = VoicePlayers.create();
+    const reader = ClipPlayers.create();
     try {
       const length = await reader.durationOf(this._playableSource(message));
       if (length !== null) this.setState(() => this._voiceLengths.set(message.id, length));
@@ -1782,7 +1846,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
   }
 
   _startPlayer(): void {
-    const player = VoicePlayers.create();
+    const player = ClipPlayers.create();
     this._player = player;
     this._playerSubs = [
       player.positions.listen((ms) => {

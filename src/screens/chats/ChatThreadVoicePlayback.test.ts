@@ -1,11 +1,11 @@
 import { ChatMessage } from '@/models/chats/ChatMessage';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
-import { installFakeVoicePlayers, type FakeVoicePlayers } from '@test/fakes/fakeVoicePlayers';
+import { installFakeClipPlayers, type FakeClipPlayers } from '@test/fakes/fakeClipPlayers';
 
 import { _mmss } from './ChatMessageItem';
 import { ChatThreadScreenState } from './ChatThreadScreenState';
 
-let voices: FakeVoicePlayers;
+let voices: FakeClipPlayers;
 let state: ChatThreadScreenState;
 
 const note = (id: string) =>
@@ -16,7 +16,7 @@ const note = (id: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  voices = installFakeVoicePlayers();
+  voices = installFakeClipPlayers();
   state = new ChatThreadScreenState(ChatThreadSummary.forUser('u-1', {}));
   // Only the player of the thread, without its network start.
   state.mounted = true;
