@@ -7,6 +7,7 @@ import { liveRoomSlots } from '@/screens/live/liveRoomSlots';
 import { HostLiveComments } from './HostLiveComments';
 import { LiveEntranceOverlay } from './entrance/LiveEntranceOverlay';
 import { HostLiveGiftOverlay } from './gifts/HostLiveGiftOverlay';
+import { LiveMilestoneOverlay } from './milestones/LiveMilestoneOverlay';
 import { HostLiveHeartsOverlay } from './reactions/HostLiveHeartsOverlay';
 import { HostLiveReactionsOverlay } from './reactions/HostLiveReactionsOverlay';
 import { LiveReactionRainOverlay } from './reactions/LiveReactionRainOverlay';
@@ -52,6 +53,14 @@ function ReactionRain({ controller: c }: LiveRoomSlotProps) {
   return <LiveReactionRainOverlay liveHistoryId={c.liveHistoryId} threshold={5} maxDrops={40} />;
 }
 
+/** Round numbers of the live; the room keeps no like count. */
+function Milestones({ controller: c }: LiveRoomSlotProps) {
+  const coins = c.shared.coins + c.shared.guestCoins;
+  // Halves away from zero: 1249.5 coins count as 1250.
+  const rounded = Math.sign(coins) * Math.round(Math.abs(coins));
+  return <LiveMilestoneOverlay viewers={c.shared.viewers} likes={0} coins={rounded} />;
+}
+
 /** Fills the live room's overlay layers. */
 export function installLiveRoomOverlays(): void {
   Object.assign(liveRoomSlots, {
@@ -59,6 +68,7 @@ export function installLiveRoomOverlays(): void {
     EntranceBanners,
     Hearts,
     Reactions,
+    Milestones,
     ReactionRain,
   });
 }
