@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { withLiveFeedSession } from '@test/fakes/liveFeedSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -184,4 +184,34 @@ describe('HostLiveComments', () => {
     expect(screen.queryByText('✦ Bo is here')).toBeNull();
     expect(screen.getByText('hi')).toBeTruthy();
   });
+
+  it('fades the oldest rows out over the top 12 % of the list, and touches pass without callbacks', async () => {
+    const props = { liveHistoryId: 'live-1', hiddenAuthorIds: new Set<string>(), maxComments: 60 };
+    const view = await render(<HostLiveComments {...props} onJoin={() => {}} />);
+    await act(() => feed.deliver([say({ commentText: 'hi' })]));
+    const list = screen.getByTestId('live-comments');
+    const masked = list.parent!;
+    expect(masked.props.pointerEvents).toBe('none');
+    const fade = within(masked).getByTestId('live-comments-fade') as unknown as Node;
+    // The drawn gradient: offsets with 0xAARRGGBB colours; the mask keeps what is opaque.
+    const flat = descendants(fade).flatMap((n) =>
+      Array.isArray(n.props.gradient) ? [n.props.gradient as number[]] : [],
+    )[0]!;
+    const stops = [];
+    for (let i = 0; i < flat.length; i += 2) stops.push([flat[i], (flat[i + 1]! >>> 24) / 255]);
+    expect(stops).toEqual([
+      [0, 0],
+      [0.12, 1],
+      [1, 1],
+    ]);
+    await view.unmount();
+  });
 });
+
+interface Node {
+  props: Record<string, unknown>;
+  children: readonly (Node | string)[];
+}
+function descendants(node: Node): Node[] {
+  return node.children.flatMap((c) => (typeof c === 'string' ? [] : [c, ...descendants(c)]));
+}

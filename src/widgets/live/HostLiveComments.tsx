@@ -1,5 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { MaskedView } from '@/platform/mask/MaskedView';
 
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
@@ -50,7 +53,11 @@ export function HostLiveComments(props: HostLiveCommentsProps) {
   if (model.comments.length === 0) return null;
   const touchable = props.onPinToggle !== undefined || props.onAuthorMenu !== undefined;
   return (
-    <View style={{ maxHeight: height * 0.35 }} pointerEvents={touchable ? 'box-none' : 'none'}>
+    <MaskedView
+      style={{ maxHeight: height * 0.35 }}
+      pointerEvents={touchable ? 'box-none' : 'none'}
+      maskElement={<TopFade />}
+    >
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -69,7 +76,26 @@ export function HostLiveComments(props: HostLiveCommentsProps) {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </MaskedView>
+  );
+}
+
+/** Older rows fade out at the top: the top 12 % of the list goes from transparent to opaque. */
+const topFadeEnd = 0.12;
+
+function TopFade() {
+  const id = `topfade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID="live-comments-fade">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+          <Stop offset={topFadeEnd} stopColor="#000000" stopOpacity={1} />
+          <Stop offset="1" stopColor="#000000" stopOpacity={1} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
   );
 }
 

@@ -7,6 +7,10 @@ import { liveRoomSlots } from '@/screens/live/liveRoomSlots';
 import { HostLiveComments } from './HostLiveComments';
 import { LiveEntranceOverlay } from './entrance/LiveEntranceOverlay';
 import { HostLiveGiftOverlay } from './gifts/HostLiveGiftOverlay';
+import { LiveMilestoneOverlay } from './milestones/LiveMilestoneOverlay';
+import { HostLiveHeartsOverlay } from './reactions/HostLiveHeartsOverlay';
+import { HostLiveReactionsOverlay } from './reactions/HostLiveReactionsOverlay';
+import { LiveReactionRainOverlay } from './reactions/LiveReactionRainOverlay';
 
 /** The gift centre piece (drawn in the top overlay) above the comments. */
 function GiftAndComments({ controller: c }: LiveRoomSlotProps) {
@@ -34,7 +38,37 @@ function EntranceBanners({ controller: c }: LiveRoomSlotProps) {
   return <LiveEntranceOverlay stateRef={c.entranceKey} />;
 }
 
+/** Likes rising as hearts near the lower right. */
+function Hearts({ controller: c }: LiveRoomSlotProps) {
+  return <HostLiveHeartsOverlay liveHistoryId={c.liveHistoryId} spawnCap={8} maxOnScreen={28} />;
+}
+
+/** Reactions of every live rising beside the hearts. */
+function Reactions(_props: LiveRoomSlotProps) {
+  return <HostLiveReactionsOverlay perBurst={6} maxOnScreen={24} />;
+}
+
+/** Large reaction bursts of this live raining over the whole room. */
+function ReactionRain({ controller: c }: LiveRoomSlotProps) {
+  return <LiveReactionRainOverlay liveHistoryId={c.liveHistoryId} threshold={5} maxDrops={40} />;
+}
+
+/** Round numbers of the live; the room keeps no like count. */
+function Milestones({ controller: c }: LiveRoomSlotProps) {
+  const coins = c.shared.coins + c.shared.guestCoins;
+  // Halves away from zero: 1249.5 coins count as 1250.
+  const rounded = Math.sign(coins) * Math.round(Math.abs(coins));
+  return <LiveMilestoneOverlay viewers={c.shared.viewers} likes={0} coins={rounded} />;
+}
+
 /** Fills the live room's overlay layers. */
 export function installLiveRoomOverlays(): void {
-  Object.assign(liveRoomSlots, { GiftAndComments, EntranceBanners });
+  Object.assign(liveRoomSlots, {
+    GiftAndComments,
+    EntranceBanners,
+    Hearts,
+    Reactions,
+    Milestones,
+    ReactionRain,
+  });
 }
