@@ -33,6 +33,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [
+        '<rootDir>/test/setup/workerEndLeakReport.js',
         ...androidPreset.setupFiles,
         'react-native-gesture-handler/jestSetup',
         '<rootDir>/test/setup/nativeFakes.ts',
@@ -56,6 +57,7 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper,
       setupFiles: [
+        '<rootDir>/test/setup/workerEndLeakReport.js',
         '<rootDir>/test/setup/nodeGlobals.ts',
         '<rootDir>/test/setup/storeDoubles.ts',
         '<rootDir>/test/setup/transports.ts',
