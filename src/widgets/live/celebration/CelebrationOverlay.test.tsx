@@ -2,6 +2,7 @@
  * @jest-environment ./test/setup/skiaEnvironment.js
  */
 import { act, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { SkiaCelebrationCanvas } from '@/platform/skia/SkiaCelebrationCanvas';
@@ -23,6 +24,16 @@ const vip = {
   ...CelebrationRegistry.resolve('Asha joined', 1, CelebrationTrigger.vipJoin),
   ...unpainted,
 };
+
+// The label's glyphs are drawn by Skia's paragraph, which needs fonts that CanvasKit does not
+// have here: the stand-in shows the text the badge was given.
+jest.mock('@/platform/skia/CelebrationBadgeLabel', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
+  const { Text: MockText } = require('react-native') as typeof ReactNative;
+  return {
+    CelebrationBadgeLabel: ({ label }: { label: string }) => <MockText>{label}</MockText>,
+  };
+});
 
 let rooms: LiveRoomController[];
 
