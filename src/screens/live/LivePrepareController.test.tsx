@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
@@ -10,6 +11,7 @@ import { BoxStore } from '@/platform/storage/BoxStore';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
+import { BeautyController } from '@/services/media/BeautyController';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { fakeGate, installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
@@ -189,26 +191,131 @@ describe('beauty panel', () => {
   });
 });
 
-describe('Go Live', () => {
-  async function renderPrepare() {
-    const routes = { ...stillAppRoutes, [Routes.liveRoom]: () => <Text>room</Text> };
-    await render(<HostApp routes={routes} />);
-    await waitFor(() => expect(AppNavigator.key.isReady()).toBe(true));
-    await act(async () => {
-      AppNavigator.pushNamed(Routes.livePrepare);
-    });
-    await screen.findByText('Check your camera and audio before you start');
-    // Let the permission, beauty and preview steps finish.
-    await waitFor(() => expect(lk.cameraTracks.length).toBeGreaterThan(0));
-  }
+async function renderPrepare() {
+  const routes = { ...stillAppRoutes, [Routes.liveRoom]: () => <Text>room</Text> };
+  await render(<HostApp routes={routes} />);
+  await waitFor(() => expect(AppNavigator.key.isReady()).toBe(true));
+  await act(async () => {
+    AppNavigator.pushNamed(Routes.livePrepare);
+  });
+  await screen.findByText('Check your camera and audio before you start');
+  // Let the permission, beauty and preview steps finish.
+  await waitFor(() => expect(lk.cameraTracks.length).toBeGreaterThan(0));
+}
 
+describe('the prepare screen', () => {
+  const hidden = { includeHiddenElements: true };
+  const level = (label: string) => {
+    const row = screen.getByTestId(`${label} row`);
+    const slider = screen.getByLabelText(label);
+    return {
+      opacity: StyleSheet.flatten(row.props.style).opacity ?? 1,
+      disabled: slider.props.disabled === true,
+      value: slider.props.value as number,
+    };
+  };
+
+  it('tunes the filter live with the sliders and saves the result once when the panel closes', async () => {
+    const stored = serveBeautySettings(platform.rest);
+    stored.set('host-1', { beautyOn: true, beautySmooth: 0.2, beautyLight: 0.5 });
+    await renderPrepare();
+    const updates = jest.spyOn(BeautyController.instance, 'update');
+
+    await fireEvent.press(screen.getByLabelText('Beauty'));
+    expect(level('Smoothing')).toEqual({ opacity: 1, disabled: false, value: 0.2 });
+    expect(screen.getByText('20')).toBeTruthy();
+    expect(screen.getByText('50')).toBeTruthy();
+
+    await fireEvent(screen.getByLabelText('Smoothing'), 'valueChange', 0.456);
+    expect(screen.getByText('46')).toBeTruthy();
+    expect(updates.mock.calls.at(-1)?.[0].toMap()).toMatchObject({ smooth: 0.456, whiten: 0.5 });
+
+    await fireEvent.press(screen.getByText('Done'));
+    await waitFor(() =>
+      expect(platform.rest.requestsTo(beautyPaths.settings, 'PUT')).toHaveLength(1),
+    );
+    expect(stored.get('host-1')).toMatchObject({ beautySmooth: 0.456, beautyLight: 0.5 });
+  });
+
+  it('disables and dims the sliders while the beauty switch shows off', async () => {
+    await renderPrepare(); // no stored settings: beauty shows off until it is changed here
+
+    await fireEvent.press(screen.getByLabelText('Beauty'));
+    expect(screen.getByTestId('beauty-switch').props.on).toBe(false);
+    for (const label of ['Smoothing', 'Brightness']) {
+      expect(level(label)).toMatchObject({ opacity: 0.4, disabled: true });
+    }
+
+    await fireEvent(screen.getByTestId('beauty-switch'), 'valueChange', true);
+    expect(level('Brightness')).toMatchObject({ opacity: 1, disabled: false });
+  });
+
+  it('slides the bottom panel over 220 ms when it switches', async () => {
+    await renderPrepare();
+    const offset = () => {
+      const style = getAnimatedStyle(screen.getByTestId('prepare-panel')) as {
+        transform?: { translateY: number }[];
+      };
+      return style.transform?.[0]?.translateY ?? 0;
+    };
+    expect(offset()).toBe(0);
+
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByLabelText('Beauty'));
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      const early = offset();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      const middle = offset();
+      await act(() => jest.advanceTimersByTimeAsync(110));
+      expect(early).toBeGreaterThan(middle);
+      expect(middle).toBeGreaterThan(0);
+      expect(offset()).toBe(0);
+      expect(screen.getByText('Smoothing')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the avatar stand-in with the camera off and the icons of the choices', async () => {
+    outputs = [{ deviceId: 'wired-headset', groupId: '', label: '' }];
+    await renderPrepare();
+    const icon = (control: string, name: string) =>
+      within(screen.getByLabelText(control)).queryByTestId(`icon-${name}`, hidden);
+    expect([icon('Camera', 'videocam'), icon('Microphone', 'mic')]).not.toContain(null);
+
+    await fireEvent.press(screen.getByLabelText('Camera'));
+    await fireEvent.press(screen.getByLabelText('Microphone'));
+    expect([icon('Camera', 'videocam_off'), icon('Microphone', 'mic_off')]).not.toContain(null);
+    expect(screen.getByTestId('icon-person', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('previewWaiting')).toBeNull();
+    await waitFor(() => expect(icon('Headset', 'headset')).not.toBeNull());
+  });
+
+  it.each([
+    // the space left for the card; the card is 440 × 638 on the 750 wide test screen
+    [{ width: 750, height: 900 }, 1],
+    [{ width: 750, height: 319 }, 0.5],
+    [{ width: 220, height: 900 }, 0.5],
+  ])('scales the card down to fit %j', async (space, scale) => {
+    await renderPrepare();
+    await fireEvent(screen.getByTestId('preview-space'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...space } },
+    });
+    const style = StyleSheet.flatten(screen.getByTestId('preview-card').props.style);
+    expect([style.width, style.height]).toEqual([440, 638]);
+    expect(style.transform).toEqual([{ scale }]);
+  });
+});
+
+describe('Go Live', () => {
   it('shows the failure, restores the preview and hands over the current choices next time', async () => {
     platform.rest.on('POST', livePaths.start, () => ({ status: false, message: 'Server says no' }));
     await renderPrepare();
     outputs = [{ deviceId: 'bluetooth', groupId: '', label: '' }];
 
-    fireEvent.press(screen.getByLabelText('Microphone'));
-    fireEvent.press(screen.getByLabelText('Go Live'));
+    await fireEvent.press(screen.getByLabelText('Microphone'));
+    await fireEvent.press(screen.getByLabelText('Go Live'));
     await waitFor(() => expect(snack()).not.toBeNull());
 
     expect(snack()).toBe('Exception: Server says no');
@@ -221,12 +328,12 @@ describe('Go Live', () => {
       code: 'LIVE_RESTRICTED',
       message: 'Live restricted for 2 days',
     }));
-    fireEvent.press(screen.getByLabelText('Go Live'));
+    await fireEvent.press(screen.getByLabelText('Go Live'));
     await waitFor(() => expect(snack()).toBe('Live restricted for 2 days'));
     await waitFor(() => expect(lk.cameraTracks.length).toBeGreaterThanOrEqual(3));
 
     serveLive(platform.rest);
-    fireEvent.press(screen.getByLabelText('Go Live'));
+    await fireEvent.press(screen.getByLabelText('Go Live'));
     await screen.findByText('room');
     expect(livePrepareHandOff.pendingMicOn).toBe(false);
     expect(livePrepareHandOff.pendingAudioRoute).toBeNull();

@@ -1,15 +1,36 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Switch,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import { CallVideoView } from '@/platform/livekit/CallVideoView';
+import { Slider } from '@/platform/slider/Slider';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
+import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { PressableScale } from '@/ui/widgets/PressableScale';
 import { useListenable } from '@/utils/useListenable';
+import { HorizontalGradientBox } from '@/widgets/live/HorizontalGradientBox';
+import { LiveIcon, type LiveIconName } from '@/widgets/live/LiveIcon';
 
 import { LivePrepareController, livePrepareHandOff } from './LivePrepareController';
+import { previewCardLayout } from './previewCardLayout';
 
 const routeNames: Readonly<Record<CallAudioRoute, string>> = {
   [CallAudioRoute.earpiece]: 'Phone',
@@ -18,9 +39,28 @@ const routeNames: Readonly<Record<CallAudioRoute, string>> = {
   [CallAudioRoute.bluetooth]: 'Bluetooth',
 };
 
-const lilac = '#C9A7FF';
+const routeIcons: Readonly<Record<CallAudioRoute, LiveIconName>> = {
+  [CallAudioRoute.earpiece]: 'phone_in_talk',
+  [CallAudioRoute.speaker]: 'volume_up',
+  [CallAudioRoute.wiredHeadset]: 'headset',
+  [CallAudioRoute.bluetooth]: 'bluetooth_audio',
+};
 
-function Control(props: { label: string; off?: boolean; onPress: () => void }): ReactElement {
+const lilac = '#C9A7FF';
+const violet = '#7C3AED';
+const pink = '#EC4899';
+const white = '#FFFFFF';
+/** The bottom panel slides between "Go Live" and the beauty settings. */
+export const panelSlideMs = 220;
+const panelSlideDistance = 48;
+
+function Control(props: {
+  label: string;
+  icon: LiveIconName;
+  iconColor?: string;
+  off?: boolean;
+  onPress: () => void;
+}): ReactElement {
   return (
     <PressableScale
       onPress={props.onPress}
@@ -29,7 +69,7 @@ function Control(props: { label: string; off?: boolean; onPress: () => void }): 
       accessibilityLabel={props.label}
       style={[styles.control, props.off === true && styles.controlOff]}
     >
-      <AppText style={styles.controlText}>{props.label}</AppText>
+      <LiveIcon name={props.icon} size={22} color={props.iconColor ?? white} />
     </PressableScale>
   );
 }
@@ -40,26 +80,61 @@ function Level(props: {
   enabled: boolean;
   onChange: (v: number) => void;
 }): ReactElement {
-  const step = (d: number) => props.onChange(Math.min(1, Math.max(0, props.value + d)));
   return (
-    <View style={[styles.levelRow, !props.enabled && styles.dimmed]}>
-      <AppText style={styles.text}>{props.label}</AppText>
-      <Pressable
+    <View style={[styles.levelRow, !props.enabled && styles.dimmed]} testID={`${props.label} row`}>
+      <AppText style={[styles.text, styles.levelLabel]}>{props.label}</AppText>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={1}
+        value={props.value}
         disabled={!props.enabled}
-        onPress={() => step(-0.05)}
-        accessibilityLabel={`${props.label} down`}
-      >
-        <AppText style={styles.text}>−</AppText>
-      </Pressable>
-      <AppText style={styles.text}>{Math.round(props.value * 100)}</AppText>
-      <Pressable
-        disabled={!props.enabled}
-        onPress={() => step(0.05)}
-        accessibilityLabel={`${props.label} up`}
-      >
-        <AppText style={styles.text}>+</AppText>
-      </Pressable>
+        onValueChange={props.onChange}
+        minimumTrackTintColor={lilac}
+        maximumTrackTintColor={withOpacity(white, 0.25)}
+        thumbTintColor={white}
+        accessibilityLabel={props.label}
+      />
+      <AppText style={[styles.text, styles.levelValue]}>{Math.round(props.value * 100)}</AppText>
     </View>
+  );
+}
+
+/** The dark shade under the card's controls, transparent at its top. */
+function BottomShade(): ReactElement {
+  const id = `shade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  return (
+    <Svg style={styles.shade} width="100%" height={120} pointerEvents="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+          <Stop offset="1" stopColor="#000000" stopOpacity={0.75} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+/** Slides its content up into place whenever `contentKey` changes. */
+function SlidingPanel(props: { contentKey: string; children: ReactNode }): ReactElement {
+  const shown = useSharedValue(1);
+  const firstKey = useRef<string | null>(props.contentKey);
+  useEffect(() => {
+    // The first content stands in place; only a switch slides.
+    if (firstKey.current === props.contentKey) return;
+    firstKey.current = null;
+    shown.set(0);
+    shown.set(withTiming(1, { duration: panelSlideMs, easing: Easing.out(Easing.cubic) }));
+  }, [props.contentKey, shown]);
+  const style = useAnimatedStyle(() => ({
+    opacity: shown.get(),
+    transform: [{ translateY: (1 - shown.get()) * panelSlideDistance }],
+  }));
+  return (
+    <Animated.View style={[styles.panel, style]} testID="prepare-panel">
+      {props.children}
+    </Animated.View>
   );
 }
 
@@ -67,6 +142,8 @@ function LivePrepareView(): ReactElement {
   const [controller] = useState(() => new LivePrepareController());
   const s = useListenable(controller.state);
   const [sheet, setSheet] = useState<CallAudioRoute[] | null>(null);
+  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  const { width: screenWidth } = useWindowDimensions();
 
   useEffect(() => {
     void controller.start();
@@ -78,6 +155,7 @@ function LivePrepareView(): ReactElement {
 
   const blocked = s.starting;
   const beautyShownOn = s.beautyLoaded && s.beauty.beautyOn;
+  const card = previewCardLayout(screenWidth, space);
   const openSheet = async () => {
     const options = await controller.audioSheetOptions();
     if (options) setSheet(options);
@@ -92,9 +170,9 @@ function LivePrepareView(): ReactElement {
             if (controller.canGoBack) AppNavigator.pop();
           }}
         >
-          <AppText style={styles.text}>‹</AppText>
+          <LiveIcon name="arrow_back" size={24} color={white} />
         </Pressable>
-        <View>
+        <View style={styles.headerTexts}>
           <AppText style={styles.title}>Go Live</AppText>
           <AppText style={styles.subtitle} numberOfLines={1}>
             Check your camera and audio before you start
@@ -102,93 +180,154 @@ function LivePrepareView(): ReactElement {
         </View>
       </View>
 
-      <View style={styles.card}>
-        {s.cameraOn && s.previewTrack ? (
-          <CallVideoView track={s.previewTrack} style={StyleSheet.absoluteFill} />
-        ) : s.cameraOn ? (
-          <ActivityIndicator testID="previewWaiting" />
-        ) : (
-          <AppText style={styles.text}>{s.hostImage === '' ? 'No camera' : s.hostName}</AppText>
-        )}
-        <View style={styles.controls}>
-          <Control
-            label="Camera"
-            off={!s.cameraOn}
-            onPress={() => !blocked && void controller.toggleCamera()}
-          />
-          <Control label="Beauty" onPress={() => !blocked && controller.toggleBeautyPanel()} />
-          <Control
-            label="Microphone"
-            off={!s.micOn}
-            onPress={() => !blocked && controller.toggleMic()}
-          />
-          <Control label={routeNames[s.audioRoute]} onPress={() => !blocked && void openSheet()} />
+      <View
+        style={styles.cardSpace}
+        testID="preview-space"
+        onLayout={(e) =>
+          setSpace({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
+      >
+        <View
+          testID="preview-card"
+          style={[
+            styles.card,
+            { width: card.width, height: card.height, transform: [{ scale: card.scale }] },
+          ]}
+        >
+          {s.cameraOn && s.previewTrack ? (
+            <CallVideoView track={s.previewTrack} style={StyleSheet.absoluteFill} />
+          ) : s.cameraOn ? (
+            <ActivityIndicator testID="previewWaiting" color={white} />
+          ) : (
+            <View style={styles.avatar}>
+              {s.hostImage !== '' ? (
+                <Image
+                  source={{ uri: s.hostImage }}
+                  style={styles.avatarImage}
+                  testID="prepare-avatar-image"
+                />
+              ) : (
+                <LiveIcon name="person" size={52} color={withOpacity(white, 0.7)} />
+              )}
+            </View>
+          )}
+          <BottomShade />
+          <View style={styles.cardFooter}>
+            <View style={styles.controls}>
+              <Control
+                label="Camera"
+                icon={s.cameraOn ? 'videocam' : 'videocam_off'}
+                off={!s.cameraOn}
+                onPress={() => !blocked && void controller.toggleCamera()}
+              />
+              <Control
+                label="Beauty"
+                icon="auto_fix_high"
+                iconColor={beautyShownOn ? lilac : white}
+                onPress={() => !blocked && controller.toggleBeautyPanel()}
+              />
+              <Control
+                label="Microphone"
+                icon={s.micOn ? 'mic' : 'mic_off'}
+                off={!s.micOn}
+                onPress={() => !blocked && controller.toggleMic()}
+              />
+              <Control
+                label={routeNames[s.audioRoute]}
+                icon={routeIcons[s.audioRoute]}
+                onPress={() => !blocked && void openSheet()}
+              />
+            </View>
+            {s.hostName !== '' && (
+              <AppText style={styles.hostName} numberOfLines={1}>
+                {s.hostName}
+              </AppText>
+            )}
+          </View>
         </View>
-        {s.hostName !== '' && (
-          <AppText style={styles.text} numberOfLines={1}>
-            {s.hostName}
-          </AppText>
-        )}
       </View>
 
       {s.error !== null && <AppText style={styles.error}>{s.error}</AppText>}
 
-      {s.beautyPanelOpen ? (
-        <View style={styles.panel}>
-          <View style={styles.levelRow}>
-            <AppText style={styles.text}>Beauty</AppText>
-            <Switch
-              value={beautyShownOn}
-              onValueChange={(v) => controller.changeBeauty({ beautyOn: v })}
+      <SlidingPanel contentKey={s.beautyPanelOpen ? 'beauty' : 'goLive'}>
+        {s.beautyPanelOpen ? (
+          <>
+            <View style={styles.levelRow}>
+              <LiveIcon name="auto_fix_high" size={20} color={lilac} />
+              <AppText style={[styles.text, styles.beautyTitle]}>Beauty</AppText>
+              <Switch
+                value={beautyShownOn}
+                onValueChange={(v) => controller.changeBeauty({ beautyOn: v })}
+                testID="beauty-switch"
+              />
+              <Pressable onPress={() => controller.toggleBeautyPanel()} style={styles.done}>
+                <AppText style={[styles.text, styles.doneText]}>Done</AppText>
+              </Pressable>
+            </View>
+            <Level
+              label="Smoothing"
+              value={s.beauty.beautySmooth}
+              enabled={beautyShownOn}
+              onChange={(v) => controller.changeBeauty({ beautySmooth: v })}
             />
-            <Pressable onPress={() => controller.toggleBeautyPanel()}>
-              <AppText style={styles.text}>Done</AppText>
-            </Pressable>
-          </View>
-          <Level
-            label="Smoothing"
-            value={s.beauty.beautySmooth}
-            enabled={beautyShownOn}
-            onChange={(v) => controller.changeBeauty({ beautySmooth: v })}
-          />
-          <Level
-            label="Brightness"
-            value={s.beauty.beautyLight}
-            enabled={beautyShownOn}
-            onChange={(v) => controller.changeBeauty({ beautyLight: v })}
-          />
-        </View>
-      ) : (
-        <View style={styles.panel}>
-          <PressableScale
-            onPress={() => void controller.goLive()}
-            pressedScale={0.92}
-            pressedOpacity={0.6}
-            style={[styles.goLive, blocked && styles.starting]}
-            accessibilityLabel="Go Live"
-          >
-            {blocked ? <ActivityIndicator /> : <AppText style={styles.title}>Go Live</AppText>}
-          </PressableScale>
-        </View>
-      )}
+            <Level
+              label="Brightness"
+              value={s.beauty.beautyLight}
+              enabled={beautyShownOn}
+              onChange={(v) => controller.changeBeauty({ beautyLight: v })}
+            />
+          </>
+        ) : (
+          <>
+            <View style={styles.handle} />
+            <PressableScale
+              onPress={() => void controller.goLive()}
+              pressedScale={0.92}
+              pressedOpacity={0.6}
+              style={blocked && styles.starting}
+              accessibilityLabel="Go Live"
+              testID="go-live-button"
+            >
+              <HorizontalGradientBox from={violet} to={pink} radius={28} style={styles.goLive}>
+                {blocked ? (
+                  <ActivityIndicator color={white} />
+                ) : (
+                  <View style={styles.goLiveContent}>
+                    <LiveIcon name="videocam" size={22} color={white} />
+                    <AppText style={styles.title}>Go Live</AppText>
+                  </View>
+                )}
+              </HorizontalGradientBox>
+            </PressableScale>
+          </>
+        )}
+      </SlidingPanel>
 
       <Modal transparent visible={sheet !== null} onRequestClose={() => setSheet(null)}>
         <View style={styles.sheet}>
+          <View style={styles.handle} />
           <AppText style={styles.title}>Audio output</AppText>
-          {(sheet ?? []).map((route) => (
-            <Pressable
-              key={route}
-              onPress={() => {
-                controller.selectAudioRoute(route);
-                setSheet(null);
-              }}
-            >
-              <AppText style={[styles.text, route === s.audioRoute && styles.current]}>
-                {routeNames[route]}
-                {route === s.audioRoute ? ' ✓' : ''}
-              </AppText>
-            </Pressable>
-          ))}
+          {(sheet ?? []).map((route) => {
+            const current = route === s.audioRoute;
+            const colour = current ? lilac : white;
+            return (
+              <Pressable
+                key={route}
+                style={styles.sheetRow}
+                accessibilityLabel={routeNames[route]}
+                onPress={() => {
+                  controller.selectAudioRoute(route);
+                  setSheet(null);
+                }}
+              >
+                <LiveIcon name={routeIcons[route]} size={22} color={colour} />
+                <AppText style={[styles.text, styles.sheetName, current && styles.current]}>
+                  {routeNames[route]}
+                </AppText>
+                {current ? <LiveIcon name="check" size={22} color={lilac} /> : null}
+              </Pressable>
+            );
+          })}
         </View>
       </Modal>
     </View>
@@ -220,47 +359,72 @@ export const LivePrepareScreen = Object.defineProperties(LivePrepareView, {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0B0B12', padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  subtitle: { color: '#FFFFFFAA', fontSize: 13 },
-  text: { color: '#FFFFFF', fontSize: 15 },
+  headerTexts: { flexShrink: 1 },
+  title: { color: white, fontSize: 18, fontWeight: '700' },
+  subtitle: { color: withOpacity(white, 0.67), fontSize: 13 },
+  text: { color: white, fontSize: 15 },
   error: { color: '#FF8A8A', textAlign: 'center', marginTop: 8 },
+  cardSpace: { flex: 1, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   card: {
-    alignSelf: 'center',
-    width: '86%',
-    maxWidth: 440,
-    minWidth: 240,
-    aspectRatio: 1 / 1.45,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: '#1A1A24',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: 16,
   },
-  controls: { position: 'absolute', bottom: 24, flexDirection: 'row', gap: 14 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(white, 0.12),
+  },
+  avatarImage: { width: 88, height: 88, borderRadius: 44 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  cardFooter: { position: 'absolute', left: 12, right: 12, bottom: 16, alignItems: 'center' },
+  controls: { flexDirection: 'row', gap: 14 },
   control: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.25)',
   },
   controlOff: { backgroundColor: '#E53935', borderWidth: 0 },
-  controlText: { color: '#FFFFFF', fontSize: 8 },
-  panel: { marginTop: 'auto', gap: 12 },
-  goLive: {
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: '#8E44FF',
-    alignItems: 'center',
-    justifyContent: 'center',
+  hostName: { color: white, fontSize: 15, fontWeight: '600', marginTop: 12 },
+  panel: { marginTop: 16, gap: 12 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(white, 0.3),
   },
+  goLive: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  goLiveContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   starting: { opacity: 0.55 },
-  levelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  levelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  levelLabel: { width: 92 },
+  levelValue: { width: 36, textAlign: 'right' },
+  slider: { flex: 1, height: 36 },
+  beautyTitle: { flex: 1, fontWeight: '700' },
+  done: { paddingHorizontal: 8, paddingVertical: 4 },
+  doneText: { color: lilac, fontWeight: '700' },
   dimmed: { opacity: 0.4 },
-  sheet: { marginTop: 'auto', backgroundColor: '#1A1A24', padding: 16, gap: 12 },
+  sheet: {
+    marginTop: 'auto',
+    backgroundColor: '#1A1A24',
+    padding: 16,
+    gap: 12,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  sheetName: { flex: 1 },
   current: { color: lilac, fontWeight: '700' },
 });

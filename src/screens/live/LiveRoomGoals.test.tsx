@@ -17,6 +17,15 @@ jest.mock(
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// A reached goal plays its celebration over the room; its particles and its badge's label draw
+// with Skia, which this file does not load.
+jest.mock('@/platform/skia/CelebrationParticleLayer', () => ({
+  CelebrationParticleLayer: () => null,
+}));
+jest.mock('@/platform/skia/CelebrationBadgeLabel', () => ({
+  CelebrationBadgeLabel: () => null,
+}));
+
 const platform = withLocalPlatform(inCallPlatformOptions);
 const live = withLiveRoomSession(platform);
 const room = withLiveRoomScreen(platform, live);

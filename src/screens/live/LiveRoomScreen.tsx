@@ -6,6 +6,7 @@ import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
 import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import { useListenable } from '@/utils/useListenable';
+import { installLiveRoomCelebrations } from '@/widgets/live/celebration/installLiveRoomCelebrations';
 import { installLiveRoomOverlays } from '@/widgets/live/liveRoomOverlays';
 
 import { installLiveRoomGoals } from './installLiveRoomGoals';
@@ -21,6 +22,7 @@ installLiveRoomModeration();
 installLiveRoomGuests();
 installLiveRoomGoals();
 installLiveRoomHostControls();
+installLiveRoomCelebrations();
 
 const english = (key: string): string => Translations.get(key, 'en');
 

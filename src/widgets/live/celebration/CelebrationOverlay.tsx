@@ -10,6 +10,7 @@ import Animated, {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { CelebrationBadgeLabel } from '@/platform/skia/CelebrationBadgeLabel';
 import { CelebrationParticleLayer } from '@/platform/skia/CelebrationParticleLayer';
 import { AppText as Text } from '@/ui/widgets/AppText';
 
@@ -27,6 +28,8 @@ import type { CelebrationQueue } from './CelebrationQueue';
 import type { CelebrationSpec } from './CelebrationSpec';
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+/** The badge sits 28 in from each side, with 20 of padding inside its 1.4 border. */
+const labelWidthFor = (screenWidth: number) => Math.max(0, screenWidth - 2 * 28 - 2 * 20 - 2 * 1.4);
 const alphaOf = (argb: number) => ((argb >>> 24) & 0xff) / 255;
 
 /** Plays the queue's celebrations over the whole room; never takes a touch. */
@@ -115,9 +118,7 @@ export function CelebrationOverlay({ queue }: { queue: CelebrationQueue }) {
             testID="celebration-badge"
           >
             {spec.royal ? <Text style={styles.crown}>👑</Text> : null}
-            <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
-              {spec.label}
-            </Text>
+            <CelebrationBadgeLabel label={spec.label} maxWidth={labelWidthFor(width)} />
           </Animated.View>
         </View>
       ) : null}
@@ -139,15 +140,4 @@ const styles = StyleSheet.create({
   royalBorder: { borderColor: 'rgba(255,213,79,0.5)' },
   plainBorder: { borderColor: 'rgba(255,255,255,0.5)' },
   crown: { fontSize: 30 },
-  label: {
-    // The warm middle of the label's gold gradient; the glyph gradient itself needs a mask view.
-    color: '#FFE08A',
-    fontSize: 26,
-    fontWeight: '900',
-    letterSpacing: 0.8,
-    textAlign: 'center',
-    textShadowColor: 'rgba(255,111,0,0.667)',
-    textShadowRadius: 20,
-    textShadowOffset: { width: 0, height: 0 },
-  },
 });
