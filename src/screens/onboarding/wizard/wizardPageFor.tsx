@@ -2,12 +2,8 @@ import type { ComponentType } from 'react';
 
 import { PersonalInfoStepScreen } from './PersonalInfoStepScreen';
 import { ProfilePhotoStepScreen } from './ProfilePhotoStepScreen';
-import { WaitingPlaceholder, WizardStepPlaceholder } from './WizardStepPlaceholder';
-
-// The step page still to come stands in here until it lands.
-function VideoStepScreen() {
-  return <WizardStepPlaceholder step={3} title="Add your Face ID" />;
-}
+import { VideoStepScreen } from './VideoStepScreen';
+import { WaitingPlaceholder } from './WizardStepPlaceholder';
 
 const wizardPages: Readonly<Record<string, ComponentType>> = {
   '/basic-info': PersonalInfoStepScreen,
