@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { WaitingForReviewScreen } from '../waiting/WaitingForReviewScreen';
 import { PersonalInfoStepScreen } from './PersonalInfoStepScreen';
 import { ProfilePhotoStepScreen } from './ProfilePhotoStepScreen';
 import { VideoStepScreen } from './VideoStepScreen';
-import { WaitingPlaceholder } from './WizardStepPlaceholder';
 
 const wizardPages: Readonly<Record<string, ComponentType>> = {
   '/basic-info': PersonalInfoStepScreen,
   '/profile-photo': ProfilePhotoStepScreen,
   '/intro-video': VideoStepScreen,
-  '/waiting': WaitingPlaceholder,
+  '/waiting': WaitingForReviewScreen,
 };
 
 /** The wizard's page names, in step order. */
