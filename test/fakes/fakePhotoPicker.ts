@@ -64,7 +64,7 @@ export class FakePhotoPicker {
   /** How often the app asked for a lost pick. */
   recoveriesAsked = 0;
   private readonly scripted: (FakePhoto[] | Error)[] = [];
-  private lost: FakePhoto[] | 'video' | null = null;
+  private lost: FakePhoto[] | 'video' | { video: string } | null = null;
   private held: Promise<void> | null = null;
 
   constructor(private readonly restoreBackends: () => void) {}
@@ -97,8 +97,21 @@ export class FakePhotoPicker {
     this.lost = photos;
   }
 
+  /** As `loseNext`, for a video the host recorded: its file is the lost result. */
+  loseVideo(uri: string): void {
+    this.lost = { video: uri };
+  }
+
   restore(): void {
     this.restoreBackends();
+  }
+
+  /** @internal */
+  async pendingVideo(): Promise<string | null> {
+    this.recoveriesAsked += 1;
+    const lost = this.lost;
+    this.lost = null;
+    return lost !== null && typeof lost === 'object' && 'video' in lost ? lost.video : null;
   }
 
   /** @internal */
@@ -107,7 +120,7 @@ export class FakePhotoPicker {
     const lost = this.lost;
     this.lost = null;
     if (lost === null) return null;
-    if (lost === 'video') return [];
+    if (lost === 'video' || !Array.isArray(lost)) return [];
     return Promise.all(lost.map(toPicked));
   }
 
@@ -144,6 +157,7 @@ export function installFakePhotoPicker(): FakePhotoPicker {
     name: 'fake',
     pick: (request) => fake.pick(request),
     pendingResult: () => fake.pendingResult(),
+    pendingVideo: () => fake.pendingVideo(),
   });
   previousEncoder = setPhotoEncoderBackend({
     name: 'fake',

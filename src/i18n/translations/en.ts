@@ -55,6 +55,16 @@ export const en: TranslationMap = {
   'video.recorder.saveFailed': 'Could not save the recording. Please try again.',
   'video.recorder.tryAgain': 'Try again',
 
+  // The onboarding video step.
+  'video.faceId.securityHeading': 'For security reasons',
+  'video.faceId.subtitle': 'Record a short face video by slowly moving your head in a circle.',
+  'common.forCompanyUseOnly': 'For company use only',
+  'video.faceId.setUp': 'Set up Face ID',
+  'video.faceId.submit': 'Submit',
+  'video.uploading': 'Uploading video...',
+  'review.submitting': 'Submitting...',
+  'onboarding.requestSent': 'Your request has been sent for review. You can start using the app.',
+
   // Network banner of calls and broadcasts.
   'netAlert.offline': 'No internet connection',
   'netAlert.reconnecting': 'Reconnecting…',

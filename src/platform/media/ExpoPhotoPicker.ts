@@ -40,4 +40,9 @@ export const expoPhotoPicker: PhotoPickerBackend = {
     // An asset whose type the picker could not tell is taken as the image it was asked for.
     return result.assets.filter((a) => a.type == null || a.type === 'image').map(toPicked);
   },
+  async pendingVideo(): Promise<string | null> {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (result === null || 'code' in result || result.canceled) return null;
+    return result.assets.find((a) => a.type === 'video')?.uri ?? null;
+  },
 };

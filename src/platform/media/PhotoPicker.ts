@@ -97,6 +97,14 @@ export const PhotoPicker = {
     return narrowed(photo, { ...options, source: 'gallery' });
   },
 
+  /**
+   * The video of a pick lost when Android stopped the app while the picker was open: its local
+   * file, or null when nothing was lost or the lost pick is no video. Given once.
+   */
+  recoverLostVideo(): Promise<string | null> {
+    return getPhotoPickerBackend().pendingVideo();
+  },
+
   /** One photo, or null when the host backed out. */
   async pickOne(options: Omit<PhotoPickOptions, 'multiple'>): Promise<PickedPhoto | null> {
     return (await PhotoPicker.pick(options))[0] ?? null;

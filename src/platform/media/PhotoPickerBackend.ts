@@ -32,6 +32,11 @@ export interface PhotoPickerBackend {
    * of images (a video, a failure, a cancel), null when nothing was lost.
    */
   pendingResult(): Promise<PickedPhoto[] | null>;
+  /**
+   * The same lost result when it holds a video: that video's local file, given once; null when
+   * nothing was lost or the lost result is no video.
+   */
+  pendingVideo(): Promise<string | null>;
 }
 
 // On the global object, like the other backends: Jest's isolated module registries evaluate this
@@ -46,6 +51,7 @@ const noPicker: PhotoPickerBackend = {
     throw new Error('No image picker in this context');
   },
   pendingResult: async () => null,
+  pendingVideo: async () => null,
 };
 
 function defaultBackend(): PhotoPickerBackend {

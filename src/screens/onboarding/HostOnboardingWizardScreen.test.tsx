@@ -160,7 +160,7 @@ describe('the wizard screen', () => {
     await openWizard();
     await settle();
 
-    expect(screen.getByText('Your profile is waiting for review.')).toBeTruthy();
+    expect(screen.getByText('Profile submitted!')).toBeTruthy();
     expect(screen.queryByText(promptTitle)).toBeNull();
   });
 

@@ -23,7 +23,7 @@ export interface UnifiedGateRequest {
 /** The argument map the gate route is opened with. */
 export interface UnifiedGateArguments {
   needsCamera: boolean;
-  mandatory: boolean;
+  mandatory?: boolean;
   showBatteryOptimizationPrompt: boolean;
   origin: string;
 }

@@ -1,19 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { WaitingForReviewScreen } from '../waiting/WaitingForReviewScreen';
 import { PersonalInfoStepScreen } from './PersonalInfoStepScreen';
 import { ProfilePhotoStepScreen } from './ProfilePhotoStepScreen';
-import { WaitingPlaceholder, WizardStepPlaceholder } from './WizardStepPlaceholder';
-
-// The step page still to come stands in here until it lands.
-function VideoStepScreen() {
-  return <WizardStepPlaceholder step={3} title="Add your Face ID" />;
-}
+import { VideoStepScreen } from './VideoStepScreen';
 
 const wizardPages: Readonly<Record<string, ComponentType>> = {
   '/basic-info': PersonalInfoStepScreen,
   '/profile-photo': ProfilePhotoStepScreen,
   '/intro-video': VideoStepScreen,
-  '/waiting': WaitingPlaceholder,
+  '/waiting': WaitingForReviewScreen,
 };
 
 /** The wizard's page names, in step order. */
