@@ -46,31 +46,31 @@ export function solidPng(width: number, height: number, rgba: [number, number, n
   return new Uint8Array(PNG.sync.write(png));
 }
 
-export interface FrameSpec {
+export interface FrameFixture {
   alpha: number;
   layout?: [number, number, number, number];
   transform?: [number, number, number, number, number, number];
   clipPath?: string;
 }
 
-export const framePart = (f: FrameSpec): Part[] => [
+export const framePart = (f: FrameFixture): Part[] => [
   [1, 'f', f.alpha],
   ...(f.layout ? [[2, 'b', f.layout.map((v, i): Part => [i + 1, 'f', v])] as Part] : []),
   ...(f.transform ? [[3, 'b', f.transform.map((v, i): Part => [i + 1, 'f', v])] as Part] : []),
   ...(f.clipPath ? [[4, 'b', f.clipPath] as Part] : []),
 ];
 
-export interface MovieSpec {
+export interface MovieFixture {
   viewBox: [number, number];
   fps: number;
   frames: number;
   images: Record<string, Uint8Array>;
-  sprites: { imageKey: string; frames: FrameSpec[] }[];
+  sprites: { imageKey: string; frames: FrameFixture[] }[];
   audios?: { audioKey: string; startFrame: number; endFrame: number; startTime?: number }[];
 }
 
 /** The movie's protobuf message, before deflating. */
-export function movieMessage(m: MovieSpec, extra: Part[] = []): Uint8Array {
+export function movieMessage(m: MovieFixture, extra: Part[] = []): Uint8Array {
   return message([
     [1, 'b', '2.0.0'],
     [
@@ -112,11 +112,11 @@ export function movieMessage(m: MovieSpec, extra: Part[] = []): Uint8Array {
 }
 
 /** A 2.x movie file. */
-export const svgaFile = (m: MovieSpec, extra: Part[] = []) => zlibSync(movieMessage(m, extra));
+export const svgaFile = (m: MovieFixture, extra: Part[] = []) => zlibSync(movieMessage(m, extra));
 
 /** A 1.x movie file: a zip of "movie.spec" and the pictures. */
-export function svgaV1File(m: MovieSpec): Uint8Array {
-  const spec = {
+export function svgaV1File(m: MovieFixture): Uint8Array {
+  const manifest = {
     ver: '1.1.0',
     movie: { viewBox: { width: m.viewBox[0], height: m.viewBox[1] }, fps: m.fps, frames: m.frames },
     images: Object.fromEntries(Object.keys(m.images).map((k) => [k, k])),
@@ -143,7 +143,7 @@ export function svgaV1File(m: MovieSpec): Uint8Array {
     })),
   };
   return zipSync({
-    'movie.spec': strToU8(JSON.stringify(spec)),
+    'movie.spec': strToU8(JSON.stringify(manifest)),
     ...Object.fromEntries(Object.entries(m.images).map(([k, v]) => [`${k}.png`, v])),
   });
 }
@@ -163,7 +163,7 @@ const move = (tx: number, ty: number): [number, number, number, number, number, 
  * shows only on frame 0 at (60,10), half transparent, clipped to its left half. The sound
  * "boom" plays from frame 1.
  */
-export function sampleMovie(): MovieSpec {
+export function sampleMovie(): MovieFixture {
   return {
     viewBox: [100, 100],
     fps: 10,

@@ -8,7 +8,7 @@ import { Skia } from '@shopify/react-native-skia';
 import { act, render } from '@testing-library/react-native';
 
 import { installFakeClipPlayers, type FakeClipPlayers } from '@test/fakes/fakeClipPlayers';
-import { sampleMovie, svgaFile, type MovieSpec } from '@test/platform/svgaMovieFile';
+import { sampleMovie, svgaFile, type MovieFixture } from '@test/platform/svgaMovieFile';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
@@ -41,8 +41,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const movieOf = (spec: MovieSpec = sampleMovie()) =>
-  buildSvgaMovie(Skia, 'https://cdn.example/a.svga', parseSvgaMovie(svgaFile(spec)));
+const movieOf = (movie: MovieFixture = sampleMovie()) =>
+  buildSvgaMovie(Skia, 'https://cdn.example/a.svga', parseSvgaMovie(svgaFile(movie)));
 // The sound file is written to a real folder while the frame clock runs on fake time.
 const advance = (ms: number) => act(() => time.advanceBy(ms));
 const frames = () => [...new Set(drawn)];
@@ -85,11 +85,11 @@ describe('SvgaMovieView', () => {
     ['stops a sound at its end frame', 2, 220],
     ['plays a sound without an end frame to the movie end', 0, 320],
   ])('%s', async (_name, endFrame, stoppedBy) => {
-    const spec = {
+    const withSound = {
       ...sampleMovie(),
       audios: [{ audioKey: 'boom', startFrame: 1, endFrame, startTime: 40 }],
     };
-    await render(<SvgaMovieView movie={movieOf(spec)} size={300} />);
+    await render(<SvgaMovieView movie={movieOf(withSound)} size={300} />);
     await advance(150);
     const [player] = clips.players;
     expect(player!.seeks).toEqual([40]);

@@ -1,7 +1,7 @@
 import type { SkImage, SkPath } from '@shopify/react-native-skia';
 
 import type * as Download from './fetchSvgaMovie';
-import type { SvgaAudio, SvgaSprite } from './SvgaMovieSpec';
+import type { SvgaAudio, SvgaSprite } from './SvgaMovieData';
 
 /** A decoded SVGA movie, ready for `SvgaMovieView`. */
 export interface SvgaMovie {

@@ -4,7 +4,7 @@ import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { logger } from '@/utils/logger';
 import { textHash } from '@/utils/textHash';
 
-import type { SvgaAudio } from './SvgaMovieSpec';
+import type { SvgaAudio } from './SvgaMovieData';
 import type { SvgaMovie } from './SvgaPlayer';
 
 const folder = 'svgaSounds';

@@ -2,7 +2,7 @@ import type { SkImage, SkPath } from '@shopify/react-native-skia';
 
 import type { SkiaApi } from '@/platform/skia/SkiaCelebrationCanvas';
 
-import type { SvgaMovieSpec } from './SvgaMovieSpec';
+import type { SvgaMovieData } from './SvgaMovieData';
 import type { SvgaMovie } from './SvgaPlayer';
 
 /**
@@ -10,11 +10,11 @@ import type { SvgaMovie } from './SvgaPlayer';
  * Resources that are not pictures are kept as the sounds; a sprite whose picture does not
  * decode draws nothing, a clip path that does not parse leaves its sprite unclipped.
  */
-export function buildSvgaMovie(skia: SkiaApi, url: string, spec: SvgaMovieSpec): SvgaMovie {
+export function buildSvgaMovie(skia: SkiaApi, url: string, data: SvgaMovieData): SvgaMovie {
   const images = new Map<string, SkImage>();
   const sounds = new Map<string, Uint8Array>();
-  const soundKeys = new Set(spec.audios.map((a) => a.audioKey));
-  for (const [key, bytes] of spec.resources) {
+  const soundKeys = new Set(data.audios.map((a) => a.audioKey));
+  for (const [key, bytes] of data.resources) {
     if (soundKeys.has(key)) {
       sounds.set(key, bytes);
       continue;
@@ -23,7 +23,7 @@ export function buildSvgaMovie(skia: SkiaApi, url: string, spec: SvgaMovieSpec):
     if (image) images.set(key, image);
   }
   const clipPaths = new Map<string, SkPath>();
-  for (const sprite of spec.sprites) {
+  for (const sprite of data.sprites) {
     for (const frame of sprite.frames) {
       if (frame.clipPath === '' || clipPaths.has(frame.clipPath)) continue;
       const path = skia.Path.MakeFromSVGString(frame.clipPath);
@@ -32,14 +32,14 @@ export function buildSvgaMovie(skia: SkiaApi, url: string, spec: SvgaMovieSpec):
   }
   return {
     url,
-    width: spec.width,
-    height: spec.height,
-    fps: spec.fps,
-    frames: spec.frames,
+    width: data.width,
+    height: data.height,
+    fps: data.fps,
+    frames: data.frames,
     images,
-    sprites: spec.sprites,
+    sprites: data.sprites,
     clipPaths,
-    audios: spec.audios.filter((a) => sounds.has(a.audioKey)),
+    audios: data.audios.filter((a) => sounds.has(a.audioKey)),
     sounds,
   };
 }

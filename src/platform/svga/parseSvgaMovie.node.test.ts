@@ -6,12 +6,12 @@ import {
   sampleMovie,
   svgaFile,
   svgaV1File,
-  type MovieSpec,
+  type MovieFixture,
 } from '@test/platform/svgaMovieFile';
 
 import { parseSvgaMovie } from './parseSvgaMovie';
 
-const sampleMovieWith = (change: Partial<MovieSpec>): MovieSpec => ({
+const sampleMovieWith = (change: Partial<MovieFixture>): MovieFixture => ({
   ...sampleMovie(),
   ...change,
 });

@@ -4,10 +4,10 @@ import { ProtoReader } from './ProtoReader';
 import {
   svgaLimits,
   type SvgaAudio,
-  type SvgaMovieSpec,
+  type SvgaMovieData,
   type SvgaSprite,
   type SvgaSpriteFrame,
-} from './SvgaMovieSpec';
+} from './SvgaMovieData';
 
 const emptyFrame: SvgaSpriteFrame = {
   alpha: 0,
@@ -21,7 +21,7 @@ const emptyFrame: SvgaSpriteFrame = {
  * "movie.spec" JSON and the pictures). Vector shapes and mattes are not read: sprites draw
  * their bitmaps only. Throws on anything that is not a sound, reasonably sized movie.
  */
-export function parseSvgaMovie(bytes: Uint8Array): SvgaMovieSpec {
+export function parseSvgaMovie(bytes: Uint8Array): SvgaMovieData {
   if (bytes.length > svgaLimits.fileBytes) throw new Error('The movie file is too large');
   if (bytes[0] === 0x50 && bytes[1] === 0x4b) return checked(readZipMovie(bytes));
   // A zlib stream: CM 8 (deflate) and a header checksum that divides by 31.
@@ -52,7 +52,7 @@ function inflate(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-function readProtoMovie(bytes: Uint8Array): SvgaMovieSpec {
+function readProtoMovie(bytes: Uint8Array): SvgaMovieData {
   let version = '';
   let params = { width: 0, height: 0, fps: 0, frames: 0 };
   const resources = new Map<string, Uint8Array>();
@@ -160,7 +160,7 @@ const asObject = (v: unknown): Json => (v !== null && typeof v === 'object' ? (v
 const asNumber = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 
-function readZipMovie(bytes: Uint8Array): SvgaMovieSpec {
+function readZipMovie(bytes: Uint8Array): SvgaMovieData {
   let declared = 0;
   const files = unzipSync(bytes, {
     filter: (file) => {
@@ -169,20 +169,20 @@ function readZipMovie(bytes: Uint8Array): SvgaMovieSpec {
       return true;
     },
   });
-  const specFile = files['movie.spec'];
-  if (specFile === undefined) throw new Error('Not an SVGA movie file');
-  const spec = asObject(JSON.parse(strFromU8(specFile)));
-  const movie = asObject(spec.movie);
+  const manifestFile = files['movie.spec'];
+  if (manifestFile === undefined) throw new Error('Not an SVGA movie file');
+  const manifest = asObject(JSON.parse(strFromU8(manifestFile)));
+  const movie = asObject(manifest.movie);
   const viewBox = asObject(movie.viewBox);
   const resources = new Map<string, Uint8Array>();
-  for (const [key, name] of Object.entries(asObject(spec.images))) {
+  for (const [key, name] of Object.entries(asObject(manifest.images))) {
     const file =
       (typeof name === 'string' ? (files[`${name}.png`] ?? files[name]) : undefined) ??
       files[`${key}.png`];
     if (file !== undefined) resources.set(key, file);
     if (resources.size > svgaLimits.resources) throw new Error('Too many pictures');
   }
-  const rawSprites = Array.isArray(spec.sprites) ? spec.sprites : [];
+  const rawSprites = Array.isArray(manifest.sprites) ? manifest.sprites : [];
   if (rawSprites.length > svgaLimits.sprites) throw new Error('Too many sprites');
   const sprites = rawSprites.map((raw): SvgaSprite => {
     const sprite = asObject(raw);
@@ -216,7 +216,7 @@ function readZipMovie(bytes: Uint8Array): SvgaMovieSpec {
     };
   });
   return {
-    version: typeof spec.ver === 'string' ? spec.ver : '1.x',
+    version: typeof manifest.ver === 'string' ? manifest.ver : '1.x',
     width: asNumber(viewBox.width, 0),
     height: asNumber(viewBox.height, 0),
     fps: asNumber(movie.fps, 0),
@@ -227,7 +227,7 @@ function readZipMovie(bytes: Uint8Array): SvgaMovieSpec {
   };
 }
 
-function checked(movie: SvgaMovieSpec): SvgaMovieSpec {
+function checked(movie: SvgaMovieData): SvgaMovieData {
   const within = (v: number, max: number) => Number.isFinite(v) && v > 0 && v <= max;
   if (!within(movie.width, svgaLimits.viewBox) || !within(movie.height, svgaLimits.viewBox)) {
     throw new Error(`Bad view box ${movie.width}×${movie.height}`);

@@ -36,7 +36,7 @@ export interface SvgaAudio {
 }
 
 /** A movie file as read from its bytes, before its pictures are decoded. */
-export interface SvgaMovieSpec {
+export interface SvgaMovieData {
   readonly version: string;
   readonly width: number;
   readonly height: number;
