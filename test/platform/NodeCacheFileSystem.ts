@@ -10,11 +10,11 @@ import type { CacheFileSystem } from '@/platform/cache/CacheFileSystem';
 
 const maxRedirects = 5;
 
-function get(url: string): Promise<IncomingMessage> {
+function get(url: string, ca: string | undefined): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const request = url.startsWith('https:') ? httpsRequest : httpRequest;
     // A bare GET, as the phone's native download sends it.
-    const req = request(url, { method: 'GET' }, resolve);
+    const req = request(url, { method: 'GET', ca }, resolve);
     req.on('error', reject);
     req.end();
   });
@@ -26,7 +26,11 @@ function get(url: string): Promise<IncomingMessage> {
  * redirects followed, a non-2xx status rejected without creating the file, the body streamed.
  */
 export class NodeCacheFileSystem implements CacheFileSystem {
-  constructor(readonly rootDir: string) {}
+  /** `ca`: the certificates an https server may be issued by (the system's when absent). */
+  constructor(
+    readonly rootDir: string,
+    private readonly ca?: string,
+  ) {}
 
   async ensureDirectory(name: string): Promise<string> {
     const dir = join(this.rootDir, name);
@@ -71,7 +75,7 @@ export class NodeCacheFileSystem implements CacheFileSystem {
   async download(url: string, fileUri: string): Promise<void> {
     let target = url;
     for (let hop = 0; ; hop++) {
-      const response = await get(target);
+      const response = await get(target, this.ca);
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (status >= 300 && status < 400 && location !== undefined && hop < maxRedirects) {

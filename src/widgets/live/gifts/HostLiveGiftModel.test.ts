@@ -89,7 +89,7 @@ describe('HostLiveGiftModel', () => {
   });
 
   it('shows a decoded movie', async () => {
-    SvgaPlayer.use({ decode: (url) => Promise.resolve({ url }) });
+    SvgaPlayer.use({ decode: (url) => Promise.resolve({ url } as SvgaMovie) });
     const { shown } = open();
     await feed.deliver([gift({ giftsvgaImage: 'https://cdn.example/a.svga' })]);
     await step(0);
@@ -103,7 +103,7 @@ describe('HostLiveGiftModel', () => {
     const { model } = open();
     await feed.deliver([gift({ giftsvgaImage: 'https://cdn.example/a.svga' })]);
     model.dispose();
-    finish({ url: 'https://cdn.example/a.svga' });
+    finish({ url: 'https://cdn.example/a.svga' } as SvgaMovie);
     await step(7000);
     expect(rootOverlay.entries.value).toHaveLength(0);
   });
