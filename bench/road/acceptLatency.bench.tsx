@@ -10,6 +10,7 @@ import { appWireTimes } from './appWireTimes';
 import { latencyRows, ms, nowMs, percentile, report, waitUntil } from './benchReport';
 import { LoopBlock } from './LoopBlock';
 import { baselineRows, ratio, roadBaselines } from './roadBaselines';
+import { ThreadedHttpTransport } from '@test/platform/ThreadedHttpTransport';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -42,6 +43,8 @@ interface AcceptSample {
 it('accept latency', async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const liveKit = installFakeLiveKit();
+  // REST on a thread of its own, as on a phone; the bare POST below goes the same way.
+  const restoreTransport = ThreadedHttpTransport.install();
   const app = await bootHostApp(platform.current, { signedIn: true });
   await waitUntil(() => topRoute() === '/app' && SocketService.isConnected, 'the app shell');
   await new Promise((resolve) => setTimeout(resolve, 4500));
@@ -109,6 +112,7 @@ it('accept latency', async () => {
   const bareEmit = await roadBaselines.emit(platform.local, bareCount);
   const barePost = await roadBaselines.post(platform.local, bareCount);
   await shutDownHostApp(app);
+  await restoreTransport();
   liveKit.restore();
 
   const pick = (read: (s: AcceptSample) => number) => samples.map(read);

@@ -1,6 +1,5 @@
-import type { HttpRequest } from '@/platform/http/HttpTransport';
 import { SocketService } from '@/socket/SocketService';
-import { NodeHttpTransport } from '@test/platform/NodeHttpTransport';
+import { httpWrites, type HttpWriteListener } from '@test/platform/httpWrites';
 
 import { nowMs } from './benchReport';
 
@@ -13,12 +12,12 @@ export const appWireTimes = {
   /** Resolves with the time the next request whose path ends with `pathEnd` is written. */
   nextRestWrite(pathEnd: string): Promise<number> {
     return new Promise((resolve) => {
-      const listener = (request: HttpRequest) => {
+      const listener: HttpWriteListener = (request, writtenAt) => {
         if (!new URL(request.url).pathname.endsWith(pathEnd)) return;
-        NodeHttpTransport.written.delete(listener);
-        resolve(nowMs());
+        httpWrites.delete(listener);
+        resolve(writtenAt);
       };
-      NodeHttpTransport.written.add(listener);
+      httpWrites.add(listener);
     });
   },
 

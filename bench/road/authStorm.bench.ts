@@ -10,6 +10,7 @@ import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { latencyRows, nowMs, report } from './benchReport';
 import { ratio } from './roadBaselines';
+import { ThreadedHttpTransport } from '@test/platform/ThreadedHttpTransport';
 
 const requests = 100;
 const storms = Number(process.env.ROAD_BENCH_STORMS ?? 20);
@@ -19,6 +20,8 @@ const platform = withDefaultPlatform();
 // accepting the access token: the client must refresh once for all of them and replay each.
 // Measured: the time until every one of them has its answer, and the refreshes per storm.
 it('401 storm', async () => {
+  // REST on a thread of its own, as on a phone; the bare requests below go the same way.
+  const restoreTransport = ThreadedHttpTransport.install();
   const tokens = platform.current.session.issueTokens();
   await TokenManager.saveAccessToken(tokens.accessToken);
   await TokenManager.saveRefreshToken(tokens.refreshToken);
@@ -73,6 +76,7 @@ it('401 storm', async () => {
     floor.push(nowMs() - startedAt);
   }
   resetSocketSession();
+  await restoreTransport();
 
   const bench = `401 storm (${requests} requests)`;
   report([

@@ -3,10 +3,14 @@ import { getHttpTransport, type HttpTransport } from '@/platform/http/HttpTransp
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
 
 import { startLocalPlatform } from './LocalPlatform';
+import { hrtimeMs, httpWrites, type HttpWriteListener } from './httpWrites';
 import { NodeHttpTransport } from './NodeHttpTransport';
+import { ThreadedHttpTransport } from './ThreadedHttpTransport';
 import { withLocalPlatform } from './withLocalPlatform';
 
 const platform = withLocalPlatform();
+const threaded = new ThreadedHttpTransport();
+afterAll(() => threaded.close());
 
 it('selects the Node transport for the app under Jest', () => {
   expect(getHttpTransport()).toBeInstanceOf(NodeHttpTransport);
@@ -27,10 +31,11 @@ it('keeps the chosen transport for a second copy of the module (another context,
 });
 
 // The selected transport is what services use under Jest; the fetch one is what the phone
-// runs, here over Node's own fetch.
+// runs, here over Node's own fetch; the threaded one carries the road benchmarks' requests.
 describe.each<[string, () => HttpTransport]>([
   ['the selected transport', () => getHttpTransport()],
   ['FetchHttpTransport', () => new FetchHttpTransport()],
+  ['ThreadedHttpTransport', () => threaded],
 ])('%s against the local platform', (_name, transport) => {
   it('sends a GET with custom headers and reads a JSON answer with lower-cased headers', async () => {
     platform.rest.on('GET', '/api/v1/profile', () => ({
@@ -156,5 +161,32 @@ describe.each<[string, () => HttpTransport]>([
       kind: 'network',
       message: expect.stringContaining('ECONNREFUSED'),
     });
+  });
+});
+
+describe.each<[string, () => HttpTransport]>([
+  ['NodeHttpTransport', () => new NodeHttpTransport()],
+  ['ThreadedHttpTransport', () => threaded],
+])('%s write times', (_name, transport) => {
+  it('tells the write listeners once per request, between the hand-over and the answer', async () => {
+    platform.rest.on('POST', '/api/v1/ping', () => ({ status: true }));
+    const writes: [string, number][] = [];
+    const listener: HttpWriteListener = (request, at) => writes.push([request.url, at]);
+    httpWrites.add(listener);
+    try {
+      const startedAt = hrtimeMs();
+      await transport().request({
+        method: 'POST',
+        url: platform.urlOf('/api/v1/ping'),
+        body: '{}',
+      });
+      const answeredAt = hrtimeMs();
+
+      expect(writes).toEqual([[platform.urlOf('/api/v1/ping'), expect.any(Number)]]);
+      expect(writes[0]![1]).toBeGreaterThan(startedAt);
+      expect(writes[0]![1]).toBeLessThan(answeredAt);
+    } finally {
+      httpWrites.delete(listener);
+    }
   });
 });

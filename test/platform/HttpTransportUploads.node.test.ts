@@ -11,9 +11,12 @@ import type { HttpTransport, MultipartBody } from '@/platform/http/HttpTransport
 
 import { NodeHttpTransport } from './NodeHttpTransport';
 import type { RestRequest } from './RestServer';
+import { ThreadedHttpTransport } from './ThreadedHttpTransport';
 import { withLocalPlatform } from './withLocalPlatform';
 
 const platform = withLocalPlatform();
+const threaded = new ThreadedHttpTransport();
+afterAll(() => threaded.close());
 
 interface ParsedForm {
   get(name: string): unknown;
@@ -30,6 +33,7 @@ async function formOf(request: RestRequest): Promise<ParsedForm> {
 describe.each<[string, () => HttpTransport]>([
   ['NodeHttpTransport', () => new NodeHttpTransport()],
   ['FetchHttpTransport', () => new FetchHttpTransport()],
+  ['ThreadedHttpTransport', () => threaded],
 ])('%s', (_name, transport) => {
   it('sends a multipart body with its own boundary: fields, bytes and a file by URI', async () => {
     platform.rest.on('POST', '/api/upload', () => ({ status: true }));
@@ -69,7 +73,7 @@ describe.each<[string, () => HttpTransport]>([
     expect(clip.name).toBe('a.bin');
     expect([...new Uint8Array(await clip.arrayBuffer())]).toEqual([1, 2, 3]);
     // Node's fetch has no React Native file parts; only the Node transport reads the URI.
-    if (transport() instanceof NodeHttpTransport) {
+    if (!(transport() instanceof FetchHttpTransport)) {
       const file = form.get('photo') as File;
       expect(file.type).toBe('image/jpeg');
       expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xd9]);

@@ -3,10 +3,11 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
-import { isMultipartBody } from '@/platform/http/isMultipartBody';
-import { encodeMultipart } from '@/platform/http/node/encodeMultipart';
 
+import { encodeRequestBody } from './encodeRequestBody';
 import { flattenHeaders } from './flattenHeaders';
+import { hrtimeMs, httpWrites } from './httpWrites';
+import { networkError } from './networkError';
 
 /**
  * The app's HTTP transport for tests, over node:http and node:https: jest-expo swaps the global
@@ -16,12 +17,6 @@ import { flattenHeaders } from './flattenHeaders';
  * open handle, and fail the next request with a reset instead of a refusal.
  */
 export class NodeHttpTransport implements HttpTransport {
-  /**
-   * Told when a request has been written whole to its socket (the benchmarks' "on the wire",
-   * which the server's receipt can trail when the process is busy).
-   */
-  static readonly written = new Set<(request: HttpRequest) => void>();
-
   readonly name = 'node';
   private readonly httpAgent = new HttpAgent({ keepAlive: false });
   private readonly httpsAgent: HttpsAgent;
@@ -35,23 +30,7 @@ export class NodeHttpTransport implements HttpTransport {
     return new Promise<HttpResponse>((resolve, reject) => {
       const url = new URL(request.url);
       const secure = url.protocol === 'https:';
-      const headers: Record<string, string> = { ...request.headers };
-      let body: Buffer | undefined;
-      if (isMultipartBody(request.body)) {
-        const encoded = encodeMultipart(request.body);
-        for (const name of Object.keys(headers)) {
-          if (name.toLowerCase() === 'content-type') delete headers[name];
-        }
-        headers['content-type'] = encoded.contentType;
-        body = encoded.bytes;
-      } else if (typeof request.body === 'string') {
-        body = Buffer.from(request.body, 'utf8');
-      } else if (request.body !== undefined) {
-        body = Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
-      }
-      if (body && !hasHeader(headers, 'content-length')) {
-        headers['content-length'] = String(body.length);
-      }
+      const { headers, body } = encodeRequestBody(request);
 
       let settled = false;
       const done = (): boolean => {
@@ -106,22 +85,13 @@ export class NodeHttpTransport implements HttpTransport {
         return;
       }
       request.signal?.addEventListener('abort', onAbort);
-      if (NodeHttpTransport.written.size > 0) {
+      if (httpWrites.size > 0) {
         req.once('finish', () => {
-          for (const listener of NodeHttpTransport.written) listener(request);
+          const at = hrtimeMs();
+          for (const listener of httpWrites) listener(request, at);
         });
       }
       req.end(body);
     });
   }
-}
-
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  return Object.keys(headers).some((h) => h.toLowerCase() === name);
-}
-
-function networkError(what: string, error: Error): HttpTransportError {
-  const code = (error as { code?: unknown }).code;
-  const detail = typeof code === 'string' ? code : error.message;
-  return new HttpTransportError('network', `${what} failed: ${detail}`, { cause: error });
 }

@@ -1,0 +1,31 @@
+import type { HttpRequest } from '@/platform/http/HttpTransport';
+import { isMultipartBody } from '@/platform/http/isMultipartBody';
+import { encodeMultipart } from '@/platform/http/node/encodeMultipart';
+
+/**
+ * A request's headers and body bytes as they go on the wire: a multipart body encoded with its
+ * own "content-type", and a "content-length" for any body that has none.
+ */
+export function encodeRequestBody(request: HttpRequest): {
+  headers: Record<string, string>;
+  body: Buffer | undefined;
+} {
+  const headers: Record<string, string> = { ...request.headers };
+  let body: Buffer | undefined;
+  if (isMultipartBody(request.body)) {
+    const encoded = encodeMultipart(request.body);
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+    headers['content-type'] = encoded.contentType;
+    body = encoded.bytes;
+  } else if (typeof request.body === 'string') {
+    body = Buffer.from(request.body, 'utf8');
+  } else if (request.body !== undefined) {
+    body = Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
+  }
+  if (body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
+    headers['content-length'] = String(body.length);
+  }
+  return { headers, body };
+}

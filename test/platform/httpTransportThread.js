@@ -1,0 +1,52 @@
+// The HTTP exchanges of `ThreadedHttpTransport`, on a thread of their own (plain Node, no Jest):
+// connecting and writing do not wait for the app's event loop, as on a phone, where the
+// requests the JS side hands over are carried by the native network stack's threads.
+const http = require('node:http');
+const https = require('node:https');
+const { parentPort, workerData } = require('node:worker_threads');
+
+const ca = workerData?.ca;
+const inFlight = new Map();
+
+const hrtimeMs = () => Number(process.hrtime.bigint()) / 1e6;
+
+parentPort.on('message', (message) => {
+  if (message.type === 'abort') {
+    inFlight.get(message.id)?.destroy();
+    inFlight.delete(message.id);
+    return;
+  }
+  const { id, method, url, headers, body, watchWrite, watchHeaders } = message;
+  const target = new URL(url);
+  const secure = target.protocol === 'https:';
+  const fail = (error) => {
+    if (!inFlight.delete(id)) return;
+    parentPort.postMessage({ type: 'error', id, code: error.code, message: error.message });
+  };
+  const req = (secure ? https : http).request(
+    target,
+    { method, headers, agent: false, ...(secure && ca ? { ca } : {}) },
+    (res) => {
+      if (watchHeaders) parentPort.postMessage({ type: 'headers', id });
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('error', fail);
+      res.on('end', () => {
+        if (!inFlight.delete(id)) return;
+        parentPort.postMessage({
+          type: 'reply',
+          id,
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          bodyText: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+    },
+  );
+  req.on('error', fail);
+  if (watchWrite) {
+    req.once('finish', () => parentPort.postMessage({ type: 'written', id, at: hrtimeMs() }));
+  }
+  inFlight.set(id, req);
+  req.end(body === undefined ? undefined : Buffer.from(body));
+});
