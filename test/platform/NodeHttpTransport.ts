@@ -2,9 +2,10 @@ import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
-import { HttpTransportError } from '@/platform/http/HttpTransportError';
+import type { HttpTransportError } from '@/platform/http/HttpTransportError';
 
 import { encodeRequestBody } from './encodeRequestBody';
+import { abortedExchangeError, startExchangeDeadline } from './exchangeDeadline';
 import { flattenHeaders } from './flattenHeaders';
 import { hrtimeMs, httpWrites } from './httpWrites';
 import { networkError } from './networkError';
@@ -46,8 +47,7 @@ export class NodeHttpTransport implements HttpTransport {
         reject(error);
       };
       const what = `${request.method} ${request.url}`;
-      const onAbort = () =>
-        fail(new HttpTransportError('network', `${what} failed: aborted, the client was closed`));
+      const onAbort = () => fail(abortedExchangeError(what));
 
       const req = (secure ? httpsRequest : httpRequest)(
         url,
@@ -67,18 +67,7 @@ export class NodeHttpTransport implements HttpTransport {
           });
         },
       );
-      // The global timer, so fake timers drive the time-out as they drive the phone's.
-      const timer =
-        request.timeoutMs === undefined
-          ? undefined
-          : setTimeout(() => {
-              fail(
-                new HttpTransportError(
-                  'timeout',
-                  `${what} timed out after ${request.timeoutMs} ms`,
-                ),
-              );
-            }, request.timeoutMs);
+      const timer = startExchangeDeadline(request, what, fail);
       req.on('error', (error) => fail(networkError(what, error)));
       if (request.signal?.aborted) {
         onAbort();

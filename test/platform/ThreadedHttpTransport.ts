@@ -9,6 +9,7 @@ import {
 } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { encodeRequestBody } from './encodeRequestBody';
+import { abortedExchangeError, startExchangeDeadline } from './exchangeDeadline';
 import { flattenHeaders } from './flattenHeaders';
 import { httpWrites } from './httpWrites';
 import { networkError } from './networkError';
@@ -88,20 +89,8 @@ export class ThreadedHttpTransport implements HttpTransport {
         this.thread.postMessage({ type: 'abort', id });
         reject(error);
       };
-      const onAbort = () =>
-        fail(new HttpTransportError('network', `${what} failed: aborted, the client was closed`));
-      // The global timer, so fake timers drive the time-out as they drive the phone's.
-      const timer =
-        request.timeoutMs === undefined
-          ? undefined
-          : setTimeout(() => {
-              fail(
-                new HttpTransportError(
-                  'timeout',
-                  `${what} timed out after ${request.timeoutMs} ms`,
-                ),
-              );
-            }, request.timeoutMs);
+      const onAbort = () => fail(abortedExchangeError(what));
+      const timer = startExchangeDeadline(request, what, fail);
       this.exchanges.set(id, {
         request,
         resolve: (response) => {
