@@ -1,5 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Node's own URL: under Jest the global one is React Native's script polyfill, far slower.
+import { URL } from 'node:url';
 
 import { RestServer } from './RestServer';
 import { SocketServer, type SocketServerOptions } from './SocketServer';

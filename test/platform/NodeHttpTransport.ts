@@ -1,5 +1,7 @@
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+// Node's own URL: under Jest the global one is React Native's script polyfill, far slower.
+import { URL } from 'node:url';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
 import type { HttpTransportError } from '@/platform/http/HttpTransportError';

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clearTimeout as clearRealTimeout, setTimeout as setRealTimeout } from 'node:timers';
+// Node's own URL: under Jest the global one is React Native's script polyfill, far slower.
+import { URL } from 'node:url';
 
 import { flattenHeaders } from './flattenHeaders';
 import { Mailbox } from './Mailbox';

@@ -9,9 +9,20 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+interface TimeClaims {
+  exp: number | null;
+  iat: number | null;
+}
+
 // Only a JSON number counts: an "exp" written as text means the token came from somewhere odd,
 // and refreshing on a guess would hammer the refresh endpoint.
-function readClaim(token: string, claim: 'exp' | 'iat'): number | null {
+function numericClaim(payload: Record<string, unknown>, claim: 'exp' | 'iat'): number | null {
+  const value = payload[claim];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** The token's "exp" and "iat", read from one decoding of its payload; null when unreadable. */
+function readTimeClaims(token: string): TimeClaims | null {
   try {
     const parts = token.split('.');
     if (parts.length !== 3) return null;
@@ -23,8 +34,8 @@ function readClaim(token: string, claim: 'exp' | 'iat'): number | null {
     if (text === null) return null;
     const payload: unknown = JSON.parse(text);
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
-    const value = (payload as Record<string, unknown>)[claim];
-    return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+    const claims = payload as Record<string, unknown>;
+    return { exp: numericClaim(claims, 'exp'), iat: numericClaim(claims, 'iat') };
   } catch {
     return null;
   }
@@ -62,10 +73,11 @@ export class TokenManager {
    */
   static shouldRefreshJwt(token: string | null | undefined): boolean {
     if (token == null || token.trim() === '') return false;
-    const exp = readClaim(token, 'exp');
-    if (exp === null) return false;
+    const claims = readTimeClaims(token);
+    const exp = claims?.exp ?? null;
+    if (claims === null || exp === null) return false;
     const now = nowSeconds();
-    const iat = readClaim(token, 'iat');
+    const iat = claims.iat;
     if (iat !== null && iat < exp && (exp - iat) * 0.5 >= exp - now) return true;
     return now >= exp - 30;
   }
