@@ -63,7 +63,7 @@ function statusCard(c: OnboardingScreenController): CardText {
   switch (c.state) {
     case 'APPROVED':
       return {
-        icon: 'check_circle',
+        icon: 'verified',
         title: "You're approved!",
         text: 'Welcome aboard. Your host dashboard is ready.',
       };
@@ -84,7 +84,7 @@ function statusCard(c: OnboardingScreenController): CardText {
     }
     default:
       return {
-        icon: 'info',
+        icon: 'assignment',
         title: 'Complete your profile',
         text: 'Upload required info and submit for review.',
       };
@@ -151,7 +151,7 @@ function ActionArea({ c }: { c: OnboardingScreenController }) {
           />
         </Card>
         <MainButton
-          icon="arrow_forward"
+          icon="rocket_launch"
           label="Start onboarding"
           loading={c.busy}
           onTap={guarded(() => c.startSelfOnboarding())}
