@@ -2,6 +2,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import type { HostCallRateLevels } from '@/models/HostCallRateLevels';
 import type { HostProfile } from '@/models/HostProfile';
 import { HostProfileService } from '@/services/profile/HostProfileService';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { logger } from '@/utils/logger';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 import { AlertDialogContent } from '@/widgets/AlertDialogContent';
@@ -47,8 +48,9 @@ export class MyCallRateController {
       ]);
       this.update({ profile, levels });
     } catch (error) {
-      // What was shown stays; the banner says why it is not fresh.
-      this.update({ error: shownText(error) });
+      // What was shown stays; the banner says why it is not fresh, in the failure's full text
+      // form (only the level-change snack bar drops the leading "Exception: ").
+      this.update({ error: homeFailureText(error) });
     } finally {
       this.update({ loading: false });
     }

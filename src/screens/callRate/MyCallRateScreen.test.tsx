@@ -195,12 +195,14 @@ describe('MyCallRateScreen', () => {
     platform.rest.on('GET', paths.callRateLevels, () => ({ status: 503, json: {} }));
     await openScreen();
 
-    expect(screen.getByText('Failed to fetch call rate levels (HTTP 503).')).toBeTruthy();
+    expect(
+      screen.getByText('Exception: Failed to fetch call rate levels (HTTP 503).'),
+    ).toBeTruthy();
     expect(rowActions()).toEqual({});
     expect(screen.getByText('No level data available yet.')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Dismiss'));
     });
-    expect(screen.queryByText('Failed to fetch call rate levels (HTTP 503).')).toBeNull();
+    expect(screen.queryByText(/Failed to fetch call rate levels/)).toBeNull();
   });
 });

@@ -500,6 +500,13 @@ describe('opening', () => {
     expect(state.rejectionReason).toBe('Blurry PAN photo');
   });
 
+  // The withdrawals page reads the status in any case; the form must agree with it.
+  it.each(['rejected', 'Rejected'])('shows the rejection note for the status %j', (kycStatus) => {
+    expect(open({ kycStatus, kycRejectionReason: 'Blurry PAN photo' }).rejectionReason).toBe(
+      'Blurry PAN photo',
+    );
+  });
+
   it.each([
     [{ kycStatus: 'REJECTED', kycRejectionReason: '  ' }],
     [{ kycStatus: 'PENDING', kycRejectionReason: 'Old reason' }],

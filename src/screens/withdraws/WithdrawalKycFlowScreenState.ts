@@ -135,7 +135,7 @@ export class WithdrawalKycFlowScreenState extends ChangeNotifier {
   /** The trimmed reason of a rejected earlier submission, shown on page 0; null otherwise. */
   get rejectionReason(): string | null {
     const reason = this.meta.kycRejectionReason.trim();
-    return this.meta.kycStatus === 'REJECTED' && reason !== '' ? reason : null;
+    return this.meta.kycStatus.toUpperCase() === 'REJECTED' && reason !== '' ? reason : null;
   }
 
   get primaryLabel(): string {
