@@ -1,7 +1,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -411,6 +411,23 @@ describe('banner input sheet', () => {
     await advance(4500);
     await submit();
     expect(await screen.findByText('Please select at least one option.')).toBeTruthy();
+  });
+
+  it('rises above the keyboard while it is open', async () => {
+    await openSheet({ type: 'text' });
+    const gap = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('banner-input-sheet').props.style);
+      return Number(style.marginBottom ?? style.margin);
+    };
+    const resting = gap();
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(gap()).toBe(resting + 300);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
+    expect(gap()).toBe(resting);
   });
 
   it('pre-fills an answer not submitted yet, without the "Saved" pill', async () => {

@@ -100,6 +100,9 @@ describe('PerformanceScoreCard', () => {
   it.each([
     [0, '0h / 8h', '0%'],
     [9000, '2.5h / 8h', `${(9000 / 28800) * 100}%`],
+    // Below ten hours the decimal stays, even when it is 0.
+    [7200, '2.0h / 8h', '25%'],
+    [35990, '10.0h / 8h', '100%'],
     [39600, '11h / 8h', '100%'],
   ])('online time of %p s reads %p', async (online, text, width) => {
     await renderCard(props('GOOD', 70, { onlineSecondsToday: online }));

@@ -47,9 +47,9 @@ export function avgDurationProgress(avgCallDurationSec: number, liveSeconds: num
   return clamp01(avgCallDurationSec >= 1 ? avgCallDurationSec / 300 : liveSeconds / 14400);
 }
 
-/** "2.5h" below ten hours, "12h" from ten on, "0h" below a second. */
+/** "2.5h" (one decimal, "2.0h" too) below ten hours, "12h" from ten on, "0h" below a second. */
 export function hoursText(seconds: number): string {
   if (seconds < 1) return '0h';
   const hours = seconds / 3600;
-  return hours >= 10 ? `${Math.round(hours)}h` : `${Number(hours.toFixed(1))}h`;
+  return hours >= 10 ? `${Math.round(hours)}h` : `${hours.toFixed(1)}h`;
 }
