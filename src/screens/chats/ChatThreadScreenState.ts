@@ -35,6 +35,7 @@ import { SessionStore } from '@/services/session/SessionStore';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { SocketService } from '@/socket/SocketService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { asInt, asMap, pick, type JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { sanitizeUtf16 } from '@/utils/sanitizeUtf16';
@@ -421,7 +422,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       this._markMessagesSeen(reply.messages);
     } catch (error) {
       this.setState(() => {
-        this._loadError = String(error);
+        this._loadError = homeFailureText(error);
       });
     } finally {
       this._loading = false;
@@ -451,7 +452,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       });
     } catch (error) {
       this.setState(() => {
-        this._loadError = String(error);
+        this._loadError = homeFailureText(error);
       });
     } finally {
       this._loadingMore = false;
