@@ -855,7 +855,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
     } catch (error) {
       // A bubble left behind would keep the photo button and the microphone dead.
       if (pendingId !== null) this._dropPendingPhoto(pendingId);
-      if (this.mounted) this._showSafeSnackBar(`Could not pick image: ${String(error)}`);
+      if (this.mounted) this._showSafeSnackBar(`Could not pick image: ${homeFailureText(error)}`);
     }
   }
 
@@ -1276,7 +1276,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
         this._sendCallbackRequest(callType, hostId, close),
       );
     } catch (error) {
-      this._showSafeSnackBar(`Could not load call rates: ${String(error)}`);
+      this._showSafeSnackBar(`Could not load call rates: ${homeFailureText(error)}`);
     }
   }
 
@@ -1307,7 +1307,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
         close();
         await showRestrictionDialog(error);
       } else {
-        this._showSafeSnackBar(`Failed to send: ${String(error)}`);
+        this._showSafeSnackBar(`Failed to send: ${homeFailureText(error)}`);
       }
     }
   }
@@ -1378,7 +1378,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       });
     } catch (error) {
       this._showSafeSnackBar(
-        this.translate('followers.followUpdateError').replace('{error}', String(error)),
+        this.translate('followers.followUpdateError').replace('{error}', homeFailureText(error)),
       );
     } finally {
       this.setState(() => {
@@ -1433,7 +1433,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       const fallback = result.isBlocked ? 'User blocked.' : 'User unblocked.';
       this._showSafeSnackBar(result.message === '' ? fallback : result.message);
     } catch (error) {
-      this._showSafeSnackBar(String(error));
+      this._showSafeSnackBar(homeFailureText(error));
     }
   }
 
@@ -1464,7 +1464,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       this.closedAfterDelete = true;
       AppNavigator.pop();
     } catch (error) {
-      this._showSafeSnackBar(`Could not delete chat: ${String(error)}`);
+      this._showSafeSnackBar(`Could not delete chat: ${homeFailureText(error)}`);
     }
   }
 
