@@ -271,7 +271,7 @@ describe('photos', () => {
     const sending = state._openImagePicker();
     await tap('Gallery');
     await sending;
-    expect(snacks()).toEqual(['Could not pick image: Error: no camera']);
+    expect(snacks()).toEqual(['Could not pick image: Exception: no camera']);
     expect(state._sendingImage).toBe(false);
   });
 
@@ -279,7 +279,7 @@ describe('photos', () => {
     fakePermissions.userWill('deny', 'camera');
     const state = await open();
     await sendPhoto(state, 'Camera');
-    expect(snacks()).toEqual(['Could not pick image: Error: Camera permission is required.']);
+    expect(snacks()).toEqual(['Could not pick image: Camera permission is required.']);
     expect(photos.opened).toEqual([]);
     expect([uploads(), state._messages]).toEqual([[], []]);
   });

@@ -162,7 +162,7 @@ describe('call-back requests', () => {
     await tap('Send request');
     await until(() => shownSnacks.length > 0, 'the failure');
     expect(shownSnacks).toEqual([
-      'Failed to send: Error: Failed to send callback request (HTTP 500).',
+      'Failed to send: Exception: Failed to send callback request (HTTP 500).',
     ]);
     expect(dialogs()).toHaveLength(1);
   });
@@ -292,8 +292,19 @@ describe('block, follow, copy and delete', () => {
     platform.rest.on('POST', fansPaths.followUser, () => ({ status: 500, json: {} }));
     const state = await open();
     await state._toggleFollow();
-    expect(shownSnacks[0]).toMatch(/^Could not update follow status: Error: /);
+    expect(shownSnacks[0]).toMatch(/^Could not update follow status: Exception: /);
     expect(state._followBusy).toBe(false);
+  });
+
+  it('shows a failed block flip as the failure reads, leaving the mark as it was', async () => {
+    platform.rest.on('POST', fansPaths.blockUser, () => ({ status: 500, json: {} }));
+    const state = await open();
+    const blocking = state._toggleBlockUser();
+    await tap('Block');
+    await blocking;
+    expect(shownSnacks).toHaveLength(1);
+    expect(shownSnacks[0]).toMatch(/^Exception: .*\(HTTP 500\)\.$/);
+    expect(state._isBlocked).toBe(false);
   });
 
   it('copies the user id', async () => {
@@ -308,7 +319,7 @@ describe('block, follow, copy and delete', () => {
       'stays after a failure',
       { status: 500, json: {} },
       false,
-      'Could not delete chat: Error: Failed to clear chat (HTTP 500).',
+      'Could not delete chat: Exception: Failed to clear chat (HTTP 500).',
     ],
   ])('a deleted chat %s', async (_case, reply, closed, text) => {
     platform.rest.on('POST', chatPaths.clearOne, () => reply);

@@ -247,6 +247,7 @@ describe('the list area', () => {
     platform.rest.on('GET', chatPaths.history, () => ({ status: 500, json: {} }));
     const state = await show({}, (s) => s._loadError !== null);
     expect(screen.getByText('Could not load chat')).toBeTruthy();
+    expect(state._loadError).toBe('Exception: Failed to load chat history (HTTP 500).');
     expect(screen.getByTestId('chat-load-error')).toHaveTextContent(state._loadError!, {
       exact: false,
     });

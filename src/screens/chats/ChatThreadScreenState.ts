@@ -35,6 +35,7 @@ import { SessionStore } from '@/services/session/SessionStore';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { SocketService } from '@/socket/SocketService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { homeFailureText } from '@/utils/homeFailureText';
 import { asInt, asMap, pick, type JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { sanitizeUtf16 } from '@/utils/sanitizeUtf16';
@@ -421,7 +422,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       this._markMessagesSeen(reply.messages);
     } catch (error) {
       this.setState(() => {
-        this._loadError = String(error);
+        this._loadError = homeFailureText(error);
       });
     } finally {
       this._loading = false;
@@ -451,7 +452,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       });
     } catch (error) {
       this.setState(() => {
-        this._loadError = String(error);
+        this._loadError = homeFailureText(error);
       });
     } finally {
       this._loadingMore = false;
@@ -854,7 +855,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
     } catch (error) {
       // A bubble left behind would keep the photo button and the microphone dead.
       if (pendingId !== null) this._dropPendingPhoto(pendingId);
-      if (this.mounted) this._showSafeSnackBar(`Could not pick image: ${String(error)}`);
+      if (this.mounted) this._showSafeSnackBar(`Could not pick image: ${homeFailureText(error)}`);
     }
   }
 
@@ -1275,7 +1276,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
         this._sendCallbackRequest(callType, hostId, close),
       );
     } catch (error) {
-      this._showSafeSnackBar(`Could not load call rates: ${String(error)}`);
+      this._showSafeSnackBar(`Could not load call rates: ${homeFailureText(error)}`);
     }
   }
 
@@ -1306,7 +1307,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
         close();
         await showRestrictionDialog(error);
       } else {
-        this._showSafeSnackBar(`Failed to send: ${String(error)}`);
+        this._showSafeSnackBar(`Failed to send: ${homeFailureText(error)}`);
       }
     }
   }
@@ -1377,7 +1378,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       });
     } catch (error) {
       this._showSafeSnackBar(
-        this.translate('followers.followUpdateError').replace('{error}', String(error)),
+        this.translate('followers.followUpdateError').replace('{error}', homeFailureText(error)),
       );
     } finally {
       this.setState(() => {
@@ -1432,7 +1433,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       const fallback = result.isBlocked ? 'User blocked.' : 'User unblocked.';
       this._showSafeSnackBar(result.message === '' ? fallback : result.message);
     } catch (error) {
-      this._showSafeSnackBar(String(error));
+      this._showSafeSnackBar(homeFailureText(error));
     }
   }
 
@@ -1463,7 +1464,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
       this.closedAfterDelete = true;
       AppNavigator.pop();
     } catch (error) {
-      this._showSafeSnackBar(`Could not delete chat: ${String(error)}`);
+      this._showSafeSnackBar(`Could not delete chat: ${homeFailureText(error)}`);
     }
   }
 
