@@ -97,6 +97,9 @@ describe('ending the live', () => {
     });
 
     await act(async () => c.confirmEnd());
+    expect(AppNavigator.dialogs.dialogs.value.map((d) => d.barrierColor)).toEqual([
+      'rgba(0,0,0,0.54)',
+    ]);
     await press('Keep Streaming');
     expect([c.ending, screen.queryByText('End Live?')]).toEqual([false, null]);
 
@@ -107,6 +110,10 @@ describe('ending the live', () => {
     expect(live.sent('liveStreamEnd')).toEqual([{ hostId: 'host-1', liveHistoryId: 'live-1' }]);
     expect(await SessionStore.getActiveLiveHistoryId()).toBeNull();
     expect(screen.getByText('Live ended')).toBeTruthy();
+    // The summary dims the live behind it more deeply than the question did.
+    expect(AppNavigator.dialogs.dialogs.value.map((d) => d.barrierColor)).toEqual([
+      'rgba(0,0,0,0.87)',
+    ]);
     expect(['1:30', '7', '3', '1.2k'].map((t) => screen.queryAllByText(t).length)).toEqual([
       1, 1, 1, 1,
     ]);

@@ -15,6 +15,8 @@ import type { LiveRoomController } from './LiveRoomController';
 import { formatElapsedForHost } from './liveRoomFormats';
 
 const disconnectBoundMs = 5000;
+/** The summary hides the finished live almost entirely. */
+const summaryBarrierColor = 'rgba(0,0,0,0.87)';
 
 /**
  * The host's way out of a live: "End Live?", the end sequence (socket, REST, media) and the
@@ -99,6 +101,7 @@ export class LiveRoomEnding {
     void AppNavigator.dialogs
       .show<void>({
         barrierDismissible: true,
+        barrierColor: summaryBarrierColor,
         render: (close) => {
           this.closeSummary = () => close();
           return createElement(LiveEndSummaryDialog, { summary, onDone: () => close() });
