@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { homeTabSeams } from '@/screens/home/homeTabSeams';
@@ -118,6 +119,32 @@ describe('saved items', () => {
     expect(screen.queryByRole('button', { name: 'Remove video 1' })).toBeNull();
     expect(button('Remove video 2')).toBeOnTheScreen();
     expect(screen.getByText('intro.mp4')).toBeOnTheScreen();
+  });
+
+  it('shows a saved image from the image cache as a square that fills its tile', async () => {
+    session.platform.rest.on('GET', '/img/:name', () => ({
+      status: 200,
+      body: new Uint8Array([1, 2, 3]),
+    }));
+    session.serveHost({ photoGallery: ['/img/g0.jpg', '/img/g1.jpg'] });
+    await openGallery();
+    // The views inside the tile that draw a picture.
+    type Node = { props: Record<string, unknown>; children: readonly (Node | string)[] };
+    const pictures = (node: Node): Node[] => [
+      ...(node.props.source !== undefined ? [node] : []),
+      ...node.children.flatMap((child) => (typeof child === 'string' ? [] : pictures(child))),
+    ];
+    const shown = () =>
+      pictures(screen.getByRole('imagebutton', { name: 'Image 2' }) as unknown as Node);
+    await waitFor(() => expect(shown()).toHaveLength(1));
+    const image = shown()[0]!;
+    expect(String(([image.props.source].flat()[0] as { uri: string }).uri)).toMatch(
+      /^file:\/\/.*\.jpg$/,
+    );
+    expect(image.props.contentFit).toBe('cover');
+    const style = StyleSheet.flatten(image.props.style as StyleProp<ImageStyle>);
+    expect(style).toEqual(expect.objectContaining({ width: '100%', height: '100%' }));
+    expect(style.borderRadius).toBeUndefined();
   });
 
   it('sends only the marked positions, in marking order, and renumbers after the save', async () => {

@@ -1,3 +1,4 @@
+import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -10,10 +11,10 @@ import { AppTheme } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
+import { useAppCachedImage } from '@/services/core/useAppCachedImage';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
 import { useListenable } from '@/utils/useListenable';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
-import { SafeNetworkAvatar } from '@/widgets/SafeNetworkAvatar';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
 import { EditProfileAvatar } from './EditProfileDetailsTab';
@@ -125,7 +126,7 @@ export function EditProfileGalleryTab({ controller }: { controller: EditHostProf
                 onOpen={() => openFullScreenImageGallery(viewerImages, position)}
                 onRemove={media.url === photoUrl ? null : () => void c.removeExistingPhoto(media)}
               >
-                <SafeNetworkAvatar url={media.url} size={grid.side} />
+                <SavedImage url={media.url} />
               </MediaTile>
             ))}
           </View>
@@ -271,6 +272,19 @@ function MediaTile({
           <MaterialIcon name="close" size={14} color="#FFFFFF" />
         </Pressable>
       ) : null}
+    </View>
+  );
+}
+
+/** A saved image from the image cache, filling its square tile; an image icon until it shows. */
+function SavedImage({ url }: { url: string }) {
+  const image = useAppCachedImage(url);
+  if (image.status === 'loaded') {
+    return <CachedImage source={image.source} style={styles.fill} contentFit="cover" />;
+  }
+  return (
+    <View style={styles.videoFace}>
+      <MaterialIcon name="image" size={28} color={colors.onSurfaceVariant} />
     </View>
   );
 }
