@@ -432,6 +432,20 @@ describe('encoder writes', () => {
       },
       { cpuCapDisabled: true, fpsCapped: false, actionFailures: 1 },
     ],
+    [
+      'a pause and a frame-rate cap asked together',
+      (m: CallMediaMonitor) => {
+        m.policy.videoPaused = true;
+        m.policy.fpsCapped = true;
+      },
+      {
+        audioFirstDisabled: true,
+        videoPaused: false,
+        cpuCapDisabled: true,
+        fpsCapped: false,
+        actionFailures: 2,
+      },
+    ],
   ])('undoes %s that could not be written in the policy', async (_name, ask, policy) => {
     const c = await call();
     stabilise(c);

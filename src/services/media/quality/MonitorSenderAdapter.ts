@@ -290,11 +290,9 @@ export class MonitorSenderAdapter {
     }
     m._writeFailRun += 1;
     if (m._writeFailRun >= abandonAfter) m._abandoned = wanted;
-    if (!wanted.active && current.active) {
-      m.policy.pauseFailed(now);
-    } else if (wanted.maxFps !== undefined && current.maxFps === undefined) {
-      m.policy.fpsCapFailed(now);
-    }
+    // A target may carry a pause and a frame-rate cap at once: each failed action is undone.
+    if (!wanted.active && current.active) m.policy.pauseFailed(now);
+    if (wanted.maxFps !== undefined && current.maxFps === undefined) m.policy.fpsCapFailed(now);
     if (m.ladder.inHd && wanted.maxKbps !== current.maxKbps) m.ladder._toBase(now, 'bw');
     return true;
   }
