@@ -217,6 +217,15 @@ describe('NetworkQualityAlert.text', () => {
     expect(NetworkQualityAlert.text(state, name, english, compact)).toBe(text);
   });
 
+  it('shows a name holding "$" as it is', () => {
+    expect(NetworkQualityAlert.text(NetworkAlertState.remotePoor, 'Raj$&', english, false)).toBe(
+      "Raj$&'s connection is poor",
+    );
+    expect(NetworkQualityAlert.text(NetworkAlertState.remoteLost, "A$'B$$", english, false)).toBe(
+      "Waiting for A$'B$$ to reconnect…",
+    );
+  });
+
   it('fills the name into the current language', () => {
     expect(
       NetworkQualityAlert.text(

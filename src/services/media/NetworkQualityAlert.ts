@@ -137,7 +137,8 @@ export class NetworkQualityAlert {
     compact: boolean,
   ): string | null {
     const name = peerName.trim();
-    const tr = (key: string) => t(key).replaceAll('{name}', name);
+    // A function replacement: a name is user text, and "$&" or "$'" in it must not be expanded.
+    const tr = (key: string) => t(key).replaceAll('{name}', () => name);
     const named = (key: string, noNameKey: string) => tr(name === '' ? noNameKey : key);
     switch (state) {
       case NetworkAlertState.none:
