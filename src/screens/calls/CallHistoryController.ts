@@ -160,7 +160,7 @@ export class CallHistoryController extends FilteredInboxPagesController {
       if (!this.mounted) return;
       const message = this.surroundings
         .t('followers.followUpdateError')
-        .replace('{error}', homeFailureText(error));
+        .replace('{error}', () => homeFailureText(error));
       AppNavigator.scaffoldMessengerKey.showSnackBar({ message });
     } finally {
       if (this.mounted) {

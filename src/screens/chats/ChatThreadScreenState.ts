@@ -1378,7 +1378,9 @@ export class ChatThreadScreenState extends ChangeNotifier {
       });
     } catch (error) {
       this._showSafeSnackBar(
-        this.translate('followers.followUpdateError').replace('{error}', homeFailureText(error)),
+        this.translate('followers.followUpdateError').replace('{error}', () =>
+          homeFailureText(error),
+        ),
       );
     } finally {
       this.setState(() => {

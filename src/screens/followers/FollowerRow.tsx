@@ -30,7 +30,7 @@ export function FollowerRow({ user, busy, onToggle, onOpen }: FollowerRowProps) 
         </AppText>
         {user.uniqueId !== '' ? (
           <AppText style={styles.muted}>
-            {t('followers.idLabel').replace('{id}', user.uniqueId)}
+            {t('followers.idLabel').replace('{id}', () => user.uniqueId)}
           </AppText>
         ) : null}
         {user.isOnline ? (

@@ -172,7 +172,9 @@ export class FollowersTopFansController {
     } catch (error) {
       if (this.disposed) return;
       AppNavigator.scaffoldMessengerKey.showSnackBar({
-        message: this.t('followers.followUpdateError').replace('{error}', homeFailureText(error)),
+        message: this.t('followers.followUpdateError').replace('{error}', () =>
+          homeFailureText(error),
+        ),
       });
     }
     const busy = new Set(this.s.busy);

@@ -28,7 +28,7 @@ export function TopFanRow({ fan, onOpen }: { fan: TopFan; onOpen: () => void }) 
         </AppText>
         {fan.uniqueId !== '' ? (
           <AppText style={rowStyles.muted}>
-            {t('followers.idLabel').replace('{id}', fan.uniqueId)}
+            {t('followers.idLabel').replace('{id}', () => fan.uniqueId)}
           </AppText>
         ) : null}
       </View>

@@ -715,7 +715,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       if (this.mounted) await this.load();
     } catch (error) {
       if (this.mounted) {
-        this.snack(this.t('home.startLiveFailed').replace('{error}', homeFailureText(error)));
+        this.snack(this.t('home.startLiveFailed').replace('{error}', () => homeFailureText(error)));
       }
     } finally {
       if (this.mounted) this.update(() => (this.startingLive = false));
@@ -762,7 +762,10 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
         status.notification === AppPermissionState.permanentlyDenied
       ) {
         this.snack(
-          this.t('permissions.enableInSettings').replace('{summary}', status.requiredSummaryText),
+          this.t('permissions.enableInSettings').replace(
+            '{summary}',
+            () => status.requiredSummaryText,
+          ),
         );
       } else {
         this.snack(status.requiredSummaryText);
@@ -842,7 +845,9 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       }
     } catch (error) {
       if (this.mounted) {
-        this.snack(this.t('home.bannerActionFailed').replace('{error}', homeFailureText(error)));
+        this.snack(
+          this.t('home.bannerActionFailed').replace('{error}', () => homeFailureText(error)),
+        );
       }
     }
   }
@@ -865,7 +870,9 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       await this.load({ preserveBannerPage: true });
     } catch (error) {
       if (this.mounted) {
-        this.snack(this.t('home.bannerSaveFailed').replace('{error}', homeFailureText(error)));
+        this.snack(
+          this.t('home.bannerSaveFailed').replace('{error}', () => homeFailureText(error)),
+        );
       }
     }
   }

@@ -623,7 +623,7 @@ export class InCallAudioControls implements InCallPart {
       text =
         name === ''
           ? t('netAlert.remoteWeakNoName')
-          : t('netAlert.remoteWeak').replaceAll('{name}', name);
+          : t('netAlert.remoteWeak').replaceAll('{name}', () => name);
     }
     if (text === null || text === '') return null;
     return { kind: 'weak', text, level };

@@ -463,7 +463,7 @@ export class HostPermissionGateController extends ChangeNotifier implements AppL
   }
 
   async _showDeniedRecovery(check: GateCheck): Promise<void> {
-    const perm = (key: string) => this.t(key).replaceAll('{perm}', check.title);
+    const perm = (key: string) => this.t(key).replaceAll('{perm}', () => check.title);
     const chosen = await this._showGuideSheet({
       icon: 'lock',
       title: perm('permGate.denied.title'),

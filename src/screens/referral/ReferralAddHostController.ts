@@ -180,9 +180,9 @@ export class ReferralAddHostController extends ChangeNotifier {
   inviteText(): string {
     const s = this.state;
     return this.translate('refer.addHostInvite')
-      .replaceAll('{name}', s.referrerName)
-      .replaceAll('{code}', s.referralCode)
-      .replaceAll('{link}', s.inviteLink);
+      .replaceAll('{name}', () => s.referrerName)
+      .replaceAll('{code}', () => s.referralCode)
+      .replaceAll('{link}', () => s.inviteLink);
   }
 
   /** WhatsApp addressed to the friend; the share sheet when WhatsApp cannot be opened. */

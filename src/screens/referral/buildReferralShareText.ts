@@ -4,7 +4,9 @@ export function buildReferralShareText(
   code: string,
   link: string,
 ): string {
-  const base = t('refer.shareBase').replaceAll('{code}', code);
+  const base = t('refer.shareBase').replaceAll('{code}', () => code);
   if (link === '') return base;
-  return t('refer.shareWithLink').replaceAll('{base}', base).replaceAll('{link}', link);
+  return t('refer.shareWithLink')
+    .replaceAll('{base}', () => base)
+    .replaceAll('{link}', () => link);
 }

@@ -379,7 +379,7 @@ export class NotificationPreferencesController {
       AppNavigator.pushNamed(Routes.document, { title, url });
       return;
     }
-    this.snack(this.translate('settings.policyLinkUnavailable').replace('{title}', title));
+    this.snack(this.translate('settings.policyLinkUnavailable').replace('{title}', () => title));
   }
 
   async logout(): Promise<void> {

@@ -210,7 +210,7 @@ export class DeviceReliabilityManager {
           ...row,
           why:
             row.area === ReliabilityArea.autoStart
-              ? t(whyKey).replaceAll('{mfr}', DeviceReliabilityManager._mfr(profile))
+              ? t(whyKey).replaceAll('{mfr}', () => DeviceReliabilityManager._mfr(profile))
               : t(whyKey),
         }),
     );

@@ -124,7 +124,7 @@ export function useUsersForYouCardState(
       }
       await HostRequestService.sendCallbackRequest('audio', hostId, item.id);
       if (!mounted.current) return;
-      snack(t('home.callbackSent').replace('{name}', item.name));
+      snack(t('home.callbackSent').replace('{name}', () => item.name));
       startCooldown(callbackCooldownSeconds);
     } catch (error) {
       if (!mounted.current) return;
@@ -134,7 +134,7 @@ export function useUsersForYouCardState(
       } else if (error instanceof RestrictedException) {
         await showRestrictionDialog(error);
       } else {
-        snack(t('home.callbackFailed').replace('{error}', homeFailureText(error)));
+        snack(t('home.callbackFailed').replace('{error}', () => homeFailureText(error)));
       }
     } finally {
       busy.current.sending = false;

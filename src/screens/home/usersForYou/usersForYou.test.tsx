@@ -98,6 +98,16 @@ describe('the call-back request', () => {
     expect(screen.getByTestId('users-for-you-phone', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  // A user's name is their own text: "$" patterns in it are shown, never expanded.
+  it('names a user holding "$" exactly', async () => {
+    answerCallbacks({ status: true });
+    await renderRow(UsersForYouItem.fromJson({ id: 'u-2', name: "Ca$h $& $'", isOnline: true }));
+
+    await tapCallback();
+
+    expect(await screen.findByText("Callback request sent to Ca$h $& $'.")).toBeTruthy();
+  });
+
   it('resumes the countdown when the row is built again within the minute', async () => {
     answerCallbacks({ status: true });
     const view = await renderRow();
