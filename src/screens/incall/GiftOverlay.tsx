@@ -11,6 +11,8 @@ import { InCallGifts } from './InCallGifts';
 import type { InCallSlotProps } from './inCallViewSlots';
 
 const fadeMs = 220;
+// The glyph stands in for a picture that is missing, an animation or one that failed to load.
+const glyphSize = 64;
 
 /** The gift the caller just sent, centred over the call; touches pass through it. */
 export function GiftOverlay({ model }: InCallSlotProps) {
@@ -32,9 +34,9 @@ function Overlay({ gifts }: { gifts: InCallGifts }) {
     <Animated.View style={[styles.layer, fade]} pointerEvents="none" testID="incall-gift-overlay">
       <View style={styles.center}>
         {url !== '' && !gifts._giftOverlayIsSvga ? (
-          <GiftPicture url={url} size={160} glyphColor="#FFFFFF" />
+          <GiftPicture url={url} size={160} glyphColor="#FFFFFF" glyphSize={glyphSize} />
         ) : (
-          <GiftGlyph name="card_giftcard" size={120} color="#FFFFFF" testID="gift-glyph" />
+          <GiftGlyph name="card_giftcard" size={glyphSize} color="#FFFFFF" testID="gift-glyph" />
         )}
         {visible ? <AppText style={styles.label}>{gifts._giftOverlayLabel}</AppText> : null}
       </View>

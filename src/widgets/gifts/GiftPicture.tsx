@@ -15,12 +15,15 @@ export function GiftPicture({
   url,
   size,
   glyphColor,
+  glyphSize,
   style,
 }: {
   /** A server path or an absolute URL, before the gift media rule. */
   url: string;
   size: number;
   glyphColor: string;
+  /** The glyph's own size; 70 % of the picture's without one. */
+  glyphSize?: number;
   style?: StyleProp<ViewStyle>;
 }) {
   const target = giftMediaUrl(url);
@@ -43,7 +46,7 @@ export function GiftPicture({
       ) : (
         <GiftGlyph
           name="card_giftcard"
-          size={Math.round(size * 0.7)}
+          size={glyphSize ?? Math.round(size * 0.7)}
           color={glyphColor}
           testID="gift-glyph"
         />
