@@ -5,9 +5,12 @@ import { Text } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { PreferencesStore } from '@/platform/storage/PreferencesStore';
+import { TELECOM_OWNED_MARKER_KEY } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { SocketService } from '@/socket/SocketService';
+import { linkFakeNativeRinger } from '@test/fakes/fakeNativeRinger';
 import { resetSocketSession, settle, signInHost, until } from '@test/fakes/socketSession';
 import { callCredentials, callPaths, receivedCallEvents } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -246,6 +249,26 @@ describe('"CALL_RINGING"', () => {
       ringPath: 'FALLBACK',
     });
     expect(ack!.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it.each([
+    ['leaves the native ringer to the telecom ring another context started', true, []],
+    ['stops the native ringer of a ring the app carries itself', false, [{ callId: 'call-1' }]],
+  ])('in the foreground %s', async (_, telecomOwned, stops) => {
+    const ringer = linkFakeNativeRinger();
+    if (telecomOwned) {
+      const prefs = await PreferencesStore.getInstance();
+      await prefs.setString(
+        TELECOM_OWNED_MARKER_KEY,
+        JSON.stringify({ callId: 'call-1', ts: Date.now() }),
+      );
+    }
+
+    await serverSends('CALL_RINGING', ring());
+    await until(() => mountsOf('/call/incoming').length === 1, 'the incoming screen');
+    await settle(60);
+
+    expect(ringer.calls.filter((c) => c.method === 'stop').map((c) => c.args)).toEqual(stops);
   });
 });
 

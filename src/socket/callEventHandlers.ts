@@ -448,10 +448,12 @@ export const callEventHandlers = {
       ignoreErrors(() => HostForegroundService.startForRinging());
     }
     if (AppLifecycleService.isForeground) {
+      // The telecom framework may carry this ring from the background push context, which only
+      // the shared marker tells; its ringer is the framework's, not the app's to stop.
       ignoreErrors(() =>
-        dismissIncomingCallNotifications(c, {
-          stopNativeRinger: !TelecomBridgeService.isTelecomOwnedRing(c),
-        }),
+        TelecomBridgeService.isTelecomOwnedRingCrossIsolate(c).then((owned) =>
+          dismissIncomingCallNotifications(c, { stopNativeRinger: !owned }),
+        ),
       );
       floatingCallCardSeam.hide();
       callScreenNavigation._navigateToSingleCallRoute(Routes.incomingCall, p);
