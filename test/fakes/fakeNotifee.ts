@@ -183,6 +183,10 @@ export const fakeNotifee = {
   blockChannel(id: string): void {
     state().blocked.add(id);
   },
+  /** The host switches that channel back on. */
+  unblockChannel(id: string): void {
+    state().blocked.delete(id);
+  },
   /** The host switches all of the app's notifications off (or on). */
   setNotificationsEnabled(enabled: boolean): void {
     state().enabled = enabled;

@@ -1,6 +1,7 @@
 import notifee, { AndroidCategory, AndroidImportance } from '@notifee/react-native';
 
 import { rawSoundName } from './rawSoundName';
+import { refuseUnshownPost } from './refuseUnshownPost';
 
 /** One incoming-call notification with its Answer and Decline actions. */
 export interface CallNotificationRequest {
@@ -22,6 +23,8 @@ export interface CallNotificationsBackend {
 
 const notifeeBackend: CallNotificationsBackend = {
   async display(request) {
+    // A ring that would not show must say so: the ring surface then lets the next delivery try.
+    await refuseUnshownPost(request.channelId);
     await notifee.displayNotification({
       id: String(request.id),
       title: request.title,

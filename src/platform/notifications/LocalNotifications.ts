@@ -1,13 +1,12 @@
 import notifee, {
   AndroidCategory,
   AndroidImportance,
-  AuthorizationStatus,
   EventType,
   type Event,
 } from '@notifee/react-native';
 
-import { NotificationPlatformError } from './NotificationPlatformError';
 import { rawSoundName } from './rawSoundName';
+import { refuseUnshownPost } from './refuseUnshownPost';
 
 /** One notification channel of the app, with its sound as an app resource ("resource://raw/…"). */
 export interface LocalNotificationChannel {
@@ -77,21 +76,7 @@ export const LocalNotifications = {
    * that callers can tell.
    */
   async displayMessage(request: LocalNotificationRequest): Promise<void> {
-    const settings = await notifee.getNotificationSettings();
-    if (settings.authorizationStatus === AuthorizationStatus.DENIED) {
-      throw new NotificationPlatformError(
-        'insufficient_permissions',
-        'Notifications are disabled',
-        'insufficientPermissions.global',
-      );
-    }
-    if (await notifee.isChannelBlocked(request.channelId)) {
-      throw new NotificationPlatformError(
-        'insufficient_permissions',
-        `Notification channel ${request.channelId} is disabled`,
-        'insufficientPermissions.channel.disabled',
-      );
-    }
+    await refuseUnshownPost(request.channelId);
     await notifee.displayNotification({
       id: String(request.id),
       title: request.title,

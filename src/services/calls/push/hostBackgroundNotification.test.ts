@@ -7,6 +7,7 @@ import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { SessionStore } from '@/services/session/SessionStore';
 import type * as LoggerModule from '@/utils/logger';
+import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { linkFakeNativeRinger, type FakeNativeRinger } from '@test/fakes/fakeNativeRinger';
 import { fakeNotifee } from '@test/fakes/fakeNotifee';
@@ -152,6 +153,47 @@ describe('either context', () => {
       { method: 'setDisconnected', args: { callId: 'c1' } },
     ]);
   });
+});
+
+describe('a ring the phone would not show', () => {
+  const disabledLine =
+    'ℹ️ [HostNotificationService] Call notification channel disabled by OS/user; skipping local call notification.';
+
+  it.each([
+    [
+      'its call channel is switched off',
+      () => fakeNotifee.blockChannel('call_channel_v6'),
+      () => fakeNotifee.unblockChannel('call_channel_v6'),
+    ],
+    [
+      "the app's notifications are switched off",
+      () => fakeNotifee.setNotificationsEnabled(false),
+      () => fakeNotifee.setNotificationsEnabled(true),
+    ],
+  ])(
+    'when %s posts nothing, keeps ringing natively and lets the next delivery ring',
+    async (_, off, on) => {
+      await HostNotificationService.initNotificationsBackground();
+      const logs = captureLogs();
+      try {
+        off();
+        await inForeground({ type: 'CALL', callId: 'c1' });
+        expect(fakeNotifee.posts()).toEqual([]);
+        expect(logs.lines()).toContain(disabledLine);
+        expect(ringer.ringingCallId).toBe('c1');
+        // No re-alert re-posts into the void.
+        await jest.advanceTimersByTimeAsync(8000);
+        expect(fakeNotifee.posts()).toEqual([]);
+
+        on();
+        jest.setSystemTime(T0 + 9000);
+        await inForeground({ type: 'CALL', callId: 'c1' });
+        expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+      } finally {
+        logs.stop();
+      }
+    },
+  );
 });
 
 describe('the background context', () => {
