@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { withLiveFeedSession } from '@test/fakes/liveFeedSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -183,6 +184,35 @@ describe('HostLiveComments', () => {
     await view.rerender(<HostLiveComments {...props} />);
     expect(screen.queryByText('✦ Bo is here')).toBeNull();
     expect(screen.getByText('hi')).toBeTruthy();
+  });
+
+  it('keeps the newest row in view as rows overflow, unless the host scrolled up to read', async () => {
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    const props = { liveHistoryId: 'live-1', hiddenAuthorIds: new Set<string>(), maxComments: 60 };
+    const view = await render(<HostLiveComments {...props} onJoin={() => {}} />);
+    await act(() => feed.deliver([say({ commentText: 'first' })]));
+    const list = screen.getByTestId('live-comments');
+    const grow = (height: number) => fireEvent(list, 'contentSizeChange', 300, height);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 300, height: 200 },
+          contentSize: { width: 300, height: 600 },
+        },
+      });
+    const cases: [string, () => void, boolean][] = [
+      ['a new row while at the bottom', () => grow(600), true],
+      ['a new row after scrolling up to older rows', () => (scrollTo(100), grow(640)), false],
+      ['a new row once back at the bottom', () => (scrollTo(400), grow(680)), true],
+    ];
+    for (const [, step, follows] of cases) {
+      toEnd.mockClear();
+      await act(step);
+      expect(toEnd.mock.calls.length > 0).toBe(follows);
+    }
+    toEnd.mockRestore();
+    await view.unmount();
   });
 
   it('fades the oldest rows out over the top 12 % of the list, and touches pass without callbacks', async () => {

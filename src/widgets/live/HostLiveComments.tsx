@@ -26,6 +26,8 @@ export interface HostLiveCommentsProps {
 }
 
 const doubleTapMs = 300;
+/** How near the bottom the host may be and still count as reading the newest rows. */
+const followSlack = 24;
 
 const tierChips: Record<string, { color: string; icon: LiveIconName; label: string }> = {
   vip: { color: '#D4AF37', icon: 'premium', label: 'VIP caller' },
@@ -49,6 +51,11 @@ export function HostLiveComments(props: HostLiveCommentsProps) {
     model.applyHiddenAuthors();
   });
 
+  // The newest row sits at the bottom: follow it as rows arrive, unless the host scrolled up to
+  // read older ones (then the list stays where the host left it until they scroll back down).
+  const list = useRef<ScrollView>(null);
+  const following = useRef(true);
+
   const { width, height } = useWindowDimensions();
   if (model.comments.length === 0) return null;
   const touchable = props.onPinToggle !== undefined || props.onAuthorMenu !== undefined;
@@ -63,6 +70,15 @@ export function HostLiveComments(props: HostLiveCommentsProps) {
         contentContainerStyle={styles.content}
         bounces
         testID="live-comments"
+        ref={list}
+        scrollEventThrottle={100}
+        onScroll={({ nativeEvent: e }) => {
+          following.current =
+            e.contentOffset.y + e.layoutMeasurement.height >= e.contentSize.height - followSlack;
+        }}
+        onContentSizeChange={() => {
+          if (following.current) list.current?.scrollToEnd({ animated: false });
+        }}
       >
         {model.comments.map((c) => (
           <View key={c.id} style={[styles.row, { maxWidth: width * 0.78 }]}>
