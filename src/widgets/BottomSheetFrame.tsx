@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/theme/withOpacity';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 export interface BottomSheetFrameProps {
   onClose: () => void;
@@ -19,7 +20,8 @@ export interface BottomSheetFrameProps {
 
 /**
  * A sheet (dark unless asked for white) that slides up from the bottom edge over the screen; a
- * tap above it or the back button closes it.
+ * tap above it or the back button closes it. While the on-screen keyboard is open the sheet rises
+ * by its height: the sheet's window runs edge to edge, so the system does not move it.
  */
 export function BottomSheetFrame({
   onClose,
@@ -30,6 +32,9 @@ export function BottomSheetFrame({
   children,
 }: BottomSheetFrameProps) {
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const own = StyleSheet.flatten(style) ?? {};
+  const restingGap = Number(own.marginBottom ?? own.marginVertical ?? own.margin ?? 0);
   return (
     <Modal transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
@@ -45,6 +50,7 @@ export function BottomSheetFrame({
             tone === 'light' ? styles.light : null,
             style,
             { paddingBottom: bottomPadding + insets.bottom },
+            keyboard > 0 ? { marginBottom: restingGap + keyboard } : null,
           ]}
           testID={testID}
         >

@@ -31,7 +31,7 @@ import { NetChipView } from './NetChipView';
 import { NetReconnectingNotice } from './NetReconnectingNotice';
 import { SelfVideoTile } from './SelfVideoTile';
 import { SmallVideoTile } from './SmallVideoTile';
-import { useKeyboardInset } from './useKeyboardInset';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 type Sheet = 'none' | 'beauty' | 'quality';
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { OverlayHost } from '@/app/OverlayHost';
 import { rootOverlay } from '@/app/rootOverlay';
@@ -93,6 +94,24 @@ describe('GuestNoteSheet', () => {
     expect(puts()).toEqual([{ values: { nick: 'Ravi', visits: '123', mood: 'chatty' } }]);
     expect((await result)?.values).toEqual({ nick: 'Ravi', visits: '123', mood: 'chatty' });
     expect(rootOverlay.entries.value).toHaveLength(0);
+  });
+
+  // The sheet's window runs edge to edge: the sheet itself must clear the keyboard over its fields.
+  it('rises above the keyboard while it is open', async () => {
+    await open();
+    const gap = () =>
+      Number(
+        StyleSheet.flatten(screen.getByTestId('guest-note-sheet').props.style).marginBottom ?? 0,
+      );
+    const resting = gap();
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } });
+    });
+    expect(gap()).toBe(resting + 280);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {});
+    });
+    expect(gap()).toBe(resting);
   });
 
   it('refuses a blank required answer without sending', async () => {

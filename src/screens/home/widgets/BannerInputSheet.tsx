@@ -5,7 +5,6 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { OverlayEntry } from '@/app/OverlayEntry';
 import { rootOverlay } from '@/app/rootOverlay';
 import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
-import { useKeyboardInset } from '@/screens/incall/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextField } from '@/ui/widgets/AppTextField';
 import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
@@ -14,7 +13,6 @@ import type { BannerInputAnswer } from '../HomeTabController';
 import { useHomeText } from '../useHomeText';
 
 const maxTextLength = 500;
-const sheetMargin = 12;
 
 const snack = (message: string) => AppNavigator.scaffoldMessengerKey.showSnackBar({ message });
 
@@ -177,28 +175,6 @@ function BannerInputSheetBody({
   );
 }
 
-/** The floating card of the sheet, lifted by the keyboard's height while the keyboard is open. */
-function BannerInputSheetFrame({
-  banner,
-  finish,
-}: {
-  banner: HostHomeBanner;
-  finish: (answer: BannerInputAnswer | null) => void;
-}) {
-  const keyboard = useKeyboardInset();
-  return (
-    <BottomSheetFrame
-      onClose={() => finish(null)}
-      testID="banner-input-sheet"
-      bottomPadding={12}
-      tone="light"
-      style={[styles.sheet, { marginBottom: sheetMargin + keyboard }]}
-    >
-      <BannerInputSheetBody banner={banner} finish={finish} />
-    </BottomSheetFrame>
-  );
-}
-
 /** Asks a banner's question in a sheet; completes with the answer, or null when closed. */
 export const BannerInputSheet = {
   show(banner: HostHomeBanner): Promise<BannerInputAnswer | null> {
@@ -212,7 +188,15 @@ export const BannerInputSheet = {
         resolve(answer);
       };
       const entry = new OverlayEntry(() => (
-        <BannerInputSheetFrame banner={banner} finish={finish} />
+        <BottomSheetFrame
+          onClose={() => finish(null)}
+          testID="banner-input-sheet"
+          bottomPadding={12}
+          tone="light"
+          style={styles.sheet}
+        >
+          <BannerInputSheetBody banner={banner} finish={finish} />
+        </BottomSheetFrame>
       ));
       rootOverlay.insert(entry);
     });
@@ -220,7 +204,7 @@ export const BannerInputSheet = {
 };
 
 const styles = StyleSheet.create({
-  sheet: { margin: sheetMargin, borderRadius: 22, padding: 16 },
+  sheet: { margin: 12, borderRadius: 22, padding: 16 },
   body: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 18, fontWeight: '800', color: '#2D1B4D' },
