@@ -110,3 +110,81 @@ describe('the catalogue', () => {
     }
   });
 });
+
+// The size of every group of the English texts, as translators receive them. A key counts for the
+// longest name below that is the key itself or its dotted beginning, so a key that slips out of its
+// group, or one added to the wrong group, shows in two rows.
+const groupSizes: readonly (readonly [string, number])[] = [
+  ['basicInfo', 23],
+  ['profilePhoto', 10],
+  ['video', 46],
+  ['aadhaar', 8],
+  ['review', 12],
+  ['waiting', 3],
+  ['common', 31],
+  ['nav', 5],
+  ['profile', 17],
+  ['chats', 6],
+  ['calls', 35],
+  ['inbox', 29],
+  ['ringtone', 14],
+  ['settings', 33],
+  ['beauty', 33],
+  ['penalties', 17],
+  ['permissions', 22],
+  ['home', 129],
+  ['liveResume', 5],
+  ['withdraw', 85],
+  ['followers', 17],
+  ['callRate', 16],
+  ['earnings', 41],
+  ['refer', 68],
+  ['chat', 8],
+  ['permGate', 104],
+  ['liveGuest', 20],
+  ['netAlert', 28],
+  ['random', 31],
+  ['warningStage', 90],
+  ['accountBlocked', 2],
+  ['onboarding', 14],
+  ['activity', 17],
+  ['nb', 73],
+  ['hostAway', 1],
+];
+
+// Texts the screens carry besides those groups: the start-up views, the ring screen, the vendor
+// guidance steps and the standing details' note for a host with no current warning.
+const screenOwnSizes: readonly (readonly [string, number])[] = [
+  ['splash', 4],
+  ['incomingCall', 7],
+  ['permGate.step', 31],
+  ['warningStage.details.noCurrent', 1],
+];
+
+describe('the English groups', () => {
+  const rows = [...groupSizes, ...screenOwnSizes];
+
+  function rowOf(key: string): string | undefined {
+    return rows
+      .map(([name]) => name)
+      .filter((name) => key === name || key.startsWith(`${name}.`))
+      .sort((a, b) => b.length - a.length)[0];
+  }
+
+  function keysOf(name: string): string[] {
+    return [...english().keys()].filter((key) => rowOf(key) === name);
+  }
+
+  it('leave no key outside a group', () => {
+    expect([...english().keys()].filter((key) => rowOf(key) === undefined)).toEqual([]);
+  });
+
+  it.each(rows)('%s holds %i keys', (name, size) => {
+    expect(keysOf(name)).toHaveLength(size);
+  });
+
+  it('hold 1,093 keys in 35 groups', () => {
+    const grouped = groupSizes.flatMap(([name]) => keysOf(name));
+    expect({ groups: groupSizes.length, keys: grouped.length }).toEqual({ groups: 35, keys: 1093 });
+  });
+});

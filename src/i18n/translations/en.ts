@@ -14,6 +14,13 @@ export const en: TranslationMap = {
   'profilePhoto.uploading': 'Uploading...',
   'profilePhoto.changePhoto': 'Change Photo',
 
+  // Profile-photo step: the upload choices and the upload notice.
+  'profilePhoto.description':
+    'Use a clear, recent photo of your face. Guests see it on your profile.',
+  'profilePhoto.uploadPhoto': 'Upload Photo',
+  'profilePhoto.takePhoto': 'Take Photo',
+  'profilePhoto.success': 'Profile photo uploaded.',
+
   // Onboarding basic-info step: the form, its location card and the optional codes. The title
   // keeps its leading blank.
   'basicInfo.title': ' About You',
@@ -34,6 +41,17 @@ export const en: TranslationMap = {
   'basicInfo.referralCodeHint': 'e.g. ABCD-1234',
   'basicInfo.referralCodeDesc':
     'If a host invited you, enter their referral code. We fill it in automatically if you opened their invite link.',
+
+  // Basic-info step: the form's other labels, hints and its language and country fields.
+  'basicInfo.description': 'Tell us a little about yourself.',
+  'basicInfo.fullNameHint': 'e.g. Priya Sharma',
+  'basicInfo.nameError': 'Name must be at least 4 characters.',
+  'basicInfo.dobHint': 'dd/mm/yyyy',
+  'basicInfo.selectLanguage': 'Languages you speak',
+  'basicInfo.selectLanguageDesc': 'Choose the languages you can talk in on calls.',
+  'basicInfo.country': 'Country',
+  'basicInfo.appLanguage': 'App language',
+  'basicInfo.appLanguageDesc': 'The app will be shown in this language.',
 
   'video.recorder.autoStops': 'Auto-stops at {seconds}s',
 
@@ -62,7 +80,77 @@ export const en: TranslationMap = {
   'video.faceId.setUp': 'Set up Face ID',
   'video.faceId.submit': 'Submit',
   'video.uploading': 'Uploading video...',
+
+  // Intro video step: the recorder's controls and the discard prompt.
+  'video.title': 'Intro Video',
+  'video.subtitle': 'Record a short video so guests can get to know you',
+  'video.description': 'Look at the camera, smile and say a few words about yourself.',
+  'video.recordVideo': 'Record Video',
+  'video.selectVideo': 'Select Video',
+  'video.duration': '{seconds}s',
+  'video.durationLabel': 'Duration',
+  'video.instructions': 'Sit in good light, keep your face in the frame and speak clearly.',
+  'video.startRecording': 'Start Recording',
+  'video.playback': 'Play',
+  'video.pause': 'Pause',
+  'video.noVideoRecorded': 'No video recorded yet.',
+  'video.watchSample': 'Watch a sample video',
+  'video.recorder.tapToRecord': 'Tap to record',
+  'video.recorder.recording': 'Recording…',
+  'video.recorder.tapToStop': 'Tap to stop',
+  'video.recorder.minHint': 'Record at least {seconds} seconds',
+  'video.recorder.retry': 'Retry',
+  'video.recorder.useVideo': 'Use Video',
+  'video.recorder.close': 'Close',
+  'video.recorder.discardTitle': 'Discard this video?',
+  'video.recorder.discardBody': 'Your recording will be lost.',
+  'video.recorder.discard': 'Discard',
+  'video.recorder.keepRecording': 'Keep Recording',
+  'video.recorder.switchCamera': 'Switch camera',
+
   'review.submitting': 'Submitting...',
+
+  // Review-and-submit step: the summary of what the host entered.
+  'review.title': 'Review & Submit',
+  'review.subtitle': 'Check your details before you submit',
+  'review.description':
+    "Our team reviews your profile after you submit it. You can't edit it while it is under review.",
+  'review.profilePhoto': 'Profile Photo',
+  'review.introVideo': 'Intro Video',
+  'review.aadhaar': 'Identity Document',
+  'review.submit': 'Submit for Review',
+  'review.error': 'Could not submit your profile. Please try again.',
+  'review.fullNameLabel': 'Full Name',
+  'review.dateOfBirthLabel': 'Date of Birth',
+  'review.languagesLabel': 'Languages',
+
+  // Identity-document step: the upload of the document's front side.
+  'aadhaar.title': 'Identity Document',
+  'aadhaar.subtitle': 'Verify your identity',
+  'aadhaar.description':
+    'Upload a clear photo of the front side of your Aadhaar card. It is used only to verify you and is never shown to users.',
+  'aadhaar.uploadAadhaar': 'Upload Aadhaar',
+  'aadhaar.skipStep': 'Skip for now',
+  'aadhaar.uploading': 'Uploading...',
+  'aadhaar.frontSideLabel': 'Front side',
+  'aadhaar.tapToUpload': 'Tap to upload',
+
+  // Waiting-for-review view.
+  'waiting.title': 'Profile submitted!',
+  'waiting.description':
+    "We're reviewing your profile. You'll be notified within 1 hour once you're approved to go live.",
+  'waiting.checkingStatus': 'Checking status…',
+
+  // Onboarding help chat.
+  'chat.greeting': 'Hi! How can I help you?',
+  'chat.verificationHelp': 'Verification taking longer? We can help.',
+  'chat.needHelp': 'Need help?',
+  'chat.support': 'Support',
+  'chat.weAreHere': "We're here to help",
+  'chat.messageHint': 'Type a message…',
+  'chat.send': 'Send',
+  'chat.autoResponse': 'Thanks for your message! Our support team will reply soon.',
+
   'onboarding.requestSent': 'Your request has been sent for review. You can start using the app.',
 
   // Network banner of calls and broadcasts.
@@ -210,6 +298,11 @@ export const en: TranslationMap = {
   'warningStage.review.errorTooLong': 'Your note is too long',
   'warningStage.review.errorGeneric': 'Could not send your request. Please try again.',
 
+  // Violation details: the state of a record.
+  'warningStage.details.state.active': 'Active',
+  'warningStage.details.state.removed': 'Removed',
+  'warningStage.details.state.reviewAccepted': 'Removed after review',
+
   // Hourly activity card.
   'home.activityTitle': 'Activity',
   'activity.minShort': '{min}m',
@@ -292,6 +385,21 @@ export const en: TranslationMap = {
   'nb.dUpTo': 'Up to {amount}',
   'nb.inWalletOn': 'Added to wallet on {date}',
   'nb.dRuleText': '{start} – {end}: video ON at least {minutes} min every hour.',
+
+  // Night bonus: more card and details texts.
+  'nb.earnedText': 'Your night bonus has been added to your wallet.',
+  'nb.onlineRahe': 'Stay online',
+  'nb.bonusMoney': 'Bonus money',
+  'nb.bonusStatus': 'Bonus status',
+  'nb.updateSoon': 'Will update soon',
+  'nb.pendingNote': 'The result is being calculated. Check back in a little while.',
+  'nb.hoursShort': '{n}h',
+  'nb.incompleteTip': 'Tip: keep video ON and stay online every hour of the bonus time.',
+  'nb.notOnlineTip': 'Tip: go online during bonus time tonight to earn the bonus.',
+  'nb.conditionText': 'The bonus conditions were not met for this night.',
+  'nb.conditionLabel': 'Reason',
+  'nb.upcomingText': 'Stay online during bonus time with video ON to earn extra coins.',
+  'nb.toGetBonus': 'To get the bonus',
 
   // --- Permission and device-reliability services: checklist reasons, vendor guidance steps ---
   // A step's text marks what the host taps between "**" pairs; stepsFor finds a translation
@@ -383,6 +491,81 @@ export const en: TranslationMap = {
   'permGate.denied.step4': 'Come back here — it will turn green automatically.',
   'permGate.denied.openSettings': 'Open settings',
   'permGate.denied.notNow': 'Not now',
+
+  // Permission gate: items, states, panels, the vendor guides and the powers list. "{action}" is
+  // "permGate.action.goOnline" or "permGate.action.receiveCalls".
+  'permGate.introVideo': 'Watch how it works',
+  'permGate.intro':
+    'A few settings on your phone decide whether calls reach you. Set them up once and you are ready.',
+  'permGate.action.goOnline': 'to go online',
+  'permGate.action.receiveCalls': 'to receive calls',
+  'permGate.sub.notifications': 'Get incoming call alerts',
+  'permGate.sub.microphone': 'Talk on calls',
+  'permGate.sub.camera': 'Video calls',
+  'permGate.sub.battery': 'Calls ring while the phone is idle',
+  'permGate.sub.fsi': 'Calls show full screen',
+  'permGate.sub.autostart': 'Calls reach you after a restart',
+  'permGate.sub.keepActive': 'The app keeps its permissions',
+  'permGate.sub.install': 'App updates install themselves',
+  'permGate.state.granted': 'Allowed',
+  'permGate.state.blocked': 'Blocked',
+  'permGate.state.missing': 'Missing',
+  'permGate.state.recommend': 'Recommended',
+  'permGate.state.required': 'Required',
+  'permGate.state.setup': 'Set up',
+  'permGate.panel.blockers': 'Allow these {action}',
+  'permGate.panel.warnings': 'These may cause missed calls',
+  'permGate.panel.warningsAlso': 'Also check these',
+  'permGate.panel.allSet': 'All set! Your phone is ready for calls.',
+  'permGate.block.notifications': "Notifications are off — you won't see incoming calls.",
+  'permGate.block.microphone': "Microphone is off — callers can't hear you.",
+  'permGate.block.camera': "Camera is off — video calls can't start.",
+  'permGate.block.battery':
+    'Battery optimization is on — calls may not ring while the phone is idle.',
+  'permGate.warn.autostart': 'Auto-start is off — calls may stop after a restart.',
+  'permGate.warn.keepActive': 'The app may lose its permissions if unused.',
+  'permGate.warn.install': "The app can't install its own updates.",
+  'permGate.guide.autostart.title': 'Turn on Auto-start',
+  'permGate.guide.autostart.step1': 'Tap "Open settings" below.',
+  'permGate.guide.autostart.step2': 'Find this app in the list.',
+  'permGate.guide.autostart.step3': 'Turn ON "Auto-start".',
+  'permGate.guide.autostart.step4': 'Come back here and tap "Got it".',
+  'permGate.guide.autostart.warning': 'Without Auto-start, {mfr} phones may stop incoming calls.',
+  'permGate.guide.keepActive.title': 'Keep the app active',
+  'permGate.guide.keepActive.step1': 'Tap "Open settings" below.',
+  'permGate.guide.keepActive.step2': 'Open "Permissions".',
+  'permGate.guide.keepActive.step3': 'Turn OFF "Pause app activity if unused".',
+  'permGate.guide.keepActive.step4': 'Come back here and tap "Got it".',
+  'permGate.guide.keepActive.warning':
+    "If this stays on, the phone may take away the app's permissions and calls will stop.",
+  'permGate.btn.enable': 'Enable',
+  'permGate.btn.setup': 'Set up',
+  'permGate.btn.done': 'Done',
+  'permGate.btn.skip': 'Skip',
+  'permGate.btn.notNow': 'Not now',
+  'permGate.header': 'Call permissions',
+  'permGate.scoreLabel': 'Call readiness',
+  'permGate.tier.optional': 'Optional',
+  'permGate.action.ready': 'Ready',
+  'permGate.action.checked': 'Checked',
+  'permGate.action.check': 'Check',
+  'permGate.action.fix': 'Fix',
+  'permGate.why.exactAlarm': 'Allow "Alarms & reminders" so missed-call reminders arrive on time.',
+  'permGate.why.notifListener':
+    'Allow "Notification access" so the app can keep call alerts in view.',
+  'permGate.why.accessibility':
+    'Turn ON the app in "Accessibility" so the call screen can open over other apps.',
+  'permGate.btn.fixIssues': 'Fix issues',
+  'permGate.btn.goOnlineNow': 'Go online now',
+  'permGate.btn.goOnline': 'Go online',
+  'permGate.powers.title': 'What this app can do',
+  'permGate.powers.emptyHint': 'Allow permissions to unlock more features.',
+  'permGate.powers.count': '{count} of {total} allowed',
+  'permGate.grant': 'Allow',
+  'permGate.how.fix': 'How to fix',
+  'permGate.how.check': 'How to check',
+  'permGate.allReady': 'All ready',
+  'permGate.denied.warning': 'Without {perm} you may miss incoming calls.',
 
   // --- Login: the blocked-account notice of "/login" ---
   'accountBlocked.title': 'Your account is blocked',
@@ -492,6 +675,24 @@ export const en: TranslationMap = {
   'permissions.openSettings': 'Open Settings',
   'permissions.allowNow': 'Allow now',
   'permissions.appSettings': 'App settings',
+
+  // The permission summary of the home tab. "{pronoun}" is "permissions.them" or
+  // "permissions.it"; "{perm}" a permission's name.
+  'permissions.microphone': 'Microphone',
+  'permissions.camera': 'Camera',
+  'permissions.allowMicCamera': 'Allow microphone and camera',
+  'permissions.micCameraDescription':
+    'The microphone is needed to talk on calls and the camera for video calls.',
+  'permissions.them': 'them',
+  'permissions.it': 'it',
+  'permissions.enablePermissions': 'Enable permissions',
+  'permissions.notificationsTitle': 'Notifications',
+  'permissions.notificationsBody': 'Allow notifications so you never miss an incoming call.',
+  'permissions.openSettingsToEnable': 'Open Settings to enable {pronoun}.',
+  'permissions.allowCallPermissions': 'Allow call permissions',
+  'permissions.requiredFromSettings': '{missing} must be enabled in phone settings.',
+  'permissions.requiredFromDashboard': '{missing} must be allowed from the dashboard.',
+
   'home.profileScoreTitle': 'Profile completion score',
   'home.profileScoreSubtitle': 'Complete your profile to get more calls.',
   'home.profileScoreCta': 'Complete profile',
@@ -527,6 +728,41 @@ export const en: TranslationMap = {
   'home.callbackSent': 'Callback request sent to {name}.',
   'home.callbackFailed': 'Failed to send callback: {error}',
   'home.userNotAvailableChat': 'User not available for chat.',
+
+  // Home tab: status words, the peak-hours and activity labels, the weekdays and the online pill.
+  'home.statusChecking': 'Checking…',
+  'home.statusConnecting': 'Connecting…',
+  'home.statusOffline': 'Offline',
+  'home.peakHoursTitle': 'Peak hours',
+  'home.peakHoursSubtitle': 'Most calls come in at these hours',
+  'home.liveDisabled': 'Live is not available right now.',
+  'home.liveTodayLabel': 'Live today',
+  'home.peakHoursLabel': 'Peak hours',
+  'home.onlineTodayLabel': 'Online today',
+  'home.missedLabel': 'Missed',
+  'home.weekdayMon': 'Monday',
+  'home.weekdayTue': 'Tuesday',
+  'home.weekdayWed': 'Wednesday',
+  'home.weekdayThu': 'Thursday',
+  'home.weekdayFri': 'Friday',
+  'home.weekdaySat': 'Saturday',
+  'home.weekdaySun': 'Sunday',
+  'home.weekdayMonShort': 'Mon',
+  'home.weekdayTueShort': 'Tue',
+  'home.weekdayWedShort': 'Wed',
+  'home.weekdayThuShort': 'Thu',
+  'home.weekdayFriShort': 'Fri',
+  'home.weekdaySatShort': 'Sat',
+  'home.weekdaySunShort': 'Sun',
+  'home.permFixNow': 'Fix now',
+  'home.onlineTapToGoOffline': 'You are online · Tap to go offline',
+  'home.offlineTapToGoOnline': 'You are offline · Tap to go online',
+  'home.liveLabel': 'LIVE',
+  'home.earningNow': 'Earning now',
+  'home.tapToGoOnline': 'Tap to go online',
+  'home.coinsPerMin': '{coins} coins/min',
+  'home.peakBonusActive': 'Peak bonus active',
+  'home.history': 'History',
 
   // --- App shell: the bottom bar of "/app" ---
   'nav.home': 'Home',
@@ -566,6 +802,10 @@ export const en: TranslationMap = {
   'callRate.noLevelData': 'No level data available yet.',
   'callRate.levelRatesHint':
     'Rates shown follow the fixed level table. Locked levels indicate future targets.',
+
+  // The call-rate levels screen: its title and the special-rate label.
+  'callRate.title': 'Levels & Rewards',
+  'callRate.overrideLabel': 'Special rate',
 
   // --- Random calls explainer ---
   'random.pageTitle': 'Random Call',
@@ -663,6 +903,10 @@ export const en: TranslationMap = {
   'calls.ratingOkay': 'Okay',
   'calls.ratingGood': 'Good',
   'calls.ratingVeryGood': 'Very good',
+
+  // Call history: the section label.
+  'calls.historyLabel': 'HISTORY',
+
   'hostAway.notPresent': 'No presence',
   'random.youEarn': 'You earn',
 
@@ -679,6 +923,10 @@ export const en: TranslationMap = {
   'onboarding.spokenLanguagesSubtitle': 'Select the languages you speak (up to 4).',
   'onboarding.spokenLanguagesCount': '{count}/4 selected',
   'onboarding.spokenLanguagesMax': 'You can select up to 4 languages.',
+
+  // Onboarding: the permission notice.
+  'onboarding.permissionsRequired': 'Please allow the required permissions to continue.',
+
   'common.continue': 'Continue',
   'common.save': 'Save',
 
@@ -741,6 +989,27 @@ export const en: TranslationMap = {
   // The invitation sent to the friend: Hinglish, the link on its own line, then English.
   'refer.addHostInvite':
     'Namaste! {name} ne aapko Quillet par host ke roop mein add kiya hai. Referral code: {code}. Neeche diye link se app download karein aur isi number se login karke apna profile complete karein.\n{link}\n\n(You have been added as a host on Quillet by {name}. Referral code: {code}. Tap the link above to download the app, log in with this number and complete your profile.)',
+
+  // Refer and earn: the invite, how it works and the summary. "{cap}" is the most a friend can
+  // bring.
+  'refer.inviteTitle': 'Invite hosts, earn coins',
+  'refer.shareCodeSubject': 'My Quillet referral code',
+  'refer.shareCodeTooltip': 'Share code',
+  'refer.howItWorksTitle': 'How it works',
+  'refer.step1': 'Share your referral code or link with a friend.',
+  'refer.step2': 'Your friend joins as a host and completes onboarding.',
+  'refer.step3': 'You earn coins when your friend withdraws money.',
+  'refer.shareMessageTitle': 'Share your invite',
+  'refer.bonusBanner': 'Earn up to {cap} for every host you invite!',
+  'refer.summaryTitle': 'Your referral earnings',
+  'refer.summaryEarned': 'Earned',
+  'refer.summaryPaid': 'Paid',
+  'refer.summaryPending': 'Pending',
+  'refer.earnedFromHost': '{coins} {coinsLabel} earned',
+  'refer.howYouEarnCap': 'You can get up to {cap} per friend.',
+  'refer.howYouEarnExampleNote':
+    'This is only an example. What you get depends on how much your friend takes out.',
+
   'common.share': 'Share',
   'common.retry': 'Retry',
   // Entrance banners of the live room.
@@ -786,6 +1055,11 @@ export const en: TranslationMap = {
   'earnings.badgeWithdrawal': 'Withdrawal',
   'earnings.badgeBonus': 'Bonus',
   'earnings.badgeEarned': 'Earned',
+
+  // The earnings page: the all filter and the referral type.
+  'earnings.filterAll': 'All',
+  'earnings.typeReferralBonus': 'Referral bonus',
+
   'common.tryAgain': 'Try again',
   // Chats tab.
   'chats.title': 'Chats',
@@ -849,6 +1123,21 @@ export const en: TranslationMap = {
   'inbox.emptySubtitle': 'We’ll let you know when something arrives.',
   'inbox.loadErrorTitle': 'Could not load inbox',
   'inbox.noMessage': 'No message provided.',
+
+  // The inbox's open actions, one per kind of item.
+  'inbox.openChat': 'Open chat',
+  'inbox.openSupportMessage': 'Open message',
+  'inbox.openSupport': 'Open support',
+  'inbox.openLiveRoom': 'Open live',
+  'inbox.openHome': 'Go to home',
+  'inbox.openCallDetails': 'View call',
+  'inbox.openEarnings': 'View earnings',
+  'inbox.openCalls': 'View calls',
+  'inbox.openChats': 'Open chats',
+  'inbox.openAccount': 'Open account',
+  'inbox.openBookings': 'View bookings',
+  'inbox.open': 'Open',
+
   // --- Withdrawals: the page, the amount, the breakdown, the KYC card, the history, the help ---
   'withdraw.title': 'My Withdraws',
   'withdraw.helpTitle': 'How withdrawals work',
@@ -916,6 +1205,20 @@ export const en: TranslationMap = {
   'withdraw.helpKycBody':
     'KYC (PAN + bank details) must be approved before you can withdraw. Submit it once and our team reviews it. You will see the status here.',
   'common.gotIt': 'Got it',
+
+  // More shared words: navigation, status and confirmation.
+  'common.back': 'Back',
+  'common.next': 'Next',
+  'common.logoutConfirm': 'Are you sure you want to log out?',
+  'common.hostId': 'Host ID',
+  'common.step': 'Step',
+  'common.of': 'of',
+  'common.error': 'Error',
+  'common.success': 'Success',
+  'common.loading': 'Loading…',
+  'common.security': 'Safe, Secure & encrypted',
+  'common.later': 'Later',
+
   // --- Withdrawals: requests, refusals and the latest-request banner ---
   'withdraw.requestSent': 'Success',
   'withdraw.requestSentAction': 'Done',
@@ -943,6 +1246,18 @@ export const en: TranslationMap = {
   'withdraw.errorNoBankAccount': 'Add a bank account before requesting a withdrawal.',
   'withdraw.errorInvalidAmount': 'Enter a valid withdrawal amount.',
   'withdraw.errorSubmitFailed': 'Could not submit withdrawal. Please try again.',
+
+  // Withdrawals: more amount, tax and agency texts.
+  'withdraw.tapToWithdraw': 'Tap to withdraw',
+  'withdraw.stepHint': 'Withdrawals go in steps of {step} {coinsLabel}.',
+  'withdraw.taxPercent': 'Tax ({percent}%)',
+  'withdraw.estimatedPayout': 'Estimated payout',
+  'withdraw.almostThere': 'Almost there! Earn {coins} more {coinsLabel} to withdraw.',
+  'withdraw.agencyCutTitle': 'Agency cut',
+  'withdraw.agencyCutNote':
+    '{agency} keeps {percent}% of what you earn. It was taken when you earned, not from this withdrawal.',
+  'withdraw.updateKyc': 'Update KYC',
+
   // Guests of the live: join requests and the stage.
   'liveGuest.wantsToJoin': 'wants to join',
   'liveGuest.requestsTab': 'Requests',
@@ -998,11 +1313,55 @@ export const en: TranslationMap = {
   'random.title': 'Random Call',
   'random.moreDetails': 'More details',
   'random.error': 'Something went wrong. Please try again.',
+
+  // Random calls: the audio label.
+  'random.audioLabel': 'Audio',
+
   'profile.callPermissions': 'Call permissions',
   'profile.callPermissionsSubtitle': 'Set up so you never miss a call',
+
+  // Account tab: the call-rate row and the referral row's subtitle.
+  'profile.myCallRate': 'My Call Rate',
+  'profile.perMinute': '/min',
+  'profile.referSubtitle': 'Invite new hosts and earn coins',
+
   'liveGuest.sendWarning': 'Send warning to viewers',
   // The beauty filter page.
   'beauty.saved': 'Beauty settings saved.',
+
+  // The beauty filter page: the preview's states and the effect, face and filter tabs.
+  'beauty.previewStarting': 'Starting preview…',
+  'beauty.previewMissingAgoraId': 'Preview is not available: your account is missing its call ID.',
+  'beauty.previewRequestingPermissions': 'Asking for camera permission…',
+  'beauty.previewPermissionDenied': 'Camera access is needed to preview your filters.',
+  'beauty.previewStartingCamera': 'Starting camera…',
+  'beauty.previewReady': 'Live preview',
+  'beauty.previewFailed': "Couldn't start the camera preview.",
+  'beauty.previewUnavailable': 'Preview is not available on this device.',
+  'beauty.effectRecover': 'Reset',
+  'beauty.effectFineSmooth': 'Fine smooth',
+  'beauty.effectAcne': 'Blemish',
+  'beauty.effectWhiten': 'Whiten',
+  'beauty.faceRecover': 'Reset',
+  'beauty.faceCheekThin': 'Thin cheeks',
+  'beauty.faceVFace': 'V face',
+  'beauty.faceCheekNarrow': 'Narrow cheeks',
+  'beauty.faceCheekShort': 'Short face',
+  'beauty.faceCheekbone': 'Cheekbones',
+  'beauty.faceForehead': 'Forehead',
+  'beauty.faceEyes': 'Eyes',
+  'beauty.faceNoseLength': 'Nose length',
+  'beauty.faceNoseWidth': 'Nose width',
+  'beauty.faceMouth': 'Mouth',
+  'beauty.filterNone': 'None',
+  'beauty.filterGrey8': 'Grey',
+  'beauty.filterBright1': 'Bright 1',
+  'beauty.filterBright2': 'Bright 2',
+  'beauty.filterBright3': 'Bright 3',
+  'beauty.filterBright4': 'Bright 4',
+  'beauty.tabEffects': 'Effects',
+  'beauty.tabFace': 'Face',
+  'beauty.tabFilter': 'Filter',
 
   // The offer to rejoin a broadcast the app lost.
   'liveResume.badge': 'LIVE',
