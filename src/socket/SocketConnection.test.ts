@@ -131,6 +131,9 @@ describe('connecting', () => {
     ['  https://rtc.vantry.test/api/v2/socket  ', 'https://rtc.vantry.test'],
     ['https://rtc.vantry.test/rt/api', 'https://rtc.vantry.test/rt'],
     ['https://rtc.vantry.test//', 'https://rtc.vantry.test/'],
+    // A host whose name begins with "api" keeps it: only the path is cut.
+    ['https://api.vantry.test/api/', 'https://api.vantry.test'],
+    ['https://api.vantry.test', 'https://api.vantry.test'],
   ])('cleans the socket URL %j to %j', (url, cleaned) => {
     expect(SocketService._cleanSocketUrl(url)).toBe(cleaned);
   });

@@ -199,13 +199,15 @@ export const SocketConnection = {
   },
 
   /**
-   * One trailing "/" dropped, then everything from the first "/api" on: a REST base such as
-   * "https://x/api/" would otherwise be taken by the client as the namespace "/api".
+   * One trailing "/" dropped, then everything of the path from the first "/api" on: a REST
+   * base such as "https://x/api/" would otherwise be taken by the client as the namespace
+   * "/api". The scheme and host stay whole, so a host named "api.…" is kept.
    */
   _cleanSocketUrl(url: string): string {
     let cleaned = url.trim();
     if (cleaned.endsWith('/')) cleaned = cleaned.slice(0, -1);
-    return cleaned.replace(/\/api.*$/, '');
+    const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(cleaned)?.[0] ?? '';
+    return origin + cleaned.slice(origin.length).replace(/\/api.*$/, '');
   },
 
   /**
