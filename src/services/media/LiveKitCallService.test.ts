@@ -609,7 +609,7 @@ describe('what the screen reads', () => {
     expect(service.remoteVideoOff).toBe(false);
   });
 
-  it('mediaGaps: a peer stream paused after it was active is a gap; own media does not count while reconnecting', async () => {
+  it('mediaGaps: a peer stream paused after it was active is a gap, also while reconnecting; own media does not count then', async () => {
     const { service } = newService();
     await connectAudio(service);
     const room = lk.lastRoom;
@@ -627,10 +627,13 @@ describe('what the screen reads', () => {
     room.startReconnecting();
     expect(service.mediaGaps).toEqual({
       peerAudio: false,
-      peerVideo: false,
+      peerVideo: true,
       selfAudio: false,
       selfVideo: false,
     });
+
+    await service.disconnect();
+    expect(Object.values(service.mediaGaps)).toEqual([false, false, false, false]);
   });
 
   it('setRemoteAudioMuted disables peer audio now and on arrival', async () => {

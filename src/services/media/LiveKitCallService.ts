@@ -594,14 +594,8 @@ export class LiveKitCallService {
 
   get mediaGaps(): MediaGaps {
     const room = this.room;
-    const local = room?.localParticipant;
+    if (!room) return { ...noGaps };
     const s = this.s;
-    if (!room || !local || !this.isConnected || s.tornDown) return { ...noGaps };
-    const localLive = (kind: TrackKind, source?: TrackSource) =>
-      local.trackPublications.some(
-        (p) =>
-          p.kind === kind && (source === undefined || p.source === source) && p.track && !p.isMuted,
-      );
     const remoteGap = (kind: TrackKind, source?: TrackSource) =>
       room.remoteParticipants.some((participant) =>
         participant.trackPublications.some(
@@ -610,6 +604,21 @@ export class LiveKitCallService {
             (source === undefined || p.source === source) &&
             remotePublicationIsGap(p, s.everActiveSids),
         ),
+      );
+    const peer = {
+      peerAudio: remoteGap(TrackKind.audio),
+      peerVideo: remoteGap(TrackKind.video, TrackSource.camera),
+    };
+    // The host's own media is only missing while the room is up: a reconnect or a tear-down
+    // accounts for it otherwise. The peer's streams are judged all the same.
+    const local = room.localParticipant;
+    if (!local || !this.isConnected || s.tornDown) {
+      return { ...peer, selfAudio: false, selfVideo: false };
+    }
+    const localLive = (kind: TrackKind, source?: TrackSource) =>
+      local.trackPublications.some(
+        (p) =>
+          p.kind === kind && (source === undefined || p.source === source) && p.track && !p.isMuted,
       );
     const camera = this.camera;
     return {
@@ -620,8 +629,7 @@ export class LiveKitCallService {
         !camera.moderationBlocked &&
         !camera.suspendedForBackground &&
         !localLive(TrackKind.video, TrackSource.camera),
-      peerAudio: remoteGap(TrackKind.audio),
-      peerVideo: remoteGap(TrackKind.video, TrackSource.camera),
+      ...peer,
     };
   }
 
