@@ -40,6 +40,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // The failed crop's snack bar would otherwise keep its 4 s timer past the test.
+  AppNavigator.reset();
   logs.stop();
   codec.restore();
   jest.restoreAllMocks();
