@@ -2,7 +2,6 @@ import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Routes } from '@/app/Routes';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
@@ -14,6 +13,7 @@ import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
 
+import { BrandGradient } from '../BrandGradient';
 import { FloatingSuportChat } from '../FloatingSuportChat';
 import { HostOnboardingWizardScope } from '../HostOnboardingWizardScope';
 import { openCommunityUrl } from '../openCommunityUrl';
@@ -26,20 +26,6 @@ import { WaitingForReviewState } from './WaitingForReviewState';
 
 const whatsappGreen = '#25D366';
 const telegramBlue = '#229ED9';
-
-function PinkToBlue() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <LinearGradient id="waiting-badge" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#E8458B" />
-          <Stop offset="1" stopColor="#2F6FED" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#waiting-badge)" />
-    </Svg>
-  );
-}
 
 /** The wizard's last page: the host waits here for the company's review of the profile. */
 export function WaitingForReviewScreen() {
@@ -146,7 +132,7 @@ export function WaitingForReviewScreen() {
             />
           </Pressable>
           <View style={styles.badge}>
-            <PinkToBlue />
+            <BrandGradient id="waiting-badge" colors={['#E8458B', '#2F6FED']} />
             {rejected ? (
               <MaterialIcon name="priority_high" size={44} color="#FFFFFF" />
             ) : (

@@ -1,7 +1,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Routes } from '@/app/Routes';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
@@ -12,6 +11,7 @@ import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 
+import { BrandGradient } from '../BrandGradient';
 import { FaceIdRecorder } from '../faceId/FaceIdRecorder';
 import { FaceIdRing } from '../faceId/FaceIdRing';
 import { HostOnboardingWizardScope } from '../HostOnboardingWizardScope';
@@ -28,20 +28,6 @@ const frameAllowance = 130;
 /** The recorder's side: the available height less the frame, within 180..360. */
 export function videoRecorderSize(availableHeight: number): number {
   return Math.min(Math.max(availableHeight - frameAllowance, 180), 360);
-}
-
-function PurpleToBlue() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <LinearGradient id="video-step-set-up" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#8E2DE2" />
-          <Stop offset="1" stopColor="#2F6FED" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#video-step-set-up)" />
-    </Svg>
-  );
 }
 
 /** Step 3 of the wizard: the face video, then the submit for review. */
@@ -143,7 +129,7 @@ export function VideoStepScreen() {
           onPress={access}
           style={[styles.setUp, busy && styles.faded]}
         >
-          <PurpleToBlue />
+          <BrandGradient id="video-step-set-up" colors={['#8E2DE2', '#2F6FED']} horizontal />
           <MaterialIcon name="face" size={20} color="#FFFFFF" />
           <AppText style={styles.setUpText}>{t('video.faceId.setUp')}</AppText>
         </Pressable>
