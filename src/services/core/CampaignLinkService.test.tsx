@@ -24,9 +24,20 @@ jest.mock(
 // The campaign's own server: campaign links are https links.
 let campaignServer: TlsTestServer;
 const previousTransport = getHttpTransport();
+/** Requests the app has handed to the transport and not had answered yet. */
+let inFlight = 0;
 beforeAll(async () => {
   campaignServer = await TlsTestServer.start();
-  setHttpTransport(new NodeHttpTransport({ ca: campaignServer.ca }));
+  const transport = new NodeHttpTransport({ ca: campaignServer.ca });
+  setHttpTransport({
+    name: transport.name,
+    request: (request) => {
+      inFlight += 1;
+      return transport.request(request).finally(() => {
+        inFlight -= 1;
+      });
+    },
+  });
 });
 afterAll(async () => {
   setHttpTransport(previousTransport);
@@ -71,12 +82,13 @@ async function startApp(
 }
 
 /**
- * Every report that was started has arrived once a later one has: the report of a marker link,
- * handled last, is awaited and the earlier ones are read from the log.
+ * The reports of the links handled so far, once every one the app started has been answered
+ * (each goes on a connection of its own, so a later one may arrive first); a marker link's report,
+ * handled last, is awaited too and left out.
  */
 async function reportsSoFar(): Promise<string[]> {
   await act(() => CampaignLinkService.handle(AppLink.parse(linkTo('/l/marker/none?m=marker'))));
-  while (!reportedOpenings().includes('marker')) await realTurn();
+  while (inFlight > 0 || !reportedOpenings().includes('marker')) await realTurn();
   return reportedOpenings()
     .filter((m) => m !== 'marker')
     .sort();
