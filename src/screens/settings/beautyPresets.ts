@@ -14,8 +14,9 @@ export const beautyPresets: readonly BeautyPreset[] = [
   { label: 'Glam', beautyOn: true, beautySmooth: 0.85, beautyLight: 0.55 },
 ];
 
-// Slider positions rarely land on a preset exactly; this near counts as the preset.
-const nearPreset = 0.02;
+// Slider positions rarely land on a preset exactly; this near counts as the preset. The slack
+// absorbs binary rounding, so that 0.87 counts as near 0.85 just as 0.83 does.
+const nearPreset = 0.02 + 1e-9;
 
 /**
  * Whether the settings show as this preset: the switched-off preset whenever the filter is off,
