@@ -192,6 +192,72 @@ describe('FaceCheckFrames pictures', () => {
   });
 });
 
+/** The frame with one plane a byte short of what its size needs. */
+function shortOf(image: CameraImage, plane: number): CameraImage {
+  return {
+    ...image,
+    planes: image.planes.map((p, i) => (i === plane ? { ...p, bytes: p.bytes.slice(0, -1) } : p)),
+  };
+}
+
+const bgraGrey = (level: number): CameraImage => ({
+  width: 8,
+  height: 8,
+  format: 'rgb-bgra-8-bit',
+  planes: [{ bytes: new Uint8Array(8 * 8 * 4).fill(level), bytesPerRow: 32, bytesPerPixel: 4 }],
+});
+
+describe('FaceCheckFrames short planes', () => {
+  it.each([
+    ['luma', shortOf(grey(40), 0)],
+    ['U', shortOf(grey(40), 1)],
+    ['V', shortOf(grey(40), 2)],
+    ['BGRA', shortOf(bgraGrey(40), 0)],
+  ])('a frame with a short %s plane is left out, the other still goes', async (_, short) => {
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(short, 0);
+    frames.maybeAdd(grey(160), 0, true);
+    const sent = await uploaded(frames);
+    expect(sent.map((s) => [s.filename, levelOf(s.picture)])).toEqual([['f0.jpg', 160]]);
+  });
+
+  it('sends nothing when every frame is short', async () => {
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(shortOf(grey(40), 0), 0);
+    frames.maybeAdd(shortOf(bgraGrey(80), 0), 0, true);
+    await frames.upload();
+    expect(platform.rest.requestsTo(path)).toEqual([]);
+  });
+
+  it('keeps interleaved chroma planes that end right after their last sample', async () => {
+    // As Android gives semi-planar frames: U and V share one buffer, two bytes a sample, and
+    // neither plane carries the other's byte after its own last sample.
+    const [luma] = grey(100).planes;
+    const uv = new Uint8Array(8 * 4);
+    for (let i = 0; i < uv.length; i += 2) uv.set([90, 200], i);
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(
+      {
+        width: 8,
+        height: 8,
+        format: 'yuv-420-8-bit-video',
+        planes: [
+          luma!,
+          { bytes: uv.slice(0, -1), bytesPerRow: 8, bytesPerPixel: 2 },
+          { bytes: uv.slice(1), bytesPerRow: 8, bytesPerPixel: 2 },
+        ],
+      },
+      0,
+    );
+    const [sent] = await uploaded(frames);
+    const { data } = sent!.picture;
+    // Y 100, U 90, V 200 by full-range BT.601.
+    [201, 62, 33].forEach((channel, i) =>
+      expect(Math.abs(data[i]! - channel)).toBeLessThanOrEqual(3),
+    );
+  });
+});
+
 describe('FaceCheckFrames retries', () => {
   it.each([
     [500, 2],

@@ -17,19 +17,29 @@ export function _faceFramePictures(frames: readonly FaceFrameCopy[]): FaceFrameP
       const [p0, p1, p2] = frame.planes;
       if (p0 === undefined) continue;
       if (!frame.isBgra && (p1 === undefined || p2 === undefined)) continue;
+      // A plane too short for the frame's size would leave part of the picture black or grey:
+      // such a frame is not sent at all. The last byte read decides, as the camera's last row of
+      // chroma often stops right after its last sample.
+      const last = (height - 1) * p0.bytesPerRow + (frame.isBgra ? width * 4 : width) - 1;
+      if (p0.bytes.length <= last) continue;
+      if (!frame.isBgra) {
+        const lastChroma =
+          ((height - 1) >> 1) * p1!.bytesPerRow + ((width - 1) >> 1) * p1!.bytesPerPixel;
+        if (p1!.bytes.length <= lastChroma || p2!.bytes.length <= lastChroma) continue;
+      }
       // Source colour of (x, y) into out[0..2].
       const read = (x: number, y: number, out: number[]): void => {
         if (frame.isBgra) {
           const i = y * p0.bytesPerRow + x * 4;
-          out[0] = p0.bytes[i + 2] ?? 0;
-          out[1] = p0.bytes[i + 1] ?? 0;
-          out[2] = p0.bytes[i] ?? 0;
+          out[0] = p0.bytes[i + 2]!;
+          out[1] = p0.bytes[i + 1]!;
+          out[2] = p0.bytes[i]!;
           return;
         }
-        const luma = p0.bytes[y * p0.bytesPerRow + x] ?? 0;
+        const luma = p0.bytes[y * p0.bytesPerRow + x]!;
         const c = (y >> 1) * p1!.bytesPerRow + (x >> 1) * p1!.bytesPerPixel;
-        const u = (p1!.bytes[c] ?? 128) - 128;
-        const v = (p2!.bytes[c] ?? 128) - 128;
+        const u = p1!.bytes[c]! - 128;
+        const v = p2!.bytes[c]! - 128;
         out[0] = clamp(luma + 1.402 * v);
         out[1] = clamp(luma - 0.344136 * u - 0.714136 * v);
         out[2] = clamp(luma + 1.772 * u);
