@@ -222,6 +222,29 @@ describe('opening', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it.each(['.', ' .. '])(
+    'opens the continuous chat for the ticket id %j, asking nothing outside the tickets',
+    async (ticketId) => {
+      serveSupport({ tickets: [supportTicketJson({ _id: 'open-1', status: 'OPEN' })] });
+      stored.push(supportMessageJson({ _id: 'm-1', ticketId: 'open-1', message: 'Hello host' }));
+      const before = platform.rest.requests.length;
+
+      await open('/support/ticket', { ticketId });
+
+      expect(screen.getByText('Hello host')).toBeTruthy();
+      expect(screen.queryByTestId('support-error-banner')).toBeNull();
+      const paths = platform.rest.requests
+        .slice(before)
+        .map((r) => r.path)
+        .filter((path) => path.startsWith('/api/client/support'));
+      expect(paths).toContain(supportPaths.messages('open-1'));
+      expect(paths.filter((path) => !path.startsWith(supportPaths.tickets))).toEqual([]);
+      expect(paths.filter((path) => path.startsWith(`${supportPaths.tickets}/.`))).toEqual([]);
+      await act(() => until(() => roomEvents('support.joinTicket').length > 0, 'the join'));
+      expect(roomEvents('support.joinTicket')).toEqual([{ ticketId: 'open-1' }]);
+    },
+  );
+
   it('shows a failed ticket lookup, after which send and refresh do nothing', async () => {
     platform.rest.on('GET', supportPaths.tickets, () => ({ status: 500, json: {} }));
 

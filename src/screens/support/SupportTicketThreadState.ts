@@ -59,6 +59,15 @@ const supportPhotoPick = { source: 'gallery', quality: 0.7, maxWidth: 1280 } as 
 
 const trimmedOrEmpty = (text: string | null | undefined) => (text ?? '').trim();
 
+/**
+ * A given id trimmed, or "" for one that cannot name a ticket. "." and ".." would be read as path
+ * steps, so they open the continuous chat as an empty id does instead of a thread that can do nothing.
+ */
+function usableTicketId(ticketId: string): string {
+  const id = ticketId.trim();
+  return id === '.' || id === '..' ? '' : id;
+}
+
 export function _stepLabel(step: number): string {
   return stepLabels[step] ?? `Onboarding step: ${step}`;
 }
@@ -173,7 +182,7 @@ export class SupportTicketThreadState extends ChangeNotifier {
 
   start(): void {
     this.mounted = true;
-    this._ticketId = this.props.ticketId.trim();
+    this._ticketId = usableTicketId(this.props.ticketId);
     this.endPlayback = this._player.onCompleted(() => {
       if (!this.mounted) return;
       this._playingMessageId = null;
