@@ -2,7 +2,10 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { documentArguments } from '@/app/routeArguments';
@@ -46,6 +49,7 @@ export function DocumentViewerScreen() {
     return { title: title.trim() === '' ? 'Document' : title.trim(), ...startOf(url) };
   });
   const webView = useRef<WebView>(null);
+  const [page, setPage] = useState('url' in start ? start.url : '');
   const [loading, setLoading] = useState('url' in start);
   const [error, setError] = useState<string | null>('error' in start ? start.error : null);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -86,12 +90,21 @@ export function DocumentViewerScreen() {
             <WebView
               ref={webView}
               testID="document-web-view"
-              source={{ uri: start.url, method: 'GET' }}
+              source={{ uri: page, method: 'GET' }}
               javaScriptEnabled
-              originWhitelist={['http://*', 'https://*']}
+              // The view hands every address outside its list to the phone before asking us, and
+              // its patterns only match prefixes: let everything through to our own check, which
+              // keeps web pages inside and drops the rest.
+              originWhitelist={['*']}
               onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
                 isWebAddress(request.url)
               }
+              // Without a handler, Android gives a new window (a link with a target) to a bare
+              // view that starts whatever app claims the address. A web page opens here instead.
+              onOpenWindow={(event: WebViewOpenWindowEvent) => {
+                const target = event.nativeEvent.targetUrl;
+                if (isWebAddress(target)) setPage(target);
+              }}
               onLoadStart={() => {
                 setLoading(true);
                 setError(null);
