@@ -67,8 +67,23 @@ function bubble(state: ChatThreadScreenState, m: ChatMessage, mine: boolean): Re
     case 4:
       return <GiftBubble state={state} message={m} mine={mine} />;
     default:
+      if (state._failedTextIds.has(m.id)) return <FailedText state={state} message={m} />;
       return <TextBubble text={m.message} mine={mine} message={m} />;
   }
+}
+
+/** The host's text the server refused: a tap sends it again. */
+function FailedText({ state, message }: { state: ChatThreadScreenState; message: ChatMessage }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void state._resendFailedText(message.id)}
+      style={styles.right}
+    >
+      <TextBubble text={message.message} mine message={message} />
+      <AppText style={styles.failedText}>Not sent. Tap to send again.</AppText>
+    </Pressable>
+  );
 }
 
 function vanishing(state: ChatThreadScreenState, m: ChatMessage, child: ReactNode): ReactNode {
@@ -395,6 +410,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
   retryText: { color: '#FFFFFF', fontWeight: '600' },
+  failedText: { fontSize: 12, marginTop: 2, color: colors.error },
   centre: { position: 'absolute' },
   hidden: { width: 220, padding: 12 },
   hiddenText: { fontSize: 13, textAlign: 'center', color: colors.onSurfaceVariant },

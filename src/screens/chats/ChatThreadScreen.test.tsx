@@ -194,6 +194,31 @@ describe('the composer', () => {
     expect(screen.getByTestId('chat-composer').props.value).toBe('');
   });
 
+  it('shows a refused text under newer typing as not sent; a tap sends it again', async () => {
+    await SocketService.connectForCurrentSession();
+    await connectedSocketId(platform);
+    const state = await show();
+    const composer = screen.getByTestId('chat-composer');
+    await fireEvent.changeText(composer, 'see you at six');
+    await fireEvent.press(button('Send'));
+    await act(() => until(() => state._messages[0]?.isPending === true, 'the pending text'));
+    await fireEvent.changeText(composer, 'and');
+
+    platform.socket.emitToHost('chatMessageRejected', { code: 'RATE_LIMITED' });
+    await act(() => until(() => state._failedTextIds.size === 1, 'the refusal'));
+    expect(screen.getByText('Not sent. Tap to send again.')).toBeTruthy();
+    expect(screen.queryByTestId('chat-pending')).toBeNull();
+
+    await fireEvent.press(screen.getByText('see you at six'));
+    await act(() => until(() => state._messages[0]?.isPending === true, 'the new send'));
+    expect(screen.queryByText('Not sent. Tap to send again.')).toBeNull();
+    expect(state._messages.map((m) => m.message)).toEqual(['see you at six', 'hello']);
+    expect(screen.getByTestId('chat-composer').props.value).toBe('and');
+    await act(() =>
+      until(() => platform.socket.eventsNamed('chatMessageSent').length === 2, 'both sends'),
+    );
+  });
+
   it('while blocked, composer and chips do nothing and the rail still works', async () => {
     blockLists.set('h-1', [{ _id: 'u-1' }]);
     const state = await show();

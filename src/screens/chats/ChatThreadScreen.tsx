@@ -226,6 +226,7 @@ function itemVersion(state: ChatThreadScreenState, m: ChatMessage, index: number
     state._imageLoadFailed.has(m.id),
     state._imageReloadCounts.get(m.id),
     state._failedImageFiles.has(m.id),
+    state._failedTextIds.has(m.id),
     state._voiceVerdicts.get(m.id),
     state._voiceLengths.get(m.id),
     state._voiceUploadDone.has(m.id),

@@ -46,6 +46,7 @@ import { showRestrictionDialog } from '@/widgets/RestrictionDialog';
 import { TopNotice } from '@/widgets/TopNotice';
 
 import { _formatDateLabel, _isSameDay, _messageDateTime } from './chatMessageDates';
+import { afterRefusal, oldestPendingText } from './refusedText';
 import { showCallbackRequestDialog, type CallbackCallType } from './showCallbackRequestDialog';
 import { showChatConfirmDialog } from './showChatConfirmDialog';
 import { showPhotoSourceSheet } from './showPhotoSourceSheet';
@@ -238,6 +239,10 @@ export class ChatThreadScreenState extends ChangeNotifier {
   _maxMessagesPerMinute = defaultMaxMessagesPerMinute;
   _lastSuggestionSentAt: number | null = null;
   _unmaskedTexts = new Map<string, string>();
+  /** The host's texts the server refused, kept as bubbles that a tap sends again. */
+  _failedTextIds = new Set<string>();
+  /** Failed texts whose new send runs: a second tap must not send them twice. */
+  _resendingTextIds = new Set<string>();
 
   constructor(readonly thread: ChatThreadSummary) {
     super();
@@ -573,6 +578,7 @@ export class ChatThreadScreenState extends ChangeNotifier {
 
   _onSocketChatMessageRejected(event: JsonMap): void {
     if (!this.mounted) return;
+    this._takeBackRefusedText();
     const code = textForm(pick(event, 'code'));
     const text = textForm(pick(event, 'message'));
     if (code === 'MESSAGING_RESTRICTED') {
@@ -585,6 +591,41 @@ export class ChatThreadScreenState extends ChangeNotifier {
     } else if (text !== '') {
       this._showSafeSnackBar(text);
     }
+  }
+
+  /** Without this the refused text would be gone and its bubble pending for good. */
+  private _takeBackRefusedText(): void {
+    const refused = oldestPendingText(this._messages);
+    if (refused === null) return;
+    const after = afterRefusal(this._messages, refused, this._textController.text);
+    this.setState(() => {
+      this._messages = after.messages;
+      if (after.composerText !== null) {
+        this._textController.text = after.composerText;
+        this._textController.caret = after.composerText.length;
+      }
+      if (after.failedId !== null) this._failedTextIds.add(after.failedId);
+    });
+  }
+
+  /** A tap on a refused text: it goes out again as a new message in place of its bubble. */
+  async _resendFailedText(id: string): Promise<void> {
+    const failed = this._messages.find((m) => m.id === id);
+    if (failed === undefined || !this._failedTextIds.has(id) || this._resendingTextIds.has(id)) {
+      return;
+    }
+    this._resendingTextIds.add(id);
+    try {
+      await this._sendTextMessage(failed.message, id);
+    } finally {
+      this._resendingTextIds.delete(id);
+    }
+  }
+
+  /** The failed bubble's text was sent again or screened out: the bubble goes. */
+  private _dropFailedText(id: string): void {
+    this._failedTextIds.delete(id);
+    this._messages = this._messages.filter((m) => m.id !== id);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -702,11 +743,16 @@ export class ChatThreadScreenState extends ChangeNotifier {
   }
 
   async _sendText(): Promise<void> {
+    await this._sendTextMessage(this._textController.text, null);
+  }
+
+  /** Sends the composer's text, or (with `failedId`) a refused text again in place of its bubble. */
+  private async _sendTextMessage(typed: string, failedId: string | null): Promise<void> {
     if (this._isBlocked) {
       this._showSafeSnackBar(blockedSend);
       return;
     }
-    const text = this._textController.text.trim();
+    const text = typed.trim();
     if (text === '') return;
     if (!this._withinSendLimit()) return;
     // Counted now: a text refused further on still used up its place.
@@ -732,7 +778,8 @@ export class ChatThreadScreenState extends ChangeNotifier {
     if (!this.mounted) return;
 
     if (verdict !== null && verdict.flagged) {
-      this.setComposerText('');
+      if (failedId === null) this.setComposerText('');
+      else this.setState(() => this._dropFailedText(failedId));
       this._addLocalNotice('Contact sharing not allowed');
       return;
     }
@@ -750,9 +797,13 @@ export class ChatThreadScreenState extends ChangeNotifier {
       isPending: true,
     });
     this.setState(() => {
+      if (failedId !== null) {
+        this._dropFailedText(failedId);
+      } else {
+        this._textController.text = '';
+        this._textController.caret = 0;
+      }
       this._messages = [pending, ...this._messages];
-      this._textController.text = '';
-      this._textController.caret = 0;
     });
     this._hideEmojiPicker();
     SocketService.emit('chatMessageSent', {
