@@ -1,9 +1,12 @@
-import { DisconnectReason } from '@/platform/livekit/LiveKitFacility';
+import { CallModerationService } from '@/moderation/CallModerationService';
+import { DisconnectReason, TrackSource } from '@/platform/livekit/LiveKitFacility';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
+import { fakeGate, type FakeRoom } from '@test/fakes/fakeLiveKitRoom';
 import { inCallPlatformOptions } from '@test/fakes/inCallSession';
 import { liveSession, withLiveRoomSession } from '@test/fakes/liveRoomSession';
 import { until } from '@test/fakes/socketSession';
+import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { LiveRoomRecovery } from './LiveRoomRecovery';
@@ -130,6 +133,122 @@ describe('the reconnect window', () => {
     expect(third).not.toBe(fresh);
     expect(third.local.publicationOf('microphone')?.isMuted ?? true).toBe(true);
     expect(third.local.publicationOf('camera')?.isMuted ?? true).toBe(true);
+  });
+});
+
+/** Whether the room ever sent out a microphone or camera track, muted since or not. */
+const everPublished = (room: FakeRoom) => ({
+  mic:
+    room.local.micCalls.includes(true) ||
+    room.local.publicationOf(TrackSource.microphone) !== undefined,
+  camera:
+    room.local.cameraCalls.some((call) => call.enabled) ||
+    room.local.publicationOf(TrackSource.camera) !== undefined,
+});
+
+/** Whether the room's microphone and camera are on the air now. */
+const onAir = (room: FakeRoom) => ({
+  mic: room.local.publicationOf(TrackSource.microphone)?.isMuted === false,
+  camera: room.local.publicationOf(TrackSource.camera)?.isMuted === false,
+});
+
+describe("the rebuilt media room starts with the host's choices", () => {
+  beforeEach(() => {
+    serveAppDetails(platform, { callModerationEnabled: true });
+    jest.spyOn(CallModerationService.prototype, 'startForLiveKit').mockResolvedValue();
+  });
+
+  /** Drops the media room for good and lets the first attempt build the next one. */
+  async function rebuild(c: Awaited<ReturnType<typeof connectedRoom>>) {
+    const old = live.lk.lastRoom;
+    old.drop();
+    await live.settle();
+    await live.advance(3000);
+    await live.settle();
+    // Long enough for a camera started in the background, and its retry, to have gone out.
+    await live.advance(10_000);
+    expect(live.lk.lastRoom).not.toBe(old);
+    expect(c.shared.reconnecting).toBe(false);
+    return live.lk.lastRoom;
+  }
+
+  async function phoneCall(c: Awaited<ReturnType<typeof connectedRoom>>) {
+    await until(() => live.phone.listenerCount() > 0, 'the phone-state watch');
+    live.phone.send('OFFHOOK');
+    await until(() => c.shared.pausedForPhoneCall, 'the phone-call pause');
+    await live.settle();
+  }
+
+  it.each<
+    [string, (c: Awaited<ReturnType<typeof connectedRoom>>) => Promise<void>, boolean, boolean]
+  >([
+    ['a phone call in progress', phoneCall, false, false],
+    ['the camera turned off', (c) => c.toggleCamera(), true, false],
+    ['the microphone turned off', (c) => c.toggleMic(), false, true],
+    [
+      'the camera hidden by moderation',
+      async (c) => {
+        await until(() => c.moderation.onBlurChanged !== null, 'moderation to start');
+        c.moderation.onBlurChanged?.(true);
+        await live.settle();
+      },
+      true,
+      false,
+    ],
+  ])('with %s publishes no track it keeps off', async (_, setUp, mic, camera) => {
+    const c = await connectedRoom();
+    await setUp(c);
+    const fresh = await rebuild(c);
+
+    expect(everPublished(fresh)).toEqual({ mic, camera });
+    expect(onAir(fresh)).toEqual({ mic, camera });
+    await live.serverGot('liveResumed');
+  });
+
+  it('brings the microphone and camera back once the phone call ends', async () => {
+    const c = await connectedRoom();
+    await phoneCall(c);
+    const fresh = await rebuild(c);
+    expect(everPublished(fresh)).toEqual({ mic: false, camera: false });
+
+    live.phone.send('IDLE');
+    await until(() => !c.shared.pausedForPhoneCall, 'the call to end');
+    await live.settle();
+    expect(onAir(fresh)).toEqual({ mic: true, camera: true });
+  });
+
+  it('keeps a microphone the host had off off after the phone call, the camera comes back', async () => {
+    const c = await connectedRoom();
+    await c.toggleMic();
+    await phoneCall(c);
+    const fresh = await rebuild(c);
+
+    live.phone.send('IDLE');
+    await until(() => !c.shared.pausedForPhoneCall, 'the call to end');
+    await live.settle();
+    expect(everPublished(fresh)).toEqual({ mic: false, camera: true });
+    expect(onAir(fresh)).toEqual({ mic: false, camera: true });
+  });
+
+  it('publishes nothing when the phone call begins while the new room connects', async () => {
+    const c = await connectedRoom();
+    await until(() => live.phone.listenerCount() > 0, 'the phone-state watch');
+    const gate = fakeGate();
+    live.lk.scriptConnect(gate.promise);
+    live.lk.lastRoom.drop();
+    await live.settle();
+    await live.advance(3000);
+    const fresh = live.lk.lastRoom;
+    expect(fresh.connectCalls).toHaveLength(1);
+
+    live.phone.send('OFFHOOK');
+    await until(() => c.shared.pausedForPhoneCall, 'the phone-call pause');
+    gate.open();
+    await live.settle();
+    await live.advance(10_000);
+
+    expect(c.shared.reconnecting).toBe(false);
+    expect(everPublished(fresh)).toEqual({ mic: false, camera: false });
   });
 });
 

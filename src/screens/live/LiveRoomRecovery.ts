@@ -86,16 +86,6 @@ export class LiveRoomRecovery implements LiveRoomPart {
     this.scheduleAttempt();
   }
 
-  /** The new media room just connected: the room's safety state holds on it from the start. */
-  connected(): void {
-    const s = this.s;
-    if (!s.reconnecting) return;
-    const b = this.room.broadcast;
-    // Before the camera comes up, so a hidden picture never reaches the viewers.
-    if (s.moderationBlurred) void b.setModerationCameraBlock(true).catch(() => undefined);
-    if (s.pausedForPhoneCall) void b.setMicEnabled(false).catch(() => undefined);
-  }
-
   private scheduleAttempt(): void {
     this.cancelTimer();
     const s = this.s;
@@ -128,7 +118,13 @@ export class LiveRoomRecovery implements LiveRoomPart {
     if (session === null) return;
     logger.info(`🔁 [Live] reconnect attempt ${s.reconnectAttempts}`);
     try {
-      await this.room.broadcast.startBroadcast(session.serverUrl, session.token);
+      // The new room publishes only what the host has on now: nothing during a phone call,
+      // and no camera that moderation hides, not even for the moment before the restore below.
+      await this.room.broadcast.startBroadcast(session.serverUrl, session.token, () => ({
+        mic: s.micOn && !s.pausedForPhoneCall,
+        camera: s.cameraOn && !s.pausedForPhoneCall,
+        cameraBlocked: s.moderationBlurred,
+      }));
     } catch (error) {
       logger.warn(`⚠️ [Live] reconnect attempt failed: ${errorText(error)}`);
       this.scheduleAttempt();
@@ -146,7 +142,7 @@ export class LiveRoomRecovery implements LiveRoomPart {
     s.mediaReconnecting = false;
     this.room.rebuild();
     const b = this.room.broadcast;
-    // The new media room starts with the microphone and camera on.
+    // Re-states the host's choices on whichever room came back, old or new.
     const micOn = s.micOn && !s.pausedForPhoneCall;
     void b.setMicEnabled(micOn).catch(() => undefined);
     if (!s.cameraOn || s.pausedForPhoneCall) void b.setCameraEnabled(false).catch(() => undefined);

@@ -63,6 +63,20 @@ async function bounded(step: () => Promise<unknown>, ms: number): Promise<void> 
   await withTimeout(Promise.resolve().then(step), ms).catch(() => undefined);
 }
 
+/** What a start publishes. */
+export interface BroadcastStartChoices {
+  mic: boolean;
+  camera: boolean;
+  /** Moderation hides the camera: it stays unpublished until the block is lifted. */
+  cameraBlocked: boolean;
+}
+
+const publishEverything = (): BroadcastStartChoices => ({
+  mic: true,
+  camera: true,
+  cameraBlocked: false,
+});
+
 const warm = {
   room: null as CallRoom | null,
   url: '',
@@ -145,14 +159,22 @@ export class LiveKitBroadcastService {
 
   // --- Start -------------------------------------------------------------------------------
 
-  /** Connects and turns the microphone on; the camera follows in the background. */
-  async startBroadcast(serverUrl: string, token: string): Promise<void> {
+  /**
+   * Connects and turns the microphone on; the camera follows in the background. `choices` is
+   * asked again right before each track would go out, so a phone call or a camera switch-off
+   * that comes while the room connects still keeps that track from ever being published.
+   */
+  async startBroadcast(
+    serverUrl: string,
+    token: string,
+    choices: () => BroadcastStartChoices = publishEverything,
+  ): Promise<void> {
     this._connectedEmitted = false;
     this._cameraWanted = false;
     this._cameraRetried = false;
     this._audioOnly = false;
     this._beautyBypassed = false;
-    this._moderationCameraBlocked = false;
+    this._moderationCameraBlocked = choices().cameraBlocked;
     try {
       await this.disconnect();
       this._closing = false;
@@ -164,9 +186,9 @@ export class LiveKitBroadcastService {
       logger.info(`🟢 [LiveKitBroadcast] connecting room… (warm=${warmRoom !== null})`);
       await room.connect(serverUrl, token);
       LiveKitBroadcastService.lastServerUrl = serverUrl.trim();
-      await room.localParticipant?.setMicrophoneEnabled(true);
+      if (choices().mic) await room.localParticipant?.setMicrophoneEnabled(true);
       this._emitConnectedOnce();
-      this._cameraWanted = true;
+      this._cameraWanted = choices().camera;
     } catch (error) {
       logger.error(`❌ [LiveKitBroadcast] connect failed: ${describe(error)}`);
       this.onError?.(error);
