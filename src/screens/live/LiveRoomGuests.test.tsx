@@ -360,6 +360,26 @@ describe('guest billing', () => {
     [
       'a total that is not whole, with earnings',
       [settled({ guestCoinsTotal: 12.5, hostEarnings: '5' })],
+      12.5,
+    ],
+    [
+      'a total "150.5" above the current coins',
+      [settled({ guestCoinsTotal: 100 }), settled({ guestCoinsTotal: '150.5' })],
+      150.5,
+    ],
+    [
+      'a total 150.5 above the current coins',
+      [settled({ guestCoinsTotal: '100' }), settled({ guestCoinsTotal: 150.5 })],
+      150.5,
+    ],
+    [
+      'fractional earnings',
+      [settled({ hostEarnings: 2.5 }), settled({ hostEarnings: ' 0.25 ' })],
+      2.75,
+    ],
+    [
+      'an unreadable total, with earnings',
+      [settled({ guestCoinsTotal: 'n/a', hostEarnings: 5 })],
       5,
     ],
     ['a total of 0 with earnings', [settled({ guestCoinsTotal: 0, hostEarnings: 5 })], 0],

@@ -2,7 +2,7 @@ import { Keyboard } from 'react-native';
 
 import { SocketService } from '@/socket/SocketService';
 import type { SocketEventMap } from '@/socket/SocketStreams';
-import { asText, asWholeIntOrNull } from '@/utils/json';
+import { asNumOrNull, asText, asWholeIntOrNull } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { showLiveSnack } from '@/widgets/live/showLiveSnack';
 
@@ -162,12 +162,13 @@ export class LiveRoomGuests implements LiveRoomPart {
     }
     if (!this.room.mounted) return;
     const s = this.s;
-    const total = whole(payload, 'guestCoinsTotal') ?? -1;
+    // Guest coins may carry a fraction, as a number or as text; the rate above may not.
+    const total = asNumOrNull(payload.guestCoinsTotal) ?? -1;
     if (total >= 0) {
       // The server's running total: coins only rise in the room.
       if (total > s.guestCoins) s.guestCoins = total;
     } else {
-      const earnings = whole(payload, 'hostEarnings') ?? 0;
+      const earnings = asNumOrNull(payload.hostEarnings) ?? 0;
       if (earnings > 0) s.guestCoins += earnings;
     }
     this.room.rebuild();
