@@ -32,6 +32,10 @@ export const fakeExternalLinks = {
   get opened(): readonly string[] {
     return state.opened;
   },
+  /** An app that handles `scheme` is on the phone from now on. */
+  install(scheme: string): void {
+    state.installed.add(scheme.toLowerCase());
+  },
   /** Every later attempt waits for `answer` (true: opened). */
   answerWith(answer: Promise<boolean>): void {
     state.answer = answer;

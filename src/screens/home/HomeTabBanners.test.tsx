@@ -292,6 +292,37 @@ describe('banner actions', () => {
     expect(screen.getByTestId('home-tab')).toBeTruthy();
     open.mockRestore();
   });
+
+  it.each<[string, boolean]>([
+    ['https://vantry.example/offer', true],
+    ['http://vantry.example/offer', true],
+    ['HTTPS://vantry.example/offer', true],
+    ['javascript:alert(document.cookie)', false],
+    ['intent://scan#Intent;scheme=zxing;package=com.evil.example;end', false],
+    ['file:///data/data/app.quillet.host/shared_prefs/session.xml', false],
+    ['content://com.android.contacts/contacts', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['sms:+15550100?body=hi', false],
+    ['upi://pay?pa=thief@bank&am=5000&cu=INR', false],
+    ['whatsapp://send?text=hi', false],
+    ['mailto:help@vantry.example', false],
+    ['https:vantry.example', false],
+  ])('an external link %s is opened: %s', async (ctaValue, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await tapCta({ ctaType: 'external_url', ctaValue });
+    if (opens) {
+      expect(open.mock.calls).toEqual([[ctaValue]]);
+      expect(screen.queryByText(/^Could not open banner action/)).toBeNull();
+    } else {
+      expect(
+        await screen.findByText(
+          'Could not open banner action: Exception: Could not open banner link.',
+        ),
+      ).toBeTruthy();
+      expect(open).not.toHaveBeenCalled();
+    }
+    open.mockRestore();
+  });
 });
 
 describe('banner answers', () => {

@@ -52,7 +52,7 @@ import {
   bannerSlideMs,
   recentredBannerPage,
 } from './bannerPaging';
-import { isAbsoluteUri } from './isAbsoluteUri';
+import { isAbsoluteUri, isWebUri } from './isAbsoluteUri';
 
 import { homeTabSeams } from './homeTabSeams';
 import { openRouteAndWait, type OpenedRoute } from './openRouteAndWait';
@@ -838,6 +838,9 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       } else if (type === 'external_url') {
         const link = banner.ctaValue.trim();
         if (!isAbsoluteUri(link)) throw new Error(this.t('home.bannerInvalidUrl'));
+        // Banners point at web pages; any other scheme from the server could start a script, a
+        // file, another app's intent or a payment order on the phone.
+        if (!isWebUri(link)) throw new Error(this.t('home.bannerOpenFailed'));
         const opened = await ExternalLinks.openExternal(link).catch(() => false);
         if (!opened) {
           throw new Error(this.t('home.bannerOpenFailed'));

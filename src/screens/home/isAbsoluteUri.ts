@@ -5,3 +5,8 @@ const absoluteUri = /^[A-Za-z][A-Za-z0-9+.-]*:[^\s]+$/;
 export function isAbsoluteUri(text: string): boolean {
   return absoluteUri.test(text);
 }
+
+/** True for an absolute http or https address: the only links a banner opens outside the app. */
+export function isWebUri(text: string): boolean {
+  return isAbsoluteUri(text) && /^https?:\/\/[^/?#]/i.test(text);
+}

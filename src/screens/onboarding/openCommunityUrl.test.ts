@@ -37,6 +37,32 @@ it.each<[string, string, string]>([
   expect(snack()).toMatchObject({ message, durationMs: 4000 });
 });
 
+it.each<[string, boolean]>([
+  ['https://chat.whatsapp.com/AbC', true],
+  ['http://t.me/x', true],
+  ['tg://resolve?domain=vantryhosts', true],
+  ['whatsapp://chat?code=AbC', true],
+  ['WhatsApp://chat?code=AbC', true],
+  ['javascript:alert(document.cookie)', false],
+  ['intent://scan#Intent;scheme=zxing;package=com.evil.example;end', false],
+  ['file:///data/data/app.quillet.host/shared_prefs/session.xml', false],
+  ['content://com.android.contacts/contacts', false],
+  ['data:text/plain;base64,aGk=', false],
+  ['sms:+15550100?body=hi', false],
+  ['upi://pay?pa=thief@bank&am=5000&cu=INR', false],
+  ['market://details?id=com.evil.example', false],
+])('with an app for every scheme, %s is opened: %s', async (url, opens) => {
+  fakeExternalLinks.install(url.slice(0, url.indexOf(':')));
+  await openCommunityUrl(url, mounted);
+  if (opens) {
+    expect(fakeExternalLinks.opened).toEqual([url]);
+    expect(snack()).toBeNull();
+  } else {
+    expect(fakeExternalLinks.opened).toEqual([]);
+    expect(snack()).toMatchObject({ message: FAILED, durationMs: 4000 });
+  }
+});
+
 it('shows "Could not open the link." when the phone answers false', async () => {
   fakeExternalLinks.answerWith(Promise.resolve(false));
   await openCommunityUrl('https://t.me/x', mounted);

@@ -14,25 +14,34 @@ function schemeOf(text: string): string | null {
   return match ? match[0].slice(0, -1) : null;
 }
 
+// The community apps' own schemes and the web. The link comes from the server's settings, and a
+// wrong or tampered record must not start a script, a file, another app's intent or a payment.
+const communitySchemes = new Set(['http', 'https', 'whatsapp', 'tg']);
+
 function snack(message: string): void {
   AppNavigator.scaffoldMessengerKey.showSnackBar({ message, durationMs: 4000 });
 }
 
 /**
- * Opens a community link (WhatsApp, Telegram, any scheme) in the app that handles it. Says so in
+ * Opens a community link (WhatsApp, Telegram or a web page) in the app that handles it. Says so in
  * a snack bar when it cannot, while the caller is still mounted; never throws.
  */
 export async function openCommunityUrl(url: string, mounted: () => boolean): Promise<void> {
   const link = url.trim();
-  if (schemeOf(link) === null) {
+  const scheme = schemeOf(link);
+  if (scheme === null) {
     if (mounted()) snack('This link is unavailable right now.');
     return;
   }
   let opened = false;
-  try {
-    opened = await ExternalLinks.openExternal(link);
-  } catch (error) {
-    logger.warn(`⚠️ [Community] Could not open the link: ${String(error)}`);
+  if (!communitySchemes.has(scheme.toLowerCase())) {
+    logger.warn(`⚠️ [Community] Could not open the link: the scheme "${scheme}" is not allowed`);
+  } else {
+    try {
+      opened = await ExternalLinks.openExternal(link);
+    } catch (error) {
+      logger.warn(`⚠️ [Community] Could not open the link: ${String(error)}`);
+    }
   }
   if (!opened && mounted()) snack('Could not open the link.');
 }
