@@ -1,3 +1,4 @@
+import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
 import { logger } from '@/utils/logger';
 
@@ -43,10 +44,33 @@ async function narrowed(photo: PickedPhoto, options: PhotoPickOptions): Promise<
   const decoded = await getPhotoEncoderBackend().decode(photo.uri);
   try {
     const uri = await decoded.encodeJpeg({ width: maxWidth, quality: options.quality });
-    return { uri, width: maxWidth, height: Math.round((photo.height * maxWidth) / photo.width) };
+    return {
+      uri,
+      width: maxWidth,
+      height: Math.round((photo.height * maxWidth) / photo.width),
+      scaledFrom: photo.uri,
+    };
   } finally {
     decoded.release();
   }
+}
+
+/**
+ * Whether `uri` names a file inside the app's cache folder (`cacheRoot`, ending in "/"), where
+ * the picker and the codec write theirs. A folder, a step out of it ("..") and any other scheme
+ * (content://, a gallery's own address) are not.
+ */
+function isOwnCacheFile(uri: string, cacheRoot: string): boolean {
+  if (!uri.startsWith('file://') || !uri.startsWith(cacheRoot)) return false;
+  let rest: string;
+  try {
+    rest = decodeURIComponent(uri.slice(cacheRoot.length));
+  } catch {
+    return false;
+  }
+  return rest
+    .split(/[/\\]/)
+    .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
 let active = false;
@@ -103,6 +127,32 @@ export const PhotoPicker = {
    */
   recoverLostVideo(): Promise<string | null> {
     return getPhotoPickerBackend().pendingVideo();
+  },
+
+  /**
+   * Deletes the files of a pick the app is done with: the photo and the picker's file it was
+   * scaled from. Only files in the app's cache folder go, so a photo the host keeps elsewhere
+   * is never touched. Never fails.
+   */
+  async deletePicked(photo: PickedPhoto): Promise<void> {
+    const uris = photo.scaledFrom === undefined ? [photo.uri] : [photo.uri, photo.scaledFrom];
+    const files = getCacheBackend().fileSystem;
+    let cacheRoot: string;
+    try {
+      const root = await files.ensureDirectory('');
+      cacheRoot = root.endsWith('/') ? root : `${root}/`;
+    } catch (error) {
+      logger.warn('⚠️ [PhotoPicker] no cache folder to delete a pick from: ' + String(error));
+      return;
+    }
+    for (const uri of uris) {
+      if (!isOwnCacheFile(uri, cacheRoot)) continue;
+      try {
+        await files.delete(uri);
+      } catch (error) {
+        logger.warn('⚠️ [PhotoPicker] a picked photo could not be deleted: ' + String(error));
+      }
+    }
   },
 
   /** One photo, or null when the host backed out. */

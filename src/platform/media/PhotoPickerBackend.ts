@@ -6,6 +6,8 @@ export interface PickedPhoto {
   readonly uri: string;
   readonly width: number;
   readonly height: number;
+  /** For a photo the app scaled down after the pick: the picker's own file it was made from. */
+  readonly scaledFrom?: string;
 }
 
 /** One opening of the phone's camera or gallery. */

@@ -1,3 +1,7 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { AppNavigator } from '@/app/AppNavigator';
 import type { ShownSnackBar } from '@/app/SnackBarController';
 import { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
@@ -7,7 +11,12 @@ import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePh
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { earningsPaths } from '@test/platform/earningsEndpoints';
 import type { RestReply } from '@test/platform/RestServer';
-import { mediaCdnOrigin, serveUploads, uploadPaths } from '@test/platform/uploadEndpoints';
+import {
+  mediaCdnOrigin,
+  serveUploads,
+  uploadPaths,
+  type UploadPlatform,
+} from '@test/platform/uploadEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeAppFiles } from '@test/platform/withNodeAppFiles';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
@@ -16,8 +25,8 @@ import { kycFields, type KycFieldKey } from './kycFields';
 import { WithdrawalKycFlowScreenState } from './WithdrawalKycFlowScreenState';
 
 const platform = withLocalPlatform();
-withNodeCacheBackend();
-withNodeAppFiles();
+const cache = withNodeCacheBackend();
+const appFiles = withNodeAppFiles();
 
 const details = {
   fullName: 'Asha Rao',
@@ -35,6 +44,7 @@ let snacks: ShownSnackBar[];
 let detachSnacks: () => void;
 let opened: WithdrawalKycFlowScreenState[];
 let photos: FakePhotoPicker;
+let uploads: UploadPlatform;
 
 function open(meta: Record<string, unknown> = {}): WithdrawalKycFlowScreenState {
   const state = new WithdrawalKycFlowScreenState(WithdrawalMeta.fromJson(meta), {
@@ -76,7 +86,7 @@ async function onBankPage(): Promise<WithdrawalKycFlowScreenState> {
 
 beforeEach(async () => {
   await signInToRest(platform);
-  serveUploads(platform.rest, platform.rest, platform.url);
+  uploads = serveUploads(platform.rest, platform.rest, platform.url);
   photos = installFakePhotoPicker();
   closed = [];
   mounted = true;
@@ -360,6 +370,57 @@ describe('the document uploads', () => {
     expect(photos.opened).toHaveLength(1);
     release();
     await expect(other).resolves.toBeNull();
+  });
+
+  /** The files the picker and the codec left in the app's cache. */
+  const pickedFilesLeft = () => readdirSync(join(cache.cacheDir, 'device'));
+
+  it.each<[string, (state: WithdrawalKycFlowScreenState) => Promise<void>, number]>([
+    ['an upload that succeeds', (state) => state._pickAndUploadDocument(true), 1],
+    [
+      'an upload that fails',
+      (state) => {
+        platform.rest.on('POST', uploadPaths.identity, () => ({ status: 500, json: {} }));
+        return state._pickAndUploadDocument(false);
+      },
+      0,
+    ],
+    [
+      'a wizard closed while the gallery was open',
+      async (state) => {
+        const release = photos.holdNext();
+        const upload = state._pickAndUploadDocument(true);
+        mounted = false;
+        release();
+        await upload;
+      },
+      0,
+    ],
+  ])('leaves neither the picked photo nor its shrunk copy after %s', async (_, run, sent) => {
+    const state = open();
+    photos.willPick([{ width: 2400 }]);
+
+    await run(state);
+
+    expect(photos.encoded).toEqual([{ width: 1800, quality: 0.85 }]);
+    // What went out was the shrunk copy, before it was deleted.
+    expect(uploads.stored.map((object) => [...object.bytes])).toEqual(
+      Array.from({ length: sent }, () => [0xff, 0xd8, 0xff, 0xd9]),
+    );
+    expect(pickedFilesLeft()).toEqual([]);
+  });
+
+  it('never deletes a picked photo that lies outside the app cache', async () => {
+    const own = join(appFiles.supportDir, 'pan.jpg');
+    mkdirSync(appFiles.supportDir, { recursive: true });
+    writeFileSync(own, 'photo');
+    const state = open();
+    photos.willPick([pathToFileURL(own).href]);
+
+    await state._pickAndUploadDocument(true);
+
+    expect(state._isPanUploaded).toBe(true);
+    expect(existsSync(own)).toBe(true);
   });
 
   it('shows no card note until a check fails, and drops it once the photo is there', async () => {

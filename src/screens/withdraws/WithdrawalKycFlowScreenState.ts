@@ -1,6 +1,7 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import type { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
-import { PhotoPicker, PhotoPickerBusyError } from '@/platform/media/PhotoPicker';
+import { PhotoPicker, PhotoPickerBusyError, type PickedPhoto } from '@/platform/media/PhotoPicker';
+import { NoInternetException } from '@/services/core/NoInternetException';
 import {
   AccountNumberInUseException,
   accountNumberInUseDefaultMessage,
@@ -412,8 +413,9 @@ export class WithdrawalKycFlowScreenState extends ChangeNotifier {
       else this._uploadingBankProof = true;
       this._error = null;
     });
+    let photo: PickedPhoto | null = null;
     try {
-      const photo = await PhotoPicker.pickOne({
+      photo = await PhotoPicker.pickOne({
         source: 'gallery',
         quality: identityPhotoQuality,
         maxWidth: identityPhotoMaxWidth,
@@ -437,6 +439,9 @@ export class WithdrawalKycFlowScreenState extends ChangeNotifier {
     } catch (failure) {
       if (this.mounted) this.setState(() => (this._error = uploadFailureText(failure)));
     }
+    // An identity document must not stay on the phone: once it is sent (or will not be), only
+    // its address is kept. Also when the wizard closed meanwhile.
+    if (photo !== null) await PhotoPicker.deletePicked(photo);
     if (!this.mounted) return;
     this.setState(() => {
       if (isPan) this._uploadingPan = false;
@@ -485,6 +490,11 @@ export class WithdrawalKycFlowScreenState extends ChangeNotifier {
         return;
       }
       logger.warn('⚠️ [KYC] Submission failed', errorKind(error));
+      if (error instanceof NoInternetException && (await this._submissionReachedPlatform())) {
+        if (this.mounted) this.host.close(true);
+        return;
+      }
+      if (!this.mounted) return;
       this.setState(() => {
         this._submitting = false;
         this._error = homeFailureText(error);
@@ -493,6 +503,20 @@ export class WithdrawalKycFlowScreenState extends ChangeNotifier {
     }
     // `_submitting` stays set: the form is closing.
     if (this.mounted) this.host.close(true);
+  }
+
+  /**
+   * A submission that got no answer may still have reached the platform; its withdrawal details
+   * then hold the KYC under review. A read that fails too counts as not reached.
+   */
+  async _submissionReachedPlatform(): Promise<boolean> {
+    try {
+      const meta = await PayoutsService.fetchWithdrawalMeta();
+      return meta.kycStatus.toUpperCase() === 'PENDING';
+    } catch (error) {
+      logger.warn('⚠️ [KYC] Could not read back the submission', errorKind(error));
+      return false;
+    }
   }
 
   _showAccountInUseToast(message: string): void {
