@@ -321,6 +321,37 @@ describe('saving progress', () => {
     expect((await box()).get('referral_code_v1')).toBe('WXYZ9999');
   });
 
+  it.each<[string, unknown, string]>([
+    ['JSON null', null, 'Referral link failed.'],
+    ['an empty list', [], 'Referral link failed.'],
+    [
+      'a false status',
+      { status: false, data: { referredByCode: 'ABCD1234' } },
+      'Referral link failed.',
+    ],
+    ['a false status with a message', { status: false, message: 'Try later' }, 'Try later'],
+  ])(
+    'a referral answered with %s is not applied and keeps the captured code',
+    async (_case, json, warning) => {
+      platform.rest.on('PATCH', onboardingPaths.referral, () => ({ status: 200, json }));
+      await (await box()).put('referral_code_v1', 'ABCD1234');
+      fillBasicInfo(controller);
+      controller.referralCodeController.text = 'ABCD1234';
+
+      expect(await controller.saveStepProgress(0)).toBe(false);
+      expect(controller.referralLinkWarning).toBe(warning);
+      expect(controller.referralVerified).toBe(false);
+      expect(controller.referralLocked).toBe(false);
+      expect((await box()).get('referral_code_v1')).toBe('ABCD1234');
+
+      // The submission goes on without it, and the code is still there for the next try.
+      await controller.submitForReview();
+      expect(platform.rest.requestsTo(onboardingPaths.submit)).toHaveLength(1);
+      expect(controller.referralLinkWarning).toBe(warning);
+      expect((await box()).get('referral_code_v1')).toBe('ABCD1234');
+    },
+  );
+
   it('a linked referral code consumes the captured one', async () => {
     await (await box()).put('referral_code_v1', 'ABCD1234');
     fillBasicInfo(controller);

@@ -194,6 +194,16 @@ describe('failure texts', () => {
       answered(400, { status: false, message: 'Bad code' }),
       'Referral link failed (HTTP 400).',
     ],
+    ['setReferral', answered(200, null), 'Referral link failed.'],
+    ['setReferral', answered(200, []), 'Referral link failed.'],
+    ['setReferral', answered(200, [{ referralApplied: true }]), 'Referral link failed.'],
+    ['setReferral', answered(200, { status: false }), 'Referral link failed.'],
+    ['setReferral', answered(200, { status: false, message: '  ' }), 'Referral link failed.'],
+    [
+      'setReferral',
+      answered(200, { status: false, message: 'Referral window closed', referralApplied: true }),
+      'Referral window closed',
+    ],
     [
       'setAgency',
       answered(400, { status: false, message: ' Unknown agency code ' }),
@@ -265,11 +275,15 @@ describe('failure texts', () => {
 
 describe('replies that are not failures', () => {
   it.each<[string, unknown, { applied: boolean; notRecognized: boolean; hostId: string | null }]>([
-    ['an empty JSON list', [], { applied: true, notRecognized: false, hostId: null }],
     [
-      'a false status is not read',
-      { status: false },
-      { applied: true, notRecognized: false, hostId: null },
+      'a true status without the flag, as older servers answer',
+      { status: true, data: { hostId: 'h-1' } },
+      { applied: true, notRecognized: false, hostId: 'h-1' },
+    ],
+    [
+      'a code it does not know, whatever the status',
+      { status: false, referralNotRecognized: true },
+      { applied: true, notRecognized: true, hostId: null },
     ],
     [
       'only JSON booleans count',

@@ -89,8 +89,10 @@ export class HostOnboardingService {
   }
 
   /**
-   * Links a referral code. The envelope's "status" is not read: the server answers a code it
-   * does not know with 200 and "referralNotRecognized", which the wizard words itself.
+   * Links a referral code. A code the server does not know comes back as a 200 with
+   * "referralNotRecognized", which the wizard words itself. Anything short of an object that
+   * does not say "status" false is a failure: the wizard spends the captured code on a yes, and
+   * the referrer's credit would go with it.
    */
   static async setReferral(code: string): Promise<SetReferralResult> {
     const response = await HttpClientService.patch(
@@ -101,12 +103,15 @@ export class HostOnboardingService {
       throw new Error(`Referral link failed (HTTP ${response.status}).`);
     }
     const body = strictMap(response.bodyText);
-    if (body === null) return { data: null, referralApplied: true, referralNotRecognized: false };
+    const notRecognized = pick(body, 'referralNotRecognized') === true;
+    if (body === null || (pick(body, 'status') === false && !notRecognized)) {
+      throw new Error(trimmedMessageOr(body, 'Referral link failed.'));
+    }
     return {
       data: recordOf(body),
       // Older servers did not send the flag and applied every code they accepted.
       referralApplied: pick(body, 'referralApplied') !== false,
-      referralNotRecognized: pick(body, 'referralNotRecognized') === true,
+      referralNotRecognized: notRecognized,
     };
   }
 
