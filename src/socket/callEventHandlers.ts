@@ -19,6 +19,7 @@ import { HostAvailabilityCheckService } from '@/services/presence/HostAvailabili
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { callIdOf } from '@/utils/callIdOf';
+import { isPathSafeCallId } from '@/utils/isPathSafeCallId';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
@@ -323,6 +324,13 @@ export const callEventHandlers = {
     if (c === '') {
       RtcDebugLog.log(
         '⚠️ [SocketService] Ignoring CALL_RINGING with missing callId after normalization',
+      );
+      return;
+    }
+    // No REST request could accept, decline or read such a call: a ring the host cannot answer.
+    if (!isPathSafeCallId(c)) {
+      RtcDebugLog.log(
+        `⚠️ [SocketService] Ignoring CALL_RINGING with a call id no request can carry (length=${c.length})`,
       );
       return;
     }

@@ -171,6 +171,8 @@ describe('a call push that cannot be answered', () => {
     ['with the id "."', (d) => (d.callId = '.')],
     ['with the id " . "', (d) => (d.callId = ' . ')],
     ['with the id "?"', (d) => (d.callId = '?')],
+    ['with a 257-character id', (d) => (d.callId = 'c'.repeat(257))],
+    ['with a 1 MB id', (d) => (d.callId = 'c'.repeat(1024 * 1024))],
   ];
   const cases = shapes.flatMap(([what, shape]) =>
     (['in front', 'in the background'] as const).map((where) => [what, where, shape] as const),
@@ -196,6 +198,42 @@ describe('a call push that cannot be answered', () => {
     expect(callRequests().slice(before)).toEqual([]);
     expect(SocketService.activeCallId).toBe('');
     expect(run.logs.lines().some((l) => l.includes('Dropping unanswerable call push'))).toBe(true);
+    expectNoSecretsLogged(run, platform.current);
+  });
+});
+
+describe('a call id longer than a request line takes', () => {
+  it.each<[string, number]>([
+    ['257 characters', 257],
+    ['1 MB', 1024 * 1024],
+  ])('rung by socket with %s: no ringer, no screen, no call request', async (_what, length) => {
+    await onlineOnTheShell();
+    const before = callRequests().length;
+
+    platform.current.caller.ring({ callId: 'c'.repeat(length) });
+    await act(() => run.clock.advance(2000));
+
+    expect(ringerStarts()).toEqual([]);
+    expect(topRoute()).toBe('/app');
+    expect(callRequests().slice(before)).toEqual([]);
+    expect(platform.current.received('CALL_INVITE_ACK')).toEqual([]);
+    expect(SocketService.activeCallId).toBe('');
+    expect(run.logs.lines().some((l) => l.includes('a call id no request can carry'))).toBe(true);
+  });
+
+  it.each(['socket', 'push'])('of 256 characters still rings by %s', async (by) => {
+    await onlineOnTheShell();
+    const callId = 'c'.repeat(256);
+
+    if (by === 'socket') {
+      platform.current.caller.ring({ callId });
+    } else {
+      const { message } = platform.current.caller.ringByPush({ callId });
+      await act(() => fakeFirebase.messaging.deliverMessage(message));
+    }
+    await incomingScreenShown();
+
+    expect(SocketService.activeCallId).toBe(callId);
     expectNoSecretsLogged(run, platform.current);
   });
 });
