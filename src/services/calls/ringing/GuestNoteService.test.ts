@@ -82,7 +82,7 @@ describe('GuestNoteService.fetchNote', () => {
     await expect(GuestNoteService.fetchNote('u-7')).rejects.toThrow(SyntaxError);
   });
 
-  it.each(['', '  ', 'a/b', '../config', 'u?x=1', 'u#frag'])(
+  it.each(['', '  ', 'a/b', '../config', 'u?x=1', 'u#frag', '.', ' . ', '..', 'u'.repeat(257)])(
     'refuses the user id %p without a request',
     async (userId) => {
       await expect(GuestNoteService.fetchNote(userId)).rejects.toThrow(
@@ -151,10 +151,13 @@ describe('GuestNoteService.saveNote', () => {
     await expect(GuestNoteService.saveNote('u-7', {})).rejects.toThrow(message);
   });
 
-  it('refuses an id that could point elsewhere', async () => {
-    await expect(GuestNoteService.saveNote('../config', {})).rejects.toThrow(
-      'Failed to save guest note.',
-    );
-    expect(platform.rest.requests.filter((r) => r.method === 'PUT')).toEqual([]);
-  });
+  it.each(['../config', '.', ' . ', '..', 'a/b'])(
+    'refuses the user id %p, which could point elsewhere',
+    async (userId) => {
+      await expect(GuestNoteService.saveNote(userId, {})).rejects.toThrow(
+        'Failed to save guest note.',
+      );
+      expect(platform.rest.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { GuestNoteField } from '@/models/GuestNoteField';
 import { GuestNote } from '@/models/GuestNote';
 import type { HttpResponse } from '@/platform/http/HttpTransport';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { isPathSafeCallId } from '@/utils/isPathSafeCallId';
 import { asList, asMap } from '@/utils/json';
 import { textForm } from '@/utils/textForm';
 
@@ -15,18 +16,17 @@ const initialState = (): State => ({ cachedFields: null });
 
 const state: State = initialState();
 
-// A user id goes into the path: one holding a separator, a query or fragment mark or a parent
-// step could point the request at another endpoint even once escaped, so it is refused.
-const unsafeIdPattern = /[/?#]|\.\./;
-
 function root(): string {
   return `${apiBase()}/client/guestNote`;
 }
 
-/** The note's address; an id that could point elsewhere fails with `failed`. */
+/**
+ * The note's address; an id that could point elsewhere fails with `failed`. A user id goes into
+ * the path as a call id does, so it is held to the same rule.
+ */
 function noteUrl(userId: string, failed: string): string {
   const id = userId.trim();
-  if (id === '' || unsafeIdPattern.test(id)) throw new Error(failed);
+  if (!isPathSafeCallId(id)) throw new Error(failed);
   return `${root()}/${encodeURIComponent(id)}`;
 }
 
