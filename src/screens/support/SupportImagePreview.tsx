@@ -5,6 +5,8 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 
+import { _isHttpsMediaUrl } from './_isHttpsMediaUrl';
+
 export const maxImageZoom = 4;
 
 export interface SupportImagePreviewProps {
@@ -14,7 +16,10 @@ export interface SupportImagePreviewProps {
 
 /** A support photo, fitted inside the dialog and zoomable up to four times. */
 export function SupportImagePreview({ url, onClose }: SupportImagePreviewProps) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A photo over plain http is never fetched: it shows as one that failed.
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(() =>
+    _isHttpsMediaUrl(url) ? 'loading' : 'failed',
+  );
   const scale = useSharedValue(1);
   const start = useSharedValue(1);
   const pinch = Gesture.Pinch()

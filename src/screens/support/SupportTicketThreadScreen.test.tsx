@@ -627,4 +627,27 @@ describe('bubbles', () => {
       'https://cdn.example/v1.m4a',
     ]);
   });
+
+  it('shows a photo over https as its thumbnail and one over plain http as failed', async () => {
+    const photo = (id: string, url: string) =>
+      supportMessageJson({
+        _id: id,
+        ticketId: 't1',
+        senderType: 'AGENT',
+        message: '',
+        attachments: [{ url, type: 'image', name: 'p.jpg' }],
+      });
+    serveSupport();
+    stored.push(
+      photo('p1', 'https://cdn.example/p1.jpg'),
+      photo('p2', 'http://cdn.example/p2.jpg'),
+    );
+    await open('/support/ticket', 't1');
+
+    const secure = within(screen.getByTestId('support-bubble-p1'));
+    expect(secure.getByTestId('support-thumbnail')).toBeTruthy();
+    const plain = within(screen.getByTestId('support-bubble-p2'));
+    expect(plain.getByTestId('support-thumbnail-failed')).toBeTruthy();
+    expect(plain.queryByTestId('support-thumbnail')).toBeNull();
+  });
 });

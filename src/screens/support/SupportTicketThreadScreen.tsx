@@ -24,6 +24,7 @@ import { useListenable } from '@/utils/useListenable';
 import { _buildMessageBody } from './_buildMessageBody';
 import { _formatTime } from './_formatTime';
 import { _handleLinkTap } from './_handleLinkTap';
+import { _isHttpsMediaUrl } from './_isHttpsMediaUrl';
 import { _openImagePreview } from './_openImagePreview';
 import { _hasAudioAttachment, _imageUrlFromMessage } from './supportAttachmentUrl';
 import { supportMessageShownText } from './supportMessageShownText';
@@ -248,7 +249,10 @@ function Bubble({ state, message }: { state: SupportTicketThreadState; message: 
 }
 
 function Thumbnail({ url }: { url: string }) {
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A photo over plain http is never fetched: it shows as one that failed.
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>(() =>
+    _isHttpsMediaUrl(url) ? 'loading' : 'failed',
+  );
   if (phase === 'failed') {
     return (
       <View style={styles.thumbFailed} testID="support-thumbnail-failed">

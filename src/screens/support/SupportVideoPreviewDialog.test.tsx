@@ -44,8 +44,11 @@ afterEach(() => {
 });
 
 describe('SupportVideoPreviewDialog', () => {
-  it('shows an unparsable address as unavailable, without a spinner or a player', async () => {
-    await open('not a url');
+  it.each<[string, string]>([
+    ['an unparsable address', 'not a url'],
+    ['a plain http address', 'http://cdn.example/guide.mp4'],
+  ])('shows %s as unavailable, without a spinner or a player', async (_case, url) => {
+    await open(url);
 
     expect(screen.getByText('This video is not available.')).toBeTruthy();
     expect(screen.queryByTestId('support-video-loading')).toBeNull();

@@ -20,6 +20,7 @@ import { logger } from '@/utils/logger';
 import { useListenable } from '@/utils/useListenable';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
+import { _isHttpsMediaUrl } from './_isHttpsMediaUrl';
 import { formatPreviewDuration } from './formatPreviewDuration';
 
 export const videoUnavailableText = 'This video is not available.';
@@ -34,9 +35,11 @@ export interface SupportVideoPreviewDialogProps {
   onClose: () => void;
 }
 
+/** The address to play: only over https, as every video of the app. */
 function parsedUri(url: string): URL | null {
   try {
-    return new URL(url.trim());
+    const uri = new URL(url.trim());
+    return _isHttpsMediaUrl(uri) ? uri : null;
   } catch {
     return null;
   }
@@ -191,7 +194,7 @@ function ReadyVideo({ player, onClose }: { player: VideoPlayer; onClose: () => v
 export function SupportVideoPreviewDialog({ url, onClose }: SupportVideoPreviewDialogProps) {
   const window = useWindowDimensions();
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  // An address that does not parse never gets a player.
+  // An address that does not parse, or is not over https, never gets a player.
   const [loading, setLoading] = useState(() => parsedUri(url) !== null);
   const [error, setError] = useState<string | null>(() =>
     parsedUri(url) === null ? videoUnavailableText : null,

@@ -10,6 +10,7 @@ import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fake
 import { _buildMessageBody } from './_buildMessageBody';
 import { _handleLinkTap } from './_handleLinkTap';
 import { _openChatUrl } from './_openChatUrl';
+import { _openImagePreview } from './_openImagePreview';
 
 function Blank() {
   return <View testID="blank-screen" />;
@@ -80,6 +81,9 @@ describe('_buildMessageBody', () => {
   it.each<[string, string]>([
     ['https://x.example/clip.mov?x=1', '🎬 Video — tap to play'],
     ['https://x.example/help', 'https://x.example/help'],
+    ['http://x.example/help', 'http://x.example/help'],
+    ['http://x.example/clip.mov', 'http://x.example/clip.mov'],
+    ['http://x.example/a.png', 'http://x.example/a.png'],
   ])('links %s as %j', async (address, label) => {
     await show(`Open ${address}!`);
 
@@ -126,6 +130,27 @@ describe('link taps', () => {
 
     await act(async () => _handleLinkTap(new URL('https://x.example/v.webm')));
     expect(videos.players.map((p) => p.url)).toEqual(['https://x.example/v.webm']);
+  });
+
+  it.each<[string]>([['http://x.example/p.png'], ['http://x.example/v.webm']])(
+    'hands %s to the phone as a link, neither showing nor playing it',
+    async (address) => {
+      // Linking is the preset's mock already: the spy is that same function and keeps its calls.
+      const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValueOnce(true);
+      await act(async () => _handleLinkTap(new URL(address)));
+
+      expect(openURL.mock.calls).toEqual([[address]]);
+      expect(screen.queryByTestId('support-image')).toBeNull();
+      expect(videos.players).toEqual([]);
+    },
+  );
+
+  it('shows a photo over plain http as failed, without fetching it', async () => {
+    await act(async () => void _openImagePreview('http://x.example/p.png'));
+
+    expect(screen.getByTestId('support-image-failed')).toBeTruthy();
+    expect(screen.queryByTestId('support-image')).toBeNull();
+    expect(screen.queryByTestId('support-image-loading')).toBeNull();
   });
 
   it('hands another address to the phone, and says so when it cannot be opened', async () => {

@@ -88,6 +88,9 @@ describe('link helpers', () => {
     ['https://x.example/p.JPEG', false, true],
     ['https://x.example/p.gif?v=.mp4', false, true],
     ['https://x.example/page.html', false, false],
+    // Over plain http they are ordinary links: the app shows and plays media over TLS only.
+    ['http://x.example/clip.mp4', false, false],
+    ['HTTP://x.example/p.jpg', false, false],
   ])('%s is a video: %s, an image: %s', (href, video, image) => {
     expect(_isVideoUrl(new URL(href))).toBe(video);
     expect(_isImageUrl(new URL(href))).toBe(image);
