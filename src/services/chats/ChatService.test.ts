@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { SessionStore } from '@/services/session/SessionStore';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
@@ -132,6 +133,58 @@ describe('requests', () => {
     ]);
     expect([...parts[4]!.bytes]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
     expect(stored).toMatchObject({ id: 's-1', chatTopicId: 't-1' });
+  });
+
+  describe('file names', () => {
+    const bytes = [0xff, 0xd8, 0xff, 0xd9];
+    const dir = () => mkdtempSync(join(tmpdir(), 'quillet-chat-'));
+    function fileIn(folder: string, name: string): string {
+      writeFileSync(join(folder, name), Buffer.from(bytes));
+      return join(folder, name);
+    }
+
+    it.each<[string, (folder: string) => string, string]>([
+      ['a plain path', (folder) => fileIn(folder, '50% off.jpg'), '50% off.jpg'],
+      [
+        'its file address',
+        (folder) => pathToFileURL(fileIn(folder, '50% off.jpg')).href,
+        '50% off.jpg',
+      ],
+      [
+        'an address with escapes',
+        (folder) => pathToFileURL(fileIn(folder, 'süß €.jpg')).href,
+        'süß €.jpg',
+      ],
+    ])('sends %s under its own name and with its bytes', async (_case, file, name) => {
+      answer('image', { status: true, chat: chatMessageJson({ _id: 's-1', messageType: 2 }) });
+
+      await ChatService.submitHostChatImage('t-1', file(dir()), 'u-1', 'h-1');
+
+      const part = parseMultipartForm(platform.rest.lastRequestTo(chatPaths.submit)!)[4]!;
+      expect(part.filename).toBe(name);
+      expect([...part.bytes]).toEqual(bytes);
+    });
+
+    it.each<[string]>([
+      ['..%2F..%2Fetc%2Fpasswd.jpg'],
+      ['..%5C..%5Cpasswd.jpg'],
+      ['%2E%2E'],
+      ['50%off.jpg'],
+    ])('refuses the address name %s before anything is sent', async (name) => {
+      answer('image', { status: true, chat: chatMessageJson({ _id: 's-1', messageType: 2 }) });
+      const folder = dir();
+      fileIn(folder, 'x.jpg');
+
+      await expect(
+        ChatService.submitHostChatImage(
+          't-1',
+          `${pathToFileURL(folder).href}/${name}`,
+          'u-1',
+          'h-1',
+        ),
+      ).rejects.toThrow('Invalid file name.');
+      expect(platform.rest.lastRequestTo(chatPaths.submit)).toBeUndefined();
+    });
   });
 
   it.each<[Operation, string, unknown]>([

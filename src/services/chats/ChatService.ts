@@ -79,13 +79,31 @@ function envelope(response: HttpResponse, texts: Failures): JsonMap {
   return json;
 }
 
+const unusableFileName = 'Invalid file name.';
+
+/** A plain path as its file:// address, each part encoded ("50% off.jpg" is a name, not escapes). */
 function fileUri(file: string): string {
-  return file.startsWith('/') ? `file://${file}` : file;
+  if (!file.startsWith('/')) return file;
+  return `file://${file.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+/**
+ * The name the file goes out under: a plain path's last part as it stands, an address's last part
+ * decoded. A decoded name must still name one file of the folder, as the platform may store it
+ * under that name: "..%2F..%2Fetc%2Fpasswd.jpg" must not go out as a path.
+ */
 function fileName(file: string): string {
   const name = file.split(/[/\\]/).pop() ?? '';
-  return name === '' ? 'upload' : decodeURIComponent(name);
+  if (name === '') return 'upload';
+  if (file.startsWith('/')) return name;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    throw new Error(unusableFileName);
+  }
+  if (/[/\\]/.test(decoded) || decoded.includes('..')) throw new Error(unusableFileName);
+  return decoded;
 }
 
 /**
