@@ -144,6 +144,48 @@ describe('faults on the road', () => {
     expect(room.disconnectCalls).toBe(0);
     expect(platform.current.received('CALL_END')).toEqual([]);
     expect(platform.current.call(callId).status).toBe('ACCEPTED');
+    // Asked once at the reconnect, and left alone as the platform holds it live.
+    const backAt = platform.local.socket.openConnections[0]!.at;
+    const stateAsked = platform.local.rest
+      .requestsTo(callPaths.state(callId), 'GET')
+      .filter((r) => r.at >= backAt);
+    expect(stateAsked).toHaveLength(1);
+    expectNoSecretsLogged(run, platform.current);
+  });
+
+  it('a caller who hangs up while the socket is down ends the call at the reconnect, as a server end', async () => {
+    await onlineOnTheShell();
+    const { callId, room } = await inACall();
+    const dropped = platform.local.socket.openConnections[0]!;
+    // The caller hangs up just before the socket is back: its "CALL_ENDED" finds no socket, and
+    // no state poll of the socket's absence comes after it.
+    platform.local.socket.setConnectionGuard(() => {
+      platform.current.end(platform.current.call(callId), 'caller', 'CALLER_HANGUP');
+      return undefined;
+    });
+
+    platform.local.socket.dropConnection();
+    await act(() =>
+      run.clock.until(
+        () => platform.local.socket.openConnections.some((c) => c.id !== dropped.id),
+        'the socket back',
+        15_000,
+      ),
+    );
+    const backAt = Date.now();
+    await act(() =>
+      run.clock.until(() => topRoute() !== '/call/in-call', 'the call screen to close', 5000),
+    );
+
+    expect(Date.now() - backAt).toBeLessThan(5000);
+    expect(run.logs.lines().some((l) => l.includes('call terminal (ENDED) — ending'))).toBe(true);
+    expect(room.disconnectCalls).toBeGreaterThan(0);
+    expect(SocketService.activeCallId).toBe('');
+    expect(SocketService.wasCallEndedRecently(callId)).toBe(true);
+    // The platform ended it: nothing of the end is sent back.
+    expect(platform.current.received('CALL_END')).toEqual([]);
+    expect(platform.local.rest.requestsTo(callPaths.end(callId), 'POST')).toEqual([]);
+    expect(platform.current.call(callId).endedBy).toBe('caller');
     expectNoSecretsLogged(run, platform.current);
   });
 

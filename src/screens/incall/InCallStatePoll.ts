@@ -1,5 +1,6 @@
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { SocketService } from '@/socket/SocketService';
+import type { Subscription } from '@/utils/BroadcastStream';
 import { pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
@@ -13,9 +14,14 @@ const pollMs = 4_000;
  * The backstop for a lost socket: while the socket is down the call's state is asked over REST
  * every 4 s, so an end or a switch to video that the socket could not deliver still reaches the
  * screen. A connected socket makes every tick free.
+ *
+ * A socket that comes back between two ticks would leave an end sent meanwhile unseen (the
+ * reconnect's snapshot keeps a call it does not list), so every reconnect asks once more and
+ * ends a call the server reports over.
  */
 export class InCallStatePoll {
   private timer: ReturnType<typeof setInterval> | null = null;
+  private reconnects: Subscription | null = null;
   private inFlight = false;
 
   constructor(private readonly c: InCallController) {}
@@ -26,11 +32,29 @@ export class InCallStatePoll {
     const id = callId.trim();
     if (id === '') return;
     this.timer = setInterval(() => void this.tick(id), pollMs);
+    this.reconnects = SocketService.socketConnectedEvents.listen(
+      () => void this.checkAfterReconnect(id),
+    );
   }
 
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.reconnects?.cancel();
+    this.reconnects = null;
+  }
+
+  private async checkAfterReconnect(callId: string): Promise<void> {
+    const c = this.c;
+    if (!c.active) return;
+    const reply = await CallRestService.fetchCallState(callId);
+    if (!c.active || this.timer === null || reply === null) return;
+    if (pick(reply, 'isTerminal') !== true) return;
+    RtcDebugLog.log(
+      `🛑 [InCallScreen] /state after socket reconnect: call terminal (${textForm(pick(reply, 'state'))}) — ending`,
+    );
+    this.stop();
+    void c.hangup(InCallEndSource.stateTerminal);
   }
 
   private async tick(callId: string): Promise<void> {
