@@ -7,6 +7,7 @@ import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SocketService } from '@/socket/SocketService';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 import { TopNotice, type TopNoticeEntry } from '@/widgets/TopNotice';
+import { setPhoneZone } from '@test/fakes/phoneZone';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 import {
   connectedSocketId,
@@ -416,29 +417,35 @@ describe('the send limit', () => {
   });
 
   it('does nothing for blanks, and sends one suggestion tapped twice within 2 s once', async () => {
-    serveOptions({ maxChatMessagesPerMinute: 1, suggestedChatMessages: ['Hi there'] });
-    const state = await open();
-    expect(state._suggestedMessages).toEqual(['Hi there']);
+    // A half-hour zone: the time sent is the phone's own clock, minutes included.
+    const restoreZone = setPhoneZone('Asia/Kolkata');
+    try {
+      serveOptions({ maxChatMessagesPerMinute: 1, suggestedChatMessages: ['Hi there'] });
+      const state = await open();
+      expect(state._suggestedMessages).toEqual(['Hi there']);
 
-    await type(state, '   ');
-    state._sendSuggestedMessage(' Hi there ');
-    state._sendSuggestedMessage(' Hi there ');
-    await until(() => state._messages.length > 0, 'the text');
-    await appSendsArrived();
+      await type(state, '   ');
+      state._sendSuggestedMessage(' Hi there ');
+      state._sendSuggestedMessage(' Hi there ');
+      await until(() => state._messages.length > 0, 'the text');
+      await appSendsArrived();
 
-    expect(sent('chatMessageSent')).toEqual([
-      {
-        chatTopicId: TOPIC,
-        senderId: 'h-1',
-        receiverId: 'u-1',
-        message: 'Hi there',
-        messageType: 1,
-        senderRole: 'host',
-        receiverRole: 'user',
-        date: `${String(new Date(start).getHours()).padStart(2, '0')}:00`,
-      },
-    ]);
-    expect(notice.value).toBeNull();
+      expect(sent('chatMessageSent')).toEqual([
+        {
+          chatTopicId: TOPIC,
+          senderId: 'h-1',
+          receiverId: 'u-1',
+          message: 'Hi there',
+          messageType: 1,
+          senderRole: 'host',
+          receiverRole: 'user',
+          date: '15:30',
+        },
+      ]);
+      expect(notice.value).toBeNull();
+    } finally {
+      restoreZone();
+    }
   });
 });
 
