@@ -71,3 +71,47 @@ describe('ChatThreadSummary.fromJson', () => {
     expect(ChatThreadSummary.fromJson('row')).toEqual(ChatThreadSummary.forUser(''));
   });
 });
+
+describe('ChatThreadSummary as a route argument', () => {
+  it('comes back the same from its JSON text', () => {
+    const summary = read({});
+    const text = JSON.stringify(ChatThreadSummary.toRouteArgument(summary));
+
+    expect(ChatThreadSummary.fromRouteArgument(JSON.parse(text))).toStrictEqual(summary);
+  });
+
+  it.each<[string, unknown, Date | null]>([
+    ['epoch milliseconds', Date.UTC(2026, 2, 1, 10, 5), new Date('2026-03-01T10:05:00Z')],
+    ['an early epoch number, still milliseconds', 86_400_000, new Date('1970-01-02T00:00:00Z')],
+    ['ISO text', '2026-03-01T10:05:00.000Z', new Date('2026-03-01T10:05:00Z')],
+    ['a date', new Date('2026-03-01T10:05:00Z'), new Date('2026-03-01T10:05:00Z')],
+    ['null', null, null],
+    ['a number no date can hold', 1e20, null],
+    ['other text', 'yesterday', null],
+  ])('reads the time from %s', (_name, lastMessageAt, expected) => {
+    const thread = ChatThreadSummary.fromRouteArgument({ userId: 'u-1', lastMessageAt });
+
+    expect(thread?.lastMessageAt ?? null).toEqual(expected);
+  });
+
+  it('writes an invalid time as none', () => {
+    const summary = ChatThreadSummary.forUser('u-1', { lastMessageAt: new Date(NaN) });
+
+    expect(ChatThreadSummary.toRouteArgument(summary).lastMessageAt).toBeNull();
+  });
+
+  it('keeps a summary as it is, and leaves out fields of another type', () => {
+    const summary = read({});
+    expect(ChatThreadSummary.fromRouteArgument(summary)).toBe(summary);
+    expect(
+      ChatThreadSummary.fromRouteArgument({ userId: 'u-2', name: 7, unreadCount: '3' }),
+    ).toStrictEqual(ChatThreadSummary.forUser('u-2'));
+  });
+
+  it.each([[undefined], ['u-1'], [{ userId: '' }], [{ userId: ' ' }], [{ userId: 2 }]])(
+    'gives no thread for %p',
+    (value) => {
+      expect(ChatThreadSummary.fromRouteArgument(value)).toBeNull();
+    },
+  );
+});

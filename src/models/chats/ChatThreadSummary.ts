@@ -32,9 +32,23 @@ export interface ChatThreadSummaryFields {
   readonly piiFlagged: boolean;
 }
 
+/**
+ * A summary as a route argument carries it: plain JSON values only, the date as epoch
+ * milliseconds, so the navigation state can be kept and restored.
+ */
+export type ChatThreadSummaryRouteArgument = Omit<ChatThreadSummaryFields, 'lastMessageAt'> & {
+  readonly lastMessageAt: number | null;
+};
+
 const text = (json: unknown, key: string): string => textForm(pick(json, key));
 const cleanText = (json: unknown, keys: string | readonly string[]): string =>
   sanitizeUtf16(textForm(pick(json, keys)));
+
+function routeDate(value: unknown): Date | null {
+  if (typeof value !== 'number') return parseDate(value);
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
 
 export class ChatThreadSummary implements ChatThreadSummaryFields {
   readonly id!: string;
@@ -81,6 +95,49 @@ export class ChatThreadSummary implements ChatThreadSummaryFields {
       callbackRequestDisable: trueOnlyIfTrue(map, 'callbackRequestDisable'),
       piiFlagged: trueOnlyIfTrue(map, 'piiFlagged'),
     });
+  }
+
+  /** The summary in the plain form a route argument holds. */
+  static toRouteArgument(thread: ChatThreadSummaryFields): ChatThreadSummaryRouteArgument {
+    const at = thread.lastMessageAt?.getTime() ?? NaN;
+    return {
+      id: thread.id,
+      userId: thread.userId,
+      uniqueId: thread.uniqueId,
+      name: thread.name,
+      displayName: thread.displayName,
+      image: thread.image,
+      isOnline: thread.isOnline,
+      chatTopicId: thread.chatTopicId,
+      senderId: thread.senderId,
+      message: thread.message,
+      messageType: thread.messageType,
+      unreadCount: thread.unreadCount,
+      time: thread.time,
+      lastMessageAt: Number.isFinite(at) ? at : null,
+      callbackRequestDisable: thread.callbackRequestDisable,
+      piiFlagged: thread.piiFlagged,
+    };
+  }
+
+  /**
+   * The summary back from a route argument: a summary as is, else a map that needs only a
+   * non-empty `userId` (its plain form, or a row of the same shape built by hand); null otherwise.
+   * A field of another type than its own is left out; the date may be a date, epoch
+   * milliseconds or ISO text.
+   */
+  static fromRouteArgument(value: unknown): ChatThreadSummary | null {
+    if (value instanceof ChatThreadSummary) return value;
+    const map = asMap(value);
+    if (map === null || typeof map.userId !== 'string' || map.userId.trim() === '') return null;
+    const fields: Record<string, unknown> = {};
+    const sample = ChatThreadSummary.forUser(map.userId);
+    for (const [key, field] of Object.entries(sample)) {
+      const given = map[key];
+      if (key === 'lastMessageAt') fields[key] = routeDate(given);
+      else if (typeof given === typeof field) fields[key] = given;
+    }
+    return ChatThreadSummary.forUser(map.userId, fields);
   }
 
   /** A row for a peer known only by id, as notification taps and other lists build it. */

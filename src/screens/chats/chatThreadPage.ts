@@ -1,26 +1,38 @@
-import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
-import { asMap, pick } from '@/utils/json';
+import {
+  ChatThreadSummary,
+  type ChatThreadSummaryFields,
+  type ChatThreadSummaryRouteArgument,
+} from '@/models/chats/ChatThreadSummary';
+import { asText, pick } from '@/utils/json';
 
 /**
- * The chat thread is a page other screens open with `{ thread }`, not one of the app's paths:
- * the route observer keeps the opener's route current while it is on top.
+ * The chat thread is a page other screens open with `{ thread, opener }`, not one of the app's
+ * paths: the route observer keeps the opener's route current while it is on top.
  */
 export const chatThreadPageName = 'ChatThreadScreen';
 
-/** What a page argument's `thread` holds: a summary, or a row of the same shape built by hand. */
+/**
+ * What the page is opened with. Only plain values, so the navigation state can be kept and
+ * restored: the summary in its plain form, and the text that tells its opener's waiter apart.
+ */
+export interface ChatThreadPageArgument {
+  readonly thread: ChatThreadSummaryRouteArgument;
+  readonly opener: string;
+}
+
+export function chatThreadPageArgument(
+  thread: ChatThreadSummaryFields,
+  opener: string,
+): ChatThreadPageArgument {
+  return { thread: ChatThreadSummary.toRouteArgument(thread), opener };
+}
+
+/** What a page argument's `thread` holds: a summary, its plain form, or a row built by hand. */
 export function chatThreadOf(argument: unknown): ChatThreadSummary | null {
-  const thread = pick(argument, 'thread');
-  if (thread instanceof ChatThreadSummary) return thread;
-  const map = asMap(thread);
-  if (map === null || typeof map.userId !== 'string' || map.userId.trim() === '') return null;
-  const fields: Record<string, unknown> = {};
-  const sample = ChatThreadSummary.forUser(map.userId);
-  for (const [key, value] of Object.entries(sample)) {
-    const given = map[key];
-    // Same type as the field's, or a date for the one date field.
-    if (typeof given === typeof value || (key === 'lastMessageAt' && given instanceof Date)) {
-      fields[key] = given;
-    }
-  }
-  return ChatThreadSummary.forUser(map.userId, fields);
+  return ChatThreadSummary.fromRouteArgument(pick(argument, 'thread'));
+}
+
+/** The opener a page argument names; "" when it names none. */
+export function chatThreadOpenerOf(argument: unknown): string {
+  return asText(pick(argument, 'opener'));
 }

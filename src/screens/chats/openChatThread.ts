@@ -1,14 +1,21 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import type { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 
-import { chatThreadPageName } from './chatThreadPage';
+import { chatThreadOpenerOf, chatThreadPageArgument, chatThreadPageName } from './chatThreadPage';
 
-/** The openers waiting for their page to close, by the page's argument. */
-const waiting = new WeakMap<object, (deleted: boolean) => void>();
+/** The openers waiting for their page to close, by the opener text of the page's argument. */
+const waiting = new Map<string, (deleted: boolean) => void>();
 
-function pushWith(thread: ChatThreadSummary): object | null {
-  const argument = { thread };
-  return AppNavigator.pushNamed(chatThreadPageName, argument) ? argument : null;
+// A page restored from a kept navigation state must not close a later opener's page: the texts
+// of this run start with its own start time.
+const run = Date.now().toString(36);
+let opened = 0;
+
+function pushWith(thread: ChatThreadSummary): string | null {
+  opened += 1;
+  const opener = `${run}-${opened}`;
+  const argument = chatThreadPageArgument(thread, opener);
+  return AppNavigator.pushNamed(chatThreadPageName, argument) ? opener : null;
 }
 
 /** Pushes the chat thread page; false when it could not be pushed. */
@@ -21,15 +28,15 @@ export function pushChatThread(thread: ChatThreadSummary): boolean {
  * was deleted (the opener then drops the conversation), false otherwise and when it could not open.
  */
 export function openChatThread(thread: ChatThreadSummary): Promise<boolean> {
-  const argument = pushWith(thread);
-  if (argument === null) return Promise.resolve(false);
-  return new Promise((resolve) => waiting.set(argument, resolve));
+  const opener = pushWith(thread);
+  if (opener === null) return Promise.resolve(false);
+  return new Promise((resolve) => waiting.set(opener, resolve));
 }
 
 /** The page with this argument has closed. */
 export function chatThreadPageClosed(argument: unknown, deleted: boolean): void {
-  if (typeof argument !== 'object' || argument === null) return;
-  const resolve = waiting.get(argument);
-  waiting.delete(argument);
+  const opener = chatThreadOpenerOf(argument);
+  const resolve = waiting.get(opener);
+  waiting.delete(opener);
   resolve?.(deleted);
 }
