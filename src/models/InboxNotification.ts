@@ -38,6 +38,20 @@ function readTime(value: unknown): ItemTime {
 }
 
 /**
+ * An item as a route argument carries it: plain JSON values only, the time as epoch
+ * milliseconds, so the navigation state can be kept and restored.
+ */
+export interface InboxNotificationRouteArgument {
+  readonly notificationType: string;
+  readonly title: string;
+  readonly message: string;
+  readonly image: string;
+  readonly meta: JsonMap;
+  readonly createdAt: number | null;
+  readonly createdAtIsUtc: boolean;
+}
+
+/**
  * One item of the host's notification feed. The server's id is not kept: read state lives in the
  * inbox's last-seen mark and the chats' last-opened marks.
  */
@@ -54,6 +68,52 @@ export class InboxNotification {
     /** Whether `createdAt` came with a zone (epoch values do); else it is a local time. */
     readonly createdAtIsUtc: boolean,
   ) {}
+
+  /** The item in the plain form a route argument holds. */
+  static toRouteArgument(item: InboxNotification): InboxNotificationRouteArgument {
+    const at = item.createdAt?.getTime() ?? NaN;
+    return {
+      notificationType: item.notificationType,
+      title: item.title,
+      message: item.message,
+      image: item.image,
+      meta: item.meta,
+      createdAt: Number.isFinite(at) ? at : null,
+      createdAtIsUtc: item.createdAtIsUtc,
+    };
+  }
+
+  /**
+   * The item back from a route argument: an item as is, or its plain form with every field of
+   * its own type; null for anything else (a map of another shape is no feed item).
+   */
+  static fromRouteArgument(value: unknown): InboxNotification | null {
+    if (value instanceof InboxNotification) return value;
+    const map = asMap(value);
+    const meta = asMap(map?.meta);
+    if (map === null || meta === null) return null;
+    const { notificationType, title, message, image, createdAt, createdAtIsUtc } = map;
+    if (
+      typeof notificationType !== 'string' ||
+      typeof title !== 'string' ||
+      typeof message !== 'string' ||
+      typeof image !== 'string' ||
+      typeof createdAtIsUtc !== 'boolean' ||
+      (createdAt !== null && typeof createdAt !== 'number')
+    ) {
+      return null;
+    }
+    const at = typeof createdAt === 'number' ? validDate(new Date(createdAt)) : null;
+    return new InboxNotification(
+      notificationType,
+      title,
+      message,
+      image,
+      { ...meta },
+      at,
+      at === null ? false : createdAtIsUtc,
+    );
+  }
 
   /** Never fails: odd fields give their empty values. */
   static fromJson(json: unknown): InboxNotification {

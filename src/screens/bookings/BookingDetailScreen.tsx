@@ -84,9 +84,9 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
-/** One booking of the feed ("/bookings/detail", the item as the argument). */
+/** One booking of the feed ("/bookings/detail", the item's plain form as the argument). */
 export function BookingDetailScreen() {
-  const argument = useRouteArguments();
+  const item = InboxNotification.fromRouteArgument(useRouteArguments());
   const mounted = useRef(true);
   const [rawOpen, setRawOpen] = useState(false);
   useEffect(() => {
@@ -97,7 +97,7 @@ export function BookingDetailScreen() {
   }, []);
 
   // Any map passes as a route argument; only the feed's own item is a booking.
-  if (!(argument instanceof InboxNotification)) {
+  if (item === null) {
     return (
       <Frame>
         <View style={styles.center}>
@@ -106,7 +106,6 @@ export function BookingDetailScreen() {
       </Frame>
     );
   }
-  const item = argument;
   const meta = (key: string) => inboxMetaText(item, key);
   const bookingId = meta('bookingId');
   const recordId = meta('bookingDbId');

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
-import type { InboxNotification } from '@/models/InboxNotification';
+import { InboxNotification } from '@/models/InboxNotification';
 import { useAppCachedImage } from '@/services/core/useAppCachedImage';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
@@ -55,7 +55,9 @@ function BookingRow({ item, nowMs }: { item: InboxNotification; nowMs: number })
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => AppNavigator.pushNamed(Routes.bookingDetail, item)}
+      onPress={() =>
+        AppNavigator.pushNamed(Routes.bookingDetail, InboxNotification.toRouteArgument(item))
+      }
       style={styles.row}
       testID="booking-row"
     >

@@ -201,6 +201,20 @@ describe('the detail', () => {
     expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
   });
 
+  it('opens with plain values only, and shows the item as the list had it', async () => {
+    serveInbox(platform.rest, [bookingJson('Evening slot', { bookingId: 'BK-7' })]);
+
+    await openList();
+    await fireEvent.press(await screen.findByText('Evening slot'));
+
+    expect(await screen.findByText('No message provided.')).toBeTruthy();
+    const route = AppNavigator.key.getRootState()!.routes.at(-1)!;
+    expect(route.name).toBe(Routes.bookingDetail);
+    expect(JSON.parse(JSON.stringify(route.params))).toStrictEqual(route.params);
+    // The item's time, 10:00 UTC, in the phone's zone.
+    expect(screen.getByText('2026-03-01 15:30')).toBeTruthy();
+  });
+
   it.each([
     ['a plain map', { title: 'Evening slot', meta: {} }],
     ['nothing', undefined],

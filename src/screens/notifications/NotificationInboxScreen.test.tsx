@@ -34,11 +34,12 @@ const minutesAgo = (n: number) => new Date(now - n * 60_000).toISOString();
 function Marker({ name }: { name: string }) {
   const argument = useRouteArguments();
   const thread = chatThreadOf(argument);
+  const item = InboxNotification.fromRouteArgument(argument);
   const shown =
     thread !== null
       ? `${thread.userId}|${thread.name}|${thread.displayName}|${thread.message}`
-      : argument instanceof InboxNotification
-        ? `item ${argument.title}`
+      : item !== null
+        ? `item ${item.title}`
         : JSON.stringify(argument ?? null);
   return <Text testID={`marker-${name}`}>{`${name}: ${shown}`}</Text>;
 }

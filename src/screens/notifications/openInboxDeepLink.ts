@@ -1,6 +1,6 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
-import type { InboxNotification } from '@/models/InboxNotification';
+import { InboxNotification } from '@/models/InboxNotification';
 import type { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import { openChatThread } from '@/screens/chats/openChatThread';
 import { earningsTabPageName, myWithdrawsPageName } from '@/screens/home/homeScreenPages';
@@ -140,8 +140,11 @@ export async function openInboxDeepLink(
   if (looksLikeBookingNotification(item)) {
     const hasId =
       inboxMetaText(item, 'bookingId') !== '' || inboxMetaText(item, 'bookingDbId') !== '';
-    if (hasId) await openPage(Routes.bookingDetail, surroundings, item);
-    else await openPage(Routes.bookings, surroundings);
+    if (hasId) {
+      await openPage(Routes.bookingDetail, surroundings, InboxNotification.toRouteArgument(item));
+    } else {
+      await openPage(Routes.bookings, surroundings);
+    }
     return true;
   }
   return false;
