@@ -79,7 +79,7 @@ function runRoadBenches() {
     : [];
   fs.rmSync(path.dirname(out), { recursive: true, force: true });
   // In the order the README explains them, whichever file finished first.
-  const order = ['ring', 'push door', 'accept', 'idle', '401'];
+  const order = ['ring', 'push door', 'accept', 'idle', '401', 'upload'];
   const rank = (row) => {
     const i = order.findIndex((prefix) => row.bench.startsWith(prefix));
     return i < 0 ? order.length : i;

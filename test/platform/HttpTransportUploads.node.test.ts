@@ -1,13 +1,15 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { setTimeout as waitForRealTime } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
 import { FetchHttpTransport } from '@/platform/http/FetchHttpTransport';
 import type { HttpTransport, MultipartBody } from '@/platform/http/HttpTransport';
+import { HttpTransportError } from '@/platform/http/HttpTransportError';
 
 import { NodeHttpTransport } from './NodeHttpTransport';
 import type { RestRequest } from './RestServer';
@@ -29,6 +31,60 @@ async function formOf(request: RestRequest): Promise<ParsedForm> {
   });
   return (await response.formData()) as unknown as ParsedForm;
 }
+
+// Node's fetch has no file bodies; the phone's fetch transport hands them to React Native.
+describe.each<[string, () => HttpTransport]>([
+  ['NodeHttpTransport', () => new NodeHttpTransport()],
+  ['ThreadedHttpTransport', () => threaded],
+])('%s with a file body', (_name, transport) => {
+  // Several read chunks, so a transport that only wrote the first would show.
+  const content = randomBytes(3 * 1024 * 1024 + 17);
+  let file: string;
+  beforeAll(() => {
+    file = join(mkdtempSync(join(tmpdir(), 'quillet-put-')), 'face video.mp4');
+    writeFileSync(file, content);
+  });
+  afterAll(() => rmSync(dirname(file), { recursive: true, force: true }));
+
+  it('streams the file whole with its length, and again from the start for the next try', async () => {
+    platform.rest.on('PUT', '/store/:name', () => ({ status: 200, body: '' }));
+    const put = () =>
+      transport().request({
+        method: 'PUT',
+        url: platform.urlOf('/store/v.mp4'),
+        headers: { 'Content-Type': 'video/mp4' },
+        body: { kind: 'file', uri: pathToFileURL(file).href },
+      });
+
+    expect((await put()).status).toBe(200);
+    expect((await put()).status).toBe(200);
+
+    const seen = platform.rest.requestsTo('/store/v.mp4');
+    expect(seen).toHaveLength(2);
+    for (const request of seen) {
+      expect(request.headers).toMatchObject({
+        'content-type': 'video/mp4',
+        'content-length': String(content.length),
+      });
+      expect(request.rawBody.equals(content)).toBe(true);
+    }
+  });
+
+  it("fails a file that is not there before sending, as the caller's error", async () => {
+    const outcome = await transport()
+      .request({
+        method: 'PUT',
+        url: platform.urlOf('/store/gone.mp4'),
+        headers: { 'Content-Type': 'video/mp4' },
+        body: { kind: 'file', uri: pathToFileURL(join(dirname(file), 'gone.mp4')).href },
+      })
+      .catch((e: unknown) => e);
+
+    expect(outcome).toMatchObject({ code: 'ENOENT' });
+    expect(outcome).not.toBeInstanceOf(HttpTransportError);
+    expect(platform.rest.requestsTo('/store/gone.mp4')).toHaveLength(0);
+  });
+});
 
 describe.each<[string, () => HttpTransport]>([
   ['NodeHttpTransport', () => new NodeHttpTransport()],

@@ -5,6 +5,7 @@ import { URL } from 'node:url';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
 import type { HttpTransportError } from '@/platform/http/HttpTransportError';
+import { streamFileInto } from '@/platform/http/node/fileBodyOnDisk';
 
 import { encodeRequestBody } from './encodeRequestBody';
 import { abortedExchangeError, startExchangeDeadline } from './exchangeDeadline';
@@ -82,7 +83,8 @@ export class NodeHttpTransport implements HttpTransport {
           for (const listener of httpWrites) listener(request, at);
         });
       }
-      req.end(body);
+      if (body === undefined || Buffer.isBuffer(body)) req.end(body);
+      else streamFileInto(body, req);
     });
   }
 }

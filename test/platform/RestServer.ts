@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
 import { clearTimeout as clearRealTimeout, setTimeout as setRealTimeout } from 'node:timers';
 // Node's own URL: under Jest the global one is React Native's script polyfill, far slower.
 import { URL } from 'node:url';
@@ -52,11 +53,15 @@ export interface RestReply {
  */
 export type RestHandler = (request: RestRequest) => unknown;
 
+/** A handler that reads the body itself, as it arrives; the request comes with an empty body. */
+export type StreamedRestHandler = (request: RestRequest, body: Readable) => unknown;
+
 interface Route {
   method: string;
   path: string;
   segments: string[];
-  handler: RestHandler;
+  handler: StreamedRestHandler;
+  streamed: boolean;
 }
 
 const replyKeys = new Set(['status', 'json', 'body', 'headers', 'delayMs', 'reset']);
@@ -101,9 +106,16 @@ export class RestServer {
    * `:name` segments match any one segment: `/api/v1/calls/:callId/accept`.
    */
   on(method: string, path: string, handler: RestHandler): void {
-    const upper = method.toUpperCase();
-    this.routes = this.routes.filter((r) => !(r.method === upper && r.path === path));
-    this.routes.push({ method: upper, path, segments: path.split('/'), handler });
+    this.route(method, path, handler, false);
+  }
+
+  /**
+   * As `on`, but the body is not gathered: `handler` gets the stream it arrives on and must read
+   * it to the end. For uploads whose size would otherwise sit in this process's memory beside
+   * the app's (a benchmark measuring the app's memory during one).
+   */
+  onStreamed(method: string, path: string, handler: StreamedRestHandler): void {
+    this.route(method, path, handler, true);
   }
 
   /** Requests received for `path` (the exact path, not a route pattern), optionally by method. */
@@ -158,12 +170,25 @@ export class RestServer {
     void this.serve(req, res);
   };
 
+  private route(
+    method: string,
+    path: string,
+    handler: StreamedRestHandler,
+    streamed: boolean,
+  ): void {
+    const upper = method.toUpperCase();
+    this.routes = this.routes.filter((r) => !(r.method === upper && r.path === path));
+    this.routes.push({ method: upper, path, segments: path.split('/'), handler, streamed });
+  }
+
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const rawBody = await readBody(req);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const streamed = this.match(method, url.pathname)?.route.streamed === true;
+    const rawBody = streamed ? Buffer.alloc(0) : await readBody(req);
     const body = rawBody.toString('utf8');
     const request: RestRequest = {
-      method: (req.method ?? 'GET').toUpperCase(),
+      method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       params: {},
@@ -185,7 +210,7 @@ export class RestServer {
     request.params = match.params;
     let reply: RestReply;
     try {
-      const answer = await match.route.handler(request);
+      const answer = await match.route.handler(request, req);
       reply = isReply(answer)
         ? answer
         : answer === undefined

@@ -112,7 +112,9 @@ export class ThreadedHttpTransport implements HttpTransport {
         method: request.method,
         url: request.url,
         headers,
-        body: body === undefined ? undefined : new Uint8Array(body),
+        // A file is streamed by the thread from disk, as the phone's network stack does.
+        body: body === undefined || !Buffer.isBuffer(body) ? undefined : new Uint8Array(body),
+        file: body === undefined || Buffer.isBuffer(body) ? undefined : body.path,
         watchWrite: httpWrites.size > 0,
         watchHeaders: request.timeoutScope === 'headers',
       });

@@ -3,6 +3,8 @@
 // requests the JS side hands over are carried by the native network stack's threads.
 const http = require('node:http');
 const https = require('node:https');
+const { createReadStream } = require('node:fs');
+const { pipeline } = require('node:stream');
 const { parentPort, workerData } = require('node:worker_threads');
 
 const ca = workerData?.ca;
@@ -16,7 +18,7 @@ parentPort.on('message', (message) => {
     inFlight.delete(message.id);
     return;
   }
-  const { id, method, url, headers, body, watchWrite, watchHeaders } = message;
+  const { id, method, url, headers, body, file, watchWrite, watchHeaders } = message;
   const target = new URL(url);
   const secure = target.protocol === 'https:';
   const fail = (error) => {
@@ -48,5 +50,6 @@ parentPort.on('message', (message) => {
     req.once('finish', () => parentPort.postMessage({ type: 'written', id, at: hrtimeMs() }));
   }
   inFlight.set(id, req);
-  req.end(body === undefined ? undefined : Buffer.from(body));
+  if (file === undefined) req.end(body === undefined ? undefined : Buffer.from(body));
+  else pipeline(createReadStream(file), req, () => {});
 });

@@ -1,13 +1,22 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from './HttpTransport';
 import { HttpTransportError } from './HttpTransportError';
+import { isFileBody } from './isFileBody';
 import { isMultipartBody } from './isMultipartBody';
 import { toFormData } from './toFormData';
+import { xhrFileRequest } from './xhrFileRequest';
 
-/** The phone's transport: the runtime's global `fetch`, bounded by an abort timer. */
+/**
+ * The phone's transport: the runtime's global `fetch`, bounded by an abort timer; a file body
+ * goes through React Native's XMLHttpRequest, which streams it from disk (`xhrFileRequest`).
+ */
 export class FetchHttpTransport implements HttpTransport {
   readonly name = 'fetch';
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    const { body: requestBody } = request;
+    if (isFileBody(requestBody)) {
+      return xhrFileRequest({ ...request, body: requestBody }, `${request.method} ${request.url}`);
+    }
     // Built before the try: a body this runtime cannot send is the caller's error, not a
     // network failure to retry.
     const multipart = isMultipartBody(request.body) ? request.body : null;

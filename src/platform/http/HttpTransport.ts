@@ -22,10 +22,20 @@ export interface MultipartBody {
 }
 
 /**
+ * A local file ("file:///…"; on the phone a "content://…" address too) sent as the whole body.
+ * The transport streams it from disk, so a video of hundreds of megabytes never sits in the JS
+ * heap; the length is the file's. Plain data, so a retry streams the file again from its start.
+ */
+export interface FileBody {
+  kind: 'file';
+  uri: string;
+}
+
+/**
  * One request as the app's HTTP client hands it to the transport.
  *
- * A text or byte `body` is sent as it stands: the caller sets `Content-Type` and serialises
- * JSON. A `MultipartBody` is encoded by the transport, which sets "multipart/form-data;
+ * A text, byte or file `body` is sent as it stands: the caller sets `Content-Type` and
+ * serialises JSON. A `MultipartBody` is encoded by the transport, which sets "multipart/form-data;
  * boundary=…" itself (a caller's `Content-Type` is dropped, it could not know the boundary).
  * A transport that cannot send a body must say so by throwing, not by sending something else.
  */
@@ -33,7 +43,7 @@ export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
-  body?: string | Uint8Array | MultipartBody;
+  body?: string | Uint8Array | MultipartBody | FileBody;
   /** The budget of the request; none if absent. */
   timeoutMs?: number;
   /**

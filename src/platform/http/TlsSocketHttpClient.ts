@@ -3,6 +3,7 @@ import { decodeUtf8 } from '@/utils/decodeUtf8';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from './HttpTransport';
 import { HttpTransportError } from './HttpTransportError';
+import { isFileBody } from './isFileBody';
 import { isMultipartBody } from './isMultipartBody';
 
 const connectTimeoutMs = 10_000;
@@ -191,6 +192,7 @@ export class TlsSocketHttpClient implements HttpTransport {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const what = `${request.method} ${request.url}`;
     if (isMultipartBody(request.body)) throw new Error(`${what}: multipart bodies are not sent`);
+    if (isFileBody(request.body)) throw new Error(`${what}: file bodies are not sent`);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       if (request.timeoutMs === undefined) return;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -29,7 +30,7 @@ const networkMessage =
   'Upload failed due to a network error. Please check your internet and try again.';
 
 /** A local file with these bytes, as a picker hands it over. */
-function localFile(name: string, content = `bytes of ${name}`): string {
+function localFile(name: string, content: string | Buffer = `bytes of ${name}`): string {
   const path = join(storage.supportDir, name);
   writeFileSync(path, content);
   return pathToFileURL(path).href;
@@ -243,6 +244,40 @@ describe('the PUT', () => {
     expect(put?.headers).not.toHaveProperty('user-device-id');
   });
 
+  it('hands the transport the file by reference, never its bytes, and the store gets them whole', async () => {
+    // Several read chunks: a body cut short or sent twice over would show.
+    const content = randomBytes(2 * 1024 * 1024 + 5);
+    const file = localFile('face.mp4', content);
+    const inner = getHttpTransport();
+    const bodies: unknown[] = [];
+    const previous = setHttpTransport({
+      name: inner.name,
+      request: (request) => {
+        if (request.method === 'PUT') bodies.push(request.body);
+        return inner.request(request);
+      },
+    } satisfies HttpTransport);
+    try {
+      await UploadService.uploadHostProfileVideo(file);
+    } finally {
+      setHttpTransport(previous);
+    }
+
+    expect(bodies).toEqual([{ kind: 'file', uri: file }]);
+    expect(uploads.stored).toHaveLength(1);
+    expect(uploads.stored[0]?.bytes.equals(content)).toBe(true);
+    expect(uploads.stored[0]?.headers['content-length']).toBe(String(content.length));
+  });
+
+  it('fails a file that is not there before the PUT, and does not try again', async () => {
+    const gone = pathToFileURL(join(storage.supportDir, 'gone.mp4')).href;
+
+    await expect(UploadService.uploadHostProfileVideo(gone)).rejects.toThrow(
+      new Error('The file to upload could not be read.'),
+    );
+    expect(puts()).toHaveLength(0);
+  });
+
   it('fails a refused PUT at once with its status', async () => {
     answerStore(() => ({ status: 403, body: 'AccessDenied' }));
 
@@ -284,6 +319,8 @@ describe('the PUT', () => {
       const { outcome, gaps } = await run();
 
       expect(outcome).toMatchObject({ publicUrl: expect.stringContaining(mediaCdnOrigin) });
+      // Each try streams the file again from its start.
+      expect(puts().map((r) => r.rawBody.toString())).toEqual(Array(3).fill('bytes of a.jpg'));
       expect(gaps).toHaveLength(2);
       expect(gaps[0]).toBeGreaterThanOrEqual(1000);
       expect(gaps[0]).toBeLessThan(1250);

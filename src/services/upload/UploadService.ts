@@ -1,7 +1,7 @@
 import { apiBase } from '@/config/apiBase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { getAppFileSystem } from '@/platform/files/AppFileSystem';
-import { getHttpTransport } from '@/platform/http/HttpTransport';
+import { getHttpTransport, type FileBody } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { asMap, asText, pick } from '@/utils/json';
@@ -161,8 +161,12 @@ export class UploadService {
 
   private static async _run(file: string, plan: PresignPlan): Promise<UploadResult> {
     const { uploadUrl, publicUrl } = await UploadService._requestSignedUrl(plan);
-    const bytes = await getAppFileSystem().readBytes(file);
-    const status = await UploadService._put(uploadUrl, bytes, plan);
+    // The transport streams the file itself (a video may be hundreds of megabytes); a file
+    // that is not there fails here, as it is, and is not tried again as a network failure.
+    if ((await getAppFileSystem().size(file)) === null) {
+      throw new Error('The file to upload could not be read.');
+    }
+    const status = await UploadService._put(uploadUrl, { kind: 'file', uri: file }, plan);
     if (status < 200 || status > 299) {
       throw new Error(`Upload failed (HTTP ${status}). Please try again.`);
     }
@@ -199,7 +203,7 @@ export class UploadService {
   }
 
   /** The HTTP status of the first try that got an answer; throws the network text otherwise. */
-  private static async _put(url: string, bytes: Uint8Array, plan: PresignPlan): Promise<number> {
+  private static async _put(url: string, body: FileBody, plan: PresignPlan): Promise<number> {
     // One client per upload: aborting it ends a try still in flight once the loop is over.
     const client = new AbortController();
     try {
@@ -213,7 +217,7 @@ export class UploadService {
               'x-amz-acl': 'public-read',
               'Cache-Control': 'no-cache',
             },
-            body: bytes,
+            body,
             timeoutMs: plan.putTimeoutMs,
             signal: client.signal,
           });

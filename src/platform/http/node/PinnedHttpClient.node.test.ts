@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { BuildSettings } from '@/config/BuildSettings';
@@ -258,6 +260,31 @@ describe('requests and replies', () => {
       body: '{"name":"Ada é"}',
       headers: { 'content-length': '17', authorization: 'Bearer t' },
     });
+  });
+
+  it("streams a file body from disk with the file's length", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillet-pinned-put-'));
+    try {
+      const file = join(dir, 'clip.mp4');
+      const text = 'frame of the face video\n'.repeat(100_000);
+      writeFileSync(file, text);
+
+      const reply = await client.request({
+        method: 'PUT',
+        url: server.urlOf('/store/clip.mp4'),
+        headers: { 'Content-Type': 'video/mp4' },
+        body: { kind: 'file', uri: pathToFileURL(file).href },
+      });
+
+      expect(reply.status).toBe(200);
+      expect(server.requests[0]?.headers).toMatchObject({
+        'content-type': 'video/mp4',
+        'content-length': String(text.length),
+      });
+      expect(server.requests[0]?.body === text).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('asks for gzip and unpacks a gzip reply', async () => {

@@ -28,11 +28,13 @@ import { logger } from '@/utils/logger';
 
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from '../HttpTransport';
 import { HttpTransportError } from '../HttpTransportError';
+import { isFileBody } from '../isFileBody';
 import { isMultipartBody } from '../isMultipartBody';
 import { _isPinnedHost } from '../isPinnedHost';
 import { PinningResolver } from '../PinningResolver';
 
 import { encodeMultipart } from './encodeMultipart';
+import { fileBodyOnDisk, streamFileInto, type FileOnDisk } from './fileBodyOnDisk';
 
 const idleTimeoutMs = 5_000;
 const connectTimeoutMs = 10_000;
@@ -57,7 +59,7 @@ interface Hop {
   url: URL;
   method: HttpMethod;
   headers: OutgoingHttpHeaders;
-  body: Buffer | undefined;
+  body: Buffer | FileOnDisk | undefined;
 }
 
 function bundledExtraCa(): string[] {
@@ -400,7 +402,8 @@ export class PinnedHttpClient implements HttpTransport {
         resolve,
       );
       req.on('error', reject);
-      req.end(hop.body);
+      if (hop.body === undefined || Buffer.isBuffer(hop.body)) req.end(hop.body);
+      else streamFileInto(hop.body, req);
     });
   }
 }
@@ -410,17 +413,19 @@ function firstHop(request: HttpRequest): Hop {
   for (const [name, value] of Object.entries(request.headers ?? {})) {
     headers[name.toLowerCase()] = value;
   }
-  let body: Buffer | undefined;
+  let body: Buffer | FileOnDisk | undefined;
   if (isMultipartBody(request.body)) {
     const encoded = encodeMultipart(request.body);
     headers['content-type'] = encoded.contentType;
     body = encoded.bytes;
+  } else if (isFileBody(request.body)) {
+    body = fileBodyOnDisk(request.body);
   } else if (typeof request.body === 'string') {
     body = Buffer.from(request.body, 'utf8');
   } else if (request.body !== undefined) {
     body = Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
   }
-  if (body) headers['content-length'] = String(body.length);
+  if (body) headers['content-length'] = String(Buffer.isBuffer(body) ? body.length : body.size);
   headers['accept-encoding'] ??= 'gzip';
   return { url: new URL(request.url), method: request.method, headers, body };
 }

@@ -1,0 +1,97 @@
+import type { FileBody, HttpRequest, HttpResponse } from './HttpTransport';
+import { HttpTransportError } from './HttpTransportError';
+
+const headersReceived = 2;
+
+/**
+ * A request whose body is a local file, on the phone. The runtime's fetch (expo's) turns every
+ * body into bytes in the JS heap before handing it over, a video of hundreds of megabytes
+ * included. React Native's XMLHttpRequest hands a `{ uri }` body to its native networking as it
+ * stands, which streams the file from disk (file:// and content:// alike) on the OkHttp client
+ * that the native pinning module pins. Same deadline, abort and failure kinds as the fetch road.
+ */
+export function xhrFileRequest(
+  request: HttpRequest & { body: FileBody },
+  what: string,
+): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timedOut = false;
+    let settled = false;
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            xhr.abort();
+          }, request.timeoutMs);
+    const onCallerAbort = () => xhr.abort();
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCallerAbort);
+      outcome();
+    };
+    const fail = (detail: string) =>
+      settle(() =>
+        reject(
+          timedOut
+            ? new HttpTransportError('timeout', `${what} timed out after ${request.timeoutMs} ms`)
+            : new HttpTransportError('network', `${what} failed: ${detail}`),
+        ),
+      );
+
+    xhr.onreadystatechange = () => {
+      // By default the timer stays armed while the reply streams in, as on the fetch road.
+      if (xhr.readyState >= headersReceived && request.timeoutScope === 'headers') {
+        clearTimeout(timer);
+      }
+    };
+    xhr.onload = () =>
+      settle(() =>
+        resolve({
+          status: xhr.status,
+          headers: parseHeaders(xhr.getAllResponseHeaders()),
+          bodyText: xhr.responseText,
+          redirected: wasRedirected(xhr.responseURL, request.url),
+        }),
+      );
+    // React Native puts the native error's text where the reply's would be.
+    xhr.onerror = () => fail(xhr.responseText || 'Network request failed');
+    xhr.ontimeout = () => fail('timed out');
+    xhr.onabort = () => fail('aborted, the client was closed');
+
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      xhr.setRequestHeader(name, value);
+    }
+    if (request.signal?.aborted) {
+      fail('aborted, the client was closed');
+      return;
+    }
+    request.signal?.addEventListener('abort', onCallerAbort);
+    xhr.send({ uri: request.body.uri } as unknown as XMLHttpRequestBodyInit);
+  });
+}
+
+function parseHeaders(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+function wasRedirected(finalUrl: string, requestedUrl: string): boolean {
+  if (!finalUrl) return false;
+  try {
+    return new URL(finalUrl).href !== new URL(requestedUrl).href;
+  } catch {
+    return finalUrl !== requestedUrl;
+  }
+}
