@@ -170,6 +170,58 @@ describe('texts', () => {
   });
 });
 
+describe('phone numbers', () => {
+  it.each([
+    ['phone', '9876543210', '***10'],
+    ['phoneNumber', '+91 98765 43210', '***10'],
+    ['phone_number', 9876543210, '***10'],
+    ['mobile', '09876543210', '***10'],
+    ['mobileNo', '98765-43210', '***10'],
+    ['hostPhone', '9876543210', '***10'],
+    ['MSISDN', '919876543210', '***10'],
+    ['telephone', '+1 (555) 123-4567', '***67'],
+    // Too few digits to dial, or no number at all.
+    ['phone', '+91', '+91'],
+    ['phone', '', ''],
+    ['phone', null, null],
+    ['mobile', 'Bearer abc', 'Bearer ***'],
+    // Named for something else.
+    ['countryCode', '+91', '+91'],
+    ['phoneVerified', true, true],
+    ['mobileOs', 'android 14', 'android 14'],
+    ['phoneModel', 'SM-G9910001', 'SM-G9910001'],
+    ['microphone', 'granted', 'granted'],
+    ['callId', '9876543210', '9876543210'],
+    ['timestamp', 1772359250971, 1772359250971],
+    ['amount', 9876543210, 9876543210],
+  ])('%s holding %j shows %j', (key, value, expected) => {
+    expect(redact({ [key]: value })).toEqual({ [key]: expected });
+    expect(redact(new Map([[key, value]]))).toEqual(new Map([[key, expected]]));
+  });
+
+  it.each([
+    [
+      '{"phone":"9876543210","countryCode":"+91","userType":"user"}',
+      '{"phone":"***10","countryCode":"+91","userType":"user"}',
+    ],
+    ['{"mobileNumber":9876543210}', '{"mobileNumber":***10}'],
+    ['/send?phone=9876543210&cc=91', '/send?phone=***10&cc=91'],
+    ['📨 mobile: 9876543210', '📨 mobile: ***10'],
+    ['calling +91 98765 43210 now', 'calling ***10 now'],
+    ['to +919876543210.', 'to ***10.'],
+    ['(+1-555-123-4567)', '(***67)'],
+    // Digits that are no phone number.
+    ['⏱️ anchor set at 1772359250971', '⏱️ anchor set at 1772359250971'],
+    ['📞 accepted callId=9876543210', '📞 accepted callId=9876543210'],
+    ['💰 balance 9876543210 coins, +1500 today', '💰 balance 9876543210 coins, +1500 today'],
+    ['at 2026-03-01T10:00:00+05:30', 'at 2026-03-01T10:00:00+05:30'],
+    ['offset +19800000 ms', 'offset +19800000 ms'],
+    ['id a+12345678901', 'id a+12345678901'],
+  ])('%j', (input, expected) => {
+    expect(redactText(input)).toBe(expected);
+  });
+});
+
 describe('structures', () => {
   it('masks at any depth in maps, lists, Maps and Sets without touching the input', () => {
     const input = {

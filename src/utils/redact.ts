@@ -1,9 +1,10 @@
 // The one redaction step every log line passes before any sink (debug console, crash
 // breadcrumbs) sees it. It masks tokens, one-time codes, passwords and keys wherever they sit:
 // under a secret-named key of a map, a Map or an error, or inside a text (a bearer header, a JWT,
-// `token=...` in a URL, `"token":"..."` in a logged body).
+// `token=...` in a URL, `"token":"..."` in a logged body). Phone numbers are masked the same
+// way, keeping their last two digits so that one can still tell two numbers apart.
 //
-// A masked value becomes "***" with no hint of its length or its ends. null, undefined, "" and
+// A masked secret becomes "***" with no hint of its length or its ends. null, undefined, "" and
 // booleans stay as they are: "token: null" or "hasToken: true" is what one needs when debugging
 // a sign-in, and leaks nothing.
 
@@ -86,6 +87,57 @@ function isPlainCode(key: string): boolean {
   return key.toLowerCase() === 'code';
 }
 
+// ---------------------------------------------------------------------------------------------
+// Phone numbers
+
+const PHONE_WORDS = new Set([
+  'phone',
+  'telephone',
+  'mobile',
+  'msisdn',
+  'phonenumber',
+  'mobilenumber',
+]);
+
+// Fields named for a phone number: phone, hostPhone, phoneNumber, mobile_no, MSISDN. Other keys
+// with these words (phoneVerified, mobileOs, microphone) are flags and device facts.
+function isPhoneKey(key: string): boolean {
+  const w = words(key);
+  const last = w[w.length - 1];
+  if (last === undefined) return false;
+  if (PHONE_WORDS.has(last)) return true;
+  const before = w[w.length - 2];
+  return ['number', 'no', 'num'].includes(last) && before !== undefined && PHONE_WORDS.has(before);
+}
+
+// Fewer digits than any number one could dial ("+91", an extension): nothing to hide.
+const PHONE_MIN_DIGITS = 7;
+
+/** "***" and the last two digits, or the value itself when it holds too few digits. */
+function maskPhone(value: string): string {
+  const digits = value.replace(/\D/g, '');
+  return digits.length < PHONE_MIN_DIGITS ? value : `${REDACTED}${digits.slice(-2)}`;
+}
+
+function maskedPhone(value: unknown): unknown {
+  if (typeof value !== 'string' && typeof value !== 'number') return value;
+  const shown = maskPhone(String(value));
+  return shown === String(value) ? value : shown;
+}
+
+// In free text only the international form is taken for a phone number: "+", then 10 to 15
+// digits, maybe grouped by single spaces or dashes. Bare digit runs are left alone: timestamps,
+// call ids and amounts look the same.
+const PHONE_IN_TEXT = /(^|[^\w+])\+\d+(?:[ -]\d+)*/g;
+
+function maskPhonesInText(text: string): string {
+  if (!text.includes('+')) return text;
+  return text.replace(PHONE_IN_TEXT, (match: string, lead: string) => {
+    const digits = match.replace(/\D/g, '').length;
+    return digits < 10 || digits > 15 ? match : lead + maskPhone(match.slice(lead.length));
+  });
+}
+
 function masked(value: unknown): unknown {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') {
     return value;
@@ -129,22 +181,35 @@ function maskKeyValues(text: string): string {
   KEY_AND_SEPARATOR.lastIndex = 0;
   for (let m = KEY_AND_SEPARATOR.exec(text); m; m = KEY_AND_SEPARATOR.exec(text)) {
     const name = m[2] ?? '';
-    if (!isSecretKey(name) && !isPlainCode(name)) continue;
+    const phone = isPhoneKey(name);
+    if (!phone && !isSecretKey(name) && !isPlainCode(name)) continue;
     const valueStart = m.index + m[0].length;
     TEXT_VALUE.lastIndex = valueStart;
     const value = TEXT_VALUE.exec(text)?.[0];
-    if (value === undefined || !isSecretTextValue(name, m[3] ?? '', value)) continue;
-    out += text.slice(copied, valueStart) + maskTextValue(value);
+    if (value === undefined) continue;
+    let shown: string;
+    if (phone) {
+      shown = /^["']/.test(value)
+        ? `${value[0]}${maskPhone(value.slice(1, -1))}${value[0]}`
+        : maskPhone(value);
+      if (shown === value) continue;
+    } else {
+      if (!isSecretTextValue(name, m[3] ?? '', value)) continue;
+      shown = maskTextValue(value);
+    }
+    out += text.slice(copied, valueStart) + shown;
     copied = valueStart + value.length;
     KEY_AND_SEPARATOR.lastIndex = copied;
   }
   return copied === 0 ? text : out + text.slice(copied);
 }
 
-/** Masks bearer tokens, JWTs and secret `key=value` fragments inside a text. */
+/** Masks bearer tokens, JWTs, phone numbers and secret `key=value` fragments inside a text. */
 export function redactText(text: string): string {
   if (text === '') return text;
-  return maskKeyValues(text).replace(BEARER, `$1 ${REDACTED}`).replace(JWT, REDACTED);
+  return maskPhonesInText(
+    maskKeyValues(text).replace(BEARER, `$1 ${REDACTED}`).replace(JWT, REDACTED),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -162,6 +227,10 @@ export function redact(value: unknown): unknown {
 
 function walkEntry(key: string, value: unknown, depth: number, seen: Set<object>): unknown {
   if (isSecretKey(key)) return masked(value);
+  if (isPhoneKey(key)) {
+    const shown = maskedPhone(value);
+    if (shown !== value) return shown;
+  }
   if (isPlainCode(key) && typeof value === 'string' && SIGN_IN_CODE.test(value.trim())) {
     return REDACTED;
   }

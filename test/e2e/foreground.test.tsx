@@ -48,6 +48,10 @@ describe('the main road in the foreground', () => {
     expect(stack()).toEqual(['/app']);
     expect(AppNavigator.currentRouteName).toBe('/app');
     await expect(TokenManager.getAccessToken()).resolves.toBe(p.session.accessToken);
+    // The code request and check log their bodies, number included: the log check below sees them.
+    expect(run.logs.lines()).toEqual(
+      expect.arrayContaining(['📨 [AuthService] send-otp', '🔑 [AuthService] verify-otp']),
+    );
 
     // Online: the availability, then the heartbeat on its own.
     await fireEvent.press(screen.getByTestId('home-go-online-pill'));

@@ -20,8 +20,11 @@ describe('the log check of the end-to-end runs', () => {
     ['the code at the end of a line', true, record('🔑 code 5097')],
     ['the same digits inside a timestamp', false, record('⏱️ anchor set at 1772359250971')],
     ['a masked line', false, record('🔑 verify-otp', { otp: '***', token: '***' })],
+    ['the number in a body', true, record('📨 send-otp', '{"phone":"9876543210"}')],
+    ['the number behind its country code', true, record('📨 to +91 9876543210')],
+    ['the number masked to its last digits', false, record('📨 send-otp', { phone: '***10' })],
   ])('%s is caught: %p', (_, leaks, line) => {
-    expect(linesLeaking([line], [token, '5097'])).toHaveLength(leaks ? 1 : 0);
+    expect(linesLeaking([line], [token, '5097', '9876543210'])).toHaveLength(leaks ? 1 : 0);
   });
 
   it('survives a detail that refers to itself', () => {

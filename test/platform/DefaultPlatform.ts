@@ -150,13 +150,15 @@ export class DefaultPlatform {
 
   /**
    * Every secret the platform handed the app: access and refresh tokens, the sign-in code and
-   * the media tokens of every call. None of them may ever reach a log line.
+   * the media tokens of every call, and the host's phone number. None of them may ever reach a
+   * log line (in full: the last digits of the number may).
    */
   secrets(): string[] {
     return [
       ...this.session.issuedAccessTokens,
       ...this.session.issuedRefreshTokens,
       this.account.code,
+      this.account.phone,
       ...[...this.calls.values()].map((c) => String(c.credentials.token)),
     ];
   }

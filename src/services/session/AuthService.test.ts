@@ -187,7 +187,7 @@ describe('verifyOtpForPhone', () => {
     expect(storeDoubles.secrets().size).toBe(0);
   });
 
-  it('never writes the code, the tokens or the push token to the log', async () => {
+  it('never writes the code, the tokens, the push token or the whole number to the log', async () => {
     await PushTokenStore.setFcmToken('fcm-secret-token');
     platform.rest.on('POST', authPaths.sendOtp, () => ({ status: true, data: { otpId: 'o-1' } }));
     platform.rest.on('POST', authPaths.verifyOtp, () => ({
@@ -203,9 +203,14 @@ describe('verifyOtpForPhone', () => {
     const logged = JSON.stringify(logs.records);
     // The sign-in did log its requests and replies: there was something to mask.
     expect(logs.lines()).toEqual(
-      expect.arrayContaining(['🔑 [AuthService] verify-otp', '🔑 [AuthService] verify-otp reply']),
+      expect.arrayContaining([
+        '📨 [AuthService] send-otp',
+        '🔑 [AuthService] verify-otp',
+        '🔑 [AuthService] verify-otp reply',
+      ]),
     );
     for (const secret of [
+      '9876543210',
       '482913',
       access,
       access.split('.')[1]!,
@@ -214,7 +219,8 @@ describe('verifyOtpForPhone', () => {
     ]) {
       expect(logged).not.toContain(secret);
     }
-    expect(logged).toContain('9876543210');
+    // Enough of the number is left to tell which one was used.
+    expect(logged).toContain('"phone":"***10"');
   });
 });
 
