@@ -1,15 +1,9 @@
 import {
-  RoomConnectionState,
-  TrackKind,
-  TrackSource,
-  isLocalCameraTrack,
   type CallLocalTrack,
   type CallLocalTrackPublication,
   type CallLocalVideoTrack,
-  type CallRoom,
   type CameraCaptureOptions,
 } from '@/platform/livekit/LiveKitFacility';
-import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { SequentialFutureQueue } from '@/utils/SequentialFutureQueue';
 import { TimeoutError, withTimeout } from '@/utils/withTimeout';
 
@@ -17,79 +11,35 @@ import { BeautyController } from './BeautyController';
 import { CallCapturePresets } from './CallCapturePresets';
 import type { CallCameraControl, CallCameraHost } from './CallCameraHost';
 import { CallPrewarmService } from './CallPrewarmService';
+import { BeautyRestore } from './camera/BeautyRestore';
+import { CameraHealing } from './camera/CameraHealing';
+import {
+  initialCameraFlags,
+  localVideoTrackOf,
+  rtc,
+  type CameraPartHost,
+} from './camera/CameraPartHost';
+import { CameraRepublish } from './camera/CameraRepublish';
+import { VideoFlowWatchdog } from './camera/VideoFlowWatchdog';
 import { HdDevice } from './quality/HdDevice';
 import { LiveKitCallService } from './LiveKitCallService';
+
+export type { CameraFailureReason } from './camera/CameraHealing';
 
 /** Bounds of the client's camera calls. */
 const bounds = {
   cameraToggleMs: 6_000,
-  unpublishMs: 6_000,
   publishPrewarmedMs: 8_000,
-  setProcessorMs: 6_000,
   stopTrackMs: 4_000,
   disposeTrackMs: 3_000,
 } as const;
 
 /** A timed-out camera call may still be finishing natively: the next operation waits this long. */
 const timeoutHoldMs = 1_200;
-const retryWithoutBeautyMs = 800;
-const healDelaysMs = [1_000, 3_000, 8_000] as const;
-const laterHealDelayMs = 20_000;
-const videoFlowTickMs = 3_000;
-const badTicksToHeal = 3;
-const beautyRestoreDelayMs = 6_000;
-const maxBeautyRestores = 2;
-const maxBeautyRestoreChecks = 5;
-const postReconnectTickMs = 3_000;
-const postReconnectMaxTicks = 40;
-const sdkRepublishWaitMs = 45_000;
-const unpublishCheckMs = 1_200;
 const maxCaptureFps = 24;
-
-export type CameraFailureReason =
-  'enable_no_track' | 'enable_exception' | 'no_publication' | 'bitrate_zero' | 'track_unpublished';
-
-type Timer = ReturnType<typeof setTimeout>;
-type Interval = ReturnType<typeof setInterval>;
-
-function initialState() {
-  return {
-    cameraWanted: false,
-    republishing: false,
-    retriedWithoutBeauty: false,
-    healTimer: null as Timer | null,
-    healAttempt: 0,
-    suspendedForBackground: false,
-    videoFlowTimer: null as Interval | null,
-    videoFlowBadTicks: 0,
-    postReconnectTimer: null as Interval | null,
-    postReconnectTicks: 0,
-    postReconnectConnectedAt: null as number | null,
-    beautyOff: false,
-    beautyRestoreTimer: null as Timer | null,
-    beautyRestores: 0,
-    beautyRestoreChecks: 0,
-    cameraFailed: false,
-    moderationBlocked: false,
-  };
-}
-
-function rtc(text: string): void {
-  RtcDebugLog.log(text);
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function isConnected(room: CallRoom | undefined): room is CallRoom {
-  return room?.connectionState === RoomConnectionState.connected;
-}
-
-/** The track of the first local video publication that has one. */
-function localVideoTrackOf(room: CallRoom | undefined): CallLocalTrack | undefined {
-  const pubs = room?.localParticipant?.trackPublications ?? [];
-  return pubs.find((p) => p.kind === TrackKind.video && p.track !== undefined)?.track;
 }
 
 /**
@@ -102,13 +52,32 @@ function localVideoTrackOf(room: CallRoom | undefined): CallLocalTrack | undefin
  *
  * It never fails its caller: every camera failure is logged and healed, and the screen hears of
  * it through `onCameraFailed` / `onLocalVideoPublished` only.
+ *
+ * The healing, the video-flow watchdog, the beauty restore and the republishing are parts of
+ * their own in camera/, sharing the flags and this controller's camera queue.
  */
 export class CallCameraController implements CallCameraControl {
-  private readonly s = initialState();
+  private readonly s = initialCameraFlags();
   // Lives as long as the session: a connect never drops operations still queued.
   private readonly cameraOps = new SequentialFutureQueue();
+  private readonly beauty: BeautyRestore;
+  private readonly healing: CameraHealing;
+  private readonly watchdog: VideoFlowWatchdog;
+  private readonly republish: CameraRepublish;
 
-  constructor(private readonly host: CallCameraHost) {}
+  constructor(private readonly host: CallCameraHost) {
+    const part: CameraPartHost = {
+      host,
+      flags: this.s,
+      enableCameraWithRetry: () => this.enableCameraWithRetry(),
+      disableCameraSerialized: () => this.disableCameraSerialized(),
+      runCameraOp: (operation, releaseOp) => this.runCameraOp(operation, releaseOp),
+    };
+    this.beauty = new BeautyRestore(part);
+    this.healing = new CameraHealing(part, this.beauty);
+    this.watchdog = new VideoFlowWatchdog(part, this.healing);
+    this.republish = new CameraRepublish(part, this.watchdog);
+  }
 
   // --- State the session reads ----------------------------------------------------------------
 
@@ -142,8 +111,8 @@ export class CallCameraController implements CallCameraControl {
     if (s.suspendedForBackground === value) return;
     s.suspendedForBackground = value;
     if (value) {
-      this.stopCameraHealing();
-      this.stopVideoFlowWatchdog();
+      this.healing.stopCameraHealing();
+      this.watchdog.stop();
     } else {
       s.retriedWithoutBeauty = false;
     }
@@ -154,9 +123,9 @@ export class CallCameraController implements CallCameraControl {
   async setCameraEnabled(enabled: boolean): Promise<void> {
     const s = this.s;
     s.cameraWanted = enabled;
-    this.stopCameraHealing();
+    this.healing.stopCameraHealing();
     if (!enabled) {
-      this.stopVideoFlowWatchdog();
+      this.watchdog.stop();
       await this.disableCameraSerialized();
       return;
     }
@@ -198,19 +167,18 @@ export class CallCameraController implements CallCameraControl {
     s.cameraWanted = false;
     s.retriedWithoutBeauty = false;
     s.cameraFailed = false;
-    this.stopPostReconnectVideoCheck();
+    this.republish.stopPostReconnectVideoCheck();
     // A plain store: the setter's effects belong to the previous connect.
     s.suspendedForBackground = false;
     s.beautyOff = false;
-    this.stopBeautyRestore();
-    s.beautyRestores = 0;
+    this.beauty.resetForConnect();
   }
 
   stopTimers(): void {
-    this.stopCameraHealing();
-    this.stopBeautyRestore();
-    this.stopVideoFlowWatchdog();
-    this.stopPostReconnectVideoCheck();
+    this.healing.stopCameraHealing();
+    this.beauty.stop();
+    this.watchdog.stop();
+    this.republish.stopPostReconnectVideoCheck();
   }
 
   /** Settles once every operation queued before it has. */
@@ -303,13 +271,13 @@ export class CallCameraController implements CallCameraControl {
       LiveKitCallService.joinMark('host VIDEO published (enable path)');
       if (!this.hasLiveLocalVideo()) {
         rtc('🎥 [LiveKit] camera enable returned OK but no live track — still held elsewhere');
-        this.handleCameraFailure('enable_no_track');
+        this.healing.handleCameraFailure('enable_no_track');
         return;
       }
       this.onCameraPublished();
     } catch (error) {
       rtc(`⚠️ [LiveKit] camera enable failed: ${String(error)}`);
-      this.handleCameraFailure('enable_exception');
+      this.healing.handleCameraFailure('enable_exception');
     }
   }
 
@@ -370,9 +338,9 @@ export class CallCameraController implements CallCameraControl {
 
   /** A publish worked: back to live from whatever state the camera was in. */
   private onCameraPublished(): void {
-    this.stopCameraHealing();
-    this.startVideoFlowWatchdog();
-    this.scheduleBeautyRestore();
+    this.healing.stopCameraHealing();
+    this.watchdog.start();
+    this.beauty.schedule();
     if (this.s.cameraFailed) {
       this.s.cameraFailed = false;
       this.host.localVideoPublished();
@@ -402,375 +370,25 @@ export class CallCameraController implements CallCameraControl {
     });
   }
 
-  // --- Failure and healing --------------------------------------------------------------------
+  // --- Republish and reconnect ----------------------------------------------------------------
 
-  private handleCameraFailure(reason: CameraFailureReason): void {
-    const s = this.s;
-    if (this.host.tornDown || !s.cameraWanted) return;
-    this.stopBeautyRestore();
-    // A camera that failed with the filter back on gets no more restores in this connect.
-    if (s.beautyRestores > 0) s.beautyRestores = maxBeautyRestores;
-    if (!s.retriedWithoutBeauty) {
-      s.retriedWithoutBeauty = true;
-      s.beautyOff = true;
-      rtc(`🎥 [LiveKit] camera failed (${reason}) — retrying once WITHOUT beauty`);
-      this.scheduleCameraHealAttempt(retryWithoutBeautyMs);
-      return;
-    }
-    if (!s.cameraFailed) {
-      rtc(`🎥 [LiveKit] camera failed (${reason}) after retry — audio-only, will keep healing`);
-      s.cameraFailed = true;
-      this.host.cameraFailed();
-    }
-    this.scheduleCameraHealAttempt(this.nextCameraHealDelay());
-  }
-
-  private nextCameraHealDelay(): number {
-    const delayMs = healDelaysMs[this.s.healAttempt] ?? laterHealDelayMs;
-    this.s.healAttempt += 1;
-    return delayMs;
-  }
-
-  private scheduleCameraHealAttempt(delayMs: number): void {
-    const s = this.s;
-    if (s.healTimer !== null) clearTimeout(s.healTimer);
-    s.healTimer = setTimeout(() => {
-      s.healTimer = null;
-      void this.runHealAttempt();
-    }, delayMs);
-  }
-
-  private async runHealAttempt(): Promise<void> {
-    const s = this.s;
-    const host = this.host;
-    // While the client republishes, the post-reconnect check verifies the camera instead.
-    if (host.tornDown || !s.cameraWanted || host.awaitingSdkRepublish) return;
-    if (s.moderationBlocked || s.suspendedForBackground) {
-      this.scheduleCameraHealAttempt(this.nextCameraHealDelay());
-      return;
-    }
-    await this.disableCameraSerialized();
-    if (host.tornDown || !s.cameraWanted || s.moderationBlocked || s.suspendedForBackground) return;
-    await this.enableCameraWithRetry();
-  }
-
-  private stopCameraHealing(): void {
-    const s = this.s;
-    if (s.healTimer !== null) clearTimeout(s.healTimer);
-    s.healTimer = null;
-    s.healAttempt = 0;
-  }
-
-  // --- Video-flow watchdog --------------------------------------------------------------------
-
-  private startVideoFlowWatchdog(): void {
-    this.stopVideoFlowWatchdog();
-    this.s.videoFlowTimer = setInterval(() => this.videoFlowTick(), videoFlowTickMs);
-  }
-
-  private videoFlowTick(): void {
-    const s = this.s;
-    const host = this.host;
-    const room = host.room;
-    if (
-      host.tornDown ||
-      !s.cameraWanted ||
-      s.moderationBlocked ||
-      !isConnected(room) ||
-      host.awaitingSdkRepublish ||
-      s.suspendedForBackground ||
-      s.republishing
-    ) {
-      s.videoFlowBadTicks = 0;
-      return;
-    }
-    const track = localVideoTrackOf(room);
-    if (!isLocalCameraTrack(track)) {
-      if (this.countBadTick()) {
-        rtc('🎥 [LiveKit] camera ON but NO published track — publication lost, healing');
-        this.handleCameraFailure('no_publication');
-      }
-      return;
-    }
-    const pausedForNetwork = host.mediaMonitor?.selfVideoPaused ?? false;
-    const bitrate = track.currentBitrate;
-    if (!track.isMuted && !pausedForNetwork && (bitrate === undefined || bitrate <= 0)) {
-      if (this.countBadTick()) {
-        rtc('🎥 [LiveKit] video bitrate 0 while camera ON — capturer lost silently, healing');
-        this.handleCameraFailure('bitrate_zero');
-      }
-      return;
-    }
-    s.videoFlowBadTicks = 0;
-  }
-
-  /** Counts one bad tick; true (and the count starts over) on the third in a row. */
-  private countBadTick(): boolean {
-    const s = this.s;
-    s.videoFlowBadTicks += 1;
-    if (s.videoFlowBadTicks < badTicksToHeal) return false;
-    s.videoFlowBadTicks = 0;
-    return true;
-  }
-
-  private stopVideoFlowWatchdog(): void {
-    const s = this.s;
-    if (s.videoFlowTimer !== null) clearInterval(s.videoFlowTimer);
-    s.videoFlowTimer = null;
-    s.videoFlowBadTicks = 0;
-  }
-
-  // --- Beauty restore -------------------------------------------------------------------------
-
-  private scheduleBeautyRestore(): void {
-    this.stopBeautyRestore();
-    if (this.s.beautyRestores < maxBeautyRestores) this.armBeautyRestore();
-  }
-
-  private armBeautyRestore(): void {
-    const s = this.s;
-    if (s.beautyRestoreTimer !== null) clearTimeout(s.beautyRestoreTimer);
-    s.beautyRestoreTimer = setTimeout(() => {
-      s.beautyRestoreTimer = null;
-      void this.restoreBeautyIfMissing();
-    }, beautyRestoreDelayMs);
-  }
-
-  private async restoreBeautyIfMissing(): Promise<void> {
-    const s = this.s;
-    const host = this.host;
-    if (
-      host.tornDown ||
-      !host.isVideo ||
-      !s.cameraWanted ||
-      s.moderationBlocked ||
-      s.suspendedForBackground ||
-      s.beautyRestores >= maxBeautyRestores
-    ) {
-      return;
-    }
-    const room = host.room;
-    const track = localVideoTrackOf(room);
-    if (!isLocalCameraTrack(track)) return;
-    const beauty = BeautyController.instance;
-    if (track.processor !== undefined && beauty.attached) return;
-    if (host.mediaMonitor?.selfVideoPaused === true) {
-      // Not sending for the network: nothing to judge yet, and it does not count as a check.
-      this.armBeautyRestore();
-      return;
-    }
-    if (isConnected(room) && !track.isMuted && (track.currentBitrate ?? 0) > 0) {
-      await this.reattachBeauty(track);
-      return;
-    }
-    s.beautyRestoreChecks += 1;
-    if (s.beautyRestoreChecks < maxBeautyRestoreChecks) this.armBeautyRestore();
-  }
-
-  private async reattachBeauty(track: CallLocalVideoTrack): Promise<void> {
-    const s = this.s;
-    const host = this.host;
-    const beauty = BeautyController.instance;
-    const processor = beauty.buildProcessor();
-    s.beautyRestores += 1;
-    rtc(
-      `✨ [LiveKit] beauty missing on live camera — re-attaching (restore ${s.beautyRestores}/${maxBeautyRestores})`,
-    );
-    try {
-      const applied = await this.runCameraOp(async () => {
-        const stillCurrent =
-          !host.tornDown &&
-          s.cameraWanted &&
-          !s.suspendedForBackground &&
-          !track.isMuted &&
-          localVideoTrackOf(host.room) === track;
-        if (!stillCurrent) return false;
-        await withTimeout(track.setProcessor(processor), bounds.setProcessorMs, 'beauty restore');
-        return true;
-      });
-      if (applied !== true) {
-        s.beautyRestores -= 1;
-        rtc('✨ [LiveKit] beauty restore skipped — camera changed');
-      } else if (beauty.attached) {
-        s.beautyOff = false;
-        rtc('✨ [LiveKit] beauty restored on live camera');
-      } else {
-        rtc('⚠️ [LiveKit] beauty restore: native attach unavailable');
-      }
-    } catch (error) {
-      rtc(`⚠️ [LiveKit] beauty restore failed: ${String(error)}`);
-    }
-  }
-
-  private stopBeautyRestore(): void {
-    const s = this.s;
-    if (s.beautyRestoreTimer !== null) clearTimeout(s.beautyRestoreTimer);
-    s.beautyRestoreTimer = null;
-    s.beautyRestoreChecks = 0;
-  }
-
-  // --- Peer republish and unpublished camera --------------------------------------------------
-
-  async republishCameraForPeer(sid: string): Promise<void> {
-    const s = this.s;
-    const host = this.host;
-    const room = host.room;
-    const local = room?.localParticipant;
-    if (
-      !local ||
-      s.republishing ||
-      host.tornDown ||
-      s.cameraFailed ||
-      s.moderationBlocked ||
-      host.awaitingSdkRepublish ||
-      s.suspendedForBackground ||
-      !s.cameraWanted ||
-      !isConnected(room)
-    ) {
-      return;
-    }
-    const pub = local.trackPublications.find(
-      (p) => p.sid === sid && p.source === TrackSource.camera,
-    );
-    if (!pub || pub.isMuted) return;
-    rtc(`🎥 [LiveKit] peer lost our camera track ${sid} — republishing`);
-    s.republishing = true;
-    try {
-      await this.runCameraOp(() =>
-        withTimeout(local.removePublishedTrack(sid), bounds.unpublishMs, 'camera unpublish'),
-      );
-      await this.enableCameraWithRetry();
-    } catch (error) {
-      rtc(`⚠️ [LiveKit] republish failed: ${String(error)}`);
-    } finally {
-      s.republishing = false;
-    }
+  republishCameraForPeer(sid: string): Promise<void> {
+    return this.republish.republishCameraForPeer(sid);
   }
 
   onLocalTrackUnpublished(publication: CallLocalTrackPublication): void {
-    const s = this.s;
-    const host = this.host;
-    if (publication.kind !== TrackKind.video) return;
-    // Our own republish removed it; the enable that follows brings it back.
-    if (s.republishing) return;
-    if (!s.cameraWanted || host.tornDown || s.moderationBlocked) return;
-    const generation = host.generation;
-    setTimeout(() => {
-      if (
-        generation === host.generation &&
-        !host.tornDown &&
-        s.cameraWanted &&
-        !s.moderationBlocked &&
-        isConnected(host.room) &&
-        !s.suspendedForBackground &&
-        !host.awaitingSdkRepublish
-      ) {
-        rtc('🎥 [LiveKit] local video unpublished while room connected');
-        this.handleCameraFailure('track_unpublished');
-      }
-    }, unpublishCheckMs);
+    this.healing.onLocalTrackUnpublished(publication);
   }
 
-  // --- Reconnect ------------------------------------------------------------------------------
-
   onRoomReconnecting(): void {
-    this.dropStoppedTracksBeforeRepublish();
-    this.armPostReconnectVideoCheck();
+    this.republish.onRoomReconnecting();
   }
 
   onRoomReconnected(): void {
-    this.stopPostReconnectVideoCheck();
-    void this.verifyLocalVideoAfterReconnect('room_reconnected');
+    this.republish.onRoomReconnected();
   }
 
   onRoomDisconnected(): void {
-    this.stopPostReconnectVideoCheck();
-  }
-
-  /**
-   * A muted track left in the set would be republished by the client after a full reconnect,
-   * with a capturer that is already stopped; forgetting it keeps it out, and its processor goes.
-   */
-  private dropStoppedTracksBeforeRepublish(): void {
-    const local = this.host.room?.localParticipant;
-    if (!local) return;
-    for (const pub of [...local.trackPublications]) {
-      const track = pub.track;
-      if (!track?.isMuted) continue;
-      try {
-        local.forgetPublication(pub.sid);
-      } catch {
-        continue;
-      }
-      if (pub.kind === TrackKind.video && track.processor !== undefined) {
-        track.stopProcessor().catch(() => undefined);
-      }
-      rtc(`🔁 [LiveKit] muted ${pub.source} (sid=${pub.sid}) left out of reconnect republish`);
-    }
-  }
-
-  private armPostReconnectVideoCheck(): void {
-    this.stopPostReconnectVideoCheck();
-    if (this.host.tornDown) return;
-    this.s.postReconnectTimer = setInterval(() => this.postReconnectTick(), postReconnectTickMs);
-  }
-
-  private postReconnectTick(): void {
-    const s = this.s;
-    const host = this.host;
-    s.postReconnectTicks += 1;
-    if (
-      host.tornDown ||
-      (!host.awaitingSdkRepublish && s.postReconnectTicks > postReconnectMaxTicks)
-    ) {
-      this.stopPostReconnectVideoCheck();
-      return;
-    }
-    if (!isConnected(host.room)) {
-      s.postReconnectConnectedAt = null;
-      return;
-    }
-    s.postReconnectConnectedAt ??= Date.now();
-    if (host.awaitingSdkRepublish && Date.now() - s.postReconnectConnectedAt < sdkRepublishWaitMs) {
-      return;
-    }
-    this.stopPostReconnectVideoCheck();
-    if (host.awaitingSdkRepublish) {
-      host.awaitingSdkRepublish = false;
-      rtc('🎥 [LiveKit] SDK republish did not finish 45s after reconnect — checking camera');
-      host.reconnectedByCheck();
-    }
-    void this.verifyLocalVideoAfterReconnect('post_restart_check');
-  }
-
-  private stopPostReconnectVideoCheck(): void {
-    const s = this.s;
-    if (s.postReconnectTimer !== null) clearInterval(s.postReconnectTimer);
-    s.postReconnectTimer = null;
-    s.postReconnectTicks = 0;
-    s.postReconnectConnectedAt = null;
-  }
-
-  private async verifyLocalVideoAfterReconnect(reason: string): Promise<void> {
-    const s = this.s;
-    const host = this.host;
-    if (
-      host.tornDown ||
-      !host.isVideo ||
-      !s.cameraWanted ||
-      host.awaitingSdkRepublish ||
-      s.moderationBlocked ||
-      s.suspendedForBackground ||
-      !isConnected(host.room)
-    ) {
-      return;
-    }
-    if (this.hasLiveLocalVideo()) {
-      this.startVideoFlowWatchdog();
-      return;
-    }
-    rtc(`🎥 [LiveKit] camera NOT re-published after reconnect (${reason}) — acquiring a fresh one`);
-    s.retriedWithoutBeauty = false;
-    await this.enableCameraWithRetry();
+    this.republish.onRoomDisconnected();
   }
 }
