@@ -32,11 +32,12 @@ it('keeps the chosen transport for a second copy of the module (another context,
 
 // The selected transport is what services use under Jest; the fetch one is what the phone
 // runs, here over Node's own fetch; the threaded one carries the road benchmarks' requests.
-describe.each<[string, () => HttpTransport]>([
-  ['the selected transport', () => getHttpTransport()],
-  ['FetchHttpTransport', () => new FetchHttpTransport()],
-  ['ThreadedHttpTransport', () => threaded],
-])('%s against the local platform', (_name, transport) => {
+// Fetch cannot tell a connection that never opened from one that broke.
+describe.each<[string, () => HttpTransport, boolean]>([
+  ['the selected transport', () => getHttpTransport(), true],
+  ['FetchHttpTransport', () => new FetchHttpTransport(), false],
+  ['ThreadedHttpTransport', () => threaded, true],
+])('%s against the local platform', (_name, transport, knowsUnsent) => {
   it('sends a GET with custom headers and reads a JSON answer with lower-cased headers', async () => {
     platform.rest.on('GET', '/api/v1/profile', () => ({
       status: 200,
@@ -161,6 +162,41 @@ describe.each<[string, () => HttpTransport]>([
       kind: 'network',
       message: expect.stringContaining('ECONNREFUSED'),
     });
+  });
+
+  it.each<[string, () => Promise<string>, boolean]>([
+    [
+      'a refused connection',
+      async () => {
+        const gone = await startLocalPlatform();
+        const url = gone.urlOf('/api/v1/requests');
+        await gone.stop();
+        return url;
+      },
+      true,
+    ],
+    [
+      'a name that does not resolve',
+      async () => 'http://no-such-host.invalid/api/v1/requests',
+      true,
+    ],
+    [
+      'a connection reset after the server read the request',
+      async () => {
+        platform.rest.on('POST', '/api/v1/requests', () => ({ status: 0, reset: true }));
+        return platform.urlOf('/api/v1/requests');
+      },
+      false,
+    ],
+  ])('marks %s as never sent only when it can know it', async (_case, target, unsent) => {
+    const url = await target();
+
+    const error = await transport()
+      .request({ method: 'POST', url, body: '{"coinsRequested":50000}' })
+      .catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect(error).toMatchObject({ kind: 'network', notSent: unsent && knowsUnsent });
   });
 });
 

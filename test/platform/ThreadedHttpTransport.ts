@@ -31,7 +31,7 @@ type ThreadMessage =
       headers: Record<string, string | string[]>;
       bodyText: string;
     }
-  | { type: 'error'; id: number; code?: string; message: string };
+  | { type: 'error'; id: number; code?: string; syscall?: string; message: string };
 
 /**
  * The app's HTTP transport for the road benchmarks: the same exchanges as `NodeHttpTransport`,
@@ -154,6 +154,7 @@ export class ThreadedHttpTransport implements HttpTransport {
             describe(exchange.request),
             Object.assign(new Error(message.message), {
               code: message.code,
+              syscall: message.syscall,
             }),
           ),
         );

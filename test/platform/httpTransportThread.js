@@ -23,7 +23,13 @@ parentPort.on('message', (message) => {
   const secure = target.protocol === 'https:';
   const fail = (error) => {
     if (!inFlight.delete(id)) return;
-    parentPort.postMessage({ type: 'error', id, code: error.code, message: error.message });
+    parentPort.postMessage({
+      type: 'error',
+      id,
+      code: error.code,
+      syscall: error.syscall,
+      message: error.message,
+    });
   };
   const req = (secure ? https : http).request(
     target,

@@ -82,8 +82,20 @@ describe('TlsSocketHttpClient', () => {
     const error = await client(extraCa)
       .request({ method: 'GET', url: server.urlOf('/', host) })
       .catch((e: unknown) => e);
-    expect(error).toMatchObject({ message: expect.stringMatching(message) });
+    expect(error).toMatchObject({ message: expect.stringMatching(message), notSent: true });
     expect(server.bytesReceived).toBe(0);
+  });
+
+  it('does not call a request never sent when only its redirect failed to connect', async () => {
+    server.handle(() => ({ status: 303, headers: { location: server.urlOf('/to', '127.0.0.1') } }));
+    const error = await client()
+      .request({ method: 'POST', url: server.urlOf('/from'), body: '{}' })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      message: expect.stringMatching(/is for localhost/),
+      notSent: false,
+    });
+    expect(server.requests.map((r) => r.path)).toEqual(['/from']);
   });
 
   it('gives up at its deadline and refuses requests once closed', async () => {
@@ -102,11 +114,13 @@ describe('TlsSocketHttpClient', () => {
     expect(outcome).toMatchObject({
       kind: 'timeout',
       message: expect.stringContaining('12000 ms'),
+      notSent: false,
     });
 
     made.close();
     await expect(made.request({ method: 'GET', url: server.url })).rejects.toMatchObject({
       message: 'HTTP request failed. Client is already closed.',
+      notSent: true,
     });
   });
 });

@@ -2,7 +2,7 @@ import { BuildSettings } from '@/config/BuildSettings';
 import { decodeUtf8 } from '@/utils/decodeUtf8';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from './HttpTransport';
-import { HttpTransportError } from './HttpTransportError';
+import { afterAnsweredHop, HttpTransportError } from './HttpTransportError';
 import { isFileBody } from './isFileBody';
 import { isMultipartBody } from './isMultipartBody';
 
@@ -215,7 +215,12 @@ export class TlsSocketHttpClient implements HttpTransport {
     let method = request.method;
     let body = request.body as string | Uint8Array | undefined;
     for (let hop = 0; ; hop++) {
-      const reply = await this.exchange(url, method, request.headers ?? {}, body);
+      let reply: HttpResponse;
+      try {
+        reply = await this.exchange(url, method, request.headers ?? {}, body);
+      } catch (error) {
+        throw hop > 0 && error instanceof HttpTransportError ? afterAnsweredHop(error) : error;
+      }
       const location = reply.headers.location;
       if (!redirectStatuses.has(reply.status) || location === undefined || hop >= maxRedirects) {
         return { ...reply, redirected: hop > 0 };
@@ -247,10 +252,14 @@ export class TlsSocketHttpClient implements HttpTransport {
   ): Promise<HttpResponse> {
     const what = `${method} ${url.href}`;
     if (this.closed) {
-      throw new HttpTransportError('network', 'HTTP request failed. Client is already closed.');
+      throw new HttpTransportError('network', 'HTTP request failed. Client is already closed.', {
+        notSent: true,
+      });
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-      throw new HttpTransportError('network', `${what} failed: unsupported scheme`);
+      throw new HttpTransportError('network', `${what} failed: unsupported scheme`, {
+        notSent: true,
+      });
     }
     const socket = await this.connect(url, what);
     try {
@@ -280,6 +289,7 @@ export class TlsSocketHttpClient implements HttpTransport {
             throw new HttpTransportError(
               'tls',
               `${what} failed: the certificate is for ${name ?? 'no name'}, not ${host}`,
+              { notSent: true },
             );
           }
         }
@@ -289,8 +299,10 @@ export class TlsSocketHttpClient implements HttpTransport {
         failure = error;
       }
     }
+    // The request is written only on a connected socket.
     throw new HttpTransportError('network', `${what} failed: ${describe(failure)}`, {
       cause: failure,
+      notSent: true,
     });
   }
 

@@ -17,6 +17,7 @@ import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePh
 import { installFakeVoiceRecorder, type FakeVoiceRecorder } from '@test/fakes/fakeVoiceRecorder';
 import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
+import { HeldReplies } from '@test/platform/HeldReplies';
 import type { RestReply, RestRequest } from '@test/platform/RestServer';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 import {
@@ -308,6 +309,56 @@ describe('live messages', () => {
     await live({ ticketId: 't1', messageId: 'sent-1', message: 'second', senderType: 'HOST' });
     await live({ ticketId: 't1', messageId: 'sent-2', message: 'second', senderType: 'HOST' });
     expect(bubbles()).toEqual(['support-bubble-sent-1', 'support-bubble-sent-2']);
+  });
+});
+
+describe('a message that gets no answer', () => {
+  const held = new HeldReplies();
+  // Every snack bar shown: one on screen goes by itself within the 20 s.
+  let snacks: string[];
+  let detachSnacks: () => void;
+  beforeEach(async () => {
+    snacks = [];
+    detachSnacks = AppNavigator.scaffoldMessengerKey.current.addListener(() => {
+      const bar = AppNavigator.scaffoldMessengerKey.current.value;
+      if (bar) snacks.push(bar.message);
+    });
+    serveSupport();
+    driver.ignoreHeld(() => held.count);
+    await open('/support/ticket', 't1');
+  });
+  afterEach(() => {
+    detachSnacks();
+    held.releaseAll();
+  });
+
+  // The platform keeps the message it read, then never answers or cuts the connection.
+  it.each<[string, () => RestReply | Promise<RestReply>]>([
+    ['answered 20 s late', () => held.hold({ status: 500 })],
+    ['reset after the platform read it', () => ({ status: 0, reset: true })],
+  ])('%s: sent once, the failure shown, the thread read again', async (_case, answer) => {
+    sendReply = (req) => {
+      stored.push(
+        supportMessageJson({
+          _id: 'kept-1',
+          ticketId: req.params.ticketId,
+          senderType: 'HOST',
+          message: (req.json as Record<string, unknown>).message,
+        }),
+      );
+      return answer();
+    };
+    const reads = () => platform.rest.requestsTo(supportPaths.messages('t1'), 'GET').length;
+    const readsBefore = reads();
+
+    await type('Where is my payout?');
+    await press('Send');
+    await act(() => driver.advanceBy(20_000));
+
+    expect(snacks).toEqual(['No internet connection. Please check your network and try again.']);
+    expect(sentBodies()).toHaveLength(1);
+    expect(reads()).toBe(readsBefore + 1);
+    expect(bubbles()).toEqual(['support-bubble-kept-1']);
   });
 });
 

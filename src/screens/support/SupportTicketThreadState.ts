@@ -7,6 +7,7 @@ import { PhotoPicker } from '@/platform/media/PhotoPicker';
 import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
 import { homeFailureText } from '@/utils/homeFailureText';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { NoInternetException } from '@/services/core/NoInternetException';
 import { UploadService } from '@/services/upload/UploadService';
 import { HttpTextTranslator } from '@/services/support/HttpTextTranslator';
 import { SupportCallCooldownStore } from '@/services/support/SupportCallCooldownStore';
@@ -393,12 +394,18 @@ export class SupportTicketThreadState extends ChangeNotifier {
       this.scrollLater(sendScrollDelayMs);
     } catch (error) {
       this.snack(homeFailureText(error));
+      this.reloadAfterUnanswered(error);
     } finally {
       if (this.mounted) {
         this._sending = false;
         this.notifyListeners();
       }
     }
+  }
+
+  /** A message that got no answer may still have reached the platform: the thread shows it. */
+  private reloadAfterUnanswered(error: unknown): void {
+    if (this.mounted && error instanceof NoInternetException) void this._load();
   }
 
   async _pickAndSendImage(): Promise<void> {
@@ -424,6 +431,7 @@ export class SupportTicketThreadState extends ChangeNotifier {
         this.scrollLater(sendScrollDelayMs);
       } catch (error) {
         this.snack(`Image send failed: ${homeFailureText(error)}`);
+        this.reloadAfterUnanswered(error);
       }
     } catch (error) {
       // The picker itself failed (the phone's picker, or one already open): nothing is sent.
@@ -497,6 +505,7 @@ export class SupportTicketThreadState extends ChangeNotifier {
       this.scrollLater(sendScrollDelayMs);
     } catch (error) {
       this.snack(`Voice send failed: ${homeFailureText(error)}`);
+      this.reloadAfterUnanswered(error);
     } finally {
       if (this.mounted) {
         this._sendingVoice = false;

@@ -343,6 +343,44 @@ describe('MyWithdrawsScreen request taps', () => {
   });
 });
 
+describe('MyWithdrawsScreen request without an answer', () => {
+  const held = new HeldReplies();
+  afterEach(() => held.releaseAll());
+
+  // The platform takes the request it read, then never answers or cuts the connection.
+  it.each<[string, () => unknown]>([
+    ['answered 20 s late', () => held.hold({ status: 201, json: { success: true, data: {} } })],
+    ['reset after the platform read it', () => ({ status: 0, reset: true })],
+  ])('%s: sent once, the failure shown, the list read again', async (_case, answer) => {
+    jest.useFakeTimers();
+    const driver = new FakeTimeDriver();
+    driver.ignoreHeld(() => held.count);
+    try {
+      serve([{ pendingEarnings: 80000 }]);
+      platform.rest.on('POST', earningsPaths.payoutRequests, () => {
+        pages = [[requestJson({ _id: 'taken', coinsRequested: 50000, status: 'pending' })]];
+        return answer();
+      });
+      await openScreen({ untilLoaded: false });
+      await act(() => driver.settle());
+      const listReads = () => platform.rest.requestsTo(earningsPaths.payoutRequests, 'GET').length;
+      expect(listReads()).toBe(1);
+
+      await fireEvent.press(requestButton());
+      await act(() => driver.advanceBy(20_000));
+
+      expect(snacks).toContain('Could not submit withdrawal. Please try again.');
+      expect(posts()).toHaveLength(1);
+      expect(listReads()).toBe(2);
+      expect(screen.getAllByTestId('withdraw-history-card')).toHaveLength(1);
+      expect(requestButton()).not.toBeDisabled();
+    } finally {
+      driver.restore();
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('MyWithdrawsScreen latest-request banner', () => {
   const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 

@@ -1,6 +1,7 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import type { PayoutRequest } from '@/models/payouts/PayoutRequest';
 import { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
+import { NoInternetException } from '@/services/core/NoInternetException';
 import { RestrictedException } from '@/services/core/RestrictedException';
 import { PayoutsService } from '@/services/payouts/PayoutsService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
@@ -373,6 +374,8 @@ export class MyWithdrawsScreenState extends ChangeNotifier {
       this._loading = true;
     });
     let succeeded = false;
+    // A request that got no answer may still have reached the platform: the reload shows it.
+    let unanswered = false;
     try {
       const fresh = await PayoutsService.fetchWithdrawalMeta();
       if (!this.mounted) return;
@@ -399,6 +402,7 @@ export class MyWithdrawsScreenState extends ChangeNotifier {
       }
     } catch (error) {
       logger.warn('⚠️ [Withdraws] request failed', errorKind(error));
+      unanswered = error instanceof NoInternetException;
       if (this.mounted) {
         if (error instanceof RestrictedException) await showRestrictionDialog(error);
         else messenger.showSnackBar({ message: friendlyWithdrawalError(this.t.bind(this), error) });
@@ -411,7 +415,7 @@ export class MyWithdrawsScreenState extends ChangeNotifier {
         });
       }
     }
-    if (succeeded && this.mounted) await this._loadInitial();
+    if ((succeeded || unanswered) && this.mounted) await this._loadInitial();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -514,6 +514,46 @@ describe('the submission', () => {
     expect(state._currentStep).toBe(2);
   });
 
+  // The platform read the submission, then never answered or cut the connection; the form reads
+  // back the withdrawal details to learn whether it went through.
+  describe.each<[string, () => unknown]>([
+    ['answered 20 s late', () => new Promise(() => {})],
+    ['reset after the platform read it', () => ({ status: 0, reset: true })],
+  ])('%s', (_fault, answer) => {
+    it.each<[string, string, (boolean | undefined)[], string | null]>([
+      ['under review', 'PENDING', [true], null],
+      [
+        'not submitted',
+        'NOT_SUBMITTED',
+        [],
+        'No internet connection. Please check your network and try again.',
+      ],
+    ])(
+      'is sent once; with the KYC read back %s the form closes with %j and shows %j',
+      async (_case, kycStatus, closes, shown) => {
+        const state = await onBankPage();
+        state._bankProofUrl = 'https://cdn.vantry.example/proof.jpg';
+        platform.rest.on('POST', earningsPaths.kycSubmit, answer);
+        platform.rest.on('GET', earningsPaths.payoutEarnings, () => ({
+          success: true,
+          data: { kycStatus },
+        }));
+        jest.useFakeTimers();
+
+        const submitted = state.onContinue();
+        await platform.rest.nextRequest(earningsPaths.kycSubmit);
+        await jest.advanceTimersByTimeAsync(20_000);
+        await submitted;
+
+        expect(submissions()).toHaveLength(1);
+        expect(platform.rest.requestsTo(earningsPaths.payoutEarnings)).toHaveLength(1);
+        expect(closed).toEqual(closes);
+        expect(state._error).toBe(shown);
+        expect(state._submitting).toBe(closes.length > 0);
+      },
+    );
+  });
+
   it('asks for the bank proof, and for the fields to be fixed, before sending anything', async () => {
     const state = await onBankPage();
     await state.onContinue();

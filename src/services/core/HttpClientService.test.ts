@@ -1,7 +1,14 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type * as EnvironmentModule from '@/config/EnvironmentConfig';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { AppCrypto } from '@/platform/crypto/AppCrypto';
-import { setHttpTransport, type HttpTransport } from '@/platform/http/HttpTransport';
+import {
+  getHttpTransport,
+  setHttpTransport,
+  type HttpTransport,
+} from '@/platform/http/HttpTransport';
 import {
   HttpTransportError,
   type HttpTransportErrorKind,
@@ -531,24 +538,70 @@ describe('retry rule', () => {
     expect((await outcome).status).toBe(200);
   });
 
-  it.each<[string, number, 'ok' | 'no internet']>([
-    ['once is sent again on a fresh client', 1, 'ok'],
-    ['twice fails with NoInternetException', 2, 'no internet'],
-  ])('a POST whose connection breaks %s', async (_case, drops, expected) => {
-    dropping = await startDroppingServer(drops);
+  // The dropping server cuts the connection after it has read the whole request.
+  const verbs: Record<string, (url: string) => Promise<unknown>> = {
+    GET: (url) => HttpClientService.get(url, { includeAuth: false }),
+    PUT: (url) => HttpClientService.put(url, '{}'),
+    POST: (url) => HttpClientService.post(url, { body: '{}' }),
+    PATCH: (url) => HttpClientService.patch(url, '{}'),
+  };
+  it.each<[string, number, 'ok' | 'no internet', number]>([
+    ['GET', 1, 'ok', 2],
+    ['PUT', 1, 'ok', 2],
+    ['PUT', 2, 'no internet', 2],
+    ['POST', 1, 'no internet', 1],
+    ['PATCH', 1, 'no internet', 1],
+  ])(
+    'a %s whose connection breaks %i time(s) after the server read it: %s, %i request(s)',
+    async (verb, drops, expected, hits) => {
+      await signIn();
+      dropping = await startDroppingServer(drops);
 
-    const outcome = await HttpClientService.post(`${dropping.url}api/v1/open`, {
-      body: '{}',
-    }).catch((e: unknown) => e);
+      const outcome = await verbs[verb]!(`${dropping.url}api/v1/open`).catch((e: unknown) => e);
 
-    if (expected === 'ok') expect(outcome).toMatchObject({ status: 200 });
-    else {
-      expect(outcome).toBeInstanceOf(NoInternetException);
-      expect(outcome).toMatchObject({
-        message: 'No internet connection. Please check your network and try again.',
+      if (expected === 'ok') expect(outcome).toMatchObject({ status: 200 });
+      else {
+        expect(outcome).toBeInstanceOf(NoInternetException);
+        expect(outcome).toMatchObject({
+          message: 'No internet connection. Please check your network and try again.',
+        });
+      }
+      expect(dropping.hits).toBe(hits);
+    },
+  );
+
+  it('a POST whose connection was refused before it opened is sent again once, on a fresh client', async () => {
+    // A port nobody listens on until the first attempt has been refused.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const late = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.end('{"status":true}'));
+    });
+    const refusals: unknown[] = [];
+    const inner = getHttpTransport();
+    const previous = setHttpTransport({
+      name: inner.name,
+      request: (request) =>
+        inner.request(request).catch(async (error: unknown) => {
+          refusals.push(error);
+          await new Promise<void>((resolve) => late.listen(port, '127.0.0.1', resolve));
+          throw error;
+        }),
+    });
+    HttpClientService.reset();
+    try {
+      const reply = await HttpClientService.post(`http://127.0.0.1:${port}/api/v1/open`, {
+        body: '{}',
       });
+      expect(reply.status).toBe(200);
+      expect(refusals).toEqual([expect.objectContaining({ kind: 'network', notSent: true })]);
+    } finally {
+      setHttpTransport(previous);
+      await new Promise<void>((resolve) => late.close(() => resolve()));
     }
-    expect(dropping.hits).toBe(2);
   });
 
   it('a multipart upload whose connection breaks fails with the transport error and is not retried', async () => {
@@ -566,39 +619,48 @@ describe('retry rule', () => {
     expect(dropping.hits).toBe(1);
   });
 
-  it('a multipart upload that times out is sent again from the same parts', async () => {
+  it('a multipart upload that times out is not sent again: it fails with the time-out', async () => {
     jest.useFakeTimers();
     await signIn();
-    let calls = 0;
-    platform.rest.on('POST', '/api/v1/upload', () => (++calls === 1 ? held() : { status: true }));
+    platform.rest.on('POST', '/api/v1/upload', held);
 
     const outcome = HttpClientService.multipartPost(
       platform.urlOf('/api/v1/upload'),
       { hostId: 'h-1' },
       [{ field: 'photo', filename: 'p.jpg', content: new Uint8Array([7, 8]) }],
       { timeoutMs: 2_000 },
-    );
+    ).catch((e: unknown) => e);
     await platform.rest.nextRequest('/api/v1/upload');
     await jest.advanceTimersByTimeAsync(2_000);
 
-    expect((await outcome).status).toBe(200);
+    expect(await outcome).toMatchObject({ name: 'HttpTransportError', kind: 'timeout' });
+    await jest.advanceTimersByTimeAsync(15_000);
     const bodies = platform.rest.requestsTo('/api/v1/upload').map((r) => r.body);
-    expect(bodies).toHaveLength(2);
-    for (const body of bodies) {
-      expect(body).toContain('name="hostId"\r\n\r\nh-1');
-      expect(body).toContain('filename="p.jpg"');
-    }
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toContain('name="hostId"\r\n\r\nh-1');
+    expect(bodies[0]).toContain('filename="p.jpg"');
   });
 
   // Failures the local platform cannot produce (a pin mismatch, a refused TLS handshake) come
-  // from a transport that fails every exchange with the given kind.
-  describe.each<[HttpTransportErrorKind, number, string, number, string]>([
-    ['pinMismatch', 2, 'NoInternetException', 1, 'pinMismatch'],
-    ['tls', 1, 'tls', 1, 'tls'],
-    ['timeout', 2, 'timeout', 2, 'timeout'],
+  // from a transport that fails every exchange with the given kind, marked as never sent or not.
+  describe.each<[HttpTransportErrorKind, boolean, number, string, number, string, number, string]>([
+    ['pinMismatch', true, 2, 'NoInternetException', 1, 'pinMismatch', 2, 'NoInternetException'],
+    ['network', true, 2, 'NoInternetException', 1, 'network', 2, 'NoInternetException'],
+    ['network', false, 1, 'NoInternetException', 1, 'network', 2, 'NoInternetException'],
+    ['tls', true, 1, 'tls', 1, 'tls', 1, 'tls'],
+    ['timeout', false, 1, 'NoInternetException', 1, 'timeout', 2, 'timeout'],
   ])(
-    'when every exchange fails with "%s"',
-    (kind, postAttempts, postOutcome, uploadAttempts, uploadOutcome) => {
+    'when every exchange fails with "%s" (never sent: %s)',
+    (
+      kind,
+      notSent,
+      postAttempts,
+      postOutcome,
+      uploadAttempts,
+      uploadOutcome,
+      putAttempts,
+      putOutcome,
+    ) => {
       let attempts = 0;
       let previous: HttpTransport;
       beforeEach(() => {
@@ -607,7 +669,7 @@ describe('retry rule', () => {
           name: 'failing',
           request: async () => {
             attempts += 1;
-            throw new HttpTransportError(kind, `${kind} failure`);
+            throw new HttpTransportError(kind, `${kind} failure`, { notSent });
           },
         });
         HttpClientService.reset();
@@ -626,6 +688,14 @@ describe('retry rule', () => {
           (e: unknown) => e,
         );
         expect([attempts, outcomeOf(error)]).toEqual([postAttempts, postOutcome]);
+      });
+
+      it(`a PUT is tried ${putAttempts} time(s) and fails with ${putOutcome}`, async () => {
+        await signIn();
+        const error = await HttpClientService.put(platform.urlOf('/api/v1/note'), '{}').catch(
+          (e: unknown) => e,
+        );
+        expect([attempts, outcomeOf(error)]).toEqual([putAttempts, putOutcome]);
       });
 
       it(`an upload is tried ${uploadAttempts} time(s) and fails with ${uploadOutcome}`, async () => {

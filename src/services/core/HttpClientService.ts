@@ -10,6 +10,7 @@ import {
   type MultipartBody,
   type MultipartFile,
 } from '@/platform/http/HttpTransport';
+import { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { AuthService } from '@/services/session/AuthService';
 import { SessionEpoch } from '@/services/session/SessionEpoch';
 import { SessionStore } from '@/services/session/SessionStore';
@@ -27,6 +28,12 @@ const defaultTimeoutMs = 15_000;
 const refreshTimeoutMs = 15_000;
 const blockedCode = 'USER_BLOCKED';
 const blockedMessage = 'Your account has been blocked by administrator.';
+/**
+ * Methods whose repeat changes nothing more than the first exchange did: reads, and PUT, which
+ * writes a whole state (the guest note, the beauty settings). A POST, PATCH or DELETE carries no
+ * key the platform could tell a repeat by, so it is sent again only when it never went out.
+ */
+const repeatableMethods: ReadonlySet<HttpMethod> = new Set(['GET', 'HEAD', 'OPTIONS', 'PUT']);
 
 /** One exchange as a verb describes it; every attempt builds its request (headers) anew. */
 interface Exchange {
@@ -100,6 +107,12 @@ function overlay(
   return out;
 }
 
+function mayRepeat(exchange: Exchange, error: unknown): boolean {
+  return (
+    repeatableMethods.has(exchange.method) || (error instanceof HttpTransportError && error.notSent)
+  );
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -120,7 +133,8 @@ function parsedObject(bodyText: string): ReturnType<typeof asMap> {
 /**
  * The one REST client of the app. Every call to the platform goes through one of its verbs,
  * which add the common headers, refresh the access token ahead of its expiry, bound each
- * exchange by a deadline, retry once on transport failures on a fresh client, replay once after
+ * exchange by a deadline, retry once on transport failures on a fresh client (a request that
+ * changes something only when it never went out), replay once after
  * a 401 that a token refresh cures, log the host out when the refresh fails, and act on a 403
  * that says the account is blocked. Every HTTP status is returned to the caller, who reads the
  * envelope; only transport failures throw.
@@ -175,8 +189,8 @@ export class HttpClientService {
 
   /**
    * An authenticated upload. Its deadline runs until the reply's headers arrive. A lost
-   * connection is passed on as the transport's own failure, never retried: the server may
-   * already hold the upload.
+   * connection or a passed deadline is passed on as the transport's own failure, never retried:
+   * the server may already hold the upload.
    */
   static multipartPost(
     uri: string | URL,
@@ -403,6 +417,15 @@ export class HttpClientService {
     } catch (error) {
       const failure = classifyTransportFailure(error);
       if (failure === 'other' || (failure === 'client' && isMultipart(exchange))) throw error;
+      if (!mayRepeat(exchange, error)) {
+        // A withdrawal or a message sent twice is worse than one the host is told may have
+        // failed: the screen re-reads the platform to show whether it went through.
+        logger.warn(
+          `⚠️ [HttpClient] ${exchange.method} ${exchange.url} failed (${describe(error)}); not sent again, it may have reached the platform`,
+        );
+        if (isMultipart(exchange)) throw error;
+        throw new NoInternetException();
+      }
       logger.warn(
         `⚠️ [HttpClient] ${exchange.method} ${exchange.url} failed (${describe(error)}); retrying on a new client`,
       );

@@ -27,6 +27,7 @@ export class SharedHttpClient {
         new HttpTransportError(
           'network',
           `HTTP request failed. Client is already closed. (${what})`,
+          { notSent: true },
         ),
       );
     }

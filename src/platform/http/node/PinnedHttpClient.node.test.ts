@@ -10,6 +10,7 @@ import { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { _isPinnedHost } from '@/platform/http/isPinnedHost';
 import { PinningResolver } from '@/platform/http/PinningResolver';
 import { setPinnedBuild } from '@test/platform/setPinnedBuild';
+import { startDroppingServer, type DroppingServer } from '@test/platform/startDroppingServer';
 import { testCertificates } from '@test/platform/testCertificates';
 import { TlsTestServer } from '@test/platform/TlsTestServer';
 
@@ -89,6 +90,7 @@ describe('the pin check', () => {
     expect(error).toMatchObject({
       kind: 'pinMismatch',
       message: `Certificate pin mismatch for localhost (SPKI=${server.pin})`,
+      notSent: true,
     });
     expect(server.connections).toBe(1);
     expect(server.requests).toEqual([]);
@@ -184,10 +186,11 @@ describe('redirects', () => {
     );
 
     const error = await failure(
-      client.request({ method: 'GET', url: server.urlOf('/from', '127.0.0.1') }),
+      client.request({ method: 'POST', url: server.urlOf('/from', '127.0.0.1'), body: '{}' }),
     );
 
-    expect(error).toMatchObject({ kind: 'pinMismatch' });
+    // The request itself reached the server: only the redirect's hop was never sent.
+    expect(error).toMatchObject({ kind: 'pinMismatch', notSent: false });
     expect(server.requests.map((r) => r.path)).toEqual(['/from']);
   });
 
@@ -235,6 +238,45 @@ describe('redirects', () => {
 
     expect(error).toMatchObject({ kind: 'network' });
     expect(server.requests).toHaveLength(6);
+  });
+});
+
+describe('a connection that fails', () => {
+  let dropping: DroppingServer | null = null;
+  afterEach(async () => {
+    await dropping?.close();
+    dropping = null;
+  });
+
+  it.each<[string, () => Promise<string>, boolean]>([
+    [
+      'before it opened (refused)',
+      async () => {
+        const gone = await startDroppingServer();
+        await gone.close();
+        return gone.url;
+      },
+      true,
+    ],
+    [
+      'before it opened (a name that does not resolve)',
+      async () => 'http://no-such-host.invalid/',
+      true,
+    ],
+    [
+      'after the server read the request (reset)',
+      async () => {
+        dropping = await startDroppingServer();
+        return dropping.url;
+      },
+      false,
+    ],
+  ])('%s is marked never sent only then', async (_case, target, notSent) => {
+    const url = await target();
+
+    const error = await failure(client.request({ method: 'POST', url, body: '{"a":1}' }));
+
+    expect(error).toMatchObject({ kind: 'network', notSent });
   });
 });
 

@@ -27,7 +27,11 @@ import { BuildSettings } from '@/config/BuildSettings';
 import { logger } from '@/utils/logger';
 
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from '../HttpTransport';
-import { HttpTransportError } from '../HttpTransportError';
+import {
+  afterAnsweredHop,
+  failedBeforeConnecting,
+  HttpTransportError,
+} from '../HttpTransportError';
 import { isFileBody } from '../isFileBody';
 import { isMultipartBody } from '../isMultipartBody';
 import { _isPinnedHost } from '../isPinnedHost';
@@ -89,9 +93,11 @@ function hostnameOf(url: URL): string {
 }
 
 function pinMismatch(host: string, pin: string | null): HttpTransportError {
+  // The check runs before the request is written.
   return new HttpTransportError(
     'pinMismatch',
     `Certificate pin mismatch for ${host} (SPKI=${pin ?? 'null'})`,
+    { notSent: true },
   );
 }
 
@@ -104,7 +110,10 @@ function isSocketError(error: Error): boolean {
 function networkError(what: string, error: unknown): HttpTransportError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   const detail = typeof code === 'string' ? code : typeof message === 'string' ? message : error;
-  return new HttpTransportError('network', `${what} failed: ${String(detail)}`, { cause: error });
+  return new HttpTransportError('network', `${what} failed: ${String(detail)}`, {
+    cause: error,
+    notSent: failedBeforeConnecting(error),
+  });
 }
 
 function connectTimedOut(host: string, port: unknown): Error {
@@ -276,7 +285,9 @@ export class PinnedHttpClient implements HttpTransport {
     const what = `${request.method} ${request.url}`;
     const pool = this.pool();
     if (!pool) {
-      throw new HttpTransportError('network', 'HTTP request failed. Client is already closed.');
+      throw new HttpTransportError('network', 'HTTP request failed. Client is already closed.', {
+        notSent: true,
+      });
     }
     // Built before anything is sent: a URL or a body that cannot go out is the caller's error,
     // not a network failure to retry.
@@ -305,8 +316,9 @@ export class PinnedHttpClient implements HttpTransport {
     request.signal?.addEventListener('abort', onCallerAbort);
     if (request.signal?.aborted) onCallerAbort();
     this.state.inFlight.add(control);
+    let redirects = 0;
     try {
-      for (let redirects = 0; ; redirects++) {
+      for (; ; redirects++) {
         const reply = await this.exchange(pool, hop, control.signal);
         const next = followUp(hop, reply);
         if (!next) {
@@ -324,9 +336,10 @@ export class PinnedHttpClient implements HttpTransport {
         hop = next;
       }
     } catch (error) {
+      // A time-out or a close: whatever the exchange had reached, it may have been read.
       if (control.signal.aborted) throw control.signal.reason;
-      if (error instanceof HttpTransportError) throw error;
-      throw networkError(what, error);
+      const failure = error instanceof HttpTransportError ? error : networkError(what, error);
+      throw redirects > 0 ? afterAnsweredHop(failure) : failure;
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCallerAbort);
