@@ -36,6 +36,8 @@ export class BlockListController {
     reachedEnd: false,
   });
   private disposed = false;
+  /** One unblock at a time, from the tap to the server's answer. */
+  private unblocking = false;
 
   private get s(): BlockListState {
     return this.state.value;
@@ -94,10 +96,22 @@ export class BlockListController {
     if (offset >= maxScrollExtent - blockListLoadMoreExtent) void this.loadMore();
   }
 
-  /** Not guarded: a second tap while a dialog is open opens another. */
+  /**
+   * A tap while a dialog is open or an unblock is on its way does nothing: the platform flips the
+   * block, so a second request would block the user again.
+   */
   async unblock(row: BlockedUserEntry): Promise<void> {
     const userId = row.userId.userId.trim();
-    if (userId === '') return;
+    if (userId === '' || this.unblocking) return;
+    this.unblocking = true;
+    try {
+      await this.confirmAndUnblock(row, userId);
+    } finally {
+      this.unblocking = false;
+    }
+  }
+
+  private async confirmAndUnblock(row: BlockedUserEntry, userId: string): Promise<void> {
     const name = row.userId.preferredDisplayName.trim() || 'this user';
     if (!(await showUnblockDialog(name))) return;
     if (this.disposed) return;

@@ -152,6 +152,42 @@ describe('BlockListScreen', () => {
     expect(pageRequests()).toEqual(['1', '1']);
   });
 
+  // The platform flips the block: a second request would block the user again.
+  it.each([
+    ['while its dialog is open', false],
+    ['while its request is on its way', true],
+  ])(
+    'an unblock tapped again %s opens one dialog and sends one request',
+    async (_, confirmFirst) => {
+      lists.set('host-1', [{ _id: 'u1', displayName: 'Asha' }]);
+      await openPage();
+      await waitFor(() => expect(rowCount()).toBe(1));
+      // The platform's flip, answered only when the test lets it go.
+      platform.rest.on('POST', fansPaths.blockUser, () => {
+        const wasBlocked = lists.get('host-1')!.length > 0;
+        lists.set('host-1', wasBlocked ? [] : [{ _id: 'u1', displayName: 'Asha' }]);
+        return held.hold({ status: true, isBlocked: !wasBlocked });
+      });
+      const rowButton = () =>
+        within(screen.getByTestId('blocked-user-row')).getByRole('button', { name: 'Unblock' });
+
+      await fireEvent.press(rowButton());
+      if (confirmFirst) {
+        await answerDialog('Unblock');
+        await waitFor(() => expect(held.count).toBe(1));
+      }
+      await fireEvent.press(rowButton());
+      await act(async () => {});
+      expect(screen.queryAllByTestId('unblock-dialog')).toHaveLength(confirmFirst ? 0 : 1);
+      if (!confirmFirst) await answerDialog('Unblock');
+      await waitFor(() => expect(held.count).toBe(1));
+      await act(async () => held.releaseAll());
+
+      expect(await screen.findByText('No blocked users')).toBeOnTheScreen();
+      expect(platform.rest.requestsTo(fansPaths.blockUser, 'POST')).toHaveLength(1);
+    },
+  );
+
   it('sends nothing when the confirmation is cancelled', async () => {
     lists.set('host-1', [{ _id: 'u1', name: '  ' }]);
     await openPage();
