@@ -8,6 +8,7 @@ import { useRouteArguments } from '@/app/useRouteArguments';
 import {
   finishProfileCropper,
   profileCropAspectRatio,
+  profileCropperImage,
   profileCropTitle,
   type ProfileCropperArguments,
 } from '@/services/media/profilePhoto/openProfileCropper';
@@ -36,6 +37,8 @@ class CropperPageResult {
  */
 export function ProfileCropperScreen() {
   const argument = useRouteArguments<ProfileCropperArguments>();
+  // Read once: the bytes are let go when the page closes.
+  const [imageBytes] = useState(() => (argument ? profileCropperImage(argument.ticket) : null));
   const route = useRoute();
   const navigation = useNavigation();
   const [{ state, controller, result }] = useState(() => {
@@ -76,9 +79,9 @@ export function ProfileCropperScreen() {
   return (
     <SafeAreaView style={styles.page} testID="profile-cropper">
       <AppText style={styles.title}>{title}</AppText>
-      {argument ? (
+      {argument && imageBytes !== null ? (
         <ProfileCropView
-          imageBytes={argument.imageBytes}
+          imageBytes={imageBytes}
           aspectRatio={argument.aspectRatio || profileCropAspectRatio}
           controller={controller}
           cropper={ProfileRectCropper}

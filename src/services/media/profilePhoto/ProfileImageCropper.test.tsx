@@ -203,6 +203,23 @@ describe('a batch for a screen that goes away', () => {
 });
 
 describe('the crop page', () => {
+  it('is opened with plain values only, and shows the picked photo', async () => {
+    const picked = await pickedPhoto();
+    const bytes = await getCacheBackend().fileSystem.read(picked);
+    const result = ProfileImageCropper.cropToProfileRatio(shown, picked);
+    await pageShown();
+
+    const route = AppNavigator.key.getRootState()!.routes.at(-1)!;
+    expect(route.name).toBe(profileCropperPageName);
+    expect(JSON.parse(JSON.stringify(route.params))).toStrictEqual(route.params);
+    const [photo] = screen.getByTestId('crop-photo').children;
+    expect(typeof photo === 'object' && photo.props.source).toEqual({
+      uri: `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
+    });
+    await pressCancel();
+    await expect(result).resolves.toBeNull();
+  });
+
   it('keeps "Choose" disabled until the view is ready', async () => {
     const result = ProfileImageCropper.cropToProfileRatio(shown, await pickedPhoto());
     await screen.findByTestId('crop-stage');
