@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppNavigator } from '@/app/AppNavigator';
+import { AppNavigator, type RouteParams } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
@@ -148,6 +148,22 @@ describe('WithdrawalKycFlowScreen', () => {
       ...earlier,
       ...photos,
     });
+  });
+
+  it('is opened with none of the saved details in its route, and shows them', async () => {
+    await openForm({
+      kycStatus: 'REJECTED',
+      kycSubmittedAt: '2026-03-01T10:00:00Z',
+      kycReviewedAt: '2026-03-02T10:00:00Z',
+      ...earlier,
+    });
+
+    const route = AppNavigator.key.getRootState()!.routes.at(-1)!;
+    expect(route.name).toBe(withdrawalKycFlowPageName);
+    // The saved details stay with the opener: the route carries nothing.
+    expect((route.params as RouteParams | undefined)?.arguments).toBeUndefined();
+    await closeNotice();
+    expect(fieldValues()).toEqual(Object.values(earlier));
   });
 
   it('shows no rejection box for a blank reason', async () => {

@@ -5,7 +5,6 @@ import Animated, { SlideInLeft, SlideInRight } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
-import { useRouteArguments } from '@/app/useRouteArguments';
 import { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -20,7 +19,7 @@ import { KycInputField } from './KycInputField';
 import { KycStepCard } from './KycStepCard';
 import { KycStepper } from './KycStepper';
 import { kycTexts } from './kycTexts';
-import { finishWithdrawalKycFlow, type WithdrawalKycFlowArguments } from './openWithdrawalKycFlow';
+import { finishWithdrawalKycFlow, withdrawalKycFlowMeta } from './openWithdrawalKycFlow';
 import { kycPageSlideMs, WithdrawalKycFlowScreenState } from './WithdrawalKycFlowScreenState';
 
 const violet = '#7C3AED';
@@ -81,16 +80,18 @@ class ShownPage {
  * by its buttons. It closes with true after a submission; leaving it otherwise gives no result.
  */
 export function WithdrawalKycFlowScreen() {
-  const argument = useRouteArguments<WithdrawalKycFlowArguments>();
   const navigation = useNavigation();
   const [{ state, page }] = useState(() => {
     const shown = new ShownPage();
     return {
       page: shown,
-      state: new WithdrawalKycFlowScreenState(argument?.meta ?? WithdrawalMeta.fromJson({}), {
-        close: (value) => shown.close(value),
-        mounted: () => shown.mounted,
-      }),
+      state: new WithdrawalKycFlowScreenState(
+        withdrawalKycFlowMeta() ?? WithdrawalMeta.fromJson({}),
+        {
+          close: (value) => shown.close(value),
+          mounted: () => shown.mounted,
+        },
+      ),
     };
   });
   useListenable(state);

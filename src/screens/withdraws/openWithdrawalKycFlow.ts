@@ -3,30 +3,34 @@ import type { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
 
 import { withdrawalKycFlowPageName } from './withdrawalKycFlowPage';
 
-/** The opener waiting for the form that is open; one form at a time. */
-let waiting: ((result: boolean | undefined) => void) | null = null;
-
-/** What the KYC form page is opened with. */
-export interface WithdrawalKycFlowArguments {
-  meta: WithdrawalMeta;
-}
+/** The form that is open, with the details it shows and its opener; one form at a time. */
+let open: {
+  readonly meta: WithdrawalMeta;
+  readonly resolve: (result: boolean | undefined) => void;
+} | null = null;
 
 /**
  * Opens the KYC form with these details and resolves when it closes: true after a submission,
- * undefined when the host left it any other way.
+ * undefined when the host left it any other way. The details stay here rather than in the
+ * route's argument: the navigation state holds plain values only, and never the saved PAN or
+ * bank details.
  */
 export function openWithdrawalKycFlow(meta: WithdrawalMeta): Promise<boolean | undefined> {
   finishWithdrawalKycFlow(undefined);
   return new Promise((resolve) => {
-    waiting = resolve;
-    const argument: WithdrawalKycFlowArguments = { meta };
-    if (!AppNavigator.pushNamed(withdrawalKycFlowPageName, argument)) finishWithdrawalKycFlow();
+    open = { meta, resolve };
+    if (!AppNavigator.pushNamed(withdrawalKycFlowPageName)) finishWithdrawalKycFlow();
   });
+}
+
+/** The details of the form that is open; null when none is. */
+export function withdrawalKycFlowMeta(): WithdrawalMeta | null {
+  return open?.meta ?? null;
 }
 
 /** The form is gone: hands its result to whoever opened it. */
 export function finishWithdrawalKycFlow(result?: boolean): void {
-  const resolve = waiting;
-  waiting = null;
+  const resolve = open?.resolve;
+  open = null;
   resolve?.(result);
 }
