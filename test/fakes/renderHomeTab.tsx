@@ -35,6 +35,7 @@ import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakePermissions } from './fakePermissions';
 import { fakeSystemSettings } from './fakeSystemSettings';
 import { signInToRest } from './restSession';
+import { serveHostProfile } from '../platform/hostProfileEndpoints';
 import type { LocalPlatform } from '../platform/LocalPlatform';
 
 /** Stands for the live preparation screen, which the home tab only opens and waits for. */
@@ -76,6 +77,22 @@ export async function prepareHomeTab(platform: LocalPlatform): Promise<void> {
   await signInToRest(platform);
   await BoxStore.openBox();
   await SessionStore.setHostId('host-1');
+}
+
+/**
+ * For every test of the calling file: `prepareHomeTab`, the host profile served and the
+ * first-launch questions held, so neither the automatic gate nor the offline offer gets in the way
+ * of what a test taps; the tests of those two release the hold themselves. `resetHomeTab` after.
+ */
+export function withHeldHomeTab(platform: LocalPlatform): void {
+  beforeEach(async () => {
+    await prepareHomeTab(platform);
+    serveHostProfile(platform.rest);
+    AppShellController.holdFirstLaunchPrompts.value = true;
+  });
+  afterEach(() => {
+    resetHomeTab();
+  });
 }
 
 /** Undoes `prepareHomeTab` and whatever a tab left running. */

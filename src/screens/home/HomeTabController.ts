@@ -1,60 +1,27 @@
-import { ExternalLinks } from '@/platform/links/ExternalLinks';
 import { AppNavigator } from '@/app/AppNavigator';
-import { Routes } from '@/app/Routes';
-import { Translations } from '@/i18n/Translations';
-import { AppPermissionState } from '@/models/AppPermissionState';
 import type { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
 import type { DeviceProfile } from '@/models/DeviceProfile';
 import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
-import { HostHomeData } from '@/models/home/HostHomeData';
+import type { HostHomeData } from '@/models/home/HostHomeData';
 import type { UsersForYouData } from '@/models/home/UsersForYouData';
-import { ReliabilityArea } from '@/models/ReliabilityArea';
 import type { ReliabilityItem } from '@/models/ReliabilityItem';
 import {
   AppLifecycleBinding,
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
-import { WarningPopupHost } from '@/moderation/stage/WarningPopupHost';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
-import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
-import { AppUpdateService } from '@/services/core/AppUpdateService';
-import { AppUpdateRequiredException } from '@/services/core/AppUpdateRequiredException';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
-import { HostHomeService } from '@/services/home/HostHomeService';
-import { HostStandingService } from '@/services/moderation/HostStandingService';
-import { HostOnboardingService } from '@/services/onboarding/HostOnboardingService';
-import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
-import { HostPermissionReportService } from '@/services/permissions/HostPermissionReportService';
-import { PermissionService } from '@/services/permissions/PermissionService';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
-import { ModerationAckRequiredException } from '@/services/presence/ModerationAckRequiredException';
-import { hostApprovalLocked } from '@/services/profile/hostApprovalLocked';
-import { HostProfileService } from '@/services/profile/HostProfileService';
-import { UserProfileService } from '@/services/profile/UserProfileService';
-import { DeviceReliabilityManager } from '@/services/reliability/DeviceReliabilityManager';
-import { DeviceReliabilityService } from '@/services/reliability/DeviceReliabilityService';
-import { SessionStore } from '@/services/session/SessionStore';
 import { AppShellController } from '@/screens/shell/AppShellController';
-import { SocketService } from '@/socket/SocketService';
-import { homeFailureText } from '@/utils/homeFailureText';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
-import type { JsonMap } from '@/utils/json';
-import { logger } from '@/utils/logger';
-import { showApprovalLockedSnack } from '@/widgets/showApprovalLockedSnack';
-import { Easing } from 'react-native-reanimated';
 
 import { BannerPageController } from './BannerPageController';
-import {
-  bannerAutoAdvanceMs,
-  bannerPageNeedsSettle,
-  bannerSettleMs,
-  bannerSlideMs,
-  recentredBannerPage,
-} from './bannerPaging';
-import { isAbsoluteUri, isWebUri } from './isAbsoluteUri';
-
-import { homeTabSeams } from './homeTabSeams';
+import { HomeTabActions } from './homeTab/HomeTabActions';
+import { HomeTabBanners } from './homeTab/HomeTabBanners';
+import { HomeTabLoader } from './homeTab/HomeTabLoader';
+import { HomeTabPermissions } from './homeTab/HomeTabPermissions';
+import { type HomeTabTools, warnUnexpected } from './homeTab/HomeTabTools';
 import { openRouteAndWait, type OpenedRoute } from './openRouteAndWait';
 
 /** The five dashboard sections, in the order the dashboard lists them. */
@@ -82,48 +49,7 @@ export interface BannerInputAnswer {
   readonly selectedOptionKeys?: readonly unknown[];
 }
 
-/** Scroll offsets (logical pixels) past which the lower sections load. */
-export const sectionScrollThresholds: readonly (readonly [number, HomeSection])[] = [
-  [120, 'earnings'],
-  [420, 'performance'],
-  [900, 'leaderboard'],
-];
-
 const usersPollMs = 60_000;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-
-// The banner actions that open a screen of the app.
-const bannerRoutes: Readonly<Record<string, string>> = {
-  open_support: Routes.support,
-  open_schedule: Routes.bookings,
-  open_inbox: Routes.inbox,
-};
-
-// A failure that means the account has no host profile yet: the tab offers to link one
-// instead of showing an error.
-const onboardingPhrases = [
-  'host profile not found',
-  'profile not found',
-  'missing hostid',
-  'complete onboarding',
-];
-
-const sectionFetchers: Readonly<Record<HomeSection, () => Promise<JsonMap>>> = {
-  status: () => HostHomeService.fetchStatus(),
-  banners: () => HostHomeService.fetchBanners(),
-  earnings: () => HostHomeService.fetchEarnings(),
-  performance: () => HostHomeService.fetchPerformance(),
-  leaderboard: () => HostHomeService.fetchLeaderboard(),
-};
-
-function granted(state: AppPermissionState): boolean {
-  return state === AppPermissionState.granted;
-}
-
-function callReady(status: DashboardPermissionStatus): boolean {
-  return granted(status.microphone) && granted(status.notification);
-}
 
 function afterNextFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
@@ -134,15 +60,13 @@ function afterNextFrame(run: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-function warnUnexpected(what: string): (error: unknown) => void {
-  return (error) => logger.warn(`⚠️ [HomeTab] ${what} failed: ${String(error)}`);
-}
-
 /**
  * The home tab's state and every decision it takes: loading the dashboard section by section,
  * keeping availability, heartbeat and auto-answer in step with the services that own them, the
- * permission gate it opens by itself, and the actions the host starts from the tab. The view
- * renders its fields and hands taps to its actions.
+ * permission gate it opens by itself, and the actions the host starts from the tab. It holds
+ * the fields, the start and end and the listeners; its parts (loading, permissions, actions,
+ * banners) take the decisions on these fields. The view renders the fields and hands taps to the
+ * actions.
  */
 export class HomeTabController extends ChangeNotifier implements AppLifecycleObserver {
   loading = true;
@@ -185,21 +109,38 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   readonly loadedSections = new Set<HomeSection>();
   readonly loadingSections = new Set<HomeSection>();
 
+  /** Loading: the dashboard and its sections, users for you, the host's own profile. */
+  readonly loader: HomeTabLoader;
+  /** The permission summary, readiness, the automatic gate and the cards' permission actions. */
+  readonly permissions: HomeTabPermissions;
+  /** Availability, the offline offer, auto-answer, going live and profile linking. */
+  readonly actions: HomeTabActions;
+  /** The carousel's banners, their actions and answers, and its auto-advance. */
+  readonly banners: HomeTabBanners;
+
   private mounted = false;
-  private scrollOffset = 0;
   private usersTimer: ReturnType<typeof setInterval> | null = null;
-  private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private readonly detachers: (() => void)[] = [];
   private readonly frameCancels = new Set<() => void>();
   private readonly openRoutes = new Set<OpenedRoute>();
 
   constructor(
-    private readonly deps: HomeTabDeps,
+    deps: HomeTabDeps,
     private surroundings: HomeTabSurroundings,
   ) {
     super();
     this.online = HostAvailabilityService.onlineNotifier.value;
     this.onlineConfirmed = this.online;
+    const tools: HomeTabTools = {
+      update: (change) => this.update(change),
+      snack: (message) => AppNavigator.scaffoldMessengerKey.showSnackBar({ message }),
+      afterFrame: (run) => this.afterFrame(run),
+      openRouteAndWait: (name, argument) => this.openRouteAndWait(name, argument),
+    };
+    this.loader = new HomeTabLoader(this, tools);
+    this.permissions = new HomeTabPermissions(this, tools);
+    this.actions = new HomeTabActions(this, tools, deps);
+    this.banners = new HomeTabBanners(this, tools, deps);
   }
 
   get isMounted(): boolean {
@@ -208,7 +149,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
 
   /** The scroll offset the list last reported. */
   get pageScrollOffset(): number {
-    return this.scrollOffset;
+    return this.loader.pageScrollOffset;
   }
 
   t(key: string): string {
@@ -248,7 +189,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       if (this.mounted && AppShellController.tabIndex.value === 0) void this.loadUsersForYou();
     }, usersPollMs);
 
-    this.afterFrame(() => this.refreshPermissionsQuietly());
+    this.afterFrame(() => this.permissions.refreshPermissionsQuietly());
   }
 
   override dispose(): void {
@@ -274,7 +215,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.mounted) this.refreshPermissionsQuietly();
+    if (state === 'resumed' && this.mounted) this.permissions.refreshPermissionsQuietly();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -288,7 +229,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
 
   private onTabChange(): void {
     if (this.mounted && AppShellController.tabIndex.value === 0) {
-      this.refreshPermissionsQuietly();
+      this.permissions.refreshPermissionsQuietly();
     }
   }
 
@@ -317,161 +258,28 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   // ---------------------------------------------------------------------------------------------
   // Loading
 
-  /** One full load: call policy, status and auto-answer together, then the banners. */
-  async load({ preserveBannerPage = false }: { preserveBannerPage?: boolean } = {}): Promise<void> {
-    const restorePage = preserveBannerPage ? this.bannerPage : 0;
-    this.update(() => {
-      this.loading = true;
-      this.error = null;
-      this.onboardingIncomplete = false;
-      this.loadGeneration++;
-      this.loadedSections.clear();
-      this.loadingSections.clear();
-    });
-
-    try {
-      const [callPolicy, status, autoAnswerRead] = await Promise.all([
-        homeTabSeams.getMyHostPolicy(),
-        HostHomeService.fetchStatus(),
-        AutoAnswerSettingsService.read(),
-      ]);
-      const data = (this.data ?? HostHomeData.empty).mergeSection(status);
-      if (!this.mounted) return;
-
-      // A sync from the server that landed while the status was awaited is newer than the read.
-      const autoAnswer = await AutoAnswerSettingsService.restoreUnlessSynced(autoAnswerRead);
-      await HostAvailabilityService.syncFromHome(data.flagOnline);
-      HostStandingService.instance.applyJson(data.moderation);
-      if (!this.mounted) return;
-
-      this.update(() => {
-        this.callPolicy = callPolicy;
-        this.data = data;
-        this.online = data.flagOnline;
-        this.onlineConfirmed =
-          data.flagOnline && HostOnlineHeartbeatService.instance.onlineConfirmed
-            ? true
-            : data.online;
-        this.autoAnswer = autoAnswer;
-        this.statusLoaded = true;
-        this.loadedSections.add('status');
-      });
-
-      if (!data.flagOnline && !this.offlineDialogShown) {
-        this.offlineDialogShown = true;
-        this.afterFrame(() =>
-          AppShellController.runWhenPromptsAllowed(() => {
-            if (this.mounted) {
-              void this.showOfflineGoOnlineDialog().catch(warnUnexpected('Offline offer'));
-            }
-          }),
-        );
-      }
-
-      HostOnlineHeartbeatService.instance.setEnabled(data.flagOnline);
-      void this.loadSection('banners', { previousBannerPage: restorePage });
-      // A refresh emptied the loaded sections: those already scrolled past come back now.
-      this.afterFrame(() => this.onPageScroll(this.scrollOffset));
-    } catch (error) {
-      if (!this.mounted) return;
-      const text = homeFailureText(error);
-      const lower = text.toLowerCase();
-      const unlinked = onboardingPhrases.some((phrase) => lower.includes(phrase));
-      this.update(() => {
-        if (unlinked) this.onboardingIncomplete = true;
-        else this.error = text;
-        this.statusLoaded = true;
-        this.onlineConfirmed = false;
-      });
-      if (unlinked) HostOnlineHeartbeatService.instance.setEnabled(false);
-    } finally {
-      if (this.mounted) {
-        this.update(() => (this.loading = false));
-        if (this.reloadQueued) {
-          this.reloadQueued = false;
-          void this.load({ preserveBannerPage: true });
-        }
-      }
-    }
+  load(options?: { preserveBannerPage?: boolean }): Promise<void> {
+    return this.loader.load(options);
   }
 
-  /** One section, once per full load; a failure keeps what is shown. */
-  async loadSection(
-    section: HomeSection,
-    { previousBannerPage = 0 }: { previousBannerPage?: number } = {},
-  ): Promise<void> {
-    if (this.loadedSections.has(section) || this.loadingSections.has(section)) return;
-    if (this.onboardingIncomplete) return;
-    this.loadingSections.add(section);
-    try {
-      const reply = await sectionFetchers[section]();
-      if (!this.mounted) return;
-      const data = (this.data ?? HostHomeData.empty).mergeSection(reply);
-      const count = data.banners.length;
-      const page = count === 0 ? 0 : Math.min(Math.max(previousBannerPage, 0), count - 1);
-      this.update(() => {
-        this.data = data;
-        this.loadedSections.add(section);
-        if (section === 'banners') this.bannerPage = page;
-      });
-      if (section === 'banners') {
-        HostStandingService.instance.applyJson(data.moderation);
-        this.restartBannerAutoScroll(count);
-        this.afterFrame(() => this.recentreBannerPager(count));
-      }
-    } catch (error) {
-      logger.debug(`[HomeTab] Section ${section} not loaded: ${homeFailureText(error)}`);
-    } finally {
-      this.loadingSections.delete(section);
-    }
+  loadSection(section: HomeSection, options?: { previousBannerPage?: number }): Promise<void> {
+    return this.loader.loadSection(section, options);
   }
 
-  /** The list scrolled to `offset`: loads the sections it has passed. */
   onPageScroll(offset: number): void {
-    this.scrollOffset = offset;
-    if (!this.mounted) return;
-    for (const [threshold, section] of sectionScrollThresholds) {
-      if (offset > threshold) void this.loadSection(section);
-    }
+    this.loader.onPageScroll(offset);
   }
 
-  async loadUsersForYou(): Promise<void> {
-    if (this.usersLoading) return;
-    this.update(() => (this.usersLoading = true));
-    try {
-      const lists = await homeTabSeams.fetchUsersForYou();
-      if (!this.mounted) return;
-      this.update(() => {
-        this.usersForYou = lists;
-        if (!this.usersTabChosen) {
-          this.usersTab = lists.newUsers.length > lists.yourCallers.length ? 0 : 1;
-        }
-      });
-    } catch {
-      // The card keeps what it shows and offers a retry of its own.
-    } finally {
-      this.update(() => (this.usersLoading = false));
-    }
+  loadUsersForYou(): Promise<void> {
+    return this.loader.loadUsersForYou();
   }
 
-  /** The host picked a users-for-you list by hand; polls no longer choose for them. */
   selectUsersTab(index: number): void {
-    this.update(() => {
-      this.usersTabChosen = true;
-      this.usersTab = index;
-    });
+    this.loader.selectUsersTab(index);
   }
 
-  /** Fills the profile cache that the approval lock reads. */
-  async loadFirstName(): Promise<void> {
-    try {
-      const hostId = (await SessionStore.getHostId()) ?? '';
-      if (hostId.trim() === '') return;
-      await HostProfileService.fetchMyHostProfile();
-      this.update(() => {});
-    } catch {
-      // The lock then reads as open; the server refuses what is not allowed anyway.
-    }
+  loadFirstName(): Promise<void> {
+    return this.loader.loadFirstName();
   }
 
   setBannerPage(page: number): void {
@@ -485,455 +293,94 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   // ---------------------------------------------------------------------------------------------
   // Permissions and readiness
 
-  async refreshPermissionStatus(): Promise<void> {
-    const status = await PermissionService.getDashboardPermissionStatus();
-    if (!this.mounted) return;
-    this.update(() => (this.permissionStatus = status));
-    void this.refreshReadiness(status);
-    if (AppShellController.holdFirstLaunchPrompts.value) {
-      AppShellController.runWhenPromptsAllowed(() => {
-        if (this.mounted) {
-          this.refreshPermissionsQuietly();
-        }
-      });
-      return;
-    }
-    await this.showUnifiedPermissionGateIfNeeded(status);
+  refreshPermissionStatus(): Promise<void> {
+    return this.permissions.refreshPermissionStatus();
   }
 
-  private refreshPermissionsQuietly(): void {
-    void this.refreshPermissionStatus().catch(warnUnexpected('Permission refresh'));
+  refreshReadiness(status: DashboardPermissionStatus): Promise<void> {
+    return this.permissions.refreshReadiness(status);
   }
 
-  async refreshReadiness(status: DashboardPermissionStatus): Promise<void> {
-    try {
-      if (this.deviceProfile === null) {
-        try {
-          this.deviceProfile = await DeviceReliabilityService.getDeviceProfile();
-        } catch {
-          this.deviceProfile = null;
-        }
-      }
-      const items = await DeviceReliabilityManager.checklist(
-        true,
-        (key) => (this.mounted ? this.t(key) : Translations.get(key, 'en')),
-        { presetStatus: status },
-      );
-      if (!this.mounted || items.length === 0) return;
-      this.update(() => {
-        this.readiness = DeviceReliabilityManager.readinessOf(items);
-        this.pendingLabels = DeviceReliabilityManager.pendingLabelsOf(items);
-        this.pendingItems = items.filter((item) => item.pending);
-      });
-      await HostPermissionReportService.report();
-    } catch {
-      // The readiness card keeps its last figures.
-    }
+  showUnifiedPermissionGateIfNeeded(status: DashboardPermissionStatus): Promise<void> {
+    return this.permissions.showUnifiedPermissionGateIfNeeded(status);
   }
 
-  /**
-   * Opens the gate by itself when notifications or the microphone are missing, once per
-   * permission state, never over a call and only on the home tab.
-   */
-  async showUnifiedPermissionGateIfNeeded(status: DashboardPermissionStatus): Promise<void> {
-    if (!this.mounted || this.onboardingIncomplete || callReady(status)) return;
-    if (AppShellController.tabIndex.value !== 0 || this.permissionGateOpen) return;
-
-    const hasActiveCall = SocketService.hasActiveCall;
-    const route = AppNavigator.currentRouteName;
-    if (hasActiveCall || (route ?? '').startsWith('/call')) {
-      logger.info(
-        `⏭️ [HomeTab] Suppressing dashboard permission gate — call in progress (hasActiveCall=${hasActiveCall} route=${String(route)})`,
-      );
-      return;
-    }
-    if (status.fingerprint === this.lastGateFingerprint) return;
-
-    this.lastGateFingerprint = status.fingerprint;
-    this.permissionGateOpen = true;
-    try {
-      await HostPermissionFlowService.ensureViaUnifiedGate({
-        mandatory: false,
-        needsCamera: false,
-        origin: 'home_dashboard',
-        showBatteryOptimizationPrompt: true,
-        isMounted: () => this.mounted,
-      });
-    } finally {
-      this.permissionGateOpen = false;
-    }
-
-    const next = await PermissionService.getDashboardPermissionStatus();
-    if (this.mounted) this.update(() => (this.permissionStatus = next));
-    if (callReady(next)) await this.maybeOpenOnboardingPlaylist();
+  maybeOpenOnboardingPlaylist(): Promise<void> {
+    return this.permissions.maybeOpenOnboardingPlaylist();
   }
 
-  private get inCall(): boolean {
-    return (
-      SocketService.hasActiveCall ||
-      (SocketService.mountedInCallScreenCallId ?? '').trim() !== '' ||
-      (AppNavigator.currentRouteName ?? '').startsWith('/call')
-    );
+  ensureCallReadyToGoOnline(): Promise<boolean> {
+    return this.permissions.ensureCallReadyToGoOnline();
   }
 
-  async maybeOpenOnboardingPlaylist(): Promise<void> {
-    try {
-      if (this.inCall || homeTabSeams.playlistHasVideos()) return;
-      const playlist = await homeTabSeams.fetchActivePlaylist();
-      if (!this.mounted || this.inCall || playlist === null) return;
-      if (playlist.completed || playlist.items.length === 0 || playlist.remaining.length === 0) {
-        return;
-      }
-      await homeTabSeams.startPlaylist(playlist);
-      if (this.mounted && !this.inCall) await homeTabSeams.openPlaylistFullScreen();
-    } catch {
-      // The playlist is offered again at the next chance.
-    }
+  requestMissingPermissions(): Promise<void> {
+    return this.permissions.requestMissingPermissions();
+  }
+
+  fixPermissionFromHome(item: ReliabilityItem): Promise<void> {
+    return this.permissions.fixPermissionFromHome(item);
+  }
+
+  openCallPermissionsFromHome(): Promise<void> {
+    return this.permissions.openCallPermissionsFromHome();
   }
 
   // ---------------------------------------------------------------------------------------------
   // Actions
 
-  /** The go-online pill and the offline offer: asks the server to take the host on or off. */
-  async setAvailability(wanted: boolean): Promise<void> {
-    if (this.availabilityBusy || !this.mounted) return;
-    if (wanted && HostStandingService.instance.current.restricted) return;
-    if (wanted && !(await this.ensureCallReadyToGoOnline())) return;
-
-    this.update(() => {
-      this.availabilityBusy = true;
-      this.error = null;
-    });
-    try {
-      const result = await HostAvailabilityService.setFlagOnline(wanted);
-      if (!this.mounted) return;
-      const heartbeat = HostOnlineHeartbeatService.instance;
-      this.update(() => {
-        this.online = result;
-        this.onlineConfirmed = result ? heartbeat.onlineConfirmed : false;
-      });
-      heartbeat.setEnabled(result);
-      if (result) void Promise.resolve(AppKillTelemetryService.flush()).catch(() => {});
-      void this.load({ preserveBannerPage: true });
-      this.snack(this.t(result ? 'home.availabilityEnabled' : 'home.youAreOffline'));
-    } catch (error) {
-      if (!this.mounted) return;
-      if (error instanceof AppUpdateRequiredException) {
-        this.update(() => {
-          this.online = false;
-          this.onlineConfirmed = false;
-        });
-        await AppUpdateService.maybeHandleUpdate();
-      } else if (error instanceof ModerationAckRequiredException) {
-        const standings = HostStandingService.instance;
-        if (!standings.current.mustAcknowledge) standings.standing.value = error.moderation;
-        WarningPopupHost.ensureVisible();
-        this.update(() => {
-          this.online = false;
-          this.onlineConfirmed = false;
-        });
-      } else {
-        this.update(() => (this.error = homeFailureText(error)));
-      }
-    } finally {
-      if (this.mounted) this.update(() => (this.availabilityBusy = false));
-    }
+  setAvailability(wanted: boolean): Promise<void> {
+    return this.actions.setAvailability(wanted);
   }
 
-  /** True when nothing required is missing, or the host fixed it in the gate. */
-  async ensureCallReadyToGoOnline(): Promise<boolean> {
-    if (await HostPermissionFlowService.hasRequiredPermissions()) return true;
-    if (!this.mounted) return false;
-
-    this.permissionGateOpen = true;
-    let ready: boolean;
-    try {
-      ready = await HostPermissionFlowService.ensureViaUnifiedGate({
-        mandatory: true,
-        needsCamera: true,
-        origin: 'go_online',
-        showBatteryOptimizationPrompt: true,
-        forceShow: true,
-        isMounted: () => this.mounted,
-      });
-    } finally {
-      this.permissionGateOpen = false;
-    }
-    await DeviceReliabilityService.markReliabilityGuideSeen();
-
-    if (!this.mounted) return false;
-    const status = await PermissionService.getDashboardPermissionStatus();
-    if (!this.mounted) return false;
-    this.update(() => (this.permissionStatus = status));
-
-    if (!ready) this.snack(this.t('permissions.notificationRequiredToGoOnline'));
-    return ready;
+  showOfflineGoOnlineDialog(): Promise<void> {
+    return this.actions.showOfflineGoOnlineDialog();
   }
 
-  /** The one-time offer after a load that found the host offline. */
-  async showOfflineGoOnlineDialog(): Promise<void> {
-    if (!this.mounted) return;
-    const standing = HostStandingService.instance.current;
-    if (standing.restricted || standing.mustAcknowledge) return;
-    await this.deps.showOfflineDialog(this);
+  setAutoAnswer(value: boolean): Promise<void> {
+    return this.actions.setAutoAnswer(value);
   }
 
-  async setAutoAnswer(value: boolean): Promise<void> {
-    if (this.autoAnswerBusy) return;
-    this.update(() => {
-      this.autoAnswerBusy = true;
-      this.error = null;
-    });
-    try {
-      await AutoAnswerSettingsService.setEnabled(value);
-      if (this.mounted) {
-        this.update(() => (this.autoAnswer = value));
-        this.snack(this.t(value ? 'home.autoAnswerEnabled' : 'home.autoAnswerDisabled'));
-      }
-    } catch (error) {
-      if (this.mounted) this.update(() => (this.error = homeFailureText(error)));
-    } finally {
-      if (this.mounted) this.update(() => (this.autoAnswerBusy = false));
-    }
+  startLive(): Promise<void> {
+    return this.actions.startLive();
   }
 
-  /** The Live button: opens the live preparation and reloads once the host is back. */
-  async startLive(): Promise<void> {
-    if (this.startingLive) return;
-    if (hostApprovalLocked()) {
-      showApprovalLockedSnack((key) => this.t(key));
-      return;
-    }
-    if (homeTabSeams.blockIfExclusiveRealtimeAction()) return;
-
-    this.update(() => (this.startingLive = true));
-    try {
-      const hostId = ((await SessionStore.getHostId()) ?? '').trim();
-      if (hostId === '') throw new Error('Host profile not linked yet.');
-      if (!this.mounted) return;
-      await this.openRouteAndWait(Routes.livePrepare);
-      if (this.mounted) await this.load();
-    } catch (error) {
-      if (this.mounted) {
-        this.snack(this.t('home.startLiveFailed').replace('{error}', () => homeFailureText(error)));
-      }
-    } finally {
-      if (this.mounted) this.update(() => (this.startingLive = false));
-    }
-  }
-
-  /** The "complete onboarding" card: attaches the account's existing host profile. */
-  async linkHostProfile(): Promise<void> {
-    if (this.linkingProfile) return;
-    this.update(() => {
-      this.linkingProfile = true;
-      this.error = null;
-    });
-    try {
-      await HostOnboardingService.attachExistingHost();
-      await UserProfileService.bootstrapSession();
-      if (this.mounted) await this.load();
-    } catch (error) {
-      if (this.mounted) this.update(() => (this.error = homeFailureText(error)));
-    } finally {
-      if (this.mounted) this.update(() => (this.linkingProfile = false));
-    }
-  }
-
-  /** The permission reminder card. */
-  async requestMissingPermissions(): Promise<void> {
-    if (this.permissionRequestBusy) return;
-    this.update(() => (this.permissionRequestBusy = true));
-    try {
-      await HostPermissionFlowService.ensureViaUnifiedGate({
-        mandatory: false,
-        needsCamera: false,
-        origin: 'home_permission_card',
-        showBatteryOptimizationPrompt: true,
-        isMounted: () => this.mounted,
-      });
-      const status = await PermissionService.getDashboardPermissionStatus();
-      if (!this.mounted) return;
-      this.update(() => (this.permissionStatus = status));
-      if (callReady(status)) {
-        this.snack(this.t('permissions.readyMessage'));
-      } else if (
-        status.microphone === AppPermissionState.permanentlyDenied ||
-        status.notification === AppPermissionState.permanentlyDenied
-      ) {
-        this.snack(
-          this.t('permissions.enableInSettings').replace(
-            '{summary}',
-            () => status.requiredSummaryText,
-          ),
-        );
-      } else {
-        this.snack(status.requiredSummaryText);
-      }
-    } finally {
-      if (this.mounted) this.update(() => (this.permissionRequestBusy = false));
-    }
-  }
-
-  /** A row of the readiness card; a permission the phone no longer asks for opens the settings. */
-  async fixPermissionFromHome(item: ReliabilityItem): Promise<void> {
-    if (this.fixingPermission) return;
-    this.update(() => (this.fixingPermission = true));
-    try {
-      await item.fix();
-    } catch {
-      // The row is read again below whatever the fix did.
-    }
-    if (!this.mounted) return;
-    const status = await PermissionService.getDashboardPermissionStatus();
-    if (!this.mounted) return;
-    this.update(() => (this.permissionStatus = status));
-    await this.refreshReadiness(status);
-    if (this.mounted) this.update(() => (this.fixingPermission = false));
-
-    const stillBlocked =
-      (item.area === ReliabilityArea.notification && !granted(status.notification)) ||
-      (item.area === ReliabilityArea.microphone &&
-        status.microphone === AppPermissionState.permanentlyDenied) ||
-      (item.area === ReliabilityArea.camera &&
-        status.camera === AppPermissionState.permanentlyDenied);
-    if (stillBlocked) await PermissionService.openSettings();
-  }
-
-  /** The readiness and performance cards: the gate with every row, even when nothing blocks. */
-  async openCallPermissionsFromHome(): Promise<void> {
-    await HostPermissionFlowService.ensureViaUnifiedGate({
-      mandatory: false,
-      needsCamera: false,
-      origin: 'home_performance_card',
-      showBatteryOptimizationPrompt: true,
-      forceShow: true,
-      isMounted: () => this.mounted,
-    });
-    const status = await PermissionService.getDashboardPermissionStatus();
-    if (!this.mounted) return;
-    this.update(() => (this.permissionStatus = status));
-    void this.refreshReadiness(status);
+  linkHostProfile(): Promise<void> {
+    return this.actions.linkHostProfile();
   }
 
   // ---------------------------------------------------------------------------------------------
   // Banners
 
-  /** The banners the carousel shows: every held banner, in the server's order. */
   get visibleBanners(): readonly HostHomeBanner[] {
-    return Object.freeze([...(this.data?.banners ?? [])]);
+    return this.banners.visibleBanners;
   }
 
-  /** Runs a banner's call to action; a failure ends in a snack bar. */
-  async handleBannerAction(banner: HostHomeBanner): Promise<void> {
-    const type = banner.ctaType.trim().toLowerCase();
-    const route = Object.hasOwn(bannerRoutes, type) ? bannerRoutes[type] : undefined;
-    try {
-      if (type === 'go_live') {
-        await this.startLive();
-      } else if (route !== undefined) {
-        await this.openRouteAndWait(route);
-      } else if (type === 'open_document') {
-        await this.openRouteAndWait(Routes.document, { title: banner.title, url: banner.ctaValue });
-      } else if (type === 'external_url') {
-        const link = banner.ctaValue.trim();
-        if (!isAbsoluteUri(link)) throw new Error(this.t('home.bannerInvalidUrl'));
-        // Banners point at web pages; any other scheme from the server could start a script, a
-        // file, another app's intent or a payment order on the phone.
-        if (!isWebUri(link)) throw new Error(this.t('home.bannerOpenFailed'));
-        const opened = await ExternalLinks.openExternal(link).catch(() => false);
-        if (!opened) {
-          throw new Error(this.t('home.bannerOpenFailed'));
-        }
-      }
-    } catch (error) {
-      if (this.mounted) {
-        this.snack(
-          this.t('home.bannerActionFailed').replace('{error}', () => homeFailureText(error)),
-        );
-      }
-    }
+  handleBannerAction(banner: HostHomeBanner): Promise<void> {
+    return this.banners.handleBannerAction(banner);
   }
 
-  /** Asks a banner's question in the input sheet and sends the answer. */
-  async handleBannerInput(banner: HostHomeBanner): Promise<void> {
-    const input = banner.bannerInput;
-    if (!input.enabled || input.type.trim().toLowerCase() === 'none') return;
-    if (!this.mounted) return;
-    const answer = await this.deps.showBannerInputSheet(banner);
-    if (answer === null) return;
-    const textValue = answer.textValue == null ? '' : String(answer.textValue);
-    const keys = (answer.selectedOptionKeys ?? [])
-      .map((key) => (key == null ? '' : String(key)))
-      .filter((key) => key.trim() !== '');
-    try {
-      await HostHomeService.submitBannerInput(banner.id, keys, textValue);
-      if (!this.mounted) return;
-      this.snack(this.t('home.bannerSaved'));
-      await this.load({ preserveBannerPage: true });
-    } catch (error) {
-      if (this.mounted) {
-        this.snack(
-          this.t('home.bannerSaveFailed').replace('{error}', () => homeFailureText(error)),
-        );
-      }
-    }
+  handleBannerInput(banner: HostHomeBanner): Promise<void> {
+    return this.banners.handleBannerInput(banner);
   }
 
-  /** Starts auto-advance afresh: every 4 s, for two banners or more, while nobody touches them. */
   restartBannerAutoScroll(count: number): void {
-    this.stopBannerAutoScroll();
-    if (!this.mounted || count < 2 || this.activeBannerPointers.size > 0) return;
-    this.bannerTimer = setInterval(() => this.advanceBanner(), bannerAutoAdvanceMs);
+    this.banners.restartBannerAutoScroll(count);
   }
 
   stopBannerAutoScroll(): void {
-    if (this.bannerTimer !== null) clearInterval(this.bannerTimer);
-    this.bannerTimer = null;
+    this.banners.stopBannerAutoScroll();
   }
 
-  /** A touch came during an automatic slide: finish it quickly instead of leaving it halfway. */
   settleBannerSlide(): void {
-    const target = this.bannerAnimTarget;
-    if (target === null) return;
-    this.bannerAnimTarget = null;
-    this.afterFrame(() => {
-      const page = this.bannerController.page;
-      if (page === null || !bannerPageNeedsSettle(page)) return;
-      void this.bannerController.animateToPage(target, bannerSettleMs, easeOut);
-    });
+    this.banners.settleBannerSlide();
   }
 
   onBannerPointerDown(pointer: number): void {
-    this.activeBannerPointers.add(pointer);
-    this.stopBannerAutoScroll();
-    // The finger holds the pager where it is, as a drag would.
-    this.bannerController.hold();
-    this.settleBannerSlide();
+    this.banners.onBannerPointerDown(pointer);
   }
 
   onBannerPointerUp(pointer: number): void {
-    const held = this.activeBannerPointers.delete(pointer);
-    if (held && this.activeBannerPointers.size === 0) {
-      this.restartBannerAutoScroll(this.visibleBanners.length);
-    }
-  }
-
-  private advanceBanner(): void {
-    const page = this.bannerController.page;
-    if (!this.mounted || page === null) return;
-    const target = Math.round(page) + 1;
-    this.bannerAnimTarget = target;
-    void this.bannerController.animateToPage(target, bannerSlideMs, easeInOut).then(() => {
-      if (this.bannerAnimTarget === target) this.bannerAnimTarget = null;
-    });
-  }
-
-  /** After a banners load: the kept banner on the block of pages around the current page. */
-  private recentreBannerPager(count: number): void {
-    if (count < 1 || !this.bannerController.hasClients) return;
-    const index = Math.min(Math.max(this.bannerPage, 0), count - 1);
-    this.bannerController.jumpToPage(recentredBannerPage(this.bannerController.page, count, index));
+    this.banners.onBannerPointerUp(pointer);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -948,10 +395,6 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
     } finally {
       this.openRoutes.delete(opened);
     }
-  }
-
-  private snack(message: string): void {
-    AppNavigator.scaffoldMessengerKey.showSnackBar({ message });
   }
 
   /** Applies a change and redraws, while the tab is shown. */

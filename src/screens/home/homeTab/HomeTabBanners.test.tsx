@@ -10,8 +10,8 @@ import { Routes } from '@/app/Routes';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { cachedVideoFileIfPresent } from '@/services/core/cachedVideoFileIfPresent';
 
-import { homeCardSlots, type BannerCarouselSlotProps } from './homeCardSlots';
-import { HostBannerCarousel } from './widgets/HostBannerCarousel';
+import { homeCardSlots, type BannerCarouselSlotProps } from '../homeCardSlots';
+import { HostBannerCarousel } from '../widgets/HostBannerCarousel';
 import {
   grantCallPermissions,
   prepareHomeTab,
