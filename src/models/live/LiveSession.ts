@@ -24,6 +24,15 @@ function first(map: Readonly<Record<string, unknown>>, names: readonly string[])
   return '';
 }
 
+/** A session as a route argument carries it: its texts, plain. */
+export interface LiveSessionRouteArgument {
+  readonly liveHistoryId: string;
+  readonly hostId: string;
+  readonly channel: string;
+  readonly token: string;
+  readonly serverUrl: string;
+}
+
 /** A running broadcast as the server returned it: the only argument of the live room. */
 export class LiveSession {
   constructor(
@@ -46,6 +55,30 @@ export class LiveSession {
       first(map, keys.token),
       first(map, keys.serverUrl),
     );
+  }
+
+  /** The session in the plain form a route argument holds, so the navigation state can be kept. */
+  static toRouteArgument(session: LiveSession): LiveSessionRouteArgument {
+    const { liveHistoryId, hostId, channel, token, serverUrl } = session;
+    return { liveHistoryId, hostId, channel, token, serverUrl };
+  }
+
+  /** The session back from a route argument: a session as is, or its plain form; else null. */
+  static fromRouteArgument(value: unknown): LiveSession | null {
+    if (value instanceof LiveSession) return value;
+    const map = asMap(value);
+    if (map === null) return null;
+    const { liveHistoryId, hostId, channel, token, serverUrl } = map;
+    if (
+      typeof liveHistoryId !== 'string' ||
+      typeof hostId !== 'string' ||
+      typeof channel !== 'string' ||
+      typeof token !== 'string' ||
+      typeof serverUrl !== 'string'
+    ) {
+      return null;
+    }
+    return new LiveSession(liveHistoryId, hostId, channel, token, serverUrl);
   }
 
   /** Everything needed to join is there; the host id may be empty. */

@@ -1,5 +1,6 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
+import { LiveSession } from '@/models/live/LiveSession';
 import { CallAudioOutputs, type CallAudioOutput } from '@/platform/audio/CallAudioOutputs';
 import {
   AppLifecycleBinding,
@@ -307,7 +308,9 @@ export class LivePrepareController implements AppLifecycleObserver {
       }
       const session = await LiveService.startLive(hostId);
       if (!this.mounted) return;
-      if (!AppNavigator.pushReplacementNamed(Routes.liveRoom, session)) {
+      if (
+        !AppNavigator.pushReplacementNamed(Routes.liveRoom, LiveSession.toRouteArgument(session))
+      ) {
         throw new Error('Could not open the live room.');
       }
     } catch (error) {

@@ -1,3 +1,4 @@
+import { LiveSession } from '@/models/live/LiveSession';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
@@ -46,6 +47,17 @@ describe('taking the argument', () => {
       expect(live.lk.rooms).toHaveLength(0);
     },
   );
+
+  it("joins with a session's plain form, as a kept navigation state gives it back", async () => {
+    const plain = JSON.parse(JSON.stringify(LiveSession.toRouteArgument(liveSession())));
+    const c = live.open(plain);
+    await live.settle();
+    await until(() => !c.shared.connecting, 'the media to connect');
+
+    expect(c.shared.error).toBeNull();
+    expect(c.session).toStrictEqual(liveSession());
+    expect(live.lk.rooms).toHaveLength(1);
+  });
 });
 
 describe('the start sequence', () => {

@@ -413,14 +413,15 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
         this.routeKey,
       );
     }
-    if (!(this.routeArgument instanceof LiveSession)) {
+    const session = LiveSession.fromRouteArgument(this.routeArgument);
+    if (session === null) {
       this.shared.connecting = false;
       this.shared.error = missingSessionText;
       this.notifyListeners();
       return;
     }
-    this.shared.session = this.routeArgument;
-    this.shared.hostId = this.routeArgument.hostId.trim();
+    this.shared.session = session;
+    this.shared.hostId = session.hostId.trim();
     void this.runStart();
   }
 

@@ -115,8 +115,9 @@ describe('the resume offer', () => {
 
     await tap('Rejoin');
     await act(() => Promise.all([first, done]));
-    expect(roomArgument).toBeInstanceOf(LiveSession);
-    expect((roomArgument as LiveSession).liveHistoryId).toBe('live-1');
+    // Plain values only, read back as the session.
+    expect(JSON.parse(JSON.stringify(roomArgument))).toStrictEqual(roomArgument);
+    expect(LiveSession.fromRouteArgument(roomArgument)?.liveHistoryId).toBe('live-1');
     expect(await stored()).toBe('live-1');
   });
 

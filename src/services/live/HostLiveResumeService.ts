@@ -1,5 +1,6 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
+import { LiveSession } from '@/models/live/LiveSession';
 import { LiveResumeDialog } from '@/screens/live/LiveResumeDialog';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { SessionStore } from '@/services/session/SessionStore';
@@ -61,7 +62,7 @@ export class HostLiveResumeService {
         return;
       }
       logger.info(`${tag} resuming live ${session.liveHistoryId}`);
-      AppNavigator.pushNamed(Routes.liveRoom, session);
+      AppNavigator.pushNamed(Routes.liveRoom, LiveSession.toRouteArgument(session));
       return;
     }
     logger.info(`${tag} host chose to end live ${session.liveHistoryId}`);
