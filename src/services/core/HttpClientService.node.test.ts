@@ -1,3 +1,5 @@
+import { getEventListeners } from 'node:events';
+
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { FetchHttpTransport } from '@/platform/http/FetchHttpTransport';
 import { setHttpTransport, type HttpTransport } from '@/platform/http/HttpTransport';
@@ -6,6 +8,7 @@ import { TokenManager } from '@/services/session/TokenManager';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { jwtExpiringIn } from '@test/fakes/makeJwt';
 import { rawHeaderValues } from '@test/platform/authEndpoints';
+import { HeldReplies } from '@test/platform/HeldReplies';
 import { NodeHttpTransport } from '@test/platform/NodeHttpTransport';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -83,4 +86,40 @@ describe.each<[string, () => HttpTransport]>([
     expect(rawHeaderValues(upload, 'authorization')).toEqual(['Bearer caller-token']);
     expect(upload.headers['x-trace']).toBe('1');
   });
+});
+
+// Node warns of a leak ("MaxListenersExceededWarning") once a signal carries more than ten abort
+// listeners; a screen that loads its lists at once has more requests than that in flight.
+it('a burst of requests in flight puts at most two abort listeners on any signal', async () => {
+  await TokenManager.saveAccessToken(jwtExpiringIn(3000));
+  const held = new HeldReplies();
+  platform.rest.on('GET', '/api/v1/host/profile', () => held.hold({ status: true }));
+  const signals: AbortSignal[] = [];
+  const inner = new NodeHttpTransport();
+  const previous = setHttpTransport({
+    name: inner.name,
+    request: (request) => {
+      if (request.signal) signals.push(request.signal);
+      return inner.request(request);
+    },
+  });
+  HttpClientService.reset();
+  try {
+    const burst = Array.from({ length: 20 }, () =>
+      HttpClientService.get(platform.urlOf('/api/v1/host/profile'), { includeAuth: true }).then(
+        (reply) => reply.status,
+        (error: unknown) => error,
+      ),
+    );
+    while (held.count < 20) await platform.rest.nextRequest('/api/v1/host/profile');
+
+    expect(signals).toHaveLength(20);
+    expect(Math.max(...signals.map((signal) => getEventListeners(signal, 'abort').length))).toBe(2);
+
+    held.releaseAll();
+    expect(await Promise.all(burst)).toEqual(Array(20).fill(200));
+  } finally {
+    held.releaseAll();
+    setHttpTransport(previous);
+  }
 });
