@@ -1,0 +1,216 @@
+import type { CameraImage } from '@/platform/camera/CameraImage';
+import { FaceScanUnavailable } from '@/services/onboarding/FaceScanUnavailable';
+import { logger } from '@/utils/logger';
+
+import { describeError as describe } from './describeError';
+import type { FaceIdRecording } from './FaceIdRecording';
+import { _RecorderPhase } from './_RecorderPhase';
+import type { FaceIdRecorderHost } from './_FaceIdRecorderState';
+import { _ScanHint, scanHintFor } from './_ScanHint';
+
+const startOfferMs = 3000;
+const firstFrameMs = 1500;
+const streamRestartPauseMs = 300;
+const maxStreamRestarts = 2;
+const detectEveryMs = 120;
+const maxUnavailable = 3;
+const holdMs = 600;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The recorder's face watch: runs the camera's frame stream, detects the face at most every
+ * 120 ms, shows the hint, offers Get Started, and asks for the recording after a steady hold.
+ * A stream without frames is restarted twice; a face scan that is not there turns detection off.
+ */
+export class FaceIdFaceWatch {
+  private detecting = false;
+  private streamRunning = false;
+  private unavailableCount = 0;
+  private lastDetectAt = 0;
+  private holdStartedAt: number | null = null;
+  private startOfferTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstFrameTimer: ReturnType<typeof setTimeout> | null = null;
+  private seenFrames = 0;
+  private streamRestarts = 0;
+
+  constructor(
+    private readonly host: FaceIdRecorderHost,
+    private readonly recording: FaceIdRecording,
+  ) {}
+
+  /** The camera's frame stream is running for this recorder. */
+  get streaming(): boolean {
+    return this.streamRunning;
+  }
+
+  /** Frames received since the stream (re)started. */
+  get framesSeen(): number {
+    return this.seenFrames;
+  }
+
+  /** The camera changed (or went): its stream is not running for this recorder. */
+  forgetStream(): void {
+    this.streamRunning = false;
+  }
+
+  /** A camera that opened gets its own restarts of a stream without frames. */
+  resetStreamRestarts(): void {
+    this.streamRestarts = 0;
+  }
+
+  /** Get Started gives the stream and the face scan their tries again. */
+  resetTries(): void {
+    this.unavailableCount = 0;
+    this.streamRestarts = 0;
+  }
+
+  cancelStartOffer(): void {
+    if (this.startOfferTimer) clearTimeout(this.startOfferTimer);
+    this.startOfferTimer = null;
+  }
+
+  cancelFirstFrame(): void {
+    if (this.firstFrameTimer) clearTimeout(this.firstFrameTimer);
+    this.firstFrameTimer = null;
+  }
+
+  async start(): Promise<void> {
+    const r = this.host.recorder;
+    this.cancelStartOffer();
+    this.holdStartedAt = null;
+    r.hint = _ScanHint.position;
+    if (!r.detectionEnabled) return;
+    this.startOfferTimer = setTimeout(() => {
+      this.startOfferTimer = null;
+      if (r.phase !== _RecorderPhase.ready) return;
+      r.startOffered = true;
+      this.host.rebuild();
+    }, startOfferMs);
+    const camera = r.camera;
+    if (camera === null || !camera.value.value.isInitialized || this.streamRunning) return;
+    this.seenFrames = 0;
+    // Errors that escape the running stream; before the start settles they count as its failure.
+    let started = false;
+    let earlyError: unknown = null;
+    const onStreamError = (error: unknown) => {
+      if (!started) {
+        earlyError ??= error;
+        return;
+      }
+      if (r.camera !== camera) return;
+      logger.warn(`⚠️ [IntroVideoRecorder] image stream failed: ${describe(error)}`);
+      void this.stop();
+      this.disableDetection();
+    };
+    try {
+      await camera.startImageStream((image) => this.onWatchFrame(image), onStreamError);
+    } catch (error) {
+      logger.warn(`⚠️ [IntroVideoRecorder] startImageStream failed: ${describe(error)}`);
+      this.disableDetection();
+      return;
+    }
+    started = true;
+    if (earlyError !== null) {
+      logger.warn(`⚠️ [IntroVideoRecorder] image stream failed: ${describe(earlyError)}`);
+      this.disableDetection();
+      return;
+    }
+    if (r.camera !== camera) return;
+    this.streamRunning = true;
+    this.cancelFirstFrame();
+    this.firstFrameTimer = setTimeout(() => void this.onNoFirstFrame(), firstFrameMs);
+  }
+
+  async stop(): Promise<void> {
+    this.cancelStartOffer();
+    this.cancelFirstFrame();
+    if (!this.streamRunning) return;
+    this.streamRunning = false;
+    try {
+      await this.host.recorder.camera?.stopImageStream();
+    } catch {
+      // a stream that is already gone
+    }
+  }
+
+  private async onNoFirstFrame(): Promise<void> {
+    this.firstFrameTimer = null;
+    const r = this.host.recorder;
+    if (!this.host.mounted || !this.streamRunning || this.seenFrames !== 0) return;
+    if (r.phase !== _RecorderPhase.ready) return;
+    if (this.streamRestarts < maxStreamRestarts) {
+      this.streamRestarts += 1;
+      logger.warn('⚠️ [IntroVideoRecorder] no camera frames; restarting stream');
+      await this.stop();
+      await sleep(streamRestartPauseMs);
+      if (this.host.mounted && r.phase === _RecorderPhase.ready) await this.start();
+      return;
+    }
+    logger.warn('⚠️ [IntroVideoRecorder] no camera frames after restarts');
+    await this.stop();
+    this.disableDetection();
+  }
+
+  private disableDetection(): void {
+    const r = this.host.recorder;
+    r.startTapped = false;
+    r.detectionEnabled = false;
+    this.cancelStartOffer();
+    r.startOffered = true;
+    this.host.rebuild();
+  }
+
+  private onWatchFrame(image: CameraImage): void {
+    this.seenFrames += 1;
+    if (this.recording.frameRecording) {
+      this.recording.onFrameRecordingFrame(image);
+      return;
+    }
+    const r = this.host.recorder;
+    // Detection that was turned off stays off until Get Started, though the stream runs on.
+    if (!this.streamRunning || r.phase !== _RecorderPhase.ready || !r.detectionEnabled) return;
+    void this.detectThrottled(image);
+  }
+
+  private async detectThrottled(image: CameraImage): Promise<void> {
+    const r = this.host.recorder;
+    const now = Date.now();
+    if (this.detecting || now - this.lastDetectAt < detectEveryMs) return;
+    this.detecting = true;
+    this.lastDetectAt = now;
+    const camera = r.camera;
+    let face;
+    try {
+      face = await r.faceScan.detect(image, this.host.sensorOrientation);
+      this.unavailableCount = 0;
+    } catch (error) {
+      if (!(error instanceof FaceScanUnavailable)) throw error;
+      logger.warn(`⚠️ [IntroVideoRecorder] face scan unavailable: ${error.toString()}`);
+      this.unavailableCount += 1;
+      if (this.unavailableCount >= maxUnavailable) this.disableDetection();
+      return;
+    } finally {
+      this.detecting = false;
+    }
+    if (!this.host.mounted || !this.streamRunning || r.camera !== camera) return;
+    if (r.phase !== _RecorderPhase.ready) return;
+    if (face !== null) r.faceFrames.maybeAdd(image, this.host.sensorOrientation);
+    const hint = scanHintFor(face);
+    if (hint === _ScanHint.hold) {
+      this.holdStartedAt ??= Date.now();
+      if (Date.now() - this.holdStartedAt >= holdMs) {
+        this.holdStartedAt = null;
+        r.faceFrames.maybeAdd(image, this.host.sensorOrientation, true);
+        this.recording.requestStart();
+        return;
+      }
+    } else {
+      this.holdStartedAt = null;
+    }
+    if (hint !== r.hint) {
+      r.hint = hint;
+      this.host.rebuild();
+    }
+  }
+}
