@@ -22,10 +22,12 @@ import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeServ
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { CallPrewarmService } from '@/services/media/CallPrewarmService';
+import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
 import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { CallAnswerSource } from '@/socket/CallAnswerSource';
 import { SocketService } from '@/socket/SocketService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { ValueNotifier } from '@/utils/ValueNotifier';
 import { asMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
@@ -108,6 +110,11 @@ export class IncomingCallController
   /** null until the countdown has started. */
   secondsLeft: number | null = null;
   guestNote: GuestNote | null = null;
+  /**
+   * Changes the screen may draw after more urgent work (React draws them as a transition): the
+   * busy look of an accept whose gate is known to pass, so the accept goes out first.
+   */
+  readonly lateRedraws = new ValueNotifier(0);
 
   private isMounted = false;
   private shownAt = 0;
@@ -128,6 +135,12 @@ export class IncomingCallController
   private countdownTicker: ReturnType<typeof setInterval> | null = null;
   private ringEndsAt = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The permission gate's first question, read while the call rings so an accept need not wait
+   * for it. Dropped when the app leaves the foreground: a permission may change meanwhile.
+   */
+  private permissionsRead: Promise<boolean> | null = null;
+  private permissionsReady = false;
 
   constructor(private readonly route: IncomingCallRoute) {
     super();
@@ -182,6 +195,11 @@ export class IncomingCallController
     void this.maybeAcceptFromNotificationAction();
     void this.maybeAutoAccept();
     void this.loadGuestNote();
+    // After the screen's first frame: the ring shows first.
+    this.afterFrame(() => {
+      if (this.isMounted && !this.busy && this.permissionsRead === null)
+        this.readPermissionsAhead();
+    });
     this.notifyListeners();
   }
 
@@ -204,11 +222,15 @@ export class IncomingCallController
     this.fxDisposed = true;
     void this.safeDisposePlayer(this.ringPlayer, 'ring');
     void this.safeDisposePlayer(this.fxPlayer, 'fx');
+    this.permissionsRead = null;
+    this.lateRedraws.dispose();
     super.dispose();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.lifecycleState = state;
+    if (state !== 'resumed') this.dropPermissionsRead();
+    else if (this.isMounted && !this.isDuplicate && !this.busy) this.readPermissionsAhead();
     if (state === 'resumed') {
       if (this.busy || !this.isMounted) return;
       this.ringtonePlaying = false;
@@ -227,7 +249,15 @@ export class IncomingCallController
     const { callId } = this.details;
     CallAnswerSource.mark(callId, source);
     if (callId !== '') this.recordFunnel('RECEIVER_ACCEPT_TAPPED');
-    if (this.isMounted) this.setBusy(true, 'accept');
+    const permissionsRead = this.permissionsRead ?? undefined;
+    if (this.isMounted) {
+      this.busy = true;
+      this.busyAction = 'accept';
+      // "Connecting…" is drawn before any gate can open; with the gate known to pass, the accept
+      // goes out before the screen redraws.
+      if (this.permissionsReady) this.lateRedraws.value += 1;
+      else this.notifyListeners();
+    }
     await this.stopRingtone();
     void this.playConnectingTone();
     this.leaveRingingMode();
@@ -235,8 +265,11 @@ export class IncomingCallController
     // On success the screen stays busy ("Connecting…") until the in-call screen replaces it.
     await CallOverlayService.instance.acceptIncoming(this, this.payload, {
       onBusy: (value) => {
-        if (this.isMounted) this.setBusy(value, value ? this.busyAction : '');
+        // Busy already since the press: nothing to draw again.
+        if (!this.isMounted || (value && this.busy)) return;
+        this.setBusy(value, value ? this.busyAction : '');
       },
+      requiredPermissions: permissionsRead,
     });
   }
 
@@ -401,6 +434,20 @@ export class IncomingCallController
     } catch {
       // A note is a nicety: without one the screen shows no card.
     }
+  }
+
+  private readPermissionsAhead(): void {
+    this.permissionsReady = false;
+    const read = HostPermissionFlowService.hasRequiredPermissions().catch(() => false);
+    this.permissionsRead = read;
+    void read.then((ready) => {
+      if (this.permissionsRead === read) this.permissionsReady = ready;
+    });
+  }
+
+  private dropPermissionsRead(): void {
+    this.permissionsRead = null;
+    this.permissionsReady = false;
   }
 
   // ---------------------------------------------------------------------------------------

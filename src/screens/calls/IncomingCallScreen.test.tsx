@@ -63,6 +63,7 @@ const routes = {
   '/app': stub('/app'),
   '/call/incoming': IncomingCallScreen,
   '/call/in-call': stub('/call/in-call'),
+  '/permissions/host-gate': stub('/permissions/host-gate'),
 };
 
 function ring(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -606,5 +607,64 @@ describe('what the screen shows', () => {
     expect(
       acks().map((r) => [r.params.callId, (r.json as { appState?: string }).appState]),
     ).toEqual([['call-1', 'FOREGROUND']]);
+  });
+});
+
+describe('Accept and the permission gate', () => {
+  const permissionReads = () => fakePermissions.log.filter((l) => l.startsWith('check:'));
+
+  /** The permission reads made from now until "CALL_ACCEPT" is handed to the socket. */
+  function readsUntilAcceptSent(): () => string[] | null {
+    const from = fakePermissions.log.length;
+    let reads: string[] | null = null;
+    const socket = SocketService.socket!;
+    const watch = (event: string) => {
+      if (event !== 'CALL_ACCEPT') return;
+      reads = fakePermissions.log.slice(from).filter((l) => l.startsWith('check:'));
+      socket.offAnyOutgoing(watch);
+    };
+    socket.onAnyOutgoing(watch);
+    return () => reads;
+  }
+
+  async function pressAccept(): Promise<void> {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    });
+  }
+
+  it('sends "CALL_ACCEPT" with no permission read in between when the ring found them granted', async () => {
+    answerAccepts(platform.rest, acceptReplies.accepted(callCredentials()));
+    await connectSocket();
+    await openIncoming(ring());
+    // After the ring's first frame it reads what the gate asks first.
+    await advance(0);
+    expect(permissionReads()).toEqual(expect.arrayContaining(['check:microphone', 'check:camera']));
+
+    const reads = readsUntilAcceptSent();
+    await pressAccept();
+    await until(() => platform.socket.eventsNamed('CALL_ACCEPT').length === 1, 'CALL_ACCEPT');
+
+    expect(reads()).toEqual([]);
+    expect(mounts.map((m) => m.route)).not.toContain('/permissions/host-gate');
+  });
+
+  it('reads them again after the app was away, and opens the gate for one revoked meanwhile', async () => {
+    await connectSocket();
+    await openIncoming(ring());
+    await advance(0);
+    await act(async () => AppLifecycleBinding.dispatch('paused'));
+    fakePermissions.set({ microphone: 'denied' });
+    await act(async () => AppLifecycleBinding.dispatch('resumed'));
+    const readsBeforePress = permissionReads().length;
+
+    await pressAccept();
+    await act(() => driver.settle());
+
+    expect(permissionReads().slice(readsBeforePress)).toContain('check:microphone');
+    expect(routeNames().at(-1)).toBe('/permissions/host-gate');
+    // Under the gate, the screen shows it is busy.
+    expect(screen.getByText('Connecting…', { includeHiddenElements: true })).toBeTruthy();
+    expect(platform.socket.eventsNamed('CALL_ACCEPT')).toEqual([]);
   });
 });

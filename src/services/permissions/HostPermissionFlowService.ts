@@ -18,6 +18,12 @@ export interface UnifiedGateRequest {
    * gone. Callers without a screen (the incoming-call flow) leave it out.
    */
   isMounted?: () => boolean;
+  /**
+   * A `hasRequiredPermissions` answer the caller read ahead and still trusts (the app has not
+   * left the foreground since). When it says ready the gate passes without reading again; any
+   * other answer is read again. One still on its way is waited for.
+   */
+  requiredPermissions?: Promise<boolean>;
 }
 
 /** The argument map the gate route is opened with. */
@@ -57,7 +63,8 @@ export class HostPermissionFlowService {
     const { forceShow = false, showBatteryOptimizationPrompt } = request;
     if (!forceShow) {
       const ready =
-        (await HostPermissionFlowService.hasRequiredPermissions()) &&
+        ((await request.requiredPermissions) === true ||
+          (await HostPermissionFlowService.hasRequiredPermissions())) &&
         (!showBatteryOptimizationPrompt ||
           (await HostPermissionFlowService.hasRequiredReliability()));
       if (ready) return true;

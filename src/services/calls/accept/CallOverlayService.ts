@@ -52,6 +52,8 @@ export interface CallViewContext {
 export interface AcceptIncomingOptions {
   /** True when the accept starts, false when it ends without success. */
   onBusy?: (busy: boolean) => void;
+  /** The ring's own read of the required permissions, for the gate (see `UnifiedGateRequest`). */
+  requiredPermissions?: Promise<boolean>;
 }
 
 /** What a minimised call's card is given besides its payload; each is stored only when given. */
@@ -676,7 +678,7 @@ export class CallOverlayService {
         return;
       }
 
-      const granted = await this.passGate(context, needsCamera);
+      const granted = await this.passGate(context, needsCamera, options.requiredPermissions);
       // The view went away while the host was on the gate: nothing more is sent for it.
       if (!context.mounted) return;
 
@@ -795,7 +797,11 @@ export class CallOverlayService {
     }
   }
 
-  private async passGate(context: CallViewContext, needsCamera: boolean): Promise<boolean> {
+  private async passGate(
+    context: CallViewContext,
+    needsCamera: boolean,
+    requiredPermissions: Promise<boolean> | undefined,
+  ): Promise<boolean> {
     try {
       return await HostPermissionFlowService.ensureViaUnifiedGate({
         mandatory: true,
@@ -803,6 +809,7 @@ export class CallOverlayService {
         origin: 'incoming_call_accept',
         showBatteryOptimizationPrompt: false,
         isMounted: () => context.mounted,
+        requiredPermissions,
       });
     } catch (error) {
       RtcDebugLog.log(`⚠️ [CallOverlay] permission gate failed: ${String(error)}`);
