@@ -20,8 +20,15 @@ import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { InCallAudioControls } from './InCallAudioControls';
+import { InCallBilling } from './InCallBilling';
+import { InCallChat } from './InCallChat';
+import { InCallGifts } from './InCallGifts';
+import { InCallJoin } from './InCallJoin';
+import { InCallModeration } from './InCallModeration';
+import { InCallOrphanWatchdog } from './InCallOrphanWatchdog';
 import { InCallScreen } from './InCallScreen';
 import { inCallViewSlots } from './inCallViewSlots';
+import { InCallWakeLock } from './InCallWakeLock';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock(
@@ -387,5 +394,102 @@ describe('network chip and quality sheet', () => {
     await advance(4_000);
     const card = within(screen.getByTestId('caller-card'));
     expect(card.getByTestId('net-chip').props.accessibilityLabel).toBe('Your network is weak');
+  });
+});
+
+describe('the first frames', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Records each call of the start-up duties, in order, and lets it run. */
+  function recordStartUp(): { duties: string[]; moderation: () => InCallModeration } {
+    const duties: string[] = [];
+    let moderation: InCallModeration | null = null;
+    const watch = <T extends object>(name: string, proto: T, method: keyof T & string) => {
+      const original = proto[method] as (...args: unknown[]) => unknown;
+      jest.spyOn(proto, method as never).mockImplementation(function (
+        this: unknown,
+        ...args: unknown[]
+      ) {
+        duties.push(name);
+        if (this instanceof InCallModeration) moderation = this;
+        return original.apply(this, args);
+      } as never);
+    };
+    watch('join recovery and time-out', InCallJoin.prototype, 'startScreenJoinTimeout');
+    watch('wake-lock guard', InCallWakeLock.prototype, 'startGuard');
+    watch('orphan watchdog', InCallOrphanWatchdog.prototype, 'start');
+    watch('chat subscriptions', InCallChat.prototype, 'start');
+    watch('call insights', InCallBilling.prototype, 'hydrateCallInsightsFromPayload');
+    watch('canned replies', InCallChat.prototype, '_loadCallChatCannedReplies');
+    watch('quick gift bar', InCallGifts.prototype, '_loadQuickGiftBar');
+    watch('gift cooldown', InCallGifts.prototype, '_syncGiftCooldown');
+    watch('start call', InCallJoin.prototype, 'startCall');
+    watch('moderation before join', InCallModeration.prototype, 'beforeJoin');
+    return { duties, moderation: () => moderation! };
+  }
+
+  /** Turns of the real event loop only: the fake clock, and with it the frames, stands still. */
+  async function turnsUntil(condition: () => boolean, what: string): Promise<void> {
+    for (let round = 0; round < 400 && !condition(); round++) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    if (!condition()) throw new Error(`No ${what}`);
+  }
+
+  it('draws the caller, the clock and the controls first, and the rest with what came meanwhile', async () => {
+    serveAppDetails(platform, { inCallChat: true });
+    const startUp = recordStartUp();
+    await act(async () => {
+      AppNavigator.pushNamedAndRemoveUntil('/call/in-call', null, connectedCall());
+    });
+    const card = () => within(screen.getByTestId('caller-card'));
+    // The clock's place holds the status line until the caller joins.
+    await turnsUntil(
+      () => card().queryByText('Connecting…') !== null && controlKeys().includes('chat'),
+      'call on its way with the chat on',
+    );
+    expect(card().getByTestId('caller-avatar')).toBeTruthy();
+    expect(controlKeys()).toEqual(['chat', 'mute', 'speaker', 'end']);
+
+    // A chat message, a gift and a moderation warning before the later views mount.
+    platform.socket.emitToHost('CALL_CHAT_MESSAGE', {
+      callId: 'call-1',
+      message: 'hello there',
+      senderId: 'u-7',
+    });
+    platform.socket.emitToHost('chatGiftSent', {
+      messageType: 4,
+      senderName: 'Asha',
+      callId: 'call-1',
+    });
+    await turnsUntil(
+      () =>
+        screen.queryByTestId('chat-unread-badge') !== null &&
+        session.lines('Gift payload (raw)').length > 0,
+      'chat message and gift',
+    );
+    await act(async () => startUp.moderation()._showCallModerationWarning('Stop now.'));
+    expect(screen.queryByTestId('chat-preview')).toBeNull();
+    expect(screen.queryByTestId('incall-gift-overlay')).toBeNull();
+    expect(screen.queryByTestId('moderation-banner')).toBeNull();
+
+    // The following frames.
+    await advance(0);
+    expect(within(screen.getByTestId('chat-preview')).getByText(/hello there/)).toBeTruthy();
+    expect(screen.getByText('Asha sent a gift ×1')).toBeTruthy();
+    expect(within(screen.getByTestId('moderation-banner')).getByText('Stop now.')).toBeTruthy();
+
+    expect(startUp.duties).toEqual([
+      'join recovery and time-out',
+      'wake-lock guard',
+      'orphan watchdog',
+      'chat subscriptions',
+      'call insights',
+      'canned replies',
+      'quick gift bar',
+      'gift cooldown',
+      'start call',
+      'moderation before join',
+    ]);
   });
 });

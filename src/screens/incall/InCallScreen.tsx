@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
-import { useListenable } from '@/utils/useListenable';
+import { useRedrawOn } from '@/utils/useRedrawOn';
 
 import { InCallChat } from './InCallChat';
 import { InCallGifts } from './InCallGifts';
@@ -50,7 +50,9 @@ export function InCallScreen() {
     });
     return screen;
   });
-  useListenable(state);
+  // The call's start changes the state many times over a chain of awaits: drawn together,
+  // not one whole-screen render each while the join is on its way.
+  useRedrawOn(state);
   const translate = language?.t ?? english;
 
   useEffect(() => {

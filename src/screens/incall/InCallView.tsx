@@ -37,6 +37,36 @@ type Sheet = 'none' | 'beauty' | 'quality';
 
 const chatFollowMs = 120;
 
+/** Which of the views the first frame leaves out have mounted so far. */
+interface LaterViews {
+  /** The chat panel, the quick gift bar and the gift overlay. */
+  chatAndGifts: boolean;
+  /** The moderation badge and banner, the billing views and the network chip. */
+  statusViews: boolean;
+}
+
+/**
+ * The screen comes up as the call's media starts joining: its first frame draws only what the
+ * host must see at once (the caller's tile or picture, the clock, the controls), the chat and
+ * the gifts mount in the next frame and the status views in the one after. Their parts hold
+ * whatever arrived meanwhile, so the views show it as they mount.
+ */
+function useLaterViews(): LaterViews {
+  const [framesDrawn, setFramesDrawn] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    const after = (drawn: number) => {
+      frame = requestAnimationFrame(() => {
+        setFramesDrawn(drawn);
+        if (drawn < 2) after(drawn + 1);
+      });
+    };
+    after(1);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return { chatAndGifts: framesDrawn >= 1, statusViews: framesDrawn >= 2 };
+}
+
 function PipView({ model, headline, translate }: ViewParts) {
   const palette = inCallPalette(model.isVideoCall);
   const local =
@@ -93,7 +123,15 @@ function ChatRegion({ model, geometry }: { model: InCallScreenModel; geometry: I
   );
 }
 
-function LeftColumn({ model, geometry }: { model: InCallScreenModel; geometry: InCallGeometry }) {
+function LeftColumn({
+  model,
+  geometry,
+  statusViews,
+}: {
+  model: InCallScreenModel;
+  geometry: InCallGeometry;
+  statusViews: boolean;
+}) {
   const slots = inCallViewSlots;
   const video = model.isVideoCall;
   return (
@@ -103,17 +141,19 @@ function LeftColumn({ model, geometry }: { model: InCallScreenModel; geometry: I
     >
       <slots.SwitchRequestBanner model={model} />
       <slots.AskVideoPendingChip model={model} />
-      {video ? (
+      {statusViews && video ? (
         <View pointerEvents="none">
           <slots.ModerationBadge model={model} />
         </View>
       ) : null}
-      {video && slots.lowBalanceNoticeShowing(model) ? (
+      {statusViews && video && slots.lowBalanceNoticeShowing(model) ? (
         <slots.LowBalanceBadge model={model} compact={geometry.lowBalanceCompact} />
       ) : null}
-      <View pointerEvents="none">
-        <slots.ModerationBanner model={model} />
-      </View>
+      {statusViews ? (
+        <View pointerEvents="none">
+          <slots.ModerationBanner model={model} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -121,10 +161,12 @@ function LeftColumn({ model, geometry }: { model: InCallScreenModel; geometry: I
 function Dock({
   model,
   palette,
+  quickGifts,
   onOpenBeauty,
 }: {
   model: InCallScreenModel;
   palette: InCallPalette;
+  quickGifts: boolean;
   onOpenBeauty: () => void;
 }) {
   const slots = inCallViewSlots;
@@ -134,7 +176,7 @@ function Dock({
       onLayout={(event) => model.dock.onDockMeasured(event.nativeEvent.layout.height)}
       testID="incall-dock"
     >
-      {slots.hasQuickGifts(model) ? <slots.QuickGiftBar model={model} /> : null}
+      {quickGifts ? <slots.QuickGiftBar model={model} /> : null}
       <View
         style={[
           styles.dockPanel,
@@ -171,6 +213,7 @@ export function InCallView({ model, translate }: InCallViewProps) {
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
   const [sheet, setSheet] = useState<Sheet>('none');
+  const later = useLaterViews();
   const { audio, tiles, dock } = model;
   const video = model.isVideoCall;
   const palette = inCallPalette(video);
@@ -179,6 +222,7 @@ export function InCallView({ model, translate }: InCallViewProps) {
   if (model.inPip) return <PipView model={model} headline={headline} translate={translate} />;
 
   const slots = inCallViewSlots;
+  const quickGifts = later.chatAndGifts && slots.hasQuickGifts(model);
   const geometry = inCallGeometry(
     {
       width,
@@ -188,14 +232,14 @@ export function InCallView({ model, translate }: InCallViewProps) {
       keyboardInset,
     },
     dock.bottomDockHeight,
-    slots.hasQuickGifts(model),
+    quickGifts,
   );
   const openQuality = () => setSheet('quality');
   const lostText = video && audio.netLevel === 3 ? audio.networkAlertText() : null;
   const selfPrimaryRemoteLost =
     tiles.selfVideoPrimary && audio.netState === NetworkAlertState.remoteLost;
   const chip =
-    video && model.connected
+    later.statusViews && video && model.connected
       ? audio.netChip({ lowBalanceNoticeShowing: slots.lowBalanceNoticeShowing(model) })
       : null;
 
@@ -278,13 +322,20 @@ export function InCallView({ model, translate }: InCallViewProps) {
               <NetChipView chip={chip} />
             </View>
           ) : null}
-          <LeftColumn model={model} geometry={geometry} />
-          {slots.chat(model).enabled ? <ChatRegion model={model} geometry={geometry} /> : null}
+          <LeftColumn model={model} geometry={geometry} statusViews={later.statusViews} />
+          {later.chatAndGifts && slots.chat(model).enabled ? (
+            <ChatRegion model={model} geometry={geometry} />
+          ) : null}
           {dock.controlsVisible ? (
-            <Dock model={model} palette={palette} onOpenBeauty={() => setSheet('beauty')} />
+            <Dock
+              model={model}
+              palette={palette}
+              quickGifts={quickGifts}
+              onOpenBeauty={() => setSheet('beauty')}
+            />
           ) : null}
           <View style={[styles.rail, { bottom: geometry.railBottom }]} pointerEvents="box-none">
-            <slots.BillingRail model={model} />
+            {later.statusViews ? <slots.BillingRail model={model} /> : null}
             {video ? (
               <Pressable
                 accessibilityRole="button"
@@ -301,9 +352,11 @@ export function InCallView({ model, translate }: InCallViewProps) {
             ) : null}
           </View>
         </View>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <slots.GiftOverlay model={model} />
-        </View>
+        {later.chatAndGifts ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <slots.GiftOverlay model={model} />
+          </View>
+        ) : null}
         {sheet === 'beauty' ? (
           <BeautyPanel
             settings={audio.beauty}
