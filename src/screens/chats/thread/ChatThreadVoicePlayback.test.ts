@@ -2,8 +2,8 @@ import { ChatMessage } from '@/models/chats/ChatMessage';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import { installFakeClipPlayers, type FakeClipPlayers } from '@test/fakes/fakeClipPlayers';
 
-import { _mmss } from './ChatMessageItem';
-import { ChatThreadScreenState } from './ChatThreadScreenState';
+import { _mmss } from '../ChatMessageItem';
+import { ChatThreadScreenState } from '../ChatThreadScreenState';
 
 let voices: FakeClipPlayers;
 let state: ChatThreadScreenState;
