@@ -27,7 +27,6 @@ import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { CallAnswerSource } from '@/socket/CallAnswerSource';
 import { SocketService } from '@/socket/SocketService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
-import { ValueNotifier } from '@/utils/ValueNotifier';
 import { asMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
@@ -110,11 +109,6 @@ export class IncomingCallController
   /** null until the countdown has started. */
   secondsLeft: number | null = null;
   guestNote: GuestNote | null = null;
-  /**
-   * Changes the screen may draw after more urgent work (React draws them as a transition): the
-   * busy look of an accept whose gate is known to pass, so the accept goes out first.
-   */
-  readonly lateRedraws = new ValueNotifier(0);
 
   private isMounted = false;
   private shownAt = 0;
@@ -223,7 +217,6 @@ export class IncomingCallController
     void this.safeDisposePlayer(this.ringPlayer, 'ring');
     void this.safeDisposePlayer(this.fxPlayer, 'fx');
     this.permissionsRead = null;
-    this.lateRedraws.dispose();
     super.dispose();
   }
 
@@ -254,12 +247,14 @@ export class IncomingCallController
       this.busy = true;
       this.busyAction = 'accept';
       // "Connecting…" is drawn before any gate can open; with the gate known to pass, the accept
-      // goes out before the screen redraws.
-      if (this.permissionsReady) this.lateRedraws.value += 1;
+      // goes out first and the screen shows it in the next frame.
+      if (this.permissionsReady) this.afterFrame(() => this.redrawWhileMounted());
       else this.notifyListeners();
     }
-    await this.stopRingtone();
-    void this.playConnectingTone();
+    // The player is told to stop right here, long before the call's own audio can start (that
+    // waits for the server to connect the call); only its answer runs beside the accept, and the
+    // connecting tone follows it.
+    void this.stopRingtone().then(() => this.playConnectingTone());
     this.leaveRingingMode();
     if (!this.isMounted) return;
     // On success the screen stays busy ("Connecting…") until the in-call screen replaces it.
@@ -443,6 +438,10 @@ export class IncomingCallController
     void read.then((ready) => {
       if (this.permissionsRead === read) this.permissionsReady = ready;
     });
+  }
+
+  private redrawWhileMounted(): void {
+    if (this.isMounted) this.notifyListeners();
   }
 
   private dropPermissionsRead(): void {

@@ -314,11 +314,19 @@ describe('auto-answer', () => {
 
   it('shows "Connecting…" and locks both buttons while the accept runs', async () => {
     await openIncoming(ring());
+    // Past the stray-touch guard of Decline.
+    await advance(700);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     });
+    // Locked at once; the accept goes out before the screen shows it, in the next frame.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    });
+    await act(() => driver.settle());
 
+    expect(logLines('Rejecting callId=')).toEqual([]);
     expect(screen.getByText('Connecting…')).toBeTruthy();
     expect(screen.getByTestId('incoming-busy')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Decline' })).toBeDisabled();
@@ -345,6 +353,7 @@ describe('Minimize', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     });
+    await act(() => driver.settle());
 
     expect(screen.getByRole('button', { name: 'Minimize' })).toBeDisabled();
   });

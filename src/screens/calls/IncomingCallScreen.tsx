@@ -21,7 +21,6 @@ import { Spinner } from '@/ui/widgets/Spinner';
 import { formatCoinShort } from '@/utils/formatCoinShort';
 import { instantCallRingLabel } from '@/utils/instantCallRingLabel';
 import { useListenable } from '@/utils/useListenable';
-import { useRedrawOn } from '@/utils/useRedrawOn';
 import { CallIcon, type CallIconName } from '@/widgets/calls/CallIcon';
 import { CountdownRing } from '@/widgets/calls/CountdownRing';
 import { GuestNoteCard } from '@/widgets/calls/GuestNoteCard';
@@ -138,7 +137,6 @@ export function IncomingCallScreen() {
       }),
   );
   useListenable(controller);
-  useRedrawOn(controller.lateRedraws, { transition: true });
 
   useEffect(() => {
     controller.mount(argument);

@@ -668,7 +668,7 @@ export class CallOverlayService {
         return;
       }
 
-      await this.endLiveBeforeAccept(callId);
+      if (HostForegroundService.isLiveMode) await this.endLiveBeforeAccept(callId);
 
       busySet = true;
       setBusy(true);
@@ -678,13 +678,15 @@ export class CallOverlayService {
         return;
       }
 
+      // Read beside the gate: the accept's payload names the host.
+      const hostId = SessionStore.getHostId().catch(() => null);
       const granted = await this.passGate(context, needsCamera, options.requiredPermissions);
       // The view went away while the host was on the gate: nothing more is sent for it.
       if (!context.mounted) return;
 
       if (granted) {
         RtcDebugLog.log(`📞 [CallOverlay] Accepting callId=${callId}`);
-        await this.completeAccept(context, callId, payload, setBusy);
+        await this.completeAccept(context, callId, payload, setBusy, hostId);
         return;
       }
       RtcDebugLog.log(`🚫 [CallOverlay] Accept aborted — permissions not granted callId=${callId}`);
@@ -823,12 +825,10 @@ export class CallOverlayService {
     callId: string,
     payload: IncomingCallPayload,
     setBusy: (busy: boolean) => void,
+    hostId: Promise<string | null>,
   ): Promise<boolean> {
     SocketService.setActiveCallId(callId);
-    await markCallAcceptedOrConnectedForNotificationGuards(callId);
-    await dismissIncomingCallNotifications(callId);
-
-    const acceptPayload = await this.buildAcceptPayload(callId, payload);
+    const acceptPayload = this.buildAcceptPayload(callId, payload, await hostId);
     RtcDebugLog.log(
       `📡 [CallOverlay] Emitting CALL_ACCEPT callId=${callId}` +
         ` callerId=${textForm(acceptPayload.callerId)}` +
@@ -840,12 +840,14 @@ export class CallOverlayService {
 
     // The REST accept starts first; the socket send runs while it is on the way.
     const firstRestAccept = this.boundedRestAccept(callId);
-    let socketSent: boolean;
-    try {
-      socketSent = await SocketService.emitWhenConnected('CALL_ACCEPT', acceptPayload);
-    } catch {
-      socketSent = false;
-    }
+    const socketSend = SocketService.emitWhenConnected('CALL_ACCEPT', acceptPayload).catch(
+      () => false,
+    );
+    // The notification guards and the ring surfaces settle while the accept is on its way; both
+    // are done before anything acts on its outcome.
+    await markCallAcceptedOrConnectedForNotificationGuards(callId);
+    await dismissIncomingCallNotifications(callId);
+    const socketSent = await socketSend;
     let outcome = await firstRestAccept;
 
     // With "CALL_ACCEPT" delivered the server connects the call by itself; REST is retried only
@@ -918,12 +920,13 @@ export class CallOverlayService {
   }
 
   /** "CALL_ACCEPT": the call id, the host and the ring's own fields, each only when set. */
-  private async buildAcceptPayload(
+  private buildAcceptPayload(
     callId: string,
     payload: IncomingCallPayload,
-  ): Promise<Record<string, unknown>> {
+    storedHostId: string | null,
+  ): Record<string, unknown> {
     const accept: Record<string, unknown> = { callId };
-    const hostId = ((await SessionStore.getHostId()) ?? '').trim();
+    const hostId = (storedHostId ?? '').trim();
     if (hostId !== '') accept.userId = hostId;
     accept.supportsCallSwitch = true;
     const fields: [string, string | string[]][] = [
