@@ -35,6 +35,7 @@ import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeServ
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
+import { installSocketSession } from '@/services/session/installSocketSession';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
@@ -119,6 +120,8 @@ export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   installKillTelemetry();
+  // What the socket's handshake reads of the session, before anything can connect.
+  installSocketSession();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

@@ -2,14 +2,10 @@ import type { Socket } from 'socket.io-client';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { createSocket, type CreateSocketOptions } from '@/platform/socket/createSocket';
-import { DeviceIdService } from '@/services/core/DeviceIdService';
-import { HttpClientService } from '@/services/core/HttpClientService';
-import { JwtUtils } from '@/services/session/JwtUtils';
-import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
+import { JwtUtils } from './JwtUtils';
 import { callScreenNavigation } from './callScreenNavigation';
 import { SocketEmits } from './SocketEmits';
 import { SocketEventTable } from './SocketEventTable';
@@ -19,6 +15,7 @@ import { moveSocketStatus } from './SocketStatus';
 import { addTo, SocketStreams } from './SocketStreams';
 import { reconcileRingingCall } from './reconcileRingingCall';
 import { runLater } from './runLater';
+import { socketSessionProvider as session } from './socketSessionProvider';
 
 const principalType = 'host';
 const reconnectHintDelayMs = 2000;
@@ -100,8 +97,8 @@ export const SocketConnection = {
 
   async _connectForCurrentSessionInternal(): Promise<void> {
     await EnvironmentConfig.ensureInitialized();
-    const hostId = ((await SessionStore.getHostId()) ?? '').trim();
-    const isHost = await SessionStore.getIsHost();
+    const hostId = ((await session.getHostId()) ?? '').trim();
+    const isHost = await session.getIsHost();
     if (hostId === '') {
       RtcDebugLog.log(
         `🟡 [SocketService] Skipping socket connect (missing hostId; isHost=${isHost})`,
@@ -114,7 +111,7 @@ export const SocketConnection = {
       );
     }
     const room = `globalRoom:${hostId}`;
-    const packageId = (await DeviceIdService.getPackageId()).trim();
+    const packageId = (await session.getPackageId()).trim();
     const accessToken = await SocketConnection._getFreshAccessTokenForSocket();
 
     const existing = socketState.socket;
@@ -182,13 +179,13 @@ export const SocketConnection = {
    * expiring. A failed refresh gives the old token: the connect then decides what to do.
    */
   async _getFreshAccessTokenForSocket(): Promise<string> {
-    const current = ((await TokenManager.getAccessToken()) ?? '').trim();
+    const current = ((await session.getAccessToken()) ?? '').trim();
     if (!JwtUtils.isExpired(current, handshakeSkewSeconds) && !JwtUtils.willExpireWithin(current)) {
       return current;
     }
-    const refreshed = await HttpClientService._refreshAccessTokenSingleFlight();
+    const refreshed = await session.refreshAccessToken();
     if (!refreshed) return current;
-    return ((await TokenManager.getAccessToken()) ?? '').trim();
+    return ((await session.getAccessToken()) ?? '').trim();
   },
 
   /** The socket's origin: "SOCKET_URL", else the REST base, without its "/api…" path. */

@@ -1,13 +1,11 @@
-import { HttpClientService } from '@/services/core/HttpClientService';
-import { JwtUtils } from '@/services/session/JwtUtils';
-import { SessionEpoch } from '@/services/session/SessionEpoch';
-import { TokenManager } from '@/services/session/TokenManager';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
+import { JwtUtils } from './JwtUtils';
 import { runLater } from './runLater';
 import { SocketConnection } from './SocketConnection';
 import { SocketEmits } from './SocketEmits';
+import { socketSessionProvider as session } from './socketSessionProvider';
 import { socketState } from './socketState';
 
 const watchdogIntervalMs = 12_000;
@@ -265,8 +263,8 @@ export const SocketHealth = {
 
   async _refreshAuthAndReconnect(suffix: string): Promise<void> {
     try {
-      const epoch = SessionEpoch.current;
-      const outcome = await HttpClientService._refreshAccessTokenOutcome();
+      const epoch = session.sessionEpoch();
+      const outcome = await session.refreshAccessTokenOutcome();
       if (outcome === 'unreachable' || outcome === 'skipped') {
         // No word from the platform (or a logout under way): the session is not its to end.
         RtcDebugLog.log(`⚠️ [SocketService] Auth refresh got no answer; session kept${suffix}`);
@@ -274,7 +272,7 @@ export const SocketHealth = {
       }
       if (outcome === 'refused') {
         RtcDebugLog.log(`❌ [SocketService] Auth refresh failed, logging out${suffix}`);
-        await HttpClientService.handleAuthFailure(epoch);
+        await session.endSession(epoch);
         return;
       }
       RtcDebugLog.log(`🔐 [SocketService] Auth refreshed; reconnecting socket${suffix}`);
@@ -302,7 +300,7 @@ export const SocketHealth = {
 
   async _storedTokenHealth(): Promise<TokenState> {
     try {
-      return SocketHealth._tokenHealth(await TokenManager.getAccessToken());
+      return SocketHealth._tokenHealth(await session.getAccessToken());
     } catch {
       return 'read_error';
     }

@@ -1,7 +1,5 @@
 import type { Socket } from 'socket.io-client';
 
-import { setSocketWatchdogTick } from '@/services/core/socketWatchdogTick';
-
 import { ActiveCallState } from './ActiveCallState';
 import { callEventHandlers } from './callEventHandlers';
 import { callScreenNavigation } from './callScreenNavigation';
@@ -627,6 +625,3 @@ export class SocketService {
     socketState.reset();
   }
 }
-
-// The reachability watch and the foreground service reach the watchdog through this seam.
-setSocketWatchdogTick((reason) => SocketService.ensureConnectedWatchdogTick(reason));

@@ -3,6 +3,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { AuthService } from '@/services/session/AuthService';
+import { installSocketSession } from '@/services/session/installSocketSession';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
 import { SocketService } from '@/socket/SocketService';
@@ -22,11 +23,15 @@ export interface SignedInHostOptions {
   apiUrl?: string;
 }
 
-/** The app pointed at the local platform, with a signed-in host in its stores. */
+/**
+ * The app pointed at the local platform, with a signed-in host in its stores and the socket
+ * session wired to it as start-up wires it.
+ */
 export async function signInHost(
   platform: LocalPlatform,
   options: SignedInHostOptions = {},
 ): Promise<void> {
+  installSocketSession();
   const lines = [`API_URL=${options.apiUrl ?? platform.url}`, 'API_SECRET_KEY=k'];
   if (options.socketUrl !== undefined) lines.push(`SOCKET_URL=${options.socketUrl}`);
   setEnvAsset('.env.production', `${lines.join('\n')}\n`);

@@ -8,9 +8,9 @@ const state = {
 };
 
 /**
- * The socket session registers its watchdog tick here when it is created; services that notice the
- * network coming back reach it through `runSocketWatchdogTick` without importing the session (which
- * imports most of the app). null removes it.
+ * Start-up registers the socket session's watchdog tick here (`installSocketSession`); services
+ * that notice the network coming back run it through `runSocketWatchdogTick`, which skips the tick
+ * where no socket session was installed. null removes it.
  */
 export function setSocketWatchdogTick(tick: SocketWatchdogTick | null): void {
   state.tick = tick;

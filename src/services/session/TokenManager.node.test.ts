@@ -1,7 +1,7 @@
+import { JwtUtils } from '@/socket/JwtUtils';
 import { storeDoubles } from '@test/fakes/storeDoubles';
 import { makeJwt } from '@test/fakes/makeJwt';
 
-import { JwtUtils } from './JwtUtils';
 import { TokenManager } from './TokenManager';
 
 // Claims are seconds; the clock stands at 2800 s unless a case says otherwise.
