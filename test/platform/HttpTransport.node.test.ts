@@ -5,6 +5,7 @@ import { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { startLocalPlatform } from './LocalPlatform';
 import { hrtimeMs, httpWrites, type HttpWriteListener } from './httpWrites';
 import { NodeHttpTransport } from './NodeHttpTransport';
+import { startSilentServer, type SilentServer } from './startSilentServer';
 import { ThreadedHttpTransport } from './ThreadedHttpTransport';
 import { withLocalPlatform } from './withLocalPlatform';
 
@@ -197,6 +198,48 @@ describe.each<[string, () => HttpTransport, boolean]>([
 
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(error).toMatchObject({ kind: 'network', notSent: unsent && knowsUnsent });
+  });
+
+  describe('ended by its signal (a client being closed)', () => {
+    let silent: SilentServer | null = null;
+    afterEach(async () => {
+      await silent?.close();
+      silent = null;
+    });
+
+    it.each<[string, () => Promise<[string, () => Promise<unknown>]>, boolean]>([
+      [
+        'in its TLS handshake',
+        async () => {
+          const server = await startSilentServer();
+          silent = server;
+          return [server.url, () => server.connections(1)];
+        },
+        true,
+      ],
+      [
+        'once the platform holds it',
+        async () => {
+          platform.rest.on('POST', '/api/v1/requests', () => new Promise(() => {}));
+          return [
+            platform.urlOf('/api/v1/requests'),
+            () => platform.rest.nextRequest('/api/v1/requests'),
+          ];
+        },
+        false,
+      ],
+    ])('marks a request ended %s as never sent only then', async (_case, target, unsent) => {
+      const [url, reached] = await target();
+      const control = new AbortController();
+
+      const outcome = transport()
+        .request({ method: 'POST', url, body: '{"coinsRequested":50000}', signal: control.signal })
+        .catch((e: unknown) => e);
+      await reached();
+      control.abort();
+
+      expect(await outcome).toMatchObject({ kind: 'network', notSent: unsent && knowsUnsent });
+    });
   });
 });
 

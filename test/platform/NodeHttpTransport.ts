@@ -6,6 +6,7 @@ import { URL } from 'node:url';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
 import type { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { streamFileInto } from '@/platform/http/node/fileBodyOnDisk';
+import { requestOnWire } from '@/platform/http/node/requestOnWire';
 
 import { encodeRequestBody } from './encodeRequestBody';
 import { abortedExchangeError, startExchangeDeadline } from './exchangeDeadline';
@@ -50,7 +51,7 @@ export class NodeHttpTransport implements HttpTransport {
         reject(error);
       };
       const what = `${request.method} ${request.url}`;
-      const onAbort = () => fail(abortedExchangeError(what));
+      const onAbort = () => fail(abortedExchangeError(what, !onWire()));
 
       const req = (secure ? httpsRequest : httpRequest)(
         url,
@@ -70,6 +71,7 @@ export class NodeHttpTransport implements HttpTransport {
           });
         },
       );
+      const onWire = requestOnWire(req);
       const timer = startExchangeDeadline(request, what, fail);
       req.on('error', (error) => fail(networkError(what, error)));
       if (request.signal?.aborted) {

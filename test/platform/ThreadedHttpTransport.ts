@@ -31,7 +31,8 @@ type ThreadMessage =
       headers: Record<string, string | string[]>;
       bodyText: string;
     }
-  | { type: 'error'; id: number; code?: string; syscall?: string; message: string };
+  | { type: 'error'; id: number; code?: string; syscall?: string; message: string }
+  | { type: 'aborted'; id: number; notSent: boolean };
 
 /**
  * The app's HTTP transport for the road benchmarks: the same exchanges as `NodeHttpTransport`,
@@ -89,7 +90,9 @@ export class ThreadedHttpTransport implements HttpTransport {
         this.thread.postMessage({ type: 'abort', id });
         reject(error);
       };
-      const onAbort = () => fail(abortedExchangeError(what));
+      // Only the thread knows whether the request had reached its socket: it ends the exchange
+      // and says so ("aborted"), unless an answer or a failure is already on its way.
+      const onAbort = () => this.thread.postMessage({ type: 'abort', id });
       const timer = startExchangeDeadline(request, what, fail);
       this.exchanges.set(id, {
         request,
@@ -102,7 +105,7 @@ export class ThreadedHttpTransport implements HttpTransport {
         },
       });
       if (request.signal?.aborted) {
-        onAbort();
+        fail(abortedExchangeError(what, true));
         return;
       }
       request.signal?.addEventListener('abort', onAbort);
@@ -147,6 +150,9 @@ export class ThreadedHttpTransport implements HttpTransport {
           headers: flattenHeaders(message.headers),
           bodyText: message.bodyText,
         });
+        return;
+      case 'aborted':
+        exchange.fail(abortedExchangeError(describe(exchange.request), message.notSent));
         return;
       case 'error':
         exchange.fail(

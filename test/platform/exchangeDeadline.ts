@@ -16,7 +16,12 @@ export function startExchangeDeadline(
   }, request.timeoutMs);
 }
 
-/** What a request ended by its signal fails with. */
-export function abortedExchangeError(what: string): HttpTransportError {
-  return new HttpTransportError('network', `${what} failed: aborted, the client was closed`);
+/**
+ * What a request ended by its signal fails with; `notSent` when it was ended before any of it
+ * had been written.
+ */
+export function abortedExchangeError(what: string, notSent: boolean): HttpTransportError {
+  return new HttpTransportError('network', `${what} failed: aborted, the client was closed`, {
+    notSent,
+  });
 }

@@ -12,10 +12,30 @@ const inFlight = new Map();
 
 const hrtimeMs = () => Number(process.hrtime.bigint()) / 1e6;
 
+// As `requestOnWire` of the app's Node transport (this thread runs plain JavaScript): nothing of
+// a request leaves before its socket is connected, for TLS before the handshake is done.
+function requestOnWire(req) {
+  let onWire = false;
+  req.once('socket', (socket) => {
+    if (!socket.connecting) {
+      onWire = true;
+      return;
+    }
+    socket.once(socket.encrypted ? 'secureConnect' : 'connect', () => {
+      onWire = true;
+    });
+  });
+  return () => onWire;
+}
+
 parentPort.on('message', (message) => {
   if (message.type === 'abort') {
-    inFlight.get(message.id)?.destroy();
+    // Nothing to say for an exchange already ended: its answer or failure is on its way.
+    const exchange = inFlight.get(message.id);
+    if (!exchange) return;
     inFlight.delete(message.id);
+    exchange.req.destroy();
+    parentPort.postMessage({ type: 'aborted', id: message.id, notSent: !exchange.onWire() });
     return;
   }
   const { id, method, url, headers, body, file, watchWrite, watchHeaders } = message;
@@ -55,7 +75,7 @@ parentPort.on('message', (message) => {
   if (watchWrite) {
     req.once('finish', () => parentPort.postMessage({ type: 'written', id, at: hrtimeMs() }));
   }
-  inFlight.set(id, req);
+  inFlight.set(id, { req, onWire: requestOnWire(req) });
   if (file === undefined) req.end(body === undefined ? undefined : Buffer.from(body));
   else pipeline(createReadStream(file), req, () => {});
 });

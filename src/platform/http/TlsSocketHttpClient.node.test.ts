@@ -1,3 +1,5 @@
+import type { fakeTcpSocket } from '@test/fakes/fakeTcpSocket';
+import { startSilentServer } from '@test/platform/startSilentServer';
 import { TlsTestServer } from '@test/platform/TlsTestServer';
 
 import { TlsSocketHttpClient } from './TlsSocketHttpClient';
@@ -23,6 +25,7 @@ beforeEach(() => server.reset());
 afterEach(() => {
   for (const made of clients.splice(0)) made.close();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('TlsSocketHttpClient', () => {
@@ -122,5 +125,49 @@ describe('TlsSocketHttpClient', () => {
       message: 'HTTP request failed. Client is already closed.',
       notSent: true,
     });
+  });
+
+  it('on closing, marks as never sent only a request still in its handshake', async () => {
+    server.handle(() => new Promise(() => {}));
+    const silent = await startSilentServer();
+    try {
+      const made = client();
+      const send = (url: string) =>
+        made.request({ method: 'POST', url, body: '{}' }).catch((e: unknown) => e);
+      const held = send(server.url);
+      const inHandshake = send(silent.url);
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await silent.connections(1);
+
+      made.close();
+
+      expect(await held).toMatchObject({ kind: 'network', notSent: false });
+      expect(await inHandshake).toMatchObject({ kind: 'network', notSent: true });
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('on closing while the certificate is read, sends nothing and says so', async () => {
+    const made = client();
+    const library = (jest.requireMock('react-native-tcp-socket') as typeof fakeTcpSocket).default;
+    const connectTLS = library.connectTLS.bind(library);
+    jest.spyOn(library, 'connectTLS').mockImplementation((options, onConnected) => {
+      const socket = connectTLS(options, onConnected);
+      const read = socket.getPeerCertificate.bind(socket);
+      socket.getPeerCertificate = () => {
+        made.close();
+        return read();
+      };
+      return socket;
+    });
+
+    const error = await made
+      .request({ method: 'POST', url: server.url, body: '{}' })
+      .catch((e: unknown) => e);
+
+    expect(error).toMatchObject({ kind: 'network', notSent: true });
+    expect(server.requests).toHaveLength(0);
   });
 });

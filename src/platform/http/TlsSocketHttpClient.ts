@@ -251,17 +251,15 @@ export class TlsSocketHttpClient implements HttpTransport {
     body: string | Uint8Array | undefined,
   ): Promise<HttpResponse> {
     const what = `${method} ${url.href}`;
-    if (this.closed) {
-      throw new HttpTransportError('network', 'HTTP request failed. Client is already closed.', {
-        notSent: true,
-      });
-    }
+    if (this.closed) throw closedError();
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw new HttpTransportError('network', `${what} failed: unsupported scheme`, {
         notSent: true,
       });
     }
     const socket = await this.connect(url, what);
+    // Closed while the connection was being made: nothing of the request has been written.
+    if (!this.open.has(socket)) throw closedError();
     try {
       return await this.send(socket, url, method, headers, body, what);
     } finally {
@@ -284,6 +282,8 @@ export class TlsSocketHttpClient implements HttpTransport {
         );
         if (secure) {
           const name = await commonNameOf(socket).catch(() => null);
+          // A socket closed meanwhile has no certificate left to read: that is no TLS failure.
+          if (this.closed) throw closedError();
           if (name === null || !nameMatches(host, name)) {
             this.destroy(socket);
             throw new HttpTransportError(
@@ -399,6 +399,13 @@ export class TlsSocketHttpClient implements HttpTransport {
       // Already closed on the native side.
     }
   }
+}
+
+/** Nothing of the request was written: it never left the phone. */
+function closedError(): HttpTransportError {
+  return new HttpTransportError('network', 'HTTP request failed. Client is already closed.', {
+    notSent: true,
+  });
 }
 
 function utf8Length(text: string): number {

@@ -114,7 +114,9 @@ it('a burst of requests in flight puts at most two abort listeners on any signal
     while (held.count < 20) await platform.rest.nextRequest('/api/v1/host/profile');
 
     expect(signals).toHaveLength(20);
-    expect(Math.max(...signals.map((signal) => getEventListeners(signal, 'abort').length))).toBe(2);
+    expect(
+      Math.max(...signals.map((signal) => getEventListeners(signal, 'abort').length)),
+    ).toBeLessThanOrEqual(2);
 
     held.releaseAll();
     expect(await Promise.all(burst)).toEqual(Array(20).fill(200));

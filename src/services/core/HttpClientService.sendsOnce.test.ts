@@ -1,3 +1,4 @@
+import { getHttpTransport, setHttpTransport } from '@/platform/http/HttpTransport';
 import { BlockService } from '@/services/fans/BlockService';
 import { HostFansService } from '@/services/fans/HostFansService';
 import { PayoutsService } from '@/services/payouts/PayoutsService';
@@ -11,6 +12,7 @@ import type { RestReply } from '@test/platform/RestServer';
 import { supportPaths } from '@test/platform/supportEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
+import { HttpClientService } from './HttpClientService';
 import { NoInternetException } from './NoInternetException';
 
 const platform = withLocalPlatform();
@@ -92,4 +94,71 @@ describe.each(faults)('%s', (_fault, answer) => {
       expect(platform.rest.requestsTo(path, 'POST')).toHaveLength(1);
     },
   );
+});
+
+// A GET's deadline resets the client, which aborts every exchange in flight on it: a withdrawal
+// request among them goes out again only if nothing of it had been written.
+describe('a POST in flight when another exchange resets the client', () => {
+  const slowPath = '/api/v1/slow';
+  const path = earningsPaths.payoutRequests;
+  const transport = getHttpTransport();
+  afterEach(() => {
+    setHttpTransport(transport);
+  });
+
+  /** Resolves once a request to `path` has been handed to the app's transport. */
+  function handedOver(): Promise<void> {
+    return new Promise((resolve) => {
+      setHttpTransport({
+        name: transport.name,
+        request: (request) => {
+          const exchange = transport.request(request);
+          if (new URL(request.url).pathname === path) resolve();
+          return exchange;
+        },
+      });
+    });
+  }
+
+  it.each<[string, (handOver: Promise<void>) => Promise<unknown>, () => unknown, unknown]>([
+    [
+      'before it was written is sent again on the new client',
+      // No turn of the event loop before the reset: its connection is still being made.
+      (handOver) => handOver,
+      () => ({ status: true }),
+      'answered',
+    ],
+    [
+      'once the platform holds it is not sent again',
+      () => platform.rest.nextRequest(path),
+      () => held.hold({ status: true }),
+      expect.any(NoInternetException),
+    ],
+  ])('%s', async (_case, reached, reply, outcome) => {
+    jest.useFakeTimers();
+    const handOver = handedOver();
+    HttpClientService.reset();
+    platform.rest.on('GET', slowPath, () => held.hold({ status: true }));
+    platform.rest.on('POST', path, reply);
+    const slow = HttpClientService.get(platform.urlOf(slowPath), {
+      includeAuth: true,
+      timeoutMs: 1_000,
+    }).catch((e: unknown) => e);
+    await platform.rest.nextRequest(slowPath);
+
+    const payout = HttpClientService.post(platform.urlOf(path), {
+      body: '{"coinsRequested":50000}',
+      includeAuth: true,
+    }).then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await reached(handOver);
+    jest.advanceTimersByTime(1_000);
+
+    expect(await payout).toEqual(outcome);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(platform.rest.requestsTo(path, 'POST')).toHaveLength(1);
+    expect(await slow).toMatchObject({ kind: 'timeout' });
+  });
 });

@@ -122,6 +122,11 @@ interface Signature {
   token: string | null;
 }
 
+/** The client an attempt was sent on. */
+interface Attempt {
+  client?: SharedHttpClient;
+}
+
 function parsedObject(bodyText: string): ReturnType<typeof asMap> {
   try {
     return asMap(JSON.parse(bodyText) as unknown);
@@ -322,8 +327,14 @@ export class HttpClientService {
     return headers;
   }
 
-  /** Force-closes the shared client (aborting its other exchanges) and starts a new one. */
-  static _resetClient(): void {
+  /**
+   * Force-closes the shared client (aborting its other exchanges) and starts a new one. Given
+   * the client a failed exchange ran on, only while that one is still the shared client: the
+   * exchanges that a reset aborted retry on its new client, and resetting once more would abort
+   * the retries under way there.
+   */
+  static _resetClient(failedOn?: SharedHttpClient): void {
+    if (failedOn !== undefined && failedOn !== state.client) return;
     state.client?.close();
     state.client = HttpClientService._createClient();
   }
@@ -412,8 +423,9 @@ export class HttpClientService {
     exchange: Exchange,
     signature?: Signature,
   ): Promise<HttpResponse> {
+    const attempt: Attempt = {};
     try {
-      return await HttpClientService._attempt(exchange, signature);
+      return await HttpClientService._attempt(exchange, signature, attempt);
     } catch (error) {
       const failure = classifyTransportFailure(error);
       if (failure === 'other' || (failure === 'client' && isMultipart(exchange))) throw error;
@@ -429,7 +441,7 @@ export class HttpClientService {
       logger.warn(
         `⚠️ [HttpClient] ${exchange.method} ${exchange.url} failed (${describe(error)}); retrying on a new client`,
       );
-      HttpClientService._resetClient();
+      HttpClientService._resetClient(attempt.client);
       if (failure === 'deadline') return HttpClientService._attempt(exchange, signature);
       try {
         return await HttpClientService._attempt(exchange, signature);
@@ -442,7 +454,11 @@ export class HttpClientService {
     }
   }
 
-  private static async _attempt(exchange: Exchange, signature?: Signature): Promise<HttpResponse> {
+  private static async _attempt(
+    exchange: Exchange,
+    signature?: Signature,
+    attempt?: Attempt,
+  ): Promise<HttpResponse> {
     let headers = await HttpClientService._getCommonHeaders(exchange.includeAuth, signature);
     const multipart = isMultipart(exchange);
     // The transport writes the multipart type with its boundary.
@@ -456,7 +472,9 @@ export class HttpClientService {
       timeoutMs: exchange.timeoutMs,
       timeoutScope: multipart ? 'headers' : 'exchange',
     };
-    const reply = await HttpClientService.client().send(request);
+    const client = HttpClientService.client();
+    if (attempt) attempt.client = client;
+    const reply = await client.send(request);
     logger.debug(`🌐 [HttpClient] ${exchange.method} ${exchange.url} -> ${reply.status}`);
     return reply;
   }

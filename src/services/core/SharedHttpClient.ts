@@ -4,11 +4,12 @@ import { HttpTransportError } from '@/platform/http/HttpTransportError';
 /**
  * The REST client's connection holder over the app's transport. Closing it ends every exchange
  * still in flight on it at once, as force-closing a socket pool does; those fail as network
- * failures and follow their own retry rule on the next client.
+ * failures (never sent, when the transport knows nothing of the request had been written) and
+ * follow their own retry rule on the next client.
  *
  * Each exchange gets a signal of its own, which closing aborts: one signal shared by a burst of
- * requests would carry two listeners per request (this holder's and the transport's), past the
- * runtime's limit, and Node warns of a leak beyond ten.
+ * requests would carry a listener per request, past the runtime's limit, and Node warns of a
+ * leak beyond ten.
  */
 export class SharedHttpClient {
   private closed = false;
@@ -36,21 +37,14 @@ export class SharedHttpClient {
       );
     }
     const controller = new AbortController();
-    const { signal } = controller;
     this.inFlight.add(controller);
-    // The race covers a transport that ignores the signal: the caller is released at once and
-    // the orphaned exchange ends on its own deadline.
+    // A closed exchange fails with the transport's own failure, which the transport gives at
+    // once: only the transport knows whether the request had been written, and one that had
+    // not (still connecting, say) may go out again on the next client.
     return new Promise<HttpResponse>((resolve, reject) => {
-      const onClose = () =>
-        reject(new HttpTransportError('network', `${what} failed: the client was closed`));
-      signal.addEventListener('abort', onClose, { once: true });
-      this.transport
-        .request({ ...request, signal })
-        .then(resolve, reject)
-        .finally(() => {
-          signal.removeEventListener('abort', onClose);
-          this.inFlight.delete(controller);
-        });
+      this.transport.request({ ...request, signal: controller.signal }).then(resolve, reject);
+    }).finally(() => {
+      this.inFlight.delete(controller);
     });
   }
 

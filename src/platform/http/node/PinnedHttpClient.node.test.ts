@@ -11,6 +11,7 @@ import { _isPinnedHost } from '@/platform/http/isPinnedHost';
 import { PinningResolver } from '@/platform/http/PinningResolver';
 import { setPinnedBuild } from '@test/platform/setPinnedBuild';
 import { startDroppingServer, type DroppingServer } from '@test/platform/startDroppingServer';
+import { startSilentServer } from '@test/platform/startSilentServer';
 import { testCertificates } from '@test/platform/testCertificates';
 import { TlsTestServer } from '@test/platform/TlsTestServer';
 
@@ -403,6 +404,32 @@ describe('closing', () => {
       message: 'HTTP request failed. Client is already closed.',
     });
     expect(client.isClosed).toBe(true);
+  });
+
+  it.each<[string, (control: AbortController) => void]>([
+    ['closing the client', () => client.close()],
+    ["aborting the caller's signal", (control) => control.abort()],
+  ])('marks as never sent, on %s, only the requests not yet written', async (_case, end) => {
+    server.handle(() => new Promise(() => {}));
+    const silent = await startSilentServer();
+    try {
+      const control = new AbortController();
+      const send = (url: string) =>
+        failure(client.request({ method: 'POST', url, body: '{}', signal: control.signal }));
+      const held = [send(server.url), send(server.url)];
+      const inHandshake = send(silent.url);
+      while (server.requests.length < 2) await new Promise((resolve) => setImmediate(resolve));
+      await silent.connections(1);
+
+      end(control);
+
+      const notSent = async (outcome: Promise<unknown>) =>
+        ((await outcome) as HttpTransportError).notSent;
+      expect(await Promise.all([...held, inHandshake].map(notSent))).toEqual([false, false, true]);
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      await silent.close();
+    }
   });
 });
 

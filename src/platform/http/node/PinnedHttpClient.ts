@@ -39,6 +39,7 @@ import { PinningResolver } from '../PinningResolver';
 
 import { encodeMultipart } from './encodeMultipart';
 import { fileBodyOnDisk, streamFileInto, type FileOnDisk } from './fileBodyOnDisk';
+import { requestOnWire } from './requestOnWire';
 
 const idleTimeoutMs = 5_000;
 const connectTimeoutMs = 10_000;
@@ -238,7 +239,8 @@ export class PinnedHttpClient implements HttpTransport {
     pool: null as ConnectionPool | null,
     secureContext: null as SecureContext | null,
     closed: false,
-    inFlight: new Set<AbortController>(),
+    /** Ends each exchange in flight as closed. */
+    inFlight: new Set<() => void>(),
   };
 
   constructor(options: PinnedHttpClientOptions = {}) {
@@ -292,10 +294,20 @@ export class PinnedHttpClient implements HttpTransport {
     // Built before anything is sent: a URL or a body that cannot go out is the caller's error,
     // not a network failure to retry.
     let hop = firstHop(request);
+    let redirects = 0;
+    // Whether anything of the hop under way has been written; set once its request exists.
+    const wire = { onWire: () => false };
     const control = new AbortController();
     const abortWith = (error: HttpTransportError) => {
       if (!control.signal.aborted) control.abort(error);
     };
+    // A request closed before any of it was written never left: it may go out again elsewhere.
+    const closeWith = (message: string) =>
+      abortWith(
+        new HttpTransportError('network', message, {
+          notSent: redirects === 0 && !wire.onWire(),
+        }),
+      );
     const timer =
       request.timeoutMs === undefined
         ? undefined
@@ -309,17 +321,14 @@ export class PinnedHttpClient implements HttpTransport {
               ),
             request.timeoutMs,
           );
-    const onCallerAbort = () =>
-      abortWith(
-        new HttpTransportError('network', `${what} failed: aborted, the client was closed`),
-      );
+    const onCallerAbort = () => closeWith(`${what} failed: aborted, the client was closed`);
+    const onClose = () => closeWith('HTTP request failed. Client is already closed.');
     request.signal?.addEventListener('abort', onCallerAbort);
     if (request.signal?.aborted) onCallerAbort();
-    this.state.inFlight.add(control);
-    let redirects = 0;
+    this.state.inFlight.add(onClose);
     try {
       for (; ; redirects++) {
-        const reply = await this.exchange(pool, hop, control.signal);
+        const reply = await this.exchange(pool, hop, control.signal, wire);
         const next = followUp(hop, reply);
         if (!next) {
           if (request.timeoutScope === 'headers') clearTimeout(timer);
@@ -336,14 +345,14 @@ export class PinnedHttpClient implements HttpTransport {
         hop = next;
       }
     } catch (error) {
-      // A time-out or a close: whatever the exchange had reached, it may have been read.
+      // A time-out, or a close once the request had been written: it may have been read.
       if (control.signal.aborted) throw control.signal.reason;
       const failure = error instanceof HttpTransportError ? error : networkError(what, error);
       throw redirects > 0 ? afterAnsweredHop(failure) : failure;
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCallerAbort);
-      this.state.inFlight.delete(control);
+      this.state.inFlight.delete(onClose);
     }
   }
 
@@ -351,11 +360,7 @@ export class PinnedHttpClient implements HttpTransport {
   close(): void {
     if (this.state.closed) return;
     this.state.closed = true;
-    for (const control of this.state.inFlight) {
-      control.abort(
-        new HttpTransportError('network', 'HTTP request failed. Client is already closed.'),
-      );
-    }
+    for (const close of [...this.state.inFlight]) close();
     this.state.inFlight.clear();
     this.state.pool?.destroy();
     this.state.pool = null;
@@ -392,7 +397,12 @@ export class PinnedHttpClient implements HttpTransport {
     return pin !== null && pins.includes(pin) ? null : pinMismatch(host, pin);
   }
 
-  private exchange(pool: ConnectionPool, hop: Hop, signal: AbortSignal): Promise<IncomingMessage> {
+  private exchange(
+    pool: ConnectionPool,
+    hop: Hop,
+    signal: AbortSignal,
+    wire: { onWire: () => boolean },
+  ): Promise<IncomingMessage> {
     const secure = hop.url.protocol === 'https:';
     if (!secure && hop.url.protocol !== 'http:') {
       return Promise.reject(new Error(`unsupported scheme ${hop.url.protocol}`));
@@ -401,6 +411,11 @@ export class PinnedHttpClient implements HttpTransport {
     // No certificate to check: a pinned host is never spoken to in the clear.
     if (!secure && this.pinsApplyTo(host)) return Promise.reject(pinMismatch(host, null));
     return new Promise<IncomingMessage>((resolve, reject) => {
+      // Node ends a request still waiting for its connection only once that connection is up
+      // (or has failed): the caller is not kept waiting for it.
+      const onAbort = () => reject(signal.reason);
+      signal.addEventListener('abort', onAbort, { once: true });
+      const settle = () => signal.removeEventListener('abort', onAbort);
       const req = (secure ? httpsRequest : httpRequest)(
         {
           protocol: hop.url.protocol,
@@ -412,9 +427,16 @@ export class PinnedHttpClient implements HttpTransport {
           agent: secure ? pool.tls : pool.plain,
           signal,
         },
-        resolve,
+        (reply) => {
+          settle();
+          resolve(reply);
+        },
       );
-      req.on('error', reject);
+      wire.onWire = requestOnWire(req);
+      req.on('error', (error) => {
+        settle();
+        reject(error);
+      });
       if (hop.body === undefined || Buffer.isBuffer(hop.body)) req.end(hop.body);
       else streamFileInto(hop.body, req);
     });
