@@ -171,6 +171,9 @@ describe('call quality at start-up', () => {
     AppDetailsService.reset();
     CqaCodec.reset();
     HdDevice.reset();
+    // The start-up's later steps read the app details again, still in flight here: ended with
+    // the client, so that their failure once this platform stops cannot reset the next test's.
+    resetRestSession();
   });
 
   it('starts loading the HD capabilities and primes the H264 probe from the fetched details', async () => {
