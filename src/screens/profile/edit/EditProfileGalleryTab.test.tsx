@@ -9,8 +9,10 @@ import { serveUploads, uploadPaths } from '@test/platform/uploadEndpoints';
 
 const session = withEditProfileSession();
 
-const gallery = (count: number) =>
-  Array.from({ length: count }, (_, i) => `https://cdn.example/g${i}.jpg`);
+// Saved images come from the platform, so that a test can wait until each one shows: a picture
+// still loading would otherwise land after the test's last step.
+const picture = (name: string) => session.platform.urlOf(`/img/${name}`);
+const gallery = (count: number) => Array.from({ length: count }, (_, i) => picture(`g${i}.jpg`));
 const button = (name: string) => screen.getByRole('button', { name });
 const enabled = (name: string) => button(name).props.accessibilityState?.disabled !== true;
 const newImageTiles = () => screen.queryAllByRole('imagebutton', { name: 'New image' });
@@ -21,10 +23,39 @@ const existingTiles = () =>
 const gallerySigned = () =>
   session.uploads.signRequests.filter((r) => r.path === uploadPaths.gallery);
 
+// The views inside a tile that draw a picture.
+type Node = { props: Record<string, unknown>; children: readonly (Node | string)[] };
+const pictures = (node: Node): Node[] => [
+  ...(node.props.source !== undefined ? [node] : []),
+  ...node.children.flatMap((child) => (typeof child === 'string' ? [] : pictures(child))),
+];
+const picturesIn = (label: string) =>
+  pictures(screen.getByRole('imagebutton', { name: label }) as unknown as Node);
+
+/** Waits until every saved image tile shows its picture. */
+async function savedImagesShown(): Promise<void> {
+  await waitFor(() =>
+    expect(existingTiles().filter((label) => picturesIn(label).length === 0)).toEqual([]),
+  );
+}
+
 async function openGallery(): Promise<void> {
   await openEditProfile();
   await fireEvent.press(screen.getByRole('tab', { name: 'Gallery' }));
+  await savedImagesShown();
 }
+
+/** Serves the host as `session.serveHost` does, with a saved image from the platform. */
+const serveHost = (overrides: Record<string, unknown>) =>
+  session.serveHost({ photoGallery: gallery(1), ...overrides });
+
+beforeEach(() => {
+  session.platform.rest.on('GET', '/img/:name', () => ({
+    status: 200,
+    body: new Uint8Array([1, 2, 3]),
+  }));
+  serveHost({});
+});
 
 /** The snack bars shown one after the other, from the one on screen. */
 async function snacks(): Promise<string[]> {
@@ -58,7 +89,7 @@ describe('picking images', () => {
     ],
     [3, 4, 4, []],
   ])('with %d saved, a pick of %d keeps %d', async (saved, picked, kept, messages) => {
-    session.serveHost({ photoGallery: gallery(saved) });
+    serveHost({ photoGallery: gallery(saved) });
     await openGallery();
     session.photos.willPick(Array.from({ length: picked }, () => ({ width: 2000 })));
     await fireEvent.press(button('Upload image'));
@@ -75,7 +106,7 @@ describe('picking images', () => {
   });
 
   it('frees a slot at once when a saved image is marked for removal', async () => {
-    session.serveHost({ photoGallery: gallery(20) });
+    serveHost({ photoGallery: gallery(20) });
     await openGallery();
     expect(enabled('Upload image')).toBe(false);
     expect(enabled('Save gallery')).toBe(false);
@@ -109,8 +140,9 @@ describe('picking images', () => {
 
 describe('saved items', () => {
   it('offers no removal for the profile photo and the first video', async () => {
-    session.serveHost({
-      photoGallery: ['https://cdn.example/ada.jpg', 'https://cdn.example/g1.jpg'],
+    serveHost({
+      image: picture('ada.jpg'),
+      photoGallery: [picture('ada.jpg'), picture('g1.jpg')],
       profileVideo: ['https://cdn.example/v/intro.mp4', 'https://cdn.example/v/beach.mp4'],
     });
     await openGallery();
@@ -122,20 +154,9 @@ describe('saved items', () => {
   });
 
   it('shows a saved image from the image cache as a square that fills its tile', async () => {
-    session.platform.rest.on('GET', '/img/:name', () => ({
-      status: 200,
-      body: new Uint8Array([1, 2, 3]),
-    }));
-    session.serveHost({ photoGallery: ['/img/g0.jpg', '/img/g1.jpg'] });
+    serveHost({ photoGallery: ['/img/g0.jpg', '/img/g1.jpg'] });
     await openGallery();
-    // The views inside the tile that draw a picture.
-    type Node = { props: Record<string, unknown>; children: readonly (Node | string)[] };
-    const pictures = (node: Node): Node[] => [
-      ...(node.props.source !== undefined ? [node] : []),
-      ...node.children.flatMap((child) => (typeof child === 'string' ? [] : pictures(child))),
-    ];
-    const shown = () =>
-      pictures(screen.getByRole('imagebutton', { name: 'Image 2' }) as unknown as Node);
+    const shown = () => picturesIn('Image 2');
     await waitFor(() => expect(shown()).toHaveLength(1));
     const image = shown()[0]!;
     expect(String(([image.props.source].flat()[0] as { uri: string }).uri)).toMatch(
@@ -148,7 +169,7 @@ describe('saved items', () => {
   });
 
   it('sends only the marked positions, in marking order, and renumbers after the save', async () => {
-    session.serveHost({ photoGallery: gallery(5) });
+    serveHost({ photoGallery: gallery(5) });
     await openGallery();
     await remove('Image 4');
     await remove('Image 2');
@@ -168,7 +189,7 @@ describe('saved items', () => {
   });
 
   it('keeps every new item after a failed video upload, and uploads the images again', async () => {
-    session.serveHost({ photoGallery: [] });
+    serveHost({ photoGallery: [] });
     await openGallery();
     session.photos.willPick([{ width: 1000 }, { width: 1000 }]);
     await fireEvent.press(button('Upload image'));
@@ -202,10 +223,13 @@ describe('saved items', () => {
     expect(newImageTiles()).toHaveLength(0);
     expect(screen.queryByText('New videos')).toBeNull();
     expect(existingTiles()).toEqual(['Image 1', 'Image 2']);
+    // The saved pictures are on the media CDN, which nothing serves here: leave the screen
+    // before their loads give up.
+    await screen.unmount();
   });
 
   it('opens the viewers on the saved images followed by the new ones', async () => {
-    session.serveHost({ photoGallery: gallery(2), profileVideo: ['https://cdn.example/v/a.mp4'] });
+    serveHost({ photoGallery: gallery(2), profileVideo: ['https://cdn.example/v/a.mp4'] });
     await openGallery();
     session.photos.willPick([{ width: 1000 }]);
     await fireEvent.press(button('Upload image'));
@@ -235,7 +259,7 @@ describe('saved items', () => {
   });
 
   it('shows the empty state without any item', async () => {
-    session.serveHost({ photoGallery: [], profileVideo: [] });
+    serveHost({ photoGallery: [], profileVideo: [] });
     await openGallery();
     expect(
       screen.getByText(
@@ -249,7 +273,7 @@ describe('the voice intro', () => {
   const intro = 'https://cdn.example/intro.m4a';
 
   it('plays and stops the current intro, and goes back to play when it ends', async () => {
-    session.serveHost({ introAudio: intro });
+    serveHost({ introAudio: intro });
     await openGallery();
     expect(screen.getByText('Added')).toBeOnTheScreen();
     await fireEvent.press(button('Play current intro'));
@@ -264,7 +288,7 @@ describe('the voice intro', () => {
   });
 
   it('shows the banner and stays on play when the intro cannot play', async () => {
-    session.serveHost({ introAudio: intro });
+    serveHost({ introAudio: intro });
     session.clips.unplayable.add(intro);
     await openGallery();
     await fireEvent.press(button('Play current intro'));
@@ -273,7 +297,7 @@ describe('the voice intro', () => {
   });
 
   it('loads again after a new intro: edits are dropped, new files stay', async () => {
-    session.serveHost({ introAudio: '', photoGallery: gallery(2) });
+    serveHost({ introAudio: '', photoGallery: gallery(2) });
     await openGallery();
     expect(screen.getByText('Add a short voice intro so users can hear you.')).toBeOnTheScreen();
     await remove('Image 1');
