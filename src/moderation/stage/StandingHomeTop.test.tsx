@@ -120,7 +120,8 @@ describe('the standing block on the home tab', () => {
     const store = await PreferencesStore.getInstance();
     const old = Array.from({ length: 50 }, (_, i) => `OLD|${i}|`);
     await store.setStringList(seenKey, old);
-    SeenRemovedBanners.reset();
+    // Both copies on screen redraw when the read list is forgotten.
+    await act(async () => SeenRemovedBanners.reset());
     await act(async () => SeenRemovedBanners.ensureLoaded());
     await apply({ banner: { type: 'RESTORED', eventId: 'e9' } });
     expect(copies('GOT IT')).toBe(2);
@@ -137,7 +138,7 @@ describe('the standing block on the home tab', () => {
   });
 
   it('hides good-news banners until the seen list is read, but not stage banners', async () => {
-    SeenRemovedBanners.reset();
+    await act(async () => SeenRemovedBanners.reset());
     jest.spyOn(SeenRemovedBanners, 'ensureLoaded').mockResolvedValue();
     await apply({
       restriction: { active: true, until: '2031-05-02T10:00:00Z' },
