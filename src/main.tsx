@@ -28,6 +28,7 @@ import { HostNotificationService } from '@/services/calls/HostNotificationServic
 import { CallFunnelService } from '@/services/calls/CallFunnelService';
 import { installCallFunnel } from '@/services/calls/installCallFunnel';
 import { installCallAudioRouter } from '@/services/calls/audio/installCallAudioRouter';
+import { installCallSession } from '@/services/calls/session/installCallSession';
 import { installFloatingCallCard } from '@/services/calls/overlay/installFloatingCallCard';
 import { installPipService } from '@/services/calls/overlay/installPipService';
 import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAnswer';
@@ -120,8 +121,10 @@ export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   installKillTelemetry();
-  // What the socket's handshake reads of the session, before anything can connect.
+  // What the socket's handshake reads of the session and who acts on its call events, before
+  // anything can connect.
   installSocketSession();
+  installCallSession();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

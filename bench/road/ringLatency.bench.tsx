@@ -1,6 +1,6 @@
 import { AppNavigator } from '@/app/AppNavigator';
+import { callEventHandlers } from '@/services/calls/session/callEventHandlers';
 import { SocketService } from '@/socket/SocketService';
-import { callEventHandlers } from '@/socket/callEventHandlers';
 import { logger } from '@/utils/logger';
 import { bootHostApp, shutDownHostApp, topRoute } from '@test/e2e/hostAppRun';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';

@@ -6,14 +6,12 @@ import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
 import { JwtUtils } from './JwtUtils';
-import { callScreenNavigation } from './callScreenNavigation';
 import { SocketEmits } from './SocketEmits';
 import { SocketEventTable } from './SocketEventTable';
 import { SocketHealth } from './SocketHealth';
 import { socketState } from './socketState';
 import { moveSocketStatus } from './SocketStatus';
 import { addTo, SocketStreams } from './SocketStreams';
-import { reconcileRingingCall } from './reconcileRingingCall';
 import { runLater } from './runLater';
 import { socketSessionProvider as session } from './socketSessionProvider';
 
@@ -299,23 +297,11 @@ export const SocketConnection = {
         trigger: 'socket_reconnected',
       });
     }
+    // The call may have changed while this socket was away: the call session checks it with
+    // the server, a turn later and only while this is still the session's socket.
     runLater(() => {
       if (!isCurrent(socket)) return;
-      if (ActiveCallState.hasActiveCall) {
-        callScreenNavigation.refreshActiveCallSnapshot(true).catch((error: unknown) => {
-          RtcDebugLog.log(
-            `⚠️ [SocketService] Active call snapshot refresh on connect failed: ${errorText(error)}`,
-          );
-        });
-        // A ring's end may have been sent while this socket was away.
-        void reconcileRingingCall();
-      } else {
-        callScreenNavigation.recoverActiveCallViaRest().catch((error: unknown) => {
-          RtcDebugLog.log(
-            `⚠️ [SocketService] recoverActiveCallViaRest on connect failed: ${errorText(error)}`,
-          );
-        });
-      }
+      addTo(SocketStreams._callChecksOnConnectController(), undefined);
     });
   },
 

@@ -7,7 +7,6 @@ import { callIdOf } from '@/utils/callIdOf';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
-import { callEventHandlers } from './callEventHandlers';
 import { describePayload } from './describePayload';
 import { normalizeInt } from './normalizeInt';
 import { normalizePayload } from './normalizePayload';
@@ -54,13 +53,18 @@ function toStream(controller: () => BroadcastStream<SocketEventMap>, rule: Strea
 
 const nonEmpty = (log?: string): StreamRule => ({ nonEmpty: true, log });
 
+/** Hands the payload, as it came, to the owner that acts on the event. */
+function toOwner(controller: () => BroadcastStream<unknown>): Handler {
+  return (payload) => addTo(controller(), payload);
+}
+
 function onCallPing(payload: unknown): void {
   const map = normalizePayload(payload);
   const callId = callIdOf(map.callId);
   if (callId === '') return;
   RtcDebugLog.log(`💓 [SocketService] CALL_PING (relayed): ${describePayload(map)}`);
   addTo(S._callHeartbeatController(), { ...map, event: 'CALL_PING' });
-  runLater(() => void callEventHandlers.replyToPeerPing(callId));
+  runLater(() => addTo(S._peerCallPingController(), callId));
 }
 
 function onViewerCount(log: string): Handler {
@@ -105,8 +109,8 @@ const rows: readonly Row[] = [
   ['chatMessageSent', toStream(S._chatMessageController, nonEmpty())],
   ['chatGiftSent', toStream(S._chatMessageController, nonEmpty())],
   ['insufficientCoins', (p) => SocketServerOrders.onInsufficientCoins(p)],
-  ['CALL_RINGING', (p) => void callEventHandlers.onCallRinging(p).catch(() => undefined)],
-  ['CALL_CONNECTED', (p) => callEventHandlers.onCallConnected(p)],
+  ['CALL_RINGING', toOwner(S._callRingingController)],
+  ['CALL_CONNECTED', toOwner(S._callConnectedController)],
   [
     'CALL_LOW_BALANCE',
     toStream(S._callLowBalanceController, {
@@ -144,8 +148,8 @@ const rows: readonly Row[] = [
       nonEmpty: true,
     }),
   ],
-  ['CALL_END', (p) => callEventHandlers.onCallEnd(p)],
-  ['CALL_ENDED', (p) => callEventHandlers.onCallEnded(p)],
+  ['CALL_END', toOwner(S._callEndController)],
+  ['CALL_ENDED', toOwner(S._callEndedController)],
   ['CALL_PING', onCallPing],
   [
     'CALL_PONG',

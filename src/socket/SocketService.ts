@@ -1,8 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { ActiveCallState } from './ActiveCallState';
-import { callEventHandlers } from './callEventHandlers';
-import { callScreenNavigation } from './callScreenNavigation';
+import { callSessionSeam as calls } from './callSessionSeam';
 import { normalizeInt } from './normalizeInt';
 import { normalizePayload } from './normalizePayload';
 import { SocketConnection } from './SocketConnection';
@@ -22,7 +21,9 @@ import {
  * The signed-in host's realtime session: one Socket.IO connection, the events it listens to
  * (as streams that outlive the socket), what the app sends on it, the machinery that keeps it
  * healthy, and the active call. A class of static members only; the work is done by one module
- * per concern in this folder, over one shared state object.
+ * per concern in this folder, over one shared state object. What the app does about a call
+ * event is the call session's (services/calls/session), which listens to these streams and
+ * answers the call entries below through `callSessionSeam`.
  */
 export class SocketService {
   private constructor() {}
@@ -254,6 +255,34 @@ export class SocketService {
     return viewOf(S._liveResyncController());
   }
 
+  // The events the call session acts on (it subscribes at start-up), payloads as they came.
+
+  static get callRingingEvents(): SocketStream<unknown> {
+    return viewOf(S._callRingingController());
+  }
+
+  static get callConnectedEvents(): SocketStream<unknown> {
+    return viewOf(S._callConnectedController());
+  }
+
+  static get callEndEvents(): SocketStream<unknown> {
+    return viewOf(S._callEndController());
+  }
+
+  static get callEndedEvents(): SocketStream<unknown> {
+    return viewOf(S._callEndedController());
+  }
+
+  /** The call id of each relayed "CALL_PING" that names one, a turn after it came: to answer. */
+  static get peerCallPings(): SocketStream<string> {
+    return viewOf(S._peerCallPingController());
+  }
+
+  /** A turn after each connect of the current socket: the moment to check the call with the server. */
+  static get callChecksOnConnect(): SocketStream<void> {
+    return viewOf(S._callChecksOnConnectController());
+  }
+
   // Sends.
 
   /** Sends on a connected socket, as JSON text; otherwise drops the event with a log line. */
@@ -471,33 +500,33 @@ export class SocketService {
   }
 
   static wasCallEndedRecently(callId: string): boolean {
-    return callEventHandlers.wasCallEndedRecently(callId);
+    return ActiveCallState.wasCallEndedRecently(callId);
   }
 
   static markCallEndedLocally(callId: string): void {
-    callEventHandlers.markCallEndedLocally(callId);
+    calls.markCallEndedLocally(callId);
   }
 
   /** A ring opened in front from a push, tracked like a socket ring so its end closes it. */
   static trackRingFromPush(payload: CallPayload): void {
-    callEventHandlers.trackRingFromPush(payload);
+    calls.trackRingFromPush(payload);
   }
 
   /** A call's end push, for the call this session holds: closed as "CALL_ENDED" closes it. */
   static closeCallFromEndPush(callId: string, endReason: string): void {
-    callEventHandlers.closeCallFromEndPush(callId, endReason);
+    calls.closeCallFromEndPush(callId, endReason);
   }
 
   static freeCallBusyState(callId: string): void {
-    callEventHandlers.freeCallBusyState(callId);
+    calls.freeCallBusyState(callId);
   }
 
   static noteServerEndReason(callId: string, reason: string): void {
-    callEventHandlers.noteServerEndReason(callId, reason);
+    ActiveCallState.noteServerEndReason(callId, reason);
   }
 
   static serverEndedForNetwork(callId: string): boolean {
-    return callEventHandlers.serverEndedForNetwork(callId);
+    return ActiveCallState.serverEndedForNetwork(callId);
   }
 
   static get _connectedCallPayload(): CallPayload | null {
@@ -516,52 +545,52 @@ export class SocketService {
     credentials: Readonly<CallPayload>,
     incoming: Readonly<CallPayload>,
   ): boolean {
-    return callScreenNavigation.deliverRestAcceptCredentials(callId, credentials, incoming);
+    return calls.deliverRestAcceptCredentials(callId, credentials, incoming);
   }
 
   static _publishActiveCallSnapshot(payload: Readonly<CallPayload>): CallPayload {
-    return callScreenNavigation._publishActiveCallSnapshot(payload);
+    return calls._publishActiveCallSnapshot(payload);
   }
 
   static _showInCallUi(payload: Readonly<CallPayload>, reason: string, force = false): boolean {
-    return callScreenNavigation._showInCallUi(payload, reason, force);
+    return calls._showInCallUi(payload, reason, force);
   }
 
   static _armAcceptConnectWatchdog(callId: string, escalated = false): void {
-    callScreenNavigation._armAcceptConnectWatchdog(callId, escalated);
+    calls._armAcceptConnectWatchdog(callId, escalated);
   }
 
   static notifyInCallScreenMounted(callId: string): void {
-    callScreenNavigation.notifyInCallScreenMounted(callId);
+    ActiveCallState.notifyInCallScreenMounted(callId);
   }
 
   static notifyInCallScreenDisposed(callId: string): void {
-    callScreenNavigation.notifyInCallScreenDisposed(callId);
+    ActiveCallState.notifyInCallScreenDisposed(callId);
   }
 
   static flushPendingConnectedNavigation(): boolean {
-    return callScreenNavigation.flushPendingConnectedNavigation();
+    return calls.flushPendingConnectedNavigation();
   }
 
   static ensureActiveCallUiVisible(): boolean {
-    return callScreenNavigation.ensureActiveCallUiVisible();
+    return calls.ensureActiveCallUiVisible();
   }
 
   static get bestEffortCallPayload(): CallPayload | null {
-    return callScreenNavigation.bestEffortCallPayload;
+    return ActiveCallState.bestEffortCallPayload;
   }
 
   /** The server's view of the live call laid over the held one; an inactive view ends it. */
   static refreshActiveCallSnapshot(force = false): Promise<CallPayload | null> {
-    return callScreenNavigation.refreshActiveCallSnapshot(force);
+    return calls.refreshActiveCallSnapshot(force);
   }
 
   static recoverActiveCallViaRest(): Promise<void> {
-    return callScreenNavigation.recoverActiveCallViaRest();
+    return calls.recoverActiveCallViaRest();
   }
 
   static onAppResumed(): void {
-    callScreenNavigation.onAppResumed();
+    calls.onAppResumed();
   }
 
   static _navigateToSingleCallRoute(
@@ -569,43 +598,43 @@ export class SocketService {
     payload: Readonly<CallPayload>,
     attempt = 0,
   ): void {
-    callScreenNavigation._navigateToSingleCallRoute(route, payload, attempt);
+    calls._navigateToSingleCallRoute(route, payload, attempt);
   }
 
   static _navigateReplaceSafe(route: string, payload: Readonly<CallPayload>): void {
-    callScreenNavigation._navigateReplaceSafe(route, payload);
+    calls._navigateReplaceSafe(route, payload);
   }
 
   static _isActiveCallIntentionallyMinimized(callId: string): boolean {
-    return callScreenNavigation._isActiveCallIntentionallyMinimized(callId);
+    return calls._isActiveCallIntentionallyMinimized(callId);
   }
 
   static _markCallEnded(callId: string): void {
-    callEventHandlers._markCallEnded(callId);
+    calls._markCallEnded(callId);
   }
 
   static _shouldCloseCallFor(callId: string): boolean {
-    return callEventHandlers._shouldCloseCallFor(callId);
+    return calls._shouldCloseCallFor(callId);
   }
 
   static _clearPendingIncomingCallState(callId: string): Promise<void> {
-    return callEventHandlers._clearPendingIncomingCallState(callId);
+    return calls._clearPendingIncomingCallState(callId);
   }
 
   static _closeCallScreens(): void {
-    callEventHandlers._closeCallScreens();
+    calls._closeCallScreens();
   }
 
   static _showEndReasonNotice(callId: string, endReason: string): void {
-    callEventHandlers._showEndReasonNotice(callId, endReason);
+    calls._showEndReasonNotice(callId, endReason);
   }
 
   static _emitInviteAck(payload: CallPayload): void {
-    callEventHandlers._emitInviteAck(payload);
+    calls._emitInviteAck(payload);
   }
 
   static _prewarmLiveKitConnectionFromRinging(payload: CallPayload, callId: string): void {
-    callEventHandlers._prewarmLiveKitConnectionFromRinging(payload, callId);
+    calls._prewarmLiveKitConnectionFromRinging(payload, callId);
   }
 
   /**

@@ -69,6 +69,13 @@ export const SocketStreams = {
   _liveGuestModerateController: lazy<SocketEventMap>('liveGuestModerations'),
   _liveGuestBillingSettledController: lazy<SocketEventMap>('liveGuestBillingSettlements'),
   _liveResyncController: lazy<SocketEventMap>('liveResyncs'),
+  // The events whose owners act on them (the call session, the server's orders), as they came.
+  _callRingingController: lazy<unknown>('CALL_RINGING'),
+  _callConnectedController: lazy<unknown>('CALL_CONNECTED'),
+  _callEndController: lazy<unknown>('CALL_END'),
+  _callEndedController: lazy<unknown>('CALL_ENDED'),
+  _peerCallPingController: lazy<string>('peerCallPings'),
+  _callChecksOnConnectController: lazy<void>('callChecksOnConnect'),
   // Nothing in the app reads these yet; their events are logged and dropped.
   _liveGuestBillingStartedController: lazy<SocketEventMap>('liveGuestBillingStarted'),
   _liveGuestModerateAckController: lazy<SocketEventMap>('liveGuestModerateAck'),

@@ -1,6 +1,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { installCallSession } from '@/services/calls/session/installCallSession';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { AuthService } from '@/services/session/AuthService';
 import { installSocketSession } from '@/services/session/installSocketSession';
@@ -25,13 +26,14 @@ export interface SignedInHostOptions {
 
 /**
  * The app pointed at the local platform, with a signed-in host in its stores and the socket
- * session wired to it as start-up wires it.
+ * session and the call session wired as start-up wires them.
  */
 export async function signInHost(
   platform: LocalPlatform,
   options: SignedInHostOptions = {},
 ): Promise<void> {
   installSocketSession();
+  installCallSession();
   const lines = [`API_URL=${options.apiUrl ?? platform.url}`, 'API_SECRET_KEY=k'];
   if (options.socketUrl !== undefined) lines.push(`SOCKET_URL=${options.socketUrl}`);
   setEnvAsset('.env.production', `${lines.join('\n')}\n`);

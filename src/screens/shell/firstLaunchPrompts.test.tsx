@@ -13,7 +13,6 @@ import { HostPermissionFlowService } from '@/services/permissions/HostPermission
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
-import { callScreenNavigation } from '@/socket/callScreenNavigation';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { hostJson, hostProfilePaths, serveHostProfile } from '@test/platform/hostProfileEndpoints';
@@ -64,7 +63,7 @@ async function renderDialogs(): Promise<void> {
 afterEach(() => {
   AppNavigator.reset();
   SocketService.clearActiveCallId();
-  callScreenNavigation.notifyInCallScreenDisposed('call-9');
+  SocketService.notifyInCallScreenDisposed('call-9');
   HostProfileService.reset();
   HostPermissionFlowService.reset();
   fakePermissions.reset();
@@ -112,7 +111,7 @@ describe('the app-language check', () => {
 
   it.each([
     ['an active call', () => SocketService.setActiveCallId('call-9')],
-    ['a mounted in-call screen', () => callScreenNavigation.notifyInCallScreenMounted('call-9')],
+    ['a mounted in-call screen', () => SocketService.notifyInCallScreenMounted('call-9')],
     ['a call route on top', () => (AppNavigator.observer.currentRouteName = '/call/incoming')],
   ])('neither asks nor writes the marker during %s', async (_case, startCall) => {
     await setUp({}, '');

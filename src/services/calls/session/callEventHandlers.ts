@@ -18,28 +18,24 @@ import { callFunnelSeam, type CallFunnelMeta } from '@/services/presence/callFun
 import { HostAvailabilityCheckService } from '@/services/presence/HostAvailabilityCheckService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
+import { ActiveCallState, type CallPayload } from '@/socket/ActiveCallState';
+import { describePayload } from '@/socket/describePayload';
+import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
+import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
+import { normalizePayload } from '@/socket/normalizePayload';
+import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
+import { ringPrewarmSeam } from '@/socket/ringPrewarmSeam';
+import { SocketService } from '@/socket/SocketService';
 import { callIdOf } from '@/utils/callIdOf';
 import { isPathSafeCallId } from '@/utils/isPathSafeCallId';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
-import { ActiveCallState } from './ActiveCallState';
 import { callScreenNavigation } from './callScreenNavigation';
-import { describePayload } from './describePayload';
-import { floatingCallCardSeam } from './floatingCallCardSeam';
-import { incomingRingtoneSeam } from './incomingRingtoneSeam';
-import { normalizePayload } from './normalizePayload';
-import { PendingCallActionStore } from './PendingCallActionStore';
 import { armRingExpiryBackstop } from './ringExpiryBackstop';
-import { ringPrewarmSeam } from './ringPrewarmSeam';
-import { SocketConnection } from './SocketConnection';
-import { SocketEmits } from './SocketEmits';
-import { type CallPayload, socketState } from './socketState';
 
-const maxEndReasons = 20;
 const inviteAckRepeatMs = 2_000;
 const endNoticeRepeatMs = 2_000;
 const rejectWaitMs = 5_000;
-const networkEndMarkers = ['NETWORK', 'DISCONNECT', 'TIMEOUT', 'HEARTBEAT', 'ABSEN'];
 
 const endNoticeTexts: Readonly<Record<string, string>> = {
   CLAIMED_ELSEWHERE: 'Another host answered this call first.',
@@ -56,7 +52,7 @@ function textOf(value: unknown): string {
   return (typeof value === 'string' ? value : String(value)).trim();
 }
 
-const call = () => socketState.call;
+const call = () => ActiveCallState.records;
 
 function ignoreErrors(fn: () => unknown): void {
   try {
@@ -137,7 +133,7 @@ function closeEndedCall(c: string, e: string): void {
 function cleanUpAfterEnd(reconnectHint: string | null): void {
   ignoreErrors(() => incomingRingtoneSeam.forceStopActiveRingtone());
   callEventHandlers._closeCallScreens();
-  if (reconnectHint !== null) SocketConnection._scheduleReconnectHint(reconnectHint);
+  if (reconnectHint !== null) SocketService._scheduleReconnectHint(reconnectHint);
   ignoreErrors(() => HostForegroundService.stopRingingIfNeeded());
   ignoreErrors(() => HostForegroundService.syncAfterCall());
   ignoreErrors(() => PipService.exitPipIfActive());
@@ -149,10 +145,10 @@ function closeExpiredRing(callId: string): void {
 }
 
 /**
- * The call events of the socket's event table ("CALL_RINGING", "CALL_CONNECTED", "CALL_END",
- * "CALL_ENDED") and the call state they drive: the ended-recently window, the server's end
- * reasons, the local end and the busy release. Each call event is keyed by its call id so a
- * repeated or late event never acts twice or on the wrong call.
+ * What the app does on the socket's call events ("CALL_RINGING", "CALL_CONNECTED", "CALL_END",
+ * "CALL_ENDED", streamed by the socket and subscribed to at start-up) and the call state they
+ * drive: the ended-recently window, the local end and the busy release. Each call event is keyed
+ * by its call id so a repeated or late event never acts twice or on the wrong call.
  */
 export const callEventHandlers = {
   wasCallEndedRecently(callId: string): boolean {
@@ -192,24 +188,6 @@ export const callEventHandlers = {
     const watchdog = call().acceptConnectWatchdogs.get(id);
     if (watchdog !== undefined) clearTimeout(watchdog);
     call().acceptConnectWatchdogs.delete(id);
-  },
-
-  noteServerEndReason(callId: string, reason: unknown): void {
-    const id = callIdOf(callId);
-    if (id === '') return;
-    const reasons = call().serverEndReasonByCallId;
-    reasons.delete(id);
-    if (reasons.size >= maxEndReasons) {
-      const oldest = reasons.keys().next().value;
-      if (oldest !== undefined) reasons.delete(oldest);
-    }
-    reasons.set(id, textOf(reason).toUpperCase());
-  },
-
-  serverEndedForNetwork(callId: string): boolean {
-    const reason = call().serverEndReasonByCallId.get(callIdOf(callId));
-    if (reason === undefined) return false;
-    return networkEndMarkers.some((marker) => reason.includes(marker));
   },
 
   _shouldCloseCallFor(callId: string): boolean {
@@ -294,14 +272,14 @@ export const callEventHandlers = {
     const appState = resumed ? 'FOREGROUND' : 'BACKGROUND';
     const current = route();
     const ack: Record<string, unknown> = { callId: id };
-    const hostId = textOf(socketState.principalId);
+    const hostId = textOf(SocketService.principalId);
     if (hostId !== '') ack.userId = hostId;
     ack.appState = appState;
     ack.route = current;
     ack.ackPath = resumed ? 'SOCKET_FAST_PATH' : 'SOCKET_BACKGROUND_PATH';
     ack.ringPath = TelecomBridgeService.isTelecomOwnedRing(id) ? 'TELECOM' : 'FALLBACK';
     ack.timestamp = localTimestamp();
-    SocketEmits.emit('CALL_INVITE_ACK', ack);
+    SocketService.emit('CALL_INVITE_ACK', ack);
     RtcDebugLog.log(
       `📨 [SocketService] CALL_INVITE_ACK emitted callId=${id} appState=${appState} route=${current}`,
     );
@@ -340,7 +318,7 @@ export const callEventHandlers = {
       funnel(c, { dedup });
       dismiss(c);
       clearPending();
-      void SocketEmits.emitWhenConnected(
+      void SocketService.emitWhenConnected(
         'CALL_REJECT',
         { callId: c, source: 'busy_auto' },
         { timeoutMs: rejectWaitMs },
@@ -534,7 +512,7 @@ export const callEventHandlers = {
       RtcDebugLog.log(
         `🛑 [SocketService] ${event} parsed callId=${c} endReason=${e} active=${ActiveCallState.activeCallId} route=${route()}`,
       );
-      callEventHandlers.noteServerEndReason(c, e);
+      ActiveCallState.noteServerEndReason(c, e);
       if (c === '' || !callEventHandlers._shouldCloseCallFor(c)) {
         const endedBefore = callEventHandlers.wasCallEndedRecently(c);
         if (event === 'CALL_END') {
@@ -586,7 +564,7 @@ export const callEventHandlers = {
       `🧹 [SocketService] Closing ringing call whose end was not heard (callId=${c}, why=${why}, endReason=${endReason})`,
     );
     try {
-      callEventHandlers.noteServerEndReason(c, endReason);
+      ActiveCallState.noteServerEndReason(c, endReason);
       closeEndedCall(c, textOf(endReason));
     } catch (error) {
       RtcDebugLog.log(`⚠️ [SocketService] Closing unheard ring end failed: ${String(error)}`);
@@ -599,7 +577,7 @@ export const callEventHandlers = {
     if (c === '' || !callEventHandlers._shouldCloseCallFor(c)) return;
     RtcDebugLog.log(`🛑 [SocketService] Call end push closes callId=${c}`);
     try {
-      callEventHandlers.noteServerEndReason(c, endReason);
+      ActiveCallState.noteServerEndReason(c, endReason);
       closeEndedCall(c, textOf(endReason));
     } catch (error) {
       RtcDebugLog.log(`⚠️ [SocketService] Call end push handling failed: ${String(error)}`);
@@ -634,7 +612,7 @@ export const callEventHandlers = {
     try {
       const hostId = ((await SessionStore.getHostId()) ?? '').trim();
       if (hostId === '' || callId.trim() === '') return;
-      SocketEmits.emit('CALL_PONG', { callId, userId: hostId, timestamp: Date.now() });
+      SocketService.emit('CALL_PONG', { callId, userId: hostId, timestamp: Date.now() });
     } catch {
       // A lost reply is covered by the peer's next ping.
     }

@@ -6,20 +6,16 @@ import { markCallAcceptedOrConnectedForNotificationGuards } from '@/services/cal
 import { dismissIncomingCallNotifications } from '@/services/calls/notifications/dismissIncomingCallNotifications';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
+import { ActiveCallState, type CallPayload } from '@/socket/ActiveCallState';
+import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
+import { SocketService } from '@/socket/SocketService';
 import { callIdOf } from '@/utils/callIdOf';
 import { asMap, pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallSnapshotService } from './ActiveCallSnapshotService';
-import { ActiveCallState } from './ActiveCallState';
 import { callEventHandlers } from './callEventHandlers';
-import { floatingCallCardSeam } from './floatingCallCardSeam';
-import { SocketConnection } from './SocketConnection';
 import { reconcileRingingCall } from './reconcileRingingCall';
-import { SocketEmits } from './SocketEmits';
-import { SocketHealth } from './SocketHealth';
-import { type CallPayload, socketState } from './socketState';
-import { addTo, SocketStreams } from './SocketStreams';
 
 const sameCallNavigationMs = 12_000;
 const acceptWatchdogMs = 6_000;
@@ -29,7 +25,7 @@ const navigatorRetryMs = 200;
 const navigatorRetryAttempts = 30;
 const rejectWaitMs = 5_000;
 
-const call = () => socketState.call;
+const call = () => ActiveCallState.records;
 const isCallRoute = (name: string | null | undefined) => (name ?? '').startsWith('/call');
 const notEmpty = (p: CallPayload | null): p is CallPayload =>
   p !== null && Object.keys(p).length > 0;
@@ -112,7 +108,7 @@ export const callScreenNavigation = {
     } else if (AppLifecycleService.isTrulyBackgrounded) {
       call().pendingConnectedPayload = { ...p2 };
     }
-    addTo(SocketStreams._callSnapshotController(), { ...p2 });
+    ActiveCallState.announceSnapshot(p2);
     return p2;
   },
 
@@ -289,7 +285,7 @@ export const callScreenNavigation = {
       RtcDebugLog.log(
         `⏱️ [SocketService] Accept-connect watchdog: in-call screen never mounted for callId=${c} — auto-releasing the call`,
       );
-      void SocketEmits.emitWhenConnected(
+      void SocketService.emitWhenConnected(
         'CALL_REJECT',
         { callId: c, source: 'engine_blocked_auto' },
         { timeoutMs: rejectWaitMs },
@@ -298,23 +294,6 @@ export const callScreenNavigation = {
       callEventHandlers.freeCallBusyState(c);
     }, acceptWatchdogMs);
     watchdogs.set(c, timer);
-  },
-
-  notifyInCallScreenMounted(callId: string): void {
-    const c = callIdOf(callId);
-    if (c === '') return;
-    call().mountedInCallScreenCallId = c;
-    const timer = call().acceptConnectWatchdogs.get(c);
-    if (timer !== undefined) clearTimeout(timer);
-    call().acceptConnectWatchdogs.delete(c);
-    RtcDebugLog.log(`📺 [SocketService] InCallScreen mounted callId=${c}`);
-  },
-
-  notifyInCallScreenDisposed(callId: string): void {
-    const c = callIdOf(callId);
-    if (c === '' || callIdOf(call().mountedInCallScreenCallId) !== c) return;
-    call().mountedInCallScreenCallId = null;
-    RtcDebugLog.log(`📺 [SocketService] InCallScreen disposed callId=${c}`);
   },
 
   flushPendingConnectedNavigation(): boolean {
@@ -386,20 +365,11 @@ export const callScreenNavigation = {
     return callScreenNavigation._showInCallUi(connected, 'ensureActiveCallUiVisible');
   },
 
-  get bestEffortCallPayload(): CallPayload | null {
-    const state = call();
-    if (notEmpty(state.connectedCallPayload)) return { ...state.connectedCallPayload };
-    if (notEmpty(state.pendingConnectedPayload)) return { ...state.pendingConnectedPayload };
-    const meta = state.ringingMetaByCallId.get(ActiveCallState.activeCallId) ?? null;
-    return notEmpty(meta) ? { ...meta } : null;
-  },
-
   refreshActiveCallSnapshot(force = false): Promise<CallPayload | null> {
     const state = call();
     if (!ActiveCallState.hasConnectedCallContext) return Promise.resolve(null);
     if (state.snapshotRefreshInFlight !== null) return state.snapshotRefreshInFlight;
-    const held = () =>
-      ActiveCallState.activeCallPayload ?? callScreenNavigation.bestEffortCallPayload;
+    const held = () => ActiveCallState.activeCallPayload ?? ActiveCallState.bestEffortCallPayload;
     if (
       !force &&
       state.lastSnapshotRefreshAt !== null &&
@@ -413,7 +383,7 @@ export const callScreenNavigation = {
       if (!notEmpty(snapshot)) return held();
       if (snapshot.active === true) {
         const merged: CallPayload = {
-          ...(callScreenNavigation.bestEffortCallPayload ?? {}),
+          ...(ActiveCallState.bestEffortCallPayload ?? {}),
           ...snapshot,
         };
         const published = callScreenNavigation._publishActiveCallSnapshot(merged);
@@ -523,7 +493,7 @@ export const callScreenNavigation = {
       );
       return;
     }
-    void SocketConnection.connectForCurrentSession().catch(() => undefined);
+    void SocketService.connectForCurrentSession().catch(() => undefined);
     let opened = false;
     try {
       opened = AppNavigator.pushNamedAndRemoveUntil(
@@ -553,7 +523,7 @@ export const callScreenNavigation = {
     queueMicrotask(() => {
       void (async () => {
         try {
-          await SocketHealth.ensureConnectedWatchdogTick('app_resumed');
+          await SocketService.ensureConnectedWatchdogTick('app_resumed');
         } catch (error) {
           RtcDebugLog.log(
             `⚠️ [SocketService] Watchdog reconnect on resume failed: ${errorText(error)}`,

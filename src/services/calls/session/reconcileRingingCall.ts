@@ -1,8 +1,8 @@
 import { CallRestService } from '@/services/calls/accept/CallRestService';
+import { ActiveCallState } from '@/socket/ActiveCallState';
 import { asText, pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
-import { ActiveCallState } from './ActiveCallState';
 import { callEventHandlers } from './callEventHandlers';
 
 /**

@@ -4,10 +4,8 @@ import {
   DEFAULT_CALL_TTL_MS,
   normalizeIncomingCallPayload,
 } from '@/services/calls/incomingCallPayload';
-
-import { ActiveCallState } from './ActiveCallState';
-import { runLater } from './runLater';
-import { type CallPayload, socketState } from './socketState';
+import { ActiveCallState, type CallPayload } from '@/socket/ActiveCallState';
+import { runLater } from '@/socket/runLater';
 
 const armings = new Map<string, symbol>();
 
@@ -38,7 +36,7 @@ export function armRingExpiryBackstop(
   armings.set(callId, arming);
   const check = (): void => {
     if (armings.get(callId) !== arming) return;
-    const meta = socketState.call.ringingMetaByCallId.get(callId);
+    const meta = ActiveCallState.records.ringingMetaByCallId.get(callId);
     if (meta === undefined || ActiveCallState.activeCallId !== callId) {
       armings.delete(callId);
       return;
@@ -51,7 +49,7 @@ export function armRingExpiryBackstop(
     armings.delete(callId);
     onExpired(callId);
   };
-  const meta = socketState.call.ringingMetaByCallId.get(callId);
+  const meta = ActiveCallState.records.ringingMetaByCallId.get(callId);
   if (meta === undefined) return;
   runLater(check, Math.max(0, ringDeadline(meta, receivedAt) - Date.now()));
 }
