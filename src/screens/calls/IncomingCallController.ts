@@ -9,10 +9,8 @@ import {
   type AppLifecycleObserver,
 } from '@/platform/lifecycle/AppLifecycleBinding';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
-import {
-  CallOverlayService,
-  type CallViewContext,
-} from '@/services/calls/accept/CallOverlayService';
+import type { CallViewContext } from '@/services/calls/accept/callOverlay/callOverlayTypes';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallRejectSource } from '@/services/calls/accept/CallRejectSource';
 import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { GuestNoteService } from '@/services/calls/ringing/GuestNoteService';

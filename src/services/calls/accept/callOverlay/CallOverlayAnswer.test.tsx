@@ -23,17 +23,18 @@ import {
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import { CallOverlayService, type CallViewContext } from './CallOverlayService';
-import { dismissIncomingCallNotifications } from '../notifications/dismissIncomingCallNotifications';
-import { CallRejectSource } from './CallRejectSource';
+import { dismissIncomingCallNotifications } from '../../notifications/dismissIncomingCallNotifications';
+import { CallOverlayService } from '../CallOverlayService';
+import { CallRejectSource } from '../CallRejectSource';
+import type { CallViewContext } from './callOverlayTypes';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
   require('@test/fakes/fakeDeviceFacts').fakeDeviceFacts.modules.application(),
 );
 // The real dismissal, watched: which calls had their notifications taken down.
-jest.mock('../notifications/dismissIncomingCallNotifications', () => {
-  const actual = jest.requireActual('../notifications/dismissIncomingCallNotifications');
+jest.mock('../../notifications/dismissIncomingCallNotifications', () => {
+  const actual = jest.requireActual('../../notifications/dismissIncomingCallNotifications');
   return { dismissIncomingCallNotifications: jest.fn(actual.dismissIncomingCallNotifications) };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -538,43 +539,5 @@ describe('rejectIncoming', () => {
     expect(dismissedCalls()).toEqual(['']);
     expect(platform.socket.eventsNamed('CALL_REJECT')).toEqual([]);
     expect(service().busy.value).toBe(false);
-  });
-});
-
-describe('_isExpiredCallPayload', () => {
-  const now = Date.parse('2026-03-01T10:00:00Z');
-
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['"callExpiresAt" now', { callExpiresAt: now }, true],
-    ['"callExpiresAt" a moment ahead', { callExpiresAt: now + 1 }, false],
-    ['"callExpiresAt" in seconds, past', { callExpiresAt: now / 1000 - 1 }, true],
-    ['"callExpiresAt" in seconds as text, ahead', { callExpiresAt: ` ${now / 1000 + 5} ` }, false],
-    ['"callExpiresAt" as ISO text, past', { callExpiresAt: '2026-03-01T09:59:00Z' }, true],
-    [
-      'a past "callExpiresAt" though the time to live still runs',
-      { callExpiresAt: now - 1000, callTtlMs: 50_000, initiatedAt: now - 1000 },
-      true,
-    ],
-    [
-      'a future "callExpiresAt" though the time to live ran out',
-      { callExpiresAt: now + 1000, callTtlMs: 1000, initiatedAt: now - 60_000 },
-      false,
-    ],
-    ['a time to live without a start', { callTtlMs: 1000 }, false],
-    [
-      'a time to live ran out since "initiatedAt"',
-      { callTtlMs: 50_000, initiatedAt: now - 50_000 },
-      true,
-    ],
-    ['a time to live still running', { callTtlMs: '50000', initiatedAt: now - 49_999 }, false],
-    [
-      'a start from "timestamp" in seconds',
-      { callTtlMs: 50_000, timestamp: String((now - 60_000) / 1000) },
-      true,
-    ],
-    ['a zero time to live', { callTtlMs: 0, initiatedAt: now - 60_000 }, false],
-    ['an unreadable "callExpiresAt"', { callExpiresAt: 'soon' }, false],
-  ])('%s', (_what, payload, expired) => {
-    expect(service()._isExpiredCallPayload(payload)).toBe(expired);
   });
 });

@@ -14,10 +14,10 @@ import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
 import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-import { CallAudioRoute } from '../audio/CallAudioRoute';
-import { CallAudioRouter } from '../audio/CallAudioRouter';
-import { CallOverlayService } from './CallOverlayService';
-import { installFloatingCallCard } from '../overlay/installFloatingCallCard';
+import { CallAudioRoute } from '../../audio/CallAudioRoute';
+import { CallAudioRouter } from '../../audio/CallAudioRouter';
+import { installFloatingCallCard } from '../../overlay/installFloatingCallCard';
+import { CallOverlayService } from '../CallOverlayService';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
