@@ -37,6 +37,7 @@ import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
 import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { installSocketSession } from '@/services/session/installSocketSession';
+import { SocketServerOrders } from '@/services/session/SocketServerOrders';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
 import { installCallPrewarm } from '@/services/media/installCallPrewarm';
 import { installActivityCards } from '@/screens/home/activity/installActivityCards';
@@ -121,10 +122,11 @@ export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   installKillTelemetry();
-  // What the socket's handshake reads of the session and who acts on its call events, before
-  // anything can connect.
+  // What the socket's handshake reads of the session, and who acts on its call events and on
+  // the server's orders, before anything can connect.
   installSocketSession();
   installCallSession();
+  SocketServerOrders.install();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

@@ -197,19 +197,6 @@ describe('catch-all and direct handlers', () => {
     expect(SocketService.lastInboundAt).not.toBeNull();
   });
 
-  it('holds a standing the server pushes and tells the profile its call settings changed', async () => {
-    await connectHost();
-    const ticks = HostProfileService.callSettingsChangedTick.value;
-
-    await deliver([
-      ['HOST_MODERATION_STANDING', { restriction: { active: true, features: ['calls'] } }],
-      ['HOST_CALL_SETTINGS_UPDATED', undefined],
-    ]);
-
-    expect(HostStandingService.instance.standing.value).not.toBeNull();
-    expect(HostProfileService.callSettingsChangedTick.value).toBe(ticks + 1);
-  });
-
   it('logs call payloads with their media tokens masked', async () => {
     await connectHost();
     const logs = captureLogs();

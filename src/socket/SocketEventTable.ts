@@ -1,7 +1,5 @@
 import type { Socket } from 'socket.io-client';
 
-import { HostProfileService } from '@/services/profile/HostProfileService';
-import { HostStandingService } from '@/services/moderation/HostStandingService';
 import type { BroadcastStream } from '@/utils/BroadcastStream';
 import { callIdOf } from '@/utils/callIdOf';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
@@ -14,7 +12,6 @@ import { runLater } from './runLater';
 import { SocketConnection } from './SocketConnection';
 import { SocketHealth } from './SocketHealth';
 import { socketIdentity } from './socketIdentity';
-import { SocketServerOrders } from './SocketServerOrders';
 import { socketState } from './socketState';
 import { addTo, type SocketEventMap, SocketStreams as S } from './SocketStreams';
 
@@ -75,28 +72,6 @@ function onViewerCount(log: string): Handler {
   };
 }
 
-function onCallSettingsUpdated(payload: unknown): void {
-  RtcDebugLog.log(
-    `📞 [SocketService] HOST_CALL_SETTINGS_UPDATED: ${describePayload(normalizePayload(payload))}`,
-  );
-  try {
-    HostProfileService.markCallSettingsChangedRemotely();
-  } catch {
-    // The settings screen re-reads the profile when it opens anyway.
-  }
-}
-
-function onModerationStanding(payload: unknown): void {
-  const map = normalizePayload(payload);
-  RtcDebugLog.log(`⚠️ [SocketService] HOST_MODERATION_STANDING: ${describePayload(map)}`);
-  if (Object.keys(map).length === 0) return;
-  try {
-    HostStandingService.instance.applyJson(map);
-  } catch {
-    // The next standing refresh brings it.
-  }
-}
-
 const pk = (
   event: string,
   emoji: string,
@@ -108,7 +83,7 @@ const rows: readonly Row[] = [
   ['chatMessageRejected', toStream(S._chatMessageRejectedController, nonEmpty())],
   ['chatMessageSent', toStream(S._chatMessageController, nonEmpty())],
   ['chatGiftSent', toStream(S._chatMessageController, nonEmpty())],
-  ['insufficientCoins', (p) => SocketServerOrders.onInsufficientCoins(p)],
+  ['insufficientCoins', toOwner(S._insufficientCoinsController)],
   ['CALL_RINGING', toOwner(S._callRingingController)],
   ['CALL_CONNECTED', toOwner(S._callConnectedController)],
   [
@@ -218,7 +193,7 @@ const rows: readonly Row[] = [
       nonEmpty('🛡️ [SocketService] liveModerateViewerAck: '),
     ),
   ],
-  ['liveGoalAck', (p) => SocketServerOrders.onLiveGoalAck(p)],
+  ['liveGoalAck', toOwner(S._liveGoalAckController)],
   [
     'liveGoalSuggestions',
     toStream(S._liveGoalSuggestionsController, { log: '🎯 [SocketService] liveGoalSuggestions: ' }),
@@ -261,11 +236,11 @@ const rows: readonly Row[] = [
   pk('PK_FOCUS_UPDATED', '🎯', S._pkFocusUpdatedController),
   pk('PK_SCORE_UPDATED', '📈', S._pkScoreController),
   pk('PK_ENDED', '🏁', S._pkEndedController),
-  ['ADMIN_FORCE_LOGOUT', (p) => SocketServerOrders.onAdminForceLogout(p)],
-  ['HOST_CALL_SETTINGS_UPDATED', onCallSettingsUpdated],
-  ['HOST_MODERATION_STANDING', onModerationStanding],
-  ['HOST_FORCED_OFFLINE', (p) => SocketServerOrders.onHostForcedOffline(p)],
-  ['HOST_PRESENCE_CHECK', (p) => SocketServerOrders.onHostPresenceCheck(p)],
+  ['ADMIN_FORCE_LOGOUT', toOwner(S._forceLogoutController)],
+  ['HOST_CALL_SETTINGS_UPDATED', toOwner(S._callSettingsUpdatedController)],
+  ['HOST_MODERATION_STANDING', toOwner(S._moderationStandingController)],
+  ['HOST_FORCED_OFFLINE', toOwner(S._forcedOfflineController)],
+  ['HOST_PRESENCE_CHECK', toOwner(S._presenceCheckController)],
 ];
 
 const connectionEvents = ['connect', 'connect_error', 'error', 'disconnect'] as const;

@@ -111,6 +111,11 @@ export class SocketService {
     return socketState.forceLogoutRunning;
   }
 
+  /** Held by the forced logout while it runs, so that it runs once at a time. */
+  static set forceLogoutRunning(running: boolean) {
+    socketState.forceLogoutRunning = running;
+  }
+
   /** Every "connect", of any socket of the session. */
   static get socketConnectedEvents(): SocketStream<void> {
     return viewOf(S._socketConnectedController());
@@ -281,6 +286,37 @@ export class SocketService {
   /** A turn after each connect of the current socket: the moment to check the call with the server. */
   static get callChecksOnConnect(): SocketStream<void> {
     return viewOf(S._callChecksOnConnectController());
+  }
+
+  // The server's orders and notices to this host (their owners subscribe at start-up), payloads
+  // as they came.
+
+  static get insufficientCoinsNotices(): SocketStream<unknown> {
+    return viewOf(S._insufficientCoinsController());
+  }
+
+  static get liveGoalAcks(): SocketStream<unknown> {
+    return viewOf(S._liveGoalAckController());
+  }
+
+  static get forceLogoutOrders(): SocketStream<unknown> {
+    return viewOf(S._forceLogoutController());
+  }
+
+  static get forcedOfflineOrders(): SocketStream<unknown> {
+    return viewOf(S._forcedOfflineController());
+  }
+
+  static get presenceCheckOrders(): SocketStream<unknown> {
+    return viewOf(S._presenceCheckController());
+  }
+
+  static get callSettingsUpdates(): SocketStream<unknown> {
+    return viewOf(S._callSettingsUpdatedController());
+  }
+
+  static get moderationStandings(): SocketStream<unknown> {
+    return viewOf(S._moderationStandingController());
   }
 
   // Sends.

@@ -76,6 +76,13 @@ export const SocketStreams = {
   _callEndedController: lazy<unknown>('CALL_ENDED'),
   _peerCallPingController: lazy<string>('peerCallPings'),
   _callChecksOnConnectController: lazy<void>('callChecksOnConnect'),
+  _insufficientCoinsController: lazy<unknown>('insufficientCoins'),
+  _liveGoalAckController: lazy<unknown>('liveGoalAck'),
+  _forceLogoutController: lazy<unknown>('ADMIN_FORCE_LOGOUT'),
+  _forcedOfflineController: lazy<unknown>('HOST_FORCED_OFFLINE'),
+  _presenceCheckController: lazy<unknown>('HOST_PRESENCE_CHECK'),
+  _callSettingsUpdatedController: lazy<unknown>('HOST_CALL_SETTINGS_UPDATED'),
+  _moderationStandingController: lazy<unknown>('HOST_MODERATION_STANDING'),
   // Nothing in the app reads these yet; their events are logged and dropped.
   _liveGuestBillingStartedController: lazy<SocketEventMap>('liveGuestBillingStarted'),
   _liveGuestModerateAckController: lazy<SocketEventMap>('liveGuestModerateAck'),

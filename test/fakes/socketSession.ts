@@ -5,6 +5,7 @@ import { installCallSession } from '@/services/calls/session/installCallSession'
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { AuthService } from '@/services/session/AuthService';
 import { installSocketSession } from '@/services/session/installSocketSession';
+import { SocketServerOrders } from '@/services/session/SocketServerOrders';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
 import { SocketService } from '@/socket/SocketService';
@@ -25,8 +26,8 @@ export interface SignedInHostOptions {
 }
 
 /**
- * The app pointed at the local platform, with a signed-in host in its stores and the socket
- * session and the call session wired as start-up wires them.
+ * The app pointed at the local platform, with a signed-in host in its stores, and the socket
+ * session, the call session and the server's orders wired as start-up wires them.
  */
 export async function signInHost(
   platform: LocalPlatform,
@@ -34,6 +35,7 @@ export async function signInHost(
 ): Promise<void> {
   installSocketSession();
   installCallSession();
+  SocketServerOrders.install();
   const lines = [`API_URL=${options.apiUrl ?? platform.url}`, 'API_SECRET_KEY=k'];
   if (options.socketUrl !== undefined) lines.push(`SOCKET_URL=${options.socketUrl}`);
   setEnvAsset('.env.production', `${lines.join('\n')}\n`);

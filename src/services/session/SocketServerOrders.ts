@@ -4,21 +4,25 @@ import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { PresenceCheckService } from '@/services/presence/PresenceCheckService';
-import { AuthService } from '@/services/session/AuthService';
-import { SessionStore } from '@/services/session/SessionStore';
-import { TokenManager } from '@/services/session/TokenManager';
+import { HostProfileService } from '@/services/profile/HostProfileService';
+import { describePayload } from '@/socket/describePayload';
+import { normalizeInt } from '@/socket/normalizeInt';
+import { normalizePayload } from '@/socket/normalizePayload';
+import { runLater } from '@/socket/runLater';
+import { SocketService } from '@/socket/SocketService';
+import type { Subscription } from '@/utils/BroadcastStream';
 import { showLiveSnack } from '@/widgets/live/showLiveSnack';
 import { asText, pick } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
-import { describePayload } from './describePayload';
-import { normalizeInt } from './normalizeInt';
-import { normalizePayload } from './normalizePayload';
-import { runLater } from './runLater';
-import { SocketConnection } from './SocketConnection';
-import { socketState } from './socketState';
+import { AuthService } from './AuthService';
+import { SessionStore } from './SessionStore';
+import { TokenManager } from './TokenManager';
 
 const blockedReasons = ['USER_BLOCKED', 'ACCOUNT_BANNED', 'HOST_DEACTIVATED'];
+
+// The socket's streams outlive every socket and every reset: one set of listeners per process.
+let subscriptions: readonly Subscription[] | null = null;
 const forcedOfflineSnackMs = 6000;
 const defaultPresenceWindowMs = 20_000;
 
@@ -55,8 +59,51 @@ function showSnack(request: { message: string; title?: string; durationMs?: numb
   }
 }
 
-/** The server's orders to this host: sign out, go offline, confirm presence, and its notices. */
+/** An order's handler: its failure is logged and stops there, as for any socket event. */
+function handled(event: string, handler: (payload: unknown) => void): (payload: unknown) => void {
+  return (payload) => {
+    try {
+      handler(payload);
+    } catch (error) {
+      RtcDebugLog.log(`⚠️ [SocketService] ${event} handler failed: ${String(error)}`);
+    }
+  };
+}
+
+/**
+ * The server's orders to this host over the socket: sign out, go offline, confirm presence, the
+ * standing and the call settings changed elsewhere, and its notices. The socket streams them;
+ * start-up subscribes (`install`).
+ */
 export const SocketServerOrders = {
+  /** Start-up: listens to the socket's order streams, once per process. */
+  install(): void {
+    if (subscriptions !== null) return;
+    const socket = SocketService;
+    const orders = SocketServerOrders;
+    subscriptions = [
+      socket.insufficientCoinsNotices.listen(
+        handled('insufficientCoins', (p) => orders.onInsufficientCoins(p)),
+      ),
+      socket.liveGoalAcks.listen(handled('liveGoalAck', (p) => orders.onLiveGoalAck(p))),
+      socket.forceLogoutOrders.listen(
+        handled('ADMIN_FORCE_LOGOUT', (p) => orders.onAdminForceLogout(p)),
+      ),
+      socket.callSettingsUpdates.listen(
+        handled('HOST_CALL_SETTINGS_UPDATED', (p) => orders.onCallSettingsUpdated(p)),
+      ),
+      socket.moderationStandings.listen(
+        handled('HOST_MODERATION_STANDING', (p) => orders.onModerationStanding(p)),
+      ),
+      socket.forcedOfflineOrders.listen(
+        handled('HOST_FORCED_OFFLINE', (p) => orders.onHostForcedOffline(p)),
+      ),
+      socket.presenceCheckOrders.listen(
+        handled('HOST_PRESENCE_CHECK', (p) => orders.onHostPresenceCheck(p)),
+      ),
+    ];
+  },
+
   onInsufficientCoins(payload: unknown): void {
     RtcDebugLog.log(`🪙 [SocketService] insufficientCoins: ${describePayload(payload)}`);
     const text = (payload === null || payload === undefined ? '' : describePayload(payload)).trim();
@@ -92,8 +139,8 @@ export const SocketServerOrders = {
   },
 
   async _runForcedLogout(map: Record<string, unknown>): Promise<void> {
-    if (socketState.forceLogoutRunning) return;
-    socketState.forceLogoutRunning = true;
+    if (SocketService.forceLogoutRunning) return;
+    SocketService.forceLogoutRunning = true;
     try {
       const reason = asText(map.reason);
       const upper = reason.toUpperCase();
@@ -104,7 +151,7 @@ export const SocketServerOrders = {
         await AuthService.logout();
       } catch {
         // A broken chain must still leave the host signed out.
-        await step(() => SocketConnection.disconnect({ clearCallState: true }));
+        await step(() => SocketService.disconnect({ clearCallState: true }));
         await step(() => TokenManager.clearTokens());
         await step(() => SessionStore.clear());
       }
@@ -117,7 +164,29 @@ export const SocketServerOrders = {
         if (AppNavigator.key.isReady()) AppNavigator.pushNamedAndRemoveUntil('/login', null);
       });
     } finally {
-      socketState.forceLogoutRunning = false;
+      SocketService.forceLogoutRunning = false;
+    }
+  },
+
+  onCallSettingsUpdated(payload: unknown): void {
+    RtcDebugLog.log(
+      `📞 [SocketService] HOST_CALL_SETTINGS_UPDATED: ${describePayload(normalizePayload(payload))}`,
+    );
+    try {
+      HostProfileService.markCallSettingsChangedRemotely();
+    } catch {
+      // The settings screen re-reads the profile when it opens anyway.
+    }
+  },
+
+  onModerationStanding(payload: unknown): void {
+    const map = normalizePayload(payload);
+    RtcDebugLog.log(`⚠️ [SocketService] HOST_MODERATION_STANDING: ${describePayload(map)}`);
+    if (Object.keys(map).length === 0) return;
+    try {
+      HostStandingService.instance.applyJson(map);
+    } catch {
+      // The next standing refresh brings it.
     }
   },
 
@@ -151,7 +220,7 @@ export const SocketServerOrders = {
       RtcDebugLog.log(`⚠️ [SocketService] HOST_PRESENCE_CHECK handler error: ${errorText(error)}`);
     try {
       const callId = callIdOf(pick(map, ['callId', 'call_id']));
-      const hostId = asText(pick(map, 'hostId') ?? socketState.principalId).trim();
+      const hostId = asText(pick(map, 'hostId') ?? SocketService.principalId).trim();
       const windowMs = normalizeInt(map.windowMs) ?? defaultPresenceWindowMs;
       const title = nonBlankText(map.title) ?? 'Are you still online?';
       const message = nonBlankText(map.message) ?? 'Tap to stay online — you just missed a call.';

@@ -6,8 +6,10 @@ import { HostApp } from '@/app/HostApp';
 import type { ShownSnackBar } from '@/app/SnackBarController';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { PresenceCheckService } from '@/services/presence/PresenceCheckService';
+import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
+import { SocketService } from '@/socket/SocketService';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { type FakeSoundPlayers, installFakeSoundPlayers } from '@test/fakes/fakeSoundPlayers';
 import {
@@ -18,8 +20,6 @@ import {
   until,
 } from '@test/fakes/socketSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
-
-import { SocketService } from './SocketService';
 
 const platform = withLocalPlatform();
 
@@ -49,6 +49,7 @@ afterEach(() => {
   resetSocketSession();
   AppNavigator.reset();
   HostStandingService.instance.clear();
+  HostProfileService.reset();
   jest.useRealTimers();
 });
 
@@ -197,6 +198,21 @@ describe('the presence check', () => {
       callId: 'c-3',
       ts: expect.any(String),
     });
+  });
+});
+
+describe('the standing and the call settings', () => {
+  it('holds a standing the server pushes and tells the profile its call settings changed', async () => {
+    await openSignedInApp();
+    const ticks = HostProfileService.callSettingsChangedTick.value;
+
+    await serverSends('HOST_MODERATION_STANDING', {
+      restriction: { active: true, features: ['calls'] },
+    });
+    await serverSends('HOST_CALL_SETTINGS_UPDATED', undefined);
+
+    expect(HostStandingService.instance.standing.value).not.toBeNull();
+    expect(HostProfileService.callSettingsChangedTick.value).toBe(ticks + 1);
   });
 });
 
