@@ -127,12 +127,22 @@ export interface InCallControlRowProps {
   model: InCallScreenModel;
   palette: InCallPalette;
   onOpenBeauty: () => void;
+  /** Only mute and end: the screen's first frame, before the rest of the row mounts. */
+  essentialOnly?: boolean;
 }
 
+const essentialKeys = new Set(['mute', 'end']);
+
 /** The dock's row: every control in an equal share of the width, all of one diameter. */
-export function InCallControlRow({ model, palette, onOpenBeauty }: InCallControlRowProps) {
+export function InCallControlRow({
+  model,
+  palette,
+  onOpenBeauty,
+  essentialOnly = false,
+}: InCallControlRowProps) {
   const [rowWidth, setRowWidth] = useState(0);
-  const controls = controlsOf(model, onOpenBeauty);
+  const all = controlsOf(model, onOpenBeauty);
+  const controls = essentialOnly ? all.filter((c) => essentialKeys.has(c.key)) : all;
   const diameter = controlDiameter(rowWidth, controls.length);
   return (
     <View

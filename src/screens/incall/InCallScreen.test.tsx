@@ -401,9 +401,14 @@ describe('the first frames', () => {
   afterEach(() => jest.restoreAllMocks());
 
   /** Records each call of the start-up duties, in order, and lets it run. */
-  function recordStartUp(): { duties: string[]; moderation: () => InCallModeration } {
+  function recordStartUp(): {
+    duties: string[];
+    moderation: () => InCallModeration;
+    chat: () => InCallChat;
+  } {
     const duties: string[] = [];
     let moderation: InCallModeration | null = null;
+    let chat: InCallChat | null = null;
     const watch = <T extends object>(name: string, proto: T, method: keyof T & string) => {
       const original = proto[method] as (...args: unknown[]) => unknown;
       jest.spyOn(proto, method as never).mockImplementation(function (
@@ -412,6 +417,7 @@ describe('the first frames', () => {
       ) {
         duties.push(name);
         if (this instanceof InCallModeration) moderation = this;
+        if (this instanceof InCallChat) chat = this;
         return original.apply(this, args);
       } as never);
     };
@@ -425,7 +431,7 @@ describe('the first frames', () => {
     watch('gift cooldown', InCallGifts.prototype, '_syncGiftCooldown');
     watch('start call', InCallJoin.prototype, 'startCall');
     watch('moderation before join', InCallModeration.prototype, 'beforeJoin');
-    return { duties, moderation: () => moderation! };
+    return { duties, moderation: () => moderation!, chat: () => chat! };
   }
 
   /** Turns of the real event loop only: the fake clock, and with it the frames, stands still. */
@@ -436,7 +442,7 @@ describe('the first frames', () => {
     if (!condition()) throw new Error(`No ${what}`);
   }
 
-  it('draws the caller, the clock and the controls first, and the rest with what came meanwhile', async () => {
+  it('draws the caller, the clock, mute and end first, and the rest with what came meanwhile', async () => {
     serveAppDetails(platform, { inCallChat: true });
     const startUp = recordStartUp();
     await act(async () => {
@@ -445,11 +451,11 @@ describe('the first frames', () => {
     const card = () => within(screen.getByTestId('caller-card'));
     // The clock's place holds the status line until the caller joins.
     await turnsUntil(
-      () => card().queryByText('Connecting…') !== null && controlKeys().includes('chat'),
+      () => card().queryByText('Connecting…') !== null && startUp.chat()._callChatEnabled,
       'call on its way with the chat on',
     );
     expect(card().getByTestId('caller-avatar')).toBeTruthy();
-    expect(controlKeys()).toEqual(['chat', 'mute', 'speaker', 'end']);
+    expect(controlKeys()).toEqual(['mute', 'end']);
 
     // A chat message, a gift and a moderation warning before the later views mount.
     platform.socket.emitToHost('CALL_CHAT_MESSAGE', {
@@ -463,9 +469,7 @@ describe('the first frames', () => {
       callId: 'call-1',
     });
     await turnsUntil(
-      () =>
-        screen.queryByTestId('chat-unread-badge') !== null &&
-        session.lines('Gift payload (raw)').length > 0,
+      () => startUp.chat()._chatUnread > 0 && session.lines('Gift payload (raw)').length > 0,
       'chat message and gift',
     );
     await act(async () => startUp.moderation()._showCallModerationWarning('Stop now.'));
@@ -475,6 +479,8 @@ describe('the first frames', () => {
 
     // The following frames.
     await advance(0);
+    expect(controlKeys()).toEqual(['chat', 'mute', 'speaker', 'end']);
+    expect(within(screen.getByTestId('chat-unread-badge')).getByText('1')).toBeTruthy();
     expect(within(screen.getByTestId('chat-preview')).getByText(/hello there/)).toBeTruthy();
     expect(screen.getByText('Asha sent a gift ×1')).toBeTruthy();
     expect(within(screen.getByTestId('moderation-banner')).getByText('Stop now.')).toBeTruthy();

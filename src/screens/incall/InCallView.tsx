@@ -39,7 +39,7 @@ const chatFollowMs = 120;
 
 /** Which of the views the first frame leaves out have mounted so far. */
 interface LaterViews {
-  /** The chat panel, the quick gift bar and the gift overlay. */
+  /** The rest of the control row, the chat panel, the quick gift bar and the gift overlay. */
   chatAndGifts: boolean;
   /** The moderation badge and banner, the billing views and the network chip. */
   statusViews: boolean;
@@ -47,9 +47,9 @@ interface LaterViews {
 
 /**
  * The screen comes up as the call's media starts joining: its first frame draws only what the
- * host must see at once (the caller's tile or picture, the clock, the controls), the chat and
- * the gifts mount in the next frame and the status views in the one after. Their parts hold
- * whatever arrived meanwhile, so the views show it as they mount.
+ * host must see at once (the caller's tile or picture, the clock, the mute and end controls), the
+ * rest of the controls, the chat and the gifts mount in the next frame and the status views in
+ * the one after. Their parts hold whatever arrived meanwhile, so the views show it as they mount.
  */
 function useLaterViews(): LaterViews {
   const [framesDrawn, setFramesDrawn] = useState(0);
@@ -161,11 +161,13 @@ function LeftColumn({
 function Dock({
   model,
   palette,
+  later,
   quickGifts,
   onOpenBeauty,
 }: {
   model: InCallScreenModel;
   palette: InCallPalette;
+  later: LaterViews;
   quickGifts: boolean;
   onOpenBeauty: () => void;
 }) {
@@ -196,7 +198,12 @@ function Dock({
             </Pressable>
           </View>
         ) : null}
-        <InCallControlRow model={model} palette={palette} onOpenBeauty={onOpenBeauty} />
+        <InCallControlRow
+          model={model}
+          palette={palette}
+          onOpenBeauty={onOpenBeauty}
+          essentialOnly={!later.chatAndGifts}
+        />
       </View>
     </View>
   );
@@ -330,6 +337,7 @@ export function InCallView({ model, translate }: InCallViewProps) {
             <Dock
               model={model}
               palette={palette}
+              later={later}
               quickGifts={quickGifts}
               onOpenBeauty={() => setSheet('beauty')}
             />
