@@ -1,3 +1,4 @@
+import { AppNavigator } from '@/app/AppNavigator';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
@@ -20,20 +21,36 @@ const accepts = Number(process.env.ROAD_BENCH_ACCEPTS ?? 100);
 const bareCount = Number(process.env.ROAD_BENCH_BARE ?? 100);
 /** The first accepts load the permission gate's and the call screen's code; not counted. */
 const warmUps = 3;
+/** How long the ring is on screen before the host presses Accept, as a host takes. */
+const dwellMs = 1000;
+/** After every this many presses, one more right as the screen is up. */
+const immediateEvery = 3;
+/** The in-call screen's later views mount in the frames after its first. */
+const laterFramesMs = 50;
+const incomingRoute = '/call/incoming';
+const inCallRoute = '/call/in-call';
 const platform = withDefaultPlatform();
 
 /** One accept's times, ms after the press. */
 interface AcceptSample {
+  /** The host pressed right as the screen was up, not after it had been up for a while. */
+  immediate: boolean;
   /** The gate passed: the accept's send starts (the host's own step ends). */
   sent: number;
   restWritten: number;
   restReceived: number;
   socketHanded: number;
   socketReceived: number;
+  /** The in-call screen's media connect started. */
+  joinStarted: number;
   /** The longest the event loop was held between the press and the later receipt. */
   block: number;
+  /** The same, on to the join's start and the in-call screen's later frames. */
+  blockToJoin: number;
   /** The same, between "CALL_ACCEPT" handed to the client and the REST receipt. */
   blockAfterSocket: number;
+  /** This call's incoming screen: the navigation call to the screen committed. */
+  incomingCommit: number;
 }
 
 // From the host's Accept on "/call/incoming" to the moment both "CALL_ACCEPT" (socket) and the
@@ -50,19 +67,50 @@ it('accept latency', async () => {
   await new Promise((resolve) => setTimeout(resolve, 4500));
 
   let sentAt: number | null = null;
+  let joinAt: number | null = null;
+  let incomingNavigationAt: number | null = null;
+  let incomingCommittedAt: number | null = null;
+  let inCallCommittedAt: number | null = null;
+  const navigations = (
+    ['pushNamed', 'pushReplacementNamed', 'pushNamedAndRemoveUntil'] as const
+  ).map((method) => {
+    const original = AppNavigator[method].bind(AppNavigator) as (...a: unknown[]) => boolean;
+    return jest.spyOn(AppNavigator, method).mockImplementation(((
+      name: string,
+      ...rest: unknown[]
+    ) => {
+      if (name === incomingRoute) incomingNavigationAt ??= nowMs();
+      return original(name, ...rest);
+    }) as never);
+  });
   const stopWatching = logger.addSink((record) => {
-    if (record.message.startsWith('📞 [CallOverlay] Accepting callId=')) sentAt ??= nowMs();
+    const { message } = record;
+    if (message.startsWith('📞 [CallOverlay] Accepting callId=')) sentAt ??= nowMs();
+    if (message.startsWith('⏱️[ConnDiag] connect() start callId=')) joinAt ??= nowMs();
+    if (message.startsWith('🧭 [Route] ')) {
+      if (message.endsWith(`-> ${incomingRoute}`)) incomingCommittedAt ??= nowMs();
+      if (message.endsWith(`-> ${inCallRoute}`)) inCallCommittedAt ??= nowMs();
+    }
   });
   const loop = new LoopBlock();
   const afterSocket = new LoopBlock();
   const samples: AcceptSample[] = [];
-  for (let i = -warmUps; i < accepts; i++) {
+  for (let i = -warmUps, pressed = 0; pressed < accepts; i++) {
+    // Every few presses one comes right as the screen is up; the rest after the host's second.
+    const immediate = i >= 0 && i % (immediateEvery + 1) === immediateEvery;
+    if (i >= 0 && !immediate) pressed++;
     const callId = `bench-accept-${i}`;
+    incomingNavigationAt = incomingCommittedAt = inCallCommittedAt = joinAt = null;
     platform.current.caller.ring({ callId });
     await waitUntil(
-      () => IncomingCallController.activeInstance?.details.callId === callId,
+      () =>
+        IncomingCallController.activeInstance?.details.callId === callId &&
+        incomingCommittedAt !== null,
       `the incoming screen of ${callId}`,
     );
+    const incomingCommit =
+      incomingNavigationAt === null ? Number.NaN : incomingCommittedAt! - incomingNavigationAt;
+    if (!immediate) await new Promise((resolve) => setTimeout(resolve, dwellMs));
     const onSocket = platform.local.socket
       .nextEvent('CALL_ACCEPT', { timeoutMs: 10_000 })
       .then(() => nowMs());
@@ -87,15 +135,25 @@ it('accept latency', async () => {
     ]);
     const block = loop.longestMs();
     const blockAfterSocket = restAt > handedAt ? afterSocket.longestMs() : 0;
+    await waitUntil(
+      () => joinAt !== null && inCallCommittedAt !== null,
+      `the join of ${callId} on the in-call screen`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, laterFramesMs));
+    const blockToJoin = loop.longestMs();
     if (i >= 0 && sentAt !== null) {
       samples.push({
+        immediate,
         sent: sentAt - pressedAt,
         restWritten: writtenAt - pressedAt,
         restReceived: restAt - pressedAt,
         socketHanded: handedAt - pressedAt,
         socketReceived: socketAt - pressedAt,
+        joinStarted: joinAt! - pressedAt,
         block,
+        blockToJoin,
         blockAfterSocket,
+        incomingCommit,
       });
     }
     platform.current.caller.hangUp(callId);
@@ -105,6 +163,7 @@ it('accept latency', async () => {
     );
   }
   stopWatching();
+  for (const spy of navigations) spy.mockRestore();
   loop.stop();
   afterSocket.stop();
 
@@ -115,30 +174,27 @@ it('accept latency', async () => {
   await restoreTransport();
   liveKit.restore();
 
-  const pick = (read: (s: AcceptSample) => number) => samples.map(read);
-  const fromSend = (read: (s: AcceptSample) => number) => samples.map((s) => read(s) - s.sent);
+  const immediatePresses = samples.filter((s) => s.immediate);
+  const afterDwell = samples.filter((s) => !s.immediate);
+  const pick = (read: (s: AcceptSample) => number) => afterDwell.map(read);
+  const fromSend = (read: (s: AcceptSample) => number) => afterDwell.map((s) => read(s) - s.sent);
+  const median = (values: number[]) => ms(percentile(values, 50));
   const bareEmitReceipt = bareEmit.map((s) => s.receipt);
   const barePostReceipt = barePost.map((s) => s.receipt);
   const socketWire = fromSend((s) => s.socketHanded);
   const restWire = fromSend((s) => s.restWritten);
+  const incomingCommits = samples.map((s) => s.incomingCommit).filter((v) => !Number.isNaN(v));
   const both = 'accept: Accept → CALL_ACCEPT and REST accept both on the platform';
+  const press = 'accept: the press (screen up 1 s)';
+  const immediatePress = 'accept: the press right as the screen is up';
+  const start = "accept: the in-call screen's start";
   const socketLeg = 'accept: socket leg ("CALL_ACCEPT")';
   const restLeg = 'accept: REST leg (POST …/accept)';
   report([
     ...latencyRows(
       both,
-      samples.map((s) => Math.max(s.socketReceived, s.restReceived)),
+      afterDwell.map((s) => Math.max(s.socketReceived, s.restReceived)),
     ),
-    {
-      bench: both,
-      figure: 'median, Accept → gate passed (send)',
-      value: ms(
-        percentile(
-          pick((s) => s.sent),
-          50,
-        ),
-      ),
-    },
     {
       bench: both,
       figure: 'median longest loop block, Accept → receipts',
@@ -157,6 +213,76 @@ it('accept latency', async () => {
           pick((s) => s.block),
           99,
         ),
+      ),
+    },
+    {
+      bench: press,
+      figure: 'median, Accept → gate passed (send)',
+      value: median(pick((s) => s.sent)),
+    },
+    {
+      bench: press,
+      figure: 'median, Accept → CALL_ACCEPT handed to the client',
+      value: median(pick((s) => s.socketHanded)),
+    },
+    {
+      bench: press,
+      figure: 'gate passed ÷ bare emit (goal ≤ 3×)',
+      value: ratio(
+        pick((s) => s.sent),
+        bareEmitReceipt,
+      ),
+    },
+    {
+      bench: press,
+      figure: 'CALL_ACCEPT handed ÷ bare emit (goal ≤ 3×)',
+      value: ratio(
+        pick((s) => s.socketHanded),
+        bareEmitReceipt,
+      ),
+    },
+    { bench: immediatePress, figure: 'samples', value: String(immediatePresses.length) },
+    {
+      bench: immediatePress,
+      figure: 'median, Accept → gate passed (send)',
+      value: median(immediatePresses.map((s) => s.sent)),
+    },
+    {
+      bench: immediatePress,
+      figure: 'median, Accept → CALL_ACCEPT handed to the client',
+      value: median(immediatePresses.map((s) => s.socketHanded)),
+    },
+    {
+      bench: start,
+      figure: 'median, Accept → join started',
+      value: median(pick((s) => s.joinStarted)),
+    },
+    {
+      bench: start,
+      figure: 'median longest loop block, Accept → join and later frames',
+      value: median(pick((s) => s.blockToJoin)),
+    },
+    {
+      bench: start,
+      figure: 'p99 longest loop block, Accept → join and later frames',
+      value: ms(
+        percentile(
+          pick((s) => s.blockToJoin),
+          99,
+        ),
+      ),
+    },
+    {
+      bench: start,
+      figure: "median, the incoming screen's first commit",
+      value: median(incomingCommits),
+    },
+    {
+      bench: start,
+      figure: 'longest loop block ÷ incoming first commit (goal ≤ 3×)',
+      value: ratio(
+        pick((s) => s.blockToJoin),
+        incomingCommits,
       ),
     },
     {
