@@ -1,4 +1,5 @@
 import type { LanguageProvider } from '@/i18n/LanguageProvider';
+import { logoutResets } from '@/services/session/logoutResets';
 
 import type { PlaylistPlayerProvider } from './PlaylistPlayerProvider';
 import type { TutorialProvider } from './TutorialProvider';
@@ -12,3 +13,7 @@ export const rootProviders = {
   tutorials: null as TutorialProvider | null,
   playlist: null as PlaylistPlayerProvider | null,
 };
+
+// The next host to sign in must not inherit this host's playlist and watched videos, whatever
+// road led out of the session (a failed refresh, a block, a forced logout).
+logoutResets.add('reset the playlist player', () => rootProviders.playlist?.reset());

@@ -8,13 +8,13 @@ import { deleteOnboardingMediaCopies } from '@/services/onboarding/deleteOnboard
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
-import { rootProviders } from '@/providers/rootProviders';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { PendingCallActionStore } from '@/socket/PendingCallActionStore';
 import { SocketService } from '@/socket/SocketService';
 import { asMap, asText, pick } from '@/utils/json';
 import { logger } from '@/utils/logger';
 
+import { logoutResets } from './logoutResets';
 import { SessionEpoch } from './SessionEpoch';
 import { SessionStore } from './SessionStore';
 import { TokenManager } from './TokenManager';
@@ -224,13 +224,8 @@ export class AuthService {
       },
       // 9.
       { name: 'clear the push token', guarded: true, run: () => PushTokenStore.clear() },
-      // The next host to sign in must not inherit this host's playlist and watched videos,
-      // whatever road led out of the session (a failed refresh, a block, a forced logout).
-      {
-        name: 'reset the playlist player',
-        guarded: true,
-        run: () => rootProviders.playlist?.reset(),
-      },
+      // The root view's notifiers (the playlist player), whatever road led out of the session.
+      ...logoutResets.all.map((reset) => ({ ...reset, guarded: true })),
       // 10.
       {
         name: 'clear the host profile cache',
