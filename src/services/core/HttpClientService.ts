@@ -11,7 +11,6 @@ import {
   type MultipartFile,
 } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
-import { AuthService } from '@/services/session/AuthService';
 import { SessionEpoch } from '@/services/session/SessionEpoch';
 import { SessionStore } from '@/services/session/SessionStore';
 import { TokenManager } from '@/services/session/TokenManager';
@@ -62,6 +61,13 @@ const initialState = () => ({
 });
 
 let state = initialState();
+
+// The sign-out that a session the server refused ends in: `AuthService.logout`, which sends its
+// requests through this client, so importing it here would close an import cycle. AuthService
+// fills the slot when it loads (every context loads it with the app's entry).
+const sessionEnd = {
+  logout: (): Promise<void> => Promise.resolve(),
+};
 
 function isMultipart(exchange: Exchange): boolean {
   return typeof exchange.body === 'object';
@@ -242,7 +248,7 @@ export class HttpClientService {
     try {
       logger.warn('🔒 [HttpClient] Session ended by the server; logging out');
       try {
-        await AuthService.logout();
+        await sessionEnd.logout();
       } catch (error) {
         logger.warn(`⚠️ [HttpClient] Logout after auth failure failed: ${describe(error)}`);
       }
@@ -345,6 +351,11 @@ export class HttpClientService {
    */
   static _createClient(): SharedHttpClient {
     return new SharedHttpClient(getHttpTransport());
+  }
+
+  /** The sign-out of `handleAuthFailure`; AuthService sets it when it loads. */
+  static setSessionLogout(logout: () => Promise<void>): void {
+    sessionEnd.logout = logout;
   }
 
   /** For tests and a fresh process: a new client, no refresh or auth failure in progress. */

@@ -260,3 +260,6 @@ export class AuthService {
     return typeof value === 'string' ? value : String(value);
   }
 }
+
+// A session the server refused ends in this logout (`HttpClientService.handleAuthFailure`).
+HttpClientService.setSessionLogout(() => AuthService.logout());
