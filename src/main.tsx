@@ -9,6 +9,7 @@ import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
 import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader';
+import { installForegroundTask } from '@/platform/background/installForegroundTask';
 import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
@@ -127,6 +128,8 @@ export async function main(): Promise<void> {
   installSocketSession();
   installCallSession();
   SocketServerOrders.install();
+  // The foreground service's task context, before anything can start the service.
+  installForegroundTask();
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>

@@ -4,6 +4,7 @@
 // the phone runs the task handler apart from the screens. Install it per test:
 //
 //   const fgs = installFakeForegroundService();   // in beforeEach; restored after the test
+import { installForegroundTask } from '@/platform/background/installForegroundTask';
 import type {
   ForegroundServiceBackend,
   ForegroundServiceSettings,
@@ -147,6 +148,8 @@ export class FakeForegroundService implements ForegroundServiceBackend {
  * ends a task context that still runs.
  */
 export function installFakeForegroundService(): { fake: FakeForegroundService; restore(): void } {
+  // A start hands the fake the app's task entry, as start-up installs it.
+  installForegroundTask();
   const fake = new FakeForegroundService();
   const previous = setForegroundServiceBackend(fake);
   return {

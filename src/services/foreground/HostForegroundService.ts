@@ -1,4 +1,3 @@
-import type * as StartCallbackModule from '@/platform/background/startCallback';
 import '@/platform/channels/hostForegroundServiceControlChannel';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
@@ -63,13 +62,12 @@ const initialState = () => ({
 
 let state = initialState();
 
-// The task context's entry, loaded only when a service starts: the main context has no use for
-// the task handler and the background heartbeat it brings along.
-function taskEntry(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const entry = require('@/platform/background/startCallback') as typeof StartCallbackModule;
-  entry.startCallback();
-}
+// What a started service runs in its own execution context, the task context: its entry in
+// platform/background, which start-up hands in (`installForegroundTask`). Until then a service
+// starts with no task.
+const task = {
+  entry: (): void => {},
+};
 
 const controlChannel = new MethodChannel(MethodChannels.hostForegroundServiceControl);
 
@@ -113,7 +111,7 @@ async function startWith(
     notificationTitle: notification.title,
     notificationText: notification.text,
     serviceTypes,
-    callback: taskEntry,
+    callback: task.entry,
   });
   return result.kind === 'success' ? { ok: true } : { ok: false, error: result.error };
 }
@@ -340,6 +338,11 @@ async function onTaskData(data: unknown): Promise<void> {
  * maps, to keep the socket alive.
  */
 export class HostForegroundService {
+  /** The task context's entry, for every service started from now on. */
+  static setTaskEntry(entry: () => void): void {
+    task.entry = entry;
+  }
+
   /** Whether a live broadcast holds the service; other services read it to tell one runs. */
   static get isLiveMode(): boolean {
     return state.liveMode;
