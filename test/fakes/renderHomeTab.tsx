@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HostApp } from '@/app/HostApp';
 import { appRoutes } from '@/app/appRoutes';
@@ -17,6 +17,8 @@ import { violationDetailsPageName } from '@/screens/moderation/violationDetailsP
 import { HostPermissionGateScreen } from '@/screens/permissions/HostPermissionGateScreen';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { AutoAnswerSettingsService } from '@/services/calls/accept/AutoAnswerSettingsService';
+import { appImageCacheManager } from '@/services/core/appImageCacheManager';
+import { appVideoCacheManager } from '@/services/core/appVideoCacheManager';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { HostStandingService } from '@/services/moderation/HostStandingService';
 import { WarningCopyService } from '@/services/moderation/WarningCopyService';
@@ -36,6 +38,7 @@ import { fakePermissions } from './fakePermissions';
 import { fakeSystemSettings } from './fakeSystemSettings';
 import { signInToRest } from './restSession';
 import { serveHostProfile } from '../platform/hostProfileEndpoints';
+import { InFlightWork } from '../platform/InFlightWork';
 import type { LocalPlatform } from '../platform/LocalPlatform';
 
 /** Stands for the live preparation screen, which the home tab only opens and waits for. */
@@ -65,6 +68,10 @@ export function grantCallPermissions(): void {
   fakePermissions.set({ notification: true, microphone: 'granted', camera: 'granted' });
 }
 
+// What the app has on its way: besides its full load, the tab reads the users for you and the
+// host's profile, then the banners and their pictures.
+let inFlight: InFlightWork | null = null;
+
 /**
  * A signed-in host ("host-1") whose app talks to `platform`; every service the home tab touches
  * starts fresh.
@@ -74,6 +81,11 @@ export async function prepareHomeTab(platform: LocalPlatform): Promise<void> {
   fakeDeviceBuild.reset();
   fakeSystemSettings.reset();
   HttpClientService.reset();
+  inFlight?.restore();
+  // The caches open their files again, through the counted backend.
+  await appImageCacheManager.reset();
+  await appVideoCacheManager.reset();
+  inFlight = new InFlightWork({ cacheDownloads: true });
   await signInToRest(platform);
   await BoxStore.openBox();
   await SessionStore.setHostId('host-1');
@@ -97,6 +109,8 @@ export function withHeldHomeTab(platform: LocalPlatform): void {
 
 /** Undoes `prepareHomeTab` and whatever a tab left running. */
 export function resetHomeTab(): void {
+  inFlight?.restore();
+  inFlight = null;
   HostOnlineHeartbeatService.instance.reset();
   HostAvailabilityService.reset();
   AutoAnswerSettingsService.reset();
@@ -130,7 +144,12 @@ export async function renderHomeTab({ untilLoaded = true } = {}): Promise<void> 
   if (untilLoaded) await homeTabIdle();
 }
 
-/** The refresh button is usable again: no full load runs. */
-export function homeTabIdle(): Promise<void> {
-  return waitFor(() => expect(screen.getByTestId('home-refresh')).not.toBeDisabled());
+/**
+ * The refresh button is usable again (no full load runs), and what the tab reads beside and after
+ * its full load has come in and is drawn.
+ */
+export async function homeTabIdle(): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('home-refresh')).not.toBeDisabled());
+  const work = inFlight;
+  if (work !== null) await act(() => work.quiet());
 }

@@ -235,6 +235,7 @@ describe('HomeTab section loading', () => {
     await waitFor(() => expect(requests(homePaths.leaderboard)).toBe(2));
     expect(requests(homePaths.earnings)).toBe(2);
     expect(requests(homePaths.performance)).toBe(2);
+    await homeTabIdle();
   });
 
   it.each([

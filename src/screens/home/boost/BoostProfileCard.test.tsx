@@ -161,5 +161,6 @@ describe('BoostProfileCard', () => {
     });
     await fireEvent.press(screen.getByTestId('home-refresh'));
     await waitFor(() => expect(screen.queryByTestId('boost-profile-card')).toBeNull());
+    await homeTabIdle();
   });
 });

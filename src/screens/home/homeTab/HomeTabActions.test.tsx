@@ -141,6 +141,7 @@ describe('going online and offline', () => {
     );
     // The pill shows the confirmed state, not the flag.
     expect(pill()).toHaveTextContent('GO ONLINE');
+    await homeTabIdle();
   });
 
   it('shows "You are offline." and stops the heartbeat when the server keeps the host offline', async () => {
@@ -155,6 +156,7 @@ describe('going online and offline', () => {
     await expectSnack('You are offline.');
     expect(HostOnlineHeartbeatService.instance.enabled).toBe(false);
     expect(screen.queryByTestId('home-pending-note')).toBeNull();
+    await homeTabIdle();
   });
 
   it.each<[string, RestReply, () => void]>([
@@ -286,6 +288,7 @@ describe('going live', () => {
     });
 
     await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    await homeTabIdle();
     await waitFor(() => expect(screen.getByTestId('home-live-button')).toHaveTextContent('Live'));
     // Availability is not touched on the way.
     expect(availabilityRequests()).toHaveLength(0);
