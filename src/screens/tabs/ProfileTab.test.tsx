@@ -16,6 +16,7 @@ import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import { fansPaths } from '@test/platform/fansEndpoints';
 import { hostJson, hostProfilePaths, serveHostProfile } from '@test/platform/hostProfileEndpoints';
+import { withInFlightWork } from '@test/platform/InFlightWork';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
@@ -43,6 +44,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 const platform = withLocalPlatform();
 withNodeCacheBackend();
+const work = withInFlightWork({ cacheDownloads: true });
+/** What the tab started beside the profile (its other reads, the avatar's picture) is in. */
+const settled = () => act(() => work.quiet());
 let host: Record<string, unknown>;
 
 beforeEach(async () => {
@@ -111,6 +115,7 @@ describe('ProfileTab', () => {
     await fireEvent.press(screen.getByTestId('agency-chip'));
     expect(await screen.findByText('Your agency: AG-7')).toBeOnTheScreen();
     expect(await ExpoClipboard.getStringAsync()).toBe('AG-7');
+    await settled();
   });
 
   it.each([
@@ -125,6 +130,7 @@ describe('ProfileTab', () => {
       expect(platform.rest.requests.some((r) => r.path.includes('appDetails'))).toBe(true),
     );
     await waitFor(() => expect(screen.queryByText('Refer & Earn') !== null).toBe(shown));
+    await settled();
   });
 
   it('keeps the referral row and a zero followers count when their loads fail', async () => {
@@ -136,6 +142,7 @@ describe('ProfileTab', () => {
     expect(screen.getByText('Refer & Earn')).toBeOnTheScreen();
     expect(screen.getByText('0 followers')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Join Telegram' })).toBeNull();
+    await settled();
   });
 
   it('shows only the Telegram button when only that link is set', async () => {
@@ -143,6 +150,7 @@ describe('ProfileTab', () => {
     await openTab();
     expect(await screen.findByRole('button', { name: 'Join Telegram' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Join WhatsApp' })).toBeNull();
+    await settled();
   });
 
   it('a failed load shows "Couldn\'t load" and no menu nor version line', async () => {
@@ -151,6 +159,7 @@ describe('ProfileTab', () => {
     expect(await screen.findByText("Couldn't load")).toBeOnTheScreen();
     expect(screen.queryByText('My Withdraws')).toBeNull();
     expect(screen.queryByText(/• v1\.2\.3/)).toBeNull();
+    await settled();
   });
 
   it('without a stored host id asks nothing and shows "Host", level 1 and no version line', async () => {
@@ -164,6 +173,7 @@ describe('ProfileTab', () => {
     // An empty ID is not copied.
     await fireEvent.press(screen.getByRole('button', { name: 'Copy host ID' }));
     expect(screen.queryByText(/^Host ID copied/)).toBeNull();
+    await settled();
   });
 
   it('a pull within 300 s asks nothing; back from editing shows the saved name', async () => {
@@ -176,7 +186,12 @@ describe('ProfileTab', () => {
     expect(profileRequests()).toHaveLength(1);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
-    await fireEvent.press(await screen.findByText('Save profile'));
+    const save = await screen.findByText('Save profile');
+    // The page closes once the server took the name; the tab then reads its profile again.
+    await act(async () => {
+      await fireEvent.press(save);
+      await work.quiet();
+    });
     expect(await screen.findByText('Grace, 31')).toBeOnTheScreen();
     expect(host.displayName).toBe('Grace');
   });
@@ -198,6 +213,7 @@ describe('ProfileTab', () => {
         .map(() => host.appLanguage);
     await waitFor(() => expect(patches()).toEqual(sent));
     expect(screen.getByText(shownAfter === 'en' ? 'English (English)' : row)).toBeOnTheScreen();
+    await settled();
   });
 
   it.each([
