@@ -271,7 +271,10 @@ describe('guests on stage', () => {
 
   it("removing the focused guest from the stage clears the focus at once; the server's removal releases the track", async () => {
     const c = await room.open();
-    live.lk.lastRoom.join('u1', { audio: true, video: true });
+    // The guest's tracks redraw the room as they arrive.
+    await act(async () => {
+      live.lk.lastRoom.join('u1', { audio: true, video: true });
+    });
     await pushAll(c, [joined('u1'), joined('u2')]);
     expect(c.broadcast.guestVideoTracks.get('u1')).toBeTruthy();
 
