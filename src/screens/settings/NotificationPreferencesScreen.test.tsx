@@ -517,6 +517,8 @@ describe('account rows', () => {
     await waitFor(() =>
       expect(platform.rest.requestsTo(beautyPaths.settings, 'GET')).toHaveLength(reads + 1),
     );
+    // The reload goes on past the beauty settings; the rows come back once it has ended.
+    await waitFor(() => expect(screen.getByTestId('settings-whatsapp')).not.toBeDisabled());
   });
 
   it.each<[string, string, string, boolean]>([
