@@ -15,6 +15,7 @@ import { SocketService } from '@/socket/SocketService';
 import { AppText } from '@/ui/widgets/AppText';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { resetShellSession, signInToShell } from '@test/fakes/shellSession';
+import { until } from '@test/fakes/socketSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { AppShellController } from './AppShellController';
@@ -117,6 +118,10 @@ describe('tabs', () => {
     await fireEvent.press(screen.getByText('chats tapped 1'));
 
     await fireEvent.press(tab('calls'));
+    // The calls tab reads its list as it first shows; nothing serves it here.
+    await act(() =>
+      until(() => screen.queryByTestId('calls-loading') === null, 'the call list to load'),
+    );
     expect(screen.getByTestId('shell-page-1', { includeHiddenElements: true })).toHaveStyle({
       display: 'none',
     });
