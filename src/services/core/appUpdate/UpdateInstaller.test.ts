@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import {
   PACKAGE_PATH,
@@ -18,6 +18,8 @@ import {
 } from '@test/fakes/appUpdateSession';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
+
+import { Completer } from '@/utils/Completer';
 
 import { AppUpdateService } from '../AppUpdateService';
 
@@ -89,13 +91,23 @@ describe('downloading and installing', () => {
     ['without a length', { 'transfer-encoding': 'chunked' }, 'Please wait… 0%', true],
   ])('shows the progress dialog %s', async (_name, headers, text, indeterminate) => {
     let dialogWhileFetching: number | null = null;
+    const fetching = new Completer<void>();
+    const answer = new Completer<void>();
     update.tls.handle(async () => {
       dialogWhileFetching = shownDialogs().length;
-      await renderTopDialog();
+      fetching.complete();
+      await answer.promise;
       return { status: 200, headers, body: packageBytes };
     });
 
-    await AppUpdateService.openStoreUrl(packageUrl(), '2.0.0');
+    const opening = AppUpdateService.openStoreUrl(packageUrl(), '2.0.0');
+    await fetching.promise;
+    await renderTopDialog();
+    // The dialog on screen follows the download's progress.
+    await act(async () => {
+      answer.complete();
+      await opening;
+    });
 
     expect(dialogWhileFetching).toBe(1);
     expect(screen.getByText('Downloading update')).toBeTruthy();
