@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
@@ -119,9 +119,9 @@ describe('SafeNetworkAvatar', () => {
       await render(<SafeNetworkAvatar url={url} size={48} />);
       await platform.rest.nextRequest('/media/slow.png', { method: 'HEAD' });
 
-      await jest.advanceTimersByTimeAsync(3999);
+      await act(() => jest.advanceTimersByTimeAsync(3999));
       expect(AvatarReachability.known(url)).toBeUndefined();
-      await jest.advanceTimersByTimeAsync(1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
       await waitFor(() => expect(AvatarReachability.known(url)).toBe(false));
       expect(fallback()).toBeOnTheScreen();
       expect(image()).toBeNull();
