@@ -6,6 +6,7 @@ import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
 import { ActiveCallState } from './ActiveCallState';
 import { describePayload } from './describePayload';
+import { handledSocketEvent } from './handledSocketEvent';
 import { normalizeInt } from './normalizeInt';
 import { normalizePayload } from './normalizePayload';
 import { runLater } from './runLater';
@@ -250,13 +251,9 @@ export const socketEventNames: readonly string[] = rows.map(([event]) => event);
 
 /** Runs a handler of this socket only while it is the session's socket; never throws to it. */
 function guarded(socket: Socket, event: string, handler: Handler): Handler {
+  const handled = handledSocketEvent(event, handler);
   return (payload) => {
-    if (socketState.socket !== socket) return;
-    try {
-      handler(payload);
-    } catch (error) {
-      RtcDebugLog.log(`⚠️ [SocketService] ${event} handler failed: ${String(error)}`);
-    }
+    if (socketState.socket === socket) handled(payload);
   };
 }
 

@@ -10,6 +10,7 @@ import { normalizeInt } from '@/socket/normalizeInt';
 import { normalizePayload } from '@/socket/normalizePayload';
 import { runLater } from '@/socket/runLater';
 import { SocketService } from '@/socket/SocketService';
+import { handledSocketEvent } from '@/socket/handledSocketEvent';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { showLiveSnack } from '@/widgets/live/showLiveSnack';
 import { asText, pick } from '@/utils/json';
@@ -59,17 +60,6 @@ function showSnack(request: { message: string; title?: string; durationMs?: numb
   }
 }
 
-/** An order's handler: its failure is logged and stops there, as for any socket event. */
-function handled(event: string, handler: (payload: unknown) => void): (payload: unknown) => void {
-  return (payload) => {
-    try {
-      handler(payload);
-    } catch (error) {
-      RtcDebugLog.log(`⚠️ [SocketService] ${event} handler failed: ${String(error)}`);
-    }
-  };
-}
-
 /**
  * The server's orders to this host over the socket: sign out, go offline, confirm presence, the
  * standing and the call settings changed elsewhere, and its notices. The socket streams them;
@@ -83,23 +73,23 @@ export const SocketServerOrders = {
     const orders = SocketServerOrders;
     subscriptions = [
       socket.insufficientCoinsNotices.listen(
-        handled('insufficientCoins', (p) => orders.onInsufficientCoins(p)),
+        handledSocketEvent('insufficientCoins', (p) => orders.onInsufficientCoins(p)),
       ),
-      socket.liveGoalAcks.listen(handled('liveGoalAck', (p) => orders.onLiveGoalAck(p))),
+      socket.liveGoalAcks.listen(handledSocketEvent('liveGoalAck', (p) => orders.onLiveGoalAck(p))),
       socket.forceLogoutOrders.listen(
-        handled('ADMIN_FORCE_LOGOUT', (p) => orders.onAdminForceLogout(p)),
+        handledSocketEvent('ADMIN_FORCE_LOGOUT', (p) => orders.onAdminForceLogout(p)),
       ),
       socket.callSettingsUpdates.listen(
-        handled('HOST_CALL_SETTINGS_UPDATED', (p) => orders.onCallSettingsUpdated(p)),
+        handledSocketEvent('HOST_CALL_SETTINGS_UPDATED', (p) => orders.onCallSettingsUpdated(p)),
       ),
       socket.moderationStandings.listen(
-        handled('HOST_MODERATION_STANDING', (p) => orders.onModerationStanding(p)),
+        handledSocketEvent('HOST_MODERATION_STANDING', (p) => orders.onModerationStanding(p)),
       ),
       socket.forcedOfflineOrders.listen(
-        handled('HOST_FORCED_OFFLINE', (p) => orders.onHostForcedOffline(p)),
+        handledSocketEvent('HOST_FORCED_OFFLINE', (p) => orders.onHostForcedOffline(p)),
       ),
       socket.presenceCheckOrders.listen(
-        handled('HOST_PRESENCE_CHECK', (p) => orders.onHostPresenceCheck(p)),
+        handledSocketEvent('HOST_PRESENCE_CHECK', (p) => orders.onHostPresenceCheck(p)),
       ),
     ];
   },

@@ -1,6 +1,7 @@
 import { ActiveCallState } from '@/socket/ActiveCallState';
 import { callSessionSeam } from '@/socket/callSessionSeam';
 import { SocketService } from '@/socket/SocketService';
+import { handledSocketEvent } from '@/socket/handledSocketEvent';
 import type { Subscription } from '@/utils/BroadcastStream';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 
@@ -14,17 +15,6 @@ let subscriptions: readonly Subscription[] | null = null;
 function errorText(error: unknown): string {
   if (error === null || error === undefined) return '';
   return error instanceof Error ? error.message : String(error);
-}
-
-/** A call event's handler: its failure is logged and stops there, as for any socket event. */
-function handled(event: string, handler: (payload: unknown) => void): (payload: unknown) => void {
-  return (payload) => {
-    try {
-      handler(payload);
-    } catch (error) {
-      RtcDebugLog.log(`⚠️ [SocketService] ${event} handler failed: ${String(error)}`);
-    }
-  };
 }
 
 /** After a connect: the held call laid against the server's view, or a call the server holds. */
@@ -99,17 +89,19 @@ export function installCallSession(): void {
   if (subscriptions !== null) return;
   subscriptions = [
     SocketService.callRingingEvents.listen(
-      handled(
+      handledSocketEvent(
         'CALL_RINGING',
         (p) => void callEventHandlers.onCallRinging(p).catch(() => undefined),
       ),
     ),
     SocketService.callConnectedEvents.listen(
-      handled('CALL_CONNECTED', (p) => callEventHandlers.onCallConnected(p)),
+      handledSocketEvent('CALL_CONNECTED', (p) => callEventHandlers.onCallConnected(p)),
     ),
-    SocketService.callEndEvents.listen(handled('CALL_END', (p) => callEventHandlers.onCallEnd(p))),
+    SocketService.callEndEvents.listen(
+      handledSocketEvent('CALL_END', (p) => callEventHandlers.onCallEnd(p)),
+    ),
     SocketService.callEndedEvents.listen(
-      handled('CALL_ENDED', (p) => callEventHandlers.onCallEnded(p)),
+      handledSocketEvent('CALL_ENDED', (p) => callEventHandlers.onCallEnded(p)),
     ),
     SocketService.peerCallPings.listen((callId) => void callEventHandlers.replyToPeerPing(callId)),
     SocketService.callChecksOnConnect.listen(checkCallAfterConnect),
