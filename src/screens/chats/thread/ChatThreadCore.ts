@@ -138,6 +138,19 @@ export class ChatThreadCore extends ChangeNotifier {
     AppNavigator.scaffoldMessengerKey.showSnackBar({ message: text, durationMs });
   }
 
+  /** A send needs the host's session and the thread's topic; a notice says which is missing. */
+  _canSendAs(hostId: string): boolean {
+    if (hostId === '') {
+      this._showSafeSnackBar(missingSession);
+      return false;
+    }
+    if (this._chatTopicId === '') {
+      this._showSafeSnackBar(topicNotReady);
+      return false;
+    }
+    return true;
+  }
+
   async _readHostId(): Promise<string> {
     try {
       return (await SessionStore.getHostId())?.trim() ?? '';

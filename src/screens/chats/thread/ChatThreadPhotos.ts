@@ -12,7 +12,7 @@ import { logger } from '@/utils/logger';
 import { TopNotice } from '@/widgets/TopNotice';
 
 import { showPhotoSourceSheet } from '../showPhotoSourceSheet';
-import { type ChatThreadCore, missingSession, topicNotReady } from './ChatThreadCore';
+import { type ChatThreadCore } from './ChatThreadCore';
 import { type ChatThreadScreening, filePathOf } from './ChatThreadScreening';
 import { ChatThreadSending } from './ChatThreadSending';
 
@@ -40,14 +40,7 @@ export class ChatThreadPhotos {
     if (source === undefined) return;
     const hostId = await this.state._readHostId();
     if (!this.state.mounted) return;
-    if (hostId === '') {
-      this.state._showSafeSnackBar(missingSession);
-      return;
-    }
-    if (this.state._chatTopicId === '') {
-      this.state._showSafeSnackBar(topicNotReady);
-      return;
-    }
+    if (!this.state._canSendAs(hostId)) return;
     let pendingId: string | null = null;
     try {
       // At its full size and quality: the photo is shrunk for sending below.

@@ -7,14 +7,7 @@ import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
 import { TopNotice } from '@/widgets/TopNotice';
 
-import {
-  type ChatThreadCore,
-  missingSession,
-  noticePrefix,
-  pendingPrefix,
-  tooFast,
-  topicNotReady,
-} from './ChatThreadCore';
+import { type ChatThreadCore, noticePrefix, pendingPrefix, tooFast } from './ChatThreadCore';
 import type { ChatThreadScreening } from './ChatThreadScreening';
 
 const defaultMaxMessagesPerMinute = 15;
@@ -132,14 +125,7 @@ export class ChatThreadSending {
     } catch {
       // Treated as no session.
     }
-    if (hostId === '') {
-      this.state._showSafeSnackBar(missingSession);
-      return;
-    }
-    if (this.state._chatTopicId === '') {
-      this.state._showSafeSnackBar(topicNotReady);
-      return;
-    }
+    if (!this.state._canSendAs(hostId)) return;
     const now = Date.now();
     const pendingId = `${pendingPrefix}${now}_${Math.floor(Math.random() * 9999)}`;
     const verdict = await this.screening._piiCheckOne(new PiiMessage(pendingId, 'host', text, now));

@@ -8,12 +8,7 @@ import { ChatService } from '@/services/chats/ChatService';
 import { logger } from '@/utils/logger';
 import { TopNotice } from '@/widgets/TopNotice';
 
-import {
-  type ChatThreadCore,
-  type ChatThreadPart,
-  missingSession,
-  topicNotReady,
-} from './ChatThreadCore';
+import { type ChatThreadCore, type ChatThreadPart } from './ChatThreadCore';
 import type { ChatThreadScreening } from './ChatThreadScreening';
 import { ChatThreadSending } from './ChatThreadSending';
 
@@ -154,14 +149,7 @@ export class ChatThreadVoiceNotes implements ChatThreadPart {
     }
     const hostId = await this.state._readHostId();
     if (!this.state.mounted) return;
-    if (hostId === '') {
-      this.state._showSafeSnackBar(missingSession);
-      return;
-    }
-    if (this.state._chatTopicId === '') {
-      this.state._showSafeSnackBar(topicNotReady);
-      return;
-    }
+    if (!this.state._canSendAs(hostId)) return;
     if ((await files.size(path).catch(() => null)) === null) {
       if (this.state.mounted) TopNotice.show(voiceFailed);
       return;
