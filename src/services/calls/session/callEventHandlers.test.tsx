@@ -351,6 +351,14 @@ describe('call ends', () => {
 });
 
 describe('the in-call screen', () => {
+  /** Hands the app REST accept credentials and waits, inside act, for the in-call screen. */
+  async function openInCallFromRest(): Promise<void> {
+    await act(async () => {
+      SocketService.deliverRestAcceptCredentials('call-1', callCredentials(), ring());
+      await until(() => mountsOf('/call/in-call').length === 1, 'the in-call screen');
+    });
+  }
+
   it('opens once for "CALL_CONNECTED" and REST credentials 1 s apart, with the connected map', async () => {
     await serverSends('CALL_RINGING', ring());
     await until(() => AppNavigator.currentRouteName === '/call/incoming', 'the incoming screen');
@@ -378,12 +386,15 @@ describe('the in-call screen', () => {
   });
 
   it('opens from REST credentials with the accept map', async () => {
-    const started = SocketService.deliverRestAcceptCredentials(
-      ' call-1 ',
-      callCredentials(),
-      ring({ receiverId: 'h-1' }),
-    );
-    await until(() => mountsOf('/call/in-call').length === 1, 'the in-call screen');
+    const started = await act(async () => {
+      const opening = SocketService.deliverRestAcceptCredentials(
+        ' call-1 ',
+        callCredentials(),
+        ring({ receiverId: 'h-1' }),
+      );
+      await until(() => mountsOf('/call/in-call').length === 1, 'the in-call screen');
+      return opening;
+    });
 
     expect(started).toBe(true);
     expect(mountsOf('/call/in-call')[0]!.argument).toEqual({
@@ -404,8 +415,7 @@ describe('the in-call screen', () => {
   });
 
   it('re-opens an accepted call whose screen never mounts after 6 s and releases it after 12 s', async () => {
-    SocketService.deliverRestAcceptCredentials('call-1', callCredentials(), ring());
-    await until(() => mountsOf('/call/in-call').length === 1, 'the in-call screen');
+    await openInCallFromRest();
     await act(async () => {
       AppNavigator.popUntil((r) => r.name === '/');
     });
@@ -422,8 +432,7 @@ describe('the in-call screen', () => {
   });
 
   it('an accepted call whose screen reports itself mounted is neither re-opened nor released', async () => {
-    SocketService.deliverRestAcceptCredentials('call-1', callCredentials(), ring());
-    await until(() => mountsOf('/call/in-call').length === 1, 'the in-call screen');
+    await openInCallFromRest();
     SocketService.notifyInCallScreenMounted(' call-1 ');
 
     await act(() => jest.advanceTimersByTimeAsync(12_000));
@@ -544,7 +553,8 @@ describe('resume', () => {
 
   it('drops a payload connected in the background whose call ended meanwhile', async () => {
     await connectedWhilePaused();
-    SocketService.markCallEndedLocally('call-1');
+    // Ending the call closes the call screens, which leads to the shell.
+    await act(async () => SocketService.markCallEndedLocally('call-1'));
 
     expect(SocketService.flushPendingConnectedNavigation()).toBe(false);
     await settle(100);
