@@ -510,11 +510,14 @@ describe('rejectIncoming', () => {
     });
     service().busy.value = true;
 
-    await service().rejectIncoming({ call_id: ' call-1 ' }, CallRejectSource.screenDecline);
-    await until(
-      () => platform.socket.eventsNamed('CALL_REJECT').length === 1,
-      'CALL_REJECT at the platform',
-    );
+    // The decline closes the incoming screen.
+    await act(async () => {
+      await service().rejectIncoming({ call_id: ' call-1 ' }, CallRejectSource.screenDecline);
+      await until(
+        () => platform.socket.eventsNamed('CALL_REJECT').length === 1,
+        'CALL_REJECT at the platform',
+      );
+    });
 
     const [reject] = receivedCallEvents(platform.socket, 'CALL_REJECT');
     expect(Object.keys(reject!)).toEqual(['callId', 'source', 'declineRoute']);

@@ -183,7 +183,8 @@ describe('the floating card', () => {
 describe('the active card speaker', () => {
   beforeEach(mountApp);
   afterEach(async () => {
-    await CallAudioRouter.instance.stop();
+    // The card on screen redraws as the call audio stops.
+    await act(() => CallAudioRouter.instance.stop());
     CallAudioRouter.instance.reset();
   });
 
@@ -334,7 +335,8 @@ describe('minimising and restoring', () => {
     expect(floatingCallCardSeam.minimizedActiveCallId()).toBe('call-9');
     service().minimizeActive(context, connected());
 
-    await until(() => AppNavigator.currentRouteName === '/app', '/app', { stepMs: 16 });
+    // The shell is pushed in the next frame.
+    await act(() => until(() => AppNavigator.currentRouteName === '/app', '/app', { stepMs: 16 }));
     expect(routeNames()).toEqual(['/', '/call/in-call', '/app']);
     expect(AppNavigator.routes.at(-1)?.arguments).toEqual({ tabIndex: 0 });
     expect(AppShellController.tabIndex.value).toBe(0);
