@@ -652,7 +652,11 @@ describe('Accept and the permission gate', () => {
 
     const reads = readsUntilAcceptSent();
     await pressAccept();
-    await until(() => platform.socket.eventsNamed('CALL_ACCEPT').length === 1, 'CALL_ACCEPT');
+    // The accepted call then opens the in-call screen.
+    await act(async () => {
+      await until(() => platform.socket.eventsNamed('CALL_ACCEPT').length === 1, 'CALL_ACCEPT');
+      await driver.settle();
+    });
 
     expect(reads()).toEqual([]);
     expect(mounts.map((m) => m.route)).not.toContain('/permissions/host-gate');
