@@ -65,9 +65,11 @@ async function drawChat(): Promise<InCallChat> {
 
 async function receive(chat: InCallChat, body: Record<string, unknown>): Promise<void> {
   const before = chat._callChatScrollSeq;
-  platform.socket.emitToHost('CALL_CHAT_MESSAGE', { callId: 'call-1', ...body });
-  await until(() => chat._callChatScrollSeq > before, 'the chat message', { runTimers: false });
-  await act(async () => {});
+  // The region redraws as the message lands.
+  await act(async () => {
+    platform.socket.emitToHost('CALL_CHAT_MESSAGE', { callId: 'call-1', ...body });
+    await until(() => chat._callChatScrollSeq > before, 'the chat message', { runTimers: false });
+  });
 }
 
 async function openPanel(chat: InCallChat): Promise<void> {
