@@ -1,9 +1,12 @@
 import { performance } from 'node:perf_hooks';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { installCallSession } from '@/services/calls/session/installCallSession';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
+import { installSocketSession } from '@/services/session/installSocketSession';
 import { SessionStore } from '@/services/session/SessionStore';
+import { SocketServerOrders } from '@/services/session/SocketServerOrders';
 import { TokenManager } from '@/services/session/TokenManager';
 import { SocketService } from '@/socket/SocketService';
 import { setEnvAsset } from '@test/fakes/envAssets';
@@ -55,6 +58,10 @@ async function costPerMinute(): Promise<Cost> {
 }
 
 async function goOnline(): Promise<void> {
+  // Wired as start-up wires them.
+  installSocketSession();
+  installCallSession();
+  SocketServerOrders.install();
   const tokens = platform.current.session.issueTokens();
   await TokenManager.saveAccessToken(tokens.accessToken);
   await TokenManager.saveRefreshToken(tokens.refreshToken);
