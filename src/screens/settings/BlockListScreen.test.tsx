@@ -7,6 +7,7 @@ import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import { fansPaths, serveBlockLists } from '@test/platform/fansEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
+import { withInFlightWork } from '@test/platform/InFlightWork';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
@@ -17,6 +18,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 const platform = withLocalPlatform();
 withNodeCacheBackend();
+const work = withInFlightWork({ cacheDownloads: true });
 
 let lists: Map<string, Record<string, unknown>[]>;
 const held = new HeldReplies();
@@ -259,6 +261,8 @@ describe('BlockListScreen', () => {
     ]);
     await openPage();
     await waitFor(() => expect(platform.rest.requestsTo('/media/a.png')).toHaveLength(1));
+    // The picture's download and its redraw end inside the test.
+    await act(() => work.quiet());
     expect(
       screen
         .getAllByTestId('blocked-user-initials')
