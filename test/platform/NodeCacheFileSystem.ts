@@ -3,6 +3,7 @@ import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/p
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -26,69 +27,101 @@ function get(url: string, ca: string | undefined): Promise<IncomingMessage> {
  * redirects followed, a non-2xx status rejected without creating the file, the body streamed.
  */
 export class NodeCacheFileSystem implements CacheFileSystem {
+  private pending = 0;
+
   /** `ca`: the certificates an https server may be issued by (the system's when absent). */
   constructor(
     readonly rootDir: string,
     private readonly ca?: string,
   ) {}
 
-  async ensureDirectory(name: string): Promise<string> {
-    const dir = join(this.rootDir, name);
-    await mkdir(dir, { recursive: true });
-    return `${pathToFileURL(dir).href}/`;
+  /**
+   * Resolves once no file operation has been running for a few turns of the event loop, so that
+   * work a test left going (a recorder stopped by a closing screen, a file moved after it) ends
+   * before the folder is removed.
+   */
+  async settled(): Promise<void> {
+    for (let quiet = 0, turns = 0; quiet < 3 && turns < 10_000; turns++) {
+      // node:timers' own turn: a test's fake timers do not hold it.
+      await new Promise<void>((resolve) => nextTurn(resolve));
+      quiet = this.pending === 0 ? quiet + 1 : 0;
+    }
   }
 
-  async list(directoryUri: string): Promise<string[]> {
+  private async track<T>(operation: () => Promise<T>): Promise<T> {
+    this.pending += 1;
     try {
-      const entries = await readdir(fileURLToPath(directoryUri), { withFileTypes: true });
-      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
-    } catch {
-      return [];
+      return await operation();
+    } finally {
+      this.pending -= 1;
     }
   }
 
-  async size(fileUri: string): Promise<number | null> {
-    try {
-      const info = await stat(fileURLToPath(fileUri));
-      return info.isFile() ? info.size : null;
-    } catch {
-      return null;
-    }
+  ensureDirectory(name: string): Promise<string> {
+    return this.track(async () => {
+      const dir = join(this.rootDir, name);
+      await mkdir(dir, { recursive: true });
+      return `${pathToFileURL(dir).href}/`;
+    });
   }
 
-  async read(fileUri: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(fileURLToPath(fileUri)));
-  }
-
-  async write(fileUri: string, bytes: Uint8Array): Promise<void> {
-    await writeFile(fileURLToPath(fileUri), bytes);
-  }
-
-  async move(fromUri: string, toUri: string): Promise<void> {
-    await rename(fileURLToPath(fromUri), fileURLToPath(toUri));
-  }
-
-  async delete(fileUri: string): Promise<void> {
-    await rm(fileURLToPath(fileUri), { force: true });
-  }
-
-  async download(url: string, fileUri: string): Promise<void> {
-    let target = url;
-    for (let hop = 0; ; hop++) {
-      const response = await get(target, this.ca);
-      const status = response.statusCode ?? 0;
-      const location = response.headers.location;
-      if (status >= 300 && status < 400 && location !== undefined && hop < maxRedirects) {
-        response.resume();
-        target = new URL(location, target).toString();
-        continue;
+  list(directoryUri: string): Promise<string[]> {
+    return this.track(async () => {
+      try {
+        const entries = await readdir(fileURLToPath(directoryUri), { withFileTypes: true });
+        return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+      } catch {
+        return [];
       }
-      if (status < 200 || status >= 300) {
-        response.resume();
-        throw new Error(`Unable to download the file: HTTP ${status} for ${url}`);
+    });
+  }
+
+  size(fileUri: string): Promise<number | null> {
+    return this.track(async () => {
+      try {
+        const info = await stat(fileURLToPath(fileUri));
+        return info.isFile() ? info.size : null;
+      } catch {
+        return null;
       }
-      await pipeline(response, createWriteStream(fileURLToPath(fileUri)));
-      return;
-    }
+    });
+  }
+
+  read(fileUri: string): Promise<Uint8Array> {
+    return this.track(async () => new Uint8Array(await readFile(fileURLToPath(fileUri))));
+  }
+
+  write(fileUri: string, bytes: Uint8Array): Promise<void> {
+    return this.track(() => writeFile(fileURLToPath(fileUri), bytes));
+  }
+
+  move(fromUri: string, toUri: string): Promise<void> {
+    return this.track(() => rename(fileURLToPath(fromUri), fileURLToPath(toUri)));
+  }
+
+  delete(fileUri: string): Promise<void> {
+    return this.track(() => rm(fileURLToPath(fileUri), { force: true }));
+  }
+
+  download(url: string, fileUri: string): Promise<void> {
+    return this.track(async () => {
+      let target = url;
+      for (let hop = 0; ; hop++) {
+        const response = await get(target, this.ca);
+        const status = response.statusCode ?? 0;
+        const location = response.headers.location;
+        if (status >= 300 && status < 400 && location !== undefined && hop < maxRedirects) {
+          response.resume();
+          target = new URL(location, target).toString();
+          continue;
+        }
+        if (status < 200 || status >= 300) {
+          response.resume();
+          throw new Error(`Unable to download the file: HTTP ${status} for ${url}`);
+        }
+        await pipeline(response, createWriteStream(fileURLToPath(fileUri)));
+        return;
+      }
+    });
   }
 }

@@ -31,6 +31,7 @@ export function withNodeCacheBackend(): NodeCacheStorage {
   let root = '';
   let current: NodeCacheStorage | undefined;
   let previous: CacheBackend | undefined;
+  let fileSystem: NodeCacheFileSystem | undefined;
   const live = (): NodeCacheStorage => {
     if (!current) throw new Error('The cache storage exists only inside a test');
     return current;
@@ -41,8 +42,9 @@ export function withNodeCacheBackend(): NodeCacheStorage {
     const cacheDir = join(root, 'cache');
     const databaseDir = join(root, 'databases');
     const openedDatabases: NodeSqliteDatabase[] = [];
+    fileSystem = new NodeCacheFileSystem(cacheDir);
     const backend: CacheBackend = {
-      fileSystem: new NodeCacheFileSystem(cacheDir),
+      fileSystem,
       openDatabase: async (name) => {
         const db = new NodeSqliteDatabase(join(databaseDir, name));
         openedDatabases.push(db);
@@ -59,6 +61,7 @@ export function withNodeCacheBackend(): NodeCacheStorage {
     resetAppCachedImageMemory();
     setCacheBackend(previous);
     current = undefined;
+    await fileSystem?.settled();
     rmSync(root, { recursive: true, force: true });
   });
 
