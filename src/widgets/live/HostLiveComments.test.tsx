@@ -201,14 +201,28 @@ describe('HostLiveComments', () => {
           contentSize: { width: 300, height: 600 },
         },
       });
-    const cases: [string, () => void, boolean][] = [
+    const cases: [string, () => Promise<unknown>, boolean][] = [
       ['a new row while at the bottom', () => grow(600), true],
-      ['a new row after scrolling up to older rows', () => (scrollTo(100), grow(640)), false],
-      ['a new row once back at the bottom', () => (scrollTo(400), grow(680)), true],
+      [
+        'a new row after scrolling up to older rows',
+        async () => {
+          await scrollTo(100);
+          await grow(640);
+        },
+        false,
+      ],
+      [
+        'a new row once back at the bottom',
+        async () => {
+          await scrollTo(400);
+          await grow(680);
+        },
+        true,
+      ],
     ];
     for (const [, step, follows] of cases) {
       toEnd.mockClear();
-      await act(step);
+      await step();
       expect(toEnd.mock.calls.length > 0).toBe(follows);
     }
     toEnd.mockRestore();
