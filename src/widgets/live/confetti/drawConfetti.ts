@@ -46,12 +46,12 @@ export function drawConfetti(
       const rh = 2.4 * s;
       canvas.drawRRect(skia.RRectXY(skia.XYWHRect(-rw / 2, -rh / 2, rw, rh), 2, 2), paint);
     } else {
-      const path = skia.Path.Make();
+      const path = skia.PathBuilder.Make();
       const corners = starCorners(0.9 * s);
       path.moveTo(corners[0]![0], corners[0]![1]);
       for (let k = 1; k < corners.length; k++) path.lineTo(corners[k]![0], corners[k]![1]);
       path.close();
-      canvas.drawPath(path, paint);
+      canvas.drawPath(path.detach(), paint);
     }
     canvas.restore();
   }

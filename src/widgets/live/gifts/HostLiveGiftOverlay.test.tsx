@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import { OverlayHost } from '@/app/OverlayHost';
 import { rootOverlay } from '@/app/rootOverlay';
 import { getCacheBackend, setCacheBackend, type CacheBackend } from '@/platform/cache/CacheBackend';
 import { SvgaPlayer, type SvgaMovie } from '@/platform/svga/SvgaPlayer';
@@ -81,7 +82,7 @@ async function giftWithMovie(url: string) {
     await decodes[0]!.catch(() => null);
   });
   await step(0);
-  await render(<>{rootOverlay.entries.value.map((e) => e.builder())}</>);
+  await render(<OverlayHost controller={rootOverlay} />);
 }
 
 describe('HostLiveGiftOverlay with a movie from the network', () => {
