@@ -22,6 +22,10 @@ module.exports = {
   // A cold transform cache (every CI run) makes the first React Native render slow, and CI runs
   // every suite on every core at once.
   testTimeout: 45000,
+  // Each worker's heap grows by what the test files it ran leave behind (1 to 2 GB of memory per
+  // worker by the end of a run); a worker over this after a file is replaced by a fresh one, so
+  // a run on every core stays well inside the machine's memory.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'android',
