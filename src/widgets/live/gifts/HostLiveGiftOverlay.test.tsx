@@ -26,6 +26,7 @@ const feed = withLiveFeedSession(platform);
 
 let cdn: TlsTestServer;
 let root = '';
+let files: NodeCacheFileSystem;
 let previousCache: CacheBackend | undefined;
 let clips: FakeClipPlayers;
 let detach: () => void = () => {};
@@ -44,8 +45,9 @@ afterAll(() => cdn.stop());
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'quillet-svga-'));
+  files = new NodeCacheFileSystem(root, cdn.ca);
   previousCache = setCacheBackend({
-    fileSystem: new NodeCacheFileSystem(root, cdn.ca),
+    fileSystem: files,
     openDatabase: () => Promise.reject(new Error('no database here')),
   });
   clips = installFakeClipPlayers();
@@ -62,13 +64,14 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   detach();
   rootOverlay.clear();
   SvgaPlayer.use(null);
   GiftSoundService.reset();
   clips.restore();
   setCacheBackend(previousCache);
+  await files.settled();
   rmSync(root, { recursive: true, force: true });
 });
 
