@@ -16,6 +16,7 @@ import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
+import { SplashController } from '@/screens/splash/SplashController';
 import { HdConfig } from '@/services/media/quality/HdConfig';
 import { HdDevice } from '@/services/media/quality/HdDevice';
 import { rootProviders } from '@/providers/rootProviders';
@@ -62,7 +63,27 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => {
+// The splash's start-up (device registration, the session check, the offline probe) ends inside
+// act, so that the view it leaves the splash in is drawn inside act too; one started later ends
+// before the next test.
+let splashRuns: Promise<void>[] = [];
+beforeEach(() => {
+  splashRuns = [];
+  const bootstrap = SplashController.prototype.bootstrap;
+  jest.spyOn(SplashController.prototype, 'bootstrap').mockImplementation(function (
+    this: SplashController,
+  ) {
+    const run = bootstrap.call(this);
+    splashRuns.push(run);
+    return run;
+  });
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await Promise.allSettled(splashRuns);
+  });
+  jest.restoreAllMocks();
   Object.assign(BuildSettings, savedSettings);
   delete hooks.global;
   delete hooks.rejection;
@@ -75,19 +96,25 @@ afterEach(() => {
   PushTokenService.reset();
 });
 
-async function start(): Promise<void> {
+/** Starts the app; `firstLook` checks the first frame before the splash's start-up ends. */
+async function start(firstLook?: () => void): Promise<void> {
   await render(<RootComponent />);
   await act(async () => {
     await main();
   });
+  firstLook?.();
+  await act(async () => {
+    await Promise.allSettled(splashRuns);
+  });
 }
+
+const showsTheBrand = () => expect(screen.getByText('Quillet')).toBeTruthy();
 
 describe('start-up', () => {
   it('collects analytics and crashes with the host variant and shows the first route', async () => {
     const logs = captureLogs();
-    await start();
+    await start(showsTheBrand);
     logs.stop();
-    expect(await screen.findByText('Quillet')).toBeTruthy();
     expect(fakeFirebase.analytics.collectionEnabled).toBe(true);
     expect(fakeFirebase.analytics.defaultEventParameters).toEqual({ app_variant: 'host' });
     expect(fakeFirebase.crashlytics.collectionEnabled).toBe(true);
@@ -117,9 +144,8 @@ describe('start-up', () => {
   it('still shows the first route when Firebase fails to start, with no hooks', async () => {
     await fakeFirebase.modules.app().getApp().delete();
     const logs = captureLogs();
-    await start();
+    await start(showsTheBrand);
     logs.stop();
-    expect(await screen.findByText('Quillet')).toBeTruthy();
     expect(hooks.global).toBeUndefined();
     expect(hooks.rejection).toBeUndefined();
     expect(
@@ -215,7 +241,7 @@ describe('pending call-quality reports at start-up', () => {
 });
 
 describe('error hooks', () => {
-  beforeEach(start);
+  beforeEach(() => start());
 
   it('only notes a network condition in the crash log', async () => {
     hooks.rejection!(socketError('Connection reset by peer'));
