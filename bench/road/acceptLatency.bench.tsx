@@ -1,4 +1,3 @@
-import { AppNavigator } from '@/app/AppNavigator';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
@@ -10,6 +9,7 @@ import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 import { appWireTimes } from './appWireTimes';
 import { latencyRows, ms, nowMs, percentile, report, waitUntil } from './benchReport';
 import { LoopBlock } from './LoopBlock';
+import { watchNavigationTo } from './watchNavigationTo';
 import { baselineRows, ratio, roadBaselines } from './roadBaselines';
 import { ThreadedHttpTransport } from '@test/platform/ThreadedHttpTransport';
 
@@ -71,18 +71,7 @@ it('accept latency', async () => {
   let incomingNavigationAt: number | null = null;
   let incomingCommittedAt: number | null = null;
   let inCallCommittedAt: number | null = null;
-  const navigations = (
-    ['pushNamed', 'pushReplacementNamed', 'pushNamedAndRemoveUntil'] as const
-  ).map((method) => {
-    const original = AppNavigator[method].bind(AppNavigator) as (...a: unknown[]) => boolean;
-    return jest.spyOn(AppNavigator, method).mockImplementation(((
-      name: string,
-      ...rest: unknown[]
-    ) => {
-      if (name === incomingRoute) incomingNavigationAt ??= nowMs();
-      return original(name, ...rest);
-    }) as never);
-  });
+  const navigations = watchNavigationTo(incomingRoute, () => (incomingNavigationAt ??= nowMs()));
   const stopWatching = logger.addSink((record) => {
     const { message } = record;
     if (message.startsWith('📞 [CallOverlay] Accepting callId=')) sentAt ??= nowMs();

@@ -1,4 +1,3 @@
-import { AppNavigator } from '@/app/AppNavigator';
 import { callEventHandlers } from '@/services/calls/session/callEventHandlers';
 import { SocketService } from '@/socket/SocketService';
 import { logger } from '@/utils/logger';
@@ -8,6 +7,7 @@ import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 import { appWireTimes } from './appWireTimes';
 import { latencyRows, ms, nowMs, percentile, report, waitUntil } from './benchReport';
 import { LoopBlock } from './LoopBlock';
+import { watchNavigationTo } from './watchNavigationTo';
 import { baselineRows, ratio, roadBaselines } from './roadBaselines';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
@@ -51,18 +51,7 @@ it('ring latency', async () => {
     handlerAt ??= nowMs();
     return handler(raw);
   });
-  const navigations = (
-    ['pushNamed', 'pushReplacementNamed', 'pushNamedAndRemoveUntil'] as const
-  ).map((method) => {
-    const original = AppNavigator[method].bind(AppNavigator) as (...a: unknown[]) => boolean;
-    return jest.spyOn(AppNavigator, method).mockImplementation(((
-      name: string,
-      ...rest: unknown[]
-    ) => {
-      if (name === incomingRoute) navigationAt ??= nowMs();
-      return original(name, ...rest);
-    }) as never);
-  });
+  const navigations = watchNavigationTo(incomingRoute, () => (navigationAt ??= nowMs()));
   const stopWatching = logger.addSink((record) => {
     if (
       record.message.startsWith('🧭 [Route] ') &&
