@@ -2,7 +2,7 @@ import { Clipboard } from '@/platform/Clipboard';
 import { HostOnboardingService } from '@/services/onboarding/HostOnboardingService';
 
 import type { HostOnboardingWizardController } from '../HostOnboardingWizardController';
-import { isBlank } from './hostWizardTools';
+import { isBlank, normalizeErrorMessage } from './hostWizardTools';
 
 const agencyCodePattern = /^AG\d{6}$/i;
 
@@ -61,6 +61,23 @@ export class HostWizardCodes {
     await wizard.persistDraft();
     wizard.agencyVerified = true;
     return true;
+  }
+
+  /**
+   * Links the agency code the host typed, if any: a failure becomes the code's warning ("Invalid
+   * agency code." when it says nothing better). False only when linking failed.
+   */
+  async linkTypedAgencyCode(): Promise<boolean> {
+    const wizard = this.wizard;
+    if (isBlank(wizard.agencyCodeController.text)) return true;
+    try {
+      await wizard.linkAgencyCode();
+      wizard.agencyLinkWarning = null;
+      return true;
+    } catch (error) {
+      wizard.agencyLinkWarning = normalizeErrorMessage(error, 'Invalid agency code.');
+      return false;
+    }
   }
 
   async linkReferralCode(): Promise<boolean> {

@@ -131,15 +131,7 @@ export class HostWizardProgress {
       await wizard.persistDraft();
       await this.saveAccumulatedProfileToBackend(step);
       if (step === 'basic_info') {
-        if (!isBlank(wizard.agencyCodeController.text)) {
-          try {
-            await wizard.linkAgencyCode();
-            wizard.agencyLinkWarning = null;
-          } catch (error) {
-            wizard.agencyLinkWarning = normalizeErrorMessage(error, 'Invalid agency code.');
-            return fail();
-          }
-        }
+        if (!(await wizard.codes.linkTypedAgencyCode())) return fail();
         if (!isBlank(wizard.referralCodeController.text)) {
           try {
             if (!(await wizard.linkReferralCode())) return fail();

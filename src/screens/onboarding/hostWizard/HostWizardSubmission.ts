@@ -38,14 +38,7 @@ export class HostWizardSubmission {
     this.notify();
     try {
       await wizard.persistDraft();
-      if (!isBlank(wizard.agencyCodeController.text)) {
-        try {
-          await wizard.linkAgencyCode();
-          wizard.agencyLinkWarning = null;
-        } catch (error) {
-          wizard.agencyLinkWarning = normalizeErrorMessage(error, 'Invalid agency code.');
-        }
-      }
+      await wizard.codes.linkTypedAgencyCode();
       if (!isBlank(wizard.referralCodeController.text)) {
         try {
           await wizard.linkReferralCode();
