@@ -36,7 +36,6 @@ import { installTelecomAnswer } from '@/services/calls/telecom/installTelecomAns
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { IncomingCallController } from '@/screens/calls/IncomingCallController';
 import { incomingRingtoneSeam } from '@/socket/incomingRingtoneSeam';
-import { installKillTelemetry } from '@/services/core/installKillTelemetry';
 import { installSocketSession } from '@/services/session/installSocketSession';
 import { SocketServerOrders } from '@/services/session/SocketServerOrders';
 import { MetaAppEventsService } from '@/services/core/MetaAppEventsService';
@@ -122,7 +121,6 @@ function afterFirstFrame(): void {
 export async function main(): Promise<void> {
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
-  installKillTelemetry();
   // What the socket's handshake reads of the session, and who acts on its call events and on
   // the server's orders, before anything can connect.
   installSocketSession();

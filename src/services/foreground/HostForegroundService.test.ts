@@ -1,3 +1,4 @@
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import type * as ForegroundServiceModule from '@/platform/foregroundService/ForegroundService';
 import { ForegroundServiceTypes as T } from '@/platform/foregroundService/ForegroundServiceTypes';
@@ -12,7 +13,6 @@ import {
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 
 import { HostForegroundService } from './HostForegroundService';
-import { killTelemetrySeam } from './killTelemetrySeam';
 
 // The socket session reaches the permission checks and settings pages of the availability
 // paths; these tests never use them, but they load with it.
@@ -38,7 +38,6 @@ afterEach(() => {
   restoreBackend();
   SocketService.reset();
   jest.restoreAllMocks();
-  killTelemetrySeam.reset();
   setSocketWatchdogTick(null);
   jest.useRealTimers();
 });
@@ -356,9 +355,11 @@ describe('HostForegroundService task data', () => {
       .mockImplementation((registered, source) => {
         registrations.push([registered ?? null, source]);
       });
-    killTelemetrySeam.onBackgroundHeartbeatRelayed = (value) => {
-      relayed.push(value);
-    };
+    jest
+      .spyOn(AppKillTelemetryService, 'onBackgroundHeartbeatRelayed')
+      .mockImplementation(async (value) => {
+        relayed.push(value);
+      });
     HostForegroundService.setupTaskDataListener();
   });
 

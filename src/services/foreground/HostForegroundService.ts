@@ -1,3 +1,4 @@
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import '@/platform/channels/hostForegroundServiceControlChannel';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
@@ -19,7 +20,6 @@ import {
   type HostForegroundNotificationText,
 } from './hostForegroundNotificationTexts';
 import { hostForegroundServiceSettings } from './hostForegroundServiceSettings';
-import { killTelemetrySeam } from './killTelemetrySeam';
 
 /** A stop within this long of a start waits: Android crashes a service stopped mid-start. */
 const startStopGuardMs = 12000;
@@ -316,7 +316,7 @@ async function onTaskData(data: unknown): Promise<void> {
       SocketService.onServerSocketRegistration(false, trigger);
       return;
     case 'kill_telemetry_hb':
-      await killTelemetrySeam.onBackgroundHeartbeatRelayed(map.at);
+      await AppKillTelemetryService.onBackgroundHeartbeatRelayed(map.at);
       return;
     case 'socket_watchdog':
       // The task context cannot reach the socket: the main context keeps it connected while a

@@ -1,3 +1,4 @@
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { setTimeout as waitForRealTime } from 'node:timers/promises';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
@@ -17,8 +18,7 @@ import {
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { HostForegroundService } from './HostForegroundService';
-import { killTelemetrySeam } from './killTelemetrySeam';
-import type * as KillTelemetrySeamModule from './killTelemetrySeam';
+import type * as KillTelemetryModule from '@/services/core/AppKillTelemetryService';
 
 // The socket session reaches the permission checks and settings pages of the availability
 // paths; these tests never use them, but they load with it.
@@ -73,11 +73,14 @@ beforeEach(async () => {
     const task =
       require('@/platform/foregroundService/ForegroundService') as typeof ForegroundServiceModule;
     // What the kill telemetry will do there after a successful beat (besides storing it).
-    const seam = require('./killTelemetrySeam') as typeof KillTelemetrySeamModule;
-    seam.killTelemetrySeam.onBackgroundHeartbeatInTaskIsolate = (at) => {
-      if (taskHookFailure) throw taskHookFailure;
-      task.ForegroundService.sendDataToMain({ action: 'kill_telemetry_hb', at });
-    };
+    const { AppKillTelemetryService: taskTelemetry } =
+      require('@/services/core/AppKillTelemetryService') as typeof KillTelemetryModule;
+    jest
+      .spyOn(taskTelemetry, 'onBackgroundHeartbeatInTaskIsolate')
+      .mockImplementation(async (at) => {
+        if (taskHookFailure) throw taskHookFailure;
+        task.ForegroundService.sendDataToMain({ action: 'kill_telemetry_hb', at });
+      });
   };
 
   ticks = [];
@@ -91,16 +94,17 @@ beforeEach(async () => {
     .mockImplementation((registered, source) => {
       registrations.push([registered ?? null, source]);
     });
-  killTelemetrySeam.onBackgroundHeartbeatRelayed = (value) => {
-    relayed.push(value);
-  };
+  jest
+    .spyOn(AppKillTelemetryService, 'onBackgroundHeartbeatRelayed')
+    .mockImplementation(async (value) => {
+      relayed.push(value);
+    });
   HostForegroundService.setupTaskDataListener();
 });
 
 afterEach(() => {
   restoreBackend();
   HostForegroundService.reset();
-  killTelemetrySeam.reset();
   setSocketWatchdogTick(null);
   SocketService.reset();
   HttpClientService.reset();

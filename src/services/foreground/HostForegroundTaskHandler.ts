@@ -1,3 +1,4 @@
+import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { ForegroundService } from '@/platform/foregroundService/ForegroundService';
 import type {
   ForegroundTaskHandler,
@@ -6,8 +7,6 @@ import type {
 import { TaskErrorZone } from '@/platform/foregroundService/TaskErrorZone';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { logger } from '@/utils/logger';
-
-import { killTelemetrySeam } from './killTelemetrySeam';
 
 const beatIntervalMs = 15000;
 
@@ -57,7 +56,7 @@ export class HostForegroundTaskHandler implements ForegroundTaskHandler {
     const socketRegistered = await HostOnlineHeartbeatService.sendBackgroundHeartbeatBestEffort();
     const lastSuccess = HostOnlineHeartbeatService._bgLastSuccessAt;
     if (lastSuccess !== null && lastSuccess !== lastSuccessBefore) {
-      await killTelemetrySeam.onBackgroundHeartbeatInTaskIsolate(lastSuccess);
+      await AppKillTelemetryService.onBackgroundHeartbeatInTaskIsolate(lastSuccess);
     }
     if (socketRegistered === false) {
       ForegroundService.sendDataToMain({ action: 'socket_unregistered', trigger });
