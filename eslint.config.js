@@ -6,6 +6,9 @@ const prettierConfig = require('eslint-config-prettier/flat');
 
 const noSecretLogging = require('./eslint/noSecretLogging');
 
+const fetchMessage =
+  "Not pinned on the phone: send through getHttpTransport() from '@/platform/http/HttpTransport'.";
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -35,6 +38,17 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+      // On the phone the global fetch is Expo's, on an OkHttp client the certificate pins never
+      // reach; every request goes through the HTTP transport (React Native's networking).
+      'no-restricted-globals': ['error', { name: 'fetch', message: fetchMessage }],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'global', 'window', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: fetchMessage,
+        })),
       ],
     },
   },

@@ -18,6 +18,7 @@ import { NodePrivateFileStore } from '@test/platform/NodePrivateFileStore';
 import type { LocalPlatform } from '@test/platform/LocalPlatform';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeAppFiles, type NodeAppFiles } from '@test/platform/withNodeAppFiles';
+import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
 import { installFakeVideoPlayers, type FakeVideoPlayers } from './fakeVideoPlayers';
 import { fakeVisionCamera, type FakeFrame } from './fakeVisionCamera';
@@ -65,6 +66,8 @@ export interface FaceIdRecorderSession {
 export function withFaceIdRecorderSession(): FaceIdRecorderSession {
   const platform = withLocalPlatform();
   const appFiles = withNodeAppFiles();
+  // The face-check pictures go up from files in the app's cache.
+  withNodeCacheBackend();
   let videos: FakeVideoPlayers;
   let channel: ScriptedChannel;
   let face: object | null;

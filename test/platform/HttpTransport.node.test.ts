@@ -1,4 +1,3 @@
-import { FetchHttpTransport } from '@/platform/http/FetchHttpTransport';
 import { getHttpTransport, type HttpTransport } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
 
@@ -31,12 +30,11 @@ it('keeps the chosen transport for a second copy of the module (another context,
   expect(seen).toBe(chosen);
 });
 
-// The selected transport is what services use under Jest; the fetch one is what the phone
-// runs, here over Node's own fetch; the threaded one carries the road benchmarks' requests.
-// Fetch cannot tell a connection that never opened from one that broke.
+// The selected transport is what services use under Jest; the threaded one carries the road
+// benchmarks' requests. The phone's transport runs over React Native's networking, in the
+// Android project (FetchHttpTransport.test.ts).
 describe.each<[string, () => HttpTransport, boolean]>([
   ['the selected transport', () => getHttpTransport(), true],
-  ['FetchHttpTransport', () => new FetchHttpTransport(), false],
   ['ThreadedHttpTransport', () => threaded, true],
 ])('%s against the local platform', (_name, transport, knowsUnsent) => {
   it('sends a GET with custom headers and reads a JSON answer with lower-cased headers', async () => {

@@ -7,7 +7,6 @@ import { dirname, join } from 'node:path';
 import { setTimeout as waitForRealTime } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
-import { FetchHttpTransport } from '@/platform/http/FetchHttpTransport';
 import type { HttpTransport, MultipartBody } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
 
@@ -32,7 +31,7 @@ async function formOf(request: RestRequest): Promise<ParsedForm> {
   return (await response.formData()) as unknown as ParsedForm;
 }
 
-// Node's fetch has no file bodies; the phone's fetch transport hands them to React Native.
+// The phone's transport hands file bodies to React Native (FetchHttpTransport.test.ts).
 describe.each<[string, () => HttpTransport]>([
   ['NodeHttpTransport', () => new NodeHttpTransport()],
   ['ThreadedHttpTransport', () => threaded],
@@ -88,7 +87,6 @@ describe.each<[string, () => HttpTransport]>([
 
 describe.each<[string, () => HttpTransport]>([
   ['NodeHttpTransport', () => new NodeHttpTransport()],
-  ['FetchHttpTransport', () => new FetchHttpTransport()],
   ['ThreadedHttpTransport', () => threaded],
 ])('%s', (_name, transport) => {
   it('sends a multipart body with its own boundary: fields, bytes and a file by URI', async () => {
@@ -128,12 +126,9 @@ describe.each<[string, () => HttpTransport]>([
     const clip = form.get('clip') as File;
     expect(clip.name).toBe('a.bin');
     expect([...new Uint8Array(await clip.arrayBuffer())]).toEqual([1, 2, 3]);
-    // Node's fetch has no React Native file parts; only the Node transport reads the URI.
-    if (!(transport() instanceof FetchHttpTransport)) {
-      const file = form.get('photo') as File;
-      expect(file.type).toBe('image/jpeg');
-      expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
-    }
+    const file = form.get('photo') as File;
+    expect(file.type).toBe('image/jpeg');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
   });
 
   it('ends a request when its signal aborts, as a network failure', async () => {

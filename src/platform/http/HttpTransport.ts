@@ -84,7 +84,7 @@ export interface HttpTransport {
 const slot = Symbol.for('quillet.httpTransport');
 type Holder = { [slot]?: HttpTransport };
 
-/** The transport every REST call goes through: the phone's fetch unless another was chosen. */
+/** The transport every REST call goes through: React Native's networking unless another was chosen. */
 export function getHttpTransport(): HttpTransport {
   const holder = globalThis as Holder;
   holder[slot] ??= new FetchHttpTransport();

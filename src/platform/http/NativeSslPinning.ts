@@ -19,10 +19,13 @@ function hostName(setting: string): string {
 }
 
 /**
- * The phone's pin check: the native SPKI-pinning module (OkHttp's certificate pinner inside React
- * Native's networking) enforces the build's two pins for the API host and every host under the
- * platform's domain, on every fetch. Switched on and off with the pinning flag; a change applies
- * to the connections opened after it.
+ * The phone's pin check: the native SPKI-pinning module enforces the build's two pins for the API
+ * host and every host under the platform's domain. It installs OkHttp's certificate pinner on
+ * React Native's own networking only (`NetworkingModule.setCustomClientBuilder`), so it covers
+ * what goes through React Native's XMLHttpRequest: every request of the phone's HTTP transport.
+ * Not the global `fetch`, which Expo's runtime replaces with its own on a client of its own, nor
+ * the socket and the pinning switch's TLS road, which have clients of their own. Switched on and
+ * off with the pinning flag; a change applies to the connections opened after it.
  */
 export class NativeSslPinning {
   /** What the native module is given: the same pins for the API host and for the domain. */

@@ -75,7 +75,8 @@ export function xhrFileRequest(
   });
 }
 
-function parseHeaders(text: string): Record<string, string> {
+/** React Native's header text as the transport's map: lower-cased names, repeats joined. */
+export function parseHeaders(text: string): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const line of text.split(/\r?\n/)) {
     const colon = line.indexOf(':');
@@ -87,7 +88,8 @@ function parseHeaders(text: string): Record<string, string> {
   return headers;
 }
 
-function wasRedirected(finalUrl: string, requestedUrl: string): boolean {
+/** The native side followed a redirect: the reply is of another URL than the one asked for. */
+export function wasRedirected(finalUrl: string, requestedUrl: string): boolean {
   if (!finalUrl) return false;
   try {
     return new URL(finalUrl).href !== new URL(requestedUrl).href;

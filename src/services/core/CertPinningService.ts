@@ -140,10 +140,12 @@ export class CertPinningService {
   }
 
   /**
-   * Where the flag refresh gets its tolerant client. The phone's fetch is pinned as a whole by the
-   * native module, so the phone's start-up passes `TlsSocketHttpClient` (a road of its own over
-   * TLS sockets); Node contexts pass `PinnedHttpClient.createTolerantIoClient`. No REST request
-   * goes this way. Without one nothing is fetched and the flag follows the app details only.
+   * Where the flag refresh gets its tolerant client. On the phone the native module pins React
+   * Native's networking as a whole, which every REST request goes through (the HTTP transport
+   * sends over its XMLHttpRequest), so the phone's start-up passes `TlsSocketHttpClient` (a road
+   * of its own over TLS sockets); Node contexts pass `PinnedHttpClient.createTolerantIoClient`.
+   * No REST request goes this way. Without one nothing is fetched and the flag follows the app
+   * details only.
    */
   static setTolerantClientFactory(factory: TolerantClientFactory | null): void {
     state.tolerantClient = factory;

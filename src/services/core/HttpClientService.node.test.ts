@@ -1,7 +1,6 @@
 import { getEventListeners } from 'node:events';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
-import { FetchHttpTransport } from '@/platform/http/FetchHttpTransport';
 import { setHttpTransport, type HttpTransport } from '@/platform/http/HttpTransport';
 import { AuthService } from '@/services/session/AuthService';
 import { TokenManager } from '@/services/session/TokenManager';
@@ -14,9 +13,8 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { HttpClientService } from './HttpClientService';
 
-// Plain Node runs the phone's fetch transport for real (jest-expo stubs fetch), but cannot load
-// the navigation library or Expo's native modules: stand for a context without a navigator, as a
-// background task is, on a phone that answers the usual device facts.
+// Plain Node cannot load the navigation library or Expo's native modules: stand for a context
+// without a navigator, as a background task is, on a phone that answers the usual device facts.
 jest.mock('@react-navigation/native', () => ({
   createNavigationContainerRef: () => ({ isReady: () => false }),
   CommonActions: {},
@@ -54,12 +52,11 @@ afterEach(() => {
   EnvironmentConfig.reset();
 });
 
-// A JavaScript header map may hold "Authorization" and "authorization" side by side; fetch then
-// sends one line "Bearer t, Bearer t", which the platform refuses. Node's own client would hide
-// that fault, so both transports are checked on the raw header lines the server received.
+// A JavaScript header map may hold "Authorization" and "authorization" side by side; a client
+// may then send one line "Bearer t, Bearer t", which the platform refuses. Checked on the raw
+// header lines the server received (the phone's transport: HttpClientService.phone.test.ts).
 describe.each<[string, () => HttpTransport]>([
   ['NodeHttpTransport', () => new NodeHttpTransport()],
-  ['FetchHttpTransport', () => new FetchHttpTransport()],
 ])('through %s', (_name, makeTransport) => {
   let previous: HttpTransport;
   beforeEach(() => {

@@ -1,13 +1,27 @@
+import { readdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
 import { decode } from 'jpeg-js';
 
 import type { CameraImage } from '@/platform/camera/CameraImage';
+import { fakeReactNativeNetworking } from '@test/fakes/fakeReactNativeNetworking';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
+import { withReactNativeNetworking } from '@test/fakes/withReactNativeNetworking';
 import { parseMultipartForm } from '@test/platform/parseMultipartForm';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
 import { FaceCheckFrames } from './FaceCheckFrames';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+jest.mock(
+  'react-native/Libraries/Network/NativeNetworkingAndroid',
+  () => require('@test/fakes/fakeReactNativeNetworking').fakeReactNativeNetworking.nativeModule,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 const platform = withLocalPlatform();
+const cache = withNodeCacheBackend();
 const path = '/api/client/hostOnboarding/face-frames';
 
 beforeEach(async () => {
@@ -271,4 +285,45 @@ describe('FaceCheckFrames retries', () => {
     await frames.upload();
     expect(platform.rest.requestsTo(path)).toHaveLength(tries);
   });
+});
+
+describe('FaceCheckFrames over the phone transport', () => {
+  withReactNativeNetworking();
+
+  /** Files left in the app's cache folder, any folder deep. */
+  const leftInCache = () =>
+    readdirSync(cache.cacheDir, { recursive: true, withFileTypes: true }).filter((entry) =>
+      entry.isFile(),
+    );
+
+  it.each([
+    ['answered', 200, 1],
+    ['failed twice', 500, 2],
+  ])(
+    'an upload %s sent its pictures as files from the cache, then deleted them',
+    async (_case, status, tries) => {
+      platform.rest.on('POST', path, () => ({ status, json: { status: status === 200 } }));
+      const frames = new FaceCheckFrames();
+      frames.maybeAdd(grey(60), 0);
+      frames.maybeAdd(grey(180), 0, true);
+
+      const sent = await uploaded(frames);
+
+      expect(platform.rest.requestsTo(path)).toHaveLength(tries);
+      expect(sent.map((s) => [s.name, s.filename, s.contentType, levelOf(s.picture)])).toEqual([
+        ['frames', 'f0.jpg', 'application/octet-stream', 60],
+        ['frames', 'f1.jpg', 'application/octet-stream', 180],
+      ]);
+      const inCache = expect.stringMatching(
+        new RegExp(`^${pathToFileURL(cache.cacheDir).href}/.+\\.jpg$`),
+      );
+      for (const request of fakeReactNativeNetworking.requests) {
+        expect(request.parts).toEqual([
+          { name: 'frames', uri: inCache },
+          { name: 'frames', uri: inCache },
+        ]);
+      }
+      expect(leftInCache()).toEqual([]);
+    },
+  );
 });

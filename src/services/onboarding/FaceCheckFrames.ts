@@ -1,4 +1,5 @@
 import { Api } from '@/config/Api';
+import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { isBgra8888, isYuv420, type CameraImage } from '@/platform/camera/CameraImage';
 import type { MultipartFile } from '@/platform/http/HttpTransport';
 import { BackgroundWorker } from '@/platform/worker/BackgroundWorker';
@@ -13,8 +14,10 @@ const minSpacingMs = 400;
 const maxFrames = 2;
 const uploadTimeoutMs = 15_000;
 const tries = 2;
+const picturesFolder = 'face_check_frames';
 
 let pendingUpload: Promise<void> | null = null;
+let uploadsStarted = 0;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -101,25 +104,68 @@ export class FaceCheckFrames {
   }
 }
 
+/**
+ * Each picture in a file of the app's cache, named for this upload: React Native's networking
+ * sends a multipart file only from a file (it makes no Blob of bytes). A failed write deletes
+ * what was written and fails.
+ */
+async function writePictures(jpegs: readonly Uint8Array[]): Promise<string[]> {
+  const files = getCacheBackend().fileSystem;
+  const folder = await files.ensureDirectory(picturesFolder);
+  const base = `${folder.endsWith('/') ? folder : `${folder}/`}${Date.now()}_${++uploadsStarted}`;
+  const written: string[] = [];
+  try {
+    for (const [index, jpeg] of jpegs.entries()) {
+      const uri = `${base}_${index}.jpg`;
+      written.push(uri);
+      await files.write(uri, jpeg);
+    }
+  } catch (error) {
+    await deletePictures(written);
+    throw error;
+  }
+  return written;
+}
+
+// Pictures of the host's face stay on the phone no longer than their upload, sent or not.
+async function deletePictures(uris: readonly string[]): Promise<void> {
+  const files = getCacheBackend().fileSystem;
+  for (const uri of uris) {
+    try {
+      await files.delete(uri);
+    } catch (error) {
+      logger.warn(`⚠️ [FaceCheckFrames] a picture could not be deleted: ${describe(error)}`);
+    }
+  }
+}
+
 async function send(frames: readonly FaceFrameCopy[]): Promise<void> {
   if (frames.length === 0) return;
   const jpegs = await encodeFrames(frames);
   if (jpegs.length === 0) return;
-  const files: MultipartFile[] = jpegs.map((content, index) => ({
-    field: 'frames',
-    filename: `f${index}.jpg`,
-    contentType: 'application/octet-stream',
-    content,
-  }));
-  for (let attempt = 1; attempt <= tries; attempt++) {
-    try {
-      const reply = await HttpClientService.multipartPost(Api.hostOnboardingFaceFrames, {}, files, {
-        timeoutMs: uploadTimeoutMs,
-      });
-      if (!worthRetry(reply.status)) return;
-      logger.warn(`⚠️ [FaceCheckFrames] upload answered ${reply.status} (try ${attempt})`);
-    } catch (error) {
-      logger.warn(`⚠️ [FaceCheckFrames] upload threw (try ${attempt}): ${describe(error)}`);
+  const pictures = await writePictures(jpegs);
+  try {
+    const files: MultipartFile[] = pictures.map((uri, index) => ({
+      field: 'frames',
+      filename: `f${index}.jpg`,
+      contentType: 'application/octet-stream',
+      content: { uri },
+    }));
+    for (let attempt = 1; attempt <= tries; attempt++) {
+      try {
+        const reply = await HttpClientService.multipartPost(
+          Api.hostOnboardingFaceFrames,
+          {},
+          files,
+          { timeoutMs: uploadTimeoutMs },
+        );
+        if (!worthRetry(reply.status)) return;
+        logger.warn(`⚠️ [FaceCheckFrames] upload answered ${reply.status} (try ${attempt})`);
+      } catch (error) {
+        logger.warn(`⚠️ [FaceCheckFrames] upload threw (try ${attempt}): ${describe(error)}`);
+      }
     }
+  } finally {
+    await deletePictures(pictures);
   }
 }

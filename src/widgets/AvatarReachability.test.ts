@@ -1,17 +1,22 @@
-import { FetchHttpTransport } from '@/platform/http/FetchHttpTransport';
-import { setHttpTransport, type HttpTransport } from '@/platform/http/HttpTransport';
+import { withReactNativeNetworking } from '@test/fakes/withReactNativeNetworking';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { AvatarReachability } from './AvatarReachability';
 
-const platform = withLocalPlatform();
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+jest.mock(
+  'react-native/Libraries/Network/NativeNetworkingAndroid',
+  () => require('@test/fakes/fakeReactNativeNetworking').fakeReactNativeNetworking.nativeModule,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-// The phone's fetch follows redirects by itself, as Node's does: the probe must still see that
-// the answer did not come from the avatar's own URL.
-let previous: HttpTransport;
+const platform = withLocalPlatform();
+withReactNativeNetworking();
+
+// The phone's networking follows redirects by itself: the probe must still see that the answer
+// did not come from the avatar's own URL.
 beforeEach(() => {
   AvatarReachability.reset();
-  previous = setHttpTransport(new FetchHttpTransport());
   platform.rest.on('HEAD', '/media/ada.png', () => ({ status: 200 }));
   platform.rest.on('HEAD', '/media/moved.png', () => ({
     status: 302,
@@ -19,7 +24,6 @@ beforeEach(() => {
   }));
   platform.rest.on('HEAD', '/login', () => ({ status: 200 }));
 });
-afterEach(() => setHttpTransport(previous));
 
 describe('AvatarReachability over the phone transport', () => {
   it.each([
