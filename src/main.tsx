@@ -152,7 +152,8 @@ export async function main(): Promise<void> {
 
   // The environment ships with the app: start-up goes no further without it.
   await EnvironmentConfig.initialize();
-  // The pinning switch is read past the pinned fetch, so that rotated server keys can turn it off.
+  // The pinning switch is read past the pinned REST transport, so that rotated server keys can
+  // turn it off.
   CertPinningService.setTolerantClientFactory(() => new TlsSocketHttpClient());
   await CertPinningService.init();
   await startFirebase();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { NativeSslPinning } from '@/platform/http/NativeSslPinning';
 import { ChatService } from '@/services/chats/ChatService';
 import { AuthService } from '@/services/session/AuthService';
 import { TokenManager } from '@/services/session/TokenManager';
@@ -28,7 +29,6 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { CertPinningService } from './CertPinningService';
 import { HttpClientService } from './HttpClientService';
 import { NoInternetException } from './NoInternetException';
-import { NativeSslPinning } from '@/platform/http/NativeSslPinning';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock(
