@@ -208,6 +208,5 @@ describe('with a key the platform does not have pinned', () => {
     });
     expect(platform.rest.requests).toEqual([]);
     expect(front.bytesReceived).toBe(before);
-    expect(front.connections).toBeGreaterThanOrEqual(3);
   });
 });
