@@ -307,11 +307,23 @@ async function exchangeOf(
     const reply = await hop(exchange, target, currentMethod, outgoing, currentBody);
     const location = reply.headers.location;
     const status = reply.statusCode ?? 0;
-    if ([300, 301, 302, 303, 307, 308].includes(status) && location && redirects < maxRedirects) {
+    // A file body is read once (React Native's stream body is one-shot): OkHttp does not send it
+    // again for a 307 or 308 and hands that reply back instead.
+    const keepsBody = status === 307 || status === 308;
+    const oneShot =
+      typeof data?.uri === 'string' ||
+      (data?.formData ?? []).some((part) => part.uri !== undefined);
+    const follows = !(keepsBody && oneShot && currentBody !== null);
+    if (
+      [300, 301, 302, 303, 307, 308].includes(status) &&
+      location &&
+      follows &&
+      redirects < maxRedirects
+    ) {
       reply.resume();
       const next = new URL(location, target);
       // OkHttp turns every redirect but 307 and 308 of a request with a body into a GET.
-      if (![307, 308].includes(status) && currentMethod !== 'GET' && currentMethod !== 'HEAD') {
+      if (!keepsBody && currentMethod !== 'GET' && currentMethod !== 'HEAD') {
         currentMethod = 'GET';
         currentBody = null;
         for (const name of Object.keys(outgoing)) {
