@@ -58,9 +58,14 @@ const numberOf = (value: unknown): number => (typeof value === 'number' ? value 
 const hostChildren = (node: TestInstance): TestInstance[] =>
   node.children.filter((child): child is TestInstance => typeof child !== 'string');
 
-/** The view `node` lies in; none for the renderer's root container. */
+/**
+ * The view `node` lies in; none for the renderer's root container, and none above a modal's
+ * content, which the phone draws in a window of its own over the whole screen.
+ */
 const hostParent = (node: TestInstance): TestInstance | null =>
-  node.parent === null || node.parent.type === '' ? null : node.parent;
+  node.parent === null || node.parent.type === '' || node.parent.type === 'RCTModalHostView'
+    ? null
+    : node.parent;
 
 const verticalMargins = (style: Style) =>
   numberOf(style.marginTop ?? style.marginVertical ?? style.margin) +
