@@ -10,7 +10,6 @@ import {
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { playFromStartAtEnd } from '@/platform/video/playFromStartAtEnd';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { uninitializedVideoValue, type VideoPlayerValue } from '@/platform/video/VideoPlayerValue';
 import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
@@ -129,7 +128,7 @@ function ReadyVideo({ player, onClose }: { player: VideoPlayer; onClose: () => v
   }));
 
   const _togglePlayPause = () => {
-    void (value.playing ? player.pause() : playFromStartAtEnd(player));
+    void (value.playing ? player.pause() : player.play());
     setControlsVisible(true);
   };
   const _toggleMute = () => {
