@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { runManifestMods } from '@test/android/runManifestMods';
 
 import withAppLinks from './withAppLinks';
@@ -39,5 +42,15 @@ describe('withCallActivity', () => {
       'android:showWhenLocked': 'true',
       'android:turnScreenOn': 'true',
     });
+  });
+
+  // The flags show the whole app over the keyguard, not only a call: a deployment must be told.
+  it("is named in the README's known limits with the flags it sets", () => {
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const limits = readme.slice(readme.indexOf('Known limits on a phone:'));
+    expect(limits).toMatch(/plugins\/withCallActivity\.js gives MainActivity/);
+    for (const flag of ['android:showWhenLocked', 'android:turnScreenOn']) {
+      expect(limits).toContain(`\`${flag}\``);
+    }
   });
 });

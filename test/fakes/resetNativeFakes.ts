@@ -6,6 +6,7 @@ import { fakeFirebase } from './fakeFirebase';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
 import { fakePermissions } from './fakePermissions';
+import { fakeSafeArea } from './fakeSafeArea';
 import { fakeSmsRetriever } from './fakeSmsRetriever';
 import { fakeSslPinning } from './fakeSslPinning';
 import { fakeSystemSettings } from './fakeSystemSettings';
@@ -27,4 +28,5 @@ export function resetNativeFakes(): void {
   fakeSmsRetriever.reset();
   fakeCallKeep.reset();
   fakeExpoPip.reset();
+  fakeSafeArea.reset();
 }

@@ -106,9 +106,8 @@ jest.mock('@react-native-community/netinfo', () => {
   const netInfo = require('@react-native-community/netinfo/jest/netinfo-mock.js');
   return { __esModule: true, default: netInfo, ...netInfo };
 });
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  require('../fakes/fakeSafeArea').fakeSafeArea.module(),
 );
 
 // VisionCamera's frame-processor runtime (its companion package, not installed): frame callbacks

@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { decodeBase64 } from '@/utils/decodeBase64';
+import { getCacheBackend } from '@/platform/cache/CacheBackend';
 import { encodeBase64 } from '@/utils/encodeBase64';
 
 import type { CodecImage, ImageCodec, PixelRect } from './ImageCodec';
@@ -32,14 +32,15 @@ function wrap(image: ImageRef): CodecImage {
       return wrap(await render(image, (c) => c.resize({ width, height })));
     },
     async encodeJpeg(quality: number) {
-      const saved = await image.saveAsync({
-        format: SaveFormat.JPEG,
-        compress: quality / 100,
-        base64: true,
-      });
-      const bytes = decodeBase64(saved.base64 ?? '');
-      if (bytes === null) throw new Error('The codec gave no JPEG');
-      return bytes;
+      // The library always writes the JPEG into the cache's ImageManipulator folder (asked for
+      // base64 it compresses the picture a second time): read that file once, then delete it.
+      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
+      const files = getCacheBackend().fileSystem;
+      try {
+        return await files.read(saved.uri);
+      } finally {
+        await files.delete(saved.uri).catch(() => undefined);
+      }
     },
     release() {
       image.release();
@@ -49,7 +50,8 @@ function wrap(image: ImageRef): CodecImage {
 
 /**
  * The phone's codec (expo-image-manipulator): decoding, cropping, scaling and encoding run
- * natively, off the JS thread. Bytes go in as a data URI and come back as base64 (the loader sniffs the real format, PNG among them).
+ * natively, off the JS thread. Bytes go in as a data URI (the loader sniffs the real format, PNG
+ * among them) and come back through the file the library writes, which is deleted once read.
  */
 export const expoImageCodec: ImageCodec = {
   name: 'expo-image-manipulator',

@@ -13,6 +13,13 @@ import { HostProfileService } from '@/services/profile/HostProfileService';
 import { HostRequestService } from '@/services/requests/HostRequestService';
 import { SocketService } from '@/socket/SocketService';
 import {
+  bottomClearance,
+  closeKeyboard,
+  drawEdgeToEdge,
+  keyboardCover,
+  openKeyboard,
+} from '@test/fakes/edgeToEdgeWindow';
+import {
   connectedSocketId,
   resetSocketSession,
   signInHost,
@@ -264,6 +271,44 @@ describe('the composer', () => {
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(railBottom()).toHaveAnimatedStyle({ bottom: 176 });
+  });
+});
+
+// The window runs edge to edge: the keyboard opens over its bottom and nothing shrinks the page
+// for it, so the page itself must keep the composer and the newest messages above it.
+describe('with the keyboard open', () => {
+  const keyboard = 300;
+  const clears = (testID: string) => bottomClearance(screen.getByTestId(testID));
+  beforeEach(drawEdgeToEdge);
+
+  it('keeps the composer, its send button and the newest message above it', async () => {
+    await show();
+    await fireEvent.changeText(screen.getByTestId('chat-composer'), 'hello there');
+    expect(clears('chat-composer')).toBeGreaterThanOrEqual(keyboardCover(0));
+
+    await openKeyboard(keyboard);
+    for (const id of ['chat-composer', 'chat-action-button', 'chat-messages']) {
+      expect([id, clears(id) >= keyboardCover(keyboard)]).toEqual([id, true]);
+    }
+    // The list is drawn bottom up, so the newest message sits at its lower edge.
+    expect(screen.getByTestId('chat-messages').props.inverted).toBe(true);
+
+    await closeKeyboard();
+    expect(clears('chat-composer')).toBeLessThan(keyboardCover(keyboard));
+    expect(clears('chat-composer')).toBeGreaterThanOrEqual(keyboardCover(0));
+  });
+
+  it("keeps the emoji panel's search above it", async () => {
+    await show();
+    await fireEvent.press(button('Emoji'));
+    const search = screen.getByPlaceholderText('Search');
+    expect(bottomClearance(search)).toBeGreaterThanOrEqual(keyboardCover(0));
+
+    await openKeyboard(keyboard);
+    expect(bottomClearance(screen.getByPlaceholderText('Search'))).toBeGreaterThanOrEqual(
+      keyboardCover(keyboard),
+    );
+    expect(clears('chat-composer')).toBeGreaterThanOrEqual(keyboardCover(keyboard));
   });
 });
 

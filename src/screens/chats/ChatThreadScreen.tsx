@@ -19,6 +19,7 @@ import type { ChatMessage } from '@/models/chats/ChatMessage';
 import { EmojiPanel } from '@/platform/emoji/EmojiPanel';
 import { AppTheme } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/withOpacity';
+import { useKeyboardCover } from '@/ui/useKeyboardCover';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { useListenable } from '@/utils/useListenable';
@@ -72,6 +73,11 @@ function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
     if (language !== null) state.setTranslator((key) => language.t(key));
   }, [language, state]);
   const insets = useSafeAreaInsets();
+  // The keyboard opens over the window's bottom without shrinking it: the composer (and the
+  // emoji panel's search, when that has the keyboard) rise above it, and the list above them
+  // shrinks, its newest message staying at its bottom.
+  const keyboard = useKeyboardCover();
+  const bottomEdge = Math.max(insets.bottom, keyboard);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="chat-thread">
@@ -86,11 +92,11 @@ function ChatThreadView({ state }: { state: ChatThreadScreenState }) {
           />
         </View>
         <ChatSuggestionRow state={state} />
-        <View style={{ paddingBottom: state._showEmojiPicker ? 6 : insets.bottom + 6 }}>
+        <View style={{ paddingBottom: state._showEmojiPicker ? 6 : bottomEdge + 6 }}>
           <ChatThreadComposer state={state} />
         </View>
         {state._showEmojiPicker ? (
-          <View style={{ paddingBottom: insets.bottom }}>
+          <View style={{ paddingBottom: bottomEdge }} testID="chat-emoji-area">
             <EmojiPanel
               onPicked={(emoji) => state._insertEmoji(emoji)}
               colors={{

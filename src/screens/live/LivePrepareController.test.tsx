@@ -14,6 +14,7 @@ import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { BeautyController } from '@/services/media/BeautyController';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { SessionStore } from '@/services/session/SessionStore';
+import { bottomClearance, drawEdgeToEdge, keyboardCover } from '@test/fakes/edgeToEdgeWindow';
 import { fakeGate, installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
@@ -235,6 +236,19 @@ describe('the prepare screen', () => {
       expect(platform.rest.requestsTo(beautyPaths.settings, 'PUT')).toHaveLength(1),
     );
     expect(stored.get('host-1')).toMatchObject({ beautySmooth: 0.456, beautyLight: 0.5 });
+  });
+
+  // Its window runs edge to edge: a row under the navigation bar would pass its taps to the bar.
+  it("lifts the audio output sheet's last row above the navigation bar", async () => {
+    drawEdgeToEdge();
+    await renderPrepare();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Speaker'));
+    });
+    const sheet = within(await screen.findByTestId('audio-output-sheet'));
+    expect(bottomClearance(sheet.getByLabelText('Speaker'))).toBeGreaterThanOrEqual(
+      keyboardCover(0),
+    );
   });
 
   it('disables and dims the sliders while the beauty switch shows off', async () => {

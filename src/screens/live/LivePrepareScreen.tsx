@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -144,6 +145,7 @@ function LivePrepareView(): ReactElement {
   const [sheet, setSheet] = useState<CallAudioRoute[] | null>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const { width: screenWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void controller.start();
@@ -304,7 +306,11 @@ function LivePrepareView(): ReactElement {
       </SlidingPanel>
 
       <Modal transparent visible={sheet !== null} onRequestClose={() => setSheet(null)}>
-        <View style={styles.sheet}>
+        {/* The sheet's window runs edge to edge: its last row clears the navigation bar. */}
+        <View
+          style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+          testID="audio-output-sheet"
+        >
           <View style={styles.handle} />
           <AppText style={styles.title}>Audio output</AppText>
           {(sheet ?? []).map((route) => {

@@ -6,6 +6,7 @@ import { HostApp } from '@/app/HostApp';
 import { Translations } from '@/i18n/Translations';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { ConnectionQuality } from '@/platform/livekit/LiveKitFacility';
+import { bottomClearance, drawEdgeToEdge, keyboardCover } from '@test/fakes/edgeToEdgeWindow';
 import { fakeGate } from '@test/fakes/fakeLiveKitRoom';
 import { inCallPlatformOptions } from '@test/fakes/inCallSession';
 import { liveSession, withLiveRoomSession } from '@test/fakes/liveRoomSession';
@@ -139,6 +140,16 @@ describe('the room view', () => {
     expect(liveShareText(c.shared.hostName)).toMatch(
       /^I'm live on Vantry right now! Join to watch: /,
     );
+  });
+
+  // Its window runs edge to edge: a row under the navigation bar would pass its taps to the bar.
+  it("lifts the share sheet's row above the navigation bar", async () => {
+    drawEdgeToEdge();
+    await shownRoom();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Share'));
+    });
+    expect(bottomClearance(screen.getByLabelText('More'))).toBeGreaterThanOrEqual(keyboardCover(0));
   });
 
   it('falls back to the share sheet when WhatsApp refuses the address', async () => {

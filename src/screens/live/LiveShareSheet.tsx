@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
@@ -24,6 +25,8 @@ function Action(props: { label: string; color: string; icon: LiveIconName; onPre
 
 /** "Share with": WhatsApp, Copy link, More. Every action closes the sheet first. */
 export function LiveShareSheet({ hostName, onClose }: { hostName: string; onClose: () => void }) {
+  // The sheet's window runs edge to edge: its row clears the navigation bar by itself.
+  const insets = useSafeAreaInsets();
   const run = (action: () => Promise<void>) => () => {
     onClose();
     void action();
@@ -37,7 +40,10 @@ export function LiveShareSheet({ hostName, onClose }: { hostName: string; onClos
           onPress={onClose}
           testID="live-share-barrier"
         />
-        <View style={styles.sheet} testID="live-share-sheet">
+        <View
+          style={[styles.sheet, { paddingBottom: sheetBottomPadding + insets.bottom }]}
+          testID="live-share-sheet"
+        >
           <View style={styles.handle} />
           <AppText style={styles.title}>Share with</AppText>
           <View style={styles.row}>
@@ -66,6 +72,8 @@ export function LiveShareSheet({ hostName, onClose }: { hostName: string; onClos
   );
 }
 
+const sheetBottomPadding = 28;
+
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: withOpacity('#000000', 0.5) },
   sheet: {
@@ -75,7 +83,6 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
     paddingTop: 14,
     paddingRight: 20,
-    paddingBottom: 28,
   },
   handle: {
     alignSelf: 'center',

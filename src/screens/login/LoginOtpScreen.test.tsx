@@ -13,6 +13,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { loginOtpPageName } from './loginOtpPage';
 import { LoginOtpScreen } from './LoginOtpScreen';
+import { clearingTheKeyboard, drawEdgeToEdge } from '@test/fakes/edgeToEdgeWindow';
 
 const platform = withLocalPlatform();
 
@@ -45,6 +46,12 @@ afterEach(() => {
 });
 
 describe('LoginOtpScreen', () => {
+  it('ends its scroll view above the open keyboard', async () => {
+    drawEdgeToEdge();
+    await openCodeScreen();
+    expect(await clearingTheKeyboard(['otp-scroll'])).toEqual({ 'otp-scroll': true });
+  });
+
   it.each([
     ['9876543210', 'We sent a 4-digit code to +91 ••••• 3210'],
     ['3210', 'We sent a 4-digit code to +91 3210'],

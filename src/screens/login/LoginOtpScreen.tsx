@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { AppTheme } from '@/theme/AppTheme';
+import { useKeyboardCover } from '@/ui/useKeyboardCover';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput, type AppTextInputHandle } from '@/ui/widgets/AppTextInput';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
@@ -29,6 +30,9 @@ const boxes = Array.from({ length: codeLength }, (_, i) => i);
 export function LoginOtpScreen() {
   const argument = useRouteArguments<unknown>();
   const insets = useSafeAreaInsets();
+  // The keyboard opens over the window without shrinking it: the scroll view ends above it, so
+  // the focused field scrolls into sight.
+  const keyboard = useKeyboardCover();
   // The boxes' inputs by index, filled by their ref callbacks; the controller moves the focus.
   const [inputs] = useState(() => new Map<number, AppTextInputHandle>());
 
@@ -53,6 +57,8 @@ export function LoginOtpScreen() {
   return (
     <ElectricBackground>
       <ScrollView
+        style={{ marginBottom: keyboard }}
+        testID="otp-scroll"
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[

@@ -22,6 +22,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { loginOtpPageName } from './loginOtpPage';
 import { LoginOtpScreen } from './LoginOtpScreen';
 import { LoginScreen } from './LoginScreen';
+import { clearingTheKeyboard, drawEdgeToEdge } from '@test/fakes/edgeToEdgeWindow';
 
 const platform = withLocalPlatform();
 
@@ -76,6 +77,14 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
+  // The window runs edge to edge and the keyboard does not shrink it: the scroll view must end
+  // above the keyboard for the focused field to scroll into sight.
+  it('ends its scroll view above the open keyboard', async () => {
+    drawEdgeToEdge();
+    await openLogin();
+    expect(await clearingTheKeyboard(['login-scroll'])).toEqual({ 'login-scroll': true });
+  });
+
   it('refuses nine digits without asking the platform', async () => {
     await openLogin();
     await typeNumber('987654321');

@@ -7,6 +7,7 @@ import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import type { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AppTheme } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/withOpacity';
+import { useKeyboardCover } from '@/ui/useKeyboardCover';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextField } from '@/ui/widgets/AppTextField';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
@@ -41,6 +42,9 @@ function translate(language: LanguageProvider | null, key: string, fallback: str
 export function LoginScreen() {
   const language = useOptionalLanguage();
   const insets = useSafeAreaInsets();
+  // The keyboard opens over the window without shrinking it: the scroll view ends above it, so
+  // the focused field scrolls into sight.
+  const keyboard = useKeyboardCover();
   const [controller] = useState(() => new LoginController());
   useListenable(controller);
   const [picking, setPicking] = useState(false);
@@ -63,6 +67,8 @@ export function LoginScreen() {
   return (
     <ElectricBackground>
       <ScrollView
+        style={{ marginBottom: keyboard }}
+        testID="login-scroll"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           signInStyles.scroll,

@@ -5,6 +5,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { clearingTheKeyboard, drawEdgeToEdge } from '@test/fakes/edgeToEdgeWindow';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import {
@@ -206,6 +207,12 @@ describe('actions', () => {
     await openLandingAfterFailure();
     await pullToRefresh();
   }
+
+  it('ends the landing above the open keyboard over the referral field', async () => {
+    drawEdgeToEdge();
+    await openSelfOnboarding('');
+    expect(await clearingTheKeyboard(['landing-scroll'])).toEqual({ 'landing-scroll': true });
+  });
 
   it('leaves the field empty for a stored code of blanks', async () => {
     await openSelfOnboarding('   ');

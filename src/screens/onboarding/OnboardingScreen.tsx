@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { MaterialIcon, type MaterialIconName } from '@/ui/widgets/MaterialIcon';
@@ -208,9 +209,11 @@ export function OnboardingScreen() {
   const supportId = c.supportId;
   const showReview =
     c.state === 'UNDER_REVIEW' && (c.reviewRemainingMs !== null || c.reviewLabel !== null);
+  // The keyboard opens over the window without shrinking it: the page ends above it.
+  const keyboard = useKeyboardInset();
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={[styles.page, { paddingBottom: keyboard }]}>
       <View style={styles.header}>
         <AppText style={styles.title}>Host Onboarding</AppText>
         <Pressable

@@ -11,6 +11,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { referralAddHostPageName } from './referralAddHostPage';
 import { ReferralAddHostScreen } from './ReferralAddHostScreen';
+import { clearingTheKeyboard, drawEdgeToEdge } from '@test/fakes/edgeToEdgeWindow';
 
 const platform = withLocalPlatform();
 const sendPath = '/api/client/referral/add-host/send-otp';
@@ -96,6 +97,12 @@ afterEach(() => {
 });
 
 describe('the number step', () => {
+  it('ends its scroll view above the open keyboard', async () => {
+    drawEdgeToEdge();
+    await openWizard();
+    expect(await clearingTheKeyboard(['add-host-scroll'])).toEqual({ 'add-host-scroll': true });
+  });
+
   it.each<[string, string, boolean]>([
     ['+91 98765 43210', phone, true],
     ['09876543210', phone, true],

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import { useAppText } from '@/i18n/useAppText';
 import { AppTheme } from '@/theme/AppTheme';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -32,8 +33,14 @@ export function ReferralAddHostScreen() {
   useEffect(() => () => controller.dispose(), [controller]);
 
   const { step } = controller.state;
+  // The keyboard opens over the window without shrinking it: the page ends above it.
+  const keyboard = useKeyboardInset();
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView
+      style={[styles.screen, { paddingBottom: keyboard }]}
+      edges={['top', 'bottom']}
+      testID="add-host-page"
+    >
       <ElectricBackground>
         <View style={styles.appBar}>
           <Pressable
@@ -48,7 +55,11 @@ export function ReferralAddHostScreen() {
             {t('refer.addHostTitle')}
           </AppText>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          testID="add-host-scroll"
+        >
           <View style={styles.card}>
             {step === AddHostStep.phone ? <PhoneStep controller={controller} t={t} /> : null}
             {step === AddHostStep.otp ? <OtpStep controller={controller} t={t} /> : null}

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { useListenable } from '@/utils/useListenable';
@@ -132,9 +133,15 @@ export function WithdrawalKycFlowScreen() {
   const busy = !state.canPop;
   const anyBusy = state._submitting || state._uploadingPan || state._uploadingBankProof;
   const rejection = step === 0 ? state.rejectionReason : null;
+  // The keyboard opens over the window without shrinking it: the page ends above it.
+  const keyboard = useKeyboardInset();
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="kyc-flow">
+    <SafeAreaView
+      style={[styles.screen, { paddingBottom: keyboard }]}
+      edges={['top', 'bottom']}
+      testID="kyc-flow"
+    >
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"

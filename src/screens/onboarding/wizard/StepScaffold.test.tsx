@@ -18,6 +18,7 @@ import { GradientButton } from './GradientButton';
 import { ProfilePhotoPreview } from './ProfilePhotoPreview';
 import { SavedFaceIdPreview } from './SavedFaceIdPreview';
 import { StepScaffold } from './StepScaffold';
+import { clearingTheKeyboard, drawEdgeToEdge } from '@test/fakes/edgeToEdgeWindow';
 
 const mockCopied: string[] = [];
 jest.mock('expo-clipboard', () => ({
@@ -105,6 +106,15 @@ afterEach(() => {
 });
 
 describe('the step frame', () => {
+  it("keeps a step's body and its button above the open keyboard", async () => {
+    drawEdgeToEdge();
+    await openOn('/basic-info');
+    expect(await clearingTheKeyboard(['step-body', 'step-button'])).toEqual({
+      'step-body': true,
+      'step-button': true,
+    });
+  });
+
   it.each([
     ['/zero', 'Step 1 of 3', 0],
     ['/basic-info', 'Step 1 of 3', 33],

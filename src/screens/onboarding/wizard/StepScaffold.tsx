@@ -9,6 +9,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
 import { Clipboard } from '@/platform/Clipboard';
 import { useTutorials } from '@/providers/TutorialProviderScope';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { logger } from '@/utils/logger';
@@ -74,6 +75,8 @@ export function StepScaffold({
 
   const shownStep = Math.min(Math.max(step, 0), totalSteps);
   const progress = Math.min(Math.max(shownStep / totalSteps, 0), 1);
+  // The keyboard opens over the window without shrinking it: the page ends above it.
+  const keyboard = useKeyboardInset();
 
   const copyHostId = async (): Promise<void> => {
     try {
@@ -89,7 +92,10 @@ export function StepScaffold({
     <BackdropBlurScope>
       <View style={styles.page}>
         <BackdropBlurTarget style={styles.content}>
-          <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+          <SafeAreaView
+            style={[styles.safe, { paddingBottom: keyboard }]}
+            edges={['top', 'bottom']}
+          >
             <View style={styles.header}>
               <Pressable
                 accessibilityRole="button"
@@ -150,8 +156,12 @@ export function StepScaffold({
             >
               <View style={[styles.bar, { width: `${progress * 100}%` }]} />
             </View>
-            <View style={[styles.body, compact && styles.bodyCompact]}>{body}</View>
-            <View style={styles.button}>{primaryButton}</View>
+            <View style={[styles.body, compact && styles.bodyCompact]} testID="step-body">
+              {body}
+            </View>
+            <View style={styles.button} testID="step-button">
+              {primaryButton}
+            </View>
           </SafeAreaView>
         </BackdropBlurTarget>
         <FloatingSuportChat onboardingStep={step} onboardingStepLabel={title} welcomeText={null} />

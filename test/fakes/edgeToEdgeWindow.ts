@@ -1,0 +1,161 @@
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
+
+import { fakeSafeArea } from './fakeSafeArea';
+
+/**
+ * The window of a phone that draws edge to edge (React Native 0.85 on Android 15 and later): the
+ * status bar and a three-button navigation bar lie over the app's window, and the keyboard opens
+ * over its bottom without shrinking it. React Native then only reports the keyboard, with its
+ * height over the navigation bar (which stays under it).
+ */
+export const edgeToEdgeWindow: Metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 24, right: 0, bottom: 48, left: 0 },
+};
+
+/** Draws the test's screens in the edge-to-edge window (until the fakes' reset). */
+export function drawEdgeToEdge(): void {
+  fakeSafeArea.setWindow(edgeToEdgeWindow);
+}
+
+/** Opens the keyboard over the bottom of the window, as React Native reports it. */
+export async function openKeyboard(height: number): Promise<void> {
+  const { frame, insets } = fakeSafeArea.window();
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: {
+        height,
+        screenX: 0,
+        screenY: frame.height - insets.bottom - height,
+        width: frame.width,
+      },
+    });
+  });
+}
+
+export async function closeKeyboard(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 0 },
+    });
+  });
+}
+
+/** How much of the window's bottom a keyboard of `height` covers: the keyboard and the bar. */
+export const keyboardCover = (height: number) => height + fakeSafeArea.window().insets.bottom;
+
+type Style = Record<string, unknown>;
+
+const styleOf = (node: TestInstance): Style =>
+  (StyleSheet.flatten(node.props.style as never) as Style | undefined) ?? {};
+
+const numberOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/** The views right under `node` (the renderer's tree holds host views only). */
+const hostChildren = (node: TestInstance): TestInstance[] =>
+  node.children.filter((child): child is TestInstance => typeof child !== 'string');
+
+/**
+ * The view `node` lies in; none for the renderer's root container, and none above a modal's
+ * content, which the phone draws in a window of its own over the whole screen.
+ */
+const hostParent = (node: TestInstance): TestInstance | null =>
+  node.parent === null || node.parent.type === '' || node.parent.type === 'RCTModalHostView'
+    ? null
+    : node.parent;
+
+const verticalMargins = (style: Style) =>
+  numberOf(style.marginTop ?? style.marginVertical ?? style.margin) +
+  numberOf(style.marginBottom ?? style.marginVertical ?? style.margin);
+
+/**
+ * The least height `node` can have: its declared height, else its paddings and borders around
+ * its children (stacked in a column, side by side in a row); text and unsized content count as
+ * nothing.
+ */
+function leastHeight(node: TestInstance): number {
+  const style = styleOf(node);
+  if (typeof style.height === 'number') return style.height;
+  const padding =
+    numberOf(style.paddingTop ?? style.paddingVertical ?? style.padding) +
+    safeAreaPadding(node, numberOf(style.paddingBottom ?? style.paddingVertical ?? style.padding)) +
+    numberOf(style.borderTopWidth ?? style.borderWidth) +
+    numberOf(style.borderBottomWidth ?? style.borderWidth);
+  const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
+  const children = hostChildren(node)
+    .filter((child) => styleOf(child).position !== 'absolute')
+    .map(outerHeight);
+  const content = row ? Math.max(0, ...children) : children.reduce((a, b) => a + b, 0);
+  return Math.max(numberOf(style.minHeight), padding + content);
+}
+
+const outerHeight = (node: TestInstance) => leastHeight(node) + verticalMargins(styleOf(node));
+
+/** The bottom safe-area padding a native safe-area view adds. */
+function safeAreaPadding(node: TestInstance, own: number): number {
+  const edges = node.props.edges as Record<string, string> | undefined;
+  if (node.type !== 'RNCSafeAreaView' || edges === undefined) return own;
+  const inset = fakeSafeArea.window().insets.bottom;
+  if (edges.bottom === 'additive') return own + inset;
+  if (edges.bottom === 'maximum') return Math.max(own, inset);
+  return own;
+}
+
+/**
+ * How far above the window's bottom edge the bottom of `element` lies, as the layout of a screen
+ * that fills the window decides it: the bottom margins and paddings of the element's host views up
+ * to the root, the safe-area paddings, the offsets of absolutely placed ones, and in each column the
+ * least heights of the views that follow it. Text and other content sized by the phone count
+ * as nothing, so the figure never says an element is higher than it is. It holds for the screens
+ * that fill their columns with a growing view (a list, a scroll view) above what sits at the
+ * bottom, which is how every screen with a field low on it is laid out.
+ */
+export function bottomClearance(element: TestInstance): number {
+  let node = element;
+  let clearance = 0;
+  for (;;) {
+    const style = styleOf(node);
+    clearance += numberOf(style.marginBottom ?? style.marginVertical ?? style.margin);
+    const parent = hostParent(node);
+    if (parent === null) return clearance;
+    if (style.position === 'absolute') {
+      clearance += numberOf(style.bottom);
+    } else {
+      const parentStyle = styleOf(parent);
+      const row =
+        parentStyle.flexDirection === 'row' || parentStyle.flexDirection === 'row-reverse';
+      if (!row) {
+        const siblings = hostChildren(parent);
+        for (const later of siblings.slice(siblings.indexOf(node) + 1)) {
+          if (styleOf(later).position !== 'absolute') clearance += outerHeight(later);
+        }
+      }
+    }
+    const parentStyle = styleOf(parent);
+    clearance += safeAreaPadding(
+      parent,
+      numberOf(parentStyle.paddingBottom ?? parentStyle.paddingVertical ?? parentStyle.padding),
+    );
+    clearance += numberOf(parentStyle.borderBottomWidth ?? parentStyle.borderWidth);
+    node = parent;
+  }
+}
+
+/**
+ * Opens a keyboard of `height` over the drawn screen and tells, for each view, whether its bottom
+ * edge then lies above the keyboard; closes the keyboard again.
+ */
+export async function clearingTheKeyboard(
+  testIDs: readonly string[],
+  height = 300,
+): Promise<Record<string, boolean>> {
+  await openKeyboard(height);
+  const clear = Object.fromEntries(
+    testIDs.map((id) => [id, bottomClearance(screen.getByTestId(id)) >= keyboardCover(height)]),
+  );
+  await closeKeyboard();
+  return clear;
+}
