@@ -1,8 +1,7 @@
+import { captureLogs } from '@test/fakes/captureLogs';
+import { fakeFaceDetector } from '@test/fakes/fakeFaceDetector';
 import { fakeVisionCamera } from '@test/fakes/fakeVisionCamera';
-import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { centred, withFaceIdRecorderSession } from '@test/fakes/faceIdRecorderSession';
-
-import { MethodChannels } from '@/platform/channels/channelNames';
 
 import { _RecorderPhase } from './_RecorderPhase';
 
@@ -43,8 +42,9 @@ describe('watching for the face', () => {
     expect(state.phase).toBe(_RecorderPhase.recording);
   });
 
-  it('without a native face scan turns detection off after three tries and offers the start', async () => {
-    session.channel = scriptChannel(MethodChannels.faceScan, {});
+  it('a failing detector turns detection off after three tries and offers the start', async () => {
+    fakeFaceDetector.fails(new Error('Waiting for the face detection model to be downloaded'));
+    const logs = captureLogs();
     const state = recorder();
     await stream(1000);
     expect(detections()).toBe(3);
@@ -56,6 +56,10 @@ describe('watching for the face', () => {
     expect(detections()).toBe(6);
     expect(state.detectionEnabled).toBe(false);
     expect(state.phase).toBe(_RecorderPhase.ready);
+    expect(logs.lines().filter((l) => l.includes('face scan unavailable'))[0]).toContain(
+      'FaceScanUnavailable(Waiting for the face detection model to be downloaded)',
+    );
+    logs.stop();
   });
 
   it('a stream without frames is restarted twice, then detection is off', async () => {

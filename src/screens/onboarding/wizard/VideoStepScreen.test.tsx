@@ -27,6 +27,7 @@ import { HostPermissionFlowService } from '@/services/permissions/HostPermission
 import { SessionStore } from '@/services/session/SessionStore';
 import { localIsoTimestamp } from '@/utils/localIsoTimestamp';
 import { captureLogs } from '@test/fakes/captureLogs';
+import { fakeFaceDetector } from '@test/fakes/fakeFaceDetector';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePhotoPicker';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fakeVideoPlayers';
@@ -195,8 +196,11 @@ beforeEach(async () => {
   setPrivateFiles(new NodePrivateFileStore(join(appFiles.supportDir, '..')));
   mkdirSync(appFiles.supportDir, { recursive: true });
   clip = newClip();
+  // A face centred in front of the camera, 0.4 of the picture wide.
+  fakeFaceDetector.finds(({ width, height }) => [
+    { x: 0.3 * width, y: height / 2 - 0.2 * width, width: 0.4 * width, height: 0.4 * width },
+  ]);
   scriptChannel(MethodChannels.faceScan, {
-    detect: { cx: 0.5, cy: 0.5, w: 0.4 },
     startEncoder: null,
     encodeFrame: null,
     // The recorder deletes a clip the host throws away: each recording gets its own file.
