@@ -31,7 +31,8 @@ function initialState() {
     failure: null as Error | null,
     /** Options of every detector the app made. */
     created: [] as Record<string, unknown>[],
-    detections: 0,
+    /** When each detection ran (Date.now()). */
+    detectedAt: [] as number[],
   };
 }
 
@@ -40,7 +41,7 @@ const state = () => holder.current;
 
 function detectFaces(frame: FakeFrameLike) {
   const s = state();
-  s.detections += 1;
+  s.detectedAt.push(Date.now());
   if (!frame.isValid) throw new Error('Frame does not have an underlying `Image`!');
   if (s.failure) throw s.failure;
   const turned = frame.orientation === 'left' || frame.orientation === 'right';
@@ -97,7 +98,12 @@ export const fakeFaceDetector = {
 
   /** Calls of `detectFaces`. */
   get detections(): number {
-    return state().detections;
+    return state().detectedAt.length;
+  },
+
+  /** When each call of `detectFaces` was made. */
+  get detectedAt(): readonly number[] {
+    return state().detectedAt;
   },
 
   reset(): void {

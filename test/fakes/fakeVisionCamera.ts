@@ -117,6 +117,8 @@ export interface FakeFrameRecord {
   readonly frame: FakeFrame;
   /** Calls of `dispose()`: a frame must be disposed exactly once. */
   disposals: number;
+  /** Reads of its pixel buffers (each one a copy the app makes of the bytes). */
+  pixelReads: number;
 }
 
 export interface FakeCameraSession {
@@ -370,6 +372,7 @@ function frameObject(frame: FakeFrame, record: FakeFrameRecord) {
       },
       getPixelBuffer: () => {
         mustBeValid();
+        record.pixelReads += 1;
         // No copy, as on the phone: the bytes stay the camera's until the frame is disposed.
         return plane.bytes.buffer.slice(
           plane.bytes.byteOffset,
@@ -433,7 +436,7 @@ function hand(frame: FakeFrame): boolean {
     s.waiting = frame;
     return true;
   }
-  const record: FakeFrameRecord = { frame, disposals: 0 };
+  const record: FakeFrameRecord = { frame, disposals: 0, pixelReads: 0 };
   s.framesDelivered += 1;
   s.handed.push(record);
   s.outstanding = record;

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -356,6 +356,37 @@ describe('submitting', () => {
       return { status: true, data: onboarding.record };
     });
   }
+
+  it('without an encoder: frames flow, a held face records with the camera at once, and the step submits', async () => {
+    scriptChannel(MethodChannels.faceScan, {});
+    fakeVisionCamera.scriptSession({ videoPath: () => fileURLToPath(newClip()) });
+    answerSubmitWith({ pendingCallAccess: false });
+    fakePermissions.set({ camera: 'granted', microphone: 'granted' });
+    let faceShown = false;
+    fakeFaceDetector.finds(({ width, height }) =>
+      faceShown
+        ? [{ x: 0.3 * width, y: height / 2 - 0.2 * width, width: 0.4 * width, height: 0.4 * width }]
+        : [],
+    );
+    await openStep();
+    await stream(3000, 33);
+    const handed = fakeVisionCamera.handedFrames;
+    expect(handed.length).toBeGreaterThanOrEqual(85);
+    expect(handed.every((f) => f.disposals === 1)).toBe(true);
+
+    faceShown = true;
+    await stream(800, 33);
+    await act(() => jest.advanceTimersByTimeAsync(500 + 5200));
+    expect(fakeVisionCamera.recordings).toHaveLength(1);
+    await run(() => uploads.stored.length === 1, 'the upload');
+    await settle();
+    expect(screen.getByText('Face ID captured')).toBeTruthy();
+    expect(screen.queryByText("The video didn't save. Please try again.")).toBeNull();
+
+    await press(button('Submit'));
+    await run(() => submits() === 1 && wizardRoutes()?.[0] === '/waiting', 'the waiting page');
+    expect(platform.rest.requestsTo(facesPath)).toHaveLength(1);
+  });
 
   it('without the face-frames answer waits 10 s, then submits', async () => {
     platform.rest.on('POST', facesPath, () => held.hold({ status: true }));
