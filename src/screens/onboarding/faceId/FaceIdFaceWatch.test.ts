@@ -230,6 +230,7 @@ describe('the camera-thread face detector', () => {
     session.channel = scriptChannel(MethodChannels.faceScan, {});
     session.face = null;
     const state = recorder();
+    const offered = jest.spyOn(state.faceFrames, 'maybeAdd');
     await jest.advanceTimersByTimeAsync(0);
     await stream(1000, 33);
     // No face: nothing worth keeping, no copy.
@@ -245,6 +246,9 @@ describe('the camera-thread face detector', () => {
     expect(copied).toBeGreaterThanOrEqual(3);
     expect(copied).toBeLessThanOrEqual(5);
     expect(state.faceFrames.count).toBe(2);
+    // Every frame offered to the face-check frames came with its planes; the forced one too.
+    expect(offered.mock.calls.every(([image]) => image.planes.length === 3)).toBe(true);
+    expect(offered.mock.calls.filter(([, , force]) => force)).toHaveLength(1);
     const gaps = fakeFaceDetector.detectedAt
       .slice(1)
       .map((t, i) => t - fakeFaceDetector.detectedAt[i]!);
