@@ -64,6 +64,8 @@ describe('watching for the face', () => {
     expect(state.detectionEnabled).toBe(false);
     expect(state.phase).toBe(_RecorderPhase.ready);
     expect(fakeVisionCamera.runtimes).toBe(1);
+    // Frames the detector failed on were disposed like the others.
+    expect(fakeVisionCamera.handedFrames.every((f) => f.disposals === 1)).toBe(true);
     expect(logs.lines().filter((l) => l.includes('face scan unavailable'))[0]).toContain(
       'FaceScanUnavailable(Waiting for the face detection model to be downloaded)',
     );
