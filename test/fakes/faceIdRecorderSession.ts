@@ -1,6 +1,7 @@
 // The face recorder's world for its tests: a signed-in platform that takes the face frames, the
-// app's files in a temporary folder, the fake camera and video players, and a native face scan
-// whose answers the test scripts. Register it once per test file:
+// app's files in a temporary folder, the fake camera and video players, the camera-thread face
+// detector (or, where a test file takes it away, the face scan channel) finding the face the test
+// puts in front of the camera, and the channel's encoder. Register it once per test file:
 //
 //   const session = withFaceIdRecorderSession();
 //   const state = session.recorder();
@@ -20,6 +21,9 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeAppFiles, type NodeAppFiles } from '@test/platform/withNodeAppFiles';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
+import type { FaceScanResult } from '@/services/onboarding/FaceScanResult';
+
+import { fakeFaceDetector, type FakeFaceBox } from './fakeFaceDetector';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from './fakeVideoPlayers';
 import { fakeVisionCamera, type FakeFrame } from './fakeVisionCamera';
 import { resetRestSession, signInToRest } from './restSession';
@@ -42,14 +46,25 @@ const frame: FakeFrame = {
 
 export const centred = { cx: 0.5, cy: 0.5, w: 0.4 };
 
+/** The square box of `face` in an upright picture of this size, as ML Kit reports it. */
+export function boxOf(face: FaceScanResult, width: number, height: number): FakeFaceBox {
+  const side = face.w * width;
+  return {
+    x: face.cx * width - side / 2,
+    y: face.cy * height - side / 2,
+    width: side,
+    height: side,
+  };
+}
+
 export interface FaceIdRecorderSession {
   readonly platform: LocalPlatform;
   readonly appFiles: NodeAppFiles;
   readonly videos: FakeVideoPlayers;
   /** The native face scan's channel; a test may script another. */
   channel: ScriptedChannel;
-  /** What the detector answers next. */
-  face: object | null;
+  /** The face in front of the camera (the detector's and the channel's answer); null for none. */
+  face: FaceScanResult | null;
   /** What the encoder's stop answers. */
   encoded: { path: string; frames: number };
   /** The clips handed over, and the recorded path at each Retake. */
@@ -59,6 +74,7 @@ export interface FaceIdRecorderSession {
   recorder(): _FaceIdRecorderState;
   /** Delivers a frame every `everyMs` for `ms`, letting the app's work run in between. */
   stream(ms: number, everyMs?: number): Promise<void>;
+  /** Detections run, on the camera's thread or over the channel. */
   detections(): number;
   hintText(state: _FaceIdRecorderState): string;
 }
@@ -70,7 +86,7 @@ export function withFaceIdRecorderSession(): FaceIdRecorderSession {
   withNodeCacheBackend();
   let videos: FakeVideoPlayers;
   let channel: ScriptedChannel;
-  let face: object | null;
+  let face: FaceScanResult | null;
   let encoded: { path: string; frames: number };
   let recorders: _FaceIdRecorderState[];
   let captured: string[];
@@ -86,6 +102,7 @@ export function withFaceIdRecorderSession(): FaceIdRecorderSession {
     setPrivateFiles(new NodePrivateFileStore(join(appFiles.supportDir, '..')));
     videos = installFakeVideoPlayers();
     face = centred;
+    fakeFaceDetector.finds(({ width, height }) => (face ? [boxOf(face, width, height)] : []));
     encoded = { path: '/data/cache/face_1.mp4', frames: 75 };
     channel = scriptChannel(MethodChannels.faceScan, {
       detect: () => face,
@@ -124,7 +141,7 @@ export function withFaceIdRecorderSession(): FaceIdRecorderSession {
     get face() {
       return face;
     },
-    set face(next: object | null) {
+    set face(next: FaceScanResult | null) {
       face = next;
     },
     get encoded() {
@@ -158,7 +175,8 @@ export function withFaceIdRecorderSession(): FaceIdRecorderSession {
         await jest.advanceTimersByTimeAsync(everyMs);
       }
     },
-    detections: () => channel.calls.filter((c) => c.method === 'detect').length,
+    detections: () =>
+      fakeFaceDetector.detections + channel.calls.filter((c) => c.method === 'detect').length,
     hintText: (state) => english(`video.faceId.${state.hint}`),
   };
 }

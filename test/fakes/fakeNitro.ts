@@ -1,3 +1,4 @@
+import { fakeFaceDetector } from './fakeFaceDetector';
 import { fakeHybridObject } from './fakeHybridObject';
 import { fakeTflite } from './fakeTflite';
 import { fakeVisionCamera } from './fakeVisionCamera';
@@ -15,6 +16,8 @@ const defaults: [string, Factory][] = [
   ['FrameConverter', () => fakeVisionCamera.createFrameConverter()],
   ['AssetLoader', () => fakeTflite.createAssetLoader()],
   ['TfliteModule', () => fakeTflite.createTfliteModule()],
+  ['FaceDetectorFactory', fakeFaceDetector.factories.FaceDetectorFactory],
+  ['ImageFaceDetectorFactory', fakeFaceDetector.factories.ImageFaceDetectorFactory],
 ];
 
 const registry = nativeState('nitro', () => ({ factories: new Map<string, Factory>(defaults) }));

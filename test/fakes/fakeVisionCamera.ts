@@ -6,6 +6,7 @@ import type {
 } from 'react-native-vision-camera';
 
 import { fakeHybridObject } from './fakeHybridObject';
+import { fakeWorklets } from './fakeWorklets';
 import { nativeState } from './nativeState';
 
 // VisionCamera's native factory: permissions, the device list, and a scripted camera session.
@@ -13,6 +14,11 @@ import { nativeState } from './nativeState';
 // frame callback (or drops them, like a camera that never streams); its video recorder starts,
 // fails to start, stops, fails to stop or never stops, and reports the file the script names.
 // Photo, depth, object outputs and the rest need a real camera and say so when called.
+//
+// Frames behave as CameraX's with `dropFramesWhileBusy` (keep only the latest): the next frame
+// reaches the callback only once the one before it is disposed; frames that arrive meanwhile
+// replace each other, and only the latest is handed on. A disposed frame is invalid: its size
+// reads 0 and its pixels throw.
 
 type Permission = 'camera' | 'microphone';
 type DevicesListener = (devices: CameraDevice[]) => void;
@@ -102,6 +108,17 @@ export interface FakeFrame {
   height: number;
   pixelFormat: PixelFormat;
   planes: FakePlane[];
+  /** Degrees the buffer must turn clockwise to stand upright; 270 (a front camera) if absent. */
+  rotation?: 0 | 90 | 180 | 270;
+}
+
+/** What a test can read of a frame the app was handed. */
+export interface FakeFrameRecord {
+  readonly frame: FakeFrame;
+  /** Calls of `dispose()`: a frame must be disposed exactly once. */
+  disposals: number;
+  /** Reads of its pixel buffers (each one a copy the app makes of the bytes). */
+  pixelReads: number;
 }
 
 export interface FakeCameraSession {
@@ -130,6 +147,15 @@ function initialState() {
     recordingStarts: 0,
     frameCallback: null as FrameCallback | null,
     framesDelivered: 0,
+    /** Frames handed to the callback, in order. */
+    handed: [] as FakeFrameRecord[],
+    /** The frame handed over and not disposed yet; CameraX holds the next one back meanwhile. */
+    outstanding: null as FakeFrameRecord | null,
+    /** The latest frame that arrived while one was outstanding. */
+    waiting: null as FakeFrame | null,
+    framesDropped: 0,
+    /** Worklet runtimes made for each frame output's thread. */
+    runtimes: 0,
     permissions: { camera: 'not-determined', microphone: 'not-determined' } as Record<
       Permission,
       PermissionStatus
@@ -263,6 +289,7 @@ function createFrameOutput() {
       } else {
         if (record) record.streamStops += 1;
         if (state().frameCallback) state().frameCallback = null;
+        state().waiting = null;
       }
     },
     setOnFrameDroppedCallback() {},
@@ -321,60 +348,140 @@ function createVideoOutput() {
   });
 }
 
-function frameObject(frame: FakeFrame) {
+const orientationOf = { 0: 'up', 90: 'left', 180: 'down', 270: 'right' } as const;
+
+function frameObject(frame: FakeFrame, record: FakeFrameRecord) {
   const planar = frame.planes.length > 1;
+  const valid = () => record.disposals === 0;
+  const mustBeValid = () => {
+    if (!valid()) throw new Error('Frame is invalid - it has already been disposed!');
+  };
   const planes = frame.planes.map((plane) =>
     fakeHybridObject('FramePlane', {
-      width: plane.width,
-      height: plane.height,
-      bytesPerRow: plane.bytesPerRow,
-      isValid: true,
-      getPixelBuffer: () =>
-        plane.bytes.buffer.slice(
+      get width() {
+        return valid() ? plane.width : 0;
+      },
+      get height() {
+        return valid() ? plane.height : 0;
+      },
+      get bytesPerRow() {
+        return valid() ? plane.bytesPerRow : 0;
+      },
+      get isValid() {
+        return valid();
+      },
+      getPixelBuffer: () => {
+        mustBeValid();
+        record.pixelReads += 1;
+        // No copy, as on the phone: the bytes stay the camera's until the frame is disposed.
+        return plane.bytes.buffer.slice(
           plane.bytes.byteOffset,
           plane.bytes.byteOffset + plane.bytes.length,
-        ),
+        );
+      },
     }),
   );
-  return fakeHybridObject('Frame', {
+  const object = fakeHybridObject('Frame', {
     timestamp: Date.now(),
-    isValid: true,
-    width: frame.width,
-    height: frame.height,
-    bytesPerRow: frame.planes[0]?.bytesPerRow ?? 0,
-    pixelFormat: frame.pixelFormat,
-    orientation: 'right',
+    get isValid() {
+      return valid();
+    },
+    get width() {
+      return valid() ? frame.width : 0;
+    },
+    get height() {
+      return valid() ? frame.height : 0;
+    },
+    get bytesPerRow() {
+      return valid() ? (frame.planes[0]?.bytesPerRow ?? 0) : 0;
+    },
+    get pixelFormat(): PixelFormat {
+      return valid() ? frame.pixelFormat : 'unknown';
+    },
+    orientation: orientationOf[frame.rotation ?? 270],
     isMirrored: false,
-    isPlanar: planar,
+    get isPlanar() {
+      return valid() && planar;
+    },
     hasPixelBuffer: true,
     hasNativeBuffer: false,
-    getPlanes: () => (planar ? planes : []),
-    getPixelBuffer: () => planes[0]!.getPixelBuffer(),
+    getPlanes: () => {
+      mustBeValid();
+      return planar ? planes : [];
+    },
+    getPixelBuffer: () => {
+      mustBeValid();
+      return planes[0]!.getPixelBuffer();
+    },
   });
+  object.dispose = () => {
+    record.disposals += 1;
+    if (record.disposals > 1) return;
+    const s = state();
+    if (s.outstanding === record) s.outstanding = null;
+    // CameraX's analyzer gets the latest waiting image once the last one is closed.
+    const next = s.waiting;
+    s.waiting = null;
+    if (next) queueMicrotask(() => hand(next));
+  };
+  return object;
 }
 
-/** The module VisionCamera's frame callbacks need, running the callback on the JS thread. */
+/** Hands `frame` to the callback, or keeps it waiting while another frame is outstanding. */
+function hand(frame: FakeFrame): boolean {
+  const s = state();
+  if (s.script.frames === 'none' || !s.frameCallback) return false;
+  if (s.outstanding) {
+    if (s.waiting) s.framesDropped += 1;
+    s.waiting = frame;
+    return true;
+  }
+  const record: FakeFrameRecord = { frame, disposals: 0, pixelReads: 0 };
+  s.framesDelivered += 1;
+  s.handed.push(record);
+  s.outstanding = record;
+  s.frameCallback(frameObject(frame, record));
+  return true;
+}
+
+/**
+ * What `react-native-vision-camera-worklets` exports: a runtime per thread whose frame callback
+ * is the worklet rebuilt there (see fakeWorklets), set from that runtime's own queue, and which
+ * catches and logs what the callback throws, returning true, as the package does.
+ */
 const workletsModule = {
   provider: {
     createAsyncRunner() {
-      throw new Error('no async runner in the fake');
+      throw new Error('[Worklets] the async runner cannot schedule on its runtime in this version');
     },
-    createRuntimeForThread: () => ({
-      setOnFrameCallback(
-        frameOutput: { setOnFrameCallback(cb: FrameCallback | undefined): void },
-        callback: ((frame: unknown) => void) | undefined,
-      ) {
-        frameOutput.setOnFrameCallback(
-          callback
-            ? (frame) => {
-                callback(frame);
-                return true;
-              }
-            : undefined,
-        );
-      },
-      setOnDepthFrameCallback() {},
-    }),
+    createRuntimeForThread: () => {
+      state().runtimes += 1;
+      return {
+        setOnFrameCallback(
+          frameOutput: { setOnFrameCallback(cb: FrameCallback | undefined): void },
+          callback: ((frame: unknown) => void) | undefined,
+        ) {
+          const onFrame = callback
+            ? (fakeWorklets.toOtherRuntime(callback) as (frame: unknown) => void)
+            : undefined;
+          queueMicrotask(() => {
+            frameOutput.setOnFrameCallback(
+              onFrame
+                ? (frame) => {
+                    try {
+                      onFrame(frame);
+                    } catch (error) {
+                      console.error(error instanceof Error ? error.message : String(error));
+                    }
+                    return true;
+                  }
+                : undefined,
+            );
+          });
+        },
+        setOnDepthFrameCallback() {},
+      };
+    },
     bindUIUpdatesToController: () => ({ remove() {} }),
   },
 };
@@ -451,13 +558,27 @@ export const fakeVisionCamera = {
     Object.assign(state().script, script);
   },
 
-  /** Hands one frame to the running frame callback; false when no stream takes it. */
+  /**
+   * Hands one frame to the running frame callback, or keeps it until the frame before it is
+   * disposed; false when no stream takes it.
+   */
   deliverFrame(frame: FakeFrame): boolean {
-    const s = state();
-    if (s.script.frames === 'none' || !s.frameCallback) return false;
-    s.framesDelivered += 1;
-    s.frameCallback(frameObject(frame));
-    return true;
+    return hand(frame);
+  },
+
+  /** Every frame the app was handed, with its disposals. */
+  get handedFrames(): readonly FakeFrameRecord[] {
+    return state().handed;
+  },
+
+  /** Frames replaced by a later one while the app held a frame. */
+  get framesDropped(): number {
+    return state().framesDropped;
+  },
+
+  /** Worklet runtimes made for frame output threads. */
+  get runtimes(): number {
+    return state().runtimes;
   },
 
   /** Whether a frame callback is set right now. */

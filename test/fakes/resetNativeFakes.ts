@@ -2,6 +2,7 @@ import { fakeCallKeep } from './fakeCallKeep';
 import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakeExpoNotifications } from './fakeExpoNotifications';
 import { fakeExpoPip } from './fakeExpoPip';
+import { fakeFaceDetector } from './fakeFaceDetector';
 import { fakeFirebase } from './fakeFirebase';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
@@ -18,6 +19,7 @@ export function resetNativeFakes(): void {
   fakeFirebase.reset();
   fakeNitro.reset();
   fakeVisionCamera.reset();
+  fakeFaceDetector.reset();
   fakeTflite.reset();
   fakeLivekitNative.reset();
   fakeExpoNotifications.reset();

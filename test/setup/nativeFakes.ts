@@ -110,17 +110,25 @@ jest.mock('react-native-safe-area-context', () =>
   require('../fakes/fakeSafeArea').fakeSafeArea.module(),
 );
 
-// VisionCamera's frame-processor runtime (its companion package, not installed): frame callbacks
-// run on the JavaScript thread, fed by the scripted camera session.
+// VisionCamera's frame-processor runtime, at its facade (the package needs Nitro's C++ queue):
+// a frame callback is rebuilt from its code and a copy of what it captured, as in a runtime of
+// its own, and is fed by the scripted camera session.
 jest.mock(
   'react-native-vision-camera-worklets',
   () => require('../fakes/fakeVisionCamera').fakeVisionCamera.workletsModule,
-  { virtual: true },
 );
 
 // Reanimated runs its JS implementation over mocked worklets; setUpTests adds its matchers
-// (toHaveAnimatedStyle) and the frame timing fake timers drive.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// (toHaveAnimatedStyle) and the frame timing fake timers drive. The mock's synchronizable is the
+// bare value, which a worklet on another runtime could not share: the fake's is a real one.
+jest.mock('react-native-worklets', () => {
+  const { fakeWorklets } = require('../fakes/fakeWorklets');
+  return {
+    ...require('react-native-worklets/src/mock'),
+    createSynchronizable: fakeWorklets.createSynchronizable,
+    isSynchronizable: fakeWorklets.isSynchronizable,
+  };
+});
 jest.mock('react-native-reanimated', () => {
   const reanimated = jest.requireActual('react-native-reanimated');
   reanimated.setUpTests();

@@ -3,6 +3,7 @@ import type { CameraPreviewOutput } from 'react-native-vision-camera';
 import type { ValueNotifier } from '@/utils/ValueNotifier';
 
 import type { CameraDescription } from './CameraDescription';
+import type { CameraFrameRequests } from './CameraFrameRequests';
 import type { CameraImage } from './CameraImage';
 import type { CameraValue } from './CameraValue';
 
@@ -24,6 +25,8 @@ export interface CameraController {
   /** `onError` hears failures of the running stream after it started. */
   startImageStream(onImage: CameraImageHandler, onError: (error: unknown) => void): Promise<void>;
   stopImageStream(): Promise<void>;
+  /** What the stream does on the camera's thread from the next frame on (detection, copies). */
+  setFrameRequests(requests: CameraFrameRequests): void;
   /** Rejects with a `CameraException` when the recording cannot start. */
   startVideoRecording(): Promise<void>;
   /** The recorded file's path. */

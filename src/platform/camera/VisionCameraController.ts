@@ -14,8 +14,9 @@ import { ValueNotifier } from '@/utils/ValueNotifier';
 import type { CameraController, CameraImageHandler } from './CameraController';
 import type { CameraDescription } from './CameraDescription';
 import { CameraException } from './CameraException';
+import type { CameraFrameRequests } from './CameraFrameRequests';
+import { CameraFrameStream } from './CameraFrameStream';
 import { uninitializedCameraValue, type CameraValue } from './CameraValue';
-import { setFrameHandler } from './frameRuntime';
 
 /** The low resolution preset: enough for a face in a small circle, light on the encoder. */
 const lowResolution = { width: 640, height: 480 };
@@ -35,6 +36,7 @@ export class VisionCameraController implements CameraController {
   private session: CameraSession | null = null;
   private preview: CameraPreviewOutput | null = null;
   private frames: CameraFrameOutput | null = null;
+  private stream: CameraFrameStream | null = null;
   private video: CameraVideoOutput | null = null;
   private recording: Recording | null = null;
   private disposed = false;
@@ -69,6 +71,7 @@ export class VisionCameraController implements CameraController {
       enableCameraMatrixDelivery: false,
       dropFramesWhileBusy: true,
     });
+    this.stream = new CameraFrameStream(this.frames);
     this.video = VisionCamera.createVideoOutput({
       targetResolution: lowResolution,
       enableAudio: true,
@@ -100,8 +103,7 @@ export class VisionCameraController implements CameraController {
     onError: (error: unknown) => void,
   ): Promise<void> {
     this.requireInitialized();
-    const frames = this.frames!;
-    setFrameHandler(frames, (image) => {
+    this.stream!.start((image) => {
       if (!this.value.value.isStreamingImages) return;
       try {
         onImage(image);
@@ -115,7 +117,11 @@ export class VisionCameraController implements CameraController {
   async stopImageStream(): Promise<void> {
     if (!this.value.value.isStreamingImages) return;
     this.update({ isStreamingImages: false });
-    if (this.frames) setFrameHandler(this.frames, undefined);
+    this.stream?.stop();
+  }
+
+  setFrameRequests(requests: CameraFrameRequests): void {
+    this.stream?.setRequests(requests);
   }
 
   async startVideoRecording(): Promise<void> {
@@ -174,6 +180,7 @@ export class VisionCameraController implements CameraController {
     for (const output of this.outputs()) output.dispose();
     session?.dispose();
     this.preview = this.frames = this.video = null;
+    this.stream = null;
     this.value.value = uninitializedCameraValue;
   }
 

@@ -97,6 +97,15 @@ export class ChannelRegistry {
       return ownHandler(handlers, method) ?? null;
     },
 
+    /**
+     * Whether the script answers `method` (unrecorded: nothing is called), or undefined when the
+     * channel is not scripted at all.
+     */
+    scripts(channel: MethodChannelName, method: string): boolean | undefined {
+      const handlers = state.scriptedMethods.get(channel);
+      return handlers ? ownHandler(handlers, method) !== undefined : undefined;
+    },
+
     calls(): readonly ChannelCall[] {
       return state.calls;
     },

@@ -53,6 +53,30 @@ describe('MethodChannel routing', () => {
     await expect(pip.invokeMethod('leave')).resolves.toMatchObject({ kind: 'notImplemented' });
   });
 
+  it.each<[string, () => void, boolean]>([
+    ['a scripted method', () => scriptChannel(Channels.pip, { enter: null }), true],
+    [
+      'a method the script leaves out, even with a JavaScript side',
+      () => {
+        registerJs(Channels.pip, { enter: () => 'js' });
+        scriptChannel(Channels.pip, { leave: null });
+      },
+      false,
+    ],
+    [
+      'a linked native module',
+      () => linkNativeChannelModule(Channels.pip, { invokeMethod: async () => null }),
+      true,
+    ],
+    ['a JavaScript side', () => registerJs(Channels.pip, { enter: () => 'js' }), true],
+    ['nothing at all', () => {}, false],
+  ])('hasHandler says whether a call would be answered: %s', (_, install, expected) => {
+    install();
+    const calls = scriptedCalls().length;
+    expect(pip.hasHandler('enter')).toBe(expected);
+    expect(scriptedCalls()).toHaveLength(calls);
+  });
+
   it('without a native module reaches the JavaScript implementation with the args', async () => {
     const seen: unknown[] = [];
     registerJs(Channels.ringtone, {

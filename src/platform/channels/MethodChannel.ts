@@ -92,6 +92,17 @@ export class MethodChannel {
     return outcome.value as T;
   }
 
+  /**
+   * Whether a call of `method` would reach a handler: a test's script, the linked native module
+   * (which is taken to answer every method of its channel), or the app's JavaScript side.
+   */
+  hasHandler(method: string): boolean {
+    const scripted = ChannelRegistry.testLayer.scripts(this.name, method);
+    if (scripted !== undefined) return scripted;
+    if (findNativeMethodChannel(this.name)) return true;
+    return ChannelRegistry.methodHandler(this.name, method) !== null;
+  }
+
   private async route(method: string, args: unknown): Promise<ChannelOutcome> {
     const scripted = ChannelRegistry.testLayer.take(this.name, method, args);
     if (scripted !== undefined) return this.run(scripted, method, args);

@@ -72,6 +72,11 @@ export class FaceCheckFrames {
     return this.frames.length;
   }
 
+  /** From when an unforced `maybeAdd` would keep a frame; null once two are kept. */
+  get nextCaptureAt(): number | null {
+    return this.frames.length >= maxFrames ? null : this.lastCaptureAt + minSpacingMs;
+  }
+
   maybeAdd(image: CameraImage, rotation: number, force = false): void {
     if (!force) {
       if (this.frames.length >= maxFrames) return;

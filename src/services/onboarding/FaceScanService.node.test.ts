@@ -150,6 +150,54 @@ describe('FaceScanService', () => {
     await expect(service.finishFrameRecording()).resolves.toBeNull();
   });
 
+  it.each<[string, CameraImage['detection'], unknown]>([
+    [
+      'the largest face of an upright 480 × 640 picture',
+      {
+        kind: 'faces',
+        faces: [
+          { x: 0, y: 0, width: 96, height: 96 },
+          { x: 144, y: 224, width: 192, height: 192 },
+        ],
+        frameWidth: 480,
+        frameHeight: 640,
+      },
+      { cx: 0.5, cy: 0.5, w: 0.4 },
+    ],
+    ['no face', { kind: 'faces', faces: [], frameWidth: 0, frameHeight: 0 }, null],
+  ])(
+    'detect reads a frame the camera detected on: %s, without the channel',
+    async (_, detection, expected) => {
+      const scan = scriptChannel(MethodChannels.faceScan, { detect: { cx: 0.1, cy: 0.1, w: 0.1 } });
+      const image = { ...yuvFrame({ planes: 0 }), detection };
+      await expect(new FaceScanService().detect(image, 270)).resolves.toEqual(expected);
+      expect(scan.calls).toEqual([]);
+    },
+  );
+
+  it("a detector error on the camera's thread is a FaceScanUnavailable with its message", async () => {
+    const image = {
+      ...yuvFrame(),
+      detection: { kind: 'failed', reason: 'model missing' } as const,
+    };
+    await expect(new FaceScanService().detect(image, 0)).rejects.toEqual(
+      new FaceScanUnavailable('model missing'),
+    );
+  });
+
+  it.each<[string, Record<string, ScriptedAnswer>, boolean]>([
+    [
+      'all three encoder methods',
+      { startEncoder: null, encodeFrame: true, stopEncoder: null },
+      true,
+    ],
+    ['no stop', { startEncoder: null, encodeFrame: true }, false],
+    ['none', { detect: null }, false],
+  ])('has an encoder with %s', (_, methods, expected) => {
+    scriptChannel(MethodChannels.faceScan, methods);
+    expect(new FaceScanService().hasEncoder).toBe(expected);
+  });
+
   it('finishFrameRecording without a frame makes no call', async () => {
     const scan = scriptChannel(MethodChannels.faceScan, {
       stopEncoder: { path: '/x.mp4', frames: 1 },

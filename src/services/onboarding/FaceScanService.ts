@@ -1,3 +1,4 @@
+import type { CameraFaceDetection } from '@/platform/camera/CameraFaceDetection';
 import type { CameraImage } from '@/platform/camera/CameraImage';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
@@ -25,6 +26,26 @@ function planeArgs(image: CameraImage): Record<string, unknown> {
   };
 }
 
+/**
+ * The largest face of a camera-thread detection. Its box and size are upright already (the
+ * detector was given the frame's rotation), so no turn by the sensor orientation applies.
+ */
+function largestFace(
+  detection: Extract<CameraFaceDetection, { kind: 'faces' }>,
+): FaceScanResult | null {
+  const { frameWidth, frameHeight } = detection;
+  let largest = null;
+  for (const box of detection.faces) {
+    if (largest === null || box.width * box.height > largest.width * largest.height) largest = box;
+  }
+  if (largest === null || frameWidth <= 0 || frameHeight <= 0) return null;
+  return {
+    cx: (largest.x + largest.width / 2) / frameWidth,
+    cy: (largest.y + largest.height / 2) / frameHeight,
+    w: largest.width / frameWidth,
+  };
+}
+
 function platformReason(error: unknown): string {
   if (typeof error === 'object' && error !== null) {
     const { message, code } = error as { message?: unknown; code?: unknown };
@@ -35,8 +56,9 @@ function platformReason(error: unknown): string {
 }
 
 /**
- * The face recorder's bridge to the native face detector and video encoder. Encoder calls run
- * strictly one after another, in the order the frames came.
+ * The face recorder's bridge to the face detector and the native video encoder. A frame the
+ * camera's own detector looked at carries its answer; without that detector the frame goes to
+ * the native side's "detect". Encoder calls run strictly one after another, in frame order.
  */
 export class FaceScanService {
   private encoderQueue: Promise<void> = Promise.resolve();
@@ -48,8 +70,16 @@ export class FaceScanService {
     return this.encoderStarted;
   }
 
+  /** Whether this build has the native encoder a frame recording needs. */
+  get hasEncoder(): boolean {
+    return ['startEncoder', 'encodeFrame', 'stopEncoder'].every((m) => channel.hasHandler(m));
+  }
+
   /** Where the face is in this frame, or null without a face. */
   async detect(image: CameraImage, rotation: number): Promise<FaceScanResult | null> {
+    const carried = image.detection;
+    if (carried?.kind === 'faces') return largestFace(carried);
+    if (carried?.kind === 'failed') throw new FaceScanUnavailable(carried.reason);
     if (image.planes.length < 3) throw new FaceScanUnavailable('unexpected frame format');
     const outcome = await channel.invokeMethod('detect', {
       ...planeArgs(image),

@@ -88,7 +88,11 @@ export class FaceIdFaceWatch {
       this.host.rebuild();
     }, startOfferMs);
     const camera = r.camera;
-    if (camera === null || !camera.value.value.isInitialized || this.streamRunning) return;
+    if (this.streamRunning) {
+      this.updateFrameRequests();
+      return;
+    }
+    if (camera === null || !camera.value.value.isInitialized) return;
     this.seenFrames = 0;
     // Errors that escape the running stream; before the start settles they count as its failure.
     let started = false;
@@ -118,8 +122,42 @@ export class FaceIdFaceWatch {
     }
     if (r.camera !== camera) return;
     this.streamRunning = true;
+    this.updateFrameRequests();
     this.cancelFirstFrame();
     this.firstFrameTimer = setTimeout(() => void this.onNoFirstFrame(), firstFrameMs);
+  }
+
+  /**
+   * Tells the camera's thread what the watch wants of the next frames: the next detection no
+   * sooner than 120 ms after the last one started, and only once that one has been handled; the
+   * planes of a frame with a face only while the face-check frames may keep it (fewer than two,
+   * 400 ms apart) or the hold is so far along that this detection may complete it; every frame's
+   * planes during a frame recording, for the encoder.
+   */
+  updateFrameRequests(): void {
+    const r = this.host.recorder;
+    const camera = r.camera;
+    if (camera === null) return;
+    const recordingFrames = this.recording.frameRecording;
+    const watching =
+      !recordingFrames &&
+      this.streamRunning &&
+      r.detectionEnabled &&
+      r.phase === _RecorderPhase.ready;
+    const captureAt = r.faceFrames.nextCaptureAt;
+    const holdMayCompleteAt =
+      this.holdStartedAt !== null ? this.holdStartedAt + holdMs - detectEveryMs : null;
+    const copyFrom =
+      captureAt === null
+        ? holdMayCompleteAt
+        : holdMayCompleteAt === null
+          ? captureAt
+          : Math.min(captureAt, holdMayCompleteAt);
+    camera.setFrameRequests({
+      detectFrom: watching && !this.detecting ? this.lastDetectAt + detectEveryMs : null,
+      copyFaceFrom: watching ? copyFrom : null,
+      copyAll: recordingFrames,
+    });
   }
 
   async stop(): Promise<void> {
@@ -170,13 +208,19 @@ export class FaceIdFaceWatch {
     const r = this.host.recorder;
     // Detection that was turned off stays off until Get Started, though the stream runs on.
     if (!this.streamRunning || r.phase !== _RecorderPhase.ready || !r.detectionEnabled) return;
+    // Only the frames the camera's thread picked for a detection; the others carry no bytes.
+    if (image.detection === undefined) return;
     void this.detectThrottled(image);
   }
 
   private async detectThrottled(image: CameraImage): Promise<void> {
     const r = this.host.recorder;
     const now = Date.now();
-    if (this.detecting || now - this.lastDetectAt < detectEveryMs) return;
+    if (this.detecting) return;
+    if (now - this.lastDetectAt < detectEveryMs) {
+      this.updateFrameRequests();
+      return;
+    }
     this.detecting = true;
     this.lastDetectAt = now;
     const camera = r.camera;
@@ -188,26 +232,32 @@ export class FaceIdFaceWatch {
       if (!(error instanceof FaceScanUnavailable)) throw error;
       logger.warn(`⚠️ [IntroVideoRecorder] face scan unavailable: ${error.toString()}`);
       this.unavailableCount += 1;
+      this.detecting = false;
       if (this.unavailableCount >= maxUnavailable) this.disableDetection();
+      else this.updateFrameRequests();
       return;
     } finally {
       this.detecting = false;
     }
     if (!this.host.mounted || !this.streamRunning || r.camera !== camera) return;
     if (r.phase !== _RecorderPhase.ready) return;
-    if (face !== null) r.faceFrames.maybeAdd(image, this.host.sensorOrientation);
+    // A frame's planes come only when a copy may be kept; without them there is nothing to keep.
+    const hasBytes = image.planes.length > 0;
+    if (face !== null && hasBytes) r.faceFrames.maybeAdd(image, this.host.sensorOrientation);
     const hint = scanHintFor(face);
     if (hint === _ScanHint.hold) {
       this.holdStartedAt ??= Date.now();
       if (Date.now() - this.holdStartedAt >= holdMs) {
         this.holdStartedAt = null;
-        r.faceFrames.maybeAdd(image, this.host.sensorOrientation, true);
+        if (hasBytes) r.faceFrames.maybeAdd(image, this.host.sensorOrientation, true);
         this.recording.requestStart();
+        this.updateFrameRequests();
         return;
       }
     } else {
       this.holdStartedAt = null;
     }
+    this.updateFrameRequests();
     if (hint !== r.hint) {
       r.hint = hint;
       this.host.rebuild();

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fakeVideoPlayers';
+import { fakeFaceDetector } from '@test/fakes/fakeFaceDetector';
 import { fakeVisionCamera } from '@test/fakes/fakeVisionCamera';
-import { scriptChannel } from '@test/fakes/scriptedChannels';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
 import { noWarningCopy } from '@/i18n/noWarningCopy';
-import { MethodChannels } from '@/platform/channels/channelNames';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 import type { CameraController } from '@/platform/camera/CameraController';
@@ -43,7 +42,7 @@ async function showRecorder() {
 
 describe('FaceIdRecorder', () => {
   it('offers Get Started once detection is off, and shows the hint of the face', async () => {
-    scriptChannel(MethodChannels.faceScan, {});
+    fakeFaceDetector.fails(new Error('Waiting for the face detection model to be downloaded'));
     await showRecorder();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Position your face inside the circle')).toBeTruthy();

@@ -2,8 +2,10 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fakeVisionCamera } from '@test/fakes/fakeVisionCamera';
+import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { facesPath, withFaceIdRecorderSession } from '@test/fakes/faceIdRecorderSession';
 
+import { MethodChannels } from '@/platform/channels/channelNames';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { FaceCheckFrames } from '@/services/onboarding/FaceCheckFrames';
 
@@ -82,6 +84,22 @@ describe('recording', () => {
     expect(session.channel.calls.filter((c) => c.method === 'startEncoder')).toHaveLength(
       encodersBefore,
     );
+  });
+
+  it("without an encoder the first take is the camera's own recording, and it saves", async () => {
+    session.channel = scriptChannel(MethodChannels.faceScan, {});
+    const state = recorder();
+    const shown: string[] = [];
+    state.addListener(() => shown.push(state.errorMessage));
+    await stream(800);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(state.phase).toBe(_RecorderPhase.recording);
+    expect(fakeVisionCamera.recordings).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state.phase).toBe(_RecorderPhase.recorded);
+    expect(session.captured).toEqual(['/data/user/0/app/cache/VisionCamera-1.mp4']);
+    expect(shown.filter((m) => m !== '')).toEqual([]);
+    expect(session.channel.calls).toEqual([]);
   });
 
   /** Makes a recorder whose frame recordings produced no video once, then retried. */

@@ -102,7 +102,7 @@ export class FaceIdRecording {
       this.lastEncodedAtUs = nowUs;
       r.faceScan.recordFrame(image, nowUs, this.host.sensorOrientation);
     }
-    r.faceFrames.maybeAdd(image, this.host.sensorOrientation);
+    if (image.planes.length > 0) r.faceFrames.maybeAdd(image, this.host.sensorOrientation);
   }
 
   private async start(): Promise<void> {
@@ -118,7 +118,10 @@ export class FaceIdRecording {
     this.starting = true;
     r.startTapped = false;
     try {
-      if (watch.streaming && watch.framesSeen > 0 && !this.frameRecordingDisabled) {
+      // Without a native encoder a frame recording can only fail: the camera records from the
+      // first take instead.
+      const byFrames = watch.streaming && watch.framesSeen > 0 && !this.frameRecordingDisabled;
+      if (byFrames && r.faceScan.hasEncoder) {
         this.startFrameRecording();
         return;
       }
@@ -158,6 +161,7 @@ export class FaceIdRecording {
     r.phase = _RecorderPhase.recording;
     r.elapsedMs = 0;
     this.recordingFrames = true;
+    this.watch().updateFrameRequests();
     this.host.rebuild();
     this.startTicker();
   }

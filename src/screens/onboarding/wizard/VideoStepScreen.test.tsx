@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -27,6 +27,7 @@ import { HostPermissionFlowService } from '@/services/permissions/HostPermission
 import { SessionStore } from '@/services/session/SessionStore';
 import { localIsoTimestamp } from '@/utils/localIsoTimestamp';
 import { captureLogs } from '@test/fakes/captureLogs';
+import { fakeFaceDetector } from '@test/fakes/fakeFaceDetector';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePhotoPicker';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fakeVideoPlayers';
@@ -195,8 +196,11 @@ beforeEach(async () => {
   setPrivateFiles(new NodePrivateFileStore(join(appFiles.supportDir, '..')));
   mkdirSync(appFiles.supportDir, { recursive: true });
   clip = newClip();
+  // A face centred in front of the camera, 0.4 of the picture wide.
+  fakeFaceDetector.finds(({ width, height }) => [
+    { x: 0.3 * width, y: height / 2 - 0.2 * width, width: 0.4 * width, height: 0.4 * width },
+  ]);
   scriptChannel(MethodChannels.faceScan, {
-    detect: { cx: 0.5, cy: 0.5, w: 0.4 },
     startEncoder: null,
     encodeFrame: null,
     // The recorder deletes a clip the host throws away: each recording gets its own file.
@@ -352,6 +356,37 @@ describe('submitting', () => {
       return { status: true, data: onboarding.record };
     });
   }
+
+  it('without an encoder: frames flow, a held face records with the camera at once, and the step submits', async () => {
+    scriptChannel(MethodChannels.faceScan, {});
+    fakeVisionCamera.scriptSession({ videoPath: () => fileURLToPath(newClip()) });
+    answerSubmitWith({ pendingCallAccess: false });
+    fakePermissions.set({ camera: 'granted', microphone: 'granted' });
+    let faceShown = false;
+    fakeFaceDetector.finds(({ width, height }) =>
+      faceShown
+        ? [{ x: 0.3 * width, y: height / 2 - 0.2 * width, width: 0.4 * width, height: 0.4 * width }]
+        : [],
+    );
+    await openStep();
+    await stream(3000, 33);
+    const handed = fakeVisionCamera.handedFrames;
+    expect(handed.length).toBeGreaterThanOrEqual(85);
+    expect(handed.every((f) => f.disposals === 1)).toBe(true);
+
+    faceShown = true;
+    await stream(800, 33);
+    await act(() => jest.advanceTimersByTimeAsync(500 + 5200));
+    expect(fakeVisionCamera.recordings).toHaveLength(1);
+    await run(() => uploads.stored.length === 1, 'the upload');
+    await settle();
+    expect(screen.getByText('Face ID captured')).toBeTruthy();
+    expect(screen.queryByText("The video didn't save. Please try again.")).toBeNull();
+
+    await press(button('Submit'));
+    await run(() => submits() === 1 && wizardRoutes()?.[0] === '/waiting', 'the waiting page');
+    expect(platform.rest.requestsTo(facesPath)).toHaveLength(1);
+  });
 
   it('without the face-frames answer waits 10 s, then submits', async () => {
     platform.rest.on('POST', facesPath, () => held.hold({ status: true }));

@@ -20,6 +20,7 @@ import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { logger } from '@/utils/logger';
 import { showLiveSnack } from '@/widgets/live/showLiveSnack';
 
+import { fileUri } from '../faceId/FaceIdRecording';
 import type { HostOnboardingWizardController } from '../HostOnboardingWizardController';
 
 /** What the step's view does for its state. */
@@ -202,7 +203,9 @@ export class VideoStepState extends ChangeNotifier implements AppLifecycleObserv
     this.rerecording = false;
     this.c.errorMessage = null;
     this.changed();
-    await this.c.setProfileVideoPickedFile(path);
+    // The camera's recorder reports a bare path (Android's absolute path); the app's files take
+    // file:// URIs.
+    await this.c.setProfileVideoPickedFile(fileUri(path));
     await this.c.uploadPendingProfileVideo();
     this.changed();
   }
