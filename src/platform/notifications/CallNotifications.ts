@@ -11,7 +11,10 @@ export interface CallNotificationRequest {
   body: string;
   sound: string;
   data: Record<string, string>;
-  /** Wake the screen with a full-screen intent; off for a re-post of the same ring. */
+  /**
+   * The first post of a ring: it carries the full-screen intent, which shows the ring screen
+   * over a locked or sleeping phone (the activity turns the screen on); off for a re-post.
+   */
   wake: boolean;
 }
 
@@ -37,7 +40,8 @@ const notifeeBackend: CallNotificationsBackend = {
         sound: rawSoundName(request.sound),
         ongoing: true,
         autoCancel: false,
-        lightUpScreen: request.wake,
+        // No lightUpScreen: notifee takes a screen and a processor wake lock for it and never
+        // lets them go. The full-screen intent and the activity's turn-screen-on wake the phone.
         ...(request.wake ? { fullScreenAction: { id: 'default' } } : {}),
         pressAction: { id: 'default', launchActivity: 'default' },
         actions: [
