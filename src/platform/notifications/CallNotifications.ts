@@ -1,6 +1,7 @@
 import notifee, { AndroidCategory, AndroidImportance } from '@notifee/react-native';
 
 import { rawSoundName } from './rawSoundName';
+import { ringTrayQueue } from './ringTrayQueue';
 import { refuseUnshownPost } from './refuseUnshownPost';
 
 /** One incoming-call notification with its Answer and Decline actions. */
@@ -71,9 +72,11 @@ let backend: CallNotificationsBackend = notifeeBackend;
 
 /** The phone's call notifications (notifee); tests swap the backend at this facade. */
 export const CallNotifications = {
-  display: (request: CallNotificationRequest): Promise<void> => backend.display(request),
-  cancel: (id: number): Promise<void> => backend.cancel(id),
-  cancelChannel: (channelId: string): Promise<void> => backend.cancelChannel(channelId),
+  display: (request: CallNotificationRequest): Promise<void> =>
+    ringTrayQueue.run(() => backend.display(request)),
+  cancel: (id: number): Promise<void> => ringTrayQueue.run(() => backend.cancel(id)),
+  cancelChannel: (channelId: string): Promise<void> =>
+    ringTrayQueue.run(() => backend.cancelChannel(channelId)),
   setBackend(next: CallNotificationsBackend | null): void {
     backend = next ?? notifeeBackend;
   },
