@@ -7,6 +7,8 @@ import {
   ForegroundServiceTypes,
   type ForegroundServiceType,
 } from '@/platform/foregroundService/ForegroundServiceTypes';
+import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
+import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { runSocketWatchdogTick } from '@/services/core/socketWatchdogTick';
 import { SessionStore } from '@/services/session/SessionStore';
 import { ActiveCallState } from '@/socket/ActiveCallState';
@@ -14,8 +16,6 @@ import { SocketService } from '@/socket/SocketService';
 import { asMap, text } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { SequentialFutureQueue } from '@/utils/SequentialFutureQueue';
-import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
-import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 
 import {
   hostForegroundNotificationTexts as texts,
