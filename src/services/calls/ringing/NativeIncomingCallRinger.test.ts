@@ -2,13 +2,13 @@ import validateNotification from '@notifee/react-native/dist/validators/validate
 
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { CallNotifications } from '@/platform/notifications/CallNotifications';
+import { LocalNotifications } from '@/platform/notifications/LocalNotifications';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 
-import { appNotificationChannels } from '../notifications/appNotificationChannels';
-import { LocalNotifications } from '@/platform/notifications/LocalNotifications';
 import { stableIdFrom } from '../incomingCallPayload';
+import { appNotificationChannels } from '../notifications/appNotificationChannels';
 import { NativeIncomingCallRinger } from './NativeIncomingCallRinger';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
