@@ -38,12 +38,12 @@ afterEach(() => {
   logs.stop();
   HostForegroundService.reset();
   AppLifecycleService.reset();
-  // Fails the test when the service crashed the app.
-  restoreBackend();
   SocketService.reset();
   jest.restoreAllMocks();
   setSocketWatchdogTick(null);
   jest.useRealTimers();
+  // Last: it fails the test when the service crashed the app.
+  restoreBackend();
 });
 
 /** The service's own log lines, in order. */
