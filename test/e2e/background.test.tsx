@@ -21,9 +21,9 @@ const ringNotification = (callId: string) =>
   fakeNotifee.byId(String(HostNotificationService._stableIdFrom(callId)));
 
 /** A returning host, online on "/app" for a while, then the phone sends the app away. */
-async function onlineInTheBackground(): Promise<void> {
+async function onlineInTheBackground(options: { javascriptRinger?: boolean } = {}): Promise<void> {
   fakeNotifee.reset();
-  run = await startHostApp(platform.current, { signedIn: true });
+  run = await startHostApp(platform.current, { signedIn: true, ...options });
   await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
   await fireEvent.press(screen.getByTestId('home-go-online-pill'));
   await act(() => run.clock.until(() => platform.current.online, 'the host online'));
@@ -124,5 +124,100 @@ describe('a call in the background', () => {
     await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the incoming screen'));
     expect(await screen.findByText('Meera')).toBeTruthy();
     expectNoSecretsLogged(run, platform.current);
+  });
+});
+
+describe('a call in the background, rung by the JavaScript ringer', () => {
+  const ringId = (callId: string) => String(HostNotificationService._stableIdFrom(callId));
+  /** Every ring notification in the tray, sounding or silenced. */
+  const rings = () =>
+    fakeNotifee
+      .shown()
+      .filter((n) =>
+        ['call_channel_v6', 'video_call_channel_v3', 'incoming_call_ringer_silent'].includes(
+          n.android?.channelId ?? '',
+        ),
+      );
+
+  async function ringByPushOnTheStandIn(): Promise<string> {
+    await onlineInTheBackground({ javascriptRinger: true });
+    const callId = await ringByPush();
+    // One notification: the ring itself loops its sound, with the call's data and both buttons.
+    expect(rings().map((n) => n.id)).toEqual([ringId(callId)]);
+    expect(fakeNotifee.loopingSound()).toMatchObject({
+      id: ringId(callId),
+      title: 'Incoming audio call',
+      body: 'Call from Meera',
+      data: { callId, type: 'CALL' },
+    });
+    expect(ringNotification(callId)?.android?.actions?.map((a) => a.pressAction.id)).toEqual([
+      'ACCEPT',
+      'DECLINE',
+    ]);
+    expect(run.ringer.ringingCallId).toBe(callId);
+    return callId;
+  }
+
+  it('rings on one looping notification whose tap opens the ring screen', async () => {
+    const callId = await ringByPushOnTheStandIn();
+    await act(() => run.clock.advance(20_000));
+    // The re-alerts re-post the same notification; it still loops.
+    expect(rings()).toHaveLength(1);
+    expect(fakeNotifee.loopingSound()?.id).toBe(ringId(callId));
+
+    await act(() => fakeNotifee.press(ringId(callId), { inBackground: true }));
+    // The tap knows the call: it queues the ring screen, not the inbox.
+    expect(run.logs.lines()).toContain(
+      `🧾 [HostNotificationService] Queueing in-app incoming call open: callId=${callId}`,
+    );
+    await moveAppTo(run, 'resumed');
+    await act(() => run.clock.until(() => topRoute() === '/call/incoming', 'the ring screen'));
+    expect(await screen.findByText('Meera')).toBeTruthy();
+    await act(() => run.clock.advance(1000));
+    expect(run.logs.lines().filter((line) => line.includes('-> /inbox'))).toEqual([]);
+
+    // The ring screen rings by itself now: the notification and its loop are gone.
+    expect(rings()).toEqual([]);
+    expect(fakeNotifee.loopingSound()).toBeUndefined();
+    expectNoSecretsLogged(run, platform.current);
+  });
+
+  it.each([
+    [
+      'answered',
+      async (callId: string) => {
+        await act(() =>
+          fakeNotifee.press(ringId(callId), { actionId: 'ACCEPT', inBackground: true }),
+        );
+        await act(() =>
+          run.clock.until(() => platform.current.call(callId).status === 'ACCEPTED', 'the accept'),
+        );
+      },
+    ],
+    [
+      'declined',
+      async (callId: string) => {
+        await act(() =>
+          fakeNotifee.press(ringId(callId), { actionId: 'DECLINE', inBackground: true }),
+        );
+        await act(() =>
+          run.clock.until(
+            () => platform.current.call(callId).endReason === 'RECEIVER_REJECTED_RINGING',
+            'the decline',
+          ),
+        );
+      },
+    ],
+    ['missed', (callId: string) => platform.current.caller.hangUp(callId, 'TIMEOUT')],
+    ['cancelled by the caller', (callId: string) => platform.current.caller.hangUp(callId)],
+  ])('takes the ring notification away once the call is %s', async (_, end) => {
+    const callId = await ringByPushOnTheStandIn();
+
+    await end(callId);
+    await act(() => run.clock.advance(2000));
+
+    expect(rings()).toEqual([]);
+    expect(fakeNotifee.loopingSound()).toBeUndefined();
+    expect(run.ringer.ringingCallId).toBe('');
   });
 });

@@ -49,6 +49,7 @@ import { SocketService } from '@/socket/SocketService';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { linkFakeNativeRinger, type FakeNativeRinger } from '@test/fakes/fakeNativeRinger';
+import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { installFakeSoundPlayers, type FakeSoundPlayers } from '@test/fakes/fakeSoundPlayers';
@@ -78,6 +79,24 @@ export interface HostAppRun extends BootedHostApp {
 export interface StartOptions {
   /** A returning host: the tokens of an earlier sign-in are in the phone's stores. */
   signedIn?: boolean;
+  /**
+   * No native ringer on the phone: the app's JavaScript stand-in rings through the ring
+   * notification (the test file mocks notifee with fakeNotifee). `ringer` then only reads the
+   * call whose ring notification loops; it records no calls.
+   */
+  javascriptRinger?: boolean;
+}
+
+/** The stand-in's ring as the phone plays it: the ring notification whose sound loops. */
+function ringOfTheTray(): FakeNativeRinger {
+  return {
+    get ringingCallId() {
+      const callId = fakeNotifee.loopingSound()?.data?.callId;
+      return typeof callId === 'string' ? callId : '';
+    },
+    calls: [],
+    accepts: true,
+  };
 }
 
 /** The name of the route on top of the root stack (replacements included). */
@@ -95,7 +114,7 @@ export async function bootHostApp(
 ): Promise<BootedHostApp> {
   const logs = captureLogs();
   const sounds = installFakeSoundPlayers();
-  const ringer = linkFakeNativeRinger();
+  const ringer = options.javascriptRinger ? ringOfTheTray() : linkFakeNativeRinger();
   const liveKit = installFakeLiveKit();
   // The host granted what calls need when the app was installed.
   fakePermissions.set({ notification: true, microphone: 'granted', camera: 'granted' });

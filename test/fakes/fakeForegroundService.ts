@@ -1,9 +1,16 @@
 // The phone's foreground service, at the app's facade (src/platform/foregroundService): it keeps
-// the settings `init` gave it, runs while started, refuses the types Android would refuse, and
-// (when asked to) runs the task context of each start in a module registry of its own, the way
-// the phone runs the task handler apart from the screens. Install it per test:
+// the settings `init` gave it, runs while started, and (when asked to) runs the task context of
+// each start in a module registry of its own, the way the phone runs the task handler apart from
+// the screens. Install it per test:
 //
 //   const fgs = installFakeForegroundService();   // in beforeEach; restored after the test
+//
+// As notifee does on the phone, a start resolves as soon as Android has been asked to start the
+// service; the service applies its types afterwards (`startForeground` in notifee's
+// ForegroundService.onStartCommand). From Android 14 that throws for a microphone or camera type
+// whose permission is not granted (read from fakePermissions, the phone's permissions) or that
+// the app may not claim because it was not visible when it asked (`appVisible`). Nothing catches
+// it there: the process crashes, which the fake records in `crashes` and `restore` reports.
 import { installForegroundTask } from '@/platform/background/installForegroundTask';
 import type {
   ForegroundServiceBackend,
@@ -16,14 +23,25 @@ import {
   type ForegroundServiceType,
 } from '@/platform/foregroundService/ForegroundServiceTypes';
 import type * as TaskRunner from '@/platform/foregroundService/ForegroundTaskRunner';
+import type { RuntimePermission } from '@/platform/permissions/RuntimePermissions';
 import { Completer } from '@/utils/Completer';
+
+import { fakePermissions } from './fakePermissions';
 
 export interface FakeServiceStart {
   title: string;
   text: string;
   serviceTypes: ForegroundServiceType[];
-  outcome: 'pending' | 'started' | 'refused';
+  /** Whether the app had a visible activity when it asked for the start. */
+  appVisible: boolean;
+  outcome: 'pending' | 'started' | 'refused' | 'crashed';
 }
+
+// The types that need a runtime permission and a visible app (Android's while-in-use rule).
+const whileInUseTypes = new Map<ForegroundServiceType, RuntimePermission>([
+  [ForegroundServiceTypes.microphone, 'microphone'],
+  [ForegroundServiceTypes.camera, 'camera'],
+]);
 
 const typeNames = new Map<number, string>(
   Object.entries(ForegroundServiceTypes).map(([name, value]) => [value, name]),
@@ -44,12 +62,16 @@ export class FakeForegroundService implements ForegroundServiceBackend {
   prepareTaskContext: (() => void) | null = null;
   settings: ForegroundServiceSettings | null = null;
   running = false;
+  /** Whether the app has a visible activity now (in front, or in its pause callback). */
+  appVisible = true;
   readonly starts: FakeServiceStart[] = [];
+  /** What killed the process: an exception thrown inside the service. */
+  readonly crashes: Error[] = [];
   stops = 0;
   /** Settles when the last task context has finished (after its handler's destroy). */
   taskFinished: Promise<void> | null = null;
 
-  private refused = new Set<ForegroundServiceType>();
+  private startRefusals: Error[] = [];
   private heldStarts: Completer<void> | null = null;
   private endTask: (() => void) | null = null;
 
@@ -66,9 +88,18 @@ export class FakeForegroundService implements ForegroundServiceBackend {
     return this.running;
   }
 
-  /** Android 14 refuses microphone and camera types to an app that is not in front. */
-  refuseTypes(...types: ForegroundServiceType[]): void {
-    this.refused = new Set(types);
+  /**
+   * The next `count` start requests are refused at the call, whatever their types, as Android 12
+   * refuses a start from the background outside its exemptions: notifee's display rejects.
+   */
+  refuseNextStarts(count = 1): void {
+    for (let i = 0; i < count; i++) {
+      this.startRefusals.push(
+        new Error(
+          'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to mAllowStartForeground false',
+        ),
+      );
+    }
   }
 
   /** Starts from now on wait until the returned release is called (a slow phone). */
@@ -93,20 +124,55 @@ export class FakeForegroundService implements ForegroundServiceBackend {
       title: request.notificationTitle,
       text: request.notificationText,
       serviceTypes: [...request.serviceTypes],
+      appVisible: this.appVisible,
       outcome: 'pending',
     };
     this.starts.push(start);
     if (this.heldStarts) await this.heldStarts.promise;
-    const refusedType = request.serviceTypes.find((t) => this.refused.has(t));
-    if (refusedType !== undefined) {
+    const refusal = this.startRefusals.shift();
+    if (refusal) {
       start.outcome = 'refused';
-      throw new Error(
-        `SecurityException: Starting FGS with type ${typeNames.get(refusedType)} requires the app to be in the foreground`,
-      );
+      throw refusal;
+    }
+    this.running = true;
+    // The start call has returned; the service's own start comes after it.
+    void Promise.resolve().then(() => this.startForeground(start, request, settings));
+  }
+
+  /** notifee's ForegroundService.onStartCommand: `startForeground` with the types. */
+  private startForeground(
+    start: FakeServiceStart,
+    request: ForegroundServiceStartRequest,
+    settings: ForegroundServiceSettings,
+  ): void {
+    for (const type of start.serviceTypes) {
+      const permission = whileInUseTypes.get(type);
+      if (permission === undefined) continue;
+      const name = typeNames.get(type) ?? String(type);
+      if (fakePermissions.status(permission) !== 'granted') {
+        this.crash(start, `Starting FGS with type ${name} requires permissions: ${permission}`);
+        return;
+      }
+      if (!start.appVisible) {
+        this.crash(
+          start,
+          `Starting FGS with type ${name} requires the app to be in the eligible state to access ${permission}`,
+        );
+        return;
+      }
     }
     start.outcome = 'started';
-    this.running = true;
     if (this.runsTaskContext) this.startTaskContext(request, settings);
+  }
+
+  private crash(start: FakeServiceStart, reason: string): void {
+    start.outcome = 'crashed';
+    this.running = false;
+    this.crashes.push(
+      new Error(
+        `java.lang.RuntimeException: Unable to start service app.notifee.core.ForegroundService: java.lang.SecurityException: ${reason}`,
+      ),
+    );
   }
 
   async stopService(): Promise<void> {
@@ -144,8 +210,8 @@ export class FakeForegroundService implements ForegroundServiceBackend {
 }
 
 /**
- * Makes a fresh fake the process's foreground service; `restore` puts the previous one back and
- * ends a task context that still runs.
+ * Makes a fresh fake the process's foreground service; `restore` puts the previous one back,
+ * ends a task context that still runs, and fails when the service crashed the app.
  */
 export function installFakeForegroundService(): { fake: FakeForegroundService; restore(): void } {
   // A start hands the fake the app's task entry, as start-up installs it.
@@ -157,6 +223,9 @@ export function installFakeForegroundService(): { fake: FakeForegroundService; r
     restore() {
       fake.endTaskContext();
       setForegroundServiceBackend(previous);
+      if (fake.crashes.length > 0) {
+        throw new Error(`The foreground service crashed the app: ${fake.crashes[0]!.message}`);
+      }
     },
   };
 }

@@ -39,6 +39,8 @@ interface NotifeeState {
   initial: InitialNotification | null;
   foreground: Set<(event: Event) => void>;
   background: ((event: Event) => Promise<void>) | null;
+  /** The shown notification whose sound Android plays on a loop (insistent), if any. */
+  loopingSound: string | null;
 }
 
 function initialState(): NotifeeState {
@@ -54,6 +56,7 @@ function initialState(): NotifeeState {
     initial: null,
     foreground: new Set(),
     background: null,
+    loopingSound: null,
   };
 }
 
@@ -61,6 +64,31 @@ const holder = nativeState('notifee', () => ({ current: initialState() }));
 const state = (): NotifeeState => holder.current;
 
 const keyOf = (id: string, tag?: string) => `${id}|${tag ?? ''}`;
+
+/**
+ * Android's one notification sound (NotificationManagerService): a post that alerts on a channel
+ * with a sound plays it and cuts whatever played before, on a loop when the post is insistent;
+ * an update of the insistent one keeps its loop; an update without alert (only alert once)
+ * changes nothing; an update onto a channel without sound, or a cancel, stops it.
+ */
+function soundOnPost(key: string, posted: Notification, isUpdate: boolean): void {
+  const s = state();
+  const channel = s.channels.get(posted.android?.channelId ?? '');
+  const hasSound =
+    channel !== undefined && channel.sound !== undefined && (channel.importance ?? 3) >= 3;
+  if (!hasSound) {
+    if (s.loopingSound === key) s.loopingSound = null;
+    return;
+  }
+  if (isUpdate && posted.android?.onlyAlertOnce === true) return;
+  if (s.loopingSound === key) return;
+  s.loopingSound = posted.android?.loopSound === true ? key : null;
+}
+
+function soundOnCancel(key: string | null): void {
+  const s = state();
+  if (key === null || s.loopingSound === key) s.loopingSound = null;
+}
 
 function channelBlocked(id: string): boolean {
   const s = state();
@@ -111,7 +139,9 @@ const api = {
     s.posts.push(posted);
     // Android drops, without a word, a post to a missing or switched-off channel.
     if (s.enabled && s.channels.has(channelId) && !channelBlocked(channelId)) {
-      s.shown.set(keyOf(id, notification.android?.tag), {
+      const key = keyOf(id, notification.android?.tag);
+      soundOnPost(key, posted, s.shown.has(key));
+      s.shown.set(key, {
         id,
         date: new Date().toISOString(),
         notification: posted,
@@ -123,16 +153,21 @@ const api = {
   getDisplayedNotifications: async () => [...state().shown.values()],
   async cancelNotification(id: string, tag?: string): Promise<void> {
     state().shown.delete(keyOf(id, tag));
+    soundOnCancel(keyOf(id, tag));
   },
   async cancelDisplayedNotification(id: string, tag?: string): Promise<void> {
     state().shown.delete(keyOf(id, tag));
+    soundOnCancel(keyOf(id, tag));
   },
   async cancelAllNotifications(): Promise<void> {
     state().shown.clear();
+    soundOnCancel(null);
   },
   async cancelDisplayedNotifications(ids?: string[]): Promise<void> {
     if (!ids) state().shown.clear();
     else for (const id of ids) state().shown.delete(keyOf(id));
+    if (!ids) soundOnCancel(null);
+    else for (const id of ids) soundOnCancel(keyOf(id));
   },
 
   onForegroundEvent(observer: (event: Event) => void): () => void {
@@ -176,6 +211,11 @@ export const fakeNotifee = {
   byId: (id: string | number): Notification | undefined =>
     fakeNotifee.shown().find((n) => n.id === String(id)),
   posts: (): readonly Notification[] => state().posts,
+  /** The notification whose sound plays on a loop now. */
+  loopingSound: (): Notification | undefined => {
+    const key = state().loopingSound;
+    return key === null ? undefined : state().shown.get(key)?.notification;
+  },
   hasBackgroundHandler: (): boolean => state().background !== null,
   foregroundListenerCount: (): number => state().foreground.size,
 

@@ -1,65 +1,141 @@
-// The app's own side of "quillet/incoming_call_ringer", in JavaScript: the ring is a notifee
-// notification on the call's channel (its sound and vibration ring) with a full-screen intent,
-// so a locked phone shows the incoming-call screen. One ring for the whole app, as the callers
-// expect: a new start replaces the ring that was sounding.
-import notifee, {
-  AndroidCategory,
-  AndroidImportance,
-  AndroidVisibility,
-} from '@notifee/react-native';
+// The app's own side of "quillet/incoming_call_ringer", in JavaScript. There is no ringer of its
+// own here: the ring is the call's ring notification (the one with the call's data and Answer
+// and Decline, posted under the call's notification id), whose sound the stand-in makes loop
+// (Android's insistent flag) until the ring stops. A notification of its own would be a second
+// heads-up, with a tap that knows no call, and Android plays one notification sound at a time:
+// the later post would cut the first one's loop.
+//
+// Everything is read back from the tray, which every execution context of the app shares: the
+// ring of a call is its ring notification while that loops. Until the ring notification is up
+// (the ring surface starts the ringer before it posts, and again after), a start has nothing to
+// loop yet and the ringer reads as not active.
+import notifee, { AndroidImportance, type Notification } from '@notifee/react-native';
+
+import { ringTrayQueue } from '@/platform/notifications/ringTrayQueue';
+import { stableIdFrom } from '@/utils/stableIdFrom';
 
 import { ChannelRegistry } from './ChannelRegistry';
 import { MethodChannels } from './channelNames';
 
 const AUDIO_RING_CHANNEL = 'call_channel_v6';
 const VIDEO_RING_CHANNEL = 'video_call_channel_v3';
-const RING_NOTIFICATION_ID = 'quillet_native_ring';
+const ringChannels: readonly string[] = [AUDIO_RING_CHANNEL, VIDEO_RING_CHANNEL];
+/** Where a stopped ring goes on showing: a channel without sound or vibration. */
+const SILENT_RING_CHANNEL = 'incoming_call_ringer_silent';
 
-const ring = { callId: '' };
+// The ring key of the last start of this context, for a ring whose data carries no call id.
+const ring = { key: '' };
 
 function text(args: unknown, key: string): string {
   const value = (args as Record<string, unknown> | null)?.[key];
   return typeof value === 'string' ? value.trim() : '';
 }
 
-async function ringFor(args: unknown): Promise<boolean> {
-  const callId = text(args, 'callId');
-  if (callId === '') return false;
-  const video = text(args, 'callType').toLowerCase() === 'video';
-  await notifee.displayNotification({
-    id: RING_NOTIFICATION_ID,
-    title: video ? 'Incoming video call' : 'Incoming call',
-    data: { callId },
-    android: {
-      channelId: video ? VIDEO_RING_CHANNEL : AUDIO_RING_CHANNEL,
-      category: AndroidCategory.CALL,
-      importance: AndroidImportance.HIGH,
-      visibility: AndroidVisibility.PUBLIC,
-      ongoing: true,
-      autoCancel: false,
-      loopSound: true,
-      pressAction: { id: 'default', launchActivity: 'default' },
-      fullScreenAction: { id: 'default', launchActivity: 'default' },
-    },
+const ringIdOf = (key: string): string => String(stableIdFrom(key));
+
+function loops(notification: Notification): boolean {
+  const android = notification.android;
+  return android?.loopSound === true && ringChannels.includes(android.channelId ?? '');
+}
+
+async function shown(): Promise<Notification[]> {
+  return (await notifee.getDisplayedNotifications()).map((displayed) => displayed.notification);
+}
+
+async function shownRing(key: string): Promise<Notification | undefined> {
+  const id = ringIdOf(key);
+  return (await shown()).find((notification) => notification.id === id);
+}
+
+/** The ring key a looping ring notification belongs to: its call id, else this context's key. */
+function keyOf(notification: Notification): string {
+  const data = notification.data ?? {};
+  const callId = typeof data.callId === 'string' ? data.callId.trim() : '';
+  if (callId !== '' && ringIdOf(callId) === notification.id) return callId;
+  return ring.key !== '' && ringIdOf(ring.key) === notification.id ? ring.key : '';
+}
+
+/** The same notification again: its data, texts, tap and actions; never its full-screen intent. */
+function repost(notification: Notification, android: Notification['android']): Promise<string> {
+  const { fullScreenAction: _firstPostOnly, ...kept } = notification.android ?? {};
+  return notifee.displayNotification({ ...notification, android: { ...kept, ...android } });
+}
+
+/** The ring notification sounds on a loop, on its call channel. */
+async function loop(notification: Notification, callType: string): Promise<void> {
+  const current = notification.android?.channelId ?? '';
+  const channelId = ringChannels.includes(current)
+    ? current
+    : callType.toLowerCase() === 'video'
+      ? VIDEO_RING_CHANNEL
+      : AUDIO_RING_CHANNEL;
+  await repost(notification, { channelId, loopSound: true, onlyAlertOnce: false });
+}
+
+/**
+ * The ring notification stays with its actions but makes no sound: a silent channel (Android
+ * stops a playing sound only when the update has none) and no alert, so no heads-up and no
+ * screen turned on.
+ */
+async function silence(notification: Notification): Promise<void> {
+  await notifee.createChannel({
+    id: SILENT_RING_CHANNEL,
+    name: 'Incoming call (silenced)',
+    importance: AndroidImportance.HIGH,
+    vibration: false,
   });
-  ring.callId = callId;
+  await repost(notification, {
+    channelId: SILENT_RING_CHANNEL,
+    loopSound: false,
+    onlyAlertOnce: true,
+  });
+}
+
+async function loopingRings(): Promise<Notification[]> {
+  return (await shown()).filter(loops);
+}
+
+async function ringFor(args: unknown): Promise<boolean> {
+  const key = text(args, 'callId');
+  if (key === '') return false;
+  const id = ringIdOf(key);
+  // One ring for the whole app: a new start silences the ring that was sounding.
+  for (const other of await loopingRings()) {
+    if (other.id !== id) await silence(other);
+  }
+  ring.key = key;
+  const notification = await shownRing(key);
+  if (notification && !loops(notification)) await loop(notification, text(args, 'callType'));
   return true;
 }
 
 async function stopRing(args: unknown): Promise<void> {
-  const callId = text(args, 'callId');
-  if (callId !== '' && callId !== ring.callId) return;
-  ring.callId = '';
-  await notifee.cancelNotification(RING_NOTIFICATION_ID);
+  const key = text(args, 'callId');
+  const targets = key === '' ? await loopingRings() : [await shownRing(key)];
+  for (const notification of targets) {
+    if (notification && loops(notification)) await silence(notification);
+  }
+  if (key === '' || key === ring.key) ring.key = '';
 }
 
+async function activeCallId(): Promise<string> {
+  for (const notification of await loopingRings()) {
+    const key = keyOf(notification);
+    if (key !== '') return key;
+  }
+  return '';
+}
+
+const start = (args: unknown): Promise<boolean> => ringTrayQueue.run(() => ringFor(args));
+
 export const incomingCallRingerChannel = {
-  start: ringFor,
-  // The notification is the only way of ringing here, so the fallback is the same ring.
-  startDirectFallback: ringFor,
-  stop: stopRing,
-  activeCallId: (): string => ring.callId,
-  isActive: (): boolean => ring.callId !== '',
+  start,
+  // The ring notification is the only way of ringing here, so the fallback is the same ring.
+  startDirectFallback: start,
+  stop: (args: unknown): Promise<void> => ringTrayQueue.run(() => stopRing(args)),
+  activeCallId: (): Promise<string> => ringTrayQueue.run(activeCallId),
+  isActive: (): Promise<boolean> =>
+    ringTrayQueue.run(async () => (await loopingRings()).length > 0),
   prewarm: (): null => null,
 };
 

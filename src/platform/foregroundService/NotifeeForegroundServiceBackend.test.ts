@@ -71,13 +71,24 @@ describe('NotifeeForegroundServiceBackend', () => {
     expect(await backend.isRunningService()).toBe(true);
   });
 
-  it('reports a start the phone refused and stays stopped', async () => {
+  // notifee's display only asks Android to start the service and resolves; the service applies
+  // the types later, in its own onStartCommand, where a refused type throws past notifee and
+  // crashes the app. So the types go as the app decided them, and a resolved display is a
+  // running service. Only a start Android refuses at the call (a start from the background
+  // outside its exemptions) rejects.
+  it('hands over the decided types, runs once notifee resolves, and reports a start refused at the call', async () => {
     const backend = new NotifeeForegroundServiceBackend();
     await backend.init(hostForegroundServiceSettings);
+    await backend.startService({ ...request(), serviceTypes: [T.remoteMessaging] });
+    expect(mocked.displayNotification.mock.lastCall?.[0].android?.foregroundServiceTypes).toEqual([
+      Flag.FOREGROUND_SERVICE_TYPE_REMOTE_MESSAGING,
+    ]);
+    expect(await backend.isRunningService()).toBe(true);
+
+    await backend.stopService();
     mocked.displayNotification.mockRejectedValueOnce(
       new Error('ForegroundServiceStartNotAllowedException'),
     );
-
     await expect(backend.startService(request())).rejects.toThrow(
       'ForegroundServiceStartNotAllowedException',
     );

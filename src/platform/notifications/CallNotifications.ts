@@ -1,6 +1,7 @@
 import notifee, { AndroidCategory, AndroidImportance } from '@notifee/react-native';
 
 import { rawSoundName } from './rawSoundName';
+import { ringTrayQueue } from './ringTrayQueue';
 import { refuseUnshownPost } from './refuseUnshownPost';
 
 /** One incoming-call notification with its Answer and Decline actions. */
@@ -11,7 +12,10 @@ export interface CallNotificationRequest {
   body: string;
   sound: string;
   data: Record<string, string>;
-  /** Wake the screen with a full-screen intent; off for a re-post of the same ring. */
+  /**
+   * The first post of a ring: it carries the full-screen intent, which shows the ring screen
+   * over a locked or sleeping phone (the activity turns the screen on); off for a re-post.
+   */
   wake: boolean;
 }
 
@@ -37,7 +41,8 @@ const notifeeBackend: CallNotificationsBackend = {
         sound: rawSoundName(request.sound),
         ongoing: true,
         autoCancel: false,
-        lightUpScreen: request.wake,
+        // No lightUpScreen: notifee takes a screen and a processor wake lock for it and never
+        // lets them go. The full-screen intent and the activity's turn-screen-on wake the phone.
         ...(request.wake ? { fullScreenAction: { id: 'default' } } : {}),
         pressAction: { id: 'default', launchActivity: 'default' },
         actions: [
@@ -67,9 +72,11 @@ let backend: CallNotificationsBackend = notifeeBackend;
 
 /** The phone's call notifications (notifee); tests swap the backend at this facade. */
 export const CallNotifications = {
-  display: (request: CallNotificationRequest): Promise<void> => backend.display(request),
-  cancel: (id: number): Promise<void> => backend.cancel(id),
-  cancelChannel: (channelId: string): Promise<void> => backend.cancelChannel(channelId),
+  display: (request: CallNotificationRequest): Promise<void> =>
+    ringTrayQueue.run(() => backend.display(request)),
+  cancel: (id: number): Promise<void> => ringTrayQueue.run(() => backend.cancel(id)),
+  cancelChannel: (channelId: string): Promise<void> =>
+    ringTrayQueue.run(() => backend.cancelChannel(channelId)),
   setBackend(next: CallNotificationsBackend | null): void {
     backend = next ?? notifeeBackend;
   },

@@ -155,7 +155,8 @@ export class InCallInterruptions implements InCallPart, AppLifecycleObserver {
   }
 
   private keepAliveInBackground(trigger: string): void {
-    HostForegroundService.startForActiveCall().catch(() => undefined);
+    // Still in the pause callback: the activity is visible, so the call keeps its media types.
+    HostForegroundService.startForActiveCall({ appVisible: true }).catch(() => undefined);
     this.c.sendHeartbeatNow(trigger);
   }
 

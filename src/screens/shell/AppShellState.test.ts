@@ -4,6 +4,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { ForegroundServiceTypes } from '@/platform/foregroundService/ForegroundServiceTypes';
 import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService';
 import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
@@ -16,6 +17,7 @@ import {
   installFakeForegroundService,
   type FakeForegroundService,
 } from '@test/fakes/fakeForegroundService';
+import { fakePermissions } from '@test/fakes/fakePermissions';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { resetShellSession, signInToShell } from '@test/fakes/shellSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -202,6 +204,20 @@ describe('lifecycle', () => {
       expect(paused.mock.calls).toEqual(toldTelemetry ? [[online, inCall]] : []);
     },
   );
+
+  it('starts the service from the pause callback with the media types the host granted', async () => {
+    fakePermissions.set({ microphone: 'granted', camera: 'denied' });
+    state = await startShell();
+    SocketService.setActiveCallId('call-7');
+
+    // The activity is still visible while it pauses, though the lifecycle already reads paused.
+    dispatch('paused');
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(fgs.started.map((s) => s.serviceTypes)).toEqual([
+      [ForegroundServiceTypes.remoteMessaging, ForegroundServiceTypes.microphone],
+    ]);
+  });
 
   it.each<AppLifecycleState>(['hidden', 'detached'])('%s only records the state', async (next) => {
     const paused = jest.fn();

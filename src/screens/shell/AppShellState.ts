@@ -392,11 +392,17 @@ export class AppShellState extends ChangeNotifier implements AppLifecycleObserve
 
     if (state === 'paused' || state === 'inactive') {
       // Android may stop a backgrounded app at any time; the service keeps the call, or the
-      // online host's ringing, alive.
+      // online host's ringing, alive. The activity is still visible in this callback, so the
+      // service may take the microphone and camera with it.
+      const visible = { appVisible: true };
       if (inCall) {
-        fireAndForget('Call foreground service', () => HostForegroundService.startForActiveCall());
+        fireAndForget('Call foreground service', () =>
+          HostForegroundService.startForActiveCall(visible),
+        );
       } else if (online) {
-        fireAndForget('Online foreground service', () => HostForegroundService.startIfNeeded());
+        fireAndForget('Online foreground service', () =>
+          HostForegroundService.startIfNeeded(visible),
+        );
       }
       if (state === 'paused') {
         fireAndForget('Kill telemetry pause', () =>

@@ -116,10 +116,4 @@ export function resolveCallRealertAttemptBudget(payload: RingPayload): number {
   return Math.min(4, Math.max(1, Math.floor(ttl / 8000)));
 }
 
-/** The stable 31-hash notification ids are built from. */
-export function stableIdFrom(value: unknown): number {
-  const text = String(value);
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = ((h * 31) ^ text.charCodeAt(i)) & 2147483647;
-  return h;
-}
+export { stableIdFrom } from '@/utils/stableIdFrom';

@@ -2,6 +2,7 @@ import { AppKillTelemetryService } from '@/services/core/AppKillTelemetryService
 import { MethodChannels } from '@/platform/channels/channelNames';
 import type * as ForegroundServiceModule from '@/platform/foregroundService/ForegroundService';
 import { ForegroundServiceTypes as T } from '@/platform/foregroundService/ForegroundServiceTypes';
+import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { setSocketWatchdogTick } from '@/services/core/socketWatchdogTick';
 import { SessionStore } from '@/services/session/SessionStore';
 import { SocketService } from '@/socket/SocketService';
@@ -10,6 +11,7 @@ import {
   installFakeForegroundService,
   type FakeForegroundService,
 } from '@test/fakes/fakeForegroundService';
+import { fakePermissions } from '@test/fakes/fakePermissions';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 
 import { HostForegroundService } from './HostForegroundService';
@@ -35,11 +37,13 @@ beforeEach(() => {
 afterEach(() => {
   logs.stop();
   HostForegroundService.reset();
-  restoreBackend();
+  AppLifecycleService.reset();
   SocketService.reset();
   jest.restoreAllMocks();
   setSocketWatchdogTick(null);
   jest.useRealTimers();
+  // Last: it fails the test when the service crashed the app.
+  restoreBackend();
 });
 
 /** The service's own log lines, in order. */
@@ -55,29 +59,118 @@ function shownNotifications(): string[][] {
 const alreadyRunning = ([title, text]: string[]) =>
   `[HostForegroundService] service already running; skipping Android updateService (title="${title}", text="${text}") to avoid foreground-service restart crash.`;
 
+const refusedAtTheCall =
+  'Error: ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to mAllowStartForeground false';
+
 describe('HostForegroundService starts', () => {
   it.each([
     ['startIfNeeded', () => HostForegroundService.startIfNeeded(), online],
-    ['startForRinging', () => HostForegroundService.startForRinging(), ringing],
     ['startForActiveCall', () => HostForegroundService.startForActiveCall(), inCall],
     ['startForLive', () => HostForegroundService.startForLive(), live],
-  ])('%s starts the service with its texts and the media types', async (_, start, texts) => {
-    await start();
+  ])(
+    '%s in front starts the service with its texts and the media types',
+    async (_, start, texts) => {
+      fakePermissions.set({ microphone: 'granted', camera: 'granted' });
 
-    expect(fgs.starts).toEqual([
-      {
-        title: texts[0],
-        text: texts[1],
-        serviceTypes: [T.remoteMessaging, T.microphone, T.camera],
-        outcome: 'started',
-      },
+      await start();
+
+      expect(fgs.starts).toEqual([
+        {
+          title: texts[0],
+          text: texts[1],
+          serviceTypes: [T.remoteMessaging, T.microphone, T.camera],
+          appVisible: true,
+          outcome: 'started',
+        },
+      ]);
+      expect(fgs.settings?.notification.channelId).toBe('host_online_service');
+      expect(fgs.settings?.task.repeatIntervalMs).toBe(15000);
+    },
+  );
+
+  it('starts ringing with its texts and remote messaging alone', async () => {
+    fakePermissions.set({ microphone: 'granted', camera: 'granted' });
+
+    await HostForegroundService.startForRinging();
+
+    expect(fgs.starts.map((s) => [s.title, s.text, s.serviceTypes, s.outcome])).toEqual([
+      [...ringing, [T.remoteMessaging], 'started'],
     ]);
-    expect(fgs.settings?.notification.channelId).toBe('host_online_service');
-    expect(fgs.settings?.task.repeatIntervalMs).toBe(15000);
   });
 
-  it('retries a refused start with remote messaging alone', async () => {
-    fgs.refuseTypes(T.microphone, T.camera);
+  // Android applies the types inside the service, after the start was reported: a type it
+  // refuses there crashes the app, so the app asks only for what it may have.
+  const permissionCases = [
+    ['both granted', { microphone: 'granted', camera: 'granted' }, [T.microphone, T.camera]],
+    ['only the microphone', { microphone: 'granted', camera: 'denied' }, [T.microphone]],
+    ['only the camera', { microphone: 'blocked', camera: 'granted' }, [T.camera]],
+    ['neither', { microphone: 'denied', camera: 'blocked' }, []],
+  ] as const;
+  const startCases = [
+    [
+      'from the pause callback',
+      true,
+      async () => {
+        AppLifecycleService.state = 'paused';
+        await HostForegroundService.startIfNeeded({ appVisible: true });
+      },
+    ],
+    [
+      'from a push',
+      false,
+      async () => {
+        // A context started for a push has no activity; the ring's last resort starts the service.
+        fgs.appVisible = false;
+        await HostForegroundService.startForRinging();
+      },
+    ],
+    [
+      'from a ring while behind',
+      false,
+      async () => {
+        AppLifecycleService.state = 'paused';
+        fgs.appVisible = false;
+        await HostForegroundService.startForRinging();
+      },
+    ],
+    [
+      'after a stop',
+      false,
+      async () => {
+        AppLifecycleService.state = 'paused';
+        await HostForegroundService.startIfNeeded({ appVisible: true });
+        fgs.appVisible = false;
+        await jest.advanceTimersByTimeAsync(12000);
+        await HostForegroundService.stopIfRunning({ force: true });
+        await HostForegroundService.startIfNeeded();
+      },
+    ],
+  ] as const;
+
+  it.each(
+    startCases.flatMap(([start, visible, run]) =>
+      permissionCases.map(([granted, permissions, media]) => ({
+        start,
+        granted,
+        permissions,
+        run,
+        types: [T.remoteMessaging, ...(visible ? media : [])],
+      })),
+    ),
+  )('a start $start with $granted never crashes', async ({ permissions, run, types }) => {
+    fakePermissions.set(permissions);
+
+    await run();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(fgs.crashes).toEqual([]);
+    expect(fgs.running).toBe(true);
+    expect(fgs.starts.at(-1)).toMatchObject({ serviceTypes: types, outcome: 'started' });
+  });
+
+  it('retries a start refused at the call with remote messaging alone', async () => {
+    fakePermissions.set({ microphone: 'granted', camera: 'granted' });
+    fgs.refuseNextStarts(1);
 
     await HostForegroundService.startIfNeeded();
 
@@ -87,22 +180,29 @@ describe('HostForegroundService starts', () => {
     ]);
     expect(fgs.running).toBe(true);
     expect(serviceLines()).toEqual([
-      '⚠️ [HostForegroundService] startService with media types was refused (Error: SecurityException: Starting FGS with type microphone requires the app to be in the foreground) — retrying with dataSync+remoteMessaging only so presence and incoming pushes survive',
+      `⚠️ [HostForegroundService] startService with media types was refused (${refusedAtTheCall}) — retrying with dataSync+remoteMessaging only so presence and incoming pushes survive`,
       '✅ [HostForegroundService] started WITHOUT media types — a background accept may need the call Activity to claim mic/camera',
     ]);
   });
 
-  it('logs a service that could not be started at all and leaves it stopped', async () => {
-    fgs.refuseTypes(T.remoteMessaging);
+  it.each([
+    ['with media types', { microphone: 'granted', camera: 'granted' } as const, 2],
+    ['with remote messaging alone', {}, 1],
+  ])(
+    'logs a service that could not be started at all %s and leaves it stopped',
+    async (_, permissions, attempts) => {
+      fakePermissions.set(permissions);
+      fgs.refuseNextStarts(2);
 
-    await HostForegroundService.startIfNeeded();
+      await HostForegroundService.startIfNeeded();
 
-    expect(fgs.starts.map((s) => s.outcome)).toEqual(['refused', 'refused']);
-    expect(fgs.running).toBe(false);
-    expect(serviceLines()[1]).toBe(
-      '❌ [HostForegroundService] foreground service could not be started at all: Error: SecurityException: Starting FGS with type remoteMessaging requires the app to be in the foreground',
-    );
-  });
+      expect(fgs.starts.map((s) => s.outcome)).toEqual(Array(attempts).fill('refused'));
+      expect(fgs.running).toBe(false);
+      expect(serviceLines().at(-1)).toBe(
+        `❌ [HostForegroundService] foreground service could not be started at all: ${refusedAtTheCall}`,
+      );
+    },
+  );
 
   it('keeps the online notification when a call starts while it runs', async () => {
     await HostForegroundService.startIfNeeded();
@@ -130,14 +230,13 @@ describe('HostForegroundService starts', () => {
   });
 
   it.each([
-    ['stopped', false, ['refused', 'refused', 'started']],
+    ['stopped', false, ['refused', 'started']],
     ['running', true, ['started']],
   ])(
     'restores the live notification after a call when the service was %s',
     async (_, running, outcomes) => {
-      if (!running) fgs.refuseTypes(T.remoteMessaging);
+      if (!running) fgs.refuseNextStarts(1);
       await HostForegroundService.startForLive();
-      fgs.refuseTypes();
 
       await HostForegroundService.syncAfterCall();
 

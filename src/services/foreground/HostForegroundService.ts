@@ -7,6 +7,8 @@ import {
   ForegroundServiceTypes,
   type ForegroundServiceType,
 } from '@/platform/foregroundService/ForegroundServiceTypes';
+import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
+import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { runSocketWatchdogTick } from '@/services/core/socketWatchdogTick';
 import { SessionStore } from '@/services/session/SessionStore';
 import { ActiveCallState } from '@/socket/ActiveCallState';
@@ -25,16 +27,51 @@ import { hostForegroundServiceSettings } from './hostForegroundServiceSettings';
 const startStopGuardMs = 12000;
 const deferredStopSlackMs = 250;
 
-// Media types let a call answered from the lock screen keep its microphone and camera; Android
-// 14 refuses them while the app is not in front, and then the app still needs to stay reachable.
-const mediaServiceTypes: readonly ForegroundServiceType[] = [
-  ForegroundServiceTypes.remoteMessaging,
-  ForegroundServiceTypes.microphone,
-  ForegroundServiceTypes.camera,
+// Media types let a call keep its microphone and camera behind the lock screen. Android 14 and
+// later accept them only with the permission granted and while the app may use it (a visible
+// activity), and they check inside the service, after the start has been reported: a refused
+// type there crashes the app. So the types are decided before the start; remote messaging alone
+// keeps the host reachable.
+const mediaServiceTypes: readonly (readonly [ForegroundServiceType, 'microphone' | 'camera'])[] = [
+  [ForegroundServiceTypes.microphone, 'microphone'],
+  [ForegroundServiceTypes.camera, 'camera'],
 ];
 const presenceServiceTypes: readonly ForegroundServiceType[] = [
   ForegroundServiceTypes.remoteMessaging,
 ];
+
+/** Whether the app's screen is visible for a start asked now; set by the public operations. */
+interface StartContext {
+  appVisible: boolean;
+}
+
+/** How a caller that knows more than the lifecycle state tells it (the pause callback). */
+export interface HostForegroundStartOptions {
+  /** The app's activity is still visible: the lifecycle's pause callback. */
+  appVisible?: boolean;
+}
+
+function startContext(options: HostForegroundStartOptions = {}): StartContext {
+  return { appVisible: options.appVisible === true || AppLifecycleService.isForeground };
+}
+
+async function granted(permission: 'microphone' | 'camera'): Promise<boolean> {
+  try {
+    return (await RuntimePermissions.check(permission)) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** Remote messaging, and the media types Android will accept for this start. */
+async function serviceTypesFor(context: StartContext): Promise<ForegroundServiceType[]> {
+  const types: ForegroundServiceType[] = [...presenceServiceTypes];
+  if (!context.appVisible) return types;
+  for (const [type, permission] of mediaServiceTypes) {
+    if (await granted(permission)) types.push(type);
+  }
+  return types;
+}
 
 type StepName =
   | 'startIfNeeded'
@@ -116,7 +153,10 @@ async function startWith(
   return result.kind === 'success' ? { ok: true } : { ok: false, error: result.error };
 }
 
-async function startOrUpdateService(notification: HostForegroundNotificationText): Promise<void> {
+async function startOrUpdateService(
+  notification: HostForegroundNotificationText,
+  context: StartContext,
+): Promise<void> {
   if (!(await ready('startOrUpdateService'))) return;
   cancelDeferredStop();
   if (await ForegroundService.isRunningService()) {
@@ -128,8 +168,16 @@ async function startOrUpdateService(notification: HostForegroundNotificationText
     return;
   }
   state.lastStartAt = Date.now();
-  const withMedia = await startWith(notification, mediaServiceTypes);
+  const types = await serviceTypesFor(context);
+  const withMedia = await startWith(notification, types);
   if (withMedia.ok) return;
+  if (types.length === presenceServiceTypes.length) {
+    // Nothing to leave out: a second start would be refused the same way.
+    logger.error(
+      `❌ [HostForegroundService] foreground service could not be started at all: ${String(withMedia.error)}`,
+    );
+    return;
+  }
   logger.warn(
     `⚠️ [HostForegroundService] startService with media types was refused (${String(withMedia.error)}) — retrying with dataSync+remoteMessaging only so presence and incoming pushes survive`,
   );
@@ -182,20 +230,22 @@ function scheduleDeferredStop(): void {
 
 // --- The steps (each runs on the queue; a step may run another one inline) -------------------
 
-async function startIfNeededStep(): Promise<void> {
+async function startIfNeededStep(context: StartContext): Promise<void> {
   if (!(await ready('startIfNeeded'))) return;
   try {
     if (state.liveMode) return;
     if (!(await ForegroundService.isRunningService()) || state.ringingMode || state.callMode) {
       clearRingingAndCall();
-      await startOrUpdateService(texts.online);
+      await startOrUpdateService(texts.online, context);
     }
   } catch (error) {
     logger.warn(`[HostForegroundService] startIfNeeded failed: ${String(error)}`);
   }
 }
 
+// A ring starts the service from a push or while the app is behind: never with media types.
 async function startForRingingStep(): Promise<void> {
+  const context: StartContext = { appVisible: false };
   if (!(await ready('startForRinging'))) return;
   try {
     const running = await ForegroundService.isRunningService();
@@ -208,74 +258,74 @@ async function startForRingingStep(): Promise<void> {
         );
         return;
       }
-      await startOrUpdateService(texts.ringing);
+      await startOrUpdateService(texts.ringing, context);
     }
   } catch (error) {
     logger.warn(`[HostForegroundService] startForRinging failed: ${String(error)}`);
     state.ringingMode = false;
-    await startIfNeededStep();
+    await startIfNeededStep(context);
   }
 }
 
-async function startForActiveCallStep(): Promise<void> {
+async function startForActiveCallStep(context: StartContext): Promise<void> {
   if (!(await ready('startForActiveCall'))) return;
   try {
     if (!(await ForegroundService.isRunningService()) || !state.callMode) {
       state.callMode = true;
       state.ringingMode = false;
-      await startOrUpdateService(texts.call);
+      await startOrUpdateService(texts.call, context);
     }
   } catch (error) {
     logger.warn(`[HostForegroundService] startForActiveCall failed: ${String(error)}`);
   }
 }
 
-async function startForLiveStep(): Promise<void> {
+async function startForLiveStep(context: StartContext): Promise<void> {
   if (!(await ready('startForLive'))) return;
   try {
     if (!(await ForegroundService.isRunningService()) || !state.liveMode) {
       state.liveMode = true;
       state.ringingMode = false;
-      await startOrUpdateService(texts.live);
+      await startOrUpdateService(texts.live, context);
     }
   } catch (error) {
     logger.warn(`[HostForegroundService] startForLive failed: ${String(error)}`);
   }
 }
 
-async function stopRingingIfNeededStep(): Promise<void> {
+async function stopRingingIfNeededStep(context: StartContext): Promise<void> {
   if (!(await ready('stopRingingIfNeeded'))) {
     state.ringingMode = false;
     return;
   }
   if (!state.ringingMode) return;
   state.ringingMode = false;
-  if (state.callMode) await startForActiveCallStep();
-  else if (await SessionStore.getFlagOnline()) await startIfNeededStep();
+  if (state.callMode) await startForActiveCallStep(context);
+  else if (await SessionStore.getFlagOnline()) await startIfNeededStep(context);
   else await stopStep();
 }
 
-async function syncAfterCallStep(): Promise<void> {
+async function syncAfterCallStep(context: StartContext): Promise<void> {
   clearRingingAndCall();
   if (!(await ready('syncAfterCall'))) return;
   if (state.liveMode) {
     // A call that ended during a broadcast: the broadcast still needs the service.
     try {
-      await startOrUpdateService(texts.live);
+      await startOrUpdateService(texts.live, context);
     } catch (error) {
       logger.warn(`[HostForegroundService] syncAfterLive-restore failed: ${String(error)}`);
     }
     return;
   }
-  if (await SessionStore.getFlagOnline()) await startIfNeededStep();
+  if (await SessionStore.getFlagOnline()) await startIfNeededStep(context);
   else await stopStep();
 }
 
-async function syncAfterLiveStep(): Promise<void> {
+async function syncAfterLiveStep(context: StartContext): Promise<void> {
   state.liveMode = false;
   if (!(await ready('syncAfterLive'))) return;
   if (state.callMode || state.ringingMode) return;
-  if (await SessionStore.getFlagOnline()) await startIfNeededStep();
+  if (await SessionStore.getFlagOnline()) await startIfNeededStep(context);
   else await stopStep();
 }
 
@@ -376,36 +426,47 @@ export class HostForegroundService {
     ForegroundService.addTaskDataCallback(listener);
   }
 
+  // A start carries the media types whose permissions are granted only while the app is
+  // visible when it is asked for: in front, or in the lifecycle's pause callback (the caller
+  // says so). Otherwise (a push, a ring while behind, after a stop) remote messaging alone.
+
   /** Online: starts the service with the online texts unless it runs for a live broadcast. */
-  static startIfNeeded(): Promise<void> {
-    return queue().run(startIfNeededStep);
+  static startIfNeeded(options?: HostForegroundStartOptions): Promise<void> {
+    const context = startContext(options);
+    return queue().run(() => startIfNeededStep(context));
   }
 
+  /** Never with media types: a ring starts it from a push or while the app is behind. */
   static startForRinging(): Promise<void> {
     return queue().run(startForRingingStep);
   }
 
-  static startForActiveCall(): Promise<void> {
-    return queue().run(startForActiveCallStep);
+  static startForActiveCall(options?: HostForegroundStartOptions): Promise<void> {
+    const context = startContext(options);
+    return queue().run(() => startForActiveCallStep(context));
   }
 
   static startForLive(): Promise<void> {
-    return queue().run(startForLiveStep);
+    const context = startContext();
+    return queue().run(() => startForLiveStep(context));
   }
 
   /** The ring ended: back to the call, to online, or stopped. */
   static stopRingingIfNeeded(): Promise<void> {
-    return queue().run(stopRingingIfNeededStep);
+    const context = startContext();
+    return queue().run(() => stopRingingIfNeededStep(context));
   }
 
   /** The call ended: back to live, to online, or stopped. */
   static syncAfterCall(): Promise<void> {
-    return queue().run(syncAfterCallStep);
+    const context = startContext();
+    return queue().run(() => syncAfterCallStep(context));
   }
 
   /** The broadcast ended: back to online or stopped, unless a call or ring holds the service. */
   static syncAfterLive(): Promise<void> {
-    return queue().run(syncAfterLiveStep);
+    const context = startContext();
+    return queue().run(() => syncAfterLiveStep(context));
   }
 
   /**

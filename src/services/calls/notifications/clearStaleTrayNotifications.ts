@@ -3,7 +3,7 @@ import '@/platform/channels/trayNotificationsChannel';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
 
-import { AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
+import { AUDIO_CALL_CHANNEL, SILENCED_RING_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
 
 const channel = new MethodChannel(MethodChannels.trayNotifications);
 
@@ -11,7 +11,7 @@ const channel = new MethodChannel(MethodChannels.trayNotifications);
 const KEEP_CHANNEL_KEYS = [
   AUDIO_CALL_CHANNEL,
   VIDEO_CALL_CHANNEL,
-  'incoming_call_ringer_silent',
+  SILENCED_RING_CHANNEL,
   'vantry_telecom_incoming',
   'vantry_fallback_incoming',
   'host_online_service',

@@ -1,6 +1,6 @@
 import { CallNotifications } from '@/platform/notifications/CallNotifications';
 
-import { AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
+import { AUDIO_CALL_CHANNEL, SILENCED_RING_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
 import { cancelCallRealert } from './callNotificationGuards';
 import { hostNotificationState } from './hostNotificationState';
 import { stableIdFrom } from '../incomingCallPayload';
@@ -24,7 +24,8 @@ export async function dismissIncomingCallNotifications(
   } else {
     for (const timer of state.callRealertTimers.values()) clearInterval(timer);
     state.callRealertTimers.clear();
-    for (const channel of [AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL]) {
+    // A ring whose sound the ringer stopped shows on its silent channel.
+    for (const channel of [AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL, SILENCED_RING_CHANNEL]) {
       await CallNotifications.cancelChannel(channel).catch(ignore);
     }
     state.activeCallNotificationKey = null;

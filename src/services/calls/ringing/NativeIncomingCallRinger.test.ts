@@ -1,10 +1,19 @@
-import notifee from '@notifee/react-native';
+import validateNotification from '@notifee/react-native/dist/validators/validateNotification';
 
 import { MethodChannels } from '@/platform/channels/channelNames';
+import { CallNotifications } from '@/platform/notifications/CallNotifications';
+import { LocalNotifications } from '@/platform/notifications/LocalNotifications';
 import { captureLogs } from '@test/fakes/captureLogs';
+import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 
+import { stableIdFrom } from '../incomingCallPayload';
+import { appNotificationChannels } from '../notifications/appNotificationChannels';
 import { NativeIncomingCallRinger } from './NativeIncomingCallRinger';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('NativeIncomingCallRinger', () => {
   it.each([
@@ -65,18 +74,98 @@ describe('NativeIncomingCallRinger', () => {
 });
 
 describe('the JavaScript ringer', () => {
-  it('rings one call at a time through a full-screen notification and stops it', async () => {
-    await expect(NativeIncomingCallRinger.start('c1', 'video')).resolves.toBe(true);
-    expect(jest.mocked(notifee.displayNotification).mock.lastCall?.[0]).toMatchObject({
-      data: { callId: 'c1' },
-      android: { channelId: 'video_call_channel_v3', fullScreenAction: { id: 'default' } },
+  const ringId = (callId: string) => String(stableIdFrom(callId));
+
+  /** The ring surface's post: the call's ring notification with Answer and Decline. */
+  const postRing = (callId: string, wake = true) =>
+    CallNotifications.display({
+      id: stableIdFrom(callId),
+      channelId: 'call_channel_v6',
+      title: 'Incoming audio call',
+      body: 'Call from Meera',
+      sound: 'resource://raw/incoming_call_ring',
+      data: { callId, type: 'CALL', callerName: 'Meera' },
+      wake,
     });
+
+  const actions = (callId: string) =>
+    fakeNotifee.byId(ringId(callId))?.android?.actions?.map((a) => a.pressAction.id);
+
+  beforeEach(async () => {
+    fakeNotifee.reset();
+    await LocalNotifications.createChannels(appNotificationChannels);
+  });
+
+  it('loops the ring notification itself, keeping its data, tap and actions, and follows the loop', async () => {
+    // Started before the ring notification is up: nothing to loop yet.
+    await expect(NativeIncomingCallRinger.start('c1', 'audio')).resolves.toBe(true);
+    await expect(NativeIncomingCallRinger.isActive()).resolves.toBe(false);
+
+    await postRing('c1');
+    await expect(NativeIncomingCallRinger.start('c1', 'audio')).resolves.toBe(true);
+
+    expect(fakeNotifee.shown()).toHaveLength(1);
+    expect(fakeNotifee.loopingSound()).toMatchObject({
+      id: ringId('c1'),
+      data: { callId: 'c1', type: 'CALL', callerName: 'Meera' },
+      android: { channelId: 'call_channel_v6', pressAction: { id: 'default' } },
+    });
+    expect(actions('c1')).toEqual(['ACCEPT', 'DECLINE']);
+    // The first post woke the phone; the loop is no second full-screen alert.
+    expect(fakeNotifee.posts().map((p) => p.android?.fullScreenAction !== undefined)).toEqual([
+      true,
+      false,
+    ]);
     await expect(NativeIncomingCallRinger.activeCallId()).resolves.toBe('c1');
     await expect(NativeIncomingCallRinger.isActive()).resolves.toBe(true);
+  });
+
+  it('stops by posting the ring again silently under its id, keeping its actions', async () => {
+    await postRing('c1');
+    await NativeIncomingCallRinger.start('c1', 'audio');
+
     await NativeIncomingCallRinger.stop('other');
     await expect(NativeIncomingCallRinger.isActive()).resolves.toBe(true);
-    await NativeIncomingCallRinger.stop();
+    await NativeIncomingCallRinger.stop('c1');
+
+    expect(fakeNotifee.shown()).toHaveLength(1);
+    expect(fakeNotifee.loopingSound()).toBeUndefined();
+    expect(actions('c1')).toEqual(['ACCEPT', 'DECLINE']);
+    expect(fakeNotifee.posts().at(-1)?.android).toMatchObject({
+      onlyAlertOnce: true,
+      loopSound: false,
+    });
+    expect(fakeNotifee.posts().at(-1)?.android?.fullScreenAction).toBeUndefined();
+    await expect(NativeIncomingCallRinger.activeCallId()).resolves.toBe('');
+    // What the stand-in posts again from the tray is a notification notifee accepts.
+    for (const post of fakeNotifee.posts()) expect(() => validateNotification(post)).not.toThrow();
+  });
+
+  it('rings one call at a time, and a removed ring notification rings no more', async () => {
+    await postRing('c1');
+    await NativeIncomingCallRinger.start('c1', 'audio');
+    await postRing('c2');
+    await NativeIncomingCallRinger.start('c2', 'audio');
+
+    expect(fakeNotifee.loopingSound()?.id).toBe(ringId('c2'));
+    await expect(NativeIncomingCallRinger.activeCallId()).resolves.toBe('c2');
+
+    await CallNotifications.cancel(stableIdFrom('c2'));
+    await NativeIncomingCallRinger.stop('c2');
+
+    expect(fakeNotifee.byId(ringId('c2'))).toBeUndefined();
     await expect(NativeIncomingCallRinger.isActive()).resolves.toBe(false);
-    expect(notifee.cancelNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('loops again after a re-alert replaced the looping post', async () => {
+    await postRing('c1');
+    await NativeIncomingCallRinger.start('c1', 'audio');
+    await postRing('c1', false);
+    // The re-post is not insistent: the ringer no longer reads as ringing and is started again.
+    await expect(NativeIncomingCallRinger.activeCallId()).resolves.toBe('');
+    await NativeIncomingCallRinger.start('c1', 'audio');
+
+    expect(fakeNotifee.loopingSound()?.id).toBe(ringId('c1'));
+    expect(fakeNotifee.shown()).toHaveLength(1);
   });
 });

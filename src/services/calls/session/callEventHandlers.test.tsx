@@ -5,11 +5,14 @@ import { Text } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { CallNotifications } from '@/platform/notifications/CallNotifications';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
+import { stableIdFrom } from '@/services/calls/incomingCallPayload';
 import { TELECOM_OWNED_MARKER_KEY } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { SocketService } from '@/socket/SocketService';
+import { installFakeCallNotifications } from '@test/fakes/fakeCallNotifications';
 import { linkFakeNativeRinger } from '@test/fakes/fakeNativeRinger';
 import { resetSocketSession, settle, signInHost, until } from '@test/fakes/socketSession';
 import { callCredentials, callPaths, receivedCallEvents } from '@test/platform/callEndpoints';
@@ -296,6 +299,30 @@ describe('call ends', () => {
       expect(SocketService.activeCallId).toBe('');
     },
   );
+
+  it('takes down the ring notification and ring of a call a push rang, which this socket never tracked', async () => {
+    const shade = installFakeCallNotifications();
+    const ringer = linkFakeNativeRinger();
+    // The background push context rang it: its notification is up, the socket knows nothing.
+    await CallNotifications.display({
+      id: stableIdFrom('call-1'),
+      channelId: 'call_channel_v6',
+      title: 'Incoming audio call',
+      body: 'Call from Meera',
+      sound: 'resource://raw/incoming_call_ring',
+      data: { callId: 'call-1', type: 'CALL' },
+      wake: true,
+    });
+
+    await serverSends('CALL_ENDED', { callId: 'call-1', endReason: 'CALLER_CANCELLED_RINGING' });
+    await settle(100);
+
+    expect(shade.shown.size).toBe(0);
+    expect(ringer.calls.filter((c) => c.method === 'stop').map((c) => c.args)).toEqual([
+      { callId: 'call-1' },
+    ]);
+    shade.uninstall();
+  });
 
   it.each([
     ['CLAIMED_ELSEWHERE', 'Another host answered this call first.'],

@@ -525,7 +525,12 @@ export const callEventHandlers = {
           RtcDebugLog.log(`⚠️ [SocketService] CALL_ENDED ignored (callId=${c})`);
         }
         // An end that overtook its ring: the late "CALL_RINGING" must find the call over.
-        if (c !== '' && !endedBefore) callEventHandlers._markCallEnded(c);
+        if (c !== '' && !endedBefore) {
+          callEventHandlers._markCallEnded(c);
+          // A ring this socket never tracked (a push rang it) still has its notification up,
+          // looping its sound: it goes with the call.
+          ignoreErrors(() => dismissIncomingCallNotifications(c, { stopNativeRinger: true }));
+        }
         return;
       }
       closeEndedCall(c, e);
