@@ -2,7 +2,7 @@ import { format } from 'node:util';
 
 import { captureLogs } from '@test/fakes/captureLogs';
 
-import { logger, type LogRecord } from './logger';
+import { logger, MAX_LOGGED_TEXT, type LogRecord } from './logger';
 import { REDACTED } from './redact';
 
 const globals = globalThis as { __DEV__?: boolean };
@@ -99,5 +99,40 @@ describe('logger', () => {
 
     // The echo is not fed back to the sinks, so it does not loop.
     expect(logs.lines()).toEqual(['❌ [Test] once', 'ℹ️ [Test] after removal']);
+  });
+
+  it('cuts the message and every text of its details to the bound, after masking', () => {
+    const id = '7'.repeat(1_000_000);
+    const error = new Error(`join ${id} failed`);
+    const caller = { callId: id, nested: [{ payload: `token=abc ${id}` }], small: 'kept' };
+    logger.warn(`⚠️ [Call] token=abc id=${id}`, caller, new Map([['callId', id]]), error);
+
+    const [record] = logs.records;
+    const cut = `… [${1_000_000 + 'id='.length + '⚠️ [Call] token=*** '.length - MAX_LOGGED_TEXT} characters cut]`;
+    expect(record!.message.startsWith('⚠️ [Call] token=*** id=777')).toBe(true);
+    expect(record!.message).toHaveLength(MAX_LOGGED_TEXT + cut.length);
+    expect(record!.message.endsWith(cut)).toBe(true);
+    const [details, map, loggedError] = record!.details as [
+      typeof caller,
+      Map<string, string>,
+      Error,
+    ];
+    expect(details.callId).toBe(`${'7'.repeat(MAX_LOGGED_TEXT)}… [996000 characters cut]`);
+    // Masked before it was cut: the token near the start is gone, not merely shortened.
+    expect(details.nested[0]!.payload.startsWith('token=*** 777')).toBe(true);
+    expect(details.nested[0]!.payload.length).toBeLessThan(MAX_LOGGED_TEXT + 40);
+    expect(details.small).toBe('kept');
+    expect(map.get('callId')!.length).toBeLessThan(MAX_LOGGED_TEXT + 40);
+    expect(loggedError).toBeInstanceOf(Error);
+    expect(loggedError.message.length).toBeLessThan(MAX_LOGGED_TEXT + 40);
+    expect(loggedError.stack!.length).toBeLessThan(MAX_LOGGED_TEXT + 40);
+    // The caller's values are left whole.
+    expect(caller.callId).toHaveLength(1_000_000);
+    expect(error.message).toHaveLength(1_000_012);
+  });
+
+  it('never splits an emoji at the bound', () => {
+    logger.info('a'.repeat(MAX_LOGGED_TEXT - 1) + '😀'.repeat(10));
+    expect(logs.lines()[0]).toBe(`${'a'.repeat(MAX_LOGGED_TEXT - 1)}… [20 characters cut]`);
   });
 });

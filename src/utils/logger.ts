@@ -37,9 +37,47 @@ function consoleSink(record: LogRecord): void {
   out(record.message, ...record.details);
 }
 
+// A line carrying a whole payload or a runaway id would flood the console and the crash
+// breadcrumbs: every text of a line is cut to this many characters, after its masking.
+export const MAX_LOGGED_TEXT = 4000;
+
+/** The text cut to the bound, saying how much went; a surrogate pair is never split. */
+function cut(text: string): string {
+  if (text.length <= MAX_LOGGED_TEXT) return text;
+  let end = MAX_LOGGED_TEXT;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}… [${text.length - end} characters cut]`;
+}
+
+/** Cuts every text of a redacted copy (its own maps, lists and errors) in place. */
+function cutTexts(value: unknown): unknown {
+  if (typeof value === 'string') return cut(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => (value[i] = cutTexts(item)));
+  } else if (value instanceof Map) {
+    for (const [k, v] of value) value.set(k, cutTexts(v));
+  } else if (value instanceof Set) {
+    const items = [...value];
+    value.clear();
+    for (const item of items) value.add(cutTexts(item));
+  } else if (value instanceof Error) {
+    for (const key of Object.getOwnPropertyNames(value)) {
+      const field = (value as unknown as Record<string, unknown>)[key];
+      Object.defineProperty(value, key, { value: cutTexts(field) });
+    }
+  } else if (Object.getPrototypeOf(value) === Object.prototype) {
+    const map = value as Record<string, unknown>;
+    for (const key of Object.keys(map)) map[key] = cutTexts(map[key]);
+  }
+  return value;
+}
+
 function safeRedact(detail: unknown): unknown {
   try {
-    return redact(detail);
+    // The redacted copy is the logger's own: cutting it leaves the caller's value alone.
+    return cutTexts(redact(detail));
   } catch {
     return '[Unloggable]';
   }
@@ -50,7 +88,7 @@ function emit(level: LogLevel, message: string, details: unknown[]): void {
   if (level === 'debug' && !isDevBuild()) return;
   const record: LogRecord = {
     level,
-    message: redactText(String(message)),
+    message: cut(redactText(String(message))),
     details: details.map(safeRedact),
   };
   if (consoleOutputOn()) consoleSink(record);

@@ -340,3 +340,55 @@ describe('structures', () => {
     expect(redact(new Session())).toEqual({ hostId: 'h1', token: REDACTED });
   });
 });
+
+describe('JSON texts inside JSON texts', () => {
+  // The secrets of the sign-in, the KYC form and a payment, and the phone number; each value
+  // must leave no full code or number in the logged text.
+  const secrets: [string, string | number][] = [
+    ['otp', '482913'],
+    ['code', '482913'],
+    ['refreshToken', 'r3fr3sh.t0k3n'],
+    ['panNumber', 'ABCDE1234F'],
+    ['bankAccountNumber', '123456789012'],
+    ['upiId', 'riya@okbank'],
+    ['phone', '9876543210'],
+    ['otp', 482913],
+  ];
+  // A JSON text that holds its payload `levels` JSON texts deep.
+  const nest = (payload: object, levels: number): string => {
+    let text = JSON.stringify(payload);
+    for (let i = 0; i < levels; i++) text = JSON.stringify({ data: text, status: true });
+    return text;
+  };
+
+  it.each(
+    [0, 1, 2].flatMap((levels) => secrets.map(([key, value]) => [levels, key, value] as const)),
+  )('masks at %i levels of escaping: %s', (levels, key, value) => {
+    const text = nest({ [key]: value, callId: '1772359250971', userType: 'host' }, levels);
+    const shown = [redactText(text), (redact({ body: text }) as { body: string }).body];
+    for (const line of shown) {
+      expect(line).not.toContain(String(value));
+      // The text keeps its escaping, and what is no secret stays readable: bare digit runs too.
+      expect(line).toContain('1772359250971');
+      expect(line).toContain('host');
+      expect(line.length).toBeLessThanOrEqual(text.length);
+    }
+    // Masked, the text is still the JSON it was (a number becomes a bare mark, as at the top).
+    if (typeof value === 'number') return;
+    let parsed: unknown = JSON.parse(shown[0]!);
+    for (let i = 0; i < levels; i++) parsed = JSON.parse((parsed as { data: string }).data);
+    const masked = (parsed as Record<string, unknown>)[key];
+    expect(String(masked)).toMatch(/^\*\*\*(10)?$/);
+  });
+
+  it('keeps a nested value that only looks like a closing quote inside', () => {
+    const inner = JSON.stringify({ note: 'say "hi"', otp: '482913' });
+    const text = JSON.stringify({ data: JSON.stringify({ data: inner, token: 'a"b' }) });
+    const shown = redactText(text);
+    expect(shown).not.toContain('482913');
+    expect(shown).not.toContain('a\\\\\\"b');
+    const outer = JSON.parse(JSON.parse(shown).data as string) as Record<string, string>;
+    expect(outer.token).toBe(REDACTED);
+    expect(JSON.parse(outer.data!)).toEqual({ note: 'say "hi"', otp: REDACTED });
+  });
+});

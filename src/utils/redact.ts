@@ -153,26 +153,71 @@ const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 // `name=value`, `name: value`, `"name":"value"`. Only the key and separator are matched first,
 // so the value of an ordinary key ("wss://host/rtc?access_token=...") is still searched. A key
 // starts only after a non-word character, so each word is scanned once and a long base64 blob
-// costs linear time (a prefix group rather than a lookbehind, which older engines reject).
-const KEY_AND_SEPARATOR = /(?:^|[^\w.-])(["']?)([A-Za-z][\w.-]*)\1([ \t]*[:=][ \t]*)/g;
-// A value may carry an auth scheme ("Authorization: Bearer abc").
+// costs linear time (a prefix group rather than a lookbehind, which older engines reject). A
+// JSON text logged inside another one has its quotes escaped (`\"otp\":\"...\"`, `\\\"otp\\\"`
+// one level deeper): the key's quote is any run of backslashes and a quote, closed by the same.
+const KEY_AND_SEPARATOR = /(?:^|[^\w.-])(\\*["']?)([A-Za-z][\w.-]*)\1([ \t]*[:=][ \t]*)/g;
+// A value may carry an auth scheme ("Authorization: Bearer abc"). Unquoted, it ends before an
+// escaped quote, which closes the text it sits in.
 const TEXT_VALUE =
-  /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:(?:Bearer|Basic|Token)[ \t]+)?[^\s"'&,;{}[\]<>?]+/y;
+  /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:(?:Bearer|Basic|Token)[ \t]+)?(?:[^\s"'&,;{}[\]<>?\\]|\\(?![\\"']))+/y;
 
-function maskTextValue(value: string): string {
+/** A value in a text: its opening quote (maybe escaped), what it holds, its closing quote. */
+interface TextValue {
+  open: string;
+  inner: string;
+  close: string;
+}
+
+/**
+ * The value after an escaped quote `quote`: it ends at the next quote with as many backslashes
+ * before it (more belong to a text nested deeper; fewer end the text around it).
+ */
+function escapedValue(text: string, start: number, quote: string): TextValue | null {
+  const mark = quote[quote.length - 1]!;
+  const slashes = quote.length - 1;
+  for (
+    let at = text.indexOf(mark, start + quote.length);
+    at >= 0;
+    at = text.indexOf(mark, at + 1)
+  ) {
+    let before = 0;
+    while (before < at && text[at - 1 - before] === '\\') before++;
+    if (before > slashes) continue;
+    return {
+      open: quote,
+      inner: text.slice(start + quote.length, at - before),
+      close: text.slice(at - before, at + 1),
+    };
+  }
+  return null;
+}
+
+function valueAt(text: string, start: number, keyQuote: string): TextValue | null {
+  if (keyQuote.length > 1 && text.startsWith(keyQuote, start)) {
+    return escapedValue(text, start, keyQuote);
+  }
+  TEXT_VALUE.lastIndex = start;
+  const value = TEXT_VALUE.exec(text)?.[0];
+  if (value === undefined) return null;
   const quote = value[0];
-  if (quote === '"' || quote === "'") return `${quote}${REDACTED}${quote}`;
-  const scheme = /^(Bearer|Basic|Token)[ \t]+/i.exec(value);
+  return quote === '"' || quote === "'"
+    ? { open: quote, inner: value.slice(1, -1), close: quote }
+    : { open: '', inner: value, close: '' };
+}
+
+function maskTextValue(value: TextValue): string {
+  if (value.open !== '') return `${value.open}${REDACTED}${value.close}`;
+  const scheme = /^(Bearer|Basic|Token)[ \t]+/i.exec(value.inner);
   return scheme ? `${scheme[1]} ${REDACTED}` : REDACTED;
 }
 
-function isSecretTextValue(name: string, separator: string, value: string): boolean {
-  const unquoted = /^["']/.test(value) ? value.slice(1, -1) : value;
+function isSecretTextValue(name: string, separator: string, value: TextValue): boolean {
   if (isPlainCode(name)) {
     // Text, not a number: quoted, or a query or form field.
-    return SIGN_IN_CODE.test(unquoted) && (unquoted !== value || separator.includes('='));
+    return SIGN_IN_CODE.test(value.inner) && (value.open !== '' || separator.includes('='));
   }
-  return !['null', 'true', 'false', ''].includes(unquoted);
+  return !['null', 'true', 'false', ''].includes(value.inner);
 }
 
 function maskKeyValues(text: string): string {
@@ -184,21 +229,19 @@ function maskKeyValues(text: string): string {
     const phone = isPhoneKey(name);
     if (!phone && !isSecretKey(name) && !isPlainCode(name)) continue;
     const valueStart = m.index + m[0].length;
-    TEXT_VALUE.lastIndex = valueStart;
-    const value = TEXT_VALUE.exec(text)?.[0];
-    if (value === undefined) continue;
+    const value = valueAt(text, valueStart, m[1] ?? '');
+    if (value === null) continue;
     let shown: string;
     if (phone) {
-      shown = /^["']/.test(value)
-        ? `${value[0]}${maskPhone(value.slice(1, -1))}${value[0]}`
-        : maskPhone(value);
-      if (shown === value) continue;
+      const number = maskPhone(value.inner);
+      if (number === value.inner) continue;
+      shown = value.open + number + value.close;
     } else {
       if (!isSecretTextValue(name, m[3] ?? '', value)) continue;
       shown = maskTextValue(value);
     }
     out += text.slice(copied, valueStart) + shown;
-    copied = valueStart + value.length;
+    copied = valueStart + value.open.length + value.inner.length + value.close.length;
     KEY_AND_SEPARATOR.lastIndex = copied;
   }
   return copied === 0 ? text : out + text.slice(copied);

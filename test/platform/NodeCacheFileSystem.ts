@@ -1,13 +1,24 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  lstat,
+  mkdir,
+  readFile,
+  readdir,
+  realpath,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { join } from 'node:path';
+import { basename, dirname, join, sep } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { CacheFileSystem } from '@/platform/cache/CacheFileSystem';
+import { isCacheFileUri } from '@/platform/cache/isCacheFileUri';
 
 const maxRedirects = 5;
 
@@ -101,6 +112,32 @@ export class NodeCacheFileSystem implements CacheFileSystem {
 
   delete(fileUri: string): Promise<void> {
     return this.track(() => rm(fileURLToPath(fileUri), { force: true }));
+  }
+
+  deleteInside(fileUri: string): Promise<boolean> {
+    return this.track(async () => {
+      if (!isCacheFileUri(fileUri, `${pathToFileURL(this.rootDir).href}/`)) return false;
+      const path = fileURLToPath(fileUri);
+      let folder: string;
+      let root: string;
+      try {
+        // The folder the name sits in, every link on the way resolved; the name itself is not,
+        // so a link is removed and its target stays.
+        folder = await realpath(dirname(path));
+        root = await realpath(this.rootDir);
+      } catch {
+        return true;
+      }
+      if (folder !== root && !folder.startsWith(root + sep)) return false;
+      const target = join(folder, basename(path));
+      try {
+        if ((await lstat(target)).isDirectory()) return false;
+      } catch {
+        return true;
+      }
+      await rm(target, { force: true });
+      return true;
+    });
   }
 
   download(url: string, fileUri: string): Promise<void> {

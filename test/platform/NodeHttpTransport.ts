@@ -4,6 +4,7 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { URL } from 'node:url';
 
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/HttpTransport';
+import { FileBodyChangedError } from '@/platform/http/FileBodyChangedError';
 import type { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { streamFileInto } from '@/platform/http/node/fileBodyOnDisk';
 import { requestOnWire } from '@/platform/http/node/requestOnWire';
@@ -45,7 +46,7 @@ export class NodeHttpTransport implements HttpTransport {
         request.signal?.removeEventListener('abort', onAbort);
         return true;
       };
-      const fail = (error: HttpTransportError): void => {
+      const fail = (error: HttpTransportError | FileBodyChangedError): void => {
         if (!done()) return;
         req.destroy();
         reject(error);
@@ -73,7 +74,9 @@ export class NodeHttpTransport implements HttpTransport {
       );
       const onWire = requestOnWire(req);
       const timer = startExchangeDeadline(request, what, fail);
-      req.on('error', (error) => fail(networkError(what, error)));
+      req.on('error', (error) =>
+        fail(error instanceof FileBodyChangedError ? error : networkError(what, error)),
+      );
       if (request.signal?.aborted) {
         onAbort();
         return;

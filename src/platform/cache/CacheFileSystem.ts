@@ -18,6 +18,12 @@ export interface CacheFileSystem {
   /** Removes the file; a missing file is not an error. */
   delete(fileUri: string): Promise<void>;
   /**
+   * Removes the file only when it lies inside the cache folder, links resolved where the file
+   * system can tell them; false (nothing removed) when it does not. A link inside is removed
+   * itself, never what it points to. A missing file is not an error.
+   */
+  deleteInside(fileUri: string): Promise<boolean>;
+  /**
    * A plain GET of `url` (no app headers) streamed into the file. Rejects on a network failure
    * or a status other than 2xx; after a failure part of the body may be left in the file.
    */

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { CacheFileSystem } from './CacheFileSystem';
+import { isCacheFileUri } from './isCacheFileUri';
 
 /**
  * The media caches' files on the phone, in the app's cache folder (Android may clear it when
@@ -44,6 +45,15 @@ export class ExpoCacheFileSystem implements CacheFileSystem {
   async delete(fileUri: string): Promise<void> {
     const file = new File(fileUri);
     if (file.exists) file.delete();
+  }
+
+  async deleteInside(fileUri: string): Promise<boolean> {
+    // expo-file-system gives JavaScript neither a real path nor a link flag: the address is
+    // checked as text (its native delete keeps to the app's own folders).
+    const root = Paths.cache.uri;
+    if (!isCacheFileUri(fileUri, root.endsWith('/') ? root : `${root}/`)) return false;
+    await this.delete(fileUri);
+    return true;
   }
 
   async download(url: string, fileUri: string): Promise<void> {

@@ -1,3 +1,6 @@
+import { getAppFileSystem } from '@/platform/files/AppFileSystem';
+
+import { FileBodyChangedError } from './FileBodyChangedError';
 import type { FileBody, HttpRequest, HttpResponse } from './HttpTransport';
 import { HttpTransportError } from './HttpTransportError';
 
@@ -57,8 +60,17 @@ export function xhrFileRequest(
           redirected: wasRedirected(xhr.responseURL, request.url),
         }),
       );
-    // React Native puts the native error's text where the reply's would be.
-    xhr.onerror = () => fail(xhr.responseText || 'Network request failed');
+    // React Native puts the native error's text where the reply's would be. OkHttp fails a file
+    // body that ends before the length React Native took at the send, or runs past it, with
+    // nothing but such a text: a size that changed since names the cause.
+    xhr.onerror = () => {
+      const detail = xhr.responseText || 'Network request failed';
+      void Promise.all([sizeAtSend, sizeOf(request.body.uri)]).then(([before, after]) =>
+        before !== after
+          ? settle(() => reject(new FileBodyChangedError(request.body.uri)))
+          : fail(detail),
+      );
+    };
     xhr.ontimeout = () => fail('timed out');
     xhr.onabort = () => fail('aborted, the client was closed');
 
@@ -71,8 +83,21 @@ export function xhrFileRequest(
       return;
     }
     request.signal?.addEventListener('abort', onCallerAbort);
+    // Read now, as the native side takes the length when the send starts.
+    const sizeAtSend = sizeOf(request.body.uri);
     xhr.send({ uri: request.body.uri } as unknown as XMLHttpRequestBodyInit);
   });
+}
+
+/** The file's size, or null when it cannot be told (a content:// address, no file). */
+function sizeOf(uri: string): Promise<number | null> {
+  try {
+    return getAppFileSystem()
+      .size(uri)
+      .catch(() => null);
+  } catch {
+    return Promise.resolve(null);
+  }
 }
 
 /** React Native's header text as the transport's map: lower-cased names, repeats joined. */

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -53,22 +53,52 @@ describe('PhotoPicker.deletePicked', () => {
     ],
     ['the cache folder itself', false, () => ({ uri: cacheRoot() })],
     ['a folder in the cache', false, () => ({ uri: `${cacheRoot()}ImagePicker/` })],
+    [
+      'a file behind a folder link in the cache that points out',
+      false,
+      () => {
+        const file = fileAt('files/pan.jpg');
+        mkdirSync(cache.cacheDir, { recursive: true });
+        symlinkSync(join(cache.cacheDir, '..', 'files'), join(cache.cacheDir, 'ImagePicker'));
+        return { uri: `${cacheRoot()}ImagePicker/pan.jpg`, file };
+      },
+    ],
+    [
+      'a file behind a deeper folder link that points out',
+      false,
+      () => {
+        const file = fileAt('files/kyc/pan.jpg');
+        mkdirSync(join(cache.cacheDir, 'ImagePicker'), { recursive: true });
+        symlinkSync(join(cache.cacheDir, '..', 'files'), join(cache.cacheDir, 'ImagePicker', 'a'));
+        return { uri: `${cacheRoot()}ImagePicker/a/kyc/pan.jpg`, file };
+      },
+    ],
   ])('%s: deleted %p', async (_, deleted, arrange) => {
     const { uri, file = uri } = arrange();
-    const deletes = jest.spyOn(cache.backend.fileSystem, 'delete');
 
     await PhotoPicker.deletePicked({ uri, width: 1080, height: 1350 });
 
-    expect(deletes.mock.calls).toEqual(deleted ? [[uri]] : []);
     if (file.startsWith('file:') && !file.endsWith('/')) {
       expect(existsSync(new URL(file))).toBe(!deleted);
     }
   });
 
+  it('removes a file link in the cache itself and leaves its target', async () => {
+    const target = fileAt('files/pan.jpg');
+    fileAt('cache/ImagePicker/1.jpg');
+    const link = join(cache.cacheDir, 'ImagePicker', 'link.jpg');
+    symlinkSync(new URL(target).pathname, link);
+
+    await PhotoPicker.deletePicked({ uri: pathToFileURL(link).href, width: 1, height: 1 });
+
+    expect(existsSync(link)).toBe(false);
+    expect(existsSync(new URL(target))).toBe(true);
+  });
+
   it('deletes a scaled photo and the file it was made from, and never fails', async () => {
     const scaled = fileAt('cache/ImageManipulator/2.jpg');
     const picked = fileAt('cache/ImagePicker/1.jpg');
-    jest.spyOn(cache.backend.fileSystem, 'delete').mockRejectedValueOnce(new Error('busy'));
+    jest.spyOn(cache.backend.fileSystem, 'deleteInside').mockRejectedValueOnce(new Error('busy'));
 
     await expect(
       PhotoPicker.deletePicked({ uri: scaled, width: 1800, height: 1350, scaledFrom: picked }),

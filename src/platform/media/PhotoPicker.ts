@@ -55,24 +55,6 @@ async function narrowed(photo: PickedPhoto, options: PhotoPickOptions): Promise<
   }
 }
 
-/**
- * Whether `uri` names a file inside the app's cache folder (`cacheRoot`, ending in "/"), where
- * the picker and the codec write theirs. A folder, a step out of it ("..") and any other scheme
- * (content://, a gallery's own address) are not.
- */
-function isOwnCacheFile(uri: string, cacheRoot: string): boolean {
-  if (!uri.startsWith('file://') || !uri.startsWith(cacheRoot)) return false;
-  let rest: string;
-  try {
-    rest = decodeURIComponent(uri.slice(cacheRoot.length));
-  } catch {
-    return false;
-  }
-  return rest
-    .split(/[/\\]/)
-    .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
-}
-
 let active = false;
 
 /**
@@ -131,24 +113,16 @@ export const PhotoPicker = {
 
   /**
    * Deletes the files of a pick the app is done with: the photo and the picker's file it was
-   * scaled from. Only files in the app's cache folder go, so a photo the host keeps elsewhere
-   * is never touched. Never fails.
+   * scaled from. Only files inside the app's cache folder go (the cache file system checks,
+   * links resolved where it can), so a photo the host keeps elsewhere is never touched. Never
+   * fails.
    */
   async deletePicked(photo: PickedPhoto): Promise<void> {
     const uris = photo.scaledFrom === undefined ? [photo.uri] : [photo.uri, photo.scaledFrom];
     const files = getCacheBackend().fileSystem;
-    let cacheRoot: string;
-    try {
-      const root = await files.ensureDirectory('');
-      cacheRoot = root.endsWith('/') ? root : `${root}/`;
-    } catch (error) {
-      logger.warn('⚠️ [PhotoPicker] no cache folder to delete a pick from: ' + String(error));
-      return;
-    }
     for (const uri of uris) {
-      if (!isOwnCacheFile(uri, cacheRoot)) continue;
       try {
-        await files.delete(uri);
+        await files.deleteInside(uri);
       } catch (error) {
         logger.warn('⚠️ [PhotoPicker] a picked photo could not be deleted: ' + String(error));
       }

@@ -17,6 +17,7 @@ import { ChatThreadScreening } from './thread/ChatThreadScreening';
 import { ChatThreadSending } from './thread/ChatThreadSending';
 import { ChatThreadVoiceNotes } from './thread/ChatThreadVoiceNotes';
 import { ChatThreadVoicePlayback } from './thread/ChatThreadVoicePlayback';
+import { ChatTextsAwaitingEcho } from './thread/ChatTextsAwaitingEcho';
 
 /**
  * One open chat thread with a user: the messages (newest first), the live events of the socket
@@ -72,9 +73,10 @@ export class ChatThreadScreenState extends ChatThreadCore {
     ChatThreadRequests.lastRailDockedLeft = left;
   }
 
-  /** For tests: the limit's memory starts empty. */
+  /** For tests: the limit's memory and the texts awaiting their echo start empty. */
   static reset(): void {
     ChatThreadSending._recentSends = [];
+    ChatTextsAwaitingEcho.reset();
     ChatThreadRequests.lastRailDockedLeft = false;
   }
 

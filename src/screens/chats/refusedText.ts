@@ -10,18 +10,6 @@ export interface AfterRefusal {
 }
 
 /**
- * The server answers the host's texts in the order they were sent, so a refusal is for the oldest
- * text still waiting for its echo (`messages` are newest first); null when none waits.
- */
-export function oldestPendingText(messages: readonly ChatMessage[]): ChatMessage | null {
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i]!;
-    if (m.isPending && m.messageType === 1) return m;
-  }
-  return null;
-}
-
-/**
  * The refused text goes back into an empty composer and its bubble goes. Over what the host has
  * typed since, it is never overwritten: the bubble stays, no longer pending, to be sent again.
  */

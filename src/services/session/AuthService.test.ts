@@ -187,41 +187,59 @@ describe('verifyOtpForPhone', () => {
     expect(storeDoubles.secrets().size).toBe(0);
   });
 
-  it('never writes the code, the tokens, the push token or the whole number to the log', async () => {
-    await PushTokenStore.setFcmToken('fcm-secret-token');
-    platform.rest.on('POST', authPaths.sendOtp, () => ({ status: true, data: { otpId: 'o-1' } }));
-    platform.rest.on('POST', authPaths.verifyOtp, () => ({
-      status: true,
-      data: { tokens: { accessToken: access, refreshToken: 'refresh-secret' } },
-    }));
-    const logs = captureLogs();
+  // What the platform echoes of the sign-in: a JSON text in the reply, holding it `levels` JSON
+  // texts deep (its quotes escaped that many times).
+  const echoed = (levels: number): string => {
+    let text = JSON.stringify({
+      phone: '9876543210',
+      otp: '482913',
+      refreshToken: 'refresh-secret',
+    });
+    for (let i = 0; i < levels; i++) text = JSON.stringify({ request: text });
+    return text;
+  };
 
-    await AuthService.sendOtpForPhone('+91', '9876543210');
-    await AuthService.verifyOtpForPhone('+91', '482913', '9876543210');
-    logs.stop();
+  it.each([0, 1, 2])(
+    'never writes the code, the tokens, the push token or the whole number to the log (the reply echoes it escaped %i times)',
+    async (levels) => {
+      await PushTokenStore.setFcmToken('fcm-secret-token');
+      platform.rest.on('POST', authPaths.sendOtp, () => ({ status: true, data: { otpId: 'o-1' } }));
+      platform.rest.on('POST', authPaths.verifyOtp, () => ({
+        status: true,
+        data: {
+          tokens: { accessToken: access, refreshToken: 'refresh-secret' },
+          debug: echoed(levels),
+        },
+      }));
+      const logs = captureLogs();
 
-    const logged = JSON.stringify(logs.records);
-    // The sign-in did log its requests and replies: there was something to mask.
-    expect(logs.lines()).toEqual(
-      expect.arrayContaining([
-        '📨 [AuthService] send-otp',
-        '🔑 [AuthService] verify-otp',
-        '🔑 [AuthService] verify-otp reply',
-      ]),
-    );
-    for (const secret of [
-      '9876543210',
-      '482913',
-      access,
-      access.split('.')[1]!,
-      'refresh-secret',
-      'fcm-secret-token',
-    ]) {
-      expect(logged).not.toContain(secret);
-    }
-    // Enough of the number is left to tell which one was used.
-    expect(logged).toContain('"phone":"***10"');
-  });
+      await AuthService.sendOtpForPhone('+91', '9876543210');
+      await AuthService.verifyOtpForPhone('+91', '482913', '9876543210');
+      logs.stop();
+
+      const logged = JSON.stringify(logs.records);
+      // The sign-in did log its requests and replies: there was something to mask.
+      expect(logs.lines()).toEqual(
+        expect.arrayContaining([
+          '📨 [AuthService] send-otp',
+          '🔑 [AuthService] verify-otp',
+          '🔑 [AuthService] verify-otp reply',
+        ]),
+      );
+      for (const secret of [
+        '9876543210',
+        '482913',
+        access,
+        access.split('.')[1]!,
+        'refresh-secret',
+        'fcm-secret-token',
+      ]) {
+        expect(logged).not.toContain(secret);
+      }
+      // Enough of the number is left to tell which one was used.
+      expect(logged).toContain('"phone":"***10"');
+    },
+  );
 });
 
 describe('logout', () => {

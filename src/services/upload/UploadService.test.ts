@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { appendFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import {
   getHttpTransport,
   setHttpTransport,
   type HttpTransport,
 } from '@/platform/http/HttpTransport';
+import { PinnedHttpClient } from '@/platform/http/node/PinnedHttpClient';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
+import { NodeHttpTransport } from '@test/platform/NodeHttpTransport';
 import type { RestHandler } from '@test/platform/RestServer';
 import {
   mediaCdnOrigin,
@@ -358,5 +360,48 @@ describe('the PUT', () => {
     } finally {
       setHttpTransport(previous);
     }
+  });
+
+  // Larger than what the loopback's buffers hold before the store reads: the file changes while
+  // most of it is still to be read.
+  const mb = 1024 * 1024;
+  describe.each<[string, () => HttpTransport]>([
+    ['NodeHttpTransport', () => new NodeHttpTransport()],
+    ['PinnedHttpClient', () => PinnedHttpClient.createTolerantIoClient()],
+  ])('on %s, a file that changes while it is sent', (_name, transport) => {
+    let previous: HttpTransport;
+    beforeEach(() => {
+      previous = setHttpTransport(transport());
+    });
+    afterEach(() => setHttpTransport(previous));
+
+    it.each<[string, (path: string) => void]>([
+      ['shrinks (32 MB to 2 MB)', (path) => truncateSync(path, 2 * mb)],
+      ['grows (32 MB and 1 MB more)', (path) => appendFileSync(path, randomBytes(mb))],
+    ])('%s: fails at once, stores nothing and is not sent again', async (_case, change) => {
+      const file = localFile('face.mp4', randomBytes(32 * mb));
+      const whole: number[] = [];
+      platform.rest.onStreamed('PUT', uploadPaths.storeRoute, (request, body) => {
+        let received = 0;
+        body.on('data', (chunk: Buffer) => {
+          if (received === 0) change(fileURLToPath(file));
+          received += chunk.length;
+        });
+        return new Promise((resolve) => {
+          body.on('end', () => {
+            if (received === Number(request.headers['content-length'])) whole.push(received);
+            resolve({ status: 200, body: '' });
+          });
+          body.on('close', () => resolve({ status: 400, body: '' }));
+        });
+      });
+
+      await expect(UploadService.uploadHostProfileVideo(file)).rejects.toThrow(
+        new Error('The file to upload could not be read.'),
+      );
+
+      expect(whole).toEqual([]);
+      expect(puts()).toHaveLength(1);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { apiBase } from '@/config/apiBase';
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { getAppFileSystem } from '@/platform/files/AppFileSystem';
+import { FileBodyChangedError } from '@/platform/http/FileBodyChangedError';
 import { getHttpTransport, type FileBody } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { HttpClientService } from '@/services/core/HttpClientService';
@@ -23,6 +24,7 @@ const maxTries = 3;
 const networkFailure =
   'Upload failed due to a network error. Please check your internet and try again.';
 const invalidReply = 'Invalid upload URL response.';
+const unreadableFile = 'The file to upload could not be read.';
 
 const clientErrorWords = ['reset', 'broken pipe', 'timed out', 'timeout', 'refused'];
 const otherErrorWords = [
@@ -164,7 +166,7 @@ export class UploadService {
     // The transport streams the file itself (a video may be hundreds of megabytes); a file
     // that is not there fails here, as it is, and is not tried again as a network failure.
     if ((await getAppFileSystem().size(file)) === null) {
-      throw new Error('The file to upload could not be read.');
+      throw new Error(unreadableFile);
     }
     const status = await UploadService._put(uploadUrl, { kind: 'file', uri: file }, plan);
     if (status < 200 || status > 299) {
@@ -223,6 +225,13 @@ export class UploadService {
           });
           return response.status;
         } catch (error) {
+          // A file that shrank or grew under the upload would only be sent short or cut again.
+          if (error instanceof FileBodyChangedError) {
+            logger.warn(
+              `⚠️ [Upload] PUT try ${attempt} failed: the file changed while it was sent`,
+            );
+            throw new Error(unreadableFile);
+          }
           const retry = attempt < maxTries && isRetryableUploadError(error);
           logger.warn(
             `⚠️ [Upload] PUT try ${attempt} failed (${kindOf(error)})${retry ? ', trying again' : ''}`,

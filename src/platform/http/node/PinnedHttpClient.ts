@@ -32,6 +32,7 @@ import {
   failedBeforeConnecting,
   HttpTransportError,
 } from '../HttpTransportError';
+import { FileBodyChangedError } from '../FileBodyChangedError';
 import { isFileBody } from '../isFileBody';
 import { isMultipartBody } from '../isMultipartBody';
 import { _isPinnedHost } from '../isPinnedHost';
@@ -347,6 +348,8 @@ export class PinnedHttpClient implements HttpTransport {
     } catch (error) {
       // A time-out, or a close once the request had been written: it may have been read.
       if (control.signal.aborted) throw control.signal.reason;
+      // The file body's length changed on the way: the caller's file, not the network.
+      if (error instanceof FileBodyChangedError) throw error;
       const failure = error instanceof HttpTransportError ? error : networkError(what, error);
       throw redirects > 0 ? afterAnsweredHop(failure) : failure;
     } finally {

@@ -3,12 +3,14 @@ import { parseDate } from '@/models/chats/parseDate';
 import { uncheckedLabel } from '@/moderation/chat/MessagePii';
 import { SocketService } from '@/socket/SocketService';
 import type { Subscription } from '@/utils/BroadcastStream';
-import { asInt, asMap, pick, type JsonMap } from '@/utils/json';
+import { asInt, pick, type JsonMap } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { sanitizeUtf16 } from '@/utils/sanitizeUtf16';
 import { textForm } from '@/utils/textForm';
 
+import { chatEventPayload } from './chatEventPayload';
 import type { ChatThreadCore, ChatThreadPart } from './ChatThreadCore';
+import { type AwaitedText, ChatTextsAwaitingEcho, type EchoMatch } from './ChatTextsAwaitingEcho';
 import type { ChatThreadScreening } from './ChatThreadScreening';
 
 const giftOverlayMs = 4000;
@@ -16,21 +18,6 @@ const svgaGiftOverlayMs = 10_000;
 
 const giftKeys = ['giftId', 'giftUrl', 'giftType', 'giftsvgaImage'] as const;
 const senderNameKeys = ['senderDisplayName', 'senderName', 'userName', 'name'] as const;
-
-function eventPayload(event: JsonMap): JsonMap {
-  const data = pick(event, 'data');
-  const direct = asMap(data);
-  if (direct !== null) return direct;
-  if (typeof data === 'string') {
-    try {
-      const parsed = asMap(JSON.parse(data) as unknown);
-      if (parsed !== null) return parsed;
-    } catch {
-      // Not JSON: the event itself carries the message.
-    }
-  }
-  return event;
-}
 
 function isSvgaUrl(url: string): boolean {
   return url.trim().toLowerCase().endsWith('.svga');
@@ -61,9 +48,10 @@ export class ChatThreadLiveMessages implements ChatThreadPart {
   }
 
   async _onSocketChatMessage(event: JsonMap): Promise<void> {
-    const payload = eventPayload(event);
+    const payload = chatEventPayload(event);
     const topic = textForm(pick(payload, 'chatTopicId'));
     if (topic === '' || topic !== this.state._chatTopicId) return;
+    const echo = ChatTextsAwaitingEcho.echoOf(event);
 
     const isGift = giftKeys.some((key) => pick(payload, key) !== undefined);
     if (isGift) {
@@ -126,30 +114,61 @@ export class ChatThreadLiveMessages implements ChatThreadPart {
     if (messageType === 4 && fromPeer && this.state._myHostId !== '')
       this.screening._emitMessageSeen(id);
 
-    this.state.setState(() => this._merge(shown));
+    this.state.setState(() => this._merge(shown, echo));
   }
 
-  /** Adds a live message, or confirms the host's oldest pending copy of it; duplicates drop. */
-  private _merge(incoming: ChatMessage): void {
+  /**
+   * Adds a live message, or confirms the host's own pending copy of it; duplicates drop. The
+   * host's texts are confirmed as the app-wide account of texts awaiting their echo decided.
+   */
+  private _merge(incoming: ChatMessage, echo: EchoMatch | null): void {
     const { id } = incoming;
     const list = this.state._messages;
     if (id !== '' && list.some((m) => m.id === id && !m.isPending)) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i]!;
-      if (!m.isPending || m.senderId !== incoming.senderId) continue;
-      if (m.messageType !== incoming.messageType) continue;
-      if (m.messageType !== 1 && m.message !== incoming.message) continue;
-      const confirmed = m.copyWith({
-        id: incoming.id,
-        isPending: false,
-        date: incoming.date === '' ? m.date : incoming.date,
-        createdAt: incoming.createdAt,
-      });
-      this.state._messages = list.map((x, j) => (j === i ? confirmed : x));
-      return;
+    if (echo !== null && echo.text.page === this.state) {
+      if (this._confirm(echo.text, incoming, echo.takenBack)) return;
+    } else if (incoming.messageType !== 1) {
+      for (let i = list.length - 1; i >= 0; i--) {
+        const m = list[i]!;
+        if (!m.isPending || m.senderId !== incoming.senderId) continue;
+        if (m.messageType !== incoming.messageType || m.message !== incoming.message) continue;
+        this.state._messages = list.map((x, j) => (j === i ? this._confirmed(m, incoming) : x));
+        return;
+      }
     }
     if (id !== '' && list.some((m) => m.id === id)) return;
     this.state._messages = [incoming, ...list];
+  }
+
+  /**
+   * The echo of a text this page sent: its bubble (pending, or failed after a refusal) becomes
+   * the sent message. A text the refusal put back into the composer shows as sent, and leaves
+   * the composer when it still holds exactly that text. False when there is no bubble.
+   */
+  private _confirm(text: AwaitedText, incoming: ChatMessage, takenBack: boolean): boolean {
+    const { state } = this;
+    const pendingId = text.message.id;
+    const failed = takenBack && state._failedTextIds.delete(pendingId);
+    const i = state._messages.findIndex(
+      (m) => m.id === pendingId && (takenBack ? failed && !m.isPending : m.isPending),
+    );
+    if (takenBack && state._textController.text === text.message.message && !failed) {
+      state._textController.text = '';
+      state._textController.caret = 0;
+    }
+    if (i < 0) return false;
+    const m = state._messages[i]!;
+    state._messages = state._messages.map((x, j) => (j === i ? this._confirmed(m, incoming) : x));
+    return true;
+  }
+
+  private _confirmed(pending: ChatMessage, incoming: ChatMessage): ChatMessage {
+    return pending.copyWith({
+      id: incoming.id,
+      isPending: false,
+      date: incoming.date === '' ? pending.date : incoming.date,
+      createdAt: incoming.createdAt,
+    });
   }
 
   _showChatGiftOverlay(message: ChatMessage, payload: JsonMap): void {

@@ -6,17 +6,24 @@ import { textForm } from '@/utils/textForm';
 import { showRestrictionDialog } from '@/widgets/RestrictionDialog';
 import { TopNotice } from '@/widgets/TopNotice';
 
-import { afterRefusal, oldestPendingText } from '../refusedText';
+import { afterRefusal } from '../refusedText';
 import { type ChatThreadCore, type ChatThreadPart, tooFast } from './ChatThreadCore';
 import type { ChatThreadSending } from './ChatThreadSending';
+import {
+  type AwaitedText,
+  ChatTextsAwaitingEcho,
+  type RefusalTaker,
+} from './ChatTextsAwaitingEcho';
 
 const restrictedDefault = 'This action has been restricted.';
 
 /**
  * The server's refusals of the host's texts: the notice of each, and the refused text taken back
- * into the empty composer or kept as a failed bubble that a tap sends again.
+ * into the empty composer or kept as a failed bubble that a tap sends again. Which text a refusal
+ * takes back is the app-wide account's decision (`ChatTextsAwaitingEcho`): at most one, of one
+ * page.
  */
-export class ChatThreadRefusals implements ChatThreadPart {
+export class ChatThreadRefusals implements ChatThreadPart, RefusalTaker {
   private _rejectedSub: Subscription | null = null;
   /** Failed texts whose new send runs: a second tap must not send them twice. */
   private readonly _resendingTextIds = new Set<string>();
@@ -27,19 +34,20 @@ export class ChatThreadRefusals implements ChatThreadPart {
   ) {}
 
   listen(): void {
+    ChatTextsAwaitingEcho.attach(this.state, this);
     this._rejectedSub = SocketService.chatMessageRejected.listen((e) =>
       this._onSocketChatMessageRejected(e),
     );
   }
 
   dispose(): void {
+    ChatTextsAwaitingEcho.detach(this.state);
     this._rejectedSub?.cancel();
     this._rejectedSub = null;
   }
 
   _onSocketChatMessageRejected(event: JsonMap): void {
     if (!this.state.mounted) return;
-    this._takeBackRefusedText();
     const code = textForm(pick(event, 'code'));
     const text = textForm(pick(event, 'message'));
     if (code === 'MESSAGING_RESTRICTED') {
@@ -55,17 +63,19 @@ export class ChatThreadRefusals implements ChatThreadPart {
   }
 
   /** Without this the refused text would be gone and its bubble pending for good. */
-  private _takeBackRefusedText(): void {
-    const refused = oldestPendingText(this.state._messages);
-    if (refused === null) return;
-    const after = afterRefusal(this.state._messages, refused, this.state._textController.text);
-    this.state.setState(() => {
-      this.state._messages = after.messages;
+  _takeBack(text: AwaitedText): void {
+    const { state } = this;
+    const refused = state._messages.find((m) => m.id === text.message.id);
+    // A history reload dropped its bubble: the text still comes back.
+    const list = refused === undefined ? [text.message, ...state._messages] : state._messages;
+    const after = afterRefusal(list, refused ?? text.message, state._textController.text);
+    state.setState(() => {
+      state._messages = after.messages;
       if (after.composerText !== null) {
-        this.state._textController.text = after.composerText;
-        this.state._textController.caret = after.composerText.length;
+        state._textController.text = after.composerText;
+        state._textController.caret = after.composerText.length;
       }
-      if (after.failedId !== null) this.state._failedTextIds.add(after.failedId);
+      if (after.failedId !== null) state._failedTextIds.add(after.failedId);
     });
   }
 

@@ -9,6 +9,7 @@ import { TopNotice } from '@/widgets/TopNotice';
 
 import { type ChatThreadCore, noticePrefix, pendingPrefix, tooFast } from './ChatThreadCore';
 import type { ChatThreadScreening } from './ChatThreadScreening';
+import { ChatTextsAwaitingEcho } from './ChatTextsAwaitingEcho';
 
 const defaultMaxMessagesPerMinute = 15;
 const sendWindowMs = 60_000;
@@ -130,6 +131,8 @@ export class ChatThreadSending {
     const pendingId = `${pendingPrefix}${now}_${Math.floor(Math.random() * 9999)}`;
     const verdict = await this.screening._piiCheckOne(new PiiMessage(pendingId, 'host', text, now));
     if (!this.state.mounted) return;
+    // Its echo came meanwhile: the refused text was delivered after all.
+    if (failedId !== null && !this.state._failedTextIds.has(failedId)) return;
 
     if (verdict !== null && verdict.flagged) {
       if (failedId === null) this.setComposerText('');
@@ -160,6 +163,7 @@ export class ChatThreadSending {
       this.state._messages = [pending, ...this.state._messages];
     });
     this._hideEmojiPicker();
+    ChatTextsAwaitingEcho.sent(this.state, pending);
     SocketService.emit('chatMessageSent', {
       chatTopicId: this.state._chatTopicId,
       senderId: hostId,
@@ -174,6 +178,7 @@ export class ChatThreadSending {
 
   /** The failed bubble's text was sent again or screened out: the bubble goes. */
   private _dropFailedText(id: string): void {
+    ChatTextsAwaitingEcho.forget(id);
     this.state._failedTextIds.delete(id);
     this.state._messages = this.state._messages.filter((m) => m.id !== id);
   }

@@ -1,0 +1,165 @@
+import type { ChatMessage } from '@/models/chats/ChatMessage';
+import { SocketService } from '@/socket/SocketService';
+import type { Subscription } from '@/utils/BroadcastStream';
+import { asInt, pick, type JsonMap } from '@/utils/json';
+import { sanitizeUtf16 } from '@/utils/sanitizeUtf16';
+import { textForm } from '@/utils/textForm';
+
+import { chatEventPayload } from './chatEventPayload';
+
+/** A text the host sent from a thread page, waiting for the server's echo or refused. */
+export interface AwaitedText {
+  /** Its place in the order the app sent its texts. */
+  readonly order: number;
+  /** The page that sent it. */
+  readonly page: object;
+  /** Its pending bubble as it was sent. */
+  readonly message: ChatMessage;
+  /** The trimmed text the app sent. */
+  readonly words: string;
+  /** For a text a refusal took back: the order of the next text sent after the refusal came. */
+  refusedBefore: number | null;
+}
+
+/** What an echo of the host's own text confirms. */
+export interface EchoMatch {
+  readonly text: AwaitedText;
+  /** The text was refused before: it went back to the composer or stands as a failed bubble. */
+  readonly takenBack: boolean;
+}
+
+/** An open thread page: a refusal takes one of its texts back. */
+export interface RefusalTaker {
+  _takeBack(text: AwaitedText): void;
+}
+
+// A refused text whose echo never comes (the usual case) is forgotten after this many refusals.
+const takenBackKept = 50;
+const echoIdsKept = 200;
+
+const wordsOf = (text: string): string => sanitizeUtf16(text).trim();
+
+/**
+ * The host's texts of every thread page, in the order the app sent them, until the server echoes
+ * or refuses each. The texts go out on one socket and the server answers them in that order, so
+ * a refusal (which names no message) belongs to the oldest text still awaiting its echo, whatever
+ * page sent it and whether that page is still open. An echo confirms the text with its words,
+ * else a text a refusal took back with its words (that refusal then belongs to the oldest text
+ * sent before it that still awaits), else the oldest text of its thread, as the server may change
+ * the words. The account decides once per event; each page applies what concerns its own texts.
+ */
+export class ChatTextsAwaitingEcho {
+  private static _awaiting: AwaitedText[] = [];
+  private static _takenBack: AwaitedText[] = [];
+  private static _pages = new Map<object, RefusalTaker>();
+  private static _matches = new WeakMap<object, EchoMatch | null>();
+  private static _echoIds: string[] = [];
+  private static _nextOrder = 0;
+  private static _subs: Subscription[] = [];
+
+  /** A page opens. The account hears every chat event and refusal itself, open pages or not. */
+  static attach(page: object, taker: RefusalTaker): void {
+    if (this._subs.length === 0) {
+      this._subs = [
+        SocketService.chatMessages.listen((event) => void this.echoOf(event)),
+        SocketService.chatMessageRejected.listen(() => this._onRefusal()),
+      ];
+    }
+    this._pages.set(page, taker);
+  }
+
+  /** A page closes: its texts still awaiting keep their place, and take their refusal. */
+  static detach(page: object): void {
+    this._pages.delete(page);
+  }
+
+  /** A page sends `message` (pending, its trimmed text) on the socket now. */
+  static sent(page: object, message: ChatMessage): void {
+    const words = wordsOf(message.message);
+    // The same words sent again from the page replace the text taken back.
+    this._takenBack = this._takenBack.filter((t) => t.page !== page || t.words !== words);
+    this._awaiting.push({
+      order: this._nextOrder++,
+      page,
+      message,
+      words,
+      refusedBefore: null,
+    });
+  }
+
+  /** A refused text's bubble was sent again or dropped: no echo can be its own any more. */
+  static forget(pendingId: string): void {
+    this._takenBack = this._takenBack.filter((t) => t.message.id !== pendingId);
+  }
+
+  /** What the chat event confirms of the host's texts; null for anything else. */
+  static echoOf(event: JsonMap): EchoMatch | null {
+    if (this._matches.has(event)) return this._matches.get(event) ?? null;
+    const match = this._decideEcho(event);
+    this._matches.set(event, match);
+    return match;
+  }
+
+  private static _decideEcho(event: JsonMap): EchoMatch | null {
+    const payload = chatEventPayload(event);
+    const topic = textForm(pick(payload, 'chatTopicId'));
+    if (topic === '' || asInt(pick(payload, 'messageType')) !== 1) return null;
+    let id = textForm(pick(event, 'messageId'));
+    if (id === '') id = textForm(pick(payload, 'id'));
+    // A message delivered twice confirms one text.
+    if (id !== '' && this._echoIds.includes(id)) return null;
+    const sender = textForm(pick(payload, 'senderId'));
+    const words = wordsOf(textForm(pick(payload, 'message')));
+    const ofThread = (t: AwaitedText) =>
+      t.message.chatTopicId === topic && t.message.senderId === sender;
+
+    let match: EchoMatch | null = null;
+    const same = this._awaiting.find((t) => ofThread(t) && t.words === words);
+    const refused = this._takenBack.find((t) => ofThread(t) && t.words === words);
+    if (same !== undefined) {
+      this._awaiting = this._awaiting.filter((t) => t !== same);
+      match = { text: same, takenBack: false };
+    } else if (refused !== undefined) {
+      this._takenBack = this._takenBack.filter((t) => t !== refused);
+      match = { text: refused, takenBack: true };
+      // It was delivered: its refusal was for a text sent before it came that still awaits, if
+      // one does. Taken back once the pages have shown this echo (its composer may empty).
+      const before = refused.refusedBefore ?? 0;
+      queueMicrotask(() => {
+        const owner = this._awaiting.find((t) => t.order < before);
+        if (owner !== undefined) this._takeBack(owner, before);
+      });
+    } else {
+      const oldest = this._awaiting.find(ofThread);
+      if (oldest === undefined) return null;
+      this._awaiting = this._awaiting.filter((t) => t !== oldest);
+      match = { text: oldest, takenBack: false };
+    }
+    if (id !== '') this._echoIds = [...this._echoIds.slice(-(echoIdsKept - 1)), id];
+    return match;
+  }
+
+  private static _onRefusal(): void {
+    const oldest = this._awaiting[0];
+    if (oldest !== undefined) this._takeBack(oldest, this._nextOrder);
+  }
+
+  private static _takeBack(text: AwaitedText, refusedBefore: number): void {
+    this._awaiting = this._awaiting.filter((t) => t !== text);
+    text.refusedBefore = refusedBefore;
+    this._takenBack = [...this._takenBack.slice(-(takenBackKept - 1)), text];
+    this._pages.get(text.page)?._takeBack(text);
+  }
+
+  /** For tests: nothing awaits, no page is open. */
+  static reset(): void {
+    for (const sub of this._subs) sub.cancel();
+    this._subs = [];
+    this._awaiting = [];
+    this._takenBack = [];
+    this._pages = new Map();
+    this._matches = new WeakMap();
+    this._echoIds = [];
+    this._nextOrder = 0;
+  }
+}
