@@ -7,11 +7,11 @@ import { HttpTransportError } from './HttpTransportError';
 const headersReceived = 2;
 
 /**
- * A request whose body is a local file, on the phone. The runtime's fetch (expo's) turns every
- * body into bytes in the JS heap before handing it over, a video of hundreds of megabytes
- * included. React Native's XMLHttpRequest hands a `{ uri }` body to its native networking as it
- * stands, which streams the file from disk (file:// and content:// alike) on the OkHttp client
- * that the native pinning module pins. Same deadline, abort and failure kinds as the fetch road.
+ * A request whose body is a local file, on the phone. React Native's XMLHttpRequest hands a
+ * `{ uri }` body to its native networking as it stands, which streams the file from disk
+ * (file:// and content:// alike) on the OkHttp client that the native pinning module pins; the
+ * file's bytes never enter the JS heap. Same deadline, abort and failure kinds as the other
+ * requests of the phone's transport.
  */
 export function xhrFileRequest(
   request: HttpRequest & { body: FileBody },
@@ -46,7 +46,7 @@ export function xhrFileRequest(
       );
 
     xhr.onreadystatechange = () => {
-      // By default the timer stays armed while the reply streams in, as on the fetch road.
+      // By default the timer stays armed while the reply streams in, as for every request.
       if (xhr.readyState >= headersReceived && request.timeoutScope === 'headers') {
         clearTimeout(timer);
       }
