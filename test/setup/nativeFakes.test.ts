@@ -103,6 +103,10 @@ const libraries: [string, Touch][] = [
       await expect(loadTensorflowModel({ url: 'file:///missing.tflite' }, [])).rejects.toThrow(
         'Failed to load asset',
       );
+      // A release build's bundled asset: a bare resource name, which java.net.URL refuses.
+      await expect(
+        loadTensorflowModel({ url: 'assets_moderation_nsfw_model' }, []),
+      ).rejects.toThrow('no protocol: assets_moderation_nsfw_model');
     },
   ],
   [
