@@ -10,6 +10,8 @@ import { setEnvAsset } from '@test/fakes/envAssets';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { MethodChannels } from '@/platform/channels/channelNames';
+import { Analytics } from '@/platform/firebase/Analytics';
+import { CrashReporting } from '@/platform/firebase/CrashReporting';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
@@ -139,6 +141,39 @@ describe('start-up', () => {
     await act(async () => {});
     expect(fakeFirebase.crashlytics.errors).toEqual([]);
     expect(fakeFirebase.crashlytics.logs).toEqual([]);
+  });
+
+  // firebase.json keeps both off from process start; only the Firebase step turns them on, after
+  // the environment is known.
+  it.each([
+    ['production', true],
+    ['staging', false],
+  ] as const)('on %s collects nothing before the Firebase step says so', async (env, collect) => {
+    BuildSettings.appEnvironment = env;
+    expect(fakeFirebase.analytics.collectionEnabled).toBe(false);
+    expect(fakeFirebase.crashlytics.collectionEnabled).toBe(false);
+    const order: string[] = [];
+    const initialize = EnvironmentConfig.initialize.bind(EnvironmentConfig);
+    jest.spyOn(EnvironmentConfig, 'initialize').mockImplementation(async () => {
+      order.push('environment');
+      await initialize();
+    });
+    for (const [name, facade] of [
+      ['analytics', Analytics],
+      ['crash reporting', CrashReporting],
+    ] as const) {
+      const setCollection = facade.setCollectionEnabled.bind(facade);
+      jest.spyOn(facade, 'setCollectionEnabled').mockImplementation((enabled) => {
+        order.push(`${name} ${String(enabled)}`);
+        return setCollection(enabled) as never;
+      });
+    }
+
+    await start();
+
+    expect(order).toEqual(['environment', `analytics ${collect}`, `crash reporting ${collect}`]);
+    expect(fakeFirebase.analytics.collectionEnabled).toBe(collect);
+    expect(fakeFirebase.crashlytics.collectionEnabled).toBe(collect);
   });
 
   it('still shows the first route when Firebase fails to start, with no hooks', async () => {
