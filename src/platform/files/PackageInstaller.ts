@@ -5,16 +5,16 @@ import { privateFiles } from './privateFiles';
 /**
  * How an installer opening went, as the app logs it.
  *
- * - "returned": the installer activity came back to the app, whatever its result code. The launch
- *   only resolves when the installer returns, and an install that goes ahead replaces the app and
- *   ends its process first, so a return always means the host left without installing (a cancel,
- *   or a failure the host closed).
+ * - "returnedWithoutInstalling": the installer activity came back to the app, whatever its result
+ *   code. The launch only resolves when the installer returns, and an install that goes ahead
+ *   replaces the app and ends its process first, so a return always means the host left without
+ *   installing (a cancel, or a failure the host closed).
  * - "failed": the installer could not be started.
  *
  * An install that goes ahead never answers: the process ends with it.
  */
 export interface InstallerOpenResult {
-  readonly outcome: 'returned' | 'failed';
+  readonly outcome: 'returnedWithoutInstalling' | 'failed';
   readonly type: string;
   readonly message: string;
 }
@@ -38,9 +38,9 @@ export const PackageInstaller = {
       return { outcome: 'failed', type: 'error', message: String(error) };
     }
     return {
-      outcome: 'returned',
-      type: 'returned',
-      message: `returned without installing (result code ${resultCode})`,
+      outcome: 'returnedWithoutInstalling',
+      type: 'returned without installing',
+      message: `resultCode=${resultCode}`,
     };
   },
 };

@@ -17,6 +17,7 @@ import {
   updateFailed,
   withAppUpdateSession,
 } from '@test/fakes/appUpdateSession';
+import { captureLogs } from '@test/fakes/captureLogs';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 
@@ -205,11 +206,16 @@ describe('downloading and installing', () => {
     servePackage();
     // The permission is asked again only for a retry, which a return is not.
     const asked = jest.spyOn(PermissionService, 'canInstallPackages');
+    const logs = captureLogs();
 
     await expect(
       AppUpdateService._downloadAndInstallApk(new URL(packageUrl()), '2.0.0'),
     ).resolves.toBe(false);
 
+    logs.stop();
+    expect(logs.lines()).toContain(
+      '⬆️ [AppUpdate] Installer open result: returned without installing resultCode=0',
+    );
     expect(update.installs).toHaveLength(1);
     expect(asked).toHaveBeenCalledTimes(1);
     expect(snack()).toBeNull();

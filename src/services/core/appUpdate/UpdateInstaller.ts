@@ -78,7 +78,7 @@ export class UpdateInstaller {
         const result = await PackageInstaller.open(path);
         log(`Installer open result (cached): ${result.type} ${result.message}`);
         // The host came back without installing: the file stays for the next tap.
-        if (result.outcome === 'returned') return false;
+        if (result.outcome === 'returnedWithoutInstalling') return false;
       } else {
         await privateFiles()
           .delete(path)
@@ -121,11 +121,11 @@ export class UpdateInstaller {
       this.cachedApkVersion = targetVersion;
       const opened = await PackageInstaller.open(path);
       log(`Installer open result: ${opened.type} ${opened.message}`);
-      if (opened.outcome === 'returned') return false;
+      if (opened.outcome === 'returnedWithoutInstalling') return false;
       if (await ensureInstallPermission()) {
         const retry = await PackageInstaller.open(path);
         log(`Installer retry result: ${retry.type} ${retry.message}`);
-        if (retry.outcome === 'returned') return false;
+        if (retry.outcome === 'returnedWithoutInstalling') return false;
       }
       showUpdateMessage(
         'Update downloaded but installer could not be opened. Please allow "Install unknown apps" for this app and try again.',
