@@ -11,10 +11,12 @@ import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { Analytics } from '@/platform/firebase/Analytics';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { CrashReporting } from '@/platform/firebase/CrashReporting';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { LaunchLinkRereader } from '@/services/core/LaunchLinkRereader';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
@@ -86,6 +88,7 @@ afterEach(async () => {
     await Promise.allSettled(splashRuns);
   });
   jest.restoreAllMocks();
+  AppLifecycleBinding.reset();
   Object.assign(BuildSettings, savedSettings);
   delete hooks.global;
   delete hooks.rejection;
@@ -206,6 +209,23 @@ describe('start-up', () => {
     } finally {
       await server.stop();
     }
+  });
+
+  it('reads the launch link again when a later root mounts and when the app comes to the front', async () => {
+    const recheck = jest.spyOn(LaunchLinkRereader, 'recheck').mockResolvedValue();
+    await start();
+    expect(recheck).not.toHaveBeenCalled();
+
+    // A new activity on this runtime draws the root again.
+    await render(<RootComponent />);
+    expect(recheck).toHaveBeenCalledTimes(1);
+
+    postFrameSteps()
+      .find((step) => step.name === 'launch link rereads')
+      ?.run();
+    AppLifecycleBinding.dispatch('paused');
+    AppLifecycleBinding.dispatch('resumed');
+    expect(recheck).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing when the environment cannot load', async () => {
