@@ -10,9 +10,13 @@ import { setEnvAsset } from '@test/fakes/envAssets';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { MethodChannels } from '@/platform/channels/channelNames';
+import { Analytics } from '@/platform/firebase/Analytics';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { CrashReporting } from '@/platform/firebase/CrashReporting';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
+import { LaunchLinkRereader } from '@/services/core/LaunchLinkRereader';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { CallQualityReporter } from '@/services/media/quality/CallQualityReporter';
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
@@ -84,6 +88,7 @@ afterEach(async () => {
     await Promise.allSettled(splashRuns);
   });
   jest.restoreAllMocks();
+  AppLifecycleBinding.reset();
   Object.assign(BuildSettings, savedSettings);
   delete hooks.global;
   delete hooks.rejection;
@@ -141,6 +146,39 @@ describe('start-up', () => {
     expect(fakeFirebase.crashlytics.logs).toEqual([]);
   });
 
+  // firebase.json keeps both off from process start; only the Firebase step turns them on, after
+  // the environment is known.
+  it.each([
+    ['production', true],
+    ['staging', false],
+  ] as const)('on %s collects nothing before the Firebase step says so', async (env, collect) => {
+    BuildSettings.appEnvironment = env;
+    expect(fakeFirebase.analytics.collectionEnabled).toBe(false);
+    expect(fakeFirebase.crashlytics.collectionEnabled).toBe(false);
+    const order: string[] = [];
+    const initialize = EnvironmentConfig.initialize.bind(EnvironmentConfig);
+    jest.spyOn(EnvironmentConfig, 'initialize').mockImplementation(async () => {
+      order.push('environment');
+      await initialize();
+    });
+    for (const [name, facade] of [
+      ['analytics', Analytics],
+      ['crash reporting', CrashReporting],
+    ] as const) {
+      const setCollection = facade.setCollectionEnabled.bind(facade);
+      jest.spyOn(facade, 'setCollectionEnabled').mockImplementation((enabled) => {
+        order.push(`${name} ${String(enabled)}`);
+        return setCollection(enabled) as never;
+      });
+    }
+
+    await start();
+
+    expect(order).toEqual(['environment', `analytics ${collect}`, `crash reporting ${collect}`]);
+    expect(fakeFirebase.analytics.collectionEnabled).toBe(collect);
+    expect(fakeFirebase.crashlytics.collectionEnabled).toBe(collect);
+  });
+
   it('still shows the first route when Firebase fails to start, with no hooks', async () => {
     await fakeFirebase.modules.app().getApp().delete();
     const logs = captureLogs();
@@ -171,6 +209,23 @@ describe('start-up', () => {
     } finally {
       await server.stop();
     }
+  });
+
+  it('reads the launch link again when a later root mounts and when the app comes to the front', async () => {
+    const recheck = jest.spyOn(LaunchLinkRereader, 'recheck').mockResolvedValue();
+    await start();
+    expect(recheck).not.toHaveBeenCalled();
+
+    // A new activity on this runtime draws the root again.
+    await render(<RootComponent />);
+    expect(recheck).toHaveBeenCalledTimes(1);
+
+    postFrameSteps()
+      .find((step) => step.name === 'launch link rereads')
+      ?.run();
+    AppLifecycleBinding.dispatch('paused');
+    AppLifecycleBinding.dispatch('resumed');
+    expect(recheck).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing when the environment cannot load', async () => {

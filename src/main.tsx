@@ -10,6 +10,7 @@ import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
 import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader';
 import { installForegroundTask } from '@/platform/background/installForegroundTask';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
@@ -22,6 +23,7 @@ import { CertPinningService } from '@/services/core/CertPinningService';
 import { HostForegroundService } from '@/services/foreground/HostForegroundService';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { CampaignLinkService } from '@/services/core/CampaignLinkService';
+import { LaunchLinkRereader } from '@/services/core/LaunchLinkRereader';
 import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService';
 import { DeviceRegistrationService } from '@/services/core/DeviceRegistrationService';
 import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
@@ -96,6 +98,10 @@ export function postFrameSteps(): GuardedStep[] {
     },
     { name: 'referral capture', run: () => ReferralCaptureService.init() },
     { name: 'campaign links', run: () => void CampaignLinkService.init() },
+    {
+      name: 'launch link rereads',
+      run: () => AppLifecycleBinding.addObserver(LaunchLinkRereader.lifecycleObserver),
+    },
     { name: 'push token', run: () => PushTokenService.init() },
     { name: 'app events', run: () => withTimeout(MetaAppEventsService.initialize(), 5000) },
     { name: 'call funnel', run: () => void CallFunnelService.instance.flushOnLaunch() },
@@ -105,7 +111,11 @@ export function postFrameSteps(): GuardedStep[] {
 }
 
 function afterFirstFrame(): void {
-  if (startup.postFrameDone) return;
+  // A later root: a new activity on this runtime, perhaps started by a link.
+  if (startup.postFrameDone) {
+    void LaunchLinkRereader.recheck();
+    return;
+  }
   startup.postFrameDone = true;
   void HostNotificationService.clearStaleTrayNotifications();
   // A new task, so that the first frame is never held up.

@@ -9,8 +9,11 @@ import { installErrorHooks } from './ErrorHooks';
 const crashBreadcrumbs = { remove: null as (() => void) | null };
 
 /**
- * Starts Firebase; analytics and crash reporting collect except on staging. The error hooks are
- * installed only once Firebase has started, so a failure here leaves them uninstalled.
+ * Starts Firebase; analytics and crash reporting collect except on staging. Both are off from
+ * process start (firebase.json), so that a staging build's first launch sends nothing to the
+ * production project; this is where they are turned on, once the environment is known. The
+ * error hooks are installed only once Firebase has started, so a failure here leaves them
+ * uninstalled.
  * Returns the crash-reporting flag the hooks captured (false when Firebase failed).
  */
 export async function startFirebase(): Promise<boolean> {

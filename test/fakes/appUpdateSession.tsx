@@ -1,6 +1,10 @@
 // The app update's world for its tests: the local platform for the app details and the package
 // manifest, a TLS server that serves the package, app files in a temporary folder, the installer
 // intent recorded (or refused a number of times), and the installed app at 1.4.0 build 40.
+//
+// The installer behaves as on a phone: expo-intent-launcher resolves only when the installer
+// activity returns a result. A host who cancels comes back with RESULT_CANCELED; a host who
+// installs replaces the app, whose process ends, so that launch never resolves.
 // Register it once per test file, after mocking the device facts:
 //
 //   jest.mock('expo-application', () =>
@@ -71,6 +75,16 @@ export async function renderTopDialog(): Promise<void> {
   await render(<>{top.content}</>);
 }
 
+/** Follows a promise that may never settle (an install ends the process). */
+export function settledState(promise: Promise<unknown>): { readonly settled: boolean } {
+  const state = { settled: false };
+  void promise.then(
+    () => (state.settled = true),
+    () => (state.settled = true),
+  );
+  return state;
+}
+
 export interface AppUpdateSession {
   readonly platform: LocalPlatform;
   /** The server of the package files; read inside tests. */
@@ -81,10 +95,14 @@ export interface AppUpdateSession {
   readonly installs: { action: string; params: Record<string, unknown> }[];
   /** How many installer starts still fail, as on a phone without a package installer. */
   installerFailures: number;
+  /** What the host does in the installer: "cancel" (the default) or "install". */
+  hostWill: 'cancel' | 'install';
   serveManifest(data: Record<string, unknown> | null, success?: unknown): void;
   servePackage(bytes?: Buffer, headers?: Record<string, string>): void;
   cacheFiles(): string[];
   packageRequests(): TlsTestServer['requests'];
+  /** Lets the app run until the installer has been started this many times in all. */
+  untilInstallerOpens(count: number): Promise<void>;
 }
 
 export function withAppUpdateSession(): AppUpdateSession {
@@ -94,6 +112,7 @@ export function withAppUpdateSession(): AppUpdateSession {
   let files: NodePrivateFileStore;
   let installs: { action: string; params: Record<string, unknown> }[];
   let installerFailures: number;
+  let hostWill: 'cancel' | 'install';
 
   beforeAll(async () => {
     tls = await TlsTestServer.start();
@@ -118,12 +137,15 @@ export function withAppUpdateSession(): AppUpdateSession {
     platform.rest.on('PATCH', AVAILABILITY, () => ({ status: true, data: { isOnline: false } }));
     installs = [];
     installerFailures = 0;
+    hostWill = 'cancel';
     jest.spyOn(intentLauncher(), 'startActivity').mockImplementation((action, params) => {
       if (installerFailures > 0) {
         installerFailures -= 1;
         return Promise.reject(new Error('No activity found to handle Intent'));
       }
       installs.push({ action, params });
+      // An install ends the process: nothing comes back.
+      if (hostWill === 'install') return new Promise<never>(() => {});
       return Promise.resolve({ resultCode: 0 });
     });
   });
@@ -159,6 +181,12 @@ export function withAppUpdateSession(): AppUpdateSession {
     set installerFailures(count: number) {
       installerFailures = count;
     },
+    get hostWill() {
+      return hostWill;
+    },
+    set hostWill(choice: 'cancel' | 'install') {
+      hostWill = choice;
+    },
     serveManifest(data, success = true) {
       platform.rest.on('GET', MANIFEST, () =>
         data === null ? { status: 404, json: {} } : { status: 200, json: { success, data } },
@@ -169,5 +197,14 @@ export function withAppUpdateSession(): AppUpdateSession {
     },
     cacheFiles: () => readdirSync(join(root, 'cache')),
     packageRequests: () => tls.requests.filter((r) => r.path.includes('.apk')),
+    async untilInstallerOpens(count) {
+      // The download runs on real sockets and files; timers are fake and not needed by it.
+      for (let turn = 0; turn < 20_000 && installs.length < count; turn += 1) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      if (installs.length < count) {
+        throw new Error(`The installer opened ${installs.length} times, not ${count}`);
+      }
+    },
   };
 }

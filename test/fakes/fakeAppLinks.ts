@@ -10,8 +10,9 @@ const state = {
 };
 
 const fake: typeof AppLinks = {
-  // Like the phone: the launching link is the same on every call, and later links never
-  // change it.
+  // Like the phone (React Native reads the intent of the activity in front): the launching link
+  // is the same on every call, and links that reach the running activity never change it; only
+  // a new activity does.
   async getInitialLink() {
     if (state.launchError) throw state.launchError;
     return state.launchText === null ? null : AppLink.parse(state.launchText);
@@ -40,6 +41,15 @@ export const fakeAppLinks = {
   /** Asking for the launching link fails (the platform refused). */
   failLaunchLink(error: Error): void {
     state.launchError = error;
+  },
+
+  /**
+   * A tapped link starts a new activity on the running process (the old one was gone): it
+   * becomes the link of the activity in front, and no link event comes. The app then comes to
+   * the front, which the test tells the lifecycle.
+   */
+  openInNewActivity(text: string): void {
+    state.launchText = text;
   },
 
   /** A link arrives while the app runs; text that is not a link is a stream error. */

@@ -1,5 +1,8 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { nativeState } from './nativeState';
 
 // Firebase's four native SDKs replaced at the JS facade of @react-native-firebase: the same
@@ -200,11 +203,20 @@ function createApp(name: string, options: FakeFirebaseApp['options']): FakeFireb
   };
 }
 
+// The build reads the repository's firebase.json into the native SDKs: whether analytics and
+// crash reporting collect from process start, before JavaScript says anything.
+function collectsAtStart(key: string): boolean {
+  const json = JSON.parse(readFileSync(join(__dirname, '../../firebase.json'), 'utf8')) as {
+    'react-native'?: Record<string, unknown>;
+  };
+  return json['react-native']?.[key] !== false;
+}
+
 function initialState(): FirebaseState {
   return {
     apps: new Map([[DEFAULT_APP_NAME, createApp(DEFAULT_APP_NAME, { ...DEFAULT_APP_OPTIONS })]]),
     analytics: {
-      collectionEnabled: true,
+      collectionEnabled: collectsAtStart('analytics_auto_collection_enabled'),
       defaultEventParameters: {},
       events: [],
       userId: null,
@@ -213,7 +225,7 @@ function initialState(): FirebaseState {
       sessionTimeoutMs: 1_800_000,
     },
     crashlytics: {
-      collectionEnabled: true,
+      collectionEnabled: collectsAtStart('crashlytics_auto_collection_enabled'),
       errors: [],
       attributes: {},
       logs: [],

@@ -12,7 +12,10 @@
 // and calls `fakePermissions.reset()` before each test. As on Android 11 and later: a request
 // shows a dialog only for a permission that is still askable; the host's answer is scripted per
 // permission (`userWill`, refusing by default); the second refusal of the same permission makes
-// it "blocked", after which no dialog shows. Notifications only read allowed or not, and after
+// it "blocked", after which no dialog shows. As on Android, only a request says "blocked": a check
+// reads granted or denied (react-native-permissions asks checkSelfPermission, which knows no
+// more), so a permission set to "blocked" checks as denied and answers a request with "blocked"
+// at once. Notifications only read allowed or not, and after
 // two refusals the system stops asking without saying so. Special accesses (install unknown
 // apps, battery exemption) open a settings page instead of a dialog, recorded the same way.
 import type {
@@ -106,7 +109,8 @@ const runtimePermissions = {
     await Promise.resolve();
     state.log.push(`check:${permission}`);
     failIfScripted('check', permission);
-    return entry(permission).status;
+    const status = entry(permission).status;
+    return status === 'granted' || status === 'unavailable' ? status : 'denied';
   },
   async request(permission: RuntimePermission): Promise<RuntimePermissionStatus> {
     await Promise.resolve();
@@ -160,7 +164,10 @@ const notificationPermission = {
 };
 
 export const fakePermissions = {
-  /** Sets what the phone has now; `notification` is whether posting is allowed. */
+  /**
+   * Sets what the phone has now; `notification` is whether posting is allowed. "denied" is a
+   * permission the host reset in the settings (asked again, as if never refused).
+   */
   set(
     changes: Partial<Record<RuntimePermission, RuntimePermissionStatus>> & {
       notification?: boolean;
@@ -168,7 +175,11 @@ export const fakePermissions = {
   ): void {
     for (const [key, value] of Object.entries(changes)) {
       if (key === 'notification') state.notification.allowed = value as boolean;
-      else entry(key as RuntimePermission).status = value as RuntimePermissionStatus;
+      else {
+        const permission = entry(key as RuntimePermission);
+        permission.status = value as RuntimePermissionStatus;
+        if (value === 'denied') permission.denials = 0;
+      }
     }
   },
   /** How the host answers the next dialogs for these permissions (until changed). */

@@ -7,7 +7,9 @@ import { nativeState } from './nativeState';
 
 // react-native-fast-tflite's native side: the asset loader reads model bytes (registered by a
 // test, or a file on disk), and the interpreter is whatever the test plugs in (a stub, or a real
-// runtime such as @litertjs/core).
+// runtime such as @litertjs/core). As on Android, the loader opens the address with
+// java.net.URL: an address without a scheme (the bare resource name a release build resolves a
+// bundled require to) or with a scheme URL does not know is refused, whatever was registered.
 
 /** The interpreter behind models created from now on. */
 export interface FakeTfliteInterpreter {
@@ -40,7 +42,15 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
   return copy.buffer;
 }
 
+// The protocols java.net.URL opens on Android.
+const urlProtocols = new Set(['file', 'http', 'https', 'jar', 'ftp']);
+
 function readAsset(uri: string): ArrayBuffer {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1]?.toLowerCase();
+  if (scheme === undefined) throw new Error(`java.net.MalformedURLException: no protocol: ${uri}`);
+  if (!urlProtocols.has(scheme)) {
+    throw new Error(`java.net.MalformedURLException: unknown protocol: ${scheme}`);
+  }
   const registered = state().assets.get(uri);
   if (registered) return registered.slice(0);
   const path = uri.startsWith('file://') ? fileURLToPath(uri) : uri;

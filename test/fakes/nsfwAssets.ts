@@ -2,11 +2,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { ModelSource } from '@/platform/tflite/TfliteModels';
-
 // What the app bundle would carry: the repository's assets/moderation files, unless a test
 // replaces them (on globalThis, so jest.isolateModules sees the same overrides).
-type Overrides = { models: Map<string, ModelSource | null>; texts: Map<string, string | null> };
+type Overrides = { models: Map<string, string | null>; texts: Map<string, string | null> };
 const holder = globalThis as { __nsfwAssetOverrides?: Overrides };
 const overrides = (): Overrides =>
   (holder.__nsfwAssetOverrides ??= { models: new Map(), texts: new Map() });
@@ -15,9 +13,9 @@ const repoRoot = path.resolve(__dirname, '../..');
 const knownModels = ['assets/moderation/nsfw_model.tflite'];
 const knownTexts = ['assets/moderation/nsfw_labels.txt'];
 
-/** Makes the bundle carry this model (a `{ url: 'file://…' }` the fake asset loader reads); null: none. */
-export function setBundledNsfwModel(name: string, source: ModelSource | null): void {
-  overrides().models.set(name, source);
+/** Makes the bundle carry this model, by the `file://` address of its copy; null: none. */
+export function setBundledNsfwModel(name: string, fileUri: string | null): void {
+  overrides().models.set(name, fileUri);
 }
 
 /** Replaces a bundled text file for the current test; null removes it. */
@@ -31,11 +29,12 @@ export function resetBundledNsfwAssets(): void {
 }
 
 export const bundledNsfwAssetsDouble = {
-  model(name: string): ModelSource | null {
+  // As the app's: the file copy of the bundled model, which the repository file stands for.
+  async model(name: string): Promise<string | null> {
     if (overrides().models.has(name)) return overrides().models.get(name) ?? null;
     if (!knownModels.includes(name)) return null;
     const file = path.join(repoRoot, name);
-    return fs.existsSync(file) ? { url: pathToFileURL(file).href } : null;
+    return fs.existsSync(file) ? pathToFileURL(file).href : null;
   },
   async text(name: string): Promise<string> {
     if (overrides().texts.has(name)) {

@@ -38,6 +38,9 @@ const libraries: [string, Touch][] = [
     async () => {
       const a = require('@react-native-firebase/analytics');
       const analytics = a.getAnalytics();
+      // Off from process start (firebase.json): nothing is kept until JavaScript turns it on.
+      await a.logEvent(analytics, 'before_collection');
+      await a.setAnalyticsCollectionEnabled(analytics, true);
       await a.setDefaultEventParameters(analytics, { build: 'test' });
       await a.logEvent(analytics, 'host_online', { source: 'home' });
       await a.setAnalyticsCollectionEnabled(analytics, false);
@@ -103,6 +106,10 @@ const libraries: [string, Touch][] = [
       await expect(loadTensorflowModel({ url: 'file:///missing.tflite' }, [])).rejects.toThrow(
         'Failed to load asset',
       );
+      // A release build's bundled asset: a bare resource name, which java.net.URL refuses.
+      await expect(
+        loadTensorflowModel({ url: 'assets_moderation_nsfw_model' }, []),
+      ).rejects.toThrow('no protocol: assets_moderation_nsfw_model');
     },
   ],
   [

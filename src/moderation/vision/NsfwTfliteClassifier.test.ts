@@ -48,10 +48,7 @@ beforeEach(() => {
 
 describe('NsfwTfliteClassifier on a real model', () => {
   it.each([
-    [
-      'shipped with the app',
-      () => setBundledNsfwModel(modelName, { url: pathToFileURL(faceModel).href }),
-    ],
+    ['shipped with the app', () => setBundledNsfwModel(modelName, pathToFileURL(faceModel).href)],
     [
       'downloaded',
       () => {
@@ -84,7 +81,7 @@ describe('NsfwTfliteClassifier on a real model', () => {
   });
 
   it('maps the first outputs to the default labels, clamped to 0..1', async () => {
-    setBundledNsfwModel(modelName, { url: pathToFileURL(faceModel).href });
+    setBundledNsfwModel(modelName, pathToFileURL(faceModel).href);
     const runs = await recordingInterpreter();
     const classifier = new NsfwTfliteClassifier();
 

@@ -147,9 +147,9 @@ export class NsfwTfliteClassifier {
         await NsfwModelDownloader.discardModelFile();
       }
     }
-    const asset = bundledNsfwAssets.model(this.modelAsset);
+    const asset = await bundledNsfwAssets.model(this.modelAsset);
     if (asset === null) throw new Error(`the app carries no ${this.modelAsset}`);
-    return TfliteModels.loadFromAsset(asset);
+    return TfliteModels.loadFromFile(asset);
   }
 
   private autoSelectPreprocess(labels: readonly string[]): NsfwPreprocess {

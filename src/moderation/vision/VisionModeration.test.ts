@@ -61,8 +61,8 @@ function stubModel(
     },
   };
   fakeTflite.useInterpreter(interpreter);
-  fakeTflite.addAsset('bundle://nsfw_model.tflite', new Uint8Array([1, 2, 3]));
-  setBundledNsfwModel(modelName, { url: 'bundle://nsfw_model.tflite' });
+  fakeTflite.addAsset('file:///cache/ExponentAsset-nsfw.tflite', new Uint8Array([1, 2, 3]));
+  setBundledNsfwModel(modelName, 'file:///cache/ExponentAsset-nsfw.tflite');
   return runs;
 }
 
@@ -259,7 +259,11 @@ describe('NsfwTfliteClassifier', () => {
       sexy: expect.closeTo(0.3, 5),
       porn: expect.closeTo(0.4, 5),
     });
-    expect(fromFile).toHaveBeenCalledTimes(1);
+    // The downloaded file, then the bundled model's copy.
+    expect(fromFile.mock.calls.map(([uri]) => uri)).toEqual([
+      expect.stringContaining('/moderation/nsfw_model.tflite'),
+      'file:///cache/ExponentAsset-nsfw.tflite',
+    ]);
     expect(existsSync(downloaded)).toBe(false);
     fromFile.mockRestore();
   });

@@ -1,12 +1,12 @@
+import { bundledAssetFile } from '@/platform/assets/bundledAssetFile';
 import { readBundledText } from '@/platform/assets/readBundledText';
-import type { ModelSource } from '@/platform/tflite/TfliteModels';
 
 // Metro bundles only assets named in a static require. The repository ships no model file (a
 // deployment adds assets/moderation/nsfw_model.tflite with its labels): Expo's Metro config
 // treats a require inside try as optional, so a build without the file still bundles, and the
 // require throws at run time instead. The try must hold the require itself.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const models: Record<string, () => ModelSource | null> = {
+const models: Record<string, () => number | null> = {
   'assets/moderation/nsfw_model.tflite': () => {
     try {
       return require('../../../assets/moderation/nsfw_model.tflite') as number;
@@ -23,15 +23,20 @@ const texts: Record<string, () => number> = {
 
 /** The nudity model's files that the app bundle carries. */
 export const bundledNsfwAssets = {
-  /** The bundled model named `name`, or null when this build carries none. */
-  model(name: string): ModelSource | null {
+  /**
+   * The `file://` address of a copy of the bundled model named `name`, or null when this build
+   * carries none; rejects when the copy cannot be made.
+   */
+  async model(name: string): Promise<string | null> {
     const load = models[name];
     if (!load) return null;
+    let moduleId: number | null;
     try {
-      return load();
+      moduleId = load();
     } catch {
       return null;
     }
+    return moduleId === null ? null : bundledAssetFile(moduleId);
   },
 
   /** The text of the bundled file `name`; rejects when the build carries no such file. */

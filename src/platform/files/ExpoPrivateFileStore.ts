@@ -23,6 +23,12 @@ function statusOf(error: unknown): number | null {
   return match ? Number(match[1]) : null;
 }
 
+// OkHttp follows a redirect from https to plain http; the network security config then refuses
+// the clear-text request ("CLEARTEXT communication to … not permitted by network security policy").
+function refusedClearText(error: unknown): boolean {
+  return /\bCLEARTEXT\b/.test(String(error));
+}
+
 /**
  * The app's files on the phone (expo-file-system). The support directory is the app's files
  * folder, which only an uninstall clears.
@@ -83,6 +89,10 @@ export class ExpoPrivateFileStore implements PrivateFileStore {
         },
       });
     } catch (error) {
+      if (refusedClearText(error)) {
+        await this.delete(path);
+        throw new Error(`Refusing a non-https download: ${url} was redirected to plain http`);
+      }
       const status = statusOf(error);
       if (status === null || status === 200) throw error;
       await this.delete(path);

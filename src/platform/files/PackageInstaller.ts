@@ -2,9 +2,19 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { privateFiles } from './privateFiles';
 
-/** How an installer opening went, as the app logs it. */
+/**
+ * How an installer opening went, as the app logs it.
+ *
+ * - "returnedWithoutInstalling": the installer activity came back to the app, whatever its result
+ *   code. The launch only resolves when the installer returns, and an install that goes ahead
+ *   replaces the app and ends its process first, so a return always means the host left without
+ *   installing (a cancel, or a failure the host closed).
+ * - "failed": the installer could not be started.
+ *
+ * An install that goes ahead never answers: the process ends with it.
+ */
 export interface InstallerOpenResult {
-  readonly done: boolean;
+  readonly outcome: 'returnedWithoutInstalling' | 'failed';
   readonly type: string;
   readonly message: string;
 }
@@ -15,16 +25,22 @@ const grantRead = 1;
 /** Hands a downloaded package file to Android's package installer (expo-intent-launcher). */
 export const PackageInstaller = {
   async open(path: string): Promise<InstallerOpenResult> {
+    let resultCode: number;
     try {
       const uri = await privateFiles().contentUri(path);
-      await startActivityAsync('android.intent.action.VIEW', {
+      const result = await startActivityAsync('android.intent.action.VIEW', {
         data: uri,
         type: 'application/vnd.android.package-archive',
         flags: grantRead,
       });
-      return { done: true, type: 'done', message: 'done' };
+      resultCode = result.resultCode;
     } catch (error) {
-      return { done: false, type: 'error', message: String(error) };
+      return { outcome: 'failed', type: 'error', message: String(error) };
     }
+    return {
+      outcome: 'returnedWithoutInstalling',
+      type: 'returned without installing',
+      message: `resultCode=${resultCode}`,
+    };
   },
 };

@@ -11,7 +11,11 @@ export interface AppLinkSubscription {
  * that arrive while it runs. A text that is not a link reaches `onError` instead of `onLink`.
  */
 export const AppLinks = {
-  /** The link that launched the app, the same on every call; null when it was not a link. */
+  /**
+   * The link of the activity in front (React Native reads its intent): the link that launched the
+   * app, or the one that started a later activity on this process; null when it was not a link.
+   * Links that reach a running activity do not change it.
+   */
   async getInitialLink(): Promise<AppLink | null> {
     const text = await Linking.getInitialURL();
     return text == null || text === '' ? null : AppLink.parse(text);

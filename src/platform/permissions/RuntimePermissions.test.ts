@@ -3,6 +3,8 @@ import { isSideLoadingEnabledAsync } from 'expo-device';
 import { Platform } from 'react-native';
 import { check, request, requestMultiple } from 'react-native-permissions';
 
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { settingsLeaveGraceMs } from '@/platform/lifecycle/watchSettingsReturn';
 import { fakeSystemSettings } from '@test/fakes/fakeSystemSettings';
 
 import { RuntimePermissions } from './RuntimePermissions';
@@ -30,7 +32,10 @@ beforeEach(() => {
   fakeSystemSettings.reset();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppLifecycleBinding.reset();
+});
 
 describe('runtime permissions', () => {
   it.each([
@@ -62,6 +67,10 @@ describe('runtime permissions', () => {
       'android.permission.BLUETOOTH_CONNECT': 'denied',
     } as never);
     batteryOptimized.mockResolvedValue(false);
+    fakeSystemSettings.whenOpened(() => {
+      AppLifecycleBinding.dispatch('paused');
+      AppLifecycleBinding.dispatch('resumed');
+    });
 
     const answer = await RuntimePermissions.requestMultiple([
       'microphone',
@@ -105,9 +114,60 @@ describe('special accesses', () => {
     let allowed = false;
     sideLoading.mockImplementation(async () => allowed);
     batteryOptimized.mockImplementation(async () => !allowed);
-    fakeSystemSettings.whenOpened(() => (allowed = true));
+    // The app leaves for the page, the host allows it there and comes back; then the launch
+    // answers.
+    fakeSystemSettings.whenOpened(() => {
+      AppLifecycleBinding.dispatch('paused');
+      allowed = true;
+      AppLifecycleBinding.dispatch('resumed');
+    });
 
     await expect(RuntimePermissions.request(access)).resolves.toBe('granted');
     expect(fakeSystemSettings.opened).toEqual([{ action, data: 'package:app.quillet.host' }]);
+  });
+
+  describe('with a page that answers the launch at once, while the host is still on it', () => {
+    let allowed: boolean;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      allowed = false;
+      sideLoading.mockImplementation(async () => allowed);
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('reads what the host chose once the app is back in front', async () => {
+      fakeSystemSettings.whenOpened(() => AppLifecycleBinding.dispatch('paused'));
+      let answer: string | null = null;
+      void RuntimePermissions.request('installPackages').then((status) => (answer = status));
+
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(answer).toBeNull();
+      allowed = true;
+      AppLifecycleBinding.dispatch('resumed');
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(answer).toBe('granted');
+    });
+
+    it('waits for the app to leave when the answer comes first', async () => {
+      let answer: string | null = null;
+      void RuntimePermissions.request('installPackages').then((status) => (answer = status));
+      await jest.advanceTimersByTimeAsync(300);
+      AppLifecycleBinding.dispatch('paused');
+      await jest.advanceTimersByTimeAsync(5_000);
+      allowed = true;
+      AppLifecycleBinding.dispatch('resumed');
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(answer).toBe('granted');
+    });
+
+    it('reads after a moment when the app never left (the page did not show)', async () => {
+      let answer: string | null = null;
+      void RuntimePermissions.request('installPackages').then((status) => (answer = status));
+      await jest.advanceTimersByTimeAsync(settingsLeaveGraceMs);
+
+      expect(answer).toBe('denied');
+    });
   });
 });

@@ -14,6 +14,7 @@ import {
   type PermissionStatus,
 } from 'react-native-permissions';
 
+import { watchSettingsReturn } from '../lifecycle/watchSettingsReturn';
 import { SystemSettings } from '../settings/SystemSettings';
 
 /** The permissions and special accesses the app reads and asks for. */
@@ -79,14 +80,23 @@ async function specialStatus(permission: RuntimePermission): Promise<PermissionS
 
 // Special accesses have no dialog: the host flips a switch on a settings page (install unknown
 // apps) or answers the system's exemption prompt, and the state is read again on the way back.
+// The launch may answer at once while the page is still showing (it runs in the settings' task):
+// the read then waits for the app to be back in front.
 async function requestSpecial(permission: RuntimePermission): Promise<PermissionStatus> {
-  await SystemSettings.open({
-    action:
-      permission === 'installPackages'
-        ? 'android.settings.MANAGE_UNKNOWN_APP_SOURCES'
-        : 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-    data: SystemSettings.appPackageUri(),
-  });
+  const back = watchSettingsReturn();
+  try {
+    await SystemSettings.open({
+      action:
+        permission === 'installPackages'
+          ? 'android.settings.MANAGE_UNKNOWN_APP_SOURCES'
+          : 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      data: SystemSettings.appPackageUri(),
+    });
+  } catch (error) {
+    back.cancel();
+    throw error;
+  }
+  await back.untilBack();
   return specialStatus(permission);
 }
 

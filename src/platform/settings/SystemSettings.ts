@@ -15,13 +15,16 @@ export interface SettingsScreen {
 export const mainAction = 'android.intent.action.MAIN';
 
 /**
- * Android's settings screens (expo-intent-launcher). The launch waits for the host to come back
- * from the screen, so a caller that reads a state afterwards reads what the host chose.
+ * Android's settings screens (expo-intent-launcher). The launch resolves when the screen returns
+ * a result; a screen that runs in another task (many settings and all vendor screens) answers at
+ * once with a cancel while the host is still on it. So what the host chose there is read again
+ * when the app is next in front (the callers' resume reads, or `watchSettingsReturn`).
  */
 export const SystemSettings = {
   /**
-   * Opens the screen; resolves with the screen's result code once the host is back. Rejects
-   * when the phone has no such screen (vendors remove and rename their activities freely).
+   * Opens the screen; resolves with the screen's result code when it returns one (at once for a
+   * screen in another task). Rejects when the phone has no such screen (vendors remove and
+   * rename their activities freely).
    */
   async open(screen: SettingsScreen): Promise<number> {
     const result = await startActivityAsync(screen.action, {

@@ -36,6 +36,9 @@ function nativeEvent(fields: Record<string, unknown>) {
   };
 }
 
+/** The address the web view was given. */
+const loaded = () => (nativeWebView().props as { source: { uri: string } }).source.uri;
+
 async function send(name: string, fields: Record<string, unknown> = {}): Promise<void> {
   await fireEvent(nativeWebView(), name, nativeEvent(fields));
 }
@@ -50,12 +53,37 @@ describe('DocumentViewerScreen', () => {
     await openDocument({ title: ' Terms ', url: ' https://docs.google.com/document/d/ID/edit ' });
 
     expect(screen.getByText('Terms')).toBeTruthy();
-    expect((nativeWebView().props as { source: { uri: string } }).source.uri).toBe(
-      'https://docs.google.com/document/d/ID/export?format=pdf',
+    expect(loaded()).toBe(
+      `https://docs.google.com/gview?embedded=1&url=${encodeURIComponent('https://docs.google.com/document/d/ID/export?format=pdf')}`,
     );
     expect(screen.getByTestId('document-loading')).toBeTruthy();
     await send('loadingFinish');
     expect(screen.queryByTestId('document-loading')).toBeNull();
+  });
+
+  // Android's web view renders no PDF: it hands one to its download listener, which queues a
+  // system download and leaves the view blank. What the view is given must be a page.
+  it.each<[string, string, string]>([
+    [
+      'a drive file',
+      'https://drive.google.com/file/d/F3/view',
+      'https://drive.google.com/uc?export=download&id=F3',
+    ],
+    [
+      'a PDF on a media host',
+      'https://media.example/policy/terms.pdf',
+      'https://media.example/policy/terms.pdf',
+    ],
+  ])('shows %s through the embedded viewer', async (_case, url, document) => {
+    await openDocument({ url });
+    expect(loaded()).toBe(
+      `https://docs.google.com/gview?embedded=1&url=${encodeURIComponent(document)}`,
+    );
+  });
+
+  it('loads a web page as it is', async () => {
+    await openDocument({ url: 'https://vantry.example/terms?lang=hi' });
+    expect(loaded()).toBe('https://vantry.example/terms?lang=hi');
   });
 
   it.each<[string, unknown, string]>([

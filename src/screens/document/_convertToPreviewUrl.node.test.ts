@@ -3,34 +3,47 @@ import { _convertToPreviewUrl } from './_convertToPreviewUrl';
 const doc = 'https://docs.google.com';
 const drive = 'https://drive.google.com';
 
+const viewer = (address: string) => `${doc}/gview?embedded=1&url=${encodeURIComponent(address)}`;
+
+// Android's web view hands every PDF to its download listener and shows nothing, so each PDF form
+// is loaded through the embedded viewer.
 describe('_convertToPreviewUrl', () => {
   it.each<[string, string, string]>([
-    ['a PDF in any case', 'https://cdn.example/Terms.PDF', 'https://cdn.example/Terms.PDF'],
+    [
+      'a PDF of any host, in any case',
+      'https://cdn.example/Terms.PDF',
+      viewer('https://cdn.example/Terms.PDF'),
+    ],
     [
       'an output=pdf link',
       `${doc}/document/d/ID/pub?output=pdf`,
-      `${doc}/document/d/ID/pub?output=pdf`,
+      viewer(`${doc}/document/d/ID/pub?output=pdf`),
     ],
     [
       'a document being edited',
       ` ${doc}/document/d/ID1/edit?usp=sharing `,
-      `${doc}/document/d/ID1/export?format=pdf`,
+      viewer(`${doc}/document/d/ID1/export?format=pdf`),
     ],
     [
       'a published document',
       `${doc}/document/d/e/PUB-2/pub`,
-      `${doc}/document/d/e/PUB-2/pub?output=pdf`,
+      viewer(`${doc}/document/d/e/PUB-2/pub?output=pdf`),
     ],
-    ['a drive file', `${drive}/file/d/F3/view?usp=drive_link`, `${drive}/uc?export=download&id=F3`],
+    [
+      'a drive file',
+      `${drive}/file/d/F3/view?usp=drive_link`,
+      viewer(`${drive}/uc?export=download&id=F3`),
+    ],
     [
       'a drive folder',
       `${drive}/drive/folders/X?a=1&b=2`,
-      `${doc}/gview?embedded=1&url=${encodeURIComponent(`${drive}/drive/folders/X?a=1&b=2`)}`,
+      viewer(`${drive}/drive/folders/X?a=1&b=2`),
     ],
+    ['a document link without an id', `${doc}/document/d`, viewer(`${doc}/document/d`)],
     [
-      'a document link without an id',
-      `${doc}/document/d`,
-      `${doc}/gview?embedded=1&url=${encodeURIComponent(`${doc}/document/d`)}`,
+      'the embedded viewer itself',
+      viewer('https://cdn.example/terms.pdf'),
+      viewer('https://cdn.example/terms.pdf'),
     ],
     [
       'another host with its query',

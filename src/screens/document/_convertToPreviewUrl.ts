@@ -1,9 +1,13 @@
 import { BuildSettings } from '@/config/BuildSettings';
 
 /**
- * The address the document viewer loads for `url`: links of the document service and of the
- * cloud drive become a form that displays as a document (the PDF export, the published view,
- * the direct download, else the service's embedded viewer); every other link is left as it is.
+ * The address the document viewer loads for `url`. Android's web view has no PDF renderer: it
+ * hands a PDF to its download listener, which queues a system download and leaves the view blank.
+ * So every PDF form goes through the document service's embedded viewer, which renders it as a
+ * page: a ".pdf" link of any host, an "output=pdf" link, and the forms the document service's and
+ * the cloud drive's links are rewritten to (the PDF export, the published PDF, the direct
+ * download). Other links of those two services open in the embedded viewer as they are; every
+ * other link is left unchanged.
  */
 export function _convertToPreviewUrl(url: string): string {
   const trimmed = url.trim();
@@ -14,17 +18,25 @@ export function _convertToPreviewUrl(url: string): string {
   } catch {
     return trimmed;
   }
-  const lower = trimmed.toLowerCase();
-  if (lower.endsWith('.pdf') || lower.includes('output=pdf')) return trimmed;
 
   const documentHost = BuildSettings.documentServiceHost.toLowerCase();
   const driveHost = BuildSettings.driveServiceHost.toLowerCase();
   const host = uri.hostname.toLowerCase();
   const isDocument = documentHost !== '' && host.includes(documentHost);
   const isDrive = driveHost !== '' && host.includes(driveHost);
-  if (!isDocument && !isDrive) return trimmed;
+  // Without the document service there is no viewer to send anything through.
+  if (documentHost === '') return trimmed;
+  const embedded = (address: string) =>
+    `https://${documentHost}/gview?embedded=1&url=${encodeURIComponent(address)}`;
 
   const segments = uri.pathname.split('/').filter((segment) => segment !== '');
+  // Already the embedded viewer: wrapping it again would show nothing.
+  if (isDocument && segments[0] === 'gview') return trimmed;
+
+  const lower = trimmed.toLowerCase();
+  if (lower.endsWith('.pdf') || lower.includes('output=pdf')) return embedded(trimmed);
+  if (!isDocument && !isDrive) return trimmed;
+
   const after = (name: string): string | null => {
     const i = segments.indexOf(name);
     return i >= 0 && i + 1 < segments.length ? segments[i + 1]! : null;
@@ -32,14 +44,17 @@ export function _convertToPreviewUrl(url: string): string {
 
   if (isDocument && segments.includes('document')) {
     const published = after('e');
-    if (published !== null)
-      return `https://${documentHost}/document/d/e/${published}/pub?output=pdf`;
+    if (published !== null) {
+      return embedded(`https://${documentHost}/document/d/e/${published}/pub?output=pdf`);
+    }
     const id = after('d');
-    if (id !== null) return `https://${documentHost}/document/d/${id}/export?format=pdf`;
+    if (id !== null) return embedded(`https://${documentHost}/document/d/${id}/export?format=pdf`);
   }
   if (isDrive && segments.includes('file')) {
     const id = after('d');
-    if (id !== null) return `https://${driveHost}/uc?export=download&id=${encodeURIComponent(id)}`;
+    if (id !== null) {
+      return embedded(`https://${driveHost}/uc?export=download&id=${encodeURIComponent(id)}`);
+    }
   }
-  return `https://${documentHost}/gview?embedded=1&url=${encodeURIComponent(trimmed)}`;
+  return embedded(trimmed);
 }

@@ -159,6 +159,69 @@ describe('HostPermissionGateController fix runs', () => {
     expect(fakePermissions.settingsOpened).toBe(1);
   });
 
+  describe('a microphone refused twice, then the settings', () => {
+    /** Two refusals on the row; the second answer is "blocked" and the sheet leads to settings. */
+    async function refuseTwiceAndOpenSettings(gate: HostPermissionGateController) {
+      await gate.fixOne(check(gate, 'microphone'));
+      const second = gate.fixOne(check(gate, 'microphone'));
+      await untilSheetOrEnd(gate, second);
+      expect(gate.sheet?.title).toBe('Microphone is blocked');
+      gate.answerSheet(true);
+      await second;
+      expect(fakePermissions.settingsOpened).toBe(1);
+    }
+
+    /** The host comes back from the settings page. */
+    async function comeBack() {
+      AppLifecycleBinding.dispatch('paused');
+      AppLifecycleBinding.dispatch('resumed');
+      await jest.advanceTimersByTimeAsync(20);
+    }
+
+    beforeEach(() => {
+      fakePermissions.set({ notification: true, camera: 'granted' });
+    });
+
+    it('shows the row ready once allowed there', async () => {
+      const { gate } = await startGate();
+      await refuseTwiceAndOpenSettings(gate);
+
+      fakePermissions.set({ microphone: 'granted' });
+      await comeBack();
+
+      expect(check(gate, 'microphone').done).toBe(true);
+      expect(gate.status.microphone).toBe('granted');
+    });
+
+    it('asks again on the next tap after "Ask every time" there', async () => {
+      const { gate } = await startGate();
+      await refuseTwiceAndOpenSettings(gate);
+
+      fakePermissions.set({ microphone: 'denied' });
+      await comeBack();
+      fakePermissions.userWill('allow', 'microphone');
+      await gate.fixOne(check(gate, 'microphone'));
+
+      expect(fakePermissions.dialogs).toEqual([['microphone'], ['microphone'], ['microphone']]);
+      expect(gate.sheet).toBeNull();
+      expect(check(gate, 'microphone').done).toBe(true);
+    });
+
+    it('leads to the settings again, with no dialog, when it is still refused there', async () => {
+      const { gate } = await startGate();
+      await refuseTwiceAndOpenSettings(gate);
+      await comeBack();
+
+      const again = gate.fixOne(check(gate, 'microphone'));
+      await untilSheetOrEnd(gate, again);
+
+      expect(gate.sheet?.title).toBe('Microphone is blocked');
+      expect(fakePermissions.dialogs).toHaveLength(2);
+      gate.answerSheet(false);
+      await again;
+    });
+  });
+
   it('runs one fix at a time: taps during a run do nothing', async () => {
     fakePermissions.userWill('allow', 'notification', 'microphone', 'camera');
     const { gate } = await startGate();

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -6,7 +6,9 @@ import {
   AVAILABILITY,
   PACKAGE_PATH,
   renderTopDialog,
+  settledState,
   shownDialogs,
+  snack,
   withAppUpdateSession,
 } from '@test/fakes/appUpdateSession';
 import { fakePermissions } from '@test/fakes/fakePermissions';
@@ -94,18 +96,60 @@ describe('maybeHandleUpdate', () => {
     await expect(AppUpdateService.getPersistentBannerInfo()).resolves.toBeNull();
   });
 
-  it('downloads a forced update at once when package installs are already allowed', async () => {
-    fakePermissions.set({ installPackages: 'granted' });
-    serveManifest({ primary: { url: update.tls.urlOf(PACKAGE_PATH) } });
-    servePackage();
-    serveAppDetails(platform, forced);
+  describe('when package installs are already allowed', () => {
+    beforeEach(() => {
+      fakePermissions.set({ installPackages: 'granted' });
+      serveManifest({ primary: { url: update.tls.urlOf(PACKAGE_PATH) } });
+      servePackage();
+      serveAppDetails(platform, forced);
+    });
 
-    await expect(AppUpdateService.maybeHandleUpdate()).resolves.toBe(true);
+    it('downloads a forced update at once and installs it with no dialog', async () => {
+      update.hostWill = 'install';
 
-    expect(update.installs).toHaveLength(1);
-    expect(shownDialogs()).toHaveLength(0);
-    expect(AppUpdateService.autoUpdateRunning).toBe(false);
-    expect(platform.rest.requestsTo(AVAILABILITY, 'PATCH')).not.toHaveLength(0);
+      const check = settledState(AppUpdateService.maybeHandleUpdate());
+      await update.untilInstallerOpens(1);
+
+      // The install ends the process; nothing is read as a cancel meanwhile.
+      expect(check.settled).toBe(false);
+      expect(shownDialogs()).toHaveLength(0);
+      expect(snack()).toBeNull();
+      expect(AppUpdateService.autoUpdateRunning).toBe(true);
+      expect(platform.rest.requestsTo(AVAILABILITY, 'PATCH')).not.toHaveLength(0);
+    });
+
+    it('shows "Update required" after a cancel, and a tap installs the kept file', async () => {
+      await expect(AppUpdateService.maybeHandleUpdate()).resolves.toBe(true);
+
+      expect(update.installs).toHaveLength(1);
+      expect(snack()).toBeNull();
+      expect(AppUpdateService.autoUpdateRunning).toBe(false);
+      expect(shownDialogs()).toHaveLength(1);
+      await renderTopDialog();
+      expect(screen.getByText('Update required')).toBeTruthy();
+
+      update.hostWill = 'install';
+      fireEvent.press(screen.getByText('Update'));
+      await update.untilInstallerOpens(2);
+
+      expect(update.packageRequests()).toHaveLength(1);
+      expect(shownDialogs()).toHaveLength(1);
+      expect(snack()).toBeNull();
+    });
+
+    it('keeps the dialog after a second cancel, with no message', async () => {
+      await AppUpdateService.maybeHandleUpdate();
+      await renderTopDialog();
+
+      fireEvent.press(screen.getByText('Update'));
+      await update.untilInstallerOpens(2);
+      await act(async () => {});
+
+      expect(update.installs).toHaveLength(2);
+      expect(update.packageRequests()).toHaveLength(1);
+      expect(shownDialogs()).toHaveLength(1);
+      expect(snack()).toBeNull();
+    });
   });
 });
 

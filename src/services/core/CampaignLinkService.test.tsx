@@ -8,6 +8,7 @@ import { HostApp } from '@/app/HostApp';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { getHttpTransport, setHttpTransport } from '@/platform/http/HttpTransport';
 import { AppLink } from '@/platform/links/AppLink';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { SessionStore } from '@/services/session/SessionStore';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeAppLinks } from '@test/fakes/fakeAppLinks';
@@ -15,6 +16,7 @@ import { NodeHttpTransport } from '@test/platform/NodeHttpTransport';
 import { TlsTestServer, type TlsReply } from '@test/platform/TlsTestServer';
 
 import { CampaignLinkService } from './CampaignLinkService';
+import { LaunchLinkRereader } from './LaunchLinkRereader';
 
 jest.mock(
   '@/platform/links/AppLinks',
@@ -98,11 +100,13 @@ beforeEach(async () => {
   campaignServer.reset();
   fakeAppLinks.reset();
   CampaignLinkService.reset();
+  LaunchLinkRereader.reset();
   await SessionStore.setHostId('host-1');
 });
 afterEach(() => {
   jest.useRealTimers();
   AppNavigator.reset();
+  AppLifecycleBinding.reset();
 });
 
 describe('CampaignLinkService', () => {
@@ -127,6 +131,36 @@ describe('CampaignLinkService', () => {
     expect(report?.body).toBe('{"m":"spring-1"}');
     expect(report?.headers['content-type']).toBe('application/json');
     expect(report?.headers.authorization).toBeUndefined();
+  });
+
+  it('handles once a link that starts a new activity on the running app', async () => {
+    const launch = linkTo('/l/spring/inbox?m=launch');
+    fakeAppLinks.launchWith(launch);
+    await startApp();
+    await act(() => CampaignLinkService.init());
+    AppLifecycleBinding.addObserver(LaunchLinkRereader.lifecycleObserver);
+    const comeToFront = () =>
+      act(async () => {
+        AppLifecycleBinding.dispatch('paused');
+        AppLifecycleBinding.dispatch('resumed');
+        await realTurn();
+      });
+    expect(await screen.findByText('inbox null')).toBeTruthy();
+    await act(async () => {
+      AppNavigator.pop();
+    });
+
+    // No link event comes for it: only the activity in front carries the link.
+    fakeAppLinks.openInNewActivity(linkTo('/l/autumn/withdraws?m=new-activity'));
+    await comeToFront();
+    expect(await screen.findByText('withdraws null')).toBeTruthy();
+    await act(async () => {
+      AppNavigator.pop();
+    });
+    await comeToFront();
+
+    expect(routeNames()).toEqual(['/', '/app']);
+    expect(await reportsSoFar()).toEqual(['launch', 'new-activity']);
   });
 
   it('follows links that arrive while the app runs, route segments joined', async () => {

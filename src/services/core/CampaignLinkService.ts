@@ -6,6 +6,8 @@ import { AppLinks, type AppLinkSubscription } from '@/platform/links/AppLinks';
 import { SessionStore } from '@/services/session/SessionStore';
 import { logger } from '@/utils/logger';
 
+import { LaunchLinkRereader } from './LaunchLinkRereader';
+
 // The only screens a campaign may open. Anything else in a link is data, never a route.
 const campaignRoutes: Readonly<Record<string, RouteName>> = {
   app: Routes.app,
@@ -86,7 +88,10 @@ function navigateTo(target: RouteName): void {
  * that made the campaign, and the signed-in host is taken to the screen the link names.
  */
 export class CampaignLinkService {
-  /** Starts listening for links, then handles the launching link. A second call does nothing. */
+  /**
+   * Starts listening for links, then handles the launching link, and takes the launch links read
+   * again later (`LaunchLinkRereader`). A second call does nothing.
+   */
   static async init(): Promise<void> {
     if (state.subscription !== null) return;
     try {
@@ -103,6 +108,7 @@ export class CampaignLinkService {
     } catch {
       // Not started by a link we can read: nothing to do.
     }
+    LaunchLinkRereader.follow((link) => void CampaignLinkService.handle(link), initial);
     if (initial !== null) await CampaignLinkService.handle(initial);
   }
 

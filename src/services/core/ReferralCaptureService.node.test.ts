@@ -2,6 +2,7 @@ import { AppLink } from '@/platform/links/AppLink';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { fakeAppLinks } from '@test/fakes/fakeAppLinks';
 
+import { LaunchLinkRereader } from './LaunchLinkRereader';
 import { ReferralCaptureService } from './ReferralCaptureService';
 
 jest.mock(
@@ -20,6 +21,7 @@ async function stored(): Promise<unknown> {
 beforeEach(() => {
   fakeAppLinks.reset();
   ReferralCaptureService.reset();
+  LaunchLinkRereader.reset();
 });
 
 describe('ReferralCaptureService.extractReferralCode', () => {
@@ -75,6 +77,34 @@ describe('ReferralCaptureService.init', () => {
     fakeAppLinks.open(link('?ref=LATER'));
     await settle();
     expect(await ReferralCaptureService.getStoredReferralCode()).toBe('LATER');
+  });
+});
+
+describe('a link read again when the app comes to the front', () => {
+  const comeToFront = async () => {
+    LaunchLinkRereader.lifecycleObserver.didChangeAppLifecycleState('resumed');
+    await settle();
+  };
+
+  it('stores the code of a link that started a new activity, once', async () => {
+    await ReferralCaptureService.init();
+    // No link event comes for it: only the activity in front carries the link.
+    fakeAppLinks.openInNewActivity(link('?ref=NEW'));
+    await comeToFront();
+    expect(await ReferralCaptureService.consumeReferralCode()).toBe('NEW');
+
+    await comeToFront();
+    expect(await ReferralCaptureService.getStoredReferralCode()).toBeNull();
+  });
+
+  it('does not store again the launch code onboarding has consumed', async () => {
+    fakeAppLinks.launchWith(link('?ref=LAUNCH'));
+    await ReferralCaptureService.init();
+    await settle();
+    expect(await ReferralCaptureService.consumeReferralCode()).toBe('LAUNCH');
+
+    await comeToFront();
+    expect(await ReferralCaptureService.getStoredReferralCode()).toBeNull();
   });
 });
 

@@ -3,6 +3,8 @@ import { AppLinks, type AppLinkSubscription } from '@/platform/links/AppLinks';
 import { BoxStore } from '@/platform/storage/BoxStore';
 import { asText } from '@/utils/json';
 
+import { LaunchLinkRereader } from './LaunchLinkRereader';
+
 const storageKey = 'referral_code_v1';
 const parameterNames = ['referralCode', 'ref', 'referrer'] as const;
 
@@ -24,13 +26,19 @@ function saveCodeOf(link: AppLink | null): void {
  * included) until onboarding consumes it; it survives restarts.
  */
 export class ReferralCaptureService {
-  /** Saves the launching link's code, then follows the links that arrive. */
+  /**
+   * Saves the launching link's code, then follows the links that arrive, and the launch links
+   * read again later (`LaunchLinkRereader`).
+   */
   static async init(): Promise<void> {
+    let initial: AppLink | null = null;
     try {
-      saveCodeOf(await AppLinks.getInitialLink());
+      initial = await AppLinks.getInitialLink();
     } catch {
       // No readable launching link.
     }
+    saveCodeOf(initial);
+    LaunchLinkRereader.follow(saveCodeOf, initial);
     state.subscription?.cancel();
     state.subscription = null;
     try {

@@ -10,6 +10,7 @@ import { fakeDeviceBuild } from '@test/fakes/fakeDeviceBuild';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 
 import { HostPermissionFlowService, type UnifiedGateRequest } from './HostPermissionFlowService';
+import { PermissionService } from './PermissionService';
 import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
 
 const goOnline: UnifiedGateRequest = {
@@ -71,6 +72,8 @@ describe('HostPermissionFlowService.hasRequiredPermissions', () => {
   ])('with %s answers %p', async (_case, expected, change) => {
     grantRequired();
     fakePermissions.set(change);
+    // Only a request tells a permission refused for good (it answers at once, with no dialog).
+    if ('camera' in change) await PermissionService.requestCameraPermission();
     // Battery optimisation on and full-screen alerts off never hold the gate shut.
     fakePermissions.setFullScreenIntent(false);
     expect(await HostPermissionFlowService.hasRequiredPermissions()).toBe(expected);

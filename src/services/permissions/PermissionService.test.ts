@@ -1,6 +1,7 @@
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { CallPermissionResult } from '@/models/CallPermissionResult';
 import { MethodChannels } from '@/platform/channels/channelNames';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { fakeSystemSettings } from '@test/fakes/fakeSystemSettings';
@@ -21,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   logs.stop();
   PermissionService.setAutoEnterHold(null);
+  AppLifecycleBinding.reset();
 });
 
 /** Lets the optional Bluetooth request that `ensureCallPermissions` leaves running finish. */
@@ -41,9 +43,10 @@ describe('ensureCallPermissions', () => {
       dialogs: [['bluetoothConnect', 'phone']],
     },
     {
-      name: 'microphone denied forever: no dialog at all',
+      name: 'microphone denied forever, as a request answered: no dialog at all',
       needsCamera: true,
       phone: { microphone: 'blocked', camera: 'denied' },
+      refusedBefore: 'microphone',
       allow: [],
       result: CallPermissionResult.permanentlyDenied,
       dialogs: [],
@@ -52,9 +55,18 @@ describe('ensureCallPermissions', () => {
       name: 'camera denied forever on a video call, microphone askable: still no dialog',
       needsCamera: true,
       phone: { microphone: 'denied', camera: 'blocked' },
+      refusedBefore: 'camera',
       allow: ['microphone'],
       result: CallPermissionResult.permanentlyDenied,
       dialogs: [],
+    },
+    {
+      name: 'microphone denied forever in an earlier process: the batch learns it, no mic dialog',
+      needsCamera: false,
+      phone: { microphone: 'blocked' },
+      allow: [],
+      result: CallPermissionResult.permanentlyDenied,
+      dialogs: [['bluetoothConnect', 'phone']],
     },
     {
       name: 'microphone denied once, camera granted: one flow with the optional ones',
@@ -101,9 +113,16 @@ describe('ensureCallPermissions', () => {
       result: CallPermissionResult.granted,
       dialogs: [],
     },
-  ] as const)('$name', async ({ needsCamera, phone, allow, result, dialogs }) => {
+  ] as const)('$name', async (row) => {
+    const { needsCamera, phone, allow, result, dialogs } = row;
     fakePermissions.set(phone);
     fakePermissions.userWill('allow', ...allow);
+    // Only a request tells a permission refused for good; it answers at once, with no dialog.
+    if ('refusedBefore' in row) {
+      await (row.refusedBefore === 'camera'
+        ? PermissionService.requestCameraPermission()
+        : PermissionService.requestMicrophonePermission());
+    }
 
     await expect(PermissionService.ensureCallPermissions(needsCamera)).resolves.toBe(result);
     await settle();
@@ -200,6 +219,7 @@ describe('getDashboardPermissionStatus', () => {
       notification: true,
       installPackages: 'denied',
     });
+    await PermissionService.requestCameraPermission();
     scriptChannel(MethodChannels.fullscreenIntent, { canUseFullScreenIntent: false });
 
     const status = await PermissionService.getDashboardPermissionStatus();
@@ -234,6 +254,73 @@ describe('getDashboardPermissionStatus', () => {
     expect(warnings()).toEqual([
       '⚠️ [PermissionService] notification status check failed: Error: no manager',
     ]);
+  });
+});
+
+describe('a permission refused for good', () => {
+  const microphone = async () =>
+    (await PermissionService.getDashboardPermissionStatus()).microphone;
+
+  /** The host refuses the microphone twice; the second answer is "blocked". */
+  async function refuseTwice(): Promise<void> {
+    await PermissionService.requestMicrophonePermission();
+    await PermissionService.requestMicrophonePermission();
+    expect(fakePermissions.dialogs).toEqual([['microphone'], ['microphone']]);
+  }
+
+  it('reads as permanently denied once a request said so, and asks nothing more', async () => {
+    await refuseTwice();
+
+    await expect(microphone()).resolves.toBe(permanentlyDenied);
+    await expect(PermissionService.requestMicrophonePermission()).resolves.toBe(permanentlyDenied);
+    expect(fakePermissions.dialogs).toHaveLength(2);
+  });
+
+  it('reads as denied in a new process until a request answers, which shows no dialog', async () => {
+    fakePermissions.set({ microphone: 'blocked' });
+
+    await expect(microphone()).resolves.toBe(denied);
+    await expect(PermissionService.requestMicrophonePermission()).resolves.toBe(permanentlyDenied);
+    await expect(microphone()).resolves.toBe(permanentlyDenied);
+    expect(fakePermissions.dialogs).toEqual([]);
+  });
+
+  it('clears once a check reads granted, and a later revocation reads as denied', async () => {
+    await refuseTwice();
+    fakePermissions.set({ microphone: 'granted' });
+    await expect(microphone()).resolves.toBe(granted);
+
+    fakePermissions.set({ microphone: 'denied' });
+    await expect(microphone()).resolves.toBe(denied);
+  });
+
+  it('asks again after the host comes back from the settings page', async () => {
+    await refuseTwice();
+    await PermissionService.openSettings();
+    // "Ask every time" there: the check reads as before, but a request would show a dialog.
+    fakePermissions.set({ microphone: 'denied' });
+    await expect(microphone()).resolves.toBe(permanentlyDenied);
+
+    AppLifecycleBinding.dispatch('paused');
+    AppLifecycleBinding.dispatch('resumed');
+
+    await expect(microphone()).resolves.toBe(denied);
+    fakePermissions.userWill('allow', 'microphone');
+    await expect(PermissionService.requestMicrophonePermission()).resolves.toBe(granted);
+    expect(fakePermissions.dialogs).toHaveLength(3);
+  });
+
+  it('keeps it across a pause and resume that was not a settings visit', async () => {
+    await refuseTwice();
+    // The permission dialog itself pauses and resumes the app.
+    AppLifecycleBinding.dispatch('paused');
+    AppLifecycleBinding.dispatch('resumed');
+    fakePermissions.fail('openAppSettings', new Error('no settings app'));
+    await PermissionService.openSettings();
+    AppLifecycleBinding.dispatch('paused');
+    AppLifecycleBinding.dispatch('resumed');
+
+    await expect(microphone()).resolves.toBe(permanentlyDenied);
   });
 });
 

@@ -1,6 +1,10 @@
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { CallPermissionResult } from '@/models/CallPermissionResult';
 import { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
+import {
+  AppLifecycleBinding,
+  type AppLifecycleObserver,
+} from '@/platform/lifecycle/AppLifecycleBinding';
 import { NotificationPermission } from '@/platform/notifications/NotificationPermission';
 import {
   RuntimePermissions,
@@ -9,6 +13,8 @@ import {
 } from '@/platform/permissions/RuntimePermissions';
 import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
 import { logger } from '@/utils/logger';
+
+import { BlockedPermissionMemory } from './BlockedPermissionMemory';
 
 /**
  * Runs an action with picture-in-picture auto-enter held off (`PipService.withoutAutoEnter`), so
@@ -41,14 +47,35 @@ function isPermanent(status: RuntimePermissionStatus | undefined): boolean {
   );
 }
 
+// A check as the app reads it: Android's check never says "blocked"; a request did.
+async function checked(permission: RuntimePermission): Promise<RuntimePermissionStatus> {
+  return BlockedPermissionMemory.read(permission, await RuntimePermissions.check(permission));
+}
+
+function learnAll(answer: Partial<Record<RuntimePermission, RuntimePermissionStatus>>): void {
+  for (const [permission, status] of Object.entries(answer)) {
+    BlockedPermissionMemory.learn(permission as RuntimePermission, status);
+  }
+}
+
+// Watches for the host's return from the app's settings page, then lets go.
+const settingsReturn: AppLifecycleObserver = {
+  didChangeAppLifecycleState(lifecycle) {
+    if (BlockedPermissionMemory.lifecycleChanged(lifecycle)) {
+      AppLifecycleBinding.removeObserver(settingsReturn);
+    }
+  },
+};
+
 function warn(what: string, error: unknown): void {
   logger.warn(`⚠️ [PermissionService] ${what}${String(error)}`);
 }
 
 /**
- * The one place the app reads and asks for runtime permissions and special accesses. No state of
- * its own; nothing here throws: a check that cannot be made reads as fine, a request that cannot
- * be made reads as not granted.
+ * The one place the app reads and asks for runtime permissions and special accesses. Nothing here
+ * throws: a check that cannot be made reads as fine, a request that cannot be made reads as not
+ * granted. Its only state is what a request said is refused for good (`BlockedPermissionMemory`),
+ * which the checks read through.
  */
 export class PermissionService {
   /** Where the call permission requests hold picture-in-picture off; none until wired. */
@@ -146,7 +173,7 @@ export class PermissionService {
   static async ensureCallPermissions(needsCamera: boolean): Promise<CallPermissionResult> {
     try {
       const required: RuntimePermission[] = needsCamera ? ['microphone', 'camera'] : ['microphone'];
-      const statuses = await Promise.all(required.map((p) => RuntimePermissions.check(p)));
+      const statuses = await Promise.all(required.map(checked));
       // The system shows no dialog for these any more: asking would only look like a hang.
       if (statuses.some(isPermanent)) return CallPermissionResult.permanentlyDenied;
       if (statuses.every(isGranted)) {
@@ -158,6 +185,7 @@ export class PermissionService {
       const answer = await withoutAutoEnter(() =>
         RuntimePermissions.requestMultiple([...required, ...optionalCallPermissions]),
       );
+      learnAll(answer);
       const after = required.map((p) => answer[p]);
       if (after.some(isPermanent)) return CallPermissionResult.permanentlyDenied;
       logger.info(
@@ -170,18 +198,26 @@ export class PermissionService {
     }
   }
 
-  /** Opens the app's page in the system settings; false when it could not. */
+  /**
+   * Opens the app's page in the system settings; false when it could not. Back from there, every
+   * permission may be askable again, so what the requests said is forgotten.
+   */
   static async openSettings(): Promise<boolean> {
+    BlockedPermissionMemory.openingSettings();
+    AppLifecycleBinding.addObserver(settingsReturn);
+    let opened = false;
     try {
-      return await RuntimePermissions.openAppSettings();
+      opened = await RuntimePermissions.openAppSettings();
     } catch {
-      return false;
+      opened = false;
     }
+    if (!opened) BlockedPermissionMemory.settingsNotOpened();
+    return opened;
   }
 
   /** Throws when the facility fails: the dashboard read then falls back as a whole. */
   static async _readPermissionState(permission: RuntimePermission): Promise<AppPermissionState> {
-    return PermissionService._mapStatus(await RuntimePermissions.check(permission));
+    return PermissionService._mapStatus(await checked(permission));
   }
 
   /** Never `permanentlyDenied`: the notification facility only says allowed or not. */
@@ -216,7 +252,9 @@ export class PermissionService {
   ): Promise<AppPermissionState> {
     const current = await PermissionService._readPermissionState(permission);
     if (current !== AppPermissionState.denied) return current;
-    return PermissionService._mapStatus(await RuntimePermissions.request(permission));
+    const answer = await RuntimePermissions.request(permission);
+    BlockedPermissionMemory.learn(permission, answer);
+    return PermissionService._mapStatus(answer);
   }
 
   static async _requestNotificationIfNeeded(): Promise<AppPermissionState> {
@@ -235,13 +273,14 @@ export class PermissionService {
     try {
       const missing: RuntimePermission[] = [];
       for (const permission of optionalCallPermissions) {
-        const status = await RuntimePermissions.check(permission);
+        const status = await checked(permission);
         if (PermissionService._mapStatus(status) === AppPermissionState.denied) {
           missing.push(permission);
         }
       }
       if (missing.length === 0) return;
       const answer = await withoutAutoEnter(() => RuntimePermissions.requestMultiple(missing));
+      learnAll(answer);
       logger.info(`🔵 [PermissionService] optional call permissions -> ${JSON.stringify(answer)}`);
     } catch (error) {
       warn('BLUETOOTH_CONNECT request failed (non-fatal): ', error);

@@ -1,12 +1,15 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { installReadinessCards } from '@/screens/home/widgets/installReadinessCards';
 import { AppShellController } from '@/screens/shell/AppShellController';
+import { PermissionService } from '@/services/permissions/PermissionService';
 import { SocketService } from '@/socket/SocketService';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakePermissions } from '@test/fakes/fakePermissions';
-import { renderHomeTab, withHeldHomeTab } from '@test/fakes/renderHomeTab';
+import { homeTabIdle, renderHomeTab, withHeldHomeTab } from '@test/fakes/renderHomeTab';
 import { serveHome } from '@test/platform/homeEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -75,5 +78,43 @@ describe('the automatic permission gate', () => {
     );
     logs.stop();
     expect(gateOrigins()).toEqual([]);
+  });
+});
+
+describe('the permission reminder', () => {
+  const reminder = () => within(screen.getByTestId('home-permission-reminder'));
+
+  async function comeToFront(): Promise<void> {
+    await act(async () => {
+      AppLifecycleBinding.dispatch('paused');
+      AppLifecycleBinding.dispatch('resumed');
+    });
+    await homeTabIdle();
+  }
+
+  beforeEach(() => {
+    installReadinessCards();
+    fakePermissions.set({ notification: true, camera: 'granted' });
+    serveHome(platform.rest, { status: { flagOnline: false, online: false } });
+  });
+
+  it('leads to the settings once the microphone was refused twice, and clears once allowed', async () => {
+    await renderHomeTab();
+    expect(reminder().getByText('Allow now')).toBeTruthy();
+
+    // The host refuses the microphone twice (in the gate); the second answer is "blocked".
+    await act(async () => {
+      await PermissionService.requestMicrophonePermission();
+      await PermissionService.requestMicrophonePermission();
+    });
+    await comeToFront();
+
+    expect(reminder().getByText(/^Microphone is still blocked\./)).toBeTruthy();
+    await fireEvent.press(reminder().getByText('Open Settings'));
+    expect(fakePermissions.settingsOpened).toBe(1);
+
+    fakePermissions.set({ microphone: 'granted' });
+    await comeToFront();
+    expect(screen.queryByTestId('home-permission-reminder')).toBeNull();
   });
 });

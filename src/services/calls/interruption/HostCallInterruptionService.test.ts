@@ -92,28 +92,29 @@ describe('HostCallInterruptionService', () => {
     await s.stop();
   });
 
-  it.each(['denied', 'blocked'] as const)(
-    'with the phone permission %s never listens nor asks',
-    async (status) => {
-      fakePermissions.set({ phone: status });
-      const s = service();
-      await s.start();
-      phone.send('RINGING');
-      phone.send('IDLE');
-      expect(seen).toEqual([]);
-      expect(phone.listenerCount()).toBe(0);
-      expect(fakePermissions.dialogs).toEqual([]);
-      expect(
-        logs
-          .lines()
-          .some((l) =>
-            l.includes(
-              `[HostCallInterruption] READ_PHONE_STATE not granted (${status}) — native-call auto-pause disabled`,
-            ),
+  // Android's check reads a permission refused for good as denied too.
+  it.each([
+    ['denied', 'denied'],
+    ['blocked', 'denied'],
+  ] as const)('with the phone permission %s never listens nor asks', async (phoneHas, status) => {
+    fakePermissions.set({ phone: phoneHas });
+    const s = service();
+    await s.start();
+    phone.send('RINGING');
+    phone.send('IDLE');
+    expect(seen).toEqual([]);
+    expect(phone.listenerCount()).toBe(0);
+    expect(fakePermissions.dialogs).toEqual([]);
+    expect(
+      logs
+        .lines()
+        .some((l) =>
+          l.includes(
+            `[HostCallInterruption] READ_PHONE_STATE not granted (${status}) — native-call auto-pause disabled`,
           ),
-      ).toBe(true);
-    },
-  );
+        ),
+    ).toBe(true);
+  });
 
   it('stop during a cellular call calls nothing back, and the next start begins clear', async () => {
     const s = service();

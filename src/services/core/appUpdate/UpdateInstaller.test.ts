@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, screen } from '@testing-library/react-native';
@@ -10,15 +10,18 @@ import {
   packageBytes,
   permissionRefused,
   renderTopDialog,
+  settledState,
   sha,
   shownDialogs,
   snack,
   updateFailed,
   withAppUpdateSession,
 } from '@test/fakes/appUpdateSession';
+import { captureLogs } from '@test/fakes/captureLogs';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 
+import { PermissionService } from '@/services/permissions/PermissionService';
 import { Completer } from '@/utils/Completer';
 
 import { AppUpdateService } from '../AppUpdateService';
@@ -173,30 +176,74 @@ describe('downloading and installing', () => {
     expect(update.installs).toHaveLength(0);
   });
 
-  it('installs the kept file on the next attempt for the same version, without a request', async () => {
+  it.each<[string, () => void, string | null]>([
+    ['the installer could not be opened', () => (update.installerFailures = 2), installerFailed],
+    ['the host came back from the installer without installing', () => {}, null],
+  ])(
+    'installs the kept file on the next attempt when %s, without a request',
+    async (_name, arrange, message) => {
+      servePackage();
+      arrange();
+      await expect(
+        AppUpdateService._downloadAndInstallApk(new URL(packageUrl()), '2.0.0'),
+      ).resolves.toBe(false);
+      expect(snack()).toBe(message);
+      const opened = update.installs.length;
+
+      update.hostWill = 'install';
+      const second = settledState(
+        AppUpdateService._downloadAndInstallApk(new URL(packageUrl()), '2.0.0'),
+      );
+      await update.untilInstallerOpens(opened + 1);
+
+      expect(packageRequests()).toHaveLength(1);
+      expect(cacheFiles()).toEqual(['host_update_v2_0_0.apk']);
+      expect(second.settled).toBe(false);
+    },
+  );
+
+  it('opens the installer once when the host comes back without installing', async () => {
     servePackage();
-    update.installerFailures = 2;
-    await AppUpdateService.openStoreUrl(packageUrl(), '2.0.0');
-    expect(snack()).toBe(installerFailed);
+    // The permission is asked again only for a retry, which a return is not.
+    const asked = jest.spyOn(PermissionService, 'canInstallPackages');
+    const logs = captureLogs();
 
     await expect(
       AppUpdateService._downloadAndInstallApk(new URL(packageUrl()), '2.0.0'),
-    ).resolves.toBe(true);
+    ).resolves.toBe(false);
 
-    expect(packageRequests()).toHaveLength(1);
+    logs.stop();
+    expect(logs.lines()).toContain(
+      '⬆️ [AppUpdate] Installer open result: returned without installing resultCode=0',
+    );
     expect(update.installs).toHaveLength(1);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(snack()).toBeNull();
+    expect(cacheFiles()).toEqual(['host_update_v2_0_0.apk']);
+  });
+
+  it('never reads an install as a return: the process ends with nothing shown', async () => {
+    servePackage();
+    update.hostWill = 'install';
+
+    const opening = settledState(AppUpdateService.openStoreUrl(packageUrl(), '2.0.0'));
+    await update.untilInstallerOpens(1);
+
+    expect(opening.settled).toBe(false);
+    expect(snack()).toBeNull();
+    expect(shownDialogs()).toHaveLength(0);
   });
 
   it('downloads again for another version and discards the old file', async () => {
     servePackage();
-    update.installerFailures = 2;
     await AppUpdateService.openStoreUrl(packageUrl(), '2.0.0');
 
     await expect(
       AppUpdateService._downloadAndInstallApk(new URL(packageUrl()), '2.0.1'),
-    ).resolves.toBe(true);
+    ).resolves.toBe(false);
 
     expect(packageRequests()).toHaveLength(2);
+    expect(update.installs).toHaveLength(2);
     expect(cacheFiles()).toEqual(['host_update_v2_0_1.apk']);
   });
 });
@@ -270,5 +317,6 @@ describe('checking the package against the manifest', () => {
 
     expect(packageRequests()).toHaveLength(2);
     expect(update.installs).toHaveLength(1);
+    expect(readFileSync(join(update.root, 'cache', kept ?? ''))).toEqual(packageBytes);
   });
 });

@@ -50,6 +50,11 @@ async function verify(
  * Downloads the package into the cache directory and hands it to the installer, but only after
  * its size and digest checked out. A package the installer did not take is kept for the next
  * attempt at the same version.
+ *
+ * An install that goes ahead replaces the app and ends this process, so `downloadAndInstallApk`
+ * never answers for it. It answers false when the host came back from the installer without
+ * installing (the file is kept, so that the next tap installs it without a new download), and
+ * when anything on the way failed.
  */
 export class UpdateInstaller {
   private cachedApkPath: string | null = null;
@@ -72,10 +77,8 @@ export class UpdateInstaller {
         if (!(await ensureInstallPermission())) return false;
         const result = await PackageInstaller.open(path);
         log(`Installer open result (cached): ${result.type} ${result.message}`);
-        if (result.done) {
-          this.forgetCachedApk();
-          return true;
-        }
+        // The host came back without installing: the file stays for the next tap.
+        if (result.outcome === 'returnedWithoutInstalling') return false;
       } else {
         await privateFiles()
           .delete(path)
@@ -118,17 +121,11 @@ export class UpdateInstaller {
       this.cachedApkVersion = targetVersion;
       const opened = await PackageInstaller.open(path);
       log(`Installer open result: ${opened.type} ${opened.message}`);
-      if (opened.done) {
-        this.forgetCachedApk();
-        return true;
-      }
+      if (opened.outcome === 'returnedWithoutInstalling') return false;
       if (await ensureInstallPermission()) {
         const retry = await PackageInstaller.open(path);
         log(`Installer retry result: ${retry.type} ${retry.message}`);
-        if (retry.done) {
-          this.forgetCachedApk();
-          return true;
-        }
+        if (retry.outcome === 'returnedWithoutInstalling') return false;
       }
       showUpdateMessage(
         'Update downloaded but installer could not be opened. Please allow "Install unknown apps" for this app and try again.',

@@ -1,0 +1,72 @@
+import type {
+  RuntimePermission,
+  RuntimePermissionStatus,
+} from '@/platform/permissions/RuntimePermissions';
+import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
+
+/**
+ * What the phone said it will no longer ask for. Android's permission check only tells granted
+ * from not granted; "blocked" (no dialog any more) comes only as the answer to a request. So the
+ * last "blocked" a request answered is kept per permission, for this process, and the checks read
+ * through it.
+ *
+ * It is forgotten when a check reads "granted", and when the host comes back from the app's
+ * settings page: after "Ask every time" or a reset there a request shows a dialog again, while a
+ * check still reads "denied" either way. A permission that really is still blocked answers the
+ * next request at once, without a dialog, and is learnt again.
+ */
+const initialState = () => ({
+  blocked: new Set<RuntimePermission>(),
+  /** "opening": the settings page was asked for; "away": the app has left for it since. */
+  settingsVisit: 'none' as 'none' | 'opening' | 'away',
+});
+
+let state = initialState();
+
+export const BlockedPermissionMemory = {
+  /** A request's answer: "blocked" is kept, any other answer forgets it. */
+  learn(permission: RuntimePermission, status: RuntimePermissionStatus | undefined): void {
+    if (status === undefined) return;
+    if (status === 'blocked') state.blocked.add(permission);
+    else state.blocked.delete(permission);
+  },
+
+  /** A check's answer as the app reads it: "blocked" while a refusal for good is remembered. */
+  read(permission: RuntimePermission, checked: RuntimePermissionStatus): RuntimePermissionStatus {
+    if (checked === 'granted') state.blocked.delete(permission);
+    return checked === 'denied' && state.blocked.has(permission) ? 'blocked' : checked;
+  },
+
+  /** The app's settings page is about to open. */
+  openingSettings(): void {
+    state.settingsVisit = 'opening';
+  },
+
+  /** The settings page did not open after all. */
+  settingsNotOpened(): void {
+    if (state.settingsVisit === 'opening') state.settingsVisit = 'none';
+  },
+
+  /**
+   * The app's lifecycle while a settings visit is under way; true once the host is back from it
+   * (then everything remembered is forgotten).
+   */
+  lifecycleChanged(lifecycle: AppLifecycleState): boolean {
+    if (state.settingsVisit === 'none') return true;
+    if (lifecycle === 'paused' || lifecycle === 'hidden') {
+      state.settingsVisit = 'away';
+      return false;
+    }
+    if (lifecycle === 'resumed' && state.settingsVisit === 'away') {
+      state.settingsVisit = 'none';
+      state.blocked.clear();
+      return true;
+    }
+    return false;
+  },
+
+  /** A new process (tests). */
+  reset(): void {
+    state = initialState();
+  },
+};
