@@ -32,10 +32,13 @@ export const fakeSafeArea = {
     const actual = jest.requireActual<SafeAreaModule>('react-native-safe-area-context');
     return {
       ...mock,
-      useSafeAreaInsets: () =>
-        useContext(actual.SafeAreaInsetsContext) ?? fakeSafeArea.window().insets,
-      useSafeAreaFrame: () =>
-        useContext(actual.SafeAreaFrameContext) ?? fakeSafeArea.window().frame,
+      // Mock functions, as in the library's own mock, so a test may still answer one itself.
+      useSafeAreaInsets: jest.fn(
+        () => useContext(actual.SafeAreaInsetsContext) ?? fakeSafeArea.window().insets,
+      ),
+      useSafeAreaFrame: jest.fn(
+        () => useContext(actual.SafeAreaFrameContext) ?? fakeSafeArea.window().frame,
+      ),
       SafeAreaProvider: ({
         children,
         initialMetrics,
