@@ -416,3 +416,27 @@ export function workletClosureProblems(
   checker.checkWorklets(ast);
   return checker.problems;
 }
+
+/** The names each worklet of a source file captures, in the phone build. */
+export function workletCaptures(file: string, code: string): string[][] {
+  const ast = compileForPhone(file, code);
+  const captures: string[][] = [];
+  if (!ast) return captures;
+  traverse(ast, {
+    AssignmentExpression(a) {
+      const left = a.node.left;
+      if (
+        t.isMemberExpression(left) &&
+        t.isIdentifier(left.property, { name: '__closure' }) &&
+        t.isObjectExpression(a.node.right)
+      ) {
+        captures.push(
+          a.node.right.properties.flatMap((p) =>
+            t.isObjectProperty(p) && t.isIdentifier(p.key) ? [p.key.name] : [],
+          ),
+        );
+      }
+    },
+  });
+  return captures;
+}
