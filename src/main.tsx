@@ -13,6 +13,7 @@ import { installForegroundTask } from '@/platform/background/installForegroundTa
 import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
+import { ScreenWakeLock } from '@/platform/screen/ScreenWakeLock';
 import { BoxStore } from '@/platform/storage/BoxStore';
 // Loading it registers the app-details fetcher that screen protection reads its remote flag
 // through; main() registers the codec primer on it.
@@ -192,6 +193,8 @@ function FirstFrame() {
 
 /** The registered root: blank until `main` shows the app. */
 export function RootComponent() {
+  // Mounted again for every new activity, while the process and its holds live on.
+  useEffect(() => ScreenWakeLock.windowCreated(), []);
   const root = useListenable(startup.root);
   if (!root) return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
   return (

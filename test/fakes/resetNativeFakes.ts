@@ -3,6 +3,7 @@ import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakeExpoNotifications } from './fakeExpoNotifications';
 import { fakeExpoPip } from './fakeExpoPip';
 import { fakeFirebase } from './fakeFirebase';
+import { fakeKeepAwake } from './fakeKeepAwake';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
 import { fakePermissions } from './fakePermissions';
@@ -15,6 +16,7 @@ import { fakeVisionCamera } from './fakeVisionCamera';
 /** Puts every fake native side back to a freshly installed app; run before each test. */
 export function resetNativeFakes(): void {
   fakeFirebase.reset();
+  fakeKeepAwake.reset();
   fakeNitro.reset();
   fakeVisionCamera.reset();
   fakeTflite.reset();
