@@ -59,6 +59,17 @@ describe('ScreenWakeLock over the keep-awake manager', () => {
     expect(fakeKeepAwake.keepScreenOn).toBe(true);
   });
 
+  it('takes nothing back after a failed take once the holder has ended', async () => {
+    fakeKeepAwake.destroyActivity();
+    await expect(ScreenWakeLock.enable('call')).rejects.toThrow(noActivity);
+    // The call ended without ever holding; then the app comes back.
+    fakeKeepAwake.createActivity();
+    await settle();
+
+    expect(fakeKeepAwake.tags).toEqual([]);
+    expect(fakeKeepAwake.keepScreenOn).toBe(false);
+  });
+
   it('keeps the screen on while either holder holds, and lets it go after the last', async () => {
     await ScreenWakeLock.enable('live');
     await ScreenWakeLock.enable('call');

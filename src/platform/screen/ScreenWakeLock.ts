@@ -83,8 +83,15 @@ export const ScreenWakeLock = {
     state.wanted.add(holder);
     return serially(async () => {
       if (!state.wanted.has(holder)) return;
-      if (state.windowFlag && state.unreleased.size === 0) await activate(tags[holder]);
-      else await repair();
+      try {
+        if (state.windowFlag && state.unreleased.size === 0) await activate(tags[holder]);
+        else await repair();
+      } catch (error) {
+        // Not held: the holder asks again (on resume, on its guard), and a holder that never
+        // held has nothing to give back when it ends.
+        state.wanted.delete(holder);
+        throw error;
+      }
     });
   },
 
