@@ -14,6 +14,7 @@ import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
+import { ScreenWakeLock } from '@/platform/screen/ScreenWakeLock';
 import { BoxStore } from '@/platform/storage/BoxStore';
 // Loading it registers the app-details fetcher that screen protection reads its remote flag
 // through; main() registers the codec primer on it.
@@ -203,6 +204,8 @@ function FirstFrame() {
 
 /** The registered root: blank until `main` shows the app. */
 export function RootComponent() {
+  // Mounted again for every new activity, while the process and its holds live on.
+  useEffect(() => ScreenWakeLock.windowCreated(), []);
   const root = useListenable(startup.root);
   if (!root) return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
   return (

@@ -35,6 +35,7 @@ import {
   type CallRtpReceiver,
   type CallRtpSender,
   type CallVideoProcessor,
+  type CallVideoViewWatch,
   type CameraCaptureOptions,
   type LiveKitFacility,
   type LiveKitLogLevel,
@@ -183,11 +184,39 @@ export class FakeLocalTrack implements CallLocalVideoTrack {
   }
 }
 
+/** A view showing a remote video, as the client's adaptive stream counts it. */
+export interface FakeVideoView {
+  visible: boolean;
+  width: number;
+  height: number;
+  visibilityChangedAt: number;
+}
+
+/** The client's delay before it acts on a view that was just hidden. */
+const hiddenReactionMs = 100;
+/** How long after a subscription the server first reports the stream. */
+const serverReportMs = 50;
+
 export class FakeRemoteTrack implements CallRemoteTrack {
   readonly isLocal = false as const;
   readonly mediaStreamTrackId = newId('MS');
   isMuted = false;
   streamState: StreamState = StreamState.active;
+  /**
+   * Adaptive stream, as livekit-client runs it for a remote video of a room built with it: the
+   * track counts the views that show it; once the server reports the stream, a video that no view
+   * shows is reported invisible, its publication disabled and the server stops sending it (the
+   * stream state goes "paused") until a view shows it again.
+   */
+  adaptiveStream = false;
+  readonly views = new Set<FakeVideoView>();
+  /** Whether the client asks the server to send this video. */
+  enabled = true;
+  /** The server has reported the stream since the subscription. */
+  private reported = false;
+  private lastVisible: boolean | undefined;
+  /** Set by the participant: the server's stream state for this track reaches the room. */
+  onStreamState: ((state: StreamState) => void) | null = null;
   currentBitrate: number | undefined;
   playbackEnabled = true;
   reports: RtcStatsReport[] = [];
@@ -223,6 +252,57 @@ export class FakeRemoteTrack implements CallRemoteTrack {
   }
   emitReceiverStats(event: ReceiverStatsEvent): void {
     for (const l of [...this.receiverListeners]) l(event);
+  }
+
+  watchView(): CallVideoViewWatch {
+    if (!this.adaptiveStream || this.kind !== TrackKind.video) {
+      return { resize: () => undefined, setVisible: () => undefined, stop: () => undefined };
+    }
+    const view: FakeVideoView = { visible: true, width: 0, height: 0, visibilityChangedAt: 0 };
+    this.views.add(view);
+    this.updateVisibility();
+    return {
+      resize: (width, height) => Object.assign(view, { width, height }),
+      setVisible: (visible) => {
+        if (view.visible === visible) return;
+        Object.assign(view, { visible, visibilityChangedAt: Date.now() });
+        this.updateVisibility();
+      },
+      stop: () => {
+        this.views.delete(view);
+        this.updateVisibility();
+      },
+    };
+  }
+
+  /** The server's first stream report after the subscription (livekit-client re-checks then). */
+  serverReportsStream(): void {
+    this.reported = true;
+    this.updateVisibility();
+  }
+
+  /** Whether the server sends this video now. */
+  get flowing(): boolean {
+    return this.streamState === StreamState.active;
+  }
+
+  private updateVisibility(): void {
+    if (!this.adaptiveStream || !this.reported) return;
+    const visible = [...this.views].some((v) => v.visible);
+    if (visible === this.lastVisible) return;
+    const lastChange = Math.max(0, ...[...this.views].map((v) => v.visibilityChangedAt));
+    if (!visible && Date.now() - lastChange < hiddenReactionMs) {
+      setTimeout(() => this.updateVisibility(), hiddenReactionMs);
+      return;
+    }
+    this.lastVisible = visible;
+    this.enabled = visible;
+    // The server follows the track's setting: it stops or resumes sending.
+    const state = visible ? StreamState.active : StreamState.paused;
+    if (state !== this.streamState) {
+      this.streamState = state;
+      this.onStreamState?.(state);
+    }
   }
 }
 
@@ -292,8 +372,17 @@ export class FakeRemoteParticipant implements CallRemoteParticipant {
 
   subscribe(pub: FakeRemotePublication): FakeRemoteTrack {
     const track = new FakeRemoteTrack(pub.kind, pub.source, pub.sid);
+    track.adaptiveStream = this.room.options.adaptiveStream && pub.kind === TrackKind.video;
+    track.onStreamState = (streamState) =>
+      this.room.emit('trackStreamStateChanged', {
+        publication: pub,
+        streamState,
+        participant: this,
+      });
     pub.track = track;
     this.room.emit('trackSubscribed', { track, publication: pub, participant: this });
+    // The server's stream report follows the subscription by a network round trip.
+    if (track.adaptiveStream) setTimeout(() => track.serverReportsStream(), serverReportMs);
     return track;
   }
 

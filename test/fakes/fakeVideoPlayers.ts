@@ -1,7 +1,9 @@
 // The phone's video at the app's facade (src/platform/video): expo-video's native module does not
 // run under Jest. Each player records its source, volume, looping, plays, pauses, seeks and
 // release; its initialisation is settled the way the backend's `initMode` says, or held until the
-// test resolves or fails it. Install it per test:
+// test resolves or fails it. Like the phone's player (ExoPlayer under expo-video), it plays while
+// asked to play and not at its end: once a video has played to its end, `play` leaves it there
+// until a seek takes it away from the end. Install it per test:
 //
 //   let videos: FakeVideoPlayers;
 //   beforeEach(() => (videos = installFakeVideoPlayers()));
@@ -32,6 +34,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   released = false;
   /** Whether `initialize` was called. */
   initializeCalled = false;
+  /** Asked to play (ExoPlayer's play-when-ready): kept through the end, cleared by `pause`. */
+  playWhenReady = false;
+  /** Played to its end and not seeking since: the player stays there whatever `play` says. */
+  ended = false;
   private settleInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private initPromise: Promise<void> | null = null;
 
@@ -101,26 +107,36 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.patch({ durationMs });
   }
 
-  /** Plays to the end: the position reaches the duration and playback stops. */
+  /** Plays to the end: the position reaches the duration and playback stops, unless looping. */
   end(): void {
-    this.patch({ positionMs: this.value.value.durationMs, playing: this.looping });
+    this.ended = !this.looping;
+    this.patch({ positionMs: this.value.value.durationMs, playing: this.isPlaying() });
   }
 
   async play(): Promise<void> {
     if (this.released) return;
     this.plays += 1;
-    this.patch({ playing: true });
+    this.playWhenReady = true;
+    this.patch({ playing: this.isPlaying() });
   }
 
   async pause(): Promise<void> {
     if (this.released) return;
     this.pauses += 1;
+    this.playWhenReady = false;
     this.patch({ playing: false });
   }
 
   async seekTo(positionMs: number): Promise<void> {
+    if (this.released) return;
     this.seeks.push(positionMs);
-    this.patch({ positionMs });
+    // A seek leaves the end; a player still asked to play goes on playing from there.
+    this.ended = false;
+    this.patch({ positionMs, playing: this.isPlaying() });
+  }
+
+  private isPlaying(): boolean {
+    return this.playWhenReady && !this.ended && !this.released;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -133,6 +149,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   async release(): Promise<void> {
     this.released = true;
+    this.playWhenReady = false;
     this.patch({ playing: false });
   }
 

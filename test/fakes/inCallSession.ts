@@ -2,8 +2,6 @@
 // whose socket is connected, the fake LiveKit client, fake time driven timer by timer, and the
 // phone's keep-awake and tone channels. Register it once per test file:
 //
-//   jest.mock('@/platform/screen/ScreenWakeLock', () =>
-//     require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module);
 //   const platform = withLocalPlatform(inCallPlatformOptions);
 //   const session = withInCallSession(platform);
 //   const c = session.open(connectedCall());
@@ -33,7 +31,6 @@ import { receivedCallEvents } from '@test/platform/callEndpoints';
 import { captureLogs } from './captureLogs';
 import { installFakeLiveKit, type FakeLiveKit, type FakeRoom } from './fakeLiveKitRoom';
 import { fakePermissions } from './fakePermissions';
-import { fakeScreenWakeLock } from './fakeScreenWakeLock';
 import { scriptChannel, type ScriptedChannel } from './scriptedChannels';
 import { resetSocketSession, signInHost, until } from './socketSession';
 
@@ -123,7 +120,6 @@ export function withInCallSession(platform: LocalPlatform): InCallSession {
   beforeEach(async () => {
     lk = installFakeLiveKit();
     fakePermissions.set({ microphone: 'granted', camera: 'granted' });
-    fakeScreenWakeLock.reset();
     funnel.length = 0;
     const capture = (
       callId: string,

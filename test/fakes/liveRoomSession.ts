@@ -2,8 +2,6 @@
 // host whose socket is connected, the fake LiveKit client, fake time, the phone's keep-awake and
 // phone-state modules. Register it once per test file:
 //
-//   jest.mock('@/platform/screen/ScreenWakeLock', () =>
-//     require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module);
 //   const platform = withLocalPlatform(inCallPlatformOptions);
 //   const live = withLiveRoomSession(platform);
 //   const c = live.open();
@@ -33,7 +31,6 @@ import { captureLogs } from './captureLogs';
 import { installFakeLiveKit, type FakeLiveKit } from './fakeLiveKitRoom';
 import { fakePermissions } from './fakePermissions';
 import { linkFakePhoneCallState, type FakePhoneCallState } from './fakePhoneCallState';
-import { fakeScreenWakeLock } from './fakeScreenWakeLock';
 import { resetSocketSession, signInHost, until } from './socketSession';
 
 export const liveHostId = startedLive.hostId;
@@ -86,7 +83,6 @@ export function withLiveRoomSession(platform: LocalPlatform): LiveRoomSession {
     lk = installFakeLiveKit();
     phone = linkFakePhoneCallState();
     fakePermissions.set({ microphone: 'granted', camera: 'granted', phone: 'granted' });
-    fakeScreenWakeLock.reset();
     await signInHost(platform, { hostId: liveHostId });
     await SocketService.connectForCurrentSession();
     await until(() => SocketService.isConnected, 'the socket to connect');

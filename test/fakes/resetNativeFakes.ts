@@ -4,6 +4,7 @@ import { fakeExpoNotifications } from './fakeExpoNotifications';
 import { fakeExpoPip } from './fakeExpoPip';
 import { fakeFaceDetector } from './fakeFaceDetector';
 import { fakeFirebase } from './fakeFirebase';
+import { fakeKeepAwake } from './fakeKeepAwake';
 import { fakeLivekitNative } from './fakeLivekitNative';
 import { fakeNitro } from './fakeNitro';
 import { fakePermissions } from './fakePermissions';
@@ -17,6 +18,7 @@ import { fakeVisionCamera } from './fakeVisionCamera';
 /** Puts every fake native side back to a freshly installed app; run before each test. */
 export function resetNativeFakes(): void {
   fakeFirebase.reset();
+  fakeKeepAwake.reset();
   fakeNitro.reset();
   fakeVisionCamera.reset();
   fakeFaceDetector.reset();

@@ -1,6 +1,16 @@
 // Runs after the test framework is installed, in the android project only.
 import { configure } from '@testing-library/react-native';
 
+import type * as WakeLock from '@/platform/screen/ScreenWakeLock';
+
 // `findBy*` and `waitFor` give up after this much real time. Their default of one second is
 // shorter than a first render takes while every core runs a suite.
 configure({ asyncUtilTimeout: 10_000 });
+
+// The app's mirror of the keep-awake manager starts afresh with the fake manager it mirrors.
+beforeEach(() => {
+  // The test's own module registry: the instance the app's code under test holds.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ScreenWakeLock } = require('@/platform/screen/ScreenWakeLock') as typeof WakeLock;
+  ScreenWakeLock.reset();
+});

@@ -82,6 +82,12 @@ jest.mock(
 jest.mock('react-native-callkeep', () => require('../fakes/fakeCallKeep').fakeCallKeep.module);
 // expo-pip: a window that opens after the call and reports its mode changes.
 jest.mock('expo-pip', () => require('../fakes/fakeExpoPip').fakeExpoPip.module);
+// expo-keep-awake: its own functions over a native manager with tags and a window flag (the
+// package's exports hide the file, hence the path).
+jest.mock(
+  '../../node_modules/expo-keep-awake/src/ExpoKeepAwake',
+  () => require('../fakes/fakeKeepAwake').fakeKeepAwake.module,
+);
 
 // The app's own permission, settings and device-build wrappers: behaving fakes a test scripts
 // (statuses that change after a request, "blocked" after a second refusal, vendor screens).

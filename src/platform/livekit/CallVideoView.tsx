@@ -2,10 +2,15 @@
 // view tells its first frame only through its first size report (onDimensionsChange: the frame
 // size goes from unknown to the decoded one), so that is the first-frame notice here.
 import { RTCView } from '@livekit/react-native-webrtc';
-import { useEffect, type ReactElement } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isLocalCameraTrack, type CallTrack } from './LiveKitFacility';
+import {
+  isLocalCameraTrack,
+  type CallRemoteTrack,
+  type CallTrack,
+  type CallVideoViewWatch,
+} from './LiveKitFacility';
 
 /**
  * Watches one view's frames for the first one. Prepared before the view is built and then
@@ -84,17 +89,39 @@ export interface CallVideoViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const isRemoteTrack = (track: CallTrack): track is CallRemoteTrack =>
+  (track as Partial<CallRemoteTrack>).isLocal === false &&
+  typeof (track as Partial<CallRemoteTrack>).watchView === 'function';
+
 /**
  * A call track's video, covering its box. The host's own front camera is mirrored, as people
- * expect to see themselves; the peer's video never is.
+ * expect to see themselves; the peer's video never is. A remote video tells the room that it is
+ * shown and how big: a room with adaptive stream stops a video that no view shows.
  */
 export function CallVideoView({ track, renderer, style }: CallVideoViewProps): ReactElement {
+  const size = useRef<{ width: number; height: number } | null>(null);
+  const watch = useRef<CallVideoViewWatch | null>(null);
   useEffect(() => {
     if (!renderer) return undefined;
     return () => {
       renderer.dispose().catch(() => undefined);
     };
   }, [renderer]);
+  useEffect(() => {
+    if (!isRemoteTrack(track)) return undefined;
+    const current = track.watchView();
+    watch.current = current;
+    if (size.current) current.resize(size.current.width, size.current.height);
+    return () => {
+      watch.current = null;
+      current.stop();
+    };
+  }, [track]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    size.current = { width, height };
+    watch.current?.resize(width, height);
+  };
 
   return (
     <RTCView
@@ -104,6 +131,7 @@ export function CallVideoView({ track, renderer, style }: CallVideoViewProps): R
       objectFit="cover"
       mirror={isLocalCameraTrack(track)}
       zOrder={0}
+      onLayout={onLayout}
       onDimensionsChange={
         renderer
           ? (event) => renderer.frameRendered(event.nativeEvent.width, event.nativeEvent.height)

@@ -280,6 +280,15 @@ export interface CallLocalAudioTrack extends CallLocalTrack {
   readonly processor: CallAudioProcessor | undefined;
 }
 
+/** One view showing a remote video: its size and whether it shows, for the room to read. */
+export interface CallVideoViewWatch {
+  /** The view's laid-out size in logical pixels. */
+  resize(width: number, height: number): void;
+  setVisible(visible: boolean): void;
+  /** The view is gone. */
+  stop(): void;
+}
+
 export interface CallRemoteTrack extends CallTrack {
   readonly isLocal: false;
   readonly streamState: StreamState;
@@ -287,6 +296,12 @@ export interface CallRemoteTrack extends CallTrack {
   /** Local playback only: the server keeps sending. */
   setPlaybackEnabled(enabled: boolean): void;
   onReceiverStats(listener: (event: ReceiverStatsEvent) => void): Unsubscribe;
+  /**
+   * Tells the room of a view that shows this track. In a room with adaptive stream the client
+   * asks the server to stop a video that no view shows, and to send one at the size of its
+   * largest view; elsewhere the watch does nothing.
+   */
+  watchView(): CallVideoViewWatch;
 }
 
 export function isLocalCameraTrack(track: CallTrack | undefined): track is CallLocalVideoTrack {

@@ -11,6 +11,7 @@ import { installFakeClipPlayers, type FakeClipPlayers } from '@test/fakes/fakeCl
 import { sampleMovie, svgaFile, type MovieFixture } from '@test/platform/svgaMovieFile';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
+import { workletCaptures } from '@test/worklets/workletClosureProblems';
 
 import { buildSvgaMovie } from './buildSvgaMovie';
 import * as drawing from './drawSvgaFrame';
@@ -48,6 +49,14 @@ const advance = (ms: number) => act(() => time.advanceBy(ms));
 const frames = () => [...new Set(drawn)];
 
 describe('SvgaMovieView', () => {
+  it('hands its frame clock only the frame count, never the decoded movie', () => {
+    const file = require.resolve('./SvgaMovieView');
+    const captures = workletCaptures(file, readFileSync(file, 'utf8'));
+
+    expect(captures.length).toBeGreaterThan(0);
+    expect(captures.flat()).not.toContain('movie');
+  });
+
   it('plays the movie forward once at its frame rate, then draws nothing', async () => {
     await render(<SvgaMovieView movie={movieOf()} size={300} />);
     await advance(50);

@@ -44,12 +44,15 @@ export function SvgaMovieView({ movie, size }: { movie: SvgaMovie; size: number 
       sounds.stop();
     };
   }, [frame, movie, sounds]);
+  // Only the count crosses to the UI runtime: a captured movie would be copied there whole, its
+  // decoded images and sound buffer included.
+  const frameCount = movie.frames;
   useAnimatedReaction(
-    () => Math.min(movie.frames, Math.floor(frame.get())),
+    () => Math.min(frameCount, Math.floor(frame.get())),
     (index, previous) => {
       if (index !== previous) scheduleOnRN(record, index);
     },
-    [movie, record],
+    [frameCount, record],
   );
   return (
     <View style={{ width: size, height: size }} testID={`svga-${movie.url}`}>

@@ -8,13 +8,6 @@ import { GiftOverlay } from './GiftOverlay';
 import { InCallGifts } from './InCallGifts';
 import type { InCallScreenModel } from './InCallScreenModel';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = withInCallSession(platform);
 

@@ -11,13 +11,6 @@ import { AskVideoPendingChip, SwitchRequestBanner } from './InCallSwitchViews';
 import { BillingRail, LowBalanceBadge } from './InCallBillingViews';
 import { InCallScreenState } from './InCallScreenState';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = withInCallSession(platform);
 let state: InCallScreenState | null = null;

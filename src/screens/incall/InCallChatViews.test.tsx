@@ -15,13 +15,6 @@ import { InCallChat } from './InCallChat';
 import { InCallChatRegion } from './InCallChatViews';
 import type { InCallScreenModel } from './InCallScreenModel';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = withInCallSession(platform);
 

@@ -11,13 +11,6 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { InCallGifts } from './InCallGifts';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = withInCallSession(platform);
 

@@ -1,18 +1,11 @@
 import { SocketService } from '@/socket/SocketService';
-import { fakeScreenWakeLock } from '@test/fakes/fakeScreenWakeLock';
+import { fakeKeepAwake } from '@test/fakes/fakeKeepAwake';
 import { hostId, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
 import { until } from '@test/fakes/socketSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { InCallEndSource, inCallEndRules } from './InCallEndSource';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = withInCallSession(platform);
@@ -144,17 +137,25 @@ describe('the REST end', () => {
 });
 
 describe('the wake lock', () => {
-  it('is held from mount, put back within 12 s when lost, and released at the end', async () => {
+  it("keeps the window's flag from mount, puts it back within 12 s, and lets it go at the end", async () => {
     const c = await session.inProgress();
-    expect(fakeScreenWakeLock.held).toBe(true);
-    fakeScreenWakeLock.loseHold();
+    expect(fakeKeepAwake.keepScreenOn).toBe(true);
+    // A new activity whose resume came before the manager could reach it: no flag on its window.
+    fakeKeepAwake.destroyActivity();
+    fakeKeepAwake.failWith(new Error('The current activity is no longer available'));
+    fakeKeepAwake.createActivity();
+    await session.advance(100);
+    fakeKeepAwake.failWith(null);
+    expect(fakeKeepAwake.keepScreenOn).toBe(false);
+
     await session.advance(12_000);
-    expect(fakeScreenWakeLock.held).toBe(true);
+    expect(fakeKeepAwake.keepScreenOn).toBe(true);
     expect(session.lines('Wakelock was off, re-enabled')).toHaveLength(1);
 
     void c.hangup();
     await session.advance(1_000);
-    expect(fakeScreenWakeLock.held).toBe(false);
+    expect(fakeKeepAwake.keepScreenOn).toBe(false);
+    expect(fakeKeepAwake.tags).toEqual([]);
     expect(c.wakeLock.keepScreenOn).toBe(false);
   });
 });

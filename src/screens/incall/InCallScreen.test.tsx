@@ -30,13 +30,6 @@ import { InCallScreen } from './InCallScreen';
 import { inCallViewSlots } from './inCallViewSlots';
 import { InCallWakeLock } from './InCallWakeLock';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = inCallSessionOn(platform);
 

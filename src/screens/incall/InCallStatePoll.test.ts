@@ -4,13 +4,6 @@ import { until } from '@test/fakes/socketSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = withInCallSession(platform);
 

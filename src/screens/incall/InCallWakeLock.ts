@@ -26,7 +26,7 @@ export class InCallWakeLock {
     if (this.held) return Promise.resolve();
     this.enabling ??= (async () => {
       try {
-        await ScreenWakeLock.enable();
+        await ScreenWakeLock.enable('call');
         this.held = true;
         log('🔆 [InCallScreen] Wakelock enabled');
       } catch (error) {
@@ -50,10 +50,11 @@ export class InCallWakeLock {
     this.guard = null;
   }
 
+  /** Reads the window's keep-screen-on flag, which a stale hold or a new activity can leave off. */
   async ensureKeepScreenOn(): Promise<void> {
     try {
       if (!(await ScreenWakeLock.isEnabled())) {
-        await ScreenWakeLock.enable();
+        await ScreenWakeLock.enable('call');
         log('🔁 [InCallScreen] Wakelock was off, re-enabled');
       }
       this.held = true;
@@ -67,7 +68,7 @@ export class InCallWakeLock {
     if (this.enabling) await this.enabling;
     if (!this.held) return;
     try {
-      await ScreenWakeLock.disable();
+      await ScreenWakeLock.disable('call');
       log('🌙 [InCallScreen] Wakelock disabled');
     } catch (error) {
       log(`⚠️ [InCallScreen] Failed to disable wakelock: ${String(error)}`);

@@ -11,13 +11,6 @@ import { InCallGifts } from './InCallGifts';
 import type { InCallScreenModel } from './InCallScreenModel';
 import { QuickGiftBar } from './QuickGiftBar';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const session = withInCallSession(platform);
 const giftRequestPath = '/api/client/request/giftRequest';

@@ -19,13 +19,6 @@ import {
 } from './LiveRoomController';
 import type { LiveRoomPart } from './LiveRoomPart';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const live = withLiveRoomSession(platform);
 

@@ -300,7 +300,7 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const s = this.shared;
     if (state !== 'resumed' || s.ending || !this.mounted) return;
-    void ScreenWakeLock.enable().catch(() => undefined);
+    void ScreenWakeLock.enable('live').catch(() => undefined);
     const now = Date.now();
     this.networkAlert.setLocal(this.broadcast.localConnectionQuality, now);
     this.networkAlert.resumed(now);
@@ -443,7 +443,7 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
     this.stopRouteWatch?.();
     this.stopRouteWatch = null;
     if (s.session !== null) {
-      void ScreenWakeLock.disable().catch(() => undefined);
+      void ScreenWakeLock.disable('live').catch(() => undefined);
       const interruptions = this.interruptions;
       this.interruptions = null;
       void interruptions?.stop().catch(() => undefined);
@@ -461,7 +461,7 @@ export class LiveRoomController extends ChangeNotifier implements AppLifecycleOb
     const s = this.shared;
     this.wireCallbacks();
     void HostForegroundService.startForLive().catch(() => undefined);
-    void ScreenWakeLock.enable().catch(() => undefined);
+    void ScreenWakeLock.enable('live').catch(() => undefined);
     AppLifecycleBinding.addObserver(this);
     this.interruptions = new HostCallInterruptionService({
       onCallBegan: () => void this.onNativeCallBegan(),

@@ -21,13 +21,6 @@ import {
   formatSummaryCoins,
 } from './liveRoomFormats';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const live = withLiveRoomSession(platform);
 

@@ -10,13 +10,6 @@ import { goalProgressColour, goalReachedColour } from './LiveGoalBar';
 import type { LiveRoomController } from './LiveRoomController';
 import { LiveRoomGoals } from './LiveRoomGoals';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 // A reached goal plays its celebration over the room; its particles and its badge's label draw
 // with Skia, which this file does not load.
 jest.mock('@/platform/skia/CelebrationParticleLayer', () => ({

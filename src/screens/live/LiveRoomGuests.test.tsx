@@ -14,13 +14,6 @@ import type { LiveRoomController } from './LiveRoomController';
 import { liveRoomParts } from './liveRoomParts';
 import { LiveRoomGuests } from './LiveRoomGuests';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const live = withLiveRoomSession(platform);
 const room = withLiveRoomScreen(platform, live);
@@ -294,6 +287,23 @@ describe('guests on stage', () => {
     await pushAll(c, [['liveGuestModerate', { userId: 'u1', action: 'remove' }]]);
     expect(c.shared.guests.map((g) => g.userId)).toEqual(['u2', 'marker']);
     expect(c.broadcast.guestVideoTracks.has('u1')).toBe(false);
+  });
+
+  it("keeps a guest's video flowing on the stage, tiled and focused, under adaptive stream", async () => {
+    const c = await room.open();
+    const guest = await act(async () => live.lk.lastRoom.join('u1', { audio: true, video: true }));
+    const video = guest.publications.find((p) => p.kind === 'video')!.track!;
+    await pushAll(c, [joined('u1')]);
+    expect(video.adaptiveStream).toBe(true);
+
+    // The server's first stream report: a video no view shows would be switched off here.
+    await tick(1_000);
+    expect([video.flowing, video.views.size]).toEqual([true, 1]);
+
+    await press(screen.getByTestId('guest-tile-u1'));
+    await tick(1_000);
+    expect(screen.getByTestId('focused-guest-stage')).toBeTruthy();
+    expect(video.flowing).toBe(true);
   });
 
   it('a guest who leaves goes from the stage, both sets and the focus', async () => {

@@ -18,13 +18,6 @@ import type { LiveRoomController } from './LiveRoomController';
 import { LiveRoomHostControls } from './LiveRoomHostControls';
 import { warningFullColour } from './showLiveWarningSheet';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const live = withLiveRoomSession(platform);
 const room = withLiveRoomScreen(platform, live);

@@ -20,13 +20,6 @@ import { LiveRoomView } from './LiveRoomView';
 import { cameraHiddenText, cameraOffText, cameraStoppedText } from './LiveRoomVideoLayer';
 import { liveShareText } from './shareLive';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock(
-  '@/platform/screen/ScreenWakeLock',
-  () => require('@test/fakes/fakeScreenWakeLock').fakeScreenWakeLock.module,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const platform = withLocalPlatform(inCallPlatformOptions);
 const live = withLiveRoomSession(platform);
 const english = (key: string) => Translations.get(key, 'en');

@@ -85,6 +85,18 @@ describe('SupportVideoPreviewDialog', () => {
     expect(screen.getByLabelText('Play')).toBeTruthy();
   });
 
+  it('plays again from the start once the video has ended', async () => {
+    const player = await openReady();
+    await act(async () => player.end());
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Play')));
+
+    expect(player.seeks).toEqual([0]);
+    expect(player.value.value).toMatchObject({ playing: true, positionMs: 0 });
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+  });
+
   it('keeps 16:9 until the player knows its own ratio', async () => {
     await open('https://cdn.example/portrait.mp4');
     const size = () => StyleSheet.flatten(screen.getByTestId('support-video-dialog').props.style);

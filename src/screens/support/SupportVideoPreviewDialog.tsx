@@ -10,6 +10,7 @@ import {
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { playFromStartAtEnd } from '@/platform/video/playFromStartAtEnd';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { uninitializedVideoValue, type VideoPlayerValue } from '@/platform/video/VideoPlayerValue';
 import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
@@ -128,7 +129,7 @@ function ReadyVideo({ player, onClose }: { player: VideoPlayer; onClose: () => v
   }));
 
   const _togglePlayPause = () => {
-    void (value.playing ? player.pause() : player.play());
+    void (value.playing ? player.pause() : playFromStartAtEnd(player));
     setControlsVisible(true);
   };
   const _toggleMute = () => {

@@ -125,4 +125,20 @@ describe('TutorialVideoDialog', () => {
     expect(videos.lastFor(tutorialVideoUrl('go_live', 'en')).playing).toBe(false);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
+
+  it('plays again from the start with the centre button once the video has ended', async () => {
+    await openDialog(['en'], 'en');
+    await screen.findByText('Going live');
+    const player = videos.lastFor(tutorialVideoUrl('go_live', 'en'));
+    expect(player.playing).toBe(true);
+
+    await act(async () => player.end());
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    await press('Play');
+
+    expect(player.seeks).toEqual([0]);
+    expect(player.playing).toBe(true);
+    expect(player.value.value.positionMs).toBe(0);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
 });

@@ -1,4 +1,5 @@
 import type { FeatureTutorial } from '@/models/FeatureTutorial';
+import { playFromStartAtEnd } from '@/platform/video/playFromStartAtEnd';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { VideoPlayers } from '@/platform/video/VideoPlayers';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
@@ -61,11 +62,14 @@ export class TutorialVideoDialogController extends ChangeNotifier {
     await player.setVolume(this.muted ? 0 : 1).catch(() => {});
   }
 
-  /** The centre button: pauses a playing video, resumes a paused one, and shows the controls. */
+  /**
+   * The centre button: pauses a playing video, resumes a paused one (from the start once it has
+   * ended), and shows the controls.
+   */
   togglePlayPause(): void {
     const player = this.controller;
     if (!player) return;
-    void (player.value.value.playing ? player.pause() : player.play()).catch(() => {});
+    void (player.value.value.playing ? player.pause() : playFromStartAtEnd(player)).catch(() => {});
     this.overlayVisible = true;
     this.notifyListeners();
   }

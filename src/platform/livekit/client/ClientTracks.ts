@@ -1,5 +1,5 @@
 // Local and remote tracks, one wrapper per client track.
-import { type LocalTrack, type RemoteTrack } from 'livekit-client';
+import { RemoteVideoTrack, type LocalTrack, type RemoteTrack } from 'livekit-client';
 
 import {
   StreamState,
@@ -9,6 +9,7 @@ import {
   type CallRemoteTrack,
   type CallRtpReceiver,
   type CallRtpSender,
+  type CallVideoViewWatch,
   type CameraCaptureOptions,
   type MediaTrackSettings,
   type ProcessorInit,
@@ -23,6 +24,7 @@ import {
 import type { ClientRoom } from './ClientRoom';
 import { kindOf, reportsOf, sourceOf, streamStateOf } from './clientValues';
 import { StatsLoop, sumOf } from './StatsLoop';
+import { ViewElementInfo } from './ViewElementInfo';
 
 type AnyProcessor = NonNullable<CallLocalTrack['processor']>;
 
@@ -169,7 +171,25 @@ export class ClientRemoteTrack implements CallRemoteTrack {
       currentBitrate: this.stats.bitrateKbps ?? 0,
     }));
   }
+  watchView(): CallVideoViewWatch {
+    const track = this.lk;
+    // Only a video of a room with adaptive stream counts its views; elsewhere it always flows.
+    if (!(track instanceof RemoteVideoTrack) || !track.isAdaptiveStream) return unwatchedView;
+    const info = new ViewElementInfo();
+    track.observeElementInfo(info);
+    return {
+      resize: (width, height) => info.resize(width, height),
+      setVisible: (visible) => info.setVisible(visible),
+      stop: () => track.stopObservingElementInfo(info),
+    };
+  }
 }
+
+const unwatchedView: CallVideoViewWatch = {
+  resize: () => undefined,
+  setVisible: () => undefined,
+  stop: () => undefined,
+};
 
 // One wrapper per sender, so that callers can tell whether the camera's sender changed.
 const rtpSenders = new WeakMap<RTCRtpSender, CallRtpSender>();

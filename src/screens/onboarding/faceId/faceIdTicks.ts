@@ -12,6 +12,7 @@ export interface FaceIdTick {
 
 /** Ticks lit at this progress: progress is clamped to 0..1 first. */
 export function litTickCount(progress: number): number {
+  'worklet';
   const clamped = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   return Math.round(clamped * faceIdTickCount);
 }

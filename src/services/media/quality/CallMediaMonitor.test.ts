@@ -19,9 +19,10 @@ import { resetCqaClock } from './cqaNowMs';
 import { createCallMediaMonitor } from './createCallMediaMonitor';
 import { HdDevice } from './HdDevice';
 
+// As the call room is built: without adaptive stream, the peer's video flows with no view.
 const roomOptions: CallRoomOptions = {
-  adaptiveStream: true,
-  dynacast: true,
+  adaptiveStream: false,
+  dynacast: false,
   defaultVideoPublishOptions: {},
   defaultAudioCaptureOptions: {},
 };

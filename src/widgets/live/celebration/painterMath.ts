@@ -5,7 +5,9 @@ import type { CelebrationPaint } from './CelebrationCanvas';
 export const gold = 0xffffd54f;
 export const white = 0xffffffff;
 
+/** A worklet too: the celebration's frame clamps with it on the UI runtime. */
 export function clamp(v: number, lo: number, hi: number): number {
+  'worklet';
   return v < lo ? lo : v > hi ? hi : v;
 }
 
