@@ -251,7 +251,7 @@ export const fakeCallKeep = {
    * next setup emits them as one "didLoadWithEvents".
    */
   loadWithEvents(events: { name: keyof typeof nativeNameOf; data: unknown }[]): void {
-    state.heldBack.push(...events.map((e) => ({ name: nativeNameOf[e.name], data: e.data })));
+    state.heldBack.push(...events.map((e) => ({ name: nativeNameOf[e.name]!, data: e.data })));
   },
   /**
    * The activity is destroyed (swiped from Recents) while the process lives on. The patched
