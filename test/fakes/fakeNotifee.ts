@@ -12,10 +12,10 @@ import { nativeState } from './nativeState';
 // channels and the whole app that the host can switch off (posts then vanish without an
 // error), posts that replace by id, and presses delivered to the foreground listeners or to
 // the background handler. The state is the process's, shared by every module registry. A press
-// on an app whose process is gone goes as notifee sends it: a headless task, drained 500 ms
-// after the new context is up, into the task that loading notifee registered in that context,
-// whose handler is the one that context set with `onBackgroundEvent`; without a task, or without
-// a handler by then, the press is dropped.
+// on an app whose process is gone goes as notifee sends it: a headless task of the new process,
+// drained 500 ms after its context is up, into the handler that context has set with
+// `onBackgroundEvent` by then; without one the press is dropped ("no background event handler
+// has been set").
 //
 //   jest.mock('@notifee/react-native', () =>
 //     require('@test/fakes/fakeNotifee').fakeNotifee.module(),
@@ -45,8 +45,6 @@ interface NotifeeState {
   background: ((event: Event) => Promise<void>) | null;
   /** Presses waiting for a new context, as notifee queues its headless events. */
   headlessQueue: Event[];
-  /** The headless task registered by the context that loaded notifee last. */
-  headlessTask: ((event: Event) => Promise<void>) | null;
   /** Presses that reached no handler (no task in the context, or no handler set by then). */
   droppedPresses: Event[];
 }
@@ -65,26 +63,12 @@ function initialState(): NotifeeState {
     foreground: new Set(),
     background: null,
     headlessQueue: [],
-    headlessTask: null,
     droppedPresses: [],
   };
 }
 
 const holder = nativeState('notifee', () => ({ current: initialState() }));
 
-// notifee keeps its background handler in a variable of its module: one per JS context, which
-// here is one per module registry, like this file.
-let contextBackgroundHandler: ((event: Event) => Promise<void>) | null = null;
-
-// What notifee's module registers as its headless task when it loads.
-function headlessTask(event: Event): Promise<void> {
-  if (!contextBackgroundHandler) {
-    // notifee warns "[notifee] no background event handler has been set" and drops it.
-    state().droppedPresses.push(event);
-    return Promise.resolve();
-  }
-  return contextBackgroundHandler(event);
-}
 const state = (): NotifeeState => holder.current;
 
 const keyOf = (id: string, tag?: string) => `${id}|${tag ?? ''}`;
@@ -170,7 +154,6 @@ const api = {
   },
   onBackgroundEvent(observer: (event: Event) => Promise<void>): void {
     state().background = observer;
-    contextBackgroundHandler = observer;
   },
 
   async getInitialNotification(): Promise<InitialNotification | null> {
@@ -191,8 +174,6 @@ const api = {
 export const fakeNotifee = {
   /** The module body for `jest.mock('@notifee/react-native')`. */
   module(): NotifeeModule {
-    // Loading notifee registers its headless task for this context.
-    state().headlessTask = headlessTask;
     const base = jest.requireActual<NotifeeModule>('@notifee/react-native/jest-mock');
     return { ...base, __esModule: true, default: { ...base.default, ...api } } as NotifeeModule;
   },
@@ -288,20 +269,20 @@ export const fakeNotifee = {
 
   /**
    * The new process's React context comes up: `load` runs its entry in a module registry of its
-   * own. 500 ms later (on the test's clock) the kept presses go to the headless task that context
-   * registered, or are dropped when it registered none. Settles when they have been handled.
+   * own (the gone process's handler went with it). 500 ms later (on the test's clock) the kept
+   * presses go to the handler that context has set by then, or are dropped. Settles when they
+   * have been handled.
    */
   startContextForPresses(load: () => void): Promise<void> {
     const s = state();
-    s.headlessTask = null;
+    s.background = null;
     jest.isolateModules(load);
-    // Set, or not, by the registry that `load` ran in.
-    const task = s.headlessTask as ((event: Event) => Promise<void>) | null;
     return new Promise<void>((resolve, reject) => {
       setTimeout(() => {
         const events = s.headlessQueue.splice(0);
-        if (!task) s.droppedPresses.push(...events);
-        Promise.all(task ? events.map((event) => task(event)) : [])
+        const handler = s.background;
+        if (!handler) s.droppedPresses.push(...events);
+        Promise.all(handler ? events.map((event) => handler(event)) : [])
           .then(() => resolve())
           .catch(reject);
       }, 500);
@@ -312,9 +293,9 @@ export const fakeNotifee = {
 
   /** A freshly installed app: no channels, nothing shown, notifications on. */
   reset(): void {
-    const { foreground, background, headlessTask: task } = state();
+    const { foreground, background } = state();
     holder.current = initialState();
     // Listeners belong to the JS side; whoever subscribed them removes them.
-    Object.assign(holder.current, { foreground, background, headlessTask: task });
+    Object.assign(holder.current, { foreground, background });
   },
 };

@@ -5,9 +5,15 @@ import type * as EnvironmentModule from '@/config/EnvironmentConfig';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { nativeNotImplementedCode } from '@/platform/channels/nativeChannelModule';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
+import { TELECOM_FLAG_KEY } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import type * as LifecycleModule from '@/services/core/AppLifecycleService';
 import type * as SocketModule from '@/socket/SocketService';
+import { fakeCallKeep } from '@test/fakes/fakeCallKeep';
+import {
+  installFakeForegroundService,
+  type FakeForegroundService,
+} from '@test/fakes/fakeForegroundService';
 import { SessionStore } from '@/services/session/SessionStore';
 import type * as LoggerModule from '@/utils/logger';
 import { captureLogs } from '@test/fakes/captureLogs';
@@ -17,7 +23,15 @@ import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { setEnvAsset } from '@test/fakes/envAssets';
 import { linkNativeChannelModule } from '@test/fakes/scriptedChannels';
 import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
-import { ackRequests, answerAcks, callPaths } from '@test/platform/callEndpoints';
+import {
+  ackRequests,
+  acceptRequests,
+  answerAccepts,
+  answerAcks,
+  callPaths,
+  receivedCallEvents,
+} from '@test/platform/callEndpoints';
+import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { answerReliabilityAcks, reliabilityAcks } from '@test/platform/reliabilityEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -354,5 +368,121 @@ describe('the background context', () => {
     expect(fakeNotifee.shown()[0]?.id).toBe(
       String(HostNotificationService.chatNotificationId('u-7')),
     );
+  });
+});
+
+describe('a context the phone starts while the app is not in front, as the entry runs it', () => {
+  const ring = { type: 'CALL', callId: 'c1', callerName: 'Ravi' };
+  const rejects = () => receivedCallEvents(platform.socket, 'CALL_REJECT');
+
+  it.each([
+    ['runs the entry', 'entry', 1, 0],
+    ['only registered the push handler', 'handler only', 0, 1],
+  ] as const)(
+    'a Decline pressed on a ring whose process is gone, in a new context that %s',
+    async (_, run, rejected, dropped) => {
+      await inBackground(ring);
+      expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+
+      // The process dies with the ring in the tray; the host presses Decline.
+      fakeNotifee.pressWhileKilled(ringId('c1'), 'DECLINE');
+      const handled = fakeNotifee.startContextForPresses(() => void loadContext(run));
+      await jest.advanceTimersByTimeAsync(500);
+      if (rejected) await until(() => rejects().length > 0, 'the reject', { stepMs: 100 });
+      await until(() => fakeNotifee.droppedPresses().length === dropped, 'the press handled');
+      await handled;
+      expect(rejects().map((event) => event.callId)).toEqual(rejected ? ['c1'] : []);
+      expect(fakeNotifee.droppedPresses()).toHaveLength(dropped);
+      // A lost press leaves the ring in the tray.
+      expect(fakeNotifee.byId(ringId('c1')) !== undefined).toBe(dropped > 0);
+    },
+  );
+
+  it.each([
+    ['answered on a headset', 'answer'],
+    ['declined on a watch', 'decline'],
+  ] as const)('answers the telecom framework for a push ring %s', async (_, how) => {
+    await (await PreferencesStore.getInstance()).setBool(TELECOM_FLAG_KEY, true);
+    serveAppDetails(platform, { telecomRingEnabled: true });
+    answerAccepts(platform.rest);
+    // react-native-callkeep's module is the process's: the one the push context rang through.
+    await inBackground(ring);
+    await until(() => fakeCallKeep.connections().length === 1, 'the framework ring');
+    const { uuid } = fakeCallKeep.connections()[0]!;
+
+    if (how === 'answer') {
+      fakeCallKeep.answerFromSystem(uuid);
+      await until(() => acceptRequests(platform.rest).length > 0, 'the accept');
+      expect(acceptRequests(platform.rest)[0]!.path).toBe(callPaths.accept('c1'));
+    } else {
+      fakeCallKeep.declineFromSystem(uuid);
+      // The socket connects first (polled every 100 ms).
+      await until(() => rejects().length > 0, 'the reject', { stepMs: 100 });
+      expect(rejects()).toEqual([
+        { callId: 'c1', source: 'screen_decline', declineRoute: 'telecom' },
+      ]);
+    }
+  });
+
+  it('knows it is not in front: a socket ring there leaves the ring notification', async () => {
+    const context = await inBackground(ring);
+    expect(context.lifecycle.state).toBe('paused');
+    expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+
+    // The foreground service's watchdog connects this context's socket; the ring comes on it.
+    await context.socket.connectForCurrentSession();
+    await until(() => context.socket.isConnected, 'the socket');
+    platform.socket.emitToHost('CALL_RINGING', { callId: 'c1', callerName: 'Ravi' });
+    await until(
+      () => context.lines.some((line) => line.includes('Skipping auto-navigation (background)')),
+      'the socket ring',
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+  });
+
+  describe('a ring that only the foreground service can keep', () => {
+    const heartbeatPath = '/api/client/host/heartbeat';
+    let fgs: FakeForegroundService;
+    let restoreForegroundService: () => void;
+
+    beforeEach(() => {
+      ({ fake: fgs, restore: restoreForegroundService } = installFakeForegroundService());
+      fgs.runsTaskContext = true;
+      platform.rest.on('POST', heartbeatPath, () => ({
+        status: true,
+        data: { ok: true, socketRegistered: true },
+      }));
+      // Neither native ring starts: the ring falls back on the ringing foreground service.
+      linkNativeChannelModule(MethodChannels.incomingCallRinger, {
+        async invokeMethod(method) {
+          if (method === 'activeCallId') return '';
+          return method === 'stop' || method === 'prewarm' ? null : false;
+        },
+      });
+    });
+
+    afterEach(() => restoreForegroundService());
+
+    it.each([
+      ['runs the entry', 'entry', 1],
+      ['only registered the push handler', 'handler only', 0],
+    ] as const)('in a context that %s', async (_, run, beats) => {
+      const context = startBackgroundContext(run);
+      await fakeFirebase.messaging.deliverBackgroundMessage(remote(ring));
+      await until(() => fgs.started.length > 0, 'the ringing service');
+      expect(fgs.started[0]).toMatchObject({ title: 'You are online' });
+
+      if (beats) {
+        await until(() => platform.rest.requestsTo(heartbeatPath, 'POST').length > 0, 'a beat');
+      } else {
+        await until(
+          () => context.lines.some((line) => line.includes('no task entry installed')),
+          'the fault in the log',
+        );
+        await jest.advanceTimersByTimeAsync(15_000);
+      }
+      expect(platform.rest.requestsTo(heartbeatPath, 'POST').length > 0).toBe(beats > 0);
+    });
   });
 });
