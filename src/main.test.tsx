@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { resetErrorHooks } from '@/app/ErrorHooks';
 import { resetCrashBreadcrumbs } from '@/app/startFirebase';
@@ -13,6 +14,7 @@ import { MethodChannels } from '@/platform/channels/channelNames';
 import { Analytics } from '@/platform/firebase/Analytics';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { CrashReporting } from '@/platform/firebase/CrashReporting';
+import { AppLifecycleService } from '@/services/core/AppLifecycleService';
 import { PushTokenService } from '@/services/core/PushTokenService';
 import { LiveFeatureFlagService } from '@/services/live/LiveFeatureFlagService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
@@ -124,6 +126,31 @@ describe('start-up', () => {
     expect(fakeFirebase.analytics.defaultEventParameters).toEqual({ app_variant: 'host' });
     expect(fakeFirebase.crashlytics.collectionEnabled).toBe(true);
     expect(logs.lines()).toContain('✅ Firebase Analytics + Crashlytics initialized (host app)');
+  });
+
+  it('reads the short "background" of a cold start until the activity resumes, and nothing acts on it', async () => {
+    const appState = AppState as unknown as { currentState: unknown };
+    const asBuilt = appState.currentState;
+    appState.currentState = 'background';
+    const logs = captureLogs();
+    try {
+      await start(showsTheBrand);
+      expect(AppLifecycleService.state).toBe('paused');
+      const listener = (AppState.addEventListener as unknown as jest.Mock).mock.calls.at(
+        -1,
+      )?.[1] as (status: string) => void;
+      await act(async () => listener('active'));
+      expect(AppLifecycleService.state).toBe('resumed');
+      // Only the app shell, which is not there yet, starts the service or rings on a pause.
+      expect(
+        logs.lines().filter((line) => /HostForegroundService|\(background\)/.test(line)),
+      ).toEqual([]);
+    } finally {
+      logs.stop();
+      appState.currentState = asBuilt;
+      AppLifecycleBinding.reset();
+      AppLifecycleService.reset();
+    }
   });
 
   it('on staging collects nothing, and both hooks are installed but report nothing', async () => {

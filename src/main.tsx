@@ -26,6 +26,7 @@ import { HostAvailabilityService } from '@/services/presence/HostAvailabilitySer
 import { CampaignLinkService } from '@/services/core/CampaignLinkService';
 import { LaunchLinkRereader } from '@/services/core/LaunchLinkRereader';
 import { ConnectivityWarmService } from '@/services/core/ConnectivityWarmService';
+import { seedAppLifecycleState } from '@/services/core/seedAppLifecycleState';
 import { DeviceRegistrationService } from '@/services/core/DeviceRegistrationService';
 import { FullScreenIntentService } from '@/services/calls/overlay/FullScreenIntentService';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
@@ -90,13 +91,8 @@ export function postFrameSteps(): GuardedStep[] {
     },
     { name: 'live feature flags', run: () => LiveFeatureFlagService.init() },
     { name: 'screen protection', run: () => AppSecurityService.init() },
-    {
-      name: 'telecom bridge',
-      run: async () => {
-        installTelecomAnswer();
-        await TelecomBridgeService.init(telecomCallbacks);
-      },
-    },
+    // Its callbacks answer from the first steps of main() on; here it warms up.
+    { name: 'telecom bridge', run: () => TelecomBridgeService.init(telecomCallbacks) },
     { name: 'referral capture', run: () => ReferralCaptureService.init() },
     { name: 'campaign links', run: () => void CampaignLinkService.init() },
     {
@@ -130,6 +126,8 @@ function afterFirstFrame(): void {
  * every step but the environment load is guarded by itself.
  */
 export async function main(): Promise<void> {
+  // Where this context stands: a context started for a push has no activity and is not in front.
+  seedAppLifecycleState();
   // Before the first await: a push handled while start-up runs records into the one funnel.
   installCallFunnel();
   // What the socket's handshake reads of the session, and who acts on its call events and on
@@ -139,6 +137,11 @@ export async function main(): Promise<void> {
   SocketServerOrders.install();
   // The foreground service's task context, before anything can start the service.
   installForegroundTask();
+  // Who answers the telecom framework (a headset, car or watch answer, a decline, busy, a ring
+  // time-out), before any ring can be reported to it: a context started for a push never draws
+  // the first frame that the bridge's warm-up waits for.
+  installTelecomAnswer();
+  TelecomBridgeService.installCallbacks(telecomCallbacks);
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>
@@ -158,8 +161,10 @@ export async function main(): Promise<void> {
   // does not pile up in the preferences.
   void guarded('ended-call guards', () => HostNotificationService.purgeStaleEndedGuards());
   void guarded('connectivity', () => ConnectivityWarmService.init());
-  // The background push handler is registered by the entry itself (index.ts), before anything
-  // else: a context started headless for a push never gets this far.
+  // The background push handler and the handler of presses made while the app is not in front
+  // are registered by the entry itself (index.ts), before main(). Every context runs all of
+  // main(): one started headless for a push or a press too, where the root view is never shown
+  // and nothing after the first frame runs.
 
   // The environment ships with the app: start-up goes no further without it.
   await EnvironmentConfig.initialize();

@@ -1,3 +1,4 @@
+import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import type { RingPayload } from '@/services/calls/incomingCallPayload';
 import type { TelecomCallbacks } from '@/services/calls/telecom/TelecomBridgeService';
 import { SocketService } from '@/socket/SocketService';
@@ -11,14 +12,20 @@ export const telecomCallbackSeams = {
   showMissedCallNotice: async (_callId: string): Promise<void> => {},
 };
 
-/** The callbacks the start-up passes to `TelecomBridgeService.init`. */
+/**
+ * The callbacks the start-up installs on the telecom bridge. They are installed before the
+ * environment loads, and an answer can come that early (a context started for a push): each
+ * makes sure of the environment before it reaches the REST service or the socket.
+ */
 export const telecomCallbacks: TelecomCallbacks = {
   async onAnswered(callId, payload) {
+    await EnvironmentConfig.ensureInitialized();
     await telecomCallbackSeams.acceptFromTelecom(callId, payload);
   },
 
   async onDeclined(callId) {
     SocketService.markCallEndedLocally(callId);
+    await EnvironmentConfig.ensureInitialized();
     await SocketService.emitWhenConnected('CALL_REJECT', {
       callId,
       source: 'screen_decline',
@@ -28,6 +35,7 @@ export const telecomCallbacks: TelecomCallbacks = {
 
   async onBusy(callId, genuine) {
     SocketService.markCallEndedLocally(callId);
+    await EnvironmentConfig.ensureInitialized();
     await SocketService.emitWhenConnected('CALL_REJECT', {
       callId,
       source: 'telecom_busy',

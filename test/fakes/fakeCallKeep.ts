@@ -1,8 +1,13 @@
 // react-native-callkeep as a phone with telecom answers it in self-managed mode: setup registers
-// the account, a reported ring becomes a connection and the framework then asks for the app's
-// incoming-call UI, the app's own endCall is echoed as an end event, reportEndCallWithUUID is
-// not, and setAudioRoute never settles for a connection that is gone. Tests play the system's
-// side (a headset answer, a decline, a refused ring, a route change) through the helpers below.
+// the account and emits, there and then, the events the module held back before it (a listener
+// added after setup never hears them), a reported ring becomes a connection and the framework
+// then asks for the app's incoming-call UI, the app's own endCall is echoed as an end event,
+// reportEndCallWithUUID is not, and setAudioRoute never settles for a connection that is gone.
+// An event emitted while nobody listens is lost, as React Native's event emitter drops it. The
+// module follows the activity's lifecycle as the app's patched copy does: a destroyed activity
+// only stops its listening to the phone's call state, and ends no connection. Tests play the
+// system's side (a headset answer, a decline, a refused ring, a silence request, a route change,
+// the activity going away) through the helpers below.
 
 type Handler = (data: unknown) => void;
 
@@ -21,6 +26,7 @@ const nativeNameOf: Record<string, string> = {
   showIncomingCallUi: 'RNCallKeepShowIncomingCallUi',
   createIncomingConnectionFailed: 'RNCallKeepOnIncomingConnectionFailed',
   didChangeAudioRoute: 'RNCallKeepDidChangeAudioRoute',
+  silenceIncomingCall: 'RNCallKeepOnSilenceIncomingCall',
 };
 
 const outputOfRoute: Record<string, string> = {
@@ -43,13 +49,21 @@ function initialState() {
     endReasons: [] as { uuid: string; reason: number }[],
     // Until setup, the real module ignores calls (no phone account handle yet).
     ready: false,
+    // What the module held back for want of JS listeners; setup emits it.
+    heldBack: [] as { name: string; data: unknown }[],
+    // Events emitted with no listener for them: React Native drops those.
+    dropped: [] as { type: string; data: unknown }[],
+    // The module listens to the phone's call state from the first ring it reports.
+    listeningToCallState: false,
   };
 }
 
 let state = initialState();
 
 function emit(type: string, data: unknown): void {
-  for (const handler of [...(state.listeners.get(type) ?? [])]) handler(data);
+  const handlers = [...(state.listeners.get(type) ?? [])];
+  if (handlers.length === 0) state.dropped.push({ type, data });
+  for (const handler of handlers) handler(data);
 }
 
 function later(run: () => void): void {
@@ -62,6 +76,12 @@ const callKeep = {
     if (state.setupRefusal) throw state.setupRefusal;
     state.setupOptions = options;
     state.ready = state.connectionService;
+    // registerEvents, then startObserving: the held-back events go out before setup returns.
+    if (state.ready && state.heldBack.length > 0) {
+      const events = state.heldBack;
+      state.heldBack = [];
+      emit('didLoadWithEvents', events);
+    }
     return false;
   },
   isConnectionServiceAvailable: async (): Promise<boolean> => state.connectionService,
@@ -94,6 +114,7 @@ const callKeep = {
       return;
     }
     state.connections.set(uuid, { uuid, handle, name, hasVideo, state: 'ringing', route: null });
+    state.listeningToCallState = true;
     later(() => {
       if (state.connections.has(uuid)) emit('showIncomingCallUi', { callUUID: uuid, handle, name });
     });
@@ -176,6 +197,13 @@ export const fakeCallKeep = {
   get endReasons(): readonly { uuid: string; reason: number }[] {
     return state.endReasons;
   },
+  /** Events the module emitted while no listener was there for them (lost). */
+  get droppedEvents(): readonly { type: string; data: unknown }[] {
+    return state.dropped;
+  },
+  get listeningToCallState(): boolean {
+    return state.listeningToCallState;
+  },
   connections(): FakeCallKeepConnection[] {
     return [...state.connections.values()];
   },
@@ -208,12 +236,30 @@ export const fakeCallKeep = {
   routeFromSystem(uuid: string, output: string): void {
     emit('didChangeAudioRoute', { callUUID: uuid, output });
   },
-  /** Events the module held back until the app's listeners came (a cold start). */
+  /** A volume or power key press while the connection rings (Android 10 and later). */
+  silenceFromSystem(uuid: string): void {
+    const connection = state.connections.get(uuid);
+    if (!connection || connection.state !== 'ringing') return;
+    emit('silenceIncomingCall', {
+      callUUID: uuid,
+      handle: connection.handle,
+      name: connection.name,
+    });
+  },
+  /**
+   * Events the module held back because no JS listener was registered yet (a cold start): the
+   * next setup emits them as one "didLoadWithEvents".
+   */
   loadWithEvents(events: { name: keyof typeof nativeNameOf; data: unknown }[]): void {
-    emit(
-      'didLoadWithEvents',
-      events.map((e) => ({ name: nativeNameOf[e.name], data: e.data })),
-    );
+    state.heldBack.push(...events.map((e) => ({ name: nativeNameOf[e.name]!, data: e.data })));
+  },
+  /**
+   * The activity is destroyed (swiped from Recents) while the process lives on. The patched
+   * module stops listening to the phone's call state and leaves every connection as it is.
+   */
+  destroyActivity(): void {
+    if (!state.ready) return;
+    state.listeningToCallState = false;
   },
 
   reset(): void {

@@ -11,7 +11,11 @@ import { nativeState } from './nativeState';
 // notifee's native side as Android behaves: channels that must exist before a post shows,
 // channels and the whole app that the host can switch off (posts then vanish without an
 // error), posts that replace by id, and presses delivered to the foreground listeners or to
-// the background handler. The state is the process's, shared by every module registry.
+// the background handler. The state is the process's, shared by every module registry. A press
+// on an app whose process is gone goes as notifee sends it: a headless task of the new process,
+// drained 500 ms after its context is up, into the handler that context has set with
+// `onBackgroundEvent` by then; without one the press is dropped ("no background event handler
+// has been set").
 //
 //   jest.mock('@notifee/react-native', () =>
 //     require('@test/fakes/fakeNotifee').fakeNotifee.module(),
@@ -41,6 +45,10 @@ interface NotifeeState {
   background: ((event: Event) => Promise<void>) | null;
   /** The shown notification whose sound Android plays on a loop (insistent), if any. */
   loopingSound: string | null;
+  /** Presses waiting for a new context, as notifee queues its headless events. */
+  headlessQueue: Event[];
+  /** Presses that reached no handler (no task in the context, or no handler set by then). */
+  droppedPresses: Event[];
 }
 
 function initialState(): NotifeeState {
@@ -57,10 +65,13 @@ function initialState(): NotifeeState {
     foreground: new Set(),
     background: null,
     loopingSound: null,
+    headlessQueue: [],
+    droppedPresses: [],
   };
 }
 
 const holder = nativeState('notifee', () => ({ current: initialState() }));
+
 const state = (): NotifeeState => holder.current;
 
 const keyOf = (id: string, tag?: string) => `${id}|${tag ?? ''}`;
@@ -278,6 +289,47 @@ export const fakeNotifee = {
       state().shown.delete(keyOf(String(id), notification.android?.tag));
     }
   },
+
+  /**
+   * The host presses a notification (its body, or the button `actionId`) while the app's process
+   * is gone: notifee keeps the press for the headless task of the context it starts.
+   */
+  pressWhileKilled(id: string | number, actionId?: string): void {
+    const notification = fakeNotifee.byId(id);
+    if (!notification) throw new Error(`No notification ${id} in the tray`);
+    const s = state();
+    if (!actionId && notification.android?.autoCancel !== false) {
+      s.shown.delete(keyOf(String(id), notification.android?.tag));
+    }
+    s.headlessQueue.push({
+      type: actionId ? EventType.ACTION_PRESS : EventType.PRESS,
+      detail: { notification, pressAction: { id: actionId ?? 'default' } },
+    } as Event);
+  },
+
+  /**
+   * The new process's React context comes up: `load` runs its entry in a module registry of its
+   * own (the gone process's handler went with it). 500 ms later (on the test's clock) the kept
+   * presses go to the handler that context has set by then, or are dropped. Settles when they
+   * have been handled.
+   */
+  startContextForPresses(load: () => void): Promise<void> {
+    const s = state();
+    s.background = null;
+    jest.isolateModules(load);
+    return new Promise<void>((resolve, reject) => {
+      setTimeout(() => {
+        const events = s.headlessQueue.splice(0);
+        const handler = s.background;
+        if (!handler) s.droppedPresses.push(...events);
+        Promise.all(handler ? events.map((event) => handler(event)) : [])
+          .then(() => resolve())
+          .catch(reject);
+      }, 500);
+    });
+  },
+  /** Presses that no handler got. */
+  droppedPresses: (): readonly Event[] => state().droppedPresses,
 
   /** A freshly installed app: no channels, nothing shown, notifications on. */
   reset(): void {

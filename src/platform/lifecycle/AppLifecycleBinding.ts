@@ -39,6 +39,16 @@ export const AppLifecycleBinding = {
     observers.delete(observer);
   },
 
+  /**
+   * The state React Native reports now (`AppState.currentState`): "background" in a context
+   * started without an activity, and for a moment at an ordinary cold start, until the activity
+   * resumes. Null when it reports nothing the app knows.
+   */
+  currentState(): AppLifecycleState | null {
+    const status: unknown = AppState.currentState;
+    return typeof status === 'string' ? (byAppState[status as AppStateStatus] ?? null) : null;
+  },
+
   /** Tells every observer of a new state; one that throws does not keep it from the others. */
   dispatch(state: AppLifecycleState): void {
     for (const observer of [...observers]) {

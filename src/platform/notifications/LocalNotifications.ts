@@ -99,26 +99,16 @@ export const LocalNotifications = {
   },
 
   /**
-   * Taps on the app's notifications, in front and in the background (while this context lives),
-   * starting with the one that launched the app, if any. A press of one of `dismissActionIds`
-   * also takes its notification away. Returns the unsubscribe of the foreground part.
+   * Taps on the app's notifications while the app is in front, starting with the one that
+   * launched the app, if any. A press of one of `dismissActionIds` also takes its notification
+   * away. Returns the unsubscribe.
    */
   onPress(
     listener: (press: LocalNotificationPress) => Promise<void> | void,
     options: { dismissActionIds?: readonly string[] } = {},
   ): () => void {
-    const dismissing = new Set(options.dismissActionIds ?? []);
-    const handle = async ({ type, detail }: Event): Promise<void> => {
-      if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return;
-      const actionId = type === EventType.ACTION_PRESS ? (detail.pressAction?.id ?? '') : '';
-      const notificationId = detail.notification?.id ?? null;
-      if (actionId !== '' && notificationId !== null && dismissing.has(actionId)) {
-        await notifee.cancelNotification(notificationId).catch(() => undefined);
-      }
-      await listener({ actionId, notificationId, data: textData(detail.notification?.data) });
-    };
+    const handle = pressHandler(listener, options.dismissActionIds ?? []);
     const unsubscribe = notifee.onForegroundEvent(handle);
-    notifee.onBackgroundEvent(handle);
     // A press that launched the app came before anyone listened; notifee keeps it for once.
     void notifee
       .getInitialNotification()
@@ -133,4 +123,32 @@ export const LocalNotifications = {
       .catch(() => undefined);
     return unsubscribe;
   },
+
+  /**
+   * Taps while the app is not in front, for the rest of the process. notifee hands them to a
+   * headless task that it drains 500 ms after the React context is up, and drops them when no
+   * handler is set by then: the app's entry sets this first thing, in every context.
+   */
+  onBackgroundPress(
+    listener: (press: LocalNotificationPress) => Promise<void> | void,
+    options: { dismissActionIds?: readonly string[] } = {},
+  ): void {
+    notifee.onBackgroundEvent(pressHandler(listener, options.dismissActionIds ?? []));
+  },
 };
+
+function pressHandler(
+  listener: (press: LocalNotificationPress) => Promise<void> | void,
+  dismissActionIds: readonly string[],
+): (event: Event) => Promise<void> {
+  const dismissing = new Set(dismissActionIds);
+  return async ({ type, detail }: Event): Promise<void> => {
+    if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return;
+    const actionId = type === EventType.ACTION_PRESS ? (detail.pressAction?.id ?? '') : '';
+    const notificationId = detail.notification?.id ?? null;
+    if (actionId !== '' && notificationId !== null && dismissing.has(actionId)) {
+      await notifee.cancelNotification(notificationId).catch(() => undefined);
+    }
+    await listener({ actionId, notificationId, data: textData(detail.notification?.data) });
+  };
+}

@@ -189,11 +189,65 @@ describe("the framework's answers reach the bridge", () => {
     expect(adopted).toEqual([route]);
   });
 
-  it('replays the answer the library held back until the app listened', async () => {
+  it('listens before setup, which emits what the library held back', async () => {
+    fakeCallKeep.loadWithEvents([
+      { name: 'answerCall', data: { callUUID: 'held-1' } },
+      { name: 'endCall', data: { callUUID: 'held-2' } },
+    ]);
+    const callbacks = bridge();
+    await expect(ok('registerPhoneAccount')).resolves.toBe(true);
+    // Nothing the module said was lost; calls this context never reported are not its own.
+    expect(fakeCallKeep.droppedEvents).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(callbacks.onAnswered).not.toHaveBeenCalled();
+    expect(callbacks.onDeclined).not.toHaveBeenCalled();
+  });
+
+  it("silences the ring on the framework's request and keeps the call ringing", async () => {
+    const ringer = scriptChannel(MethodChannels.incomingCallRinger, { start: true, stop: null });
     const { callbacks, uuid } = await ringThroughBridge();
-    fakeCallKeep.loadWithEvents([{ name: 'answerCall', data: { callUUID: uuid } }]);
+    await until(() => ringer.calls.length > 0, 'the ring');
+
+    fakeCallKeep.silenceFromSystem(uuid);
+    await until(() => ringer.calls.length > 1, 'the ring silenced');
+    expect(ringer.calls.map((call) => [call.method, call.args])).toEqual([
+      ['start', { callId: 'c1', callType: 'video' }],
+      ['stop', { callId: 'c1' }],
+    ]);
+    expect(fakeCallKeep.connections()).toEqual([expect.objectContaining({ state: 'ringing' })]);
+    expect(TelecomBridgeService.isTelecomOwnedRing('c1')).toBe(true);
+
+    // Still a ring: a second request changes nothing, the host can still answer it.
+    fakeCallKeep.silenceFromSystem(uuid);
+    fakeCallKeep.answerFromSystem(uuid);
     await until(() => callbacks.onAnswered.mock.calls.length > 0, 'the answer');
-    expect(callbacks.onAnswered.mock.calls[0]![0]).toBe('c1');
+    expect(ringer.calls).toHaveLength(2);
+  });
+});
+
+describe('the activity destroyed while the process lives on', () => {
+  it.each([
+    ['during a call', true],
+    ['while online, with no call', false],
+  ])('%s ends no call and keeps the framework path', async (_, inCall) => {
+    const callbacks = bridge();
+    await expect(ok('registerPhoneAccount')).resolves.toBe(true);
+    if (inCall) {
+      await expect(TelecomBridgeService.tryReportIncoming('c1', payload)).resolves.toBe(true);
+      await TelecomBridgeService.setActive('c1');
+    }
+
+    fakeCallKeep.destroyActivity();
+    await jest.advanceTimersByTimeAsync(TELECOM_RING_LIMIT_MS);
+
+    expect(fakeCallKeep.listeningToCallState).toBe(false);
+    expect(fakeCallKeep.connections().map((c) => c.state)).toEqual(inCall ? ['active'] : []);
+    expect(fakeCallKeep.endReasons).toEqual([]);
+    expect(TelecomBridgeService.isTelecomOwnedRing('c1')).toBe(inCall);
+    expect(callbacks.onDeclined).not.toHaveBeenCalled();
+    // The next ring still goes through the framework.
+    await expect(TelecomBridgeService.tryReportIncoming('c2', payload)).resolves.toBe(true);
+    expect(fakeCallKeep.connections()).toHaveLength(inCall ? 2 : 1);
   });
 });
 

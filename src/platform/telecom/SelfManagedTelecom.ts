@@ -142,6 +142,13 @@ function subscribe(owner: typeof state, library: Library): void {
         });
       });
     },
+    // A volume or power key press on a ringing call: the ring stops sounding, as the phone's
+    // own ringer does, and the call goes on ringing on screen.
+    silenceIncomingCall(data: unknown): void {
+      const call = owner.calls.byUuid(argsOf(data).callUUID);
+      if (!call || call.phase !== 'ringing') return;
+      silence(call);
+    },
     didChangeAudioRoute(data: unknown): void {
       const args = argsOf(data);
       const call = owner.calls.byUuid(args.callUUID);
@@ -156,6 +163,7 @@ function subscribe(owner: typeof state, library: Library): void {
     RNCallKeepShowIncomingCallUi: on.showIncomingCallUi,
     RNCallKeepOnIncomingConnectionFailed: on.createIncomingConnectionFailed,
     RNCallKeepDidChangeAudioRoute: on.didChangeAudioRoute,
+    RNCallKeepOnSilenceIncomingCall: on.silenceIncomingCall,
   };
   owner.subscriptions = [
     library.addEventListener('answerCall', on.answerCall),
@@ -163,7 +171,9 @@ function subscribe(owner: typeof state, library: Library): void {
     library.addEventListener('showIncomingCallUi', on.showIncomingCallUi),
     library.addEventListener('createIncomingConnectionFailed', on.createIncomingConnectionFailed),
     library.addEventListener('didChangeAudioRoute', on.didChangeAudioRoute),
-    // What the framework said before these listeners existed (a ring from a cold start).
+    library.addEventListener('silenceIncomingCall', on.silenceIncomingCall),
+    // What the framework said before the module had listeners (a ring from a cold start): the
+    // module emits it inside setup, once, to whoever listens by then.
     library.addEventListener('didLoadWithEvents', (events: unknown) => {
       if (!Array.isArray(events)) return;
       for (const event of events) {
@@ -174,9 +184,16 @@ function subscribe(owner: typeof state, library: Library): void {
   ];
 }
 
+function unsubscribe(owner: typeof state): void {
+  for (const subscription of owner.subscriptions) subscription.remove();
+  owner.subscriptions = [];
+}
+
 async function setUp(owner: typeof state): Promise<CallKeepLibrary | null> {
   const library = loadCallKeep();
   if (!library) return null;
+  // Listening first: setup emits the held-back events, and every later event goes straight out.
+  subscribe(owner, library.default);
   try {
     const ready = await withTimeout(
       (async () => {
@@ -190,14 +207,18 @@ async function setUp(owner: typeof state): Promise<CallKeepLibrary | null> {
     );
     if (!ready) {
       logger.warn('⚠️ [SelfManagedTelecom] no self-managed phone account on this phone');
+      unsubscribe(owner);
       return null;
     }
   } catch (error) {
     logger.warn(`⚠️ [SelfManagedTelecom] setup refused: ${String(error)}`);
+    unsubscribe(owner);
     return null;
   }
-  if (state !== owner) return null;
-  subscribe(owner, library.default);
+  if (state !== owner) {
+    unsubscribe(owner);
+    return null;
+  }
   owner.library = library;
   logger.info('📡 [SelfManagedTelecom] self-managed phone account ready');
   return library;
@@ -346,7 +367,7 @@ export class SelfManagedTelecom {
 
   /** Drops the library's listeners and every call (tests, and a fresh start). */
   static reset(): void {
-    for (const subscription of state.subscriptions) subscription.remove();
+    unsubscribe(state);
     state.calls.clear();
     state = initialState();
   }

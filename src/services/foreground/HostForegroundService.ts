@@ -100,10 +100,15 @@ const initialState = () => ({
 let state = initialState();
 
 // What a started service runs in its own execution context, the task context: its entry in
-// platform/background, which start-up hands in (`installForegroundTask`). Until then a service
-// starts with no task.
+// platform/background, which the first, synchronous steps of start-up hand in
+// (`installForegroundTask`; every context runs them). A service started where that did not run
+// would have no heartbeat, watchdog or kill-telemetry beat: its task says so loudly.
 const task = {
-  entry: (): void => {},
+  entry: (): void => {
+    logger.error(
+      '❌ [HostForegroundService] The service started with no task entry installed in its context: no heartbeat, socket watchdog or kill-telemetry beat runs.',
+    );
+  },
 };
 
 const controlChannel = new MethodChannel(MethodChannels.hostForegroundServiceControl);

@@ -1,19 +1,37 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import type * as ReactNative from 'react-native';
 
 import type * as EnvironmentModule from '@/config/EnvironmentConfig';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { nativeNotImplementedCode } from '@/platform/channels/nativeChannelModule';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
+import { TELECOM_FLAG_KEY } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppLifecycleService } from '@/services/core/AppLifecycleService';
+import type * as LifecycleModule from '@/services/core/AppLifecycleService';
+import type * as SocketModule from '@/socket/SocketService';
+import { fakeCallKeep } from '@test/fakes/fakeCallKeep';
+import {
+  installFakeForegroundService,
+  type FakeForegroundService,
+} from '@test/fakes/fakeForegroundService';
 import { SessionStore } from '@/services/session/SessionStore';
 import type * as LoggerModule from '@/utils/logger';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { linkFakeNativeRinger, type FakeNativeRinger } from '@test/fakes/fakeNativeRinger';
 import { fakeNotifee } from '@test/fakes/fakeNotifee';
+import { setEnvAsset } from '@test/fakes/envAssets';
 import { linkNativeChannelModule } from '@test/fakes/scriptedChannels';
 import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
-import { ackRequests, answerAcks, callPaths } from '@test/platform/callEndpoints';
+import {
+  ackRequests,
+  acceptRequests,
+  answerAccepts,
+  answerAcks,
+  callPaths,
+  receivedCallEvents,
+} from '@test/platform/callEndpoints';
+import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { answerReliabilityAcks, reliabilityAcks } from '@test/platform/reliabilityEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -44,26 +62,53 @@ function remote(data: Data, notification: Block = null): RemoteMessage {
 interface BackgroundContext {
   /** The environment configuration of that context. */
   environment: typeof EnvironmentModule.EnvironmentConfig;
+  /** That context's lifecycle state and socket session. */
+  lifecycle: typeof LifecycleModule.AppLifecycleService;
+  socket: typeof SocketModule.SocketService;
   lines: string[];
 }
 
+const contexts: BackgroundContext[] = [];
+
 /**
- * The context the push service starts for a message while the app is not in front: its own
- * copy of every module, sharing with the test's context only the stores and the native side.
- * It registers its handler the way the app's entry does.
+ * What runs in a context the phone starts while the app is not in front, in its module registry:
+ * the app's entry whole (index.ts, with React Native reporting "background"; no root view is
+ * ever shown), or, for the faults that come without it, only the push handler's registration.
  */
-function startBackgroundContext(): BackgroundContext {
+function loadContext(run: 'entry' | 'handler only'): BackgroundContext {
   const lines: string[] = [];
-  let environment!: BackgroundContext['environment'];
-  jest.isolateModules(() => {
-    const { logger } = require('@/utils/logger') as typeof LoggerModule;
-    logger.addSink((record) => lines.push(record.message));
-    environment = (require('@/config/EnvironmentConfig') as typeof EnvironmentModule)
-      .EnvironmentConfig;
+  const { logger } = require('@/utils/logger') as typeof LoggerModule;
+  logger.addSink((record) => lines.push(record.message));
+  (require('react-native') as typeof ReactNative).AppState.currentState = 'background';
+  if (run === 'entry') {
+    require('../../../../index');
+  } else {
     const entry = require('./registerHostBackgroundNotification') as typeof RegisterModule;
     entry.registerHostBackgroundNotification();
+  }
+  const context: BackgroundContext = {
+    environment: (require('@/config/EnvironmentConfig') as typeof EnvironmentModule)
+      .EnvironmentConfig,
+    lifecycle: (require('@/services/core/AppLifecycleService') as typeof LifecycleModule)
+      .AppLifecycleService,
+    socket: (require('@/socket/SocketService') as typeof SocketModule).SocketService,
+    lines,
+  };
+  contexts.push(context);
+  return context;
+}
+
+/**
+ * The context the push service starts for a message while the app is not in front, as a phone
+ * runs it: its own copy of every module, sharing with the test's context only the stores and the
+ * native side, running the app's entry whole.
+ */
+function startBackgroundContext(run: 'entry' | 'handler only' = 'entry'): BackgroundContext {
+  let context!: BackgroundContext;
+  jest.isolateModules(() => {
+    context = loadContext(run);
   });
-  return { environment, lines };
+  return context;
 }
 
 async function inBackground(data: Data, notification: Block = null): Promise<BackgroundContext> {
@@ -105,7 +150,8 @@ beforeEach(async () => {
   AppLifecycleService.state = 'paused';
 });
 
-afterEach(() => {
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.socket.disconnect();
   HostNotificationService.reset();
   AppLifecycleService.reset();
   resetSocketSession();
@@ -126,7 +172,8 @@ describe('either context', () => {
         { testId: 't-9', appState: state, wokeOk: true },
       ]);
       expect(fakeNotifee.posts()).toEqual([]);
-      expect(ringer.calls).toEqual([]);
+      // Nothing rang (start-up only readies the ringer).
+      expect(ringer.calls.filter((c) => c.method !== 'prewarm')).toEqual([]);
     },
   );
 
@@ -197,35 +244,44 @@ describe('a ring the phone would not show', () => {
 });
 
 describe('the background context', () => {
-  it('rings from the stores alone, before its environment and the acknowledgement', async () => {
-    const atStart: { environmentLoaded: boolean; requests: number }[] = [];
-    let context: BackgroundContext | null = null;
-    ringer = linkFakeNativeRinger((method) => {
-      if (method !== 'start' || !context) return;
-      atStart.push({
-        environmentLoaded: context.environment.isInitialized,
-        requests: platform.rest.requests.length,
+  it.each([
+    ['loads', true],
+    ['cannot load', false],
+  ])(
+    'rings from the stores alone, before the acknowledgement, when its environment %s',
+    async (_, loads) => {
+      // The context's start-up loads the environment beside the handler; the ring waits for
+      // neither, nor for the REST acknowledgement.
+      if (!loads) setEnvAsset('.env.production', null);
+      const acksAtStart: number[] = [];
+      ringer = linkFakeNativeRinger((method) => {
+        if (method === 'start') acksAtStart.push(ackRequests(platform.rest).length);
       });
-    });
-    context = startBackgroundContext();
-    await fakeFirebase.messaging.deliverBackgroundMessage(
-      remote({ type: 'CALL', callId: 'c1', callerName: 'Ravi', callType: 'video' }),
-    );
+      const context = startBackgroundContext();
+      await fakeFirebase.messaging.deliverBackgroundMessage(
+        remote({ type: 'CALL', callId: 'c1', callerName: 'Ravi', callType: 'video' }),
+      );
 
-    expect(atStart[0]).toEqual({ environmentLoaded: false, requests: 0 });
-    expect(ringer.calls[0]).toEqual({ method: 'start', args: { callId: 'c1', callType: 'video' } });
-    expect(ackRequests(platform.rest).map((r) => r.json)).toEqual([
-      expect.objectContaining({ appState: 'BACKGROUND' }),
-    ]);
-    expect(context.lines).toContainEqual(
-      expect.stringMatching(/^📨 \[FCM_BG_HOST\] REST invite-ack callId=c1 ok=true base=http/),
-    );
-    expect(fakeNotifee.byId(ringId('c1'))).toMatchObject({
-      title: 'Incoming video call',
-      body: 'Call from Ravi',
-      android: { channelId: 'video_call_channel_v3' },
-    });
-  });
+      expect(acksAtStart).toEqual([0]);
+      expect(ringer.calls.find((c) => c.method === 'start')).toEqual({
+        method: 'start',
+        args: { callId: 'c1', callType: 'video' },
+      });
+      expect(fakeNotifee.byId(ringId('c1'))).toMatchObject({
+        title: 'Incoming video call',
+        body: 'Call from Ravi',
+        android: { channelId: 'video_call_channel_v3' },
+      });
+      expect(ackRequests(platform.rest).map((r) => r.json)).toEqual(
+        loads ? [expect.objectContaining({ appState: 'BACKGROUND' })] : [],
+      );
+      if (loads) {
+        expect(context.lines).toContainEqual(
+          expect.stringMatching(/^📨 \[FCM_BG_HOST\] REST invite-ack callId=c1 ok=true base=http/),
+        );
+      }
+    },
+  );
 
   it('returns only once the acknowledgement is answered: the push service ends the context then', async () => {
     let answer: (() => void) | null = null;
@@ -272,7 +328,7 @@ describe('the background context', () => {
     await mark();
     const context = await inBackground({ type: 'CALL', callId: 'c1' });
     expect(context.lines).toContain(line);
-    expect(ringer.calls).toEqual([]);
+    expect(ringer.calls.filter((c) => c.method !== 'prewarm')).toEqual([]);
     expect(fakeNotifee.posts()).toEqual([]);
     expect(ackRequests(platform.rest)).toEqual([]);
   });
@@ -312,5 +368,121 @@ describe('the background context', () => {
     expect(fakeNotifee.shown()[0]?.id).toBe(
       String(HostNotificationService.chatNotificationId('u-7')),
     );
+  });
+});
+
+describe('a context the phone starts while the app is not in front, as the entry runs it', () => {
+  const ring = { type: 'CALL', callId: 'c1', callerName: 'Ravi' };
+  const rejects = () => receivedCallEvents(platform.socket, 'CALL_REJECT');
+
+  it.each([
+    ['runs the entry', 'entry', 1, 0],
+    ['only registered the push handler', 'handler only', 0, 1],
+  ] as const)(
+    'a Decline pressed on a ring whose process is gone, in a new context that %s',
+    async (_, run, rejected, dropped) => {
+      await inBackground(ring);
+      expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+
+      // The process dies with the ring in the tray; the host presses Decline.
+      fakeNotifee.pressWhileKilled(ringId('c1'), 'DECLINE');
+      const handled = fakeNotifee.startContextForPresses(() => void loadContext(run));
+      await jest.advanceTimersByTimeAsync(500);
+      if (rejected) await until(() => rejects().length > 0, 'the reject', { stepMs: 100 });
+      await until(() => fakeNotifee.droppedPresses().length === dropped, 'the press handled');
+      await handled;
+      expect(rejects().map((event) => event.callId)).toEqual(rejected ? ['c1'] : []);
+      expect(fakeNotifee.droppedPresses()).toHaveLength(dropped);
+      // A lost press leaves the ring in the tray.
+      expect(fakeNotifee.byId(ringId('c1')) !== undefined).toBe(dropped > 0);
+    },
+  );
+
+  it.each([
+    ['answered on a headset', 'answer'],
+    ['declined on a watch', 'decline'],
+  ] as const)('answers the telecom framework for a push ring %s', async (_, how) => {
+    await (await PreferencesStore.getInstance()).setBool(TELECOM_FLAG_KEY, true);
+    serveAppDetails(platform, { telecomRingEnabled: true });
+    answerAccepts(platform.rest);
+    // react-native-callkeep's module is the process's: the one the push context rang through.
+    await inBackground(ring);
+    await until(() => fakeCallKeep.connections().length === 1, 'the framework ring');
+    const { uuid } = fakeCallKeep.connections()[0]!;
+
+    if (how === 'answer') {
+      fakeCallKeep.answerFromSystem(uuid);
+      await until(() => acceptRequests(platform.rest).length > 0, 'the accept');
+      expect(acceptRequests(platform.rest)[0]!.path).toBe(callPaths.accept('c1'));
+    } else {
+      fakeCallKeep.declineFromSystem(uuid);
+      // The socket connects first (polled every 100 ms).
+      await until(() => rejects().length > 0, 'the reject', { stepMs: 100 });
+      expect(rejects()).toEqual([
+        { callId: 'c1', source: 'screen_decline', declineRoute: 'telecom' },
+      ]);
+    }
+  });
+
+  it('knows it is not in front: a socket ring there leaves the ring notification', async () => {
+    const context = await inBackground(ring);
+    expect(context.lifecycle.state).toBe('paused');
+    expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+
+    // The foreground service's watchdog connects this context's socket; the ring comes on it.
+    await context.socket.connectForCurrentSession();
+    await until(() => context.socket.isConnected, 'the socket');
+    platform.socket.emitToHost('CALL_RINGING', { callId: 'c1', callerName: 'Ravi' });
+    await until(
+      () => context.lines.some((line) => line.includes('Skipping auto-navigation (background)')),
+      'the socket ring',
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakeNotifee.byId(ringId('c1'))).toBeDefined();
+  });
+
+  describe('a ring that only the foreground service can keep', () => {
+    const heartbeatPath = '/api/client/host/heartbeat';
+    let fgs: FakeForegroundService;
+    let restoreForegroundService: () => void;
+
+    beforeEach(() => {
+      ({ fake: fgs, restore: restoreForegroundService } = installFakeForegroundService());
+      fgs.runsTaskContext = true;
+      platform.rest.on('POST', heartbeatPath, () => ({
+        status: true,
+        data: { ok: true, socketRegistered: true },
+      }));
+      // Neither native ring starts: the ring falls back on the ringing foreground service.
+      linkNativeChannelModule(MethodChannels.incomingCallRinger, {
+        async invokeMethod(method) {
+          if (method === 'activeCallId') return '';
+          return method === 'stop' || method === 'prewarm' ? null : false;
+        },
+      });
+    });
+
+    afterEach(() => restoreForegroundService());
+
+    it.each([
+      ['runs the entry', 'entry', 1],
+      ['only registered the push handler', 'handler only', 0],
+    ] as const)('in a context that %s', async (_, run, beats) => {
+      const context = startBackgroundContext(run);
+      await fakeFirebase.messaging.deliverBackgroundMessage(remote(ring));
+      await until(() => fgs.started.length > 0, 'the ringing service');
+      expect(fgs.started[0]).toMatchObject({ title: 'You are online' });
+
+      if (beats) {
+        await until(() => platform.rest.requestsTo(heartbeatPath, 'POST').length > 0, 'a beat');
+      } else {
+        await until(
+          () => context.lines.some((line) => line.includes('no task entry installed')),
+          'the fault in the log',
+        );
+        await jest.advanceTimersByTimeAsync(15_000);
+      }
+      expect(platform.rest.requestsTo(heartbeatPath, 'POST').length > 0).toBe(beats > 0);
+    });
   });
 });

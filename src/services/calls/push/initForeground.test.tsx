@@ -93,7 +93,6 @@ it('runs once, and readies the native ringer', async () => {
   await HostNotificationService.initForeground();
   expect(fakeFirebase.messaging.listenerCounts()).toMatchObject({ message: 1, opened: 1 });
   expect(fakeNotifee.foregroundListenerCount()).toBe(1);
-  expect(fakeNotifee.hasBackgroundHandler()).toBe(true);
   expect(ringer.calls.filter((c) => c.method === 'prewarm')).toHaveLength(1);
 });
 

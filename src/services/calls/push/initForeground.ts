@@ -6,11 +6,9 @@ import { initFirebaseStreams } from './initFirebaseStreams';
 import { initNotificationsForeground } from '../notifications/initNotificationsForeground';
 import { installPushIntake } from './installPushIntake';
 import { NativeIncomingCallRinger } from '../ringing/NativeIncomingCallRinger';
+import { DISMISSING_NOTIFICATION_ACTIONS } from '../taps/dismissingNotificationActions';
 import { onNotificationActionReceived } from '../taps/onNotificationActionReceived';
 import { pushIntakeState } from './pushIntakeState';
-
-// Support and Decline have done their job once pressed; Answer stays until the call is taken.
-const DISMISSING_ACTIONS = ['OPEN_SUPPORT', 'DECLINE'];
 
 async function run(): Promise<void> {
   installPushIntake();
@@ -27,7 +25,7 @@ async function run(): Promise<void> {
         onNotificationActionReceived(press).catch((error: unknown) => {
           logger.warn(`⚠️ [HostNotificationService] Notification action failed: ${String(error)}`);
         }),
-      { dismissActionIds: DISMISSING_ACTIONS },
+      { dismissActionIds: DISMISSING_NOTIFICATION_ACTIONS },
     ),
   );
   initFirebaseStreams();

@@ -35,6 +35,7 @@ function freshState() {
   return {
     owned: new Set<string>(),
     initialised: false,
+    answering: false,
     registered: false,
     flag: null as boolean | null,
     flagFetchedAt: null as number | null,
@@ -233,6 +234,17 @@ export class TelecomBridgeService {
     state.initialised = true;
     void TelecomBridgeService.warmUp();
     void TelecomBridgeService.hydrateOwnedFromMarker();
+    TelecomBridgeService.installCallbacks(callbacks);
+  }
+
+  /**
+   * Answers the native side's calls with these callbacks from now on (once per context; later
+   * calls keep the first). Start-up installs them before anything can report a ring, in every
+   * context: one started for a push draws no first frame, yet rings through the framework.
+   */
+  static installCallbacks(callbacks: TelecomCallbacks): void {
+    if (state.answering) return;
+    state.answering = true;
     AppCallHandlers.set(MethodChannels.telecom, (method, args) =>
       handleNativeCall(callbacks, method, args),
     );
