@@ -1,3 +1,4 @@
+import { fakeAudioModule } from './fakeAudioModule';
 import { fakeCallKeep } from './fakeCallKeep';
 import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakeExpoNotifications } from './fakeExpoNotifications';
@@ -27,4 +28,5 @@ export function resetNativeFakes(): void {
   fakeSmsRetriever.reset();
   fakeCallKeep.reset();
   fakeExpoPip.reset();
+  fakeAudioModule.reset();
 }

@@ -1,3 +1,4 @@
+import { BackgroundPlayback } from '@/platform/audio/BackgroundPlayback';
 import { callIdOf } from '@/utils/callIdOf';
 import { PipService } from '@/services/calls/overlay/PipService';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
@@ -325,6 +326,8 @@ export class InCallController extends ChangeNotifier {
     // The join watch runs from mount: a screen that never gets credentials still ends.
     this.join.startScreenJoinTimeout();
     PipService.ensureInitialized();
+    // The call's tones sound on with the screen off, on Home and in the window.
+    void BackgroundPlayback.hold(this);
     void this.wakeLock.enableKeepScreenOn();
     this.wakeLock.startGuard();
     this.orphanWatchdog.start();
@@ -370,6 +373,7 @@ export class InCallController extends ChangeNotifier {
     }
     void this.wakeLock.disableKeepScreenOn();
     void this.ender.syncForegroundService();
+    void BackgroundPlayback.release(this);
     this.isDisposed = true;
     super.dispose();
   }

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { SoundPlayers } from '@/platform/audio/SoundPlayers';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
@@ -9,6 +10,7 @@ import { PipService } from '@/services/calls/overlay/PipService';
 import { fakeExpoPip } from '@test/fakes/fakeExpoPip';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { linkFakePhoneCallState, type FakePhoneCallState } from '@test/fakes/fakePhoneCallState';
+import { installFakeSoundPlayers } from '@test/fakes/fakeSoundPlayers';
 import { connectedCall, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -128,6 +130,27 @@ describe('the app in the background', () => {
     ]);
     await session.advance(2_000);
     expect(session.lines('Video recovery (reason=')).toHaveLength(1);
+  });
+
+  it("keeps the app's sounds playing as the app goes behind, until the screen goes", async () => {
+    const sounds = installFakeSoundPlayers();
+    try {
+      const s = await callInProgress('audio');
+      expect(sounds.playsInBackground).toBe(true);
+      // A tone of the call (the tone channel's player) sounds as the host presses Home.
+      const tone = SoundPlayers.create();
+      await tone.play('audio/call_connect_chime.wav');
+
+      await lifecycle('paused');
+      await expect(tone.isPlaying()).resolves.toBe(true);
+
+      s.dispose();
+      state = null;
+      await session.settle();
+      expect(sounds.playsInBackground).toBe(false);
+    } finally {
+      sounds.restore();
+    }
   });
 
   it('an audio call keeps its camera state and schedules no recovery', async () => {
