@@ -332,7 +332,7 @@ export class InCallController extends ChangeNotifier {
     this.wakeLock.startGuard();
     this.orphanWatchdog.start();
     this.subscriptions.push(
-      PipService.pipMode.listen((inPip) => this.onPipMode(inPip)),
+      PipService.pipMode.listen((inPip) => this.applyPipMode(inPip)),
       PipService.pipActions.listen((action) => this.onPipAction(action)),
     );
     this.emitParts('start');
@@ -405,7 +405,11 @@ export class InCallController extends ChangeNotifier {
     void this.join.startCall();
   }
 
-  private onPipMode(inPip: boolean): void {
+  /**
+   * The window opened or closed: from the platform's mode events, or from reading the window's
+   * state again when the app comes to the front (the events do not always come).
+   */
+  applyPipMode(inPip: boolean): void {
     if (!this.mounted || inPip === this.shared.inPip) return;
     this.shared.inPip = inPip;
     this.notifyListeners();

@@ -162,6 +162,45 @@ describe('the app in the background', () => {
   });
 });
 
+describe('picture-in-picture and back', () => {
+  it.each<[string, boolean]>([
+    ['with its mode events', false],
+    ['after a headless start, which loses them', true],
+  ])(
+    'Home opens the window and a tap on it brings the full screen back, %s',
+    async (_case, headless) => {
+      if (headless) fakeExpoPip.startHeadless();
+      const s = await callInProgress();
+      jest.spyOn(s.liveKit, 'cameraFailed', 'get').mockReturnValue(true);
+      const cameras = cameraCalls().length;
+
+      expect(fakeExpoPip.leaveAppWithAutoEnter()).toBe(true);
+      await lifecycle('inactive', 'paused');
+      expect(s.inPip).toBe(true);
+      expect(s.interruptions.cameraSuspendedForBackground).toBe(false);
+
+      fakeExpoPip.leaveWindow();
+      await lifecycle('resumed');
+      expect(s.inPip).toBe(false);
+      expect(session.sent('CALL_PING').map((p) => p.trigger)).toContain('pip_mode_exited');
+      await session.advance(260);
+      expect(session.lines('Video recovery (reason=')).toEqual([
+        expect.stringContaining('reason=app_resumed_after_pip'),
+      ]);
+      expect(cameraCalls().slice(cameras)).toEqual([true]);
+    },
+  );
+
+  it('stays in the compact view when the window is still open on resume', async () => {
+    fakeExpoPip.startHeadless();
+    const s = await callInProgress();
+    fakeExpoPip.leaveAppWithAutoEnter();
+    await lifecycle('paused', 'resumed');
+
+    expect(s.inPip).toBe(true);
+  });
+});
+
 describe('a cellular call', () => {
   it('pauses what was on and resumes it, leaving a muted microphone muted; the route is reasserted now and at 600 ms', async () => {
     const s = await callInProgress();
