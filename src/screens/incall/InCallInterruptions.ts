@@ -182,7 +182,9 @@ export class InCallInterruptions implements InCallPart, AppLifecycleObserver {
     const inPip = await PipService.isInPip().catch(() => false);
     if (!c.mounted || this.lifecycle !== 'resumed') return;
     if (!inPip && c.inPip) {
-      RtcDebugLog.log('🪟 [InCallScreen] Back in front with the window closed — leaving the PiP view');
+      RtcDebugLog.log(
+        '🪟 [InCallScreen] Back in front with the window closed — leaving the PiP view',
+      );
       c.applyPipMode(false);
     }
     this.scheduleResumeRecovery();
