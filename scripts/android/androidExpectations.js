@@ -30,11 +30,11 @@ function androidExpectations({ appLinkHost, cleartextHost }, projectRoot) {
     permissions,
     // A library caps these with maxSdkVersion; the app needs them on every version.
     uncappedPermissions: ['android.permission.READ_PHONE_STATE'],
+    // Needed up to an Android version only: the camera picker asks for storage below Android 10.
+    // The libraries cap it higher, so the app's entry replaces their cap.
+    cappedPermissions: [{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' }],
     // Added by libraries' plugins, used by no code.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE'],
     services: [
       {
         name: 'app.notifee.core.ForegroundService',

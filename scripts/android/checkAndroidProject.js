@@ -33,6 +33,20 @@ function checkPermissions(root, expected, problems) {
       );
     }
   }
+  for (const { name, maxSdkVersion } of expected.cappedPermissions) {
+    const found = named(declared, name);
+    if (found.length === 0) problems.push(`permission ${name} is not declared`);
+    if (found.length > 1) problems.push(`permission ${name} is declared ${found.length} times`);
+    const [entry] = found;
+    if (entry && attr(entry, 'android:maxSdkVersion') !== maxSdkVersion) {
+      problems.push(
+        `permission ${name} has maxSdkVersion ${attr(entry, 'android:maxSdkVersion')}, expected ${maxSdkVersion}`,
+      );
+    }
+    if (entry && !toolsList(attr(entry, 'tools:replace')).includes('android:maxSdkVersion')) {
+      problems.push(`permission ${name} does not replace a library's android:maxSdkVersion`);
+    }
+  }
   for (const name of expected.blockedPermissions) {
     if (named(declared, name).length > 0)
       problems.push(`permission ${name} is declared but unused`);

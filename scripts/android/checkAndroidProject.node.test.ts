@@ -132,6 +132,29 @@ describe('checkAndroidProject', () => {
       ],
     ],
     [
+      'the camera storage plugin (app.json blocks the permission again)',
+      (project) => {
+        permissionEntry(project, 'WRITE_EXTERNAL_STORAGE').$ = {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'tools:node': 'remove',
+        };
+      },
+      ['permission android.permission.WRITE_EXTERNAL_STORAGE is not declared'],
+    ],
+    [
+      "the camera storage plugin (the libraries' cap of 32 kept)",
+      (project) => {
+        permissionEntry(project, 'WRITE_EXTERNAL_STORAGE').$ = {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '32',
+        };
+      },
+      [
+        'permission android.permission.WRITE_EXTERNAL_STORAGE has maxSdkVersion 32, expected 28',
+        "permission android.permission.WRITE_EXTERNAL_STORAGE does not replace a library's android:maxSdkVersion",
+      ],
+    ],
+    [
       "app.json's foreground-service type permission",
       (project) => {
         project.manifest.manifest['uses-permission'] = project.manifest.manifest[

@@ -1,6 +1,8 @@
 // The phone's clip players at their backend (src/platform/audio/ClipPlayerBackend.ts): each
 // player loads one clip at a time and reports what the test tells it to (position, duration,
-// state, the end of a clip), as expo-audio's status updates would. Install it per test:
+// state, the end of a clip), as expo-audio's status updates would. They belong to expo-audio's one
+// module (fakeAudioModule): when the app goes behind a playing clip pauses, unless the app's audio
+// mode says to play in the background. Install it per test:
 //
 //   let clips: FakeClipPlayers;
 //   beforeEach(() => (clips = installFakeClipPlayers()));
@@ -9,7 +11,10 @@ import type { ClipPlayer, ClipPlayerState } from '@/platform/audio/ClipPlayer';
 import { setClipPlayerBackend } from '@/platform/audio/ClipPlayerBackend';
 import { BroadcastStream } from '@/utils/BroadcastStream';
 
-export class FakeClipPlayer implements ClipPlayer {
+import { fakeAudioModule, type ModuleAudio } from './fakeAudioModule';
+
+export class FakeClipPlayer implements ClipPlayer, ModuleAudio {
+  readonly kind = 'player';
   readonly positions = new BroadcastStream<number>('fake.positions');
   readonly durations = new BroadcastStream<number>('fake.durations');
   readonly states = new BroadcastStream<ClipPlayerState>('fake.states');
@@ -24,9 +29,13 @@ export class FakeClipPlayer implements ClipPlayer {
   readonly seeks: number[] = [];
   stops = 0;
   disposed = false;
+  /** The module paused the clip when the app went behind; the app's own stop leaves the mark. */
+  pausedBehind = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly owner: FakeClipPlayers) {}
+  constructor(private readonly owner: FakeClipPlayers) {
+    fakeAudioModule.add(this);
+  }
 
   async play(uri: string): Promise<void> {
     if (this.disposed) throw new Error('This clip player was disposed');
@@ -100,6 +109,22 @@ export class FakeClipPlayer implements ClipPlayer {
     this.disposed = true;
     this.playing = null;
     this.listeners.clear();
+    fakeAudioModule.remove(this);
+  }
+
+  pauseBehind(): void {
+    if (this.state !== 'playing') return;
+    this.pausedBehind = true;
+    this.playing = null;
+    this.report('paused');
+  }
+
+  resumeInFront(): void {
+    if (!this.pausedBehind) return;
+    this.pausedBehind = false;
+    if (this.source === null) return;
+    this.playing = this.source;
+    this.report('playing');
   }
 }
 
@@ -135,5 +160,6 @@ export function installFakeClipPlayers(): FakeClipPlayers {
     },
   });
   fake = new FakeClipPlayers(() => setClipPlayerBackend(previous));
+  fakeAudioModule.listen();
   return fake;
 }

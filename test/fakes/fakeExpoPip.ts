@@ -2,6 +2,10 @@
 // window after the call returns and then reports the mode change; a phone that refuses (a
 // low-memory device, the host turned it off) never reports one. Unlinked, every query answers
 // undefined and the events never come, as the library does without its native module.
+// The mode events come from a helper fragment that the module attaches once, when it is created,
+// to the activity of that moment (ExpoPipModule.kt): a process started headless for a push has
+// none, so after `startHeadless` no mode change ever reaches JavaScript, while the window still
+// opens and closes and `isInPipMode` still reads the activity.
 
 type ModeListener = (event: { isInPipMode: boolean }) => void;
 
@@ -15,6 +19,8 @@ function initialState() {
   return {
     linked: true,
     refuses: false,
+    /** The module was created without an activity: its mode events are lost. */
+    headless: false,
     inPip: false,
     entered: [] as FakePipParams[],
     params: [] as FakePipParams[],
@@ -26,6 +32,7 @@ let state = initialState();
 
 function emitMode(inPip: boolean): void {
   state.inPip = inPip;
+  if (state.headless) return;
   for (const listener of [...state.listeners]) listener({ isInPipMode: inPip });
 }
 
@@ -59,6 +66,21 @@ export const fakeExpoPip = {
   /** The phone will not open the window. */
   refuse(): void {
     state.refuses = true;
+  },
+  /** The process started headless (a push woke it) before the activity opened on it. */
+  startHeadless(): void {
+    state.headless = true;
+  },
+  /**
+   * The host leaves the app (Home, the screen off): Android opens the window by itself when the
+   * last parameters armed automatic entry (Android 12 and later); answers whether it did.
+   */
+  leaveAppWithAutoEnter(): boolean {
+    if (!state.linked || state.refuses || state.params.at(-1)?.autoEnterEnabled !== true) {
+      return false;
+    }
+    emitMode(true);
+    return true;
   },
   /** The host leaves the window (or the system closes it). */
   leaveWindow(): void {

@@ -1,6 +1,9 @@
 // A LiveKit client that behaves like the app's facility, for tests: rooms connect, hang or fail
 // as scripted, participants join with tracks, data messages arrive on topics, tracks report
 // statistics. No LiveKit server runs here, so this is the one place the call media code is faked.
+// Like the app's client room, a room joins the phone's call audio session (CallAudioSession, on
+// LiveKit's native fake) when it first connects and leaves it when it disconnects or is disposed:
+// LiveKit lists and selects audio outputs only while that session runs.
 //
 //   let lk: FakeLiveKit;
 //   beforeEach(() => (lk = installFakeLiveKit()));
@@ -9,6 +12,7 @@
 //   const room = lk.lastRoom;                 // rooms in creation order: lk.rooms
 //   const peer = room.join('caller-1', { audio: true, video: true });
 //   room.receiveData({ type: 'PEER_HANGUP' }, 'call_control');
+import type * as AudioSession from '@/platform/livekit/CallAudioSession';
 import { LiveKit } from '@/platform/livekit/LiveKit';
 import {
   ConnectionQuality,
@@ -567,6 +571,16 @@ class FakeRoomListener implements CallRoomListener {
   }
 }
 
+// Loaded on use: the plain-Node project has no React Native, hence no phone audio session.
+function callAudioSession(): (typeof AudioSession)['CallAudioSession'] | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('@/platform/livekit/CallAudioSession') as typeof AudioSession).CallAudioSession;
+  } catch {
+    return null;
+  }
+}
+
 export class FakeRoom implements CallRoom {
   name = 'room-under-test';
   connectionState: RoomConnectionState = RoomConnectionState.disconnected;
@@ -578,6 +592,7 @@ export class FakeRoom implements CallRoom {
   disconnectScript = new Script();
   disposed = false;
   private everConnected = false;
+  private inAudioSession = false;
   private pendingConnect: ((error: Error) => void) | null = null;
   private readonly handlers = new Map<
     FakeRoomListener,
@@ -637,6 +652,7 @@ export class FakeRoom implements CallRoom {
     this.connectCalls.push({ url, token });
     if (this.disposed) return Promise.reject(new Error('room disposed'));
     this.connectionState = RoomConnectionState.connecting;
+    const joining = this.joinAudioSession();
     const outcome = this.connectOutcome;
     if (outcome instanceof Error) {
       this.connectionState = RoomConnectionState.disconnected;
@@ -661,8 +677,19 @@ export class FakeRoom implements CallRoom {
         );
       });
     }
-    this.markConnected();
-    return Promise.resolve();
+    return joining.then(() => this.markConnected());
+  }
+
+  private joinAudioSession(): Promise<void> {
+    if (this.inAudioSession) return Promise.resolve();
+    this.inAudioSession = true;
+    return callAudioSession()?.roomJoining() ?? Promise.resolve();
+  }
+
+  private async leaveAudioSession(): Promise<void> {
+    if (!this.inAudioSession) return;
+    this.inAudioSession = false;
+    await callAudioSession()?.roomLeft();
   }
 
   private markConnected(): void {
@@ -672,11 +699,15 @@ export class FakeRoom implements CallRoom {
 
   async disconnect(): Promise<void> {
     this.disconnectCalls += 1;
-    await settle(this.disconnectScript.next());
-    this.abortPendingConnect();
-    if (this.connectionState !== RoomConnectionState.disconnected) {
-      this.connectionState = RoomConnectionState.disconnected;
-      this.emit('disconnected', { reason: DisconnectReason.clientInitiated });
+    try {
+      await settle(this.disconnectScript.next());
+      this.abortPendingConnect();
+      if (this.connectionState !== RoomConnectionState.disconnected) {
+        this.connectionState = RoomConnectionState.disconnected;
+        this.emit('disconnected', { reason: DisconnectReason.clientInitiated });
+      }
+    } finally {
+      await this.leaveAudioSession();
     }
   }
 
@@ -685,7 +716,7 @@ export class FakeRoom implements CallRoom {
     this.connectionState = RoomConnectionState.disconnected;
     this.disposed = true;
     this.handlers.clear();
-    return Promise.resolve();
+    return this.leaveAudioSession();
   }
 
   createListener(): CallRoomListener {
@@ -822,6 +853,8 @@ export function installFakeLiveKit(): FakeLiveKit {
     },
   };
   LiveKit.install(facility);
+  // A fresh phone: no room holds the call audio session.
+  callAudioSession()?.reset();
 
   return {
     facility,
@@ -837,6 +870,9 @@ export function installFakeLiveKit(): FakeLiveKit {
     scriptConnect: (...o) => connects.push(...o),
     scriptPrepare: (...o) => prepares.push(...o),
     scriptCameraTrack: (...o) => cameraScript.push(...o),
-    restore: () => LiveKit.reset(),
+    restore: () => {
+      LiveKit.reset();
+      callAudioSession()?.reset();
+    },
   };
 }

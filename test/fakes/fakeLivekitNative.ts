@@ -1,7 +1,10 @@
 import { nativeState } from './nativeState';
 
 // `NativeModules.LivekitReactNativeModule` of @livekit/react-native on Android: the audio session
-// and output routing the app drives, plus the processors the volume hooks create.
+// and output routing the app drives, plus the processors the volume hooks create. The outputs
+// live in the session's AudioSwitch (AudioSwitchManager.java), which exists only between
+// `startAudioSession` and `stopAudioSession`: before the session starts the list is empty and a
+// selection does nothing.
 
 function initialState() {
   return {
@@ -41,10 +44,13 @@ const nativeModule = {
     state().sessionActive = false;
     state().selectedOutput = null;
   },
-  getAudioOutputs: (): Promise<string[]> => Promise.resolve([...state().outputs]),
-  // Android ignores a device id it does not know.
+  getAudioOutputs: (): Promise<string[]> =>
+    Promise.resolve(state().sessionActive ? [...state().outputs] : []),
+  // Android ignores a device id it does not know, and any id while the session is down.
   selectAudioOutput(deviceId: string): Promise<null> {
-    if (state().outputs.includes(deviceId)) state().selectedOutput = deviceId;
+    if (state().sessionActive && state().outputs.includes(deviceId)) {
+      state().selectedOutput = deviceId;
+    }
     return Promise.resolve(null);
   },
   setDefaultAudioTrackVolume(volume: number): void {
@@ -69,7 +75,9 @@ export const fakeLivekitNative = {
   defaultTrackVolume: (): number => state().defaultTrackVolume,
   /** Processors created and not yet deleted: a leak shows here. */
   liveProcessors: (): number => state().processors.size,
-  /** Plugs in or removes headsets and Bluetooth devices. */
+  /**
+   * Plugs in or removes headsets and Bluetooth devices (listed once the audio session is up).
+   */
   setAudioOutputs(outputs: string[]): void {
     state().outputs = [...outputs];
     const selected = state().selectedOutput;

@@ -1,18 +1,25 @@
 // The phone's audio at the app's facade (src/platform/audio): players keep their release mode
 // and volume, play one sound at a time, and when a sound ends a player in release mode is freed
-// while one in stop mode stays ready. Install it per test:
+// while one in stop mode stays ready. They belong to expo-audio's one module (fakeAudioModule):
+// the app's audio mode goes there, and when the app goes behind they pause unless it says to
+// play in the background. Install it per test:
 //
 //   let sounds: FakeSoundPlayers;
 //   beforeEach(() => (sounds = installFakeSoundPlayers()));
 //   afterEach(() => sounds.restore());
+import type { AppAudioMode } from '@/platform/audio/AppAudioMode';
 import type { AppSound } from '@/platform/audio/AppSound';
+import { BackgroundPlayback } from '@/platform/audio/BackgroundPlayback';
 import type { SoundPlayer, SoundReleaseMode } from '@/platform/audio/SoundPlayer';
 import {
   setSoundPlayerBackend,
   type SoundPlayerBackend,
 } from '@/platform/audio/SoundPlayerBackend';
 
-export class FakeSoundPlayer implements SoundPlayer {
+import { fakeAudioModule, type ModuleAudio } from './fakeAudioModule';
+
+export class FakeSoundPlayer implements SoundPlayer, ModuleAudio {
+  readonly kind = 'player';
   releaseMode: SoundReleaseMode = 'release';
   volume = 1;
   /** The sound playing now, null when silent. */
@@ -23,6 +30,11 @@ export class FakeSoundPlayer implements SoundPlayer {
   /** Freed: by dispose, or when a sound ends in release mode. */
   released = false;
   disposed = false;
+  /**
+   * The sound the module paused when the app went behind; it plays again when the app is in
+   * front. The app's own stop leaves the mark, as expo-audio's pause does.
+   */
+  pausedBehind: AppSound | null = null;
 
   constructor(private readonly owner: FakeSoundPlayers) {}
 
@@ -39,6 +51,7 @@ export class FakeSoundPlayer implements SoundPlayer {
     if (this.owner.playFailure) throw this.owner.playFailure;
     if (this.owner.unreadableSounds.has(sound)) throw new Error(`Cannot decode ${sound}`);
     this.released = false;
+    fakeAudioModule.add(this);
     this.playing = sound;
     this.plays.push({ sound, releaseMode: this.releaseMode, volume: this.volume });
     this.owner.played.push(sound);
@@ -58,6 +71,19 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.disposed = true;
     this.released = true;
     this.playing = null;
+    fakeAudioModule.remove(this);
+  }
+
+  pauseBehind(): void {
+    if (this.playing === null) return;
+    this.pausedBehind = this.playing;
+    this.playing = null;
+  }
+
+  resumeInFront(): void {
+    if (this.pausedBehind === null) return;
+    this.playing = this.pausedBehind;
+    this.pausedBehind = null;
   }
 
   /** The phone stops the sound on its own (another app took the audio focus). */
@@ -69,7 +95,9 @@ export class FakeSoundPlayer implements SoundPlayer {
   finish(): void {
     if (this.playing === null || this.releaseMode === 'loop') return;
     this.playing = null;
-    if (this.releaseMode === 'release') this.released = true;
+    if (this.releaseMode !== 'release') return;
+    this.released = true;
+    fakeAudioModule.remove(this);
   }
 }
 
@@ -83,6 +111,10 @@ export class FakeSoundPlayers implements SoundPlayerBackend {
   /** Sounds whose file the player cannot decode: playing them rejects. */
   readonly unreadableSounds = new Set<AppSound>();
   stopFailure: Error | null = null;
+  /** Every audio mode the app gave the phone, in order. */
+  readonly modes: AppAudioMode[] = [];
+  /** When set, giving the phone a mode rejects with it. */
+  modeFailure: Error | null = null;
   private previous: SoundPlayerBackend | null = null;
 
   createPlayer(): FakeSoundPlayer {
@@ -91,8 +123,22 @@ export class FakeSoundPlayers implements SoundPlayerBackend {
     return player;
   }
 
+  async applyAudioMode(mode: AppAudioMode): Promise<void> {
+    if (this.modeFailure) throw this.modeFailure;
+    this.modes.push(mode);
+    fakeAudioModule.setMode({ shouldPlayInBackground: mode.playsInBackground });
+  }
+
+  /** Whether the phone plays the app's sounds on while the app is behind. */
+  get playsInBackground(): boolean {
+    return fakeAudioModule.playsInBackground;
+  }
+
   install(): this {
     this.previous = setSoundPlayerBackend(this);
+    // A new phone: the app has given it no mode yet.
+    BackgroundPlayback.reset();
+    fakeAudioModule.listen();
     return this;
   }
 

@@ -1,7 +1,9 @@
 // The phone's microphone at its backend (src/platform/audio/VoiceRecorderBackend.ts), over the
 // cache backend of the test (withNodeCacheBackend): a take reads its scripted levels when
 // polled and, when stopped, leaves a file in the cache folder ("take 1", "take 2", …), which the
-// app's recorder then moves to its own name. Install it per test:
+// app's recorder then moves to its own name. Recorders belong to expo-audio's one module
+// (fakeAudioModule): a take pauses while the app is behind (it gives no levels meanwhile) and goes
+// on in front. Install it per test:
 //
 //   let voice: FakeVoiceRecorder;
 //   beforeEach(() => (voice = installFakeVoiceRecorder()));
@@ -13,27 +15,45 @@ import {
 } from '@/platform/audio/VoiceRecorderBackend';
 import { getCacheBackend } from '@/platform/cache/CacheBackend';
 
-export class FakeRecorderSession implements VoiceRecorderSession {
+import { fakeAudioModule, type ModuleAudio } from './fakeAudioModule';
+
+export class FakeRecorderSession implements VoiceRecorderSession, ModuleAudio {
+  readonly kind = 'recorder';
+  /** A take is open (also while paused). */
   recording = false;
+  /** The module paused the take when the app went behind. */
+  paused = false;
   disposed = false;
 
-  constructor(private readonly owner: FakeVoiceRecorder) {}
+  constructor(private readonly owner: FakeVoiceRecorder) {
+    fakeAudioModule.add(this);
+  }
+
+  pauseBehind(): void {
+    if (this.recording) this.paused = true;
+  }
+
+  resumeInFront(): void {
+    this.paused = false;
+  }
 
   async start(format: VoiceRecordingFormat): Promise<void> {
     if (this.disposed) throw new Error('This recorder was disposed');
     this.recording = false;
+    this.paused = false;
     if (this.owner.startFailure) throw this.owner.startFailure;
     this.owner.formats.push(format);
     this.recording = true;
   }
 
   meter(): number | null {
-    return this.recording ? (this.owner.levels.shift() ?? null) : null;
+    return this.recording && !this.paused ? (this.owner.levels.shift() ?? null) : null;
   }
 
   async stop(): Promise<string | null> {
     if (!this.recording) return null;
     this.recording = false;
+    this.paused = false;
     if (this.owner.recordNothing) return null;
     const files = getCacheBackend().fileSystem;
     this.owner.takes += 1;
@@ -45,6 +65,8 @@ export class FakeRecorderSession implements VoiceRecorderSession {
   dispose(): void {
     this.disposed = true;
     this.recording = false;
+    this.paused = false;
+    fakeAudioModule.remove(this);
   }
 }
 
@@ -81,5 +103,6 @@ export function installFakeVoiceRecorder(): FakeVoiceRecorder {
     },
   });
   fake = new FakeVoiceRecorder(() => setVoiceRecorderBackend(previous));
+  fakeAudioModule.listen();
   return fake;
 }

@@ -1,3 +1,4 @@
+import { fakeAudioModule } from './fakeAudioModule';
 import { fakeCallKeep } from './fakeCallKeep';
 import { fakeDeviceBuild } from './fakeDeviceBuild';
 import { fakeExpoNotifications } from './fakeExpoNotifications';
@@ -33,4 +34,5 @@ export function resetNativeFakes(): void {
   fakeCallKeep.reset();
   fakeExpoPip.reset();
   fakeSafeArea.reset();
+  fakeAudioModule.reset();
 }

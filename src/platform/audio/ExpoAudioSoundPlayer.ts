@@ -7,6 +7,7 @@ import {
 
 import type { AppSound } from './AppSound';
 import { appSoundSources } from './appSoundSources';
+import { expoAudioMode } from './expoAudioMode';
 import type { SoundPlayer, SoundReleaseMode } from './SoundPlayer';
 import type { SoundPlayerBackend } from './SoundPlayerBackend';
 
@@ -93,7 +94,5 @@ export class ExpoAudioSoundPlayer implements SoundPlayer {
 export const expoAudioBackend: SoundPlayerBackend = {
   name: 'expo-audio',
   createPlayer: () => new ExpoAudioSoundPlayer(),
-  // "doNotMix" takes the full audio focus, so other apps' sound pauses while the phone rings.
-  applyRingtoneAudioMode: () =>
-    setAudioModeAsync({ shouldRouteThroughEarpiece: false, interruptionMode: 'doNotMix' }),
+  applyAudioMode: (mode) => setAudioModeAsync(expoAudioMode(mode)),
 };

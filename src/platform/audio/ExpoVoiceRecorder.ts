@@ -1,5 +1,7 @@
 import { AudioModule, setAudioModeAsync, type RecordingOptions } from 'expo-audio';
 
+import { BackgroundPlayback } from './BackgroundPlayback';
+import { expoAudioMode } from './expoAudioMode';
 import type {
   VoiceRecorderBackend,
   VoiceRecorderSession,
@@ -40,8 +42,11 @@ class ExpoVoiceRecorderSession implements VoiceRecorderSession {
     const running = this.recorder;
     this.recorder = null;
     if (running !== null) await drop(running);
-    // Recording on while the take is made, the loudspeaker path left alone.
-    await setAudioModeAsync({ allowsRecording: true, shouldRouteThroughEarpiece: false });
+    // Recording on while the take is made. The mode is the app's whole one: a ring or a call
+    // sounding meanwhile keeps playing in the background.
+    await setAudioModeAsync(
+      expoAudioMode({ playsInBackground: BackgroundPlayback.active }, { recording: true }),
+    );
     // AudioModule is the native module object, not an ES namespace.
     // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(androidOptions(format));

@@ -1,3 +1,4 @@
+import type { AppAudioMode } from './AppAudioMode';
 import type { SoundPlayer } from './SoundPlayer';
 
 /** Makes the players: the phone's audio unless another backend was chosen. */
@@ -6,10 +7,10 @@ export interface SoundPlayerBackend {
   readonly name: string;
   createPlayer(): SoundPlayer;
   /**
-   * Sets the app's audio up for a ringtone: the loudspeaker, media playback, full audio focus.
-   * A backend without an audio session of its own leaves it out.
+   * Gives the phone the app's whole audio mode (`BackgroundPlayback` sends it). A backend without
+   * an audio session of its own leaves it out.
    */
-  applyRingtoneAudioMode?(): Promise<void>;
+  applyAudioMode?(mode: AppAudioMode): Promise<void>;
 }
 
 // On the global object, like the other backends: Jest's isolated module registries evaluate this

@@ -6,9 +6,4 @@ export const SoundPlayers = {
   create(): SoundPlayer {
     return getSoundPlayerBackend().createPlayer();
   },
-
-  /** The audio set-up of a ringtone (see `SoundPlayerBackend.applyRingtoneAudioMode`). */
-  async applyRingtoneAudioMode(): Promise<void> {
-    await getSoundPlayerBackend().applyRingtoneAudioMode?.();
-  },
 };

@@ -48,6 +48,22 @@ describe('"quillet/pip" on expo-pip', () => {
     expect(fakeExpoPip.entered).toEqual([portrait]);
   });
 
+  it('answers true at the bound when the window opened but its event was lost (a headless start)', async () => {
+    jest.useFakeTimers();
+    fakeExpoPip.startHeadless();
+    const modes: boolean[] = [];
+    const subscription = PipService.pipMode.listen((mode) => modes.push(mode));
+    PipService.ensureInitialized();
+
+    const entered = PipService.enterPip();
+    await jest.advanceTimersByTimeAsync(PIP_ENTER_BOUND_MS);
+
+    await expect(entered).resolves.toBe(true);
+    await expect(PipService.isInPip()).resolves.toBe(true);
+    expect(modes).toEqual([]);
+    subscription.cancel();
+  });
+
   it('arms and disarms the automatic entry with the portrait window', async () => {
     await PipService.setAutoEnter(true);
     await PipService.setAutoEnter(false);

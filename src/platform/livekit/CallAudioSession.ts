@@ -5,6 +5,18 @@ import { logger } from '@/utils/logger';
 // Rooms that joined and have not left yet. The session is shared: a new call's room joins while
 // the previous one may still be tearing down, and stopping it then would cut the new call's audio.
 const state = { joined: 0, configured: false };
+// Told each time the session has started: only then does LiveKit list the phone's outputs.
+const startListeners = new Set<() => void>();
+
+function sessionStarted(): void {
+  for (const listener of [...startListeners]) {
+    try {
+      listener();
+    } catch {
+      // One listener's fault must not keep the others from hearing of the start.
+    }
+  }
+}
 
 /**
  * The phone's audio session for calls: configured as a voice call (communication mode, the
@@ -26,6 +38,7 @@ export const CallAudioSession = {
         state.configured = true;
       }
       await AudioSession.startAudioSession();
+      sessionStarted();
     } catch (error) {
       // A call without the session's focus handling still carries audio.
       logger.warn(`⚠️ [LiveKit] audio session start failed: ${String(error)}`);
@@ -43,8 +56,21 @@ export const CallAudioSession = {
     }
   },
 
+  /**
+   * Calls `listener` whenever the session has started (LiveKit lists and selects outputs only
+   * while it runs, on Android); returns the removal.
+   */
+  onStarted(listener: () => void): () => void {
+    const entry = (): void => listener();
+    startListeners.add(entry);
+    return () => {
+      startListeners.delete(entry);
+    };
+  },
+
   reset(): void {
     state.joined = 0;
     state.configured = false;
+    startListeners.clear();
   },
 };

@@ -2,6 +2,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import type { GuestNote } from '@/models/GuestNote';
 import type { AppSound } from '@/platform/audio/AppSound';
+import { BackgroundPlayback } from '@/platform/audio/BackgroundPlayback';
 import type { SoundPlayer } from '@/platform/audio/SoundPlayer';
 import { SoundPlayers } from '@/platform/audio/SoundPlayers';
 import {
@@ -121,7 +122,6 @@ export class IncomingCallController
   private fxDisposed = false;
   private closing = false;
   private ringHandOverDone = false;
-  private audioContextSet = false;
   private isDuplicate = false;
   private ringReassertTimer: ReturnType<typeof setInterval> | null = null;
   private countdownTicker: ReturnType<typeof setInterval> | null = null;
@@ -214,6 +214,7 @@ export class IncomingCallController
     this.fxDisposed = true;
     void this.safeDisposePlayer(this.ringPlayer, 'ring');
     void this.safeDisposePlayer(this.fxPlayer, 'fx');
+    void BackgroundPlayback.release(this);
     this.permissionsRead = null;
     super.dispose();
   }
@@ -541,13 +542,8 @@ export class IncomingCallController
     // Busy means the host answered or declined: the ring is over.
     if (this.ringtonePlaying || this.playersDisposed || this.closing || this.busy) return;
     try {
-      if (!this.audioContextSet) {
-        this.audioContextSet = true;
-        // Without it the ringtone still plays, on the phone's default audio set-up.
-        await SoundPlayers.applyRingtoneAudioMode().catch((error: unknown) => {
-          log(`⚠️ [IncomingCallScreen] Ringtone audio set-up failed: ${String(error)}`);
-        });
-      }
+      // The ring sounds on with the screen off or the host on Home, until this screen goes.
+      await BackgroundPlayback.hold(this);
       await this.safeStopPlayer(player, 'ring');
       if (this.closing || this.playersDisposed) return;
       await player.setVolume(1);

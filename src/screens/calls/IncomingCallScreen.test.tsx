@@ -438,6 +438,85 @@ describe('ring ownership', () => {
   });
 });
 
+describe('the app sent behind while the call rings', () => {
+  const behind = async () => {
+    // The screen goes off or the host presses Home: the activity pauses.
+    await act(async () => AppLifecycleBinding.dispatch('paused'));
+    await advance(12_000);
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'answered',
+      async () => {
+        answerAccepts(platform.rest, acceptReplies.accepted(callCredentials()));
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+        });
+        await act(async () => {
+          await until(() => platform.socket.eventsNamed('CALL_ACCEPT').length === 1, 'accept');
+          await driver.settle();
+        });
+      },
+    ],
+    [
+      'declined',
+      async () => {
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+        });
+        await act(async () => {
+          await until(
+            () => receivedCallEvents(platform.socket, 'CALL_REJECT').length === 1,
+            'reject',
+          );
+          await driver.settle();
+        });
+      },
+    ],
+    [
+      'ended by the caller',
+      async () => {
+        // The ring came by the socket, which holds it as the active call.
+        SocketService.setActiveCallId('call-1');
+        await act(async () => {
+          platform.socket.emitToHost('CALL_END', { callId: 'call-1', endReason: 'USER_HANGUP' });
+          await until(() => !routeNames().includes('/call/incoming'), 'the screen to close');
+          await driver.settle();
+        });
+      },
+    ],
+  ])('keeps the ringtone sounding until the call is %s', async (_ending, end) => {
+    await connectSocket();
+    await openIncoming(ring());
+    expect(sounds.playsInBackground).toBe(true);
+
+    await behind();
+    expect(ringPlayer().playing).toBe('audio/calling.mp3');
+
+    await end();
+    expect(ringPlayer().playing).toBeNull();
+    expect(routeNames()).not.toContain('/call/incoming');
+    expect(sounds.playsInBackground).toBe(false);
+    expect(sounds.modes).toEqual([{ playsInBackground: true }, { playsInBackground: false }]);
+  });
+
+  it('goes silent behind when the phone refused the background mode, and plays again in front', async () => {
+    sounds.modeFailure = new Error('audio module unavailable');
+    await openIncoming(ring());
+
+    await behind();
+    expect(ringPlayer().playing).toBeNull();
+    expect(logLines('Background playback on failed: Error: audio module unavailable')).toHaveLength(
+      1,
+    );
+
+    await act(async () => AppLifecycleBinding.dispatch('resumed'));
+    await act(() => driver.settle());
+    expect(ringPlayer().playing).toBe('audio/calling.mp3');
+  });
+});
+
 describe('a second screen', () => {
   it('for the same call pops itself after its first frame, without ringing or acking', async () => {
     await openIncoming(ring());

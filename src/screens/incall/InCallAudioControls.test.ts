@@ -176,6 +176,32 @@ describe('speaker and mute memory', () => {
   });
 });
 
+describe('the pre-join audio hint', () => {
+  it.each<[string, string[], CallAudioRoute | null]>([
+    ['a wired headset', ['speaker', 'earpiece', 'headset'], CallAudioRoute.wiredHeadset],
+    ['a Bluetooth device', ['speaker', 'earpiece', 'bluetooth'], CallAudioRoute.bluetooth],
+    ['nothing plugged in', ['speaker', 'earpiece'], null],
+  ])(
+    "shows %s once the media connect has started LiveKit's audio session",
+    async (_case, outputs, hint) => {
+      fakeLivekitNative.setAudioOutputs(outputs);
+      const { host, controls } = screenFor({});
+      controls.start();
+      controls.argsRead();
+      await jest.advanceTimersByTimeAsync(10);
+      // Before the session LiveKit lists nothing on Android.
+      expect(controls.shownRoute).toBeNull();
+
+      host.joinStarted = true;
+      await host.liveKit.connect(host.callId, false, 'h-1', 'wss://media.example', 'tok');
+      await jest.advanceTimersByTimeAsync(10);
+
+      expect(CallAudioRouter.instance.active).toBe(false);
+      expect(controls.shownRoute).toBe(hint);
+    },
+  );
+});
+
 describe('speaker button', () => {
   it('silences and restores the caller in a video call without a headset', async () => {
     const screen = screenFor({ video: true });

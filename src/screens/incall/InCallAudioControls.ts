@@ -1,4 +1,5 @@
 import { Connectivity, type ConnectivityResult } from '@/platform/connectivity/Connectivity';
+import { CallAudioSession } from '@/platform/livekit/CallAudioSession';
 import type {
   AnyCallParticipant,
   CallRemoteParticipant,
@@ -123,6 +124,7 @@ export class InCallAudioControls implements InCallPart {
   private remoteJoinedRouteTimer: Timer | null = null;
   private stopConnectivity: (() => void) | null = null;
   private stopRouterListener: (() => void) | null = null;
+  private stopSessionWatch: (() => void) | null = null;
 
   constructor(private readonly host: InCallAudioHost) {}
 
@@ -198,6 +200,9 @@ export class InCallAudioControls implements InCallPart {
     this.restoreSpeakerPreferenceIfAvailable();
     this.restoreMicPreferenceIfAvailable();
     void this.seedPreStartAudioRoute();
+    // On Android LiveKit lists no outputs before its audio session has started (the media
+    // connect starts it), so the hint is looked for again then.
+    this.stopSessionWatch ??= CallAudioSession.onStarted(() => void this.seedPreStartAudioRoute());
   }
 
   async beforeJoin(): Promise<void> {
@@ -669,6 +674,8 @@ export class InCallAudioControls implements InCallPart {
     this.cancelTimer('remoteJoinedRouteTimer');
     this.stopRouterListener?.();
     this.stopRouterListener = null;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
     this.stopConnectivity?.();
     this.stopConnectivity = null;
   }

@@ -1,3 +1,4 @@
+import { BackgroundPlayback } from '@/platform/audio/BackgroundPlayback';
 import { callIdOf } from '@/utils/callIdOf';
 import { PipService } from '@/services/calls/overlay/PipService';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
@@ -325,11 +326,13 @@ export class InCallController extends ChangeNotifier {
     // The join watch runs from mount: a screen that never gets credentials still ends.
     this.join.startScreenJoinTimeout();
     PipService.ensureInitialized();
+    // The call's tones sound on with the screen off, on Home and in the window.
+    void BackgroundPlayback.hold(this);
     void this.wakeLock.enableKeepScreenOn();
     this.wakeLock.startGuard();
     this.orphanWatchdog.start();
     this.subscriptions.push(
-      PipService.pipMode.listen((inPip) => this.onPipMode(inPip)),
+      PipService.pipMode.listen((inPip) => this.applyPipMode(inPip)),
       PipService.pipActions.listen((action) => this.onPipAction(action)),
     );
     this.emitParts('start');
@@ -370,6 +373,7 @@ export class InCallController extends ChangeNotifier {
     }
     void this.wakeLock.disableKeepScreenOn();
     void this.ender.syncForegroundService();
+    void BackgroundPlayback.release(this);
     this.isDisposed = true;
     super.dispose();
   }
@@ -401,7 +405,11 @@ export class InCallController extends ChangeNotifier {
     void this.join.startCall();
   }
 
-  private onPipMode(inPip: boolean): void {
+  /**
+   * The window opened or closed: from the platform's mode events, or from reading the window's
+   * state again when the app comes to the front (the events do not always come).
+   */
+  applyPipMode(inPip: boolean): void {
     if (!this.mounted || inPip === this.shared.inPip) return;
     this.shared.inPip = inPip;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { SoundPlayers } from '@/platform/audio/SoundPlayers';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
@@ -9,6 +10,7 @@ import { PipService } from '@/services/calls/overlay/PipService';
 import { fakeExpoPip } from '@test/fakes/fakeExpoPip';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { linkFakePhoneCallState, type FakePhoneCallState } from '@test/fakes/fakePhoneCallState';
+import { installFakeSoundPlayers } from '@test/fakes/fakeSoundPlayers';
 import { connectedCall, inCallPlatformOptions, withInCallSession } from '@test/fakes/inCallSession';
 import { callPaths } from '@test/platform/callEndpoints';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -123,12 +125,72 @@ describe('the app in the background', () => {
     expect(session.lines('Video recovery (reason=')).toHaveLength(1);
   });
 
+  it("keeps the app's sounds playing as the app goes behind, until the screen goes", async () => {
+    const sounds = installFakeSoundPlayers();
+    try {
+      const s = await callInProgress('audio');
+      expect(sounds.playsInBackground).toBe(true);
+      // A tone of the call (the tone channel's player) sounds as the host presses Home.
+      const tone = SoundPlayers.create();
+      await tone.play('audio/call_connect_chime.wav');
+
+      await lifecycle('paused');
+      await expect(tone.isPlaying()).resolves.toBe(true);
+
+      s.dispose();
+      state = null;
+      await session.settle();
+      expect(sounds.playsInBackground).toBe(false);
+    } finally {
+      sounds.restore();
+    }
+  });
+
   it('an audio call keeps its camera state and schedules no recovery', async () => {
     const s = await callInProgress('audio');
     await lifecycle('paused');
     expect(s.interruptions.cameraSuspendedForBackground).toBe(false);
     s.interruptions.scheduleVideoRecovery('call_chat_focus_lost', 220);
     expect(s.interruptions.videoRecoveryPending).toBe(false);
+  });
+});
+
+describe('picture-in-picture and back', () => {
+  it.each<[string, boolean]>([
+    ['with its mode events', false],
+    ['after a headless start, which loses them', true],
+  ])(
+    'Home opens the window and a tap on it brings the full screen back, %s',
+    async (_case, headless) => {
+      if (headless) fakeExpoPip.startHeadless();
+      const s = await callInProgress();
+      jest.spyOn(s.liveKit, 'cameraFailed', 'get').mockReturnValue(true);
+      const cameras = cameraCalls().length;
+
+      expect(fakeExpoPip.leaveAppWithAutoEnter()).toBe(true);
+      await lifecycle('inactive', 'paused');
+      expect(s.inPip).toBe(true);
+      expect(s.interruptions.cameraSuspendedForBackground).toBe(false);
+
+      fakeExpoPip.leaveWindow();
+      await lifecycle('resumed');
+      expect(s.inPip).toBe(false);
+      expect(session.sent('CALL_PING').map((p) => p.trigger)).toContain('pip_mode_exited');
+      await session.advance(260);
+      expect(session.lines('Video recovery (reason=')).toEqual([
+        expect.stringContaining('reason=app_resumed_after_pip'),
+      ]);
+      expect(cameraCalls().slice(cameras)).toEqual([true]);
+    },
+  );
+
+  it('stays in the compact view when the window is still open on resume', async () => {
+    fakeExpoPip.startHeadless();
+    const s = await callInProgress();
+    fakeExpoPip.leaveAppWithAutoEnter();
+    await lifecycle('paused', 'resumed');
+
+    expect(s.inPip).toBe(true);
   });
 });
 

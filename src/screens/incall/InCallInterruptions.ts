@@ -168,6 +168,30 @@ export class InCallInterruptions implements InCallPart, AppLifecycleObserver {
     if (this.video && !c.ending) void PipService.setAutoEnter(true).catch(() => undefined);
     void this.restoreCameraAfterBackground();
     void this.host.audio.restoreMicAfterBackground();
+    if (c.inPip) void this.leaveClosedWindowThenRecover();
+    else this.scheduleResumeRecovery();
+    void c.refreshCallSnapshot().catch(() => undefined);
+  }
+
+  /**
+   * The window's mode events do not always reach the app (a process started headless for a push,
+   * a recreated activity), so on every resume in the compact view the window's state is read
+   * again: a closed window brings the full screen back as its event would.
+   */
+  private async leaveClosedWindowThenRecover(): Promise<void> {
+    const c = this.c;
+    const inPip = await PipService.isInPip().catch(() => false);
+    if (!c.mounted || this.lifecycle !== 'resumed') return;
+    if (!inPip && c.inPip) {
+      RtcDebugLog.log(
+        '🪟 [InCallScreen] Back in front with the window closed — leaving the PiP view',
+      );
+      c.applyPipMode(false);
+    }
+    this.scheduleResumeRecovery();
+  }
+
+  private scheduleResumeRecovery(): void {
     const exitedAt = this.pipExitedAt;
     if (exitedAt === null || Date.now() - exitedAt >= recentPipExitMs) {
       this.scheduleVideoRecovery('app_resumed');
@@ -175,7 +199,6 @@ export class InCallInterruptions implements InCallPart, AppLifecycleObserver {
     } else {
       this.scheduleVideoRecovery('app_resumed_after_pip', afterPipResumeMs);
     }
-    void c.refreshCallSnapshot().catch(() => undefined);
   }
 
   // --- Background camera -------------------------------------------------------------------------

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { ConnectionQuality } from '@/platform/livekit/LiveKitFacility';
 import { PipService } from '@/services/calls/overlay/PipService';
 import { BeautyController } from '@/services/media/BeautyController';
+import { fakeExpoPip } from '@test/fakes/fakeExpoPip';
 import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import {
@@ -274,6 +276,34 @@ describe('what the dock and the window show', () => {
     await act(async () => PipService.pipMode.add(false));
     await advance(0);
     expect(screen.getByTestId('incall-dock')).toBeTruthy();
+  });
+
+  it('comes back to the full screen with its controls after a headless start that loses the window events', async () => {
+    // Jest's React Native has no Android version of its own; picture-in-picture needs one.
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    fakeExpoPip.startHeadless();
+    try {
+      await openCall({ callType: 'video' });
+      await callerJoins({ audio: true, video: true });
+
+      // Home: Android opens the window by itself; only the pause tells the screen.
+      expect(fakeExpoPip.leaveAppWithAutoEnter()).toBe(true);
+      await act(async () => AppLifecycleBinding.dispatch('paused'));
+      await advance(0);
+      expect(screen.getByTestId('pip-call')).toBeTruthy();
+      expect(screen.queryByTestId('incall-dock')).toBeNull();
+
+      // The host taps the window back to full size: no event, only the resume.
+      fakeExpoPip.leaveWindow();
+      await act(async () => AppLifecycleBinding.dispatch('resumed'));
+      await advance(300);
+      expect(screen.queryByTestId('pip-call')).toBeNull();
+      expect(screen.getByTestId('incall-top-bar')).toBeTruthy();
+      expect(controlKeys()).toEqual(['mute', 'speaker', 'beauty', 'userVideo', 'end']);
+    } finally {
+      AppLifecycleBinding.reset();
+      version.mockRestore();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CallAudioOutputs } from '@/platform/audio/CallAudioOutputs';
 import { MethodChannels } from '@/platform/channels/channelNames';
+import { CallAudioSession } from '@/platform/livekit/CallAudioSession';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
 import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
@@ -20,15 +21,18 @@ async function routing(kind: 'audio' | 'video', outputs: string[]): Promise<void
   );
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   scriptChannel(MethodChannels.telecom, { setCallRoute: true });
+  // A call's room has started LiveKit's audio session, which alone lists the outputs.
+  await CallAudioSession.roomJoining();
 });
 
 afterEach(async () => {
   await act(() => router().stop());
   router().reset();
   CallAudioOutputs.reset();
+  CallAudioSession.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

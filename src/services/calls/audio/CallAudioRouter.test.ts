@@ -1,5 +1,6 @@
 import { CallAudioOutputs, outputsWatchIntervalMs } from '@/platform/audio/CallAudioOutputs';
 import { EventChannels, MethodChannels } from '@/platform/channels/channelNames';
+import { CallAudioSession } from '@/platform/livekit/CallAudioSession';
 import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
 import {
   linkNativeChannelModule,
@@ -41,8 +42,11 @@ function videoCall(callId = 'call-1') {
 
 const mirrored = () => telecom.calls.filter((c) => c.method === 'setCallRoute').map((c) => c.args);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
+  // The router runs in a call: its room has started LiveKit's audio session, which alone lists
+  // and selects the outputs.
+  await CallAudioSession.roomJoining();
   fakeLivekitNative.setAudioOutputs(['speaker', 'earpiece']);
   telecom = scriptChannel(MethodChannels.telecom, { setCallRoute: true });
   routeEvents = scriptEvents(EventChannels.callAudioRouteEvents);
@@ -55,6 +59,7 @@ afterEach(async () => {
   await router().stop();
   router().reset();
   CallAudioOutputs.reset();
+  CallAudioSession.reset();
   TelecomBridgeService.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();

@@ -6,6 +6,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
 import { rootOverlay } from '@/app/rootOverlay';
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { CallAudioSession } from '@/platform/livekit/CallAudioSession';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { floatingCallCardSeam } from '@/socket/floatingCallCardSeam';
 import { SocketService } from '@/socket/SocketService';
@@ -181,11 +182,16 @@ describe('the floating card', () => {
 });
 
 describe('the active card speaker', () => {
-  beforeEach(mountApp);
+  beforeEach(async () => {
+    await mountApp();
+    // The minimised call's room holds LiveKit's audio session, which alone lists the outputs.
+    await CallAudioSession.roomJoining();
+  });
   afterEach(async () => {
     // The card on screen redraws as the call audio stops.
     await act(() => CallAudioRouter.instance.stop());
     CallAudioRouter.instance.reset();
+    CallAudioSession.reset();
   });
 
   const speaker = () => screen.getByRole('button', { name: 'Speaker' });
