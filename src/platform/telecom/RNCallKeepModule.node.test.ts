@@ -63,4 +63,12 @@ describe("react-native-callkeep's module as installed", () => {
       expect(body).not.toContain(ending);
     }
   });
+
+  // On Android 8 to 11 it stops listening by quitting the current looper; the activity's
+  // callbacks run on the main thread, whose looper throws when asked to quit.
+  it('never quits the main looper when it stops listening', () => {
+    const body = code(methodBody(source, 'stopListenToNativeCallsState'));
+    expect(body).not.toMatch(/Looper\.myLooper\(\)\.quit\(\)/);
+    expect(body).toMatch(/looper != Looper\.getMainLooper\(\)/);
+  });
 });
