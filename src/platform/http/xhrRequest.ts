@@ -1,6 +1,5 @@
 import type { HttpRequest, HttpResponse } from './HttpTransport';
 import { HttpTransportError } from './HttpTransportError';
-import { parseHeaders, wasRedirected } from './xhrFileRequest';
 
 const headersReceived = 2;
 const closedText = 'aborted, the client was closed';
@@ -9,7 +8,13 @@ const closedText = 'aborted, the client was closed';
  * What React Native's XMLHttpRequest hands to its native networking as it stands: text, bytes
  * (sent as base64), or its own FormData, whose `{ uri }` parts are streamed from disk.
  */
-export type XhrBody = string | Uint8Array | FormData;
+export type XhrBody = string | Uint8Array | FormData | { uri: string };
+
+/**
+ * Names the cause of a failure the native side reports only as text (React Native puts the native
+ * error's text where the reply's would be); null leaves it a 'network' failure with that text.
+ */
+export type XhrFailureCause = () => Promise<Error | null>;
 
 /**
  * One request over React Native's XMLHttpRequest, whose native side is React Native's OkHttp
@@ -21,6 +26,7 @@ export function xhrRequest(
   request: HttpRequest,
   body: XhrBody | undefined,
   what: string,
+  causeOfFailure?: XhrFailureCause,
 ): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -67,7 +73,14 @@ export function xhrRequest(
         }),
       );
     // React Native puts the native error's text where the reply's would be.
-    xhr.onerror = () => fail(xhr.responseText || 'Network request failed');
+    xhr.onerror = () => {
+      const detail = xhr.responseText || 'Network request failed';
+      if (causeOfFailure === undefined) return fail(detail);
+      void causeOfFailure().then(
+        (cause) => (cause === null ? fail(detail) : settle(() => reject(cause))),
+        () => fail(detail),
+      );
+    };
     xhr.ontimeout = () => fail('timed out');
     xhr.onabort = () => fail(closedText);
 
@@ -82,4 +95,27 @@ export function xhrRequest(
     request.signal?.addEventListener('abort', onCallerAbort);
     xhr.send(body as XMLHttpRequestBodyInit | undefined);
   });
+}
+
+/** React Native's header text as the transport's map: lower-cased names, repeats joined. */
+export function parseHeaders(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+/** The native side followed a redirect: the reply is of another URL than the one asked for. */
+export function wasRedirected(finalUrl: string, requestedUrl: string): boolean {
+  if (!finalUrl) return false;
+  try {
+    return new URL(finalUrl).href !== new URL(requestedUrl).href;
+  } catch {
+    return finalUrl !== requestedUrl;
+  }
 }
