@@ -22,4 +22,19 @@ function ensureToolsNamespace(manifest) {
   return manifest;
 }
 
-module.exports = { entriesNamed, withToolsAttribute, ensureToolsNamespace };
+/**
+ * Leaves one `uses-permission` entry of `permission`, where the first stood (else at the end), its
+ * attributes made by `rewrite` from the first entry's (from the name alone when there is none).
+ */
+function rewritePermission(manifest, permission, rewrite) {
+  const root = manifest.manifest;
+  const [entry, ...duplicates] = entriesNamed(root['uses-permission'], permission);
+  const rewritten = { $: rewrite(entry?.$ ?? { 'android:name': permission }) };
+  const others = (root['uses-permission'] ?? []).filter((item) => !duplicates.includes(item));
+  root['uses-permission'] = entry
+    ? others.map((item) => (item === entry ? rewritten : item))
+    : [...others, rewritten];
+  return manifest;
+}
+
+module.exports = { entriesNamed, withToolsAttribute, ensureToolsNamespace, rewritePermission };

@@ -1,6 +1,10 @@
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const { ensureToolsNamespace, entriesNamed, withToolsAttribute } = require('./manifestEntries');
+const {
+  ensureToolsNamespace,
+  rewritePermission,
+  withToolsAttribute,
+} = require('./manifestEntries');
 
 const permission = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Android 9; from Android 10 on the camera picker asks for CAMERA alone.
@@ -14,23 +18,11 @@ const lastApiThatAsks = '28';
  */
 function capCameraStoragePermission(manifest) {
   ensureToolsNamespace(manifest);
-  const root = manifest.manifest;
-  const [entry] = entriesNamed(root['uses-permission'], permission);
-  const { 'tools:node': _removed, ...attributes } = entry?.$ ?? { 'android:name': permission };
-  const capped = {
-    $: {
-      ...attributes,
-      'android:maxSdkVersion': lastApiThatAsks,
-      'tools:replace': withToolsAttribute(attributes['tools:replace'], 'android:maxSdkVersion'),
-    },
-  };
-  const others = (root['uses-permission'] ?? []).filter(
-    (item) => item === entry || item?.$?.['android:name'] !== permission,
-  );
-  root['uses-permission'] = entry
-    ? others.map((item) => (item === entry ? capped : item))
-    : [...others, capped];
-  return manifest;
+  return rewritePermission(manifest, permission, ({ 'tools:node': _removed, ...attributes }) => ({
+    ...attributes,
+    'android:maxSdkVersion': lastApiThatAsks,
+    'tools:replace': withToolsAttribute(attributes['tools:replace'], 'android:maxSdkVersion'),
+  }));
 }
 
 const withCameraStoragePermission = (config) =>

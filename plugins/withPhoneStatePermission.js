@@ -1,6 +1,10 @@
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const { ensureToolsNamespace, entriesNamed, withToolsAttribute } = require('./manifestEntries');
+const {
+  ensureToolsNamespace,
+  rewritePermission,
+  withToolsAttribute,
+} = require('./manifestEntries');
 
 const permission = 'android.permission.READ_PHONE_STATE';
 
@@ -11,22 +15,14 @@ const permission = 'android.permission.READ_PHONE_STATE';
  */
 function uncapPhoneStatePermission(manifest) {
   ensureToolsNamespace(manifest);
-  const root = manifest.manifest;
-  const [entry, ...duplicates] = entriesNamed(root['uses-permission'], permission);
-  const { 'android:maxSdkVersion': _cap, ...attributes } = entry?.$ ?? {
-    'android:name': permission,
-  };
-  const uncapped = {
-    $: {
+  return rewritePermission(
+    manifest,
+    permission,
+    ({ 'android:maxSdkVersion': _cap, ...attributes }) => ({
       ...attributes,
       'tools:remove': withToolsAttribute(attributes['tools:remove'], 'android:maxSdkVersion'),
-    },
-  };
-  const others = (root['uses-permission'] ?? []).filter((item) => !duplicates.includes(item));
-  root['uses-permission'] = entry
-    ? others.map((item) => (item === entry ? uncapped : item))
-    : [...others, uncapped];
-  return manifest;
+    }),
+  );
 }
 
 const withPhoneStatePermission = (config) =>
