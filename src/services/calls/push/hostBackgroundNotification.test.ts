@@ -44,6 +44,11 @@ import { routeForegroundMessage } from './routeForegroundMessage';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and second contexts load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
 
+// Each background context evaluates the app's whole entry in a module registry of its own. The
+// first one in a worker also transforms the whole app, which on a cold transform cache (every CI
+// run, with every core busy) takes longer than the suite's usual limit.
+jest.setTimeout(180_000);
+
 const T0 = 1_700_000_000_000;
 const platform = withLocalPlatform();
 
