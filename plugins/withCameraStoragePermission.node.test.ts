@@ -1,6 +1,8 @@
-import type { AndroidManifest } from 'expo/config-plugins';
-
-import { runManifestMods, templateManifest } from '@test/android/runManifestMods';
+import {
+  manifestWithPermissions as withPermissions,
+  permissionsOf,
+  runManifestMods,
+} from '@test/android/runManifestMods';
 
 import withCameraStoragePermission from './withCameraStoragePermission';
 
@@ -11,15 +13,6 @@ const capped = {
   'android:maxSdkVersion': '28',
   'tools:replace': 'android:maxSdkVersion',
 };
-
-function withPermissions(entries: Record<string, string>[]): AndroidManifest {
-  const manifest = templateManifest();
-  manifest.manifest['uses-permission'] = entries.map(($) => ({ $ })) as never;
-  return manifest;
-}
-
-const permissionsOf = (manifest: AndroidManifest) =>
-  (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
 
 describe('withCameraStoragePermission', () => {
   it.each<[string, Record<string, string>[]]>([

@@ -1,19 +1,12 @@
-import type { AndroidManifest } from 'expo/config-plugins';
-
-import { runManifestMods, templateManifest } from '@test/android/runManifestMods';
+import {
+  manifestWithPermissions as withPermissions,
+  permissionsOf,
+  runManifestMods,
+} from '@test/android/runManifestMods';
 
 import withPhoneStatePermission from './withPhoneStatePermission';
 
 const name = 'android.permission.READ_PHONE_STATE';
-
-function withPermissions(entries: Record<string, string>[]): AndroidManifest {
-  const manifest = templateManifest();
-  manifest.manifest['uses-permission'] = entries.map(($) => ({ $ })) as never;
-  return manifest;
-}
-
-const permissionsOf = (manifest: AndroidManifest) =>
-  (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
 
 describe('withPhoneStatePermission', () => {
   it.each<[string, Record<string, string>[]]>([

@@ -20,6 +20,17 @@ export function templateManifest(): AndroidManifest {
   };
 }
 
+/** The template manifest with these `uses-permission` entries (their attributes). */
+export function manifestWithPermissions(entries: Record<string, string>[]): AndroidManifest {
+  const manifest = templateManifest();
+  manifest.manifest['uses-permission'] = entries.map(($) => ({ $ })) as never;
+  return manifest;
+}
+
+/** The attributes of every `uses-permission` entry, in order. */
+export const permissionsOf = (manifest: AndroidManifest) =>
+  (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
+
 /**
  * Applies `plugins` in the order app.json lists them and runs their manifest edits the way
  * prebuild does (through the config's mod chain), over `manifest`.
