@@ -2,7 +2,6 @@ import type {
   RuntimePermission,
   RuntimePermissionStatus,
 } from '@/platform/permissions/RuntimePermissions';
-import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 
 /**
  * What the phone said it will no longer ask for. Android's permission check only tells granted
@@ -15,11 +14,7 @@ import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
  * check still reads "denied" either way. A permission that really is still blocked answers the
  * next request at once, without a dialog, and is learnt again.
  */
-const initialState = () => ({
-  blocked: new Set<RuntimePermission>(),
-  /** "opening": the settings page was asked for; "away": the app has left for it since. */
-  settingsVisit: 'none' as 'none' | 'opening' | 'away',
-});
+const initialState = () => ({ blocked: new Set<RuntimePermission>() });
 
 let state = initialState();
 
@@ -37,32 +32,9 @@ export const BlockedPermissionMemory = {
     return checked === 'denied' && state.blocked.has(permission) ? 'blocked' : checked;
   },
 
-  /** The app's settings page is about to open. */
-  openingSettings(): void {
-    state.settingsVisit = 'opening';
-  },
-
-  /** The settings page did not open after all. */
-  settingsNotOpened(): void {
-    if (state.settingsVisit === 'opening') state.settingsVisit = 'none';
-  },
-
-  /**
-   * The app's lifecycle while a settings visit is under way; true once the host is back from it
-   * (then everything remembered is forgotten).
-   */
-  lifecycleChanged(lifecycle: AppLifecycleState): boolean {
-    if (state.settingsVisit === 'none') return true;
-    if (lifecycle === 'paused' || lifecycle === 'hidden') {
-      state.settingsVisit = 'away';
-      return false;
-    }
-    if (lifecycle === 'resumed' && state.settingsVisit === 'away') {
-      state.settingsVisit = 'none';
-      state.blocked.clear();
-      return true;
-    }
-    return false;
+  /** The host is back from the app's settings page: every permission may be askable again. */
+  forgetAll(): void {
+    state.blocked.clear();
   },
 
   /** A new process (tests). */

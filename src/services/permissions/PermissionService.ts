@@ -1,10 +1,7 @@
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { CallPermissionResult } from '@/models/CallPermissionResult';
 import { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
-import {
-  AppLifecycleBinding,
-  type AppLifecycleObserver,
-} from '@/platform/lifecycle/AppLifecycleBinding';
+import { watchSettingsReturn } from '@/platform/lifecycle/watchSettingsReturn';
 import { NotificationPermission } from '@/platform/notifications/NotificationPermission';
 import {
   RuntimePermissions,
@@ -57,15 +54,6 @@ function learnAll(answer: Partial<Record<RuntimePermission, RuntimePermissionSta
     BlockedPermissionMemory.learn(permission as RuntimePermission, status);
   }
 }
-
-// Watches for the host's return from the app's settings page, then lets go.
-const settingsReturn: AppLifecycleObserver = {
-  didChangeAppLifecycleState(lifecycle) {
-    if (BlockedPermissionMemory.lifecycleChanged(lifecycle)) {
-      AppLifecycleBinding.removeObserver(settingsReturn);
-    }
-  },
-};
 
 function warn(what: string, error: unknown): void {
   logger.warn(`⚠️ [PermissionService] ${what}${String(error)}`);
@@ -203,16 +191,19 @@ export class PermissionService {
    * permission may be askable again, so what the requests said is forgotten.
    */
   static async openSettings(): Promise<boolean> {
-    BlockedPermissionMemory.openingSettings();
-    AppLifecycleBinding.addObserver(settingsReturn);
+    const back = watchSettingsReturn();
     let opened = false;
     try {
       opened = await RuntimePermissions.openAppSettings();
     } catch {
       opened = false;
     }
-    if (!opened) BlockedPermissionMemory.settingsNotOpened();
-    return opened;
+    if (!opened) {
+      back.cancel();
+      return false;
+    }
+    void back.untilBack().then(() => BlockedPermissionMemory.forgetAll());
+    return true;
   }
 
   /** Throws when the facility fails: the dashboard read then falls back as a whole. */
