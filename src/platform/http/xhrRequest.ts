@@ -56,13 +56,15 @@ export function xhrRequest(
         ),
       );
 
-    xhr.onreadystatechange = () => {
-      // By default the timer stays armed while the reply streams in: a server that sends its
-      // headers and then stalls must time out too.
-      if (xhr.readyState >= headersReceived && request.timeoutScope === 'headers') {
-        clearTimeout(timer);
-      }
-    };
+    // By default the timer stays armed while the reply streams in: a server that sends its headers
+    // and then stalls must time out too. Only a 'headers' scope listens for the state: with a
+    // listener React Native streams the reply to JavaScript in small events, which costs every
+    // other request for nothing.
+    if (request.timeoutScope === 'headers') {
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState >= headersReceived) clearTimeout(timer);
+      };
+    }
     xhr.onload = () =>
       settle(() =>
         resolve({
