@@ -101,6 +101,9 @@ export class ChatTextsAwaitingEcho {
   }
 
   private static _decideEcho(event: JsonMap): EchoMatch | null {
+    // Every chat message on the socket comes here: with no text of the host's in question, none
+    // is read.
+    if (this._awaiting.length === 0 && this._takenBack.length === 0) return null;
     const payload = chatEventPayload(event);
     const topic = textForm(pick(payload, 'chatTopicId'));
     if (topic === '' || asInt(pick(payload, 'messageType')) !== 1) return null;
