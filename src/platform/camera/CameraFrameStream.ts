@@ -161,5 +161,8 @@ export class CameraFrameStream {
 
   stop(): void {
     this.runtime?.setOnFrameCallback(this.output, undefined);
+    // A later start asks anew: what the last watch wanted (every frame's planes while it
+    // recorded) must not be copied meanwhile.
+    this.requests.setBlocking(noFrameRequests);
   }
 }
