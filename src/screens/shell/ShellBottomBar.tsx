@@ -17,6 +17,8 @@ import { shellIconPaths } from './shellIconPaths';
 import { alertsTabIndex, type ShellTabId, shellTabs } from './shellTabs';
 
 const accent = '#7C5CFF';
+// The selected pill's colours, worked out once rather than on every frame of its fade.
+const pillColours = [withOpacity(accent, 0), withOpacity(accent, 1)];
 const dark = '#2D1B4D';
 const badgeRed = '#E53935';
 const selectMs = 200;
@@ -46,11 +48,7 @@ function ShellBottomBarItem({ id, label, selected, badge, onPress, onLongPress }
     amount.value = withTiming(selected ? 1 : 0, { duration: selectMs, easing: easeOut });
   }, [amount, selected]);
   const pill = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(
-      amount.value,
-      [0, 1],
-      [withOpacity(accent, 0), withOpacity(accent, 1)],
-    ),
+    backgroundColor: interpolateColor(amount.value, [0, 1], pillColours),
   }));
   const colour = selected ? '#FFFFFF' : dark;
 
