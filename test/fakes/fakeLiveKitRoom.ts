@@ -188,16 +188,11 @@ export class FakeLocalTrack implements CallLocalVideoTrack {
   }
 }
 
-/** A view showing a remote video, as the client's adaptive stream counts it. */
+/** A view showing a remote video, as the client's adaptive stream counts it: shown while mounted. */
 export interface FakeVideoView {
-  visible: boolean;
   width: number;
   height: number;
-  visibilityChangedAt: number;
 }
-
-/** The client's delay before it acts on a view that was just hidden. */
-const hiddenReactionMs = 100;
 /** How long after a subscription the server first reports the stream. */
 const serverReportMs = 50;
 
@@ -260,18 +255,13 @@ export class FakeRemoteTrack implements CallRemoteTrack {
 
   watchView(): CallVideoViewWatch {
     if (!this.adaptiveStream || this.kind !== TrackKind.video) {
-      return { resize: () => undefined, setVisible: () => undefined, stop: () => undefined };
+      return { resize: () => undefined, stop: () => undefined };
     }
-    const view: FakeVideoView = { visible: true, width: 0, height: 0, visibilityChangedAt: 0 };
+    const view: FakeVideoView = { width: 0, height: 0 };
     this.views.add(view);
     this.updateVisibility();
     return {
       resize: (width, height) => Object.assign(view, { width, height }),
-      setVisible: (visible) => {
-        if (view.visible === visible) return;
-        Object.assign(view, { visible, visibilityChangedAt: Date.now() });
-        this.updateVisibility();
-      },
       stop: () => {
         this.views.delete(view);
         this.updateVisibility();
@@ -292,13 +282,10 @@ export class FakeRemoteTrack implements CallRemoteTrack {
 
   private updateVisibility(): void {
     if (!this.adaptiveStream || !this.reported) return;
-    const visible = [...this.views].some((v) => v.visible);
+    // A view that goes leaves no hidden one behind, so the client acts at once (it delays only
+    // for a view still there but just hidden).
+    const visible = this.views.size > 0;
     if (visible === this.lastVisible) return;
-    const lastChange = Math.max(0, ...[...this.views].map((v) => v.visibilityChangedAt));
-    if (!visible && Date.now() - lastChange < hiddenReactionMs) {
-      setTimeout(() => this.updateVisibility(), hiddenReactionMs);
-      return;
-    }
     this.lastVisible = visible;
     this.enabled = visible;
     // The server follows the track's setting: it stops or resumes sending.

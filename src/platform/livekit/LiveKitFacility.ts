@@ -280,11 +280,10 @@ export interface CallLocalAudioTrack extends CallLocalTrack {
   readonly processor: CallAudioProcessor | undefined;
 }
 
-/** One view showing a remote video: its size and whether it shows, for the room to read. */
+/** One view showing a remote video: its size, for the room to read; it shows while mounted. */
 export interface CallVideoViewWatch {
   /** The view's laid-out size in logical pixels. */
   resize(width: number, height: number): void;
-  setVisible(visible: boolean): void;
   /** The view is gone. */
   stop(): void;
 }

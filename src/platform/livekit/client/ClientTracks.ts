@@ -179,7 +179,6 @@ export class ClientRemoteTrack implements CallRemoteTrack {
     track.observeElementInfo(info);
     return {
       resize: (width, height) => info.resize(width, height),
-      setVisible: (visible) => info.setVisible(visible),
       stop: () => track.stopObservingElementInfo(info),
     };
   }
@@ -187,7 +186,6 @@ export class ClientRemoteTrack implements CallRemoteTrack {
 
 const unwatchedView: CallVideoViewWatch = {
   resize: () => undefined,
-  setVisible: () => undefined,
   stop: () => undefined,
 };
 

@@ -2,7 +2,7 @@ import type { ElementInfo } from 'livekit-client';
 
 /**
  * A native video view as the client's adaptive stream reads it (the client's own element info
- * watches a web video element, which a phone has none of): the view's size and whether it shows.
+ * watches a web video element, which a phone has none of): the view's size; a mounted view shows.
  * The client sets the two handlers while it observes the view.
  */
 export class ViewElementInfo implements ElementInfo {
@@ -34,12 +34,5 @@ export class ViewElementInfo implements ElementInfo {
   resize(width: number, height: number): void {
     this.size = { width, height };
     if (this.observing) this.handleResize?.();
-  }
-
-  setVisible(visible: boolean): void {
-    if (this.visible === visible) return;
-    this.visible = visible;
-    this.visibilityChangedAt = Date.now();
-    if (this.observing) this.handleVisibilityChanged?.();
   }
 }
