@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { decode } from 'jpeg-js';
@@ -326,4 +327,17 @@ describe('FaceCheckFrames over the phone transport', () => {
       expect(leftInCache()).toEqual([]);
     },
   );
+
+  it('deletes the pictures an earlier run of the app left during its upload', async () => {
+    platform.rest.on('POST', path, () => ({ status: 200, json: { status: true } }));
+    const folder = join(cache.cacheDir, 'face_check_frames');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, '1700000000000_1_0.jpg'), 'a face');
+    const frames = new FaceCheckFrames();
+    frames.maybeAdd(grey(60), 0);
+
+    await uploaded(frames);
+
+    expect(leftInCache()).toEqual([]);
+  });
 });

@@ -18,6 +18,9 @@ const picturesFolder = 'face_check_frames';
 
 let pendingUpload: Promise<void> | null = null;
 let uploadsStarted = 0;
+// Names the pictures of this run of the app: any other in the folder was left by a run that
+// ended during its upload.
+const thisRun = `${Date.now()}`;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -117,7 +120,10 @@ export class FaceCheckFrames {
 async function writePictures(jpegs: readonly Uint8Array[]): Promise<string[]> {
   const files = getCacheBackend().fileSystem;
   const folder = await files.ensureDirectory(picturesFolder);
-  const base = `${folder.endsWith('/') ? folder : `${folder}/`}${Date.now()}_${++uploadsStarted}`;
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  const leftBehind = (await files.list(folder)).filter((name) => !name.startsWith(`${thisRun}_`));
+  await deletePictures(leftBehind.map((name) => prefix + name));
+  const base = `${prefix}${thisRun}_${++uploadsStarted}`;
   const written: string[] = [];
   try {
     for (const [index, jpeg] of jpegs.entries()) {
@@ -132,7 +138,8 @@ async function writePictures(jpegs: readonly Uint8Array[]): Promise<string[]> {
   return written;
 }
 
-// Pictures of the host's face stay on the phone no longer than their upload, sent or not.
+// Pictures of the host's face stay on the phone no longer than their upload, sent or not (or,
+// where the app ended during it, until the next upload).
 async function deletePictures(uris: readonly string[]): Promise<void> {
   const files = getCacheBackend().fileSystem;
   for (const uri of uris) {
