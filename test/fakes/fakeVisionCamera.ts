@@ -17,8 +17,9 @@ import { nativeState } from './nativeState';
 //
 // Frames behave as CameraX's with `dropFramesWhileBusy` (keep only the latest): the next frame
 // reaches the callback only once the one before it is disposed; frames that arrive meanwhile
-// replace each other, and only the latest is handed on. A disposed frame is invalid: its size
-// reads 0 and its pixels throw.
+// replace each other, and only the latest is handed on. A disposed frame is invalid: it says so,
+// and everything else it is asked (its size, format, planes and pixels) throws, as a closed
+// CameraX image does.
 
 type Permission = 'camera' | 'microphone';
 type DevicesListener = (devices: CameraDevice[]) => void;
@@ -359,13 +360,16 @@ function frameObject(frame: FakeFrame, record: FakeFrameRecord) {
   const planes = frame.planes.map((plane) =>
     fakeHybridObject('FramePlane', {
       get width() {
-        return valid() ? plane.width : 0;
+        mustBeValid();
+        return plane.width;
       },
       get height() {
-        return valid() ? plane.height : 0;
+        mustBeValid();
+        return plane.height;
       },
       get bytesPerRow() {
-        return valid() ? plane.bytesPerRow : 0;
+        mustBeValid();
+        return plane.bytesPerRow;
       },
       get isValid() {
         return valid();
@@ -387,21 +391,27 @@ function frameObject(frame: FakeFrame, record: FakeFrameRecord) {
       return valid();
     },
     get width() {
-      return valid() ? frame.width : 0;
+      mustBeValid();
+      return frame.width;
     },
     get height() {
-      return valid() ? frame.height : 0;
+      mustBeValid();
+      return frame.height;
     },
+    // The one plane's stride; a planar frame has no single one.
     get bytesPerRow() {
-      return valid() ? (frame.planes[0]?.bytesPerRow ?? 0) : 0;
+      mustBeValid();
+      return planar ? 0 : (frame.planes[0]?.bytesPerRow ?? 0);
     },
     get pixelFormat(): PixelFormat {
-      return valid() ? frame.pixelFormat : 'unknown';
+      mustBeValid();
+      return frame.pixelFormat;
     },
     orientation: orientationOf[frame.rotation ?? 270],
     isMirrored: false,
     get isPlanar() {
-      return valid() && planar;
+      mustBeValid();
+      return planar;
     },
     hasPixelBuffer: true,
     hasNativeBuffer: false,
