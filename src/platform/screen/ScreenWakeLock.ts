@@ -119,14 +119,15 @@ export const ScreenWakeLock = {
   },
 
   /**
-   * On resume and when a new activity shows the app: the window may be a new one, without the
-   * flag, and failed releases may now go through; the hold is put right when anything is wanted
-   * or was left behind.
+   * On resume and when a new activity shows the app: failed releases may now go through, and a
+   * new window (`windowCreated`) has no flag; the hold is put right when a release was left
+   * behind or a wanted hold's window lacks the flag. A plain resume of a window that has it
+   * changes nothing.
    */
   windowMayHaveChanged(): void {
     AppLifecycleBinding.addObserver(lifecycle);
     void serially(async () => {
-      if (state.wanted.size === 0 && state.unreleased.size === 0) return;
+      if (state.unreleased.size === 0 && (state.wanted.size === 0 || state.windowFlag)) return;
       await repair();
     }).catch((error: unknown) => {
       logger.warn(`⚠️ [WakeLock] could not put the screen hold right: ${String(error)}`);
