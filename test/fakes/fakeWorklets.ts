@@ -28,25 +28,37 @@ interface LibraryMock {
 
 type Worklet = (...args: unknown[]) => unknown;
 
-// The mock first: it marks this runtime as React Native's, which the library reads.
-const libraryMock = jest.requireActual<LibraryMock & Record<string, unknown>>(
-  'react-native-worklets/src/mock',
-);
-const serializable = jest.requireActual<LibrarySerializable>(
-  'react-native-worklets/src/memory/serializable.native',
-);
-const threads = jest.requireActual<{ scheduleOnRN: Worklet; runOnJS: Worklet }>(
-  'react-native-worklets/src/threads.native',
-);
-const { serializableMappingCache } = jest.requireActual<{
-  serializableMappingCache: { set(value: object, serializable?: unknown): void };
-}>('react-native-worklets/src/memory/serializableMappingCache.native');
+interface Library {
+  mock: LibraryMock & Record<string, unknown>;
+  serializable: LibrarySerializable;
+  /** The library's `scheduleOnRN` as a worklet runtime has it. */
+  scheduleOnRNThere: Worklet;
+}
 
-// A worklet captures the mock's `scheduleOnRN` and `runOnJS`, plain functions; on a phone it
-// captures the library's, which are worklets. The library maps its own functions this way too.
-const scheduleOnRNThere = serializable.createSerializable(threads.scheduleOnRN) as Worklet;
-serializableMappingCache.set(libraryMock.scheduleOnRN, scheduleOnRNThere);
-serializableMappingCache.set(libraryMock.runOnJS, serializable.createSerializable(threads.runOnJS));
+let loaded: Library | null = null;
+
+/** The library's modules, loaded when a test first needs them (the mock, a crossing). */
+function library(): Library {
+  if (loaded) return loaded;
+  // The mock first: it marks this runtime as React Native's, which the library reads.
+  const mock = jest.requireActual<Library['mock']>('react-native-worklets/src/mock');
+  const serializable = jest.requireActual<LibrarySerializable>(
+    'react-native-worklets/src/memory/serializable.native',
+  );
+  const threads = jest.requireActual<{ scheduleOnRN: Worklet; runOnJS: Worklet }>(
+    'react-native-worklets/src/threads.native',
+  );
+  const { serializableMappingCache } = jest.requireActual<{
+    serializableMappingCache: { set(value: object, serializable?: unknown): void };
+  }>('react-native-worklets/src/memory/serializableMappingCache.native');
+  // A worklet captures the mock's `scheduleOnRN` and `runOnJS`, plain functions; on a phone it
+  // captures the library's, which are worklets. The library maps its own functions this way too.
+  const scheduleOnRNThere = serializable.createSerializable(threads.scheduleOnRN) as Worklet;
+  serializableMappingCache.set(mock.scheduleOnRN, scheduleOnRNThere);
+  serializableMappingCache.set(mock.runOnJS, serializable.createSerializable(threads.runOnJS));
+  loaded = { mock, serializable, scheduleOnRNThere };
+  return loaded;
+}
 
 export interface FakeSynchronizable<T> {
   readonly __synchronizableRef: true;
@@ -72,7 +84,7 @@ function copyPlain(value: unknown): unknown {
 
 /** A value (or worklet) as a worklet runtime receives it; a worklet runs there when called. */
 function toOtherRuntime(value: unknown): unknown {
-  const copy = serializable.createSerializable(value);
+  const copy = library().serializable.createSerializable(value);
   if (typeof copy !== 'function') return copy;
   const there = copy as Worklet;
   return (...args: unknown[]) => onWorkletRuntime(() => there(...args));
@@ -92,8 +104,9 @@ function createWorkletRuntime(config?: string | { name?: string }): object {
  * runtime's `scheduleOnRN`, copied as LEGACY copies it.
  */
 function runOnRuntimeAsync(runtime: object, worklet: unknown, ...args: unknown[]): Promise<unknown> {
+  const { mock, serializable, scheduleOnRNThere } = library();
   if (!runtimes.has(runtime)) throw new Error('[Worklets] not a worklet runtime');
-  if (!libraryMock.isWorkletFunction(worklet)) {
+  if (!mock.isWorkletFunction(worklet)) {
     throw new Error('[Worklets] The function passed to `runOnRuntimeAsync` is not a worklet.');
   }
   return new Promise((resolve, reject) => {
@@ -124,14 +137,14 @@ function registerCustomSerializable(registration: { name: string }): void {
   const registry = (globalThis as { __customSerializationRegistry?: { name?: string }[] })
     .__customSerializationRegistry;
   if (registry?.some((entry) => entry.name === registration.name)) return;
-  serializable.registerCustomSerializable(registration);
+  library().serializable.registerCustomSerializable(registration);
 }
 
 export const fakeWorklets = {
   /** What `react-native-worklets` exports under Jest: its mock, with the crossings above. */
   module(): Record<string, unknown> {
     return {
-      ...libraryMock,
+      ...library().mock,
       createSynchronizable: fakeWorklets.createSynchronizable,
       isSynchronizable: fakeWorklets.isSynchronizable,
       registerCustomSerializable,
