@@ -85,7 +85,8 @@ describe('values from a worklet runtime to React Native', () => {
     const { worklets } = load();
     const received = await fromWorker(worklets, make);
     expect(received).toEqual(expected);
-    if (typeof expected === 'object') expect(Object.getPrototypeOf(received)).toBe(Object.prototype);
+    if (typeof expected === 'object')
+      expect(Object.getPrototypeOf(received)).toBe(Object.prototype);
   });
 
   it.each<[string, Make, new (b: ArrayBuffer) => unknown, number[]]>([

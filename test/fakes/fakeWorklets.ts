@@ -103,7 +103,11 @@ function createWorkletRuntime(config?: string | { name?: string }): object {
  * them, run later on the runtime's own queue; the result (or the error) comes back through the
  * runtime's `scheduleOnRN`, copied as LEGACY copies it.
  */
-function runOnRuntimeAsync(runtime: object, worklet: unknown, ...args: unknown[]): Promise<unknown> {
+function runOnRuntimeAsync(
+  runtime: object,
+  worklet: unknown,
+  ...args: unknown[]
+): Promise<unknown> {
   const { mock, serializable, scheduleOnRNThere } = library();
   if (!runtimes.has(runtime)) throw new Error('[Worklets] not a worklet runtime');
   if (!mock.isWorkletFunction(worklet)) {

@@ -169,4 +169,3 @@ export const workletsModule = {
     workletRegistry.push({ determine, pack, unpack, typeId });
   },
 };
-

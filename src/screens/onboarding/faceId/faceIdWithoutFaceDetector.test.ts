@@ -46,6 +46,32 @@ describe('without the camera-thread face detector', () => {
     expect(handed.every((f) => f.disposals === 1)).toBe(true);
   });
 
+  it.each([0, 90, 180] as const)(
+    'asks "detect" with the rotation of a frame that turns %i°, not the sensor\'s 270°',
+    async (rotation) => {
+      recorder();
+      await jest.advanceTimersByTimeAsync(0);
+      const plane = (width: number) => ({
+        bytes: new Uint8Array(64),
+        bytesPerRow: 8,
+        width,
+        height: 8,
+      });
+      await stream(200, 40, {
+        width: 8,
+        height: 8,
+        pixelFormat: 'yuv-420-8-bit-video',
+        rotation,
+        planes: [plane(8), plane(4), plane(4)],
+      });
+      const detects = session.channel.calls.filter((c) => c.method === 'detect');
+      expect(detects.length).toBeGreaterThan(0);
+      expect(detects.every((c) => (c.args as { rotation: number }).rotation === rotation)).toBe(
+        true,
+      );
+    },
+  );
+
   it("with a native side that detects and has no encoder, the first take is the camera's own", async () => {
     // Linked, not scripted: the module answers "detect" and nothing of the encoder.
     resetScriptedChannels();
