@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.ts file. Each exports `cases`: [{ name, run(): void }]. A case runs for
-// about a second after a warm-up; the report gives operations per second and retained heap.
+// about a second after a warm-up (1000 runs, then batches of 100; a slow case gives its own
+// `warmups` and `batch`); the report gives operations per second and retained heap.
 // Then the main-road benchmarks of bench/road/ (the whole app under Jest against the local
 // platform, real timers) and their table. An argument filters both by file name.
 require('./register');
@@ -8,14 +9,14 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-function measure(run) {
-  for (let i = 0; i < 1000; i++) run();
+function measure(run, warmups = 1000, batch = 100) {
+  for (let i = 0; i < warmups; i++) run();
   let ops = 0;
   const start = process.hrtime.bigint();
   const budget = 1_000_000_000n;
   while (process.hrtime.bigint() - start < budget) {
-    for (let i = 0; i < 100; i++) run();
-    ops += 100;
+    for (let i = 0; i < batch; i++) run();
+    ops += batch;
   }
   const seconds = Number(process.hrtime.bigint() - start) / 1e9;
   return ops / seconds;
@@ -31,11 +32,12 @@ for (const file of files) {
   for (const c of cases) {
     global.gc?.();
     const before = process.memoryUsage().heapUsed;
-    const perSecond = measure(c.run);
+    const perSecond = measure(c.run, c.warmups, c.batch);
     global.gc?.();
     const retained = (process.memoryUsage().heapUsed - before) / 1024;
+    const each = perSecond < 1000 ? ` (${(1000 / perSecond).toFixed(2)} ms each)` : '';
     console.log(
-      `${file} ${c.name}: ${Math.round(perSecond).toLocaleString('en')} ops/s, heap +${retained.toFixed(0)} KiB`,
+      `${file} ${c.name}: ${Math.round(perSecond).toLocaleString('en')} ops/s${each}, heap +${retained.toFixed(0)} KiB`,
     );
   }
 }

@@ -12,6 +12,7 @@ import { CallEvidenceUploader } from '@/moderation/evidence/CallEvidenceUploader
 import { installForegroundTask } from '@/platform/background/installForegroundTask';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { registerLiveKitGlobals } from '@/platform/livekit/registerLiveKitGlobals';
+import { registerByteSerializable } from '@/platform/worklets/registerByteSerializable';
 import { TlsSocketHttpClient } from '@/platform/http/TlsSocketHttpClient';
 import { lockPortraitUp } from '@/platform/orientation';
 import { ScreenWakeLock } from '@/platform/screen/ScreenWakeLock';
@@ -144,6 +145,9 @@ export async function main(): Promise<void> {
   TelecomBridgeService.installCallbacks(telecomCallbacks);
   // WebRTC's globals before anything can build a room or a track.
   registerLiveKitGlobals();
+  // Bytes from the camera's frame callbacks and the background worker arrive as bytes, before
+  // any frame stream or worker call.
+  registerByteSerializable();
   DeviceRegistrationService.setFullScreenIntentCheck(() =>
     FullScreenIntentService.canUseFullScreenIntent(),
   );

@@ -15,6 +15,7 @@ import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { Translations } from '@/i18n/Translations';
 import { _FaceIdRecorderState } from '@/screens/onboarding/faceId/_FaceIdRecorderState';
 import { FaceCheckFrames } from '@/services/onboarding/FaceCheckFrames';
+import { FaceScanService } from '@/services/onboarding/FaceScanService';
 import { NodePrivateFileStore } from '@test/platform/NodePrivateFileStore';
 import type { LocalPlatform } from '@test/platform/LocalPlatform';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -72,8 +73,11 @@ export interface FaceIdRecorderSession {
   readonly retakes: string[];
   /** A started recorder of 5 s in English, disposed after the test. */
   recorder(): _FaceIdRecorderState;
-  /** Delivers a frame every `everyMs` for `ms`, letting the app's work run in between. */
-  stream(ms: number, everyMs?: number): Promise<void>;
+  /**
+   * Delivers a frame (`frame`, or a small grey one) every `everyMs` for `ms`, letting the app's
+   * work run in between.
+   */
+  stream(ms: number, everyMs?: number, frame?: FakeFrame): Promise<void>;
   /** Detections run, on the camera's thread or over the channel. */
   detections(): number;
   hintText(state: _FaceIdRecorderState): string;
@@ -122,6 +126,7 @@ export function withFaceIdRecorderSession(): FaceIdRecorderSession {
     setPrivateFiles(null);
     AppLifecycleBinding.reset();
     FaceCheckFrames.reset();
+    FaceScanService.reset();
     resetRestSession();
     jest.useRealTimers();
   });
@@ -169,9 +174,9 @@ export function withFaceIdRecorderSession(): FaceIdRecorderSession {
       state.start();
       return state;
     },
-    async stream(ms: number, everyMs = 40) {
+    async stream(ms: number, everyMs = 40, delivered = frame) {
       for (let t = 0; t < ms; t += everyMs) {
-        fakeVisionCamera.deliverFrame(frame);
+        fakeVisionCamera.deliverFrame(delivered);
         await jest.advanceTimersByTimeAsync(everyMs);
       }
     },

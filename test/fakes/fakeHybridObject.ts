@@ -10,11 +10,17 @@ export interface FakeHybridObjectBase {
 
 const hybrids = nativeState('nitro.hybrids', () => ({ set: new WeakSet<object>(), allocated: 0 }));
 
+// Nitro builds every HybridObject on a prototype of its own, never on Object.prototype: that is
+// what makes react-native-worklets hand it to Nitro's custom serializable (which boxes it and
+// shares the same native object on the other runtime) instead of copying its keys.
+const hybridObjectPrototype: object = Object.create(Object.prototype);
+
 /** Gives `members` the HybridObject base and marks the result as a native object. */
 export function fakeHybridObject<T extends object>(
   name: string,
   members: T,
 ): T & FakeHybridObjectBase {
+  Object.setPrototypeOf(members, hybridObjectPrototype);
   const object: T & FakeHybridObjectBase = Object.assign(members, {
     name,
     toString: () => `[HybridObject ${name}]`,

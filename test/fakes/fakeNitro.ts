@@ -43,7 +43,9 @@ const proxy = fakeHybridObject('NitroModulesProxy', {
   getAllHybridObjectNames: (): string[] => [...registry.factories.keys()],
   isHybridObject: fakeHybridObject.isHybrid,
   hasNativeState: fakeHybridObject.isHybrid,
-  box: <T>(object: T) => ({ unbox: (): T => object }),
+  // A BoxedHybridObject is a jsi::HostObject, which answers `in` for any key: react-native-worklets
+  // tells host objects apart that way and shares them between runtimes.
+  box: <T>(object: T) => new Proxy({ unbox: (): T => object }, { has: () => true }),
   updateMemorySize: <T>(object: T): T => object,
   createNativeArrayBuffer: (size: number): ArrayBuffer => new ArrayBuffer(size),
   debug_getTotalAllocatedHybridObjects: fakeHybridObject.allocated,

@@ -125,16 +125,14 @@ jest.mock(
 );
 
 // Reanimated runs its JS implementation over mocked worklets; setUpTests adds its matchers
-// (toHaveAnimatedStyle) and the frame timing fake timers drive. The mock's synchronizable is the
-// bare value, which a worklet on another runtime could not share: the fake's is a real one.
-jest.mock('react-native-worklets', () => {
-  const { fakeWorklets } = require('../fakes/fakeWorklets');
-  return {
-    ...require('react-native-worklets/src/mock'),
-    createSynchronizable: fakeWorklets.createSynchronizable,
-    isSynchronizable: fakeWorklets.isSynchronizable,
-  };
-});
+// (toHaveAnimatedStyle) and the frame timing fake timers drive. Where a value crosses to a worklet
+// runtime of its own (the camera's frame callbacks, the background worker) the fake copies it
+// with the library's own functions over a model of its native module; its synchronizable is a
+// real shared one (the mock's is the bare value).
+jest.mock('react-native-worklets/src/WorkletsModule/NativeWorklets', () => ({
+  WorkletsModule: require('../fakes/fakeWorkletsNative').workletsModule,
+}));
+jest.mock('react-native-worklets', () => require('../fakes/fakeWorklets').fakeWorklets.module());
 jest.mock('react-native-reanimated', () => {
   const reanimated = jest.requireActual('react-native-reanimated');
   reanimated.setUpTests();

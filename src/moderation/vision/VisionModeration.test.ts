@@ -10,6 +10,7 @@ import { withNodeDocumentFiles } from '@test/platform/withNodeDocumentFiles';
 import type { ModerationViolation } from '../ModerationViolation';
 import type { ModerationFrame } from './ModerationFrame';
 import type { ModerationFrameHandler, ModerationFrameSource } from './ModerationFrameSource';
+import { _analyzeFrameIsolate } from './_analyzeFrameIsolate';
 import { NsfwPreprocess } from './NsfwPreprocess';
 import { NsfwTfliteClassifier } from './NsfwTfliteClassifier';
 import { VisionModeration } from './VisionModeration';
@@ -101,6 +102,15 @@ describe('VisionModeration verdicts', () => {
     expect(await verdictsFor(false)).toEqual([
       { source: 'vision', ...expected, modelName: 'tflite_nsfw_v1', modelVersion: '1.0.0' },
     ]);
+  });
+
+  it("gets the model's input back from the worker as 150,528 bytes and runs the model on it", async () => {
+    const analysis = await BackgroundWorker.run(_analyzeFrameIsolate, frame(false));
+    expect(analysis!.rgb224).toBeInstanceOf(Uint8Array);
+    expect(analysis!.rgb224).toHaveLength(150_528);
+    const runs = stubModel([0.1, 0.1, 0.1]);
+    await verdictsFor(false);
+    expect(runs).toHaveLength(1);
   });
 
   it('reports nothing for porn 0.5 and sexy 0.6, even on an explicit-skin frame', async () => {

@@ -93,8 +93,10 @@ export class MethodChannel {
   }
 
   /**
-   * Whether a call of `method` would reach a handler: a test's script, the linked native module
-   * (which is taken to answer every method of its channel), or the app's JavaScript side.
+   * Whether a call of `method` would reach a handler: a test's script, the linked native module,
+   * or the app's JavaScript side. A linked module counts for every method of its channel, though
+   * it may answer NOT_IMPLEMENTED for some (a native side that only detects faces has no
+   * encoder): only a call tells whether a method is really there.
    */
   hasHandler(method: string): boolean {
     const scripted = ChannelRegistry.testLayer.scripts(this.name, method);

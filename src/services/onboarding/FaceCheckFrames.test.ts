@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { decode } from 'jpeg-js';
 
 import type { CameraImage } from '@/platform/camera/CameraImage';
+import { BackgroundWorker } from '@/platform/worker/BackgroundWorker';
 import { fakeReactNativeNetworking } from '@test/fakes/fakeReactNativeNetworking';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { withReactNativeNetworking } from '@test/fakes/withReactNativeNetworking';
@@ -12,6 +13,7 @@ import { parseMultipartForm } from '@test/platform/parseMultipartForm';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
+import { _faceFramePictures } from './_faceFramePictures';
 import { FaceCheckFrames } from './FaceCheckFrames';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
@@ -142,6 +144,22 @@ describe('FaceCheckFrames sampling', () => {
 });
 
 describe('FaceCheckFrames pictures', () => {
+  it('come back from the background worker as byte arrays, four bytes a pixel', async () => {
+    const { planes } = yuv(640, 480, (x) => x % 256);
+    const [picture] = await BackgroundWorker.run(_faceFramePictures, [
+      {
+        width: 640,
+        height: 480,
+        isBgra: false,
+        rotation: 270,
+        planes: planes.map((plane) => ({ ...plane, bytesPerPixel: 1 })),
+      },
+    ]);
+    expect([picture!.width, picture!.height]).toEqual([480, 640]);
+    expect(picture!.rgba).toBeInstanceOf(Uint8Array);
+    expect(picture!.rgba).toHaveLength(1_228_800);
+  });
+
   it('a 1280 x 720 frame with rotation 90 arrives 640 wide in portrait', async () => {
     const frames = new FaceCheckFrames();
     frames.maybeAdd(

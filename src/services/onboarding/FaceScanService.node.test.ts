@@ -1,7 +1,12 @@
-import { scriptChannel, type ScriptedAnswer } from '@test/fakes/scriptedChannels';
+import {
+  linkNativeChannelModule,
+  scriptChannel,
+  type ScriptedAnswer,
+} from '@test/fakes/scriptedChannels';
 
 import type { CameraImage } from '@/platform/camera/CameraImage';
 import { MethodChannels } from '@/platform/channels/channelNames';
+import { nativeNotImplementedCode } from '@/platform/channels/nativeChannelModule';
 
 import { FaceScanService } from './FaceScanService';
 import { FaceScanUnavailable } from './FaceScanUnavailable';
@@ -21,6 +26,18 @@ function held() {
   let release!: () => void;
   const promise = new Promise<boolean>((resolve) => (release = () => resolve(true)));
   return { promise, release };
+}
+
+afterEach(() => {
+  FaceScanService.reset();
+  jest.useRealTimers();
+});
+
+/** A service whose frame recording of 4 × 4 frames has started. */
+async function recording(): Promise<FaceScanService> {
+  const service = new FaceScanService();
+  await expect(service.startFrameRecording(4, 4, 0)).resolves.toBe('started');
+  return service;
 }
 
 describe('FaceScanService', () => {
@@ -71,25 +88,39 @@ describe('FaceScanService', () => {
   });
 
   it('a two-plane frame: detect throws and recordFrame does nothing', async () => {
-    const scan = scriptChannel(MethodChannels.faceScan, { detect: null, encodeFrame: true });
-    const service = new FaceScanService();
+    const scan = scriptChannel(MethodChannels.faceScan, {
+      detect: null,
+      startEncoder: null,
+      encodeFrame: true,
+    });
+    const service = await recording();
     await expect(service.detect(yuvFrame({ planes: 2 }), 0)).rejects.toThrow(
       'unexpected frame format',
     );
-    service.recordFrame(yuvFrame({ planes: 2 }), 0, 0);
+    service.recordFrame(yuvFrame({ planes: 2 }), 0);
+    await service.finishFrameRecording();
+    expect(scan.calls.map((c) => c.method)).toEqual(['startEncoder', 'stopEncoder']);
+  });
+
+  it('sends a frame to the encoder only in a started recording', async () => {
+    const scan = scriptChannel(MethodChannels.faceScan, { encodeFrame: true });
+    const service = new FaceScanService();
+    service.recordFrame(yuvFrame(), 0);
     await expect(service.finishFrameRecording()).resolves.toBeNull();
     expect(scan.calls).toEqual([]);
   });
 
-  it('starts the encoder once, before the first frame, and keeps the frames in order', async () => {
+  it('starts the encoder with the size and rotation given, then keeps the frames in order', async () => {
     const scan = scriptChannel(MethodChannels.faceScan, {
       startEncoder: null,
       encodeFrame: true,
       stopEncoder: { path: '/tmp/face.mp4', frames: 2 },
     });
     const service = new FaceScanService();
-    service.recordFrame(yuvFrame(), 0, 270);
-    service.recordFrame(yuvFrame(), 66_000, 270);
+    await expect(service.startFrameRecording(640, 480, 90)).resolves.toBe('started');
+    expect(service.recordingFrames).toBe(true);
+    service.recordFrame(yuvFrame(), 0);
+    service.recordFrame(yuvFrame(), 66_000);
     await expect(service.finishFrameRecording()).resolves.toBe('/tmp/face.mp4');
     expect(scan.calls.map((c) => c.method)).toEqual([
       'startEncoder',
@@ -98,9 +129,9 @@ describe('FaceScanService', () => {
       'stopEncoder',
     ]);
     expect(scan.calls[0]!.args).toEqual({
-      width: 4,
-      height: 4,
-      rotation: 270,
+      width: 640,
+      height: 480,
+      rotation: 90,
       fps: 15,
       bitrate: 1200000,
     });
@@ -115,16 +146,17 @@ describe('FaceScanService', () => {
       encodeFrame: () => steps[encoded++]!.promise,
       stopEncoder: { path: '/tmp/face.mp4', frames: 3 },
     });
-    const service = new FaceScanService();
-    for (let i = 0; i < 4; i++) service.recordFrame(yuvFrame(), i * 70_000, 0);
+    const service = await recording();
+    for (let i = 0; i < 4; i++) service.recordFrame(yuvFrame(), i * 70_000);
     const finished = service.finishFrameRecording();
     steps.forEach((step) => step.release());
     await finished;
     expect(scan.calls.filter((c) => c.method === 'encodeFrame')).toHaveLength(3);
-    // Once the encoder has caught up, frames are accepted again.
-    service.recordFrame(yuvFrame(), 0, 0);
-    await service.finishFrameRecording();
-    expect(scan.calls.filter((c) => c.method === 'startEncoder')).toHaveLength(2);
+    // Once the encoder has caught up, the next recording's frames are accepted again.
+    const next = await recording();
+    next.recordFrame(yuvFrame(), 0);
+    await next.finishFrameRecording();
+    expect(scan.calls.filter((c) => c.method === 'encodeFrame')).toHaveLength(4);
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -145,8 +177,8 @@ describe('FaceScanService', () => {
       },
       stopEncoder: reply,
     });
-    const service = new FaceScanService();
-    service.recordFrame(yuvFrame(), 0, 0);
+    const service = await recording();
+    service.recordFrame(yuvFrame(), 0);
     await expect(service.finishFrameRecording()).resolves.toBeNull();
   });
 
@@ -185,17 +217,63 @@ describe('FaceScanService', () => {
     );
   });
 
-  it.each<[string, Record<string, ScriptedAnswer>, boolean]>([
+  it.each<[string, () => void, string]>([
     [
-      'all three encoder methods',
-      { startEncoder: null, encodeFrame: true, stopEncoder: null },
-      true,
+      'an encoder that starts',
+      () => scriptChannel(MethodChannels.faceScan, { startEncoder: null }),
+      'started',
     ],
-    ['no stop', { startEncoder: null, encodeFrame: true }, false],
-    ['none', { detect: null }, false],
-  ])('has an encoder with %s', (_, methods, expected) => {
-    scriptChannel(MethodChannels.faceScan, methods);
-    expect(new FaceScanService().hasEncoder).toBe(expected);
+    [
+      'an encoder that fails to start',
+      () =>
+        scriptChannel(MethodChannels.faceScan, {
+          startEncoder: () => {
+            throw Object.assign(new Error('codec busy'), { code: 'E_CODEC' });
+          },
+        }),
+      'failed',
+    ],
+    [
+      'a native side that only detects',
+      () =>
+        linkNativeChannelModule(MethodChannels.faceScan, {
+          invokeMethod: async (method) => {
+            if (method === 'detect') return null;
+            throw Object.assign(new Error(`${method} is not implemented`), {
+              code: nativeNotImplementedCode,
+            });
+          },
+        }),
+      'noEncoder',
+    ],
+    [
+      'no encoder method in the script',
+      () => scriptChannel(MethodChannels.faceScan, {}),
+      'noEncoder',
+    ],
+  ])('a frame recording with %s', async (_, install, expected) => {
+    install();
+    await expect(new FaceScanService().startFrameRecording(4, 4, 0)).resolves.toBe(expected);
+  });
+
+  it('remembers a missing encoder: later recordings do not ask again', async () => {
+    const scan = scriptChannel(MethodChannels.faceScan, {});
+    await new FaceScanService().startFrameRecording(4, 4, 0);
+    await expect(new FaceScanService().startFrameRecording(4, 4, 0)).resolves.toBe('noEncoder');
+    expect(scan.calls.map((c) => c.method)).toEqual(['startEncoder']);
+  });
+
+  it('counts an encoder that has not started within 4 s as failed', async () => {
+    jest.useFakeTimers();
+    scriptChannel(MethodChannels.faceScan, { startEncoder: () => new Promise(() => {}) });
+    const started = new FaceScanService().startFrameRecording(4, 4, 0);
+    await jest.advanceTimersByTimeAsync(3999);
+    let settled = false;
+    void started.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(started).resolves.toBe('failed');
   });
 
   it('finishFrameRecording without a frame makes no call', async () => {

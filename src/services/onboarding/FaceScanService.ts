@@ -11,8 +11,16 @@ const encoderFps = 15;
 const encoderBitrate = 1_200_000;
 /** Frames queued for the encoder at most; later ones are dropped until it catches up. */
 const maxFramesInFlight = 3;
+/** An encoder that has not started by then counts as failed: the take goes on without it. */
+const encoderStartBoundMs = 4000;
 
 const channel = new MethodChannel(MethodChannels.faceScan);
+
+// A build whose native side has no encoder keeps it missing for the rest of the app's run.
+const encoder = { missing: false };
+
+/** How asking the native side to start a frame recording went. */
+export type FrameRecordingStart = 'started' | 'noEncoder' | 'failed';
 
 function planeArgs(image: CameraImage): Record<string, unknown> {
   const [y, u, v] = image.planes;
@@ -58,21 +66,50 @@ function platformReason(error: unknown): string {
 /**
  * The face recorder's bridge to the face detector and the native video encoder. A frame the
  * camera's own detector looked at carries its answer; without that detector the frame goes to
- * the native side's "detect". Encoder calls run strictly one after another, in frame order.
+ * the native side's "detect". A frame recording starts with "startEncoder"; its frames then go to
+ * the encoder strictly one after another, in frame order.
  */
 export class FaceScanService {
   private encoderQueue: Promise<void> = Promise.resolve();
   private encoderStarted = false;
   private framesInFlight = 0;
 
+  /** Forgets that the encoder was missing; for tests. */
+  static reset(): void {
+    encoder.missing = false;
+  }
+
   /** Whether a frame recording has started and not been finished. */
   get recordingFrames(): boolean {
     return this.encoderStarted;
   }
 
-  /** Whether this build has the native encoder a frame recording needs. */
-  get hasEncoder(): boolean {
-    return ['startEncoder', 'encodeFrame', 'stopEncoder'].every((m) => channel.hasHandler(m));
+  /**
+   * Starts the native encoder for frames of this size, turned by `rotation` to stand upright.
+   * Only the call tells whether the native side has an encoder: a linked module may answer
+   * "detect" and leave the encoder's methods unimplemented.
+   */
+  async startFrameRecording(
+    width: number,
+    height: number,
+    rotation: number,
+  ): Promise<FrameRecordingStart> {
+    if (encoder.missing) return 'noEncoder';
+    const outcome = await channel.invokeMethod(
+      'startEncoder',
+      { width, height, rotation, fps: encoderFps, bitrate: encoderBitrate },
+      { timeoutMs: encoderStartBoundMs },
+    );
+    switch (outcome.kind) {
+      case 'ok':
+        this.encoderStarted = true;
+        return 'started';
+      case 'notImplemented':
+        encoder.missing = true;
+        return 'noEncoder';
+      default:
+        return 'failed';
+    }
   }
 
   /** Where the face is in this frame, or null without a face. */
@@ -106,26 +143,14 @@ export class FaceScanService {
     };
   }
 
-  /** Queues one frame for the encoder; returns at once. */
-  recordFrame(image: CameraImage, ptsUs: number, rotation: number): void {
-    if (image.planes.length < 3) return;
+  /** Queues one frame of the started frame recording for the encoder; returns at once. */
+  recordFrame(image: CameraImage, ptsUs: number): void {
+    if (!this.encoderStarted || image.planes.length < 3) return;
     if (this.framesInFlight >= maxFramesInFlight) return;
-    const first = !this.encoderStarted;
-    this.encoderStarted = true;
     this.framesInFlight += 1;
     const args = { ...planeArgs(image), ptsUs };
-    const { width, height } = image;
     this.encoderQueue = this.encoderQueue.then(async () => {
       try {
-        if (first) {
-          await channel.invokeMethod('startEncoder', {
-            width,
-            height,
-            rotation,
-            fps: encoderFps,
-            bitrate: encoderBitrate,
-          });
-        }
         await channel.invokeMethod('encodeFrame', args);
       } finally {
         this.framesInFlight -= 1;

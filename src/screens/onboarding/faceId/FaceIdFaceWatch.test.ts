@@ -88,6 +88,22 @@ describe('watching for the face', () => {
     expect(fakeVisionCamera.runtimes).toBe(1);
   });
 
+  it('a frame whose handling throws once still leaves the next frame picked, and the hint moves on', async () => {
+    session.face = { cx: 0.5, cy: 0.5, w: 0.2 };
+    const logs = captureLogs();
+    const state = recorder();
+    jest.spyOn(state.faceFrames, 'maybeAdd').mockImplementationOnce(() => {
+      throw new TypeError('plane.bytes.slice is not a function');
+    });
+    await stream(600);
+    expect(detections()).toBeGreaterThanOrEqual(4);
+    expect(hintText(state)).toBe('Move a little closer');
+    expect(logs.lines()).toContainEqual(
+      expect.stringContaining('a frame could not be handled: plane.bytes.slice is not a function'),
+    );
+    logs.stop();
+  });
+
   it('offers Get Started after 3 s of watching', async () => {
     session.face = null;
     const state = recorder();

@@ -210,11 +210,12 @@ export class FaceIdFaceWatch {
     if (!this.streamRunning || r.phase !== _RecorderPhase.ready || !r.detectionEnabled) return;
     // Only the frames the camera's thread picked for a detection; the others carry no bytes.
     if (image.detection === undefined) return;
-    void this.detectThrottled(image);
+    this.detectThrottled(image).catch((error: unknown) => {
+      logger.warn(`⚠️ [IntroVideoRecorder] a frame could not be handled: ${describe(error)}`);
+    });
   }
 
   private async detectThrottled(image: CameraImage): Promise<void> {
-    const r = this.host.recorder;
     const now = Date.now();
     if (this.detecting) return;
     if (now - this.lastDetectAt < detectEveryMs) {
@@ -223,41 +224,48 @@ export class FaceIdFaceWatch {
     }
     this.detecting = true;
     this.lastDetectAt = now;
+    // The camera's thread cleared its request when it picked this frame: whatever happens to the
+    // frame here, the next one is asked for, or the watch would wait for a detection for good.
+    try {
+      await this.handleDetection(image);
+    } finally {
+      this.detecting = false;
+      this.updateFrameRequests();
+    }
+  }
+
+  private async handleDetection(image: CameraImage): Promise<void> {
+    const r = this.host.recorder;
     const camera = r.camera;
+    const rotation = this.host.rotationOf(image);
     let face;
     try {
-      face = await r.faceScan.detect(image, this.host.sensorOrientation);
+      face = await r.faceScan.detect(image, rotation);
       this.unavailableCount = 0;
     } catch (error) {
       if (!(error instanceof FaceScanUnavailable)) throw error;
       logger.warn(`⚠️ [IntroVideoRecorder] face scan unavailable: ${error.toString()}`);
       this.unavailableCount += 1;
-      this.detecting = false;
       if (this.unavailableCount >= maxUnavailable) this.disableDetection();
-      else this.updateFrameRequests();
       return;
-    } finally {
-      this.detecting = false;
     }
     if (!this.host.mounted || !this.streamRunning || r.camera !== camera) return;
     if (r.phase !== _RecorderPhase.ready) return;
     // A frame's planes come only when a copy may be kept; without them there is nothing to keep.
     const hasBytes = image.planes.length > 0;
-    if (face !== null && hasBytes) r.faceFrames.maybeAdd(image, this.host.sensorOrientation);
+    if (face !== null && hasBytes) r.faceFrames.maybeAdd(image, rotation);
     const hint = scanHintFor(face);
     if (hint === _ScanHint.hold) {
       this.holdStartedAt ??= Date.now();
       if (Date.now() - this.holdStartedAt >= holdMs) {
         this.holdStartedAt = null;
-        if (hasBytes) r.faceFrames.maybeAdd(image, this.host.sensorOrientation, true);
-        this.recording.requestStart();
-        this.updateFrameRequests();
+        if (hasBytes) r.faceFrames.maybeAdd(image, rotation, true);
+        this.recording.requestStart(image);
         return;
       }
     } else {
       this.holdStartedAt = null;
     }
-    this.updateFrameRequests();
     if (hint !== r.hint) {
       r.hint = hint;
       this.host.rebuild();

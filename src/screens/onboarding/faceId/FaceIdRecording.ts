@@ -59,6 +59,8 @@ export class FaceIdRecording {
   private stopping = false;
   private starting = false;
   private holdReachedAt: number | null = null;
+  /** The frame at which the hold completed: the size and rotation a frame recording starts with. */
+  private holdFrame: CameraImage | null = null;
   private recordingFrames = false;
   private frameRecordingDisabled = false;
   private lastEncodedAtUs: number | null = null;
@@ -73,9 +75,10 @@ export class FaceIdRecording {
     return this.recordingFrames;
   }
 
-  /** The face was held long enough: start now, if the start comes soon enough. */
-  requestStart(): void {
+  /** The face was held long enough in `frame`: start now, if the start comes soon enough. */
+  requestStart(frame: CameraImage): void {
     this.holdReachedAt = Date.now();
+    this.holdFrame = frame;
     void this.start();
   }
 
@@ -100,9 +103,9 @@ export class FaceIdRecording {
     const nowUs = this.stopwatch.elapsedMs * 1000;
     if (this.lastEncodedAtUs === null || nowUs - this.lastEncodedAtUs >= encodeEveryUs) {
       this.lastEncodedAtUs = nowUs;
-      r.faceScan.recordFrame(image, nowUs, this.host.sensorOrientation);
+      r.faceScan.recordFrame(image, nowUs);
     }
-    if (image.planes.length > 0) r.faceFrames.maybeAdd(image, this.host.sensorOrientation);
+    if (image.planes.length > 0) r.faceFrames.maybeAdd(image, this.host.rotationOf(image));
   }
 
   private async start(): Promise<void> {
@@ -110,7 +113,9 @@ export class FaceIdRecording {
     const r = this.host.recorder;
     const watch = this.watch();
     const requestedAt = this.holdReachedAt;
+    const frame = this.holdFrame;
     this.holdReachedAt = null;
+    this.holdFrame = null;
     const camera = r.camera;
     if (requestedAt === null || Date.now() - requestedAt > startRequestValidMs) return;
     if (camera === null || !camera.value.value.isInitialized) return;
@@ -118,12 +123,28 @@ export class FaceIdRecording {
     this.starting = true;
     r.startTapped = false;
     try {
-      // Without a native encoder a frame recording can only fail: the camera records from the
-      // first take instead.
       const byFrames = watch.streaming && watch.framesSeen > 0 && !this.frameRecordingDisabled;
-      if (byFrames && r.faceScan.hasEncoder) {
-        this.startFrameRecording();
-        return;
+      if (byFrames && frame !== null) {
+        const started = await r.faceScan.startFrameRecording(
+          frame.width,
+          frame.height,
+          this.host.rotationOf(frame),
+        );
+        if (started === 'started') {
+          if (!this.host.mounted || r.camera !== camera || r.phase !== _RecorderPhase.ready) {
+            // The view or its camera went while the encoder started: nothing will feed it.
+            void r.faceScan.finishFrameRecording().catch(() => null);
+            return;
+          }
+          this.startFrameRecording();
+          return;
+        }
+        // Without an encoder (or with one that would not start) a frame recording can only
+        // fail: the camera records this take instead, and the later ones.
+        if (started === 'failed') this.frameRecordingDisabled = true;
+        logger.warn(
+          `⚠️ [FaceIdRecorder] ${started === 'noEncoder' ? 'no native frame encoder' : 'the frame encoder did not start'}; using CameraX recording`,
+        );
       }
       await watch.stop();
       await sleep(videoStartPauseMs);

@@ -1,4 +1,5 @@
 import type { CameraController } from '@/platform/camera/CameraController';
+import type { CameraImage } from '@/platform/camera/CameraImage';
 import type { CameraDescription } from '@/platform/camera/CameraDescription';
 import { CameraFacility } from '@/platform/camera/CameraFacility';
 import { getAppFileSystem } from '@/platform/files/AppFileSystem';
@@ -35,8 +36,11 @@ export interface FaceIdRecorderHost {
   /** The recorder, whose fields the view shows; the parts move them. */
   readonly recorder: _FaceIdRecorderState;
   readonly mounted: boolean;
-  /** The chosen camera's sensor orientation in degrees, 0 when none is chosen. */
-  readonly sensorOrientation: number;
+  /**
+   * Degrees clockwise `image` turns to stand upright: the frame's own rotation, or the chosen
+   * camera's sensor orientation (0 when none is chosen) for a frame that has none.
+   */
+  rotationOf(image: CameraImage): number;
   readonly maxDurationMs: number;
   /** Rebuilds the view's listener on the preview player. */
   readonly onPreviewChanged: () => void;
@@ -90,9 +94,9 @@ export class _FaceIdRecorderState extends ChangeNotifier implements AppLifecycle
       get mounted() {
         return recorder.mounted;
       },
-      get sensorOrientation() {
-        return recorder.sensorOrientation;
-      },
+      // Some tablets and budget phones mount the sensor otherwise than the usual 270° or 90°:
+      // each frame says how its buffer turns.
+      rotationOf: (image) => image.rotation ?? recorder.sensorOrientation,
       get maxDurationMs() {
         return recorder.props.maxDurationMs;
       },

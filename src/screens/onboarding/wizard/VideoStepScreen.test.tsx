@@ -23,6 +23,9 @@ import { TutorialProvider } from '@/providers/TutorialProvider';
 import { TutorialProviderScope } from '@/providers/TutorialProviderScope';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { FaceCheckFrames } from '@/services/onboarding/FaceCheckFrames';
+import { FaceScanService } from '@/services/onboarding/FaceScanService';
+import { _faceFramePictures } from '@/services/onboarding/_faceFramePictures';
+import { encodeFaceJpeg } from '@/services/onboarding/encodeFaceJpeg';
 import { HostPermissionFlowService } from '@/services/permissions/HostPermissionFlowService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { localIsoTimestamp } from '@/utils/localIsoTimestamp';
@@ -37,6 +40,7 @@ import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import { NodePrivateFileStore } from '@test/platform/NodePrivateFileStore';
+import { parseMultipartForm } from '@test/platform/parseMultipartForm';
 import {
   onboardingPaths,
   serveOnboarding,
@@ -109,6 +113,33 @@ const frame: FakeFrame = {
     { bytes: new Uint8Array(32).fill(128), bytesPerRow: 8, width: 4, height: 4 },
   ],
 };
+
+/** A small YUV frame of one grey, as the front camera delivers it. */
+function grey(level: number): FakeFrame {
+  const planes = frame.planes.map((plane, i) => ({
+    ...plane,
+    bytes: new Uint8Array(plane.bytes.length).fill(i === 0 ? level : 128),
+  }));
+  return { ...frame, planes };
+}
+
+/** The face-check JPEG the app makes of `delivered`, a front camera's frame (270°). */
+function jpegOf(delivered: FakeFrame): Uint8Array {
+  const [picture] = _faceFramePictures([
+    {
+      width: delivered.width,
+      height: delivered.height,
+      isBgra: false,
+      rotation: delivered.rotation ?? 270,
+      planes: delivered.planes.map((plane) => ({
+        bytes: plane.bytes,
+        bytesPerRow: plane.bytesPerRow,
+        bytesPerPixel: Math.round(plane.bytesPerRow / plane.width),
+      })),
+    },
+  ]);
+  return encodeFaceJpeg(picture!);
+}
 
 const run = (condition: () => boolean, what: string) => act(() => driver.runUntil(condition, what));
 const settle = () => act(() => driver.advanceBy(100));
@@ -221,6 +252,7 @@ afterEach(async () => {
   driver.restore();
   resetRestSession();
   FaceCheckFrames.reset();
+  FaceScanService.reset();
   HostPermissionFlowService.reset();
   AppShellController.reset();
   AppLifecycleBinding.reset();
@@ -386,6 +418,35 @@ describe('submitting', () => {
     await press(button('Submit'));
     await run(() => submits() === 1 && wizardRoutes()?.[0] === '/waiting', 'the waiting page');
     expect(platform.rest.requestsTo(facesPath)).toHaveLength(1);
+  });
+
+  it('with an encoder: a face held centred over 3 s at 30 fps records on the first take, the step submits, and the pictures sent are the JPEGs of the frames picked', async () => {
+    answerSubmitWith({ pendingCallAccess: false });
+    fakePermissions.set({ camera: 'granted', microphone: 'granted' });
+    await openStep();
+    // Each frame a grey of its own, so that a picture tells which frame it came from.
+    for (let t = 0, n = 0; t < 3000; t += 33, n++) {
+      fakeVisionCamera.deliverFrame(grey(20 + ((n * 7) % 200)));
+      await act(() => jest.advanceTimersByTimeAsync(33));
+    }
+    expect(screen.getByText('Move your head slowly to complete the circle')).toBeTruthy();
+    await stream(3000, 33);
+    await run(() => uploads.stored.length === 1, 'the upload');
+    await run(() => platform.rest.requestsTo(facesPath).length === 1, 'the face pictures');
+    await settle();
+    expect(fakeVisionCamera.recordings).toEqual([]);
+    expect(screen.getByText('Face ID captured')).toBeTruthy();
+
+    const copied = fakeVisionCamera.handedFrames.filter((f) => f.pixelReads > 0);
+    const expected = copied.map((f) => Buffer.from(jpegOf(f.frame)));
+    const sent = parseMultipartForm(platform.rest.requestsTo(facesPath)[0]!);
+    const picked = sent.map((part) => expected.findIndex((jpeg) => jpeg.equals(part.bytes)));
+    // The second face frame of the watch, then the frame at which the hold completed.
+    expect(picked[0]).toBe(1);
+    expect(picked[1]).toBeGreaterThan(1);
+
+    await press(button('Submit'));
+    await run(() => submits() === 1 && wizardRoutes()?.[0] === '/waiting', 'the waiting page');
   });
 
   it('without the face-frames answer waits 10 s, then submits', async () => {
