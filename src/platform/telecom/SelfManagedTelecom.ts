@@ -1,3 +1,5 @@
+import type * as ReactNative from 'react-native';
+
 import { AppCallHandlers } from '@/platform/channels/AppCallHandlers';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
@@ -33,6 +35,25 @@ const setupOptions = {
 };
 
 type Library = CallKeepLibrary['default'];
+
+// Android 8 to 11: once READ_PHONE_STATE is granted (the app asks for it on every version),
+// callkeep 4.3.16 reports a ring by first running a nested message loop on React Native's
+// native-modules thread, which never returns to hand the ring to the framework (and each ring
+// nests one more). The app's patch takes that loop out, but only a phone build compiles it:
+// there the app rings through its own notification.
+const FIRST_TELECOM_API_LEVEL = 31;
+
+function belowTelecomApiLevel(): boolean {
+  try {
+    // Loaded here: the channel also loads where there is no React Native (plain Node).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Platform } = require('react-native') as typeof ReactNative;
+    // React Native gives Android's API level as a number on every phone.
+    return typeof Platform.Version === 'number' && Platform.Version < FIRST_TELECOM_API_LEVEL;
+  } catch {
+    return false;
+  }
+}
 
 // expo-crypto needs React Native, and the channel also loads where there is none (plain Node);
 // only a phone whose setup succeeded ever makes a connection id.
@@ -250,6 +271,10 @@ export class SelfManagedTelecom {
   /** Sets the library up once; a refusal is asked again on the next registration. */
   static async registerPhoneAccount(): Promise<boolean> {
     if (state.library) return true;
+    if (belowTelecomApiLevel()) {
+      logger.debug('📡 [SelfManagedTelecom] Android before 12: rings take the app notification');
+      return false;
+    }
     const owner = state;
     owner.setup ??= setUp(owner);
     const library = await owner.setup;
