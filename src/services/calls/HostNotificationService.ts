@@ -1,7 +1,7 @@
 import { acceptFromPushViaRest } from './accept/acceptFromPushViaRest';
 import { acceptFromTelecom } from './telecom/acceptFromTelecom';
 import { hasConnectedCallContext, suppressBusyIncomingCall } from './ringing/busyIncomingCall';
-import { callChannelKeyForType } from './notifications/callChannels';
+import { callChannelKeyForType } from '@/platform/notifications/callChannels';
 import {
   markCallNotificationShown,
   pruneRecentCallNotifications,

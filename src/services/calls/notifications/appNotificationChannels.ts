@@ -1,6 +1,6 @@
 import type { LocalNotificationChannel } from '@/platform/notifications/LocalNotifications';
 
-import { AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
+import { AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL } from '@/platform/notifications/callChannels';
 
 /** Every local notification of the app other than the ring goes here. */
 export const CHAT_CHANNEL = 'chat_channel_v2';

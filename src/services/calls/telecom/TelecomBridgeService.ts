@@ -14,6 +14,7 @@ import { ActiveCallState } from '@/socket/ActiveCallState';
 import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { asMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
+import { stringPayload } from '@/utils/stringPayload';
 
 import type { RingPayload } from '../incomingCallPayload';
 
@@ -60,11 +61,7 @@ function firstText(payload: RingPayload, keys: string[]): string | null {
 
 /** The payload as the native side keeps it: every value as text. */
 function payloadText(payload: RingPayload): string {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(payload)) {
-    out[key] = typeof value === 'object' && value !== null ? JSON.stringify(value) : textOf(value);
-  }
-  return JSON.stringify(out);
+  return JSON.stringify(stringPayload(payload));
 }
 
 function decodePayload(text: unknown): RingPayload {
