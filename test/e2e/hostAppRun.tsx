@@ -27,7 +27,7 @@ import { HostNotificationService } from '@/services/calls/HostNotificationServic
 import { PipService } from '@/services/calls/overlay/PipService';
 import { pushIntakeState } from '@/services/calls/push/pushIntakeState';
 import { registerHostBackgroundNotification } from '@/services/calls/push/registerHostBackgroundNotification';
-import { registerBackgroundNotificationPress } from '@/services/calls/taps/registerBackgroundNotificationPress';
+import { registerNotificationPresses } from '@/services/calls/taps/registerNotificationPresses';
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
@@ -107,7 +107,7 @@ export function topRoute(): string | null {
 
 /**
  * Starts the app as the phone does: the entry registers the background push handler and the
- * background press handler, the root view is shown, `main()` runs the start-up. On whatever clock the caller chose.
+ * press handlers, the root view is shown, `main()` runs the start-up. On whatever clock the caller chose.
  */
 export async function bootHostApp(
   platform: DefaultPlatform,
@@ -127,7 +127,7 @@ export async function bootHostApp(
   }
   // As index.ts does, before anything else.
   registerHostBackgroundNotification();
-  registerBackgroundNotificationPress();
+  registerNotificationPresses();
   await render(<RootComponent />);
   await act(() => main());
   return { logs, sounds, ringer, liveKit };

@@ -303,14 +303,17 @@ export const fakeNotifee = {
     else for (const listener of [...s.foreground]) await listener(event);
   },
 
-  /** The host launched the killed app by tapping this notification (or one of its buttons). */
+  /**
+   * The host launched the killed app by tapping this notification (or one of its buttons). As
+   * on the phone, the press comes twice: notifee keeps it as the initial notification of the
+   * activity it starts, and, the app not being in front when it was pressed, as a headless press
+   * for the new process's context (`startContextForPresses`).
+   */
   launchFrom(id: string | number, actionId?: string): void {
     const notification = fakeNotifee.byId(id);
     if (!notification) throw new Error(`No notification ${id} in the tray`);
     state().initial = { notification, pressAction: { id: actionId ?? 'default' } };
-    if (!actionId && notification.android?.autoCancel !== false) {
-      state().shown.delete(keyOf(String(id), notification.android?.tag));
-    }
+    fakeNotifee.pressWhileKilled(id, actionId);
   },
 
   /**
@@ -332,14 +335,16 @@ export const fakeNotifee = {
 
   /**
    * The new process's React context comes up: `load` runs its entry in a module registry of its
-   * own (the gone process's handler went with it). 500 ms later (on the test's clock) the kept
-   * presses go to the handler that context has set by then, or are dropped. Settles when they
-   * have been handled.
+   * own (the gone process's handler went with it), or in the test's own registry with
+   * `isolated: false` (a test that stands for that process itself). 500 ms later (on the test's
+   * clock) the kept presses go to the handler that context has set by then, or are dropped.
+   * Settles when they have been handled.
    */
-  startContextForPresses(load: () => void): Promise<void> {
+  startContextForPresses(load: () => void, options: { isolated?: boolean } = {}): Promise<void> {
     const s = state();
     s.background = null;
-    jest.isolateModules(load);
+    if (options.isolated === false) load();
+    else jest.isolateModules(load);
     return new Promise<void>((resolve, reject) => {
       setTimeout(() => {
         const events = s.headlessQueue.splice(0);
