@@ -86,6 +86,11 @@ export interface StartOptions {
    * call whose ring notification loops; it records no calls.
    */
   javascriptRinger?: boolean;
+  /**
+   * What the phone does once the entry has registered its handlers and before start-up runs
+   * (a press on a notification while the splash shows).
+   */
+  beforeStartUp?: () => Promise<void>;
 }
 
 /** The stand-in's ring as the phone plays it: the ring notification whose sound loops. */
@@ -129,6 +134,7 @@ export async function bootHostApp(
   registerHostBackgroundNotification();
   registerNotificationPresses();
   await render(<RootComponent />);
+  if (options.beforeStartUp) await act(options.beforeStartUp);
   await act(() => main());
   return { logs, sounds, ringer, liveKit };
 }

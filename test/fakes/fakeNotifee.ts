@@ -346,15 +346,19 @@ export const fakeNotifee = {
     if (options.isolated === false) load();
     else jest.isolateModules(load);
     return new Promise<void>((resolve, reject) => {
-      setTimeout(() => {
-        const events = s.headlessQueue.splice(0);
-        const handler = s.background;
-        if (!handler) s.droppedPresses.push(...events);
-        Promise.all(handler ? events.map((event) => handler(event)) : [])
-          .then(() => resolve())
-          .catch(reject);
-      }, 500);
+      setTimeout(() => fakeNotifee.deliverHeadlessPresses().then(resolve, reject), 500);
     });
+  },
+  /**
+   * The kept presses go to the handler the current context has set (notifee's headless task,
+   * 500 ms after a context that started for them is up), or are dropped without one.
+   */
+  async deliverHeadlessPresses(): Promise<void> {
+    const s = state();
+    const events = s.headlessQueue.splice(0);
+    const handler = s.background;
+    if (!handler) s.droppedPresses.push(...events);
+    await Promise.all(handler ? events.map((event) => handler(event)) : []);
   },
   /** Presses that no handler got. */
   droppedPresses: (): readonly Event[] => state().droppedPresses,
