@@ -15,6 +15,7 @@ import { CallQualityReporter } from '@/services/media/quality/CallQualityReporte
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { SelfManagedTelecom } from '@/platform/telecom/SelfManagedTelecom';
 import { InCallAudioControls } from '@/screens/incall/InCallAudioControls';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { appShellSeams } from '@/screens/shell/appShellSeams';
@@ -228,6 +229,7 @@ export async function shutDownHostApp(app: BootedHostApp): Promise<void> {
   CallAudioRouter.instance.reset();
   InCallAudioControls.resetRememberedChoices();
   TelecomBridgeService.reset();
+  SelfManagedTelecom.reset();
   GuestNoteService.reset();
   PipService.reset();
   PushTokenService.reset();

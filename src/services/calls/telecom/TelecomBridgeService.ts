@@ -64,6 +64,14 @@ function payloadText(payload: RingPayload): string {
   return JSON.stringify(stringPayload(payload));
 }
 
+/**
+ * The socket session holds a ring it took as its active call: a ring that came by socket while
+ * the app is behind is no call during a call.
+ */
+function hasOtherActiveCall(callId: string): boolean {
+  return ActiveCallState.hasActiveCall && ActiveCallState.activeCallId !== callId;
+}
+
 function decodePayload(text: unknown): RingPayload {
   if (typeof text !== 'string' || text.trim() === '') return {};
   try {
@@ -275,7 +283,7 @@ export class TelecomBridgeService {
         callType,
         payloadJson: payloadText(payload),
         hostActiveCallKnown: state.initialised,
-        hostHasActiveCall: state.initialised ? ActiveCallState.hasActiveCall : false,
+        hostHasActiveCall: state.initialised ? hasOtherActiveCall(callId) : false,
       });
       if (outcome.kind !== 'ok') {
         RtcDebugLog.log(
