@@ -1,9 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { ForegroundServiceTypes as T } from '@/platform/foregroundService/ForegroundServiceTypes';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
 import { SocketService } from '@/socket/SocketService';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
+import {
+  installFakeForegroundService,
+  type FakeForegroundService,
+} from '@test/fakes/fakeForegroundService';
 import { fakeCallKeep } from '@test/fakes/fakeCallKeep';
 import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { fakePermissions } from '@test/fakes/fakePermissions';
@@ -378,5 +383,65 @@ describe('a call in the background through the telecom framework, rung by the Ja
     expect(fakeCallKeep.stuckReports).toBe(0);
     expect(rings().map((n) => n.id)).toEqual([ringId(callId)]);
     expect(fakeNotifee.loopingSound()?.id).toBe(ringId(callId));
+  });
+});
+
+describe('a video call answered on its notification, kept by the foreground service', () => {
+  let fgs: FakeForegroundService;
+  let restoreForegroundService: () => void;
+
+  beforeEach(() => {
+    ({ fake: fgs, restore: restoreForegroundService } = installFakeForegroundService());
+  });
+
+  // Last, after the run has stopped: it fails the test when the service crashed the app or a
+  // call lost its microphone or camera behind the screen.
+  afterEach(() => restoreForegroundService());
+
+  it("carries the camera granted during the call's own request once the app goes behind", async () => {
+    fakeNotifee.reset();
+    run = await startHostApp(platform.current, { signedIn: true });
+    await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
+    await fireEvent.press(screen.getByTestId('home-go-online-pill'));
+    await act(() => run.clock.until(() => platform.current.online, 'the host online'));
+    // The host has not allowed the camera yet; the next call's own request will ask.
+    fakePermissions.set({ camera: 'denied' });
+    fakePermissions.userWill('allow', 'camera');
+    await moveAppTo(run, 'paused');
+    fgs.appGoesBehind();
+    // Started in the pause callback with what was granted then.
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone]);
+
+    const { call, message } = platform.current.caller.ringByPush({
+      callerName: 'Meera',
+      callType: 'video',
+    });
+    await act(() => fakeFirebase.messaging.deliverBackgroundMessage(message));
+    await act(() => run.clock.settle());
+    // Answer launches the app's activity: the app comes to the front, where the call joins and
+    // asks for the camera.
+    await act(() =>
+      fakeNotifee.press(String(HostNotificationService._stableIdFrom(call.callId)), {
+        actionId: 'ACCEPT',
+        inBackground: true,
+      }),
+    );
+    fgs.appVisible = true;
+    await moveAppTo(run, 'resumed');
+    await act(() => run.clock.until(() => topRoute() === '/call/in-call', 'the call screen'));
+    await act(() =>
+      run.clock.until(() => fakePermissions.status('camera') === 'granted', 'the camera'),
+    );
+    await act(() => run.clock.until(() => fgs.updates.length > 0, 'the service updated'));
+    await moveAppTo(run, 'paused');
+    fgs.appGoesBehind({ video: true });
+
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone, T.camera]);
+    expect(fgs.shows).toEqual({
+      title: 'You are online',
+      text: 'Keep the app running to receive calls faster.',
+    });
+    expect(fgs.updates.every((update) => update.appVisible)).toBe(true);
+    expect(fgs.mediaLosses).toEqual([]);
   });
 });
