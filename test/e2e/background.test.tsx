@@ -26,9 +26,6 @@ jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fake
 const platform = withDefaultPlatform();
 let run: HostAppRun;
 
-const ringNotification = (callId: string) =>
-  fakeNotifee.byId(String(HostNotificationService._stableIdFrom(callId)));
-
 /** A returning host, online on "/app" for a while, then the phone sends the app away. */
 async function onlineInTheBackground(options: { javascriptRinger?: boolean } = {}): Promise<void> {
   fakeNotifee.reset();
@@ -47,6 +44,44 @@ async function ringByPush(): Promise<string> {
   await act(() => run.clock.settle());
   return call.callId;
 }
+
+const ringId = (callId: string) => String(HostNotificationService._stableIdFrom(callId));
+const ringNotification = (callId: string) => fakeNotifee.byId(ringId(callId));
+const ringChannels = ['call_channel_v6', 'video_call_channel_v3', 'incoming_call_ringer_silent'];
+/** Every ring notification in the tray, sounding or silenced. */
+const rings = () =>
+  fakeNotifee.shown().filter((n) => ringChannels.includes(n.android?.channelId ?? ''));
+
+/** How a ringing call ends, as the host or the caller ends it. */
+const callEnds = [
+  [
+    'answered',
+    async (callId: string) => {
+      await act(() =>
+        fakeNotifee.press(ringId(callId), { actionId: 'ACCEPT', inBackground: true }),
+      );
+      await act(() =>
+        run.clock.until(() => platform.current.call(callId).status === 'ACCEPTED', 'the accept'),
+      );
+    },
+  ],
+  [
+    'declined',
+    async (callId: string) => {
+      await act(() =>
+        fakeNotifee.press(ringId(callId), { actionId: 'DECLINE', inBackground: true }),
+      );
+      await act(() =>
+        run.clock.until(
+          () => platform.current.call(callId).endReason === 'RECEIVER_REJECTED_RINGING',
+          'the decline',
+        ),
+      );
+    },
+  ],
+  ['missed', (callId: string) => platform.current.caller.hangUp(callId, 'TIMEOUT')],
+  ['cancelled by the caller', (callId: string) => platform.current.caller.hangUp(callId)],
+] as const;
 
 afterEach(async () => {
   await stopHostApp(run);
@@ -138,17 +173,6 @@ describe('a call in the background', () => {
 });
 
 describe('a call in the background, rung by the JavaScript ringer', () => {
-  const ringId = (callId: string) => String(HostNotificationService._stableIdFrom(callId));
-  /** Every ring notification in the tray, sounding or silenced. */
-  const rings = () =>
-    fakeNotifee
-      .shown()
-      .filter((n) =>
-        ['call_channel_v6', 'video_call_channel_v3', 'incoming_call_ringer_silent'].includes(
-          n.android?.channelId ?? '',
-        ),
-      );
-
   async function ringByPushOnTheStandIn(): Promise<string> {
     await onlineInTheBackground({ javascriptRinger: true });
     const callId = await ringByPush();
@@ -192,35 +216,7 @@ describe('a call in the background, rung by the JavaScript ringer', () => {
     expectNoSecretsLogged(run, platform.current);
   });
 
-  it.each([
-    [
-      'answered',
-      async (callId: string) => {
-        await act(() =>
-          fakeNotifee.press(ringId(callId), { actionId: 'ACCEPT', inBackground: true }),
-        );
-        await act(() =>
-          run.clock.until(() => platform.current.call(callId).status === 'ACCEPTED', 'the accept'),
-        );
-      },
-    ],
-    [
-      'declined',
-      async (callId: string) => {
-        await act(() =>
-          fakeNotifee.press(ringId(callId), { actionId: 'DECLINE', inBackground: true }),
-        );
-        await act(() =>
-          run.clock.until(
-            () => platform.current.call(callId).endReason === 'RECEIVER_REJECTED_RINGING',
-            'the decline',
-          ),
-        );
-      },
-    ],
-    ['missed', (callId: string) => platform.current.caller.hangUp(callId, 'TIMEOUT')],
-    ['cancelled by the caller', (callId: string) => platform.current.caller.hangUp(callId)],
-  ])('takes the ring notification away once the call is %s', async (_, end) => {
+  it.each(callEnds)('takes the ring notification away once the call is %s', async (_, end) => {
     const callId = await ringByPushOnTheStandIn();
 
     await end(callId);
@@ -233,12 +229,8 @@ describe('a call in the background, rung by the JavaScript ringer', () => {
 });
 
 describe('a call in the background through the telecom framework, rung by the JavaScript ringer', () => {
-  const ringId = (callId: string) => String(HostNotificationService._stableIdFrom(callId));
-  const ringChannels = ['call_channel_v6', 'video_call_channel_v3', 'incoming_call_ringer_silent'];
   const ringPosts = () =>
     fakeNotifee.posts().filter((n) => ringChannels.includes(n.android?.channelId ?? ''));
-  const rings = () =>
-    fakeNotifee.shown().filter((n) => ringChannels.includes(n.android?.channelId ?? ''));
 
   /** The server's telecom switch is on; the framework asks for the ring's UI when told. */
   async function onlineWithTheTelecomSwitchOn(): Promise<void> {
@@ -311,44 +303,19 @@ describe('a call in the background through the telecom framework, rung by the Ja
     },
   );
 
-  it.each([
-    [
-      'answered',
-      async (callId: string) => {
-        await act(() =>
-          fakeNotifee.press(ringId(callId), { actionId: 'ACCEPT', inBackground: true }),
-        );
-        await act(() =>
-          run.clock.until(() => platform.current.call(callId).status === 'ACCEPTED', 'the accept'),
-        );
-      },
-    ],
-    [
-      'declined',
-      async (callId: string) => {
-        await act(() =>
-          fakeNotifee.press(ringId(callId), { actionId: 'DECLINE', inBackground: true }),
-        );
-        await act(() =>
-          run.clock.until(
-            () => platform.current.call(callId).endReason === 'RECEIVER_REJECTED_RINGING',
-            'the decline',
-          ),
-        );
-      },
-    ],
-    ['missed', (callId: string) => platform.current.caller.hangUp(callId, 'TIMEOUT')],
-    ['cancelled by the caller', (callId: string) => platform.current.caller.hangUp(callId)],
-  ])('takes the framework ring notification away once the call is %s', async (_, end) => {
-    await onlineWithTheTelecomSwitchOn();
-    const callId = await rungThroughTheFramework(doors[0][1]);
+  it.each(callEnds)(
+    'takes the framework ring notification away once the call is %s',
+    async (_, end) => {
+      await onlineWithTheTelecomSwitchOn();
+      const callId = await rungThroughTheFramework(doors[0][1]);
 
-    await end(callId);
-    await act(() => run.clock.advance(2000));
+      await end(callId);
+      await act(() => run.clock.advance(2000));
 
-    expect(rings()).toEqual([]);
-    expect(fakeNotifee.loopingSound()).toBeUndefined();
-  });
+      expect(rings()).toEqual([]);
+      expect(fakeNotifee.loopingSound()).toBeUndefined();
+    },
+  );
 
   it('posts no ring for a ring the framework refuses during a cellular call', async () => {
     await onlineWithTheTelecomSwitchOn();

@@ -13,9 +13,15 @@
 // displayIncomingCall first enters a nested message loop on the native-modules thread that never
 // returns, so the ring never reaches the framework: no connection, no incoming-call UI. The fake
 // does the same there (the patch that removes the loop is compiled only by a phone build).
-import { Platform } from 'react-native';
+import type * as ReactNative from 'react-native';
 
 import { fakePermissions } from './fakePermissions';
+
+/** The phone's API level as React Native reports it (loaded late: both test projects reset this fake). */
+function apiLevel(): unknown {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native') as typeof ReactNative).Platform.Version;
+}
 
 type Handler = (data: unknown) => void;
 
@@ -78,6 +84,13 @@ function emit(type: string, data: unknown): void {
   for (const handler of handlers) handler(data);
 }
 
+/** An event about a connection that still rings, with its handle and name as the module sends. */
+function emitForRinging(type: string, uuid: string): void {
+  const connection = state.connections.get(uuid);
+  if (!connection || connection.state !== 'ringing') return;
+  emit(type, { callUUID: uuid, handle: connection.handle, name: connection.name });
+}
+
 function later(run: () => void): void {
   // The framework answers on the main looper, after the JS call has returned.
   void Promise.resolve().then(run);
@@ -121,12 +134,8 @@ const callKeep = {
     hasVideo = false,
   ): void {
     if (!state.ready) return;
-    const apiLevel = Platform.Version;
-    if (
-      typeof apiLevel === 'number' &&
-      apiLevel < 31 &&
-      fakePermissions.status('phone') === 'granted'
-    ) {
+    const level = apiLevel();
+    if (typeof level === 'number' && level < 31 && fakePermissions.status('phone') === 'granted') {
       state.stuckReports += 1;
       state.listeningToCallState = true;
       return;
@@ -247,9 +256,7 @@ export const fakeCallKeep = {
   },
   /** The framework lets a ringing connection through: onShowIncomingCallUi. */
   showIncomingUiFromSystem(uuid: string): void {
-    const connection = state.connections.get(uuid);
-    if (!connection || connection.state !== 'ringing') return;
-    emit('showIncomingCallUi', { callUUID: uuid, handle: connection.handle, name: connection.name });
+    emitForRinging('showIncomingCallUi', uuid);
   },
 
   /** The host answers on a headset, a car or a watch. */
@@ -277,13 +284,7 @@ export const fakeCallKeep = {
   },
   /** A volume or power key press while the connection rings (Android 10 and later). */
   silenceFromSystem(uuid: string): void {
-    const connection = state.connections.get(uuid);
-    if (!connection || connection.state !== 'ringing') return;
-    emit('silenceIncomingCall', {
-      callUUID: uuid,
-      handle: connection.handle,
-      name: connection.name,
-    });
+    emitForRinging('silenceIncomingCall', uuid);
   },
   /**
    * Events the module held back because no JS listener was registered yet (a cold start): the

@@ -135,13 +135,7 @@ export class FakeForegroundService implements ForegroundServiceBackend {
   async startService(request: ForegroundServiceStartRequest): Promise<void> {
     const settings = this.settings;
     if (!settings) throw new Error('The foreground service was started before init');
-    const start: FakeServiceStart = {
-      title: request.notificationTitle,
-      text: request.notificationText,
-      serviceTypes: [...request.serviceTypes],
-      appVisible: this.appVisible,
-      outcome: 'pending',
-    };
+    const start = this.asked(request);
     this.starts.push(start);
     if (this.heldStarts) await this.heldStarts.promise;
     const refusal = this.startRefusals.shift();
@@ -160,13 +154,7 @@ export class FakeForegroundService implements ForegroundServiceBackend {
    */
   async updateServiceTypes(request: ForegroundServiceStartRequest): Promise<void> {
     if (!this.running) return;
-    const update: FakeServiceStart = {
-      title: request.notificationTitle,
-      text: request.notificationText,
-      serviceTypes: [...request.serviceTypes],
-      appVisible: this.appVisible,
-      outcome: 'pending',
-    };
+    const update = this.asked(request);
     this.updates.push(update);
     void Promise.resolve().then(() => {
       if (this.running && this.mayClaim(update)) this.apply(update);
@@ -190,6 +178,17 @@ export class FakeForegroundService implements ForegroundServiceBackend {
         `the call went behind without the ${typeNames.get(type)} type (running: [${this.runningTypes.map((t) => typeNames.get(t)).join(', ')}])`,
       );
     }
+  }
+
+  /** What the app asked for, as the phone sees it now. */
+  private asked(request: ForegroundServiceStartRequest): FakeServiceStart {
+    return {
+      title: request.notificationTitle,
+      text: request.notificationText,
+      serviceTypes: [...request.serviceTypes],
+      appVisible: this.appVisible,
+      outcome: 'pending',
+    };
   }
 
   /** Android 14's check inside the service: a type it refuses crashes the app. */

@@ -1,4 +1,4 @@
-import type * as ReactNative from 'react-native';
+import type { Platform as ReactNativePlatform } from 'react-native';
 
 import { AppCallHandlers } from '@/platform/channels/AppCallHandlers';
 import { MethodChannels } from '@/platform/channels/channelNames';
@@ -52,7 +52,7 @@ function belowTelecomApiLevel(): boolean {
   try {
     // Loaded here: the channel also loads where there is no React Native (plain Node).
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Platform } = require('react-native') as typeof ReactNative;
+    const { Platform } = require('react-native') as { Platform: typeof ReactNativePlatform };
     // React Native gives Android's API level as a number on every phone.
     return typeof Platform.Version === 'number' && Platform.Version < FIRST_TELECOM_API_LEVEL;
   } catch {

@@ -254,8 +254,9 @@ describe("a running service's types", () => {
     fgs.appVisible = where === 'in front';
   }
 
-  /** A ring while behind started the service; the host answered from its notification. */
+  /** A ring while behind started the service; the online host answered from its notification. */
   async function answeredFromTheRingNotification(): Promise<void> {
+    await SessionStore.setFlagOnline(true);
     appIs('behind');
     await HostForegroundService.startForRinging();
     await jest.advanceTimersByTimeAsync(0);
@@ -263,6 +264,13 @@ describe("a running service's types", () => {
     // The accept settles the service before the call screen opens (still behind).
     await HostForegroundService.stopRingingIfNeeded();
     await HostForegroundService.startIfNeeded();
+  }
+
+  /** The call screen comes up in front and joins. */
+  async function joinsInFront(): Promise<void> {
+    appIs('in front');
+    await HostForegroundService.startForActiveCall();
+    await jest.advanceTimersByTimeAsync(0);
   }
 
   /** The lifecycle's pause callback during the call, then the app leaves the screen. */
@@ -279,13 +287,9 @@ describe("a running service's types", () => {
   ])(
     'gain what %s call joined in front needs, with the texts the service showed',
     async (_, video) => {
-      await SessionStore.setFlagOnline(true);
       fakePermissions.set({ microphone: 'granted', camera: 'granted' });
       await answeredFromTheRingNotification();
-
-      appIs('in front');
-      await HostForegroundService.startForActiveCall();
-      await jest.advanceTimersByTimeAsync(0);
+      await joinsInFront();
       await goesBehindDuringTheCall(video);
 
       expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone, T.camera]);
@@ -296,12 +300,9 @@ describe("a running service's types", () => {
   );
 
   it("gain a camera granted during the call's own request", async () => {
-    await SessionStore.setFlagOnline(true);
     fakePermissions.set({ microphone: 'granted', camera: 'denied' });
     await answeredFromTheRingNotification();
-    appIs('in front');
-    await HostForegroundService.startForActiveCall();
-    await jest.advanceTimersByTimeAsync(0);
+    await joinsInFront();
     expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone]);
 
     // The video call asks for the camera itself; the host allows it.
@@ -316,7 +317,6 @@ describe("a running service's types", () => {
   });
 
   it('never gain a type while the app is not visible', async () => {
-    await SessionStore.setFlagOnline(true);
     fakePermissions.set({ microphone: 'granted', camera: 'granted' });
     await answeredFromTheRingNotification();
 
@@ -343,9 +343,7 @@ describe("a running service's types", () => {
       .spyOn(fgs, 'updateServiceTypes')
       .mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
 
-    appIs('in front');
-    await HostForegroundService.startForActiveCall();
-    await jest.advanceTimersByTimeAsync(0);
+    await joinsInFront();
 
     expect(fgs.runningTypes).toEqual([T.remoteMessaging]);
     expect(serviceLines().at(-1)).toBe(
