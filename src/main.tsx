@@ -165,8 +165,8 @@ export async function main(): Promise<void> {
   // does not pile up in the preferences.
   void guarded('ended-call guards', () => HostNotificationService.purgeStaleEndedGuards());
   void guarded('connectivity', () => ConnectivityWarmService.init());
-  // The background push handler and the handler of presses made while the app is not in front
-  // are registered by the entry itself (index.ts), before main(). Every context runs all of
+  // The background push handler and the handlers of presses on the app's notifications are
+  // registered by the entry itself (index.ts), before main(). Every context runs all of
   // main(): one started headless for a push or a press too, where the root view is never shown
   // and nothing after the first frame runs.
 

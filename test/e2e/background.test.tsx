@@ -1,10 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { ForegroundServiceTypes as T } from '@/platform/foregroundService/ForegroundServiceTypes';
 import { HostNotificationService } from '@/services/calls/HostNotificationService';
 import { SocketService } from '@/socket/SocketService';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
+import {
+  installFakeForegroundService,
+  type FakeForegroundService,
+} from '@test/fakes/fakeForegroundService';
+import { fakeCallKeep } from '@test/fakes/fakeCallKeep';
 import { fakeNotifee } from '@test/fakes/fakeNotifee';
-import { callPaths } from '@test/platform/callEndpoints';
+import { fakePermissions } from '@test/fakes/fakePermissions';
+import { callPaths, receivedCallEvents } from '@test/platform/callEndpoints';
+import { appDetailsRoute } from '@test/platform/serveAppDetails';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
 
 import { expectNoSecretsLogged } from './expectNoSecretsLogged';
@@ -16,9 +25,6 @@ jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fake
 
 const platform = withDefaultPlatform();
 let run: HostAppRun;
-
-const ringNotification = (callId: string) =>
-  fakeNotifee.byId(String(HostNotificationService._stableIdFrom(callId)));
 
 /** A returning host, online on "/app" for a while, then the phone sends the app away. */
 async function onlineInTheBackground(options: { javascriptRinger?: boolean } = {}): Promise<void> {
@@ -39,8 +45,47 @@ async function ringByPush(): Promise<string> {
   return call.callId;
 }
 
+const ringId = (callId: string) => String(HostNotificationService._stableIdFrom(callId));
+const ringNotification = (callId: string) => fakeNotifee.byId(ringId(callId));
+const ringChannels = ['call_channel_v6', 'video_call_channel_v3', 'incoming_call_ringer_silent'];
+/** Every ring notification in the tray, sounding or silenced. */
+const rings = () =>
+  fakeNotifee.shown().filter((n) => ringChannels.includes(n.android?.channelId ?? ''));
+
+/** How a ringing call ends, as the host or the caller ends it. */
+const callEnds = [
+  [
+    'answered',
+    async (callId: string) => {
+      await act(() =>
+        fakeNotifee.press(ringId(callId), { actionId: 'ACCEPT', inBackground: true }),
+      );
+      await act(() =>
+        run.clock.until(() => platform.current.call(callId).status === 'ACCEPTED', 'the accept'),
+      );
+    },
+  ],
+  [
+    'declined',
+    async (callId: string) => {
+      await act(() =>
+        fakeNotifee.press(ringId(callId), { actionId: 'DECLINE', inBackground: true }),
+      );
+      await act(() =>
+        run.clock.until(
+          () => platform.current.call(callId).endReason === 'RECEIVER_REJECTED_RINGING',
+          'the decline',
+        ),
+      );
+    },
+  ],
+  ['missed', (callId: string) => platform.current.caller.hangUp(callId, 'TIMEOUT')],
+  ['cancelled by the caller', (callId: string) => platform.current.caller.hangUp(callId)],
+] as const;
+
 afterEach(async () => {
   await stopHostApp(run);
+  jest.restoreAllMocks();
 });
 
 describe('a call in the background', () => {
@@ -128,17 +173,6 @@ describe('a call in the background', () => {
 });
 
 describe('a call in the background, rung by the JavaScript ringer', () => {
-  const ringId = (callId: string) => String(HostNotificationService._stableIdFrom(callId));
-  /** Every ring notification in the tray, sounding or silenced. */
-  const rings = () =>
-    fakeNotifee
-      .shown()
-      .filter((n) =>
-        ['call_channel_v6', 'video_call_channel_v3', 'incoming_call_ringer_silent'].includes(
-          n.android?.channelId ?? '',
-        ),
-      );
-
   async function ringByPushOnTheStandIn(): Promise<string> {
     await onlineInTheBackground({ javascriptRinger: true });
     const callId = await ringByPush();
@@ -182,35 +216,7 @@ describe('a call in the background, rung by the JavaScript ringer', () => {
     expectNoSecretsLogged(run, platform.current);
   });
 
-  it.each([
-    [
-      'answered',
-      async (callId: string) => {
-        await act(() =>
-          fakeNotifee.press(ringId(callId), { actionId: 'ACCEPT', inBackground: true }),
-        );
-        await act(() =>
-          run.clock.until(() => platform.current.call(callId).status === 'ACCEPTED', 'the accept'),
-        );
-      },
-    ],
-    [
-      'declined',
-      async (callId: string) => {
-        await act(() =>
-          fakeNotifee.press(ringId(callId), { actionId: 'DECLINE', inBackground: true }),
-        );
-        await act(() =>
-          run.clock.until(
-            () => platform.current.call(callId).endReason === 'RECEIVER_REJECTED_RINGING',
-            'the decline',
-          ),
-        );
-      },
-    ],
-    ['missed', (callId: string) => platform.current.caller.hangUp(callId, 'TIMEOUT')],
-    ['cancelled by the caller', (callId: string) => platform.current.caller.hangUp(callId)],
-  ])('takes the ring notification away once the call is %s', async (_, end) => {
+  it.each(callEnds)('takes the ring notification away once the call is %s', async (_, end) => {
     const callId = await ringByPushOnTheStandIn();
 
     await end(callId);
@@ -219,5 +225,190 @@ describe('a call in the background, rung by the JavaScript ringer', () => {
     expect(rings()).toEqual([]);
     expect(fakeNotifee.loopingSound()).toBeUndefined();
     expect(run.ringer.ringingCallId).toBe('');
+  });
+});
+
+describe('a call in the background through the telecom framework, rung by the JavaScript ringer', () => {
+  const ringPosts = () =>
+    fakeNotifee.posts().filter((n) => ringChannels.includes(n.android?.channelId ?? ''));
+
+  /** The server's telecom switch is on; the framework asks for the ring's UI when told. */
+  async function onlineWithTheTelecomSwitchOn(): Promise<void> {
+    platform.local.rest.on('GET', appDetailsRoute, () => ({
+      status: true,
+      data: {
+        hostHeartbeatIntervalSec: platform.current.account.heartbeatIntervalSec,
+        telecomRingEnabled: true,
+      },
+    }));
+    fakeCallKeep.holdIncomingUi();
+    await onlineInTheBackground({ javascriptRinger: true });
+  }
+
+  const doors = [
+    ['by push', () => ringByPush()],
+    [
+      'by a socket ring while behind',
+      async () => {
+        const call = platform.current.caller.ring({ callerName: 'Meera' });
+        await act(() => run.clock.settle());
+        return call.callId;
+      },
+    ],
+  ] as const;
+
+  /** Rung through the framework, which then lets the ring through: the ring notification shows. */
+  async function rungThroughTheFramework(door: () => Promise<string>): Promise<string> {
+    const callId = await door();
+    await act(() => run.clock.until(() => fakeCallKeep.connections().length === 1, 'the ring'));
+    await act(() => run.clock.advance(1000));
+    // Reported to the framework, not yet let through: nothing shows and nothing sounds.
+    expect(ringPosts()).toEqual([]);
+    expect(fakeNotifee.loopingSound()).toBeUndefined();
+
+    fakeCallKeep.showIncomingUiFromSystem(fakeCallKeep.connections()[0]!.uuid);
+    await act(() => run.clock.until(() => rings().length > 0, 'the ring notification'));
+    await act(() => run.clock.advance(1000));
+    return callId;
+  }
+
+  it.each(doors)(
+    'rings %s once the framework lets it, looping from the first post',
+    async (_, door) => {
+      await onlineWithTheTelecomSwitchOn();
+      const callId = await rungThroughTheFramework(door);
+
+      expect(rings().map((n) => n.id)).toEqual([ringId(callId)]);
+      const [first] = ringPosts();
+      expect(first?.android).toMatchObject({
+        channelId: 'call_channel_v6',
+        loopSound: true,
+        fullScreenAction: { id: 'default' },
+      });
+      expect(fakeNotifee.loopingSound()).toMatchObject({
+        id: ringId(callId),
+        title: 'Incoming audio call',
+        body: 'Call from Meera',
+        data: { callId },
+      });
+      expect(rings()[0]?.android?.actions?.map((a) => a.pressAction.id)).toEqual([
+        'ACCEPT',
+        'DECLINE',
+      ]);
+      // The framework's ring is not re-alerted: it loops until the framework times it out.
+      await act(() => run.clock.advance(20_000));
+      expect(ringPosts()).toHaveLength(1);
+      expect(fakeNotifee.alerts().every((alert) => alert.outcome === 'alerted')).toBe(true);
+      expectNoSecretsLogged(run, platform.current);
+    },
+  );
+
+  it.each(callEnds)(
+    'takes the framework ring notification away once the call is %s',
+    async (_, end) => {
+      await onlineWithTheTelecomSwitchOn();
+      const callId = await rungThroughTheFramework(doors[0][1]);
+
+      await end(callId);
+      await act(() => run.clock.advance(2000));
+
+      expect(rings()).toEqual([]);
+      expect(fakeNotifee.loopingSound()).toBeUndefined();
+    },
+  );
+
+  it('posts no ring for a ring the framework refuses during a cellular call', async () => {
+    await onlineWithTheTelecomSwitchOn();
+    fakeCallKeep.refuseRings(true);
+    const callId = await ringByPush();
+    await act(() =>
+      run.clock.until(
+        () => receivedCallEvents(platform.local.socket, 'CALL_REJECT').length > 0,
+        'the busy reject',
+      ),
+    );
+    await act(() => run.clock.advance(2000));
+
+    expect(receivedCallEvents(platform.local.socket, 'CALL_REJECT')).toEqual([
+      expect.objectContaining({ callId, source: 'telecom_busy' }),
+    ]);
+    expect(ringPosts()).toEqual([]);
+    expect(fakeNotifee.loopingSound()).toBeUndefined();
+    expect(fakeNotifee.shownOn('chat_channel_v2').map((n) => n.title)).toEqual(['Missed call']);
+  });
+
+  // callkeep's ring report never reaches the framework there once the phone permission is
+  // granted (the fake, like the phone, shows no incoming-call UI): the app keeps its own road.
+  it('rings on the app notification on Android 10, with the phone permission granted', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+    await onlineWithTheTelecomSwitchOn();
+    fakePermissions.set({ phone: 'granted' });
+    const callId = await ringByPush();
+    await act(() => run.clock.advance(1000));
+
+    expect(fakeCallKeep.connections()).toEqual([]);
+    expect(fakeCallKeep.stuckReports).toBe(0);
+    expect(rings().map((n) => n.id)).toEqual([ringId(callId)]);
+    expect(fakeNotifee.loopingSound()?.id).toBe(ringId(callId));
+  });
+});
+
+describe('a video call answered on its notification, kept by the foreground service', () => {
+  let fgs: FakeForegroundService;
+  let restoreForegroundService: () => void;
+
+  beforeEach(() => {
+    ({ fake: fgs, restore: restoreForegroundService } = installFakeForegroundService());
+  });
+
+  // Last, after the run has stopped: it fails the test when the service crashed the app or a
+  // call lost its microphone or camera behind the screen.
+  afterEach(() => restoreForegroundService());
+
+  it("carries the camera granted during the call's own request once the app goes behind", async () => {
+    fakeNotifee.reset();
+    run = await startHostApp(platform.current, { signedIn: true });
+    await act(() => run.clock.until(() => topRoute() === '/app', 'the app shell'));
+    await fireEvent.press(screen.getByTestId('home-go-online-pill'));
+    await act(() => run.clock.until(() => platform.current.online, 'the host online'));
+    // The host has not allowed the camera yet; the next call's own request will ask.
+    fakePermissions.set({ camera: 'denied' });
+    fakePermissions.userWill('allow', 'camera');
+    await moveAppTo(run, 'paused');
+    fgs.appGoesBehind();
+    // Started in the pause callback with what was granted then.
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone]);
+
+    const { call, message } = platform.current.caller.ringByPush({
+      callerName: 'Meera',
+      callType: 'video',
+    });
+    await act(() => fakeFirebase.messaging.deliverBackgroundMessage(message));
+    await act(() => run.clock.settle());
+    // Answer launches the app's activity: the app comes to the front, where the call joins and
+    // asks for the camera.
+    await act(() =>
+      fakeNotifee.press(String(HostNotificationService._stableIdFrom(call.callId)), {
+        actionId: 'ACCEPT',
+        inBackground: true,
+      }),
+    );
+    fgs.appVisible = true;
+    await moveAppTo(run, 'resumed');
+    await act(() => run.clock.until(() => topRoute() === '/call/in-call', 'the call screen'));
+    await act(() =>
+      run.clock.until(() => fakePermissions.status('camera') === 'granted', 'the camera'),
+    );
+    await act(() => run.clock.until(() => fgs.updates.length > 0, 'the service updated'));
+    await moveAppTo(run, 'paused');
+    fgs.appGoesBehind({ video: true });
+
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone, T.camera]);
+    expect(fgs.shows).toEqual({
+      title: 'You are online',
+      text: 'Keep the app running to receive calls faster.',
+    });
+    expect(fgs.updates.every((update) => update.appVisible)).toBe(true);
+    expect(fgs.mediaLosses).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { CallQualityReporter } from '@/services/media/quality/CallQualityReporte
 import { CqaCodec } from '@/services/media/quality/CqaCodec';
 import { HdDevice } from '@/services/media/quality/HdDevice';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
+import { SelfManagedTelecom } from '@/platform/telecom/SelfManagedTelecom';
 import { InCallAudioControls } from '@/screens/incall/InCallAudioControls';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { appShellSeams } from '@/screens/shell/appShellSeams';
@@ -27,7 +28,7 @@ import { HostNotificationService } from '@/services/calls/HostNotificationServic
 import { PipService } from '@/services/calls/overlay/PipService';
 import { pushIntakeState } from '@/services/calls/push/pushIntakeState';
 import { registerHostBackgroundNotification } from '@/services/calls/push/registerHostBackgroundNotification';
-import { registerBackgroundNotificationPress } from '@/services/calls/taps/registerBackgroundNotificationPress';
+import { registerNotificationPresses } from '@/services/calls/taps/registerNotificationPresses';
 import { TelecomBridgeService } from '@/services/calls/telecom/TelecomBridgeService';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { AppLifecycleService, type AppLifecycleState } from '@/services/core/AppLifecycleService';
@@ -86,6 +87,11 @@ export interface StartOptions {
    * call whose ring notification loops; it records no calls.
    */
   javascriptRinger?: boolean;
+  /**
+   * What the phone does once the entry has registered its handlers and before start-up runs
+   * (a press on a notification while the splash shows).
+   */
+  beforeStartUp?: () => Promise<void>;
 }
 
 /** The stand-in's ring as the phone plays it: the ring notification whose sound loops. */
@@ -107,7 +113,7 @@ export function topRoute(): string | null {
 
 /**
  * Starts the app as the phone does: the entry registers the background push handler and the
- * background press handler, the root view is shown, `main()` runs the start-up. On whatever clock the caller chose.
+ * press handlers, the root view is shown, `main()` runs the start-up. On whatever clock the caller chose.
  */
 export async function bootHostApp(
   platform: DefaultPlatform,
@@ -127,8 +133,9 @@ export async function bootHostApp(
   }
   // As index.ts does, before anything else.
   registerHostBackgroundNotification();
-  registerBackgroundNotificationPress();
+  registerNotificationPresses();
   await render(<RootComponent />);
+  if (options.beforeStartUp) await act(options.beforeStartUp);
   await act(() => main());
   return { logs, sounds, ringer, liveKit };
 }
@@ -222,6 +229,7 @@ export async function shutDownHostApp(app: BootedHostApp): Promise<void> {
   CallAudioRouter.instance.reset();
   InCallAudioControls.resetRememberedChoices();
   TelecomBridgeService.reset();
+  SelfManagedTelecom.reset();
   GuestNoteService.reset();
   PipService.reset();
   PushTokenService.reset();

@@ -8,6 +8,20 @@
 // only stops its listening to the phone's call state, and ends no connection. Tests play the
 // system's side (a headset answer, a decline, a refused ring, a silence request, a route change,
 // the activity going away) through the helpers below.
+//
+// On Android 8 to 11 (API below 31) with READ_PHONE_STATE granted, the 4.3.16 module's
+// displayIncomingCall first enters a nested message loop on the native-modules thread that never
+// returns, so the ring never reaches the framework: no connection, no incoming-call UI. The fake
+// does the same there (the patch that removes the loop is compiled only by a phone build).
+import type * as ReactNative from 'react-native';
+
+import { fakePermissions } from './fakePermissions';
+
+/** The phone's API level as React Native reports it (loaded late: both test projects reset this fake). */
+function apiLevel(): unknown {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native') as typeof ReactNative).Platform.Version;
+}
 
 type Handler = (data: unknown) => void;
 
@@ -55,6 +69,10 @@ function initialState() {
     dropped: [] as { type: string; data: unknown }[],
     // The module listens to the phone's call state from the first ring it reports.
     listeningToCallState: false,
+    // Rings whose report is stuck in the nested loop of Android 8 to 11.
+    stuckReports: 0,
+    // While set, the framework has not yet asked for the incoming-call UI of new connections.
+    holdIncomingUi: false,
   };
 }
 
@@ -64,6 +82,13 @@ function emit(type: string, data: unknown): void {
   const handlers = [...(state.listeners.get(type) ?? [])];
   if (handlers.length === 0) state.dropped.push({ type, data });
   for (const handler of handlers) handler(data);
+}
+
+/** An event about a connection that still rings, with its handle and name as the module sends. */
+function emitForRinging(type: string, uuid: string): void {
+  const connection = state.connections.get(uuid);
+  if (!connection || connection.state !== 'ringing') return;
+  emit(type, { callUUID: uuid, handle: connection.handle, name: connection.name });
 }
 
 function later(run: () => void): void {
@@ -109,15 +134,20 @@ const callKeep = {
     hasVideo = false,
   ): void {
     if (!state.ready) return;
+    const level = apiLevel();
+    if (typeof level === 'number' && level < 31 && fakePermissions.status('phone') === 'granted') {
+      state.stuckReports += 1;
+      state.listeningToCallState = true;
+      return;
+    }
     if (state.refuseRings) {
       later(() => emit('createIncomingConnectionFailed', { callUUID: uuid, handle, name }));
       return;
     }
     state.connections.set(uuid, { uuid, handle, name, hasVideo, state: 'ringing', route: null });
     state.listeningToCallState = true;
-    later(() => {
-      if (state.connections.has(uuid)) emit('showIncomingCallUi', { callUUID: uuid, handle, name });
-    });
+    if (state.holdIncomingUi) return;
+    later(() => fakeCallKeep.showIncomingUiFromSystem(uuid));
   },
   answerIncomingCall(uuid: string): void {
     fakeCallKeep.answerFromSystem(uuid);
@@ -204,6 +234,10 @@ export const fakeCallKeep = {
   get listeningToCallState(): boolean {
     return state.listeningToCallState;
   },
+  /** Ring reports that never reached the framework (Android 8 to 11, phone state granted). */
+  get stuckReports(): number {
+    return state.stuckReports;
+  },
   connections(): FakeCallKeepConnection[] {
     return [...state.connections.values()];
   },
@@ -211,6 +245,18 @@ export const fakeCallKeep = {
     let count = 0;
     for (const set of state.listeners.values()) count += set.size;
     return count;
+  },
+
+  /**
+   * The framework asks for the incoming-call UI of new connections only when the test says so
+   * (`showIncomingUiFromSystem`), so a test can look at the phone before it does.
+   */
+  holdIncomingUi(): void {
+    state.holdIncomingUi = true;
+  },
+  /** The framework lets a ringing connection through: onShowIncomingCallUi. */
+  showIncomingUiFromSystem(uuid: string): void {
+    emitForRinging('showIncomingCallUi', uuid);
   },
 
   /** The host answers on a headset, a car or a watch. */
@@ -238,13 +284,7 @@ export const fakeCallKeep = {
   },
   /** A volume or power key press while the connection rings (Android 10 and later). */
   silenceFromSystem(uuid: string): void {
-    const connection = state.connections.get(uuid);
-    if (!connection || connection.state !== 'ringing') return;
-    emit('silenceIncomingCall', {
-      callUUID: uuid,
-      handle: connection.handle,
-      name: connection.name,
-    });
+    emitForRinging('silenceIncomingCall', uuid);
   },
   /**
    * Events the module held back because no JS listener was registered yet (a cold start): the

@@ -11,6 +11,13 @@
 // whose permission is not granted (read from fakePermissions, the phone's permissions) or that
 // the app may not claim because it was not visible when it asked (`appVisible`). Nothing catches
 // it there: the process crashes, which the fake records in `crashes` and `restore` reports.
+//
+// The types of a running service change only when its notification is displayed again with
+// other types (`updateServiceTypes`, notifee's startForeground again), under the same rule. A
+// call that goes behind (`appGoesBehind`) without the microphone type, or without the camera
+// type on video, loses them there: Android 11 and later give a process that is not in front its
+// microphone and camera only through a service of those types. The fake records that in
+// `mediaLosses`, and `restore` fails the test for it.
 import { installForegroundTask } from '@/platform/background/installForegroundTask';
 import type {
   ForegroundServiceBackend,
@@ -65,8 +72,16 @@ export class FakeForegroundService implements ForegroundServiceBackend {
   /** Whether the app has a visible activity now (in front, or in its pause callback). */
   appVisible = true;
   readonly starts: FakeServiceStart[] = [];
+  /** Each update of the running service's types, as asked for. */
+  readonly updates: FakeServiceStart[] = [];
+  /** The types the running service carries now ([] when none runs). */
+  runningTypes: ForegroundServiceType[] = [];
+  /** What the running service's notification shows now. */
+  shows: { title: string; text: string } | null = null;
   /** What killed the process: an exception thrown inside the service. */
   readonly crashes: Error[] = [];
+  /** What a call lost as the app went behind. */
+  readonly mediaLosses: string[] = [];
   stops = 0;
   /** Settles when the last task context has finished (after its handler's destroy). */
   taskFinished: Promise<void> | null = null;
@@ -120,13 +135,7 @@ export class FakeForegroundService implements ForegroundServiceBackend {
   async startService(request: ForegroundServiceStartRequest): Promise<void> {
     const settings = this.settings;
     if (!settings) throw new Error('The foreground service was started before init');
-    const start: FakeServiceStart = {
-      title: request.notificationTitle,
-      text: request.notificationText,
-      serviceTypes: [...request.serviceTypes],
-      appVisible: this.appVisible,
-      outcome: 'pending',
-    };
+    const start = this.asked(request);
     this.starts.push(start);
     if (this.heldStarts) await this.heldStarts.promise;
     const refusal = this.startRefusals.shift();
@@ -139,35 +148,92 @@ export class FakeForegroundService implements ForegroundServiceBackend {
     void Promise.resolve().then(() => this.startForeground(start, request, settings));
   }
 
-  /** notifee's ForegroundService.onStartCommand: `startForeground` with the types. */
-  private startForeground(
-    start: FakeServiceStart,
-    request: ForegroundServiceStartRequest,
-    settings: ForegroundServiceSettings,
-  ): void {
+  /**
+   * notifee's display of the running service's notification: `startForeground` again with the
+   * new types (after the call has returned, as a start), nothing when no service runs.
+   */
+  async updateServiceTypes(request: ForegroundServiceStartRequest): Promise<void> {
+    if (!this.running) return;
+    const update = this.asked(request);
+    this.updates.push(update);
+    void Promise.resolve().then(() => {
+      if (this.running && this.mayClaim(update)) this.apply(update);
+    });
+  }
+
+  /**
+   * The app leaves the screen (after its pause callback). With a call running, the call keeps
+   * its microphone, and its camera on video, only through the running service's types.
+   */
+  appGoesBehind(call: { video: boolean } | null = null): void {
+    this.appVisible = false;
+    if (call === null) return;
+    const needed = [
+      ForegroundServiceTypes.microphone,
+      ...(call.video ? [ForegroundServiceTypes.camera] : []),
+    ];
+    for (const type of needed) {
+      if (this.running && this.runningTypes.includes(type)) continue;
+      this.mediaLosses.push(
+        `the call went behind without the ${typeNames.get(type)} type (running: [${this.runningTypes.map((t) => typeNames.get(t)).join(', ')}])`,
+      );
+    }
+  }
+
+  /** What the app asked for, as the phone sees it now. */
+  private asked(request: ForegroundServiceStartRequest): FakeServiceStart {
+    return {
+      title: request.notificationTitle,
+      text: request.notificationText,
+      serviceTypes: [...request.serviceTypes],
+      appVisible: this.appVisible,
+      outcome: 'pending',
+    };
+  }
+
+  /** Android 14's check inside the service: a type it refuses crashes the app. */
+  private mayClaim(start: FakeServiceStart): boolean {
     for (const type of start.serviceTypes) {
       const permission = whileInUseTypes.get(type);
       if (permission === undefined) continue;
       const name = typeNames.get(type) ?? String(type);
       if (fakePermissions.status(permission) !== 'granted') {
         this.crash(start, `Starting FGS with type ${name} requires permissions: ${permission}`);
-        return;
+        return false;
       }
       if (!start.appVisible) {
         this.crash(
           start,
           `Starting FGS with type ${name} requires the app to be in the eligible state to access ${permission}`,
         );
-        return;
+        return false;
       }
     }
+    return true;
+  }
+
+  private apply(start: FakeServiceStart): void {
     start.outcome = 'started';
+    this.runningTypes = [...start.serviceTypes];
+    this.shows = { title: start.title, text: start.text };
+  }
+
+  /** notifee's ForegroundService.onStartCommand: `startForeground` with the types. */
+  private startForeground(
+    start: FakeServiceStart,
+    request: ForegroundServiceStartRequest,
+    settings: ForegroundServiceSettings,
+  ): void {
+    if (!this.mayClaim(start)) return;
+    this.apply(start);
     if (this.runsTaskContext) this.startTaskContext(request, settings);
   }
 
   private crash(start: FakeServiceStart, reason: string): void {
     start.outcome = 'crashed';
     this.running = false;
+    this.runningTypes = [];
+    this.shows = null;
     this.crashes.push(
       new Error(
         `java.lang.RuntimeException: Unable to start service app.notifee.core.ForegroundService: java.lang.SecurityException: ${reason}`,
@@ -178,6 +244,8 @@ export class FakeForegroundService implements ForegroundServiceBackend {
   async stopService(): Promise<void> {
     this.stops += 1;
     this.running = false;
+    this.runningTypes = [];
+    this.shows = null;
     this.endTaskContext();
   }
 
@@ -225,6 +293,9 @@ export function installFakeForegroundService(): { fake: FakeForegroundService; r
       setForegroundServiceBackend(previous);
       if (fake.crashes.length > 0) {
         throw new Error(`The foreground service crashed the app: ${fake.crashes[0]!.message}`);
+      }
+      if (fake.mediaLosses.length > 0) {
+        throw new Error(`A call lost its media behind the screen: ${fake.mediaLosses[0]!}`);
       }
     },
   };

@@ -43,8 +43,12 @@ interface NotifeeState {
   initial: InitialNotification | null;
   foreground: Set<(event: Event) => void>;
   background: ((event: Event) => Promise<void>) | null;
-  /** The shown notification whose sound Android plays on a loop (insistent), if any. */
-  loopingSound: string | null;
+  /** The notification whose sound plays now (one at a time), and whether it loops (insistent). */
+  sound: { key: string; looping: boolean } | null;
+  /** When the app last made an alert (sound or vibration) that Android let through. */
+  lastAlertAt: number | null;
+  /** Posts that would have sounded or vibrated, as Android handled them. */
+  alerts: { id: string; at: number; outcome: 'alerted' | 'rate_limited' }[];
   /** Presses waiting for a new context, as notifee queues its headless events. */
   headlessQueue: Event[];
   /** Presses that reached no handler (no task in the context, or no handler set by then). */
@@ -64,7 +68,9 @@ function initialState(): NotifeeState {
     initial: null,
     foreground: new Set(),
     background: null,
-    loopingSound: null,
+    sound: null,
+    lastAlertAt: null,
+    alerts: [],
     headlessQueue: [],
     droppedPresses: [],
   };
@@ -76,29 +82,43 @@ const state = (): NotifeeState => holder.current;
 
 const keyOf = (id: string, tag?: string) => `${id}|${tag ?? ''}`;
 
+/** AlertRateLimiter: an app makes an alert at most once a second; the rest are dropped. */
+const ALERT_INTERVAL_MS = 1000;
+
 /**
- * Android's one notification sound (NotificationManagerService): a post that alerts on a channel
- * with a sound plays it and cuts whatever played before, on a loop when the post is insistent;
- * an update of the insistent one keeps its loop; an update without alert (only alert once)
- * changes nothing; an update onto a channel without sound, or a cancel, stops it.
+ * Android's one notification sound (NotificationManagerService's buzzBeepBlinkLocked, Android
+ * 8.1 and later). Only a post on a channel of default importance or more with a sound or a
+ * vibration alerts. An update that only alerts once alerts never, and does not move the rate
+ * limiter's clock; an alert within a second of the app's last one is muted ("Muting recently
+ * noisy"), dropped and not queued, and does not move the clock either. An alert that goes
+ * through plays its sound and cuts whatever played before, on a loop when the post is insistent:
+ * an alerting update of the looping notification replaces its loop (Android keeps an insistent
+ * sound across such an update only for channels of ringtone usage, and notifee's channels use
+ * notification usage). A post of the sounding notification without a sound, or its cancel,
+ * stops the sound.
  */
 function soundOnPost(key: string, posted: Notification, isUpdate: boolean): void {
   const s = state();
   const channel = s.channels.get(posted.android?.channelId ?? '');
-  const hasSound =
-    channel !== undefined && channel.sound !== undefined && (channel.importance ?? 3) >= 3;
-  if (!hasSound) {
-    if (s.loopingSound === key) s.loopingSound = null;
+  const aboveThreshold = channel !== undefined && (channel.importance ?? 3) >= 3;
+  const hasSound = aboveThreshold && channel.sound !== undefined;
+  const vibrates = aboveThreshold && channel.vibration !== false;
+  if (!hasSound && s.sound?.key === key) s.sound = null;
+  if (!hasSound && !vibrates) return;
+  if (isUpdate && posted.android?.onlyAlertOnce === true) return;
+  const now = Date.now();
+  if (s.lastAlertAt !== null && now - s.lastAlertAt < ALERT_INTERVAL_MS) {
+    s.alerts.push({ id: posted.id ?? '', at: now, outcome: 'rate_limited' });
     return;
   }
-  if (isUpdate && posted.android?.onlyAlertOnce === true) return;
-  if (s.loopingSound === key) return;
-  s.loopingSound = posted.android?.loopSound === true ? key : null;
+  s.lastAlertAt = now;
+  s.alerts.push({ id: posted.id ?? '', at: now, outcome: 'alerted' });
+  if (hasSound) s.sound = { key, looping: posted.android?.loopSound === true };
 }
 
 function soundOnCancel(key: string | null): void {
   const s = state();
-  if (key === null || s.loopingSound === key) s.loopingSound = null;
+  if (key === null || s.sound?.key === key) s.sound = null;
 }
 
 function channelBlocked(id: string): boolean {
@@ -224,9 +244,12 @@ export const fakeNotifee = {
   posts: (): readonly Notification[] => state().posts,
   /** The notification whose sound plays on a loop now. */
   loopingSound: (): Notification | undefined => {
-    const key = state().loopingSound;
-    return key === null ? undefined : state().shown.get(key)?.notification;
+    const sound = state().sound;
+    return sound?.looping ? state().shown.get(sound.key)?.notification : undefined;
   },
+  /** Every post that would have sounded or vibrated: alerted, or muted by the rate limiter. */
+  alerts: (): readonly { id: string; at: number; outcome: 'alerted' | 'rate_limited' }[] =>
+    state().alerts,
   hasBackgroundHandler: (): boolean => state().background !== null,
   foregroundListenerCount: (): number => state().foreground.size,
 
@@ -280,14 +303,17 @@ export const fakeNotifee = {
     else for (const listener of [...s.foreground]) await listener(event);
   },
 
-  /** The host launched the killed app by tapping this notification (or one of its buttons). */
+  /**
+   * The host launched the killed app by tapping this notification (or one of its buttons). As
+   * on the phone, the press comes twice: notifee keeps it as the initial notification of the
+   * activity it starts, and, the app not being in front when it was pressed, as a headless press
+   * for the new process's context (`startContextForPresses`).
+   */
   launchFrom(id: string | number, actionId?: string): void {
     const notification = fakeNotifee.byId(id);
     if (!notification) throw new Error(`No notification ${id} in the tray`);
     state().initial = { notification, pressAction: { id: actionId ?? 'default' } };
-    if (!actionId && notification.android?.autoCancel !== false) {
-      state().shown.delete(keyOf(String(id), notification.android?.tag));
-    }
+    fakeNotifee.pressWhileKilled(id, actionId);
   },
 
   /**
@@ -309,24 +335,30 @@ export const fakeNotifee = {
 
   /**
    * The new process's React context comes up: `load` runs its entry in a module registry of its
-   * own (the gone process's handler went with it). 500 ms later (on the test's clock) the kept
-   * presses go to the handler that context has set by then, or are dropped. Settles when they
-   * have been handled.
+   * own (the gone process's handler went with it), or in the test's own registry with
+   * `isolated: false` (a test that stands for that process itself). 500 ms later (on the test's
+   * clock) the kept presses go to the handler that context has set by then, or are dropped.
+   * Settles when they have been handled.
    */
-  startContextForPresses(load: () => void): Promise<void> {
+  startContextForPresses(load: () => void, options: { isolated?: boolean } = {}): Promise<void> {
     const s = state();
     s.background = null;
-    jest.isolateModules(load);
+    if (options.isolated === false) load();
+    else jest.isolateModules(load);
     return new Promise<void>((resolve, reject) => {
-      setTimeout(() => {
-        const events = s.headlessQueue.splice(0);
-        const handler = s.background;
-        if (!handler) s.droppedPresses.push(...events);
-        Promise.all(handler ? events.map((event) => handler(event)) : [])
-          .then(() => resolve())
-          .catch(reject);
-      }, 500);
+      setTimeout(() => fakeNotifee.deliverHeadlessPresses().then(resolve, reject), 500);
     });
+  },
+  /**
+   * The kept presses go to the handler the current context has set (notifee's headless task,
+   * 500 ms after a context that started for them is up), or are dropped without one.
+   */
+  async deliverHeadlessPresses(): Promise<void> {
+    const s = state();
+    const events = s.headlessQueue.splice(0);
+    const handler = s.background;
+    if (!handler) s.droppedPresses.push(...events);
+    await Promise.all(handler ? events.map((event) => handler(event)) : []);
   },
   /** Presses that no handler got. */
   droppedPresses: (): readonly Event[] => state().droppedPresses,

@@ -1,6 +1,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
+import { CallRestService } from '@/services/calls/accept/CallRestService';
 import { installCallSession } from '@/services/calls/session/installCallSession';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { AuthService } from '@/services/session/AuthService';
@@ -51,6 +52,7 @@ export async function signInHost(
 export function resetSocketSession(): void {
   SocketService.reset();
   HttpClientService.reset();
+  CallRestService.reset();
   AuthService.reset();
   EnvironmentConfig.reset();
 }

@@ -1,9 +1,14 @@
 // The app's own side of "quillet/incoming_call_ringer", in JavaScript. There is no ringer of its
 // own here: the ring is the call's ring notification (the one with the call's data and Answer
-// and Decline, posted under the call's notification id), whose sound the stand-in makes loop
-// (Android's insistent flag) until the ring stops. A notification of its own would be a second
-// heads-up, with a tap that knows no call, and Android plays one notification sound at a time:
-// the later post would cut the first one's loop.
+// and Decline, posted under the call's notification id), which is posted looping its sound
+// (Android's insistent flag) and loops until the ring stops. A notification of its own would be
+// a second heads-up, with a tap that knows no call, and Android plays one notification sound at
+// a time: the later post would cut the first one's loop.
+//
+// A start posts nothing for a ring that loops already: Android lets an app alert at most once a
+// second and drops the rest ("Muting recently noisy"), and an alerting update of a notifee
+// channel replaces the sound that plays, so a second post right after the ring's own would
+// leave the ring without its loop. It loops only a ring that does not loop yet (one it silenced).
 //
 // Everything is read back from the tray, which every execution context of the app shares: the
 // ring of a call is its ring notification while that loops. Until the ring notification is up
@@ -11,17 +16,19 @@
 // loop yet and the ringer reads as not active.
 import notifee, { AndroidImportance, type Notification } from '@notifee/react-native';
 
+import {
+  AUDIO_CALL_CHANNEL,
+  callChannelKeyForType,
+  SILENCED_RING_CHANNEL,
+  VIDEO_CALL_CHANNEL,
+} from '@/platform/notifications/callChannels';
 import { ringTrayQueue } from '@/platform/notifications/ringTrayQueue';
 import { stableIdFrom } from '@/utils/stableIdFrom';
 
 import { ChannelRegistry } from './ChannelRegistry';
 import { MethodChannels } from './channelNames';
 
-const AUDIO_RING_CHANNEL = 'call_channel_v6';
-const VIDEO_RING_CHANNEL = 'video_call_channel_v3';
-const ringChannels: readonly string[] = [AUDIO_RING_CHANNEL, VIDEO_RING_CHANNEL];
-/** Where a stopped ring goes on showing: a channel without sound or vibration. */
-const SILENT_RING_CHANNEL = 'incoming_call_ringer_silent';
+const ringChannels: readonly string[] = [AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL];
 
 // The ring key of the last start of this context, for a ring whose data carries no call id.
 const ring = { key: '' };
@@ -64,28 +71,24 @@ function repost(notification: Notification, android: Notification['android']): P
 /** The ring notification sounds on a loop, on its call channel. */
 async function loop(notification: Notification, callType: string): Promise<void> {
   const current = notification.android?.channelId ?? '';
-  const channelId = ringChannels.includes(current)
-    ? current
-    : callType.toLowerCase() === 'video'
-      ? VIDEO_RING_CHANNEL
-      : AUDIO_RING_CHANNEL;
+  const channelId = ringChannels.includes(current) ? current : callChannelKeyForType(callType);
   await repost(notification, { channelId, loopSound: true, onlyAlertOnce: false });
 }
 
 /**
- * The ring notification stays with its actions but makes no sound: a silent channel (Android
- * stops a playing sound only when the update has none) and no alert, so no heads-up and no
- * screen turned on.
+ * The ring notification stays with its actions but makes no sound: a silent channel, where it
+ * goes on showing (Android stops a playing sound only when the update has none), and no alert,
+ * so no heads-up and no screen turned on.
  */
 async function silence(notification: Notification): Promise<void> {
   await notifee.createChannel({
-    id: SILENT_RING_CHANNEL,
+    id: SILENCED_RING_CHANNEL,
     name: 'Incoming call (silenced)',
     importance: AndroidImportance.HIGH,
     vibration: false,
   });
   await repost(notification, {
-    channelId: SILENT_RING_CHANNEL,
+    channelId: SILENCED_RING_CHANNEL,
     loopSound: false,
     onlyAlertOnce: true,
   });

@@ -44,7 +44,7 @@ async function settle(job: () => Promise<void>): Promise<ForegroundServiceResult
 /**
  * The Android foreground service with its task context: a notification that keeps the process
  * alive, and a handler that runs while it does. Main-context calls: `init`, `isRunningService`,
- * `startService`, `stopService`, `addTaskDataCallback`. Task-context calls: `setTaskHandler`
+ * `startService`, `updateServiceTypes`, `stopService`, `addTaskDataCallback`. Task-context calls: `setTaskHandler`
  * (from the entry), `sendDataToMain`.
  */
 export const ForegroundService = {
@@ -63,6 +63,11 @@ export const ForegroundService = {
 
   startService(request: ForegroundServiceStartRequest): Promise<ForegroundServiceResult> {
     return settle(() => getForegroundServiceBackend().startService(request));
+  },
+
+  /** The running service's types and texts; nothing when none runs. */
+  updateServiceTypes(request: ForegroundServiceStartRequest): Promise<ForegroundServiceResult> {
+    return settle(() => getForegroundServiceBackend().updateServiceTypes(request));
   },
 
   stopService(): Promise<ForegroundServiceResult> {

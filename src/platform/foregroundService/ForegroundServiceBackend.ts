@@ -59,6 +59,12 @@ export interface ForegroundServiceBackend {
   init(settings: ForegroundServiceSettings): Promise<void>;
   isRunningService(): Promise<boolean>;
   startService(request: ForegroundServiceStartRequest): Promise<void>;
+  /**
+   * Gives the running service `request.serviceTypes` (Android's `startForeground` replaces the
+   * set) and shows `request`'s texts, without a new task context: the running one goes on. Does
+   * nothing when no service runs.
+   */
+  updateServiceTypes(request: ForegroundServiceStartRequest): Promise<void>;
   stopService(): Promise<void>;
 }
 

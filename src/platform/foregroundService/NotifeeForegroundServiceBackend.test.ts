@@ -115,4 +115,45 @@ describe('NotifeeForegroundServiceBackend', () => {
     expect(mocked.stopForegroundService).toHaveBeenCalledTimes(1);
     expect(await backend.isRunningService()).toBe(false);
   });
+  // notifee runs startForeground again with the types of a notification displayed under the
+  // running service's id; registering a runner or ending the task would end the running one.
+  it("updates the running service's types under its own notification, and the task runs on", async () => {
+    const backend = new NotifeeForegroundServiceBackend();
+    await backend.init(hostForegroundServiceSettings);
+    await backend.updateServiceTypes(request());
+    expect(mocked.displayNotification).not.toHaveBeenCalled();
+
+    const events: string[] = [];
+    await backend.startService({
+      ...request(() => ForegroundService.setTaskHandler(recordingHandler(events))),
+      serviceTypes: [T.remoteMessaging],
+    });
+    const runner = mocked.registerForegroundService.mock.calls.at(-1)![0];
+    const task = runner(mocked.displayNotification.mock.calls[0]![0]);
+    await jest.advanceTimersByTimeAsync(0);
+
+    await backend.updateServiceTypes({ ...request(), notificationTitle: 'Call in progress' });
+    await jest.advanceTimersByTimeAsync(15000);
+
+    const [started, updated] = mocked.displayNotification.mock.calls.map(([n]) => n);
+    expect(updated?.id).toBe(started?.id);
+    expect(() => validateNotification(updated!)).not.toThrow();
+    expect(updated).toMatchObject({
+      title: 'Call in progress',
+      android: {
+        asForegroundService: true,
+        foregroundServiceTypes: [
+          Flag.FOREGROUND_SERVICE_TYPE_REMOTE_MESSAGING,
+          Flag.FOREGROUND_SERVICE_TYPE_MICROPHONE,
+          Flag.FOREGROUND_SERVICE_TYPE_CAMERA,
+        ],
+      },
+    });
+    expect(mocked.registerForegroundService).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['start', 'repeat']);
+
+    await backend.stopService();
+    await task;
+    expect(events).toEqual(['start', 'repeat', 'destroy']);
+  });
 });

@@ -116,6 +116,16 @@ export class NotifeeForegroundServiceBackend implements ForegroundServiceBackend
     this.running = true;
   }
 
+  // notifee's service runs startForeground again with the new types when its notification id
+  // is displayed while it runs (Android 10 and later; with the same types it only notifies
+  // again). No runner is registered and the running task is not ended: startService ends it,
+  // and the service with it.
+  async updateServiceTypes(request: ForegroundServiceStartRequest): Promise<void> {
+    const settings = this.settings;
+    if (!settings || !this.running) return;
+    await notifee.displayNotification(notifeeNotificationOf(settings.notification, request));
+  }
+
   async stopService(): Promise<void> {
     const endTask = this.endTask;
     this.endTask = null;

@@ -10,5 +10,7 @@ export const unavailableForegroundServiceBackend: ForegroundServiceBackend = {
   init: unavailable,
   isRunningService: () => Promise.resolve(false),
   startService: unavailable,
+  // No service runs here to update.
+  updateServiceTypes: () => Promise.resolve(),
   stopService: unavailable,
 };

@@ -17,6 +17,7 @@ const ring = (wake: boolean): CallNotificationRequest => ({
   sound: 'resource://raw/incoming_call_ring',
   data: { callId: 'c1', type: 'CALL' },
   wake,
+  loop: true,
 });
 
 beforeEach(async () => {
@@ -32,6 +33,8 @@ describe('CallNotifications', () => {
     const [first, realert] = fakeNotifee.posts();
     expect(first?.android?.fullScreenAction).toEqual({ id: 'default' });
     expect(realert?.android?.fullScreenAction).toBeUndefined();
+    // Each post loops the ring's sound itself.
+    expect(fakeNotifee.posts().map((post) => post.android?.loopSound)).toEqual([true, true]);
     // notifee's lightUpScreen holds a screen and a processor wake lock that it never releases.
     for (const post of fakeNotifee.posts()) {
       expect(post.android?.lightUpScreen).toBeUndefined();

@@ -17,6 +17,13 @@ export interface CallNotificationRequest {
    * over a locked or sleeping phone (the activity turns the screen on); off for a re-post.
    */
   wake: boolean;
+  /**
+   * The ring's sound loops from this post (Android's insistent flag). Android lets an app make
+   * an alert at most once a second and drops the rest, and an alerting update of a notifee
+   * channel replaces a loop: a ring must loop from the post that sounds, not from a second post
+   * right after it.
+   */
+  loop: boolean;
 }
 
 export interface CallNotificationsBackend {
@@ -41,6 +48,7 @@ const notifeeBackend: CallNotificationsBackend = {
         sound: rawSoundName(request.sound),
         ongoing: true,
         autoCancel: false,
+        loopSound: request.loop,
         // No lightUpScreen: notifee takes a screen and a processor wake lock for it and never
         // lets them go. The full-screen intent and the activity's turn-screen-on wake the phone.
         ...(request.wake ? { fullScreenAction: { id: 'default' } } : {}),

@@ -99,29 +99,34 @@ export const LocalNotifications = {
   },
 
   /**
-   * Taps on the app's notifications while the app is in front, starting with the one that
-   * launched the app, if any. A press of one of `dismissActionIds` also takes its notification
-   * away. Returns the unsubscribe.
+   * Taps on the app's notifications while the app is in front. A press of one of
+   * `dismissActionIds` also takes its notification away. notifee adds a listener at each call:
+   * one per process, or every press is handled twice. Returns the unsubscribe.
    */
   onPress(
     listener: (press: LocalNotificationPress) => Promise<void> | void,
     options: { dismissActionIds?: readonly string[] } = {},
   ): () => void {
-    const handle = pressHandler(listener, options.dismissActionIds ?? []);
-    const unsubscribe = notifee.onForegroundEvent(handle);
-    // A press that launched the app came before anyone listened; notifee keeps it for once.
-    void notifee
-      .getInitialNotification()
-      .then((initial) => {
-        if (!initial) return;
-        const body = initial.pressAction.id === 'default';
-        return handle({
-          type: body ? EventType.PRESS : EventType.ACTION_PRESS,
-          detail: { notification: initial.notification, pressAction: initial.pressAction },
-        });
-      })
-      .catch(() => undefined);
-    return unsubscribe;
+    return notifee.onForegroundEvent(pressHandler(listener, options.dismissActionIds ?? []));
+  },
+
+  /**
+   * The press that launched the app, if any (notifee hands it out once). On Android it is also
+   * delivered as an event: a headless press of the new process, or one in front.
+   */
+  async initialPress(
+    options: { dismissActionIds?: readonly string[] } = {},
+  ): Promise<LocalNotificationPress | null> {
+    const initial = await notifee.getInitialNotification();
+    if (!initial) return null;
+    const body = initial.pressAction.id === 'default';
+    return pressOf(
+      {
+        type: body ? EventType.PRESS : EventType.ACTION_PRESS,
+        detail: { notification: initial.notification, pressAction: initial.pressAction },
+      },
+      new Set(options.dismissActionIds ?? []),
+    );
   },
 
   /**
@@ -137,18 +142,27 @@ export const LocalNotifications = {
   },
 };
 
+/** The press an event is (none for other events); a dismissing press takes its notification away. */
+async function pressOf(
+  { type, detail }: Event,
+  dismissing: ReadonlySet<string>,
+): Promise<LocalNotificationPress | null> {
+  if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return null;
+  const actionId = type === EventType.ACTION_PRESS ? (detail.pressAction?.id ?? '') : '';
+  const notificationId = detail.notification?.id ?? null;
+  if (actionId !== '' && notificationId !== null && dismissing.has(actionId)) {
+    await notifee.cancelNotification(notificationId).catch(() => undefined);
+  }
+  return { actionId, notificationId, data: textData(detail.notification?.data) };
+}
+
 function pressHandler(
   listener: (press: LocalNotificationPress) => Promise<void> | void,
   dismissActionIds: readonly string[],
 ): (event: Event) => Promise<void> {
   const dismissing = new Set(dismissActionIds);
-  return async ({ type, detail }: Event): Promise<void> => {
-    if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return;
-    const actionId = type === EventType.ACTION_PRESS ? (detail.pressAction?.id ?? '') : '';
-    const notificationId = detail.notification?.id ?? null;
-    if (actionId !== '' && notificationId !== null && dismissing.has(actionId)) {
-      await notifee.cancelNotification(notificationId).catch(() => undefined);
-    }
-    await listener({ actionId, notificationId, data: textData(detail.notification?.data) });
+  return async (event: Event): Promise<void> => {
+    const press = await pressOf(event, dismissing);
+    if (press) await listener(press);
   };
 }

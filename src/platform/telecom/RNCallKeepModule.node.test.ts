@@ -64,11 +64,31 @@ describe("react-native-callkeep's module as installed", () => {
     }
   });
 
-  // On Android 8 to 11 it stops listening by quitting the current looper; the activity's
-  // callbacks run on the main thread, whose looper throws when asked to quit.
-  it('never quits the main looper when it stops listening', () => {
-    const body = code(methodBody(source, 'stopListenToNativeCallsState'));
-    expect(body).not.toMatch(/Looper\.myLooper\(\)\.quit\(\)/);
-    expect(body).toMatch(/looper != Looper\.getMainLooper\(\)/);
+  // React Native 0.85 loads the module through its interop layer, which throws for a module
+  // with two JavaScript methods of one name: callkeep's entry reads the module when it loads,
+  // so a refused module is no telecom at all.
+  it('exports every JavaScript method under a name of its own', () => {
+    const names = [
+      ...code(source).matchAll(/@ReactMethod(?:\([^)]*\))?\s+public\s+[\w<>]+\s+(\w+)\s*\(/g),
+    ].map((match) => match[1]!);
+    expect(names).toEqual(expect.arrayContaining(['displayIncomingCall', 'startCall', 'setup']));
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+
+  // Android 8 to 11: a nested message loop on React Native's native-modules thread never
+  // returned to the ring's hand-over, and quitting a looper could end that thread for good.
+  it('runs no message loop of its own and quits no looper', () => {
+    expect(code(source)).not.toMatch(/Looper\.loop\s*\(/);
+    expect(code(source)).not.toMatch(/\.quit(Safely)?\s*\(/);
+  });
+
+  it('listens to the phone call state with one listener, whatever the number of rings', () => {
+    const body = code(methodBody(source, 'listenToNativeCallsState'));
+    for (const field of ['callStateListener', 'legacyCallStateListener']) {
+      expect(body).toMatch(new RegExp(`if \\(${field} != null\\) \\{\\s*return;`));
+    }
+    const stop = code(methodBody(source, 'stopListenToNativeCallsState'));
+    expect(stop).toMatch(/callStateListener = null;/);
+    expect(stop).toMatch(/legacyCallStateListener = null;/);
   });
 });

@@ -17,6 +17,10 @@ import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { until } from '@test/fakes/socketSession';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
+import { LocalNotifications } from '@/platform/notifications/LocalNotifications';
+import { appNotificationChannels } from '@/services/calls/notifications/appNotificationChannels';
+import { fakeNotifee } from '@test/fakes/fakeNotifee';
+import { stableIdFrom } from '@/utils/stableIdFrom';
 
 import {
   SelfManagedTelecom,
@@ -25,6 +29,10 @@ import {
 } from './SelfManagedTelecom';
 
 import '@/platform/channels/telecomChannel';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const platform = withLocalPlatform();
 const channel = new MethodChannel(MethodChannels.telecom);
@@ -111,6 +119,85 @@ describe('ringing through the framework', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(fakeCallKeep.endReasons).toEqual([{ uuid, reason: 6 }]);
     await until(() => !TelecomBridgeService.isTelecomOwnedRing('c1'), 'the ring forgotten');
+  });
+});
+
+describe('the ring the framework lets through', () => {
+  const ringId = String(stableIdFrom('c1'));
+
+  beforeEach(async () => {
+    fakeNotifee.reset();
+    await LocalNotifications.createChannels(appNotificationChannels);
+    fakeCallKeep.holdIncomingUi();
+  });
+
+  it("is the app's ring notification, posted looping once the framework asks for its UI", async () => {
+    const { uuid } = await ringThroughBridge();
+    await jest.advanceTimersByTimeAsync(1000);
+    // Reported, not yet let through: nothing shows or sounds.
+    expect(fakeNotifee.posts()).toEqual([]);
+
+    fakeCallKeep.showIncomingUiFromSystem(uuid);
+    await until(() => fakeNotifee.byId(ringId) !== undefined, 'the ring notification');
+
+    expect(fakeNotifee.posts()).toHaveLength(1);
+    expect(fakeNotifee.loopingSound()).toMatchObject({
+      id: ringId,
+      title: 'Incoming video call',
+      body: 'Call from Ana',
+      data: payload,
+      android: {
+        channelId: 'video_call_channel_v3',
+        loopSound: true,
+        fullScreenAction: { id: 'default' },
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+    expect(fakeNotifee.byId(ringId)?.android?.actions?.map((a) => a.pressAction.id)).toEqual([
+      'ACCEPT',
+      'DECLINE',
+    ]);
+  });
+
+  it("shows an instant call under its ring label, as the app's own ring does", async () => {
+    bridge();
+    const instant = {
+      callId: 'c1',
+      callerName: 'Ana',
+      callMode: 'random',
+      randomPayoutPerMinute: 12,
+    };
+    await expect(TelecomBridgeService.tryReportIncoming('c1', instant)).resolves.toBe(true);
+    fakeCallKeep.showIncomingUiFromSystem(fakeCallKeep.connections()[0]!.uuid);
+    await until(() => fakeNotifee.byId(ringId) !== undefined, 'the ring notification');
+    expect(fakeNotifee.byId(ringId)).toMatchObject({
+      title: 'Random Call · Audio · 12 coins/min',
+      body: 'Ana',
+      android: { channelId: 'call_channel_v6' },
+    });
+  });
+
+  it.each([
+    ['the ring times out', async () => jest.advanceTimersByTimeAsync(TELECOM_RING_LIMIT_MS)],
+    ['the app ends the call', () => TelecomBridgeService.setDisconnected('c1')],
+    ['the host declines on a peripheral', (uuid: string) => fakeCallKeep.declineFromSystem(uuid)],
+  ])('is taken away when %s', async (_, end) => {
+    const { uuid } = await ringThroughBridge();
+    fakeCallKeep.showIncomingUiFromSystem(uuid);
+    await until(() => fakeNotifee.loopingSound() !== undefined, 'the ring');
+
+    await end(uuid);
+    await until(() => fakeNotifee.byId(ringId) === undefined, 'the ring taken away');
+    expect(fakeNotifee.loopingSound()).toBeUndefined();
+  });
+
+  it('posts nothing for a ring the framework refuses (busy during a cellular call)', async () => {
+    fakeCallKeep.refuseRings();
+    const callbacks = bridge();
+    await expect(TelecomBridgeService.tryReportIncoming('c1', payload)).resolves.toBe(true);
+    await until(() => callbacks.onBusy.mock.calls.length > 0, 'the busy report');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakeNotifee.posts()).toEqual([]);
   });
 });
 

@@ -1,10 +1,16 @@
+import type { Platform as ReactNativePlatform } from 'react-native';
+
 import { AppCallHandlers } from '@/platform/channels/AppCallHandlers';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import type * as AppCryptoModule from '@/platform/crypto/AppCrypto';
+import { incomingCallRingRequest } from '@/platform/notifications/incomingCallRingRequest';
+import type * as NotificationsModule from '@/platform/notifications/CallNotifications';
+import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { asMap, asText, asTrimmedText } from '@/utils/json';
 import { logger } from '@/utils/logger';
 import { SequentialFutureQueue } from '@/utils/SequentialFutureQueue';
+import { stableIdFrom } from '@/utils/stableIdFrom';
 import { withTimeout } from '@/utils/withTimeout';
 
 import { loadCallKeep, type CallKeepLibrary } from './loadCallKeep';
@@ -33,6 +39,26 @@ const setupOptions = {
 };
 
 type Library = CallKeepLibrary['default'];
+type Notifications = typeof NotificationsModule;
+
+// Android 8 to 11: once READ_PHONE_STATE is granted (the app asks for it on every version),
+// callkeep 4.3.16 reports a ring by first running a nested message loop on React Native's
+// native-modules thread, which never returns to hand the ring to the framework (and each ring
+// nests one more). The app's patch takes that loop out, but only a phone build compiles it:
+// there the app rings through its own notification.
+const FIRST_TELECOM_API_LEVEL = 31;
+
+function belowTelecomApiLevel(): boolean {
+  try {
+    // Loaded here: the channel also loads where there is no React Native (plain Node).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Platform } = require('react-native') as { Platform: typeof ReactNativePlatform };
+    // React Native gives Android's API level as a number on every phone.
+    return typeof Platform.Version === 'number' && Platform.Version < FIRST_TELECOM_API_LEVEL;
+  } catch {
+    return false;
+  }
+}
 
 // expo-crypto needs React Native, and the channel also loads where there is none (plain Node);
 // only a phone whose setup succeeded ever makes a connection id.
@@ -61,18 +87,64 @@ function argsOf(raw: unknown): Record<string, unknown> {
 
 const ringer = new MethodChannel(MethodChannels.incomingCallRinger);
 
-// In self-managed mode the framework plays nothing and shows nothing: the ring the host hears
-// is the app's own full-screen ring notification, sounded once the framework lets the ring
-// through and silenced as soon as the call stops ringing.
-function soundRing(call: TelecomCall): void {
+function isRinging(owner: typeof state, call: TelecomCall): boolean {
+  return owner.calls.byCallId(call.callId) === call && call.phase === 'ringing';
+}
+
+function payloadOf(call: TelecomCall): Record<string, unknown> {
+  try {
+    return asMap(JSON.parse(call.payloadJson)) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+// In self-managed mode the framework plays nothing and shows nothing: once it lets the ring
+// through, the ring is the app's own ring notification (its full-screen intent, Answer and
+// Decline, under the call's notification id), posted looping its sound, and the ringer is
+// started for it. It is silenced as soon as the call stops ringing, and taken away when the
+// framework's ring ends.
+function soundRing(owner: typeof state, call: TelecomCall): void {
   call.sounding = true;
-  void ringer.invokeMethod('start', { callId: call.callId, callType: call.callType });
+  void (async () => {
+    const payload = payloadOf(call);
+    const ringLabel = await instantCallRingLabelLocalized(payload);
+    if (!isRinging(owner, call)) return;
+    try {
+      // Loaded here: notifee needs React Native, and the channel also loads in plain Node.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { CallNotifications } = require('../notifications/CallNotifications') as Notifications;
+      await CallNotifications.display(
+        incomingCallRingRequest(payload, ringLabel, { id: stableIdFrom(call.callId), wake: true }),
+      );
+    } catch (error) {
+      logger.warn(
+        `⚠️ [SelfManagedTelecom] ring notification not posted (callId=${call.callId}): ${String(error)}`,
+      );
+    }
+    if (!isRinging(owner, call)) return;
+    // A volume key may have silenced the ring while it was being posted.
+    const method = call.sounding ? 'start' : 'stop';
+    void ringer.invokeMethod(method, { callId: call.callId, callType: call.callType });
+  })();
 }
 
 function silence(call: TelecomCall): void {
   if (!call.sounding) return;
   call.sounding = false;
   void ringer.invokeMethod('stop', { callId: call.callId });
+}
+
+/** The framework's ring is over: no sound, and no ring notification left in the tray. */
+function takeRingDown(call: TelecomCall): void {
+  silence(call);
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { CallNotifications } = require('../notifications/CallNotifications') as Notifications;
+    void CallNotifications.cancel(stableIdFrom(call.callId)).catch(() => undefined);
+  } catch {
+    // No notifications where there is no React Native, so nothing to take away.
+  }
 }
 
 function deliver(owner: typeof state, method: string, args: Record<string, unknown>): void {
@@ -104,16 +176,17 @@ function subscribe(owner: typeof state, library: Library): void {
       const known = owner.calls.byUuid(argsOf(data).callUUID);
       if (!known) return;
       owner.calls.remove(known.callId);
-      silence(known);
+      takeRingDown(known);
       const method = known.phase === 'ringing' ? 'telecomDeclined' : 'telecomSystemDisconnected';
       deliver(owner, method, { callId: known.callId });
     },
-    // The framework lets the ring through: bring the app (its incoming-call screen) up, over
-    // the lock screen when the phone is locked.
+    // The framework lets the ring through: the ring notification shows the ring screen over
+    // the lock screen by its full-screen intent. Bringing the app forward is a start from the
+    // background, which Android 10 and later allow only with "display over other apps".
     showIncomingCallUi(data: unknown): void {
       const call = owner.calls.byUuid(argsOf(data).callUUID);
-      if (!call || call.phase !== 'ringing') return;
-      soundRing(call);
+      if (!call || call.phase !== 'ringing' || call.sounding) return;
+      soundRing(owner, call);
       try {
         library.backToForeground();
       } catch (error) {
@@ -126,7 +199,7 @@ function subscribe(owner: typeof state, library: Library): void {
       const known = owner.calls.byUuid(argsOf(data).callUUID);
       if (!known) return;
       owner.calls.remove(known.callId);
-      silence(known);
+      takeRingDown(known);
       void owner.deliveries.run(async () => {
         let genuine = true;
         try {
@@ -231,7 +304,7 @@ function ready(): { library: CallKeepLibrary; owner: typeof state } | null {
 function endRing(owner: typeof state, library: CallKeepLibrary, call: TelecomCall): void {
   if (owner.calls.byCallId(call.callId) !== call || call.phase !== 'ringing') return;
   owner.calls.remove(call.callId);
-  silence(call);
+  takeRingDown(call);
   try {
     library.default.reportEndCallWithUUID(call.uuid, library.CONSTANTS.END_CALL_REASONS.MISSED);
   } catch (error) {
@@ -250,6 +323,10 @@ export class SelfManagedTelecom {
   /** Sets the library up once; a refusal is asked again on the next registration. */
   static async registerPhoneAccount(): Promise<boolean> {
     if (state.library) return true;
+    if (belowTelecomApiLevel()) {
+      logger.debug('📡 [SelfManagedTelecom] Android before 12: rings take the app notification');
+      return false;
+    }
     const owner = state;
     owner.setup ??= setUp(owner);
     const library = await owner.setup;
@@ -326,7 +403,7 @@ export class SelfManagedTelecom {
     if (!found) return null;
     const call = found.owner.calls.remove(asTrimmedText(argsOf(rawArgs).callId));
     if (!call) return null;
-    silence(call);
+    takeRingDown(call);
     const library = found.library;
     try {
       // A ring the app ends was ended elsewhere (the caller, another device); a call in

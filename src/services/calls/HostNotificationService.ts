@@ -1,7 +1,8 @@
+import { callChannelKeyForType } from '@/platform/notifications/callChannels';
+
 import { acceptFromPushViaRest } from './accept/acceptFromPushViaRest';
 import { acceptFromTelecom } from './telecom/acceptFromTelecom';
 import { hasConnectedCallContext, suppressBusyIncomingCall } from './ringing/busyIncomingCall';
-import { callChannelKeyForType } from './notifications/callChannels';
 import {
   markCallNotificationShown,
   pruneRecentCallNotifications,

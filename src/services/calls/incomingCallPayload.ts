@@ -35,20 +35,6 @@ export function asTimestampMs(value: unknown): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-/** Every value as text, null as "": what notifications carry and hand back. */
-export function stringPayload(payload: RingPayload): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(payload)) {
-    out[key] =
-      value === null || value === undefined
-        ? ''
-        : typeof value === 'object'
-          ? JSON.stringify(value)
-          : String(value);
-  }
-  return out;
-}
-
 /** The offer's call id: the first present of its keys, read by the one call-id rule. */
 export function incomingCallIdFrom(payload: RingPayload): string {
   return callIdOf(pick(payload, ['callId', 'call_id', 'id']));
@@ -117,3 +103,4 @@ export function resolveCallRealertAttemptBudget(payload: RingPayload): number {
 }
 
 export { stableIdFrom } from '@/utils/stableIdFrom';
+export { stringPayload } from '@/utils/stringPayload';

@@ -247,6 +247,115 @@ describe('HostForegroundService starts', () => {
   );
 });
 
+describe("a running service's types", () => {
+  /** Where the app stands: its lifecycle state and whether Android sees it visible. */
+  function appIs(where: 'behind' | 'in front'): void {
+    AppLifecycleService.state = where === 'behind' ? 'paused' : 'resumed';
+    fgs.appVisible = where === 'in front';
+  }
+
+  /** A ring while behind started the service; the online host answered from its notification. */
+  async function answeredFromTheRingNotification(): Promise<void> {
+    await SessionStore.setFlagOnline(true);
+    appIs('behind');
+    await HostForegroundService.startForRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging]);
+    // The accept settles the service before the call screen opens (still behind).
+    await HostForegroundService.stopRingingIfNeeded();
+    await HostForegroundService.startIfNeeded();
+  }
+
+  /** The call screen comes up in front and joins. */
+  async function joinsInFront(): Promise<void> {
+    appIs('in front');
+    await HostForegroundService.startForActiveCall();
+    await jest.advanceTimersByTimeAsync(0);
+  }
+
+  /** The lifecycle's pause callback during the call, then the app leaves the screen. */
+  async function goesBehindDuringTheCall(video: boolean): Promise<void> {
+    await HostForegroundService.startForActiveCall({ appVisible: true });
+    await jest.advanceTimersByTimeAsync(0);
+    appIs('behind');
+    fgs.appGoesBehind({ video });
+  }
+
+  it.each([
+    ['an audio', false],
+    ['a video', true],
+  ])(
+    'gain what %s call joined in front needs, with the texts the service showed',
+    async (_, video) => {
+      fakePermissions.set({ microphone: 'granted', camera: 'granted' });
+      await answeredFromTheRingNotification();
+      await joinsInFront();
+      await goesBehindDuringTheCall(video);
+
+      expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone, T.camera]);
+      expect(fgs.shows).toEqual({ title: ringing[0], text: ringing[1] });
+      expect(fgs.starts).toHaveLength(1);
+      expect(fgs.mediaLosses).toEqual([]);
+    },
+  );
+
+  it("gain a camera granted during the call's own request", async () => {
+    fakePermissions.set({ microphone: 'granted', camera: 'denied' });
+    await answeredFromTheRingNotification();
+    await joinsInFront();
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone]);
+
+    // The video call asks for the camera itself; the host allows it.
+    fakePermissions.set({ camera: 'granted' });
+    await goesBehindDuringTheCall(true);
+
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone, T.camera]);
+    expect(fgs.updates.map((u) => u.serviceTypes)).toEqual([
+      [T.remoteMessaging, T.microphone],
+      [T.remoteMessaging, T.microphone, T.camera],
+    ]);
+  });
+
+  it('never gain a type while the app is not visible', async () => {
+    fakePermissions.set({ microphone: 'granted', camera: 'granted' });
+    await answeredFromTheRingNotification();
+
+    // The call screen came up while the phone stayed locked: no visible activity yet.
+    await HostForegroundService.startForActiveCall();
+    await HostForegroundService.startForRinging();
+    await HostForegroundService.startForActiveCall();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(fgs.updates).toEqual([]);
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging]);
+    expect(fgs.crashes).toEqual([]);
+    // Had it gone behind like this, the call would have lost its microphone.
+    fgs.appGoesBehind({ video: false });
+    expect(fgs.mediaLosses).toHaveLength(1);
+    fgs.mediaLosses.length = 0;
+  });
+
+  it('keep the running types when Android refuses the update, and say so', async () => {
+    fakePermissions.set({ microphone: 'granted' });
+    appIs('behind');
+    await HostForegroundService.startForRinging();
+    jest
+      .spyOn(fgs, 'updateServiceTypes')
+      .mockRejectedValueOnce(new Error('ForegroundServiceStartNotAllowedException'));
+
+    await joinsInFront();
+
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging]);
+    expect(serviceLines().at(-1)).toBe(
+      `⚠️ [HostForegroundService] running service kept its types [${T.remoteMessaging}]: Error: ForegroundServiceStartNotAllowedException`,
+    );
+    // The next visible moment tries again.
+    await HostForegroundService.startForActiveCall({ appVisible: true });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fgs.runningTypes).toEqual([T.remoteMessaging, T.microphone]);
+  });
+});
+
 describe('HostForegroundService stops', () => {
   it('defers a stop asked 5 s after the start and runs it 7.25 s later', async () => {
     await HostForegroundService.startIfNeeded();

@@ -3,6 +3,7 @@ import '@/platform/channels/hostForegroundServiceControlChannel';
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
 import { ForegroundService } from '@/platform/foregroundService/ForegroundService';
+import type { ForegroundServiceStartRequest } from '@/platform/foregroundService/ForegroundServiceBackend';
 import {
   ForegroundServiceTypes,
   type ForegroundServiceType,
@@ -73,6 +74,11 @@ async function serviceTypesFor(context: StartContext): Promise<ForegroundService
   return types;
 }
 
+interface RunningService {
+  notification: HostForegroundNotificationText;
+  types: ForegroundServiceType[];
+}
+
 type StepName =
   | 'startIfNeeded'
   | 'startForRinging'
@@ -93,6 +99,11 @@ const initialState = () => ({
   liveMode: false,
   /** Epoch ms of the last attempt to start the service. */
   lastStartAt: null as number | null,
+  /**
+   * What the running service shows and the types it carries, from its start on: an update of
+   * its types must show the same texts, and Android replaces the whole set of types.
+   */
+  running: null as RunningService | null,
   deferredStopTimer: null as ReturnType<typeof setTimeout> | null,
   queue: null as SequentialFutureQueue | null,
 });
@@ -145,17 +156,53 @@ async function ready(step: StepName): Promise<boolean> {
   }
 }
 
-async function startWith(
+function requestOf(
   notification: HostForegroundNotificationText,
   serviceTypes: readonly ForegroundServiceType[],
-): Promise<{ ok: true } | { ok: false; error: unknown }> {
-  const result = await ForegroundService.startService({
+): ForegroundServiceStartRequest {
+  return {
     notificationTitle: notification.title,
     notificationText: notification.text,
     serviceTypes,
     callback: task.entry,
-  });
-  return result.kind === 'success' ? { ok: true } : { ok: false, error: result.error };
+  };
+}
+
+async function startWith(
+  notification: HostForegroundNotificationText,
+  serviceTypes: readonly ForegroundServiceType[],
+): Promise<{ ok: true } | { ok: false; error: unknown }> {
+  const result = await ForegroundService.startService(requestOf(notification, serviceTypes));
+  if (result.kind !== 'success') return { ok: false, error: result.error };
+  state.running = { notification, types: [...serviceTypes] };
+  return { ok: true };
+}
+
+/**
+ * The running service's types keep what its start could ask for (remote messaging alone for a
+ * ring while behind; no camera when the camera was granted afterwards), and Android 11 and later
+ * let a process that is not in front use the microphone and camera only through a service of
+ * those types: a call would go silent or freeze as the host locks the phone. While the app is
+ * visible (the call's join in front, the pause callback) the service gains the media types
+ * allowed now; it never loses one.
+ */
+async function addAllowedMediaTypes(context: StartContext): Promise<void> {
+  const running = state.running;
+  if (!context.appVisible || running === null) return;
+  const added = (await serviceTypesFor(context)).filter((type) => !running.types.includes(type));
+  if (added.length === 0) return;
+  const types = [...running.types, ...added];
+  const result = await ForegroundService.updateServiceTypes(requestOf(running.notification, types));
+  if (result.kind !== 'success') {
+    logger.warn(
+      `⚠️ [HostForegroundService] running service kept its types [${running.types.join(', ')}]: ${String(result.error)}`,
+    );
+    return;
+  }
+  if (state.running === running) running.types = types;
+  logger.info(
+    `[HostForegroundService] running service now carries types [${types.join(', ')}] (title="${running.notification.title}").`,
+  );
 }
 
 async function startOrUpdateService(
@@ -170,6 +217,7 @@ async function startOrUpdateService(
     logger.info(
       `[HostForegroundService] service already running; skipping Android updateService (title="${notification.title}", text="${notification.text}") to avoid foreground-service restart crash.`,
     );
+    await addAllowedMediaTypes(context);
     return;
   }
   state.lastStartAt = Date.now();
@@ -279,6 +327,9 @@ async function startForActiveCallStep(context: StartContext): Promise<void> {
       state.callMode = true;
       state.ringingMode = false;
       await startOrUpdateService(texts.call, context);
+    } else {
+      // The call's own permission request may have granted the camera since the join.
+      await addAllowedMediaTypes(context);
     }
   } catch (error) {
     logger.warn(`[HostForegroundService] startForActiveCall failed: ${String(error)}`);
@@ -353,6 +404,7 @@ async function stopStep(): Promise<void> {
       clearRingingAndCall();
       await stopDirect();
       state.lastStartAt = null;
+      state.running = null;
     }
   } catch (error) {
     logger.warn(`[HostForegroundService] stopIfRunning failed: ${String(error)}`);

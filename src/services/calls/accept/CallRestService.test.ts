@@ -1,6 +1,8 @@
 import { captureLogs } from '@test/fakes/captureLogs';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
+import { until } from '@test/fakes/socketSession';
 import { acceptReplies, callCredentials, callPaths } from '@test/platform/callEndpoints';
+import { HeldReplies } from '@test/platform/HeldReplies';
 import type { RestHandler, RestReply } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -13,6 +15,7 @@ const platform = withLocalPlatform();
 beforeEach(() => signInToRest(platform));
 
 afterEach(() => {
+  CallRestService.reset();
   resetRestSession();
   jest.restoreAllMocks();
 });
@@ -126,15 +129,46 @@ describe('acceptCall', () => {
     expect(request?.headers.authorization).toBe('Bearer access-1');
   });
 
-  it('copies the credentials, so the reply cannot change what the caller holds', async () => {
+  // Answer runs two roads at once, and a press that launches the app arrives twice: the server
+  // must see one accept of a call.
+  it('sends one accept per call, and gives every caller its answer with credentials of its own', async () => {
+    const held = new HeldReplies();
+    platform.rest.on('POST', callPaths.acceptRoute, () =>
+      held.hold(acceptReplies.accepted(callCredentials())),
+    );
+
+    const first = CallRestService.acceptCall('call-1');
+    const second = CallRestService.acceptCall(' call-1');
+    await until(
+      () => platform.rest.requestsTo(callPaths.accept('call-1')).length > 0,
+      'the accept',
+    );
+    held.releaseAll();
+    const [a, b] = await Promise.all([first, second]);
+    const later = await CallRestService.acceptCall('call-1');
+
+    expect(platform.rest.requestsTo(callPaths.accept('call-1'))).toHaveLength(1);
+    for (const outcome of [a, b, later]) {
+      expect(outcomeFields(outcome)).toMatchObject({ kind: 'accepted', hasCredentials: true });
+    }
+    expect(new Set([a.credentials, b.credentials, later.credentials]).size).toBe(3);
+  });
+
+  it.each<[string, RestHandler]>([
+    ['ended', () => acceptReplies.ended('CALLER_CANCELLED_RINGING')],
+    ['refused', () => ({ ok: false, errorCode: 'CALL_TAKEN' })],
+    ['switched off', () => ({ status: 503, json: { status: false } })],
+    ['answered with a gateway page', () => ({ status: 502, body: '<html>' })],
+  ])('asks again after an accept the server %s', async (_, handler) => {
+    platform.rest.on('POST', callPaths.acceptRoute, handler);
+    await CallRestService.acceptCall('call-1');
     platform.rest.on('POST', callPaths.acceptRoute, () =>
       acceptReplies.accepted(callCredentials()),
     );
 
-    const first = await CallRestService.acceptCall('call-1');
-    const second = await CallRestService.acceptCall('call-1');
+    const retried = await CallRestService.acceptCall('call-1');
 
-    expect(first.credentials).not.toBe(second.credentials);
+    expect(retried.kind).toBe(CallAcceptKind.accepted);
     expect(platform.rest.requestsTo(callPaths.accept('call-1'))).toHaveLength(2);
   });
 

@@ -7,7 +7,7 @@ import { asList, asMap, pick, type JsonMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
 import { textForm } from '@/utils/textForm';
 
-import { CallAcceptOutcome } from './CallAcceptOutcome';
+import { CallAcceptKind, CallAcceptOutcome } from './CallAcceptOutcome';
 import type { CallStateLookup } from './CallStateLookup';
 import { TelecomBridgeService } from '../telecom/TelecomBridgeService';
 
@@ -50,14 +50,63 @@ function post(url: string, body: Record<string, unknown>): Promise<HttpResponse>
   return HttpClientService.post(url, { body: JSON.stringify(body), includeAuth: true });
 }
 
+// An accepted call stays accepted: a later accept of it (a second Answer road, a press delivered
+// twice) answers from here, without a second request. Bounded against calls nobody ends here.
+const acceptedCap = 32;
+
+function initialAcceptState() {
+  return {
+    /** The accept under way per call id: a second caller waits for the same one. */
+    inFlight: new Map<string, Promise<CallAcceptOutcome>>(),
+    /** The calls this context accepted, with the server's answer. */
+    accepted: new Map<string, CallAcceptOutcome>(),
+  };
+}
+
+let acceptState = initialAcceptState();
+
+/** Each caller gets credentials of its own: what one does with them never reaches another. */
+function ownCopy(outcome: CallAcceptOutcome): CallAcceptOutcome {
+  return outcome.kind === CallAcceptKind.accepted
+    ? CallAcceptOutcome.accepted(outcome.credentials)
+    : outcome;
+}
+
+async function postAccept(target: { id: string; segment: string }): Promise<CallAcceptOutcome> {
+  const { id } = target;
+  try {
+    const response = await post(`${baseUrl()}/${target.segment}/accept`, {
+      supportsCallSwitch: true,
+    });
+    if (response.status === 503) return CallAcceptOutcome.unavailable();
+    const decoded = decode(response.bodyText);
+    const reply: JsonMap | null = decoded.ok ? asMap(decoded.value) : null;
+    if (reply === null) {
+      RtcDebugLog.log(
+        `⚠️ [CallRest] acceptCall reply is not the platform's JSON callId=${id} status=${response.status}`,
+      );
+      return CallAcceptOutcome.error(`unparseable_reply_http_${response.status}`);
+    }
+    if (reply.ok === true) return CallAcceptOutcome.accepted(asMap(reply.credentials));
+    if (reply.ended === true) {
+      return CallAcceptOutcome.ended(textForm(pick(reply, 'endReason')));
+    }
+    const code = pick(reply, ['errorCode', 'error']);
+    return CallAcceptOutcome.rejected(code === undefined ? 'rejected' : textForm(code));
+  } catch (error) {
+    RtcDebugLog.log(`⚠️ [CallRest] acceptCall failed callId=${id} err=${describe(error)}`);
+    return CallAcceptOutcome.error(describe(error));
+  }
+}
+
 /**
  * The REST control of one call beside the socket session: acknowledge a ring, accept, list the
  * calls the server holds open, read a call's state, end. The accept reply can carry the media
  * credentials, so a call can be answered while the socket is down.
  *
  * Nothing here throws: a failure comes back as false, an empty list, null or an error outcome,
- * with one line in the RTC debug log. The service keeps no state, so the background push
- * context can use it as well.
+ * with one line in the RTC debug log. Its only state is the accepts of this context (under way
+ * and accepted); the background push context can use it as well.
  */
 export class CallRestService {
   /** True only when the server applied the acknowledgement; callers do not wait on it. */
@@ -103,35 +152,34 @@ export class CallRestService {
    * Accepts the call. The reply's body decides the outcome, not its status (the server answers
    * refusals with several codes); only 503 means the feature is off. A body that is not the
    * platform's JSON object (a gateway's 502 page, an empty or cut-off body) refuses nothing: it
-   * is an error, and the socket road decides.
+   * is an error, and the socket road decides. A call's accept is sent once at a time: a caller
+   * while one is under way gets that one's answer, and one after a call was accepted the
+   * accepted answer.
    */
-  static async acceptCall(callId: string): Promise<CallAcceptOutcome> {
+  static acceptCall(callId: string): Promise<CallAcceptOutcome> {
     const target = pathId(callId);
-    if (!target) return CallAcceptOutcome.error('empty_callId');
+    if (!target) return Promise.resolve(CallAcceptOutcome.error('empty_callId'));
     const { id } = target;
-    try {
-      const response = await post(`${baseUrl()}/${target.segment}/accept`, {
-        supportsCallSwitch: true,
-      });
-      if (response.status === 503) return CallAcceptOutcome.unavailable();
-      const decoded = decode(response.bodyText);
-      const reply: JsonMap | null = decoded.ok ? asMap(decoded.value) : null;
-      if (reply === null) {
-        RtcDebugLog.log(
-          `⚠️ [CallRest] acceptCall reply is not the platform's JSON callId=${id} status=${response.status}`,
-        );
-        return CallAcceptOutcome.error(`unparseable_reply_http_${response.status}`);
-      }
-      if (reply.ok === true) return CallAcceptOutcome.accepted(asMap(reply.credentials));
-      if (reply.ended === true) {
-        return CallAcceptOutcome.ended(textForm(pick(reply, 'endReason')));
-      }
-      const code = pick(reply, ['errorCode', 'error']);
-      return CallAcceptOutcome.rejected(code === undefined ? 'rejected' : textForm(code));
-    } catch (error) {
-      RtcDebugLog.log(`⚠️ [CallRest] acceptCall failed callId=${id} err=${describe(error)}`);
-      return CallAcceptOutcome.error(describe(error));
+    const owner = acceptState;
+    const accepted = owner.accepted.get(id);
+    if (accepted) {
+      RtcDebugLog.log(`⏭️ [CallRest] acceptCall answered from the accepted call callId=${id}`);
+      return Promise.resolve(ownCopy(accepted));
     }
+    const running = owner.inFlight.get(id);
+    if (running) return running.then(ownCopy);
+    const flight = postAccept(target).then((outcome) => {
+      owner.inFlight.delete(id);
+      if (outcome.kind === CallAcceptKind.accepted) {
+        owner.accepted.set(id, outcome);
+        while (owner.accepted.size > acceptedCap) {
+          owner.accepted.delete(owner.accepted.keys().next().value!);
+        }
+      }
+      return outcome;
+    });
+    owner.inFlight.set(id, flight);
+    return flight.then(ownCopy);
   }
 
   /** The calls the server still holds open for the host, in its order; [] on any failure. */
@@ -187,6 +235,11 @@ export class CallRestService {
       );
       return none;
     }
+  }
+
+  /** Forgets the accepts of this context (tests). */
+  static reset(): void {
+    acceptState = initialAcceptState();
   }
 
   /**

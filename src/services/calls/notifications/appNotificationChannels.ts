@@ -1,6 +1,5 @@
+import { AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL } from '@/platform/notifications/callChannels';
 import type { LocalNotificationChannel } from '@/platform/notifications/LocalNotifications';
-
-import { AUDIO_CALL_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
 
 /** Every local notification of the app other than the ring goes here. */
 export const CHAT_CHANNEL = 'chat_channel_v2';

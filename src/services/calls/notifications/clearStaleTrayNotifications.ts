@@ -2,8 +2,11 @@ import '@/platform/channels/trayNotificationsChannel';
 
 import { MethodChannel } from '@/platform/channels/MethodChannel';
 import { MethodChannels } from '@/platform/channels/channelNames';
-
-import { AUDIO_CALL_CHANNEL, SILENCED_RING_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
+import {
+  AUDIO_CALL_CHANNEL,
+  SILENCED_RING_CHANNEL,
+  VIDEO_CALL_CHANNEL,
+} from '@/platform/notifications/callChannels';
 
 const channel = new MethodChannel(MethodChannels.trayNotifications);
 

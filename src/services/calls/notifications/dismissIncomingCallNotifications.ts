@@ -1,6 +1,10 @@
 import { CallNotifications } from '@/platform/notifications/CallNotifications';
+import {
+  AUDIO_CALL_CHANNEL,
+  SILENCED_RING_CHANNEL,
+  VIDEO_CALL_CHANNEL,
+} from '@/platform/notifications/callChannels';
 
-import { AUDIO_CALL_CHANNEL, SILENCED_RING_CHANNEL, VIDEO_CALL_CHANNEL } from './callChannels';
 import { cancelCallRealert } from './callNotificationGuards';
 import { hostNotificationState } from './hostNotificationState';
 import { stableIdFrom } from '../incomingCallPayload';

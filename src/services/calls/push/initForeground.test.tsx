@@ -7,6 +7,7 @@ import { Routes } from '@/app/Routes';
 import { SessionStore } from '@/services/session/SessionStore';
 import { fakeFirebase } from '@test/fakes/fakeFirebase';
 import { linkFakeNativeRinger } from '@test/fakes/fakeNativeRinger';
+import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -14,6 +15,7 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { CHAT_CHANNEL } from '../notifications/appNotificationChannels';
 import { HostNotificationService } from '../HostNotificationService';
 import { pushIntakeState } from './pushIntakeState';
+import { registerNotificationPresses } from '../taps/registerNotificationPresses';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
@@ -37,6 +39,8 @@ beforeEach(async () => {
   fakeNotifee.reset();
   await signInHost(platform, { hostId: 'h-1' });
   await SessionStore.setFlagOnline(true);
+  // As the app's entry does, before start-up.
+  registerNotificationPresses();
 });
 
 afterEach(() => {
@@ -92,6 +96,8 @@ it('runs once, and readies the native ringer', async () => {
   ]);
   await HostNotificationService.initForeground();
   expect(fakeFirebase.messaging.listenerCounts()).toMatchObject({ message: 1, opened: 1 });
+  // The entry's listener of presses, and no other: notifee adds one at each subscription.
+  registerNotificationPresses();
   expect(fakeNotifee.foregroundListenerCount()).toBe(1);
   expect(ringer.calls.filter((c) => c.method === 'prewarm')).toHaveLength(1);
 });
@@ -102,7 +108,6 @@ it('installs nothing when the notifications cannot be set up, and may be tried a
     'notification service down',
   );
   expect(fakeFirebase.messaging.listenerCounts()).toMatchObject({ message: 0, opened: 0 });
-  expect(fakeNotifee.foregroundListenerCount()).toBe(0);
   await HostNotificationService.initForeground();
   expect(fakeFirebase.messaging.listenerCounts()).toMatchObject({ message: 1, opened: 1 });
 });
@@ -119,7 +124,14 @@ it('routes every foreground message on its own', async () => {
 });
 
 describe('opening', () => {
-  beforeEach(openApp);
+  let logs: ReturnType<typeof captureLogs>;
+
+  beforeEach(async () => {
+    logs = captureLogs();
+    await openApp();
+  });
+
+  afterEach(() => logs.stop());
 
   it.each([
     [
@@ -161,15 +173,57 @@ describe('opening', () => {
     expect(fakeNotifee.byId(id)).toBeUndefined();
   });
 
-  it('a button press that launched the app reaches the action callback once it is installed', async () => {
-    // Posted by a background context while the app was killed.
+  /** The support notification a background context posted while the app was killed. */
+  async function supportNotificationInTheTray(): Promise<number> {
     await HostNotificationService.initNotificationsBackground();
     const data = { type: 'GENERAL', id: 'n1', title: 'Help', body: 'b', showSupportAction: 'true' };
     await HostNotificationService.showNotificationFromMessage({ data, notification: null }, false);
-    const id = HostNotificationService._stableIdFrom('n1');
-    fakeNotifee.launchFrom(id, 'OPEN_SUPPORT');
+    return HostNotificationService._stableIdFrom('n1');
+  }
+
+  const actionsReceived = () =>
+    logs.lines().filter((line) => line.startsWith('🔔 [HostNotificationService] Action received'));
+
+  // The press that starts the app comes as the initial notification and as a headless press of
+  // the new process; which one start-up meets first depends on how fast it is.
+  it.each([
+    ['before foreground initialisation', true],
+    ['after foreground initialisation', false],
+  ])(
+    'a button press that launched the app is handled once, its headless press coming %s',
+    async (_, headlessFirst) => {
+      const id = await supportNotificationInTheTray();
+      fakeNotifee.launchFrom(id, 'OPEN_SUPPORT');
+      const handled = fakeNotifee.startContextForPresses(registerNotificationPresses, {
+        isolated: false,
+      });
+      if (headlessFirst) await act(() => jest.advanceTimersByTimeAsync(500));
+      await act(() => HostNotificationService.initForeground());
+      if (!headlessFirst) await act(() => jest.advanceTimersByTimeAsync(500));
+      await act(() => handled);
+      await act(() => until(() => AppNavigator.currentRouteName === Routes.support, 'support'));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+
+      expect(actionsReceived()).toHaveLength(1);
+      expect(AppNavigator.routes.map((route) => route.name)).toEqual(['/', Routes.support]);
+      expect(fakeNotifee.byId(id)).toBeUndefined();
+    },
+  );
+
+  it('holds a press in front until foreground initialisation, then handles it once', async () => {
+    const id = await supportNotificationInTheTray();
+    await act(() => fakeNotifee.press(id, { actionId: 'OPEN_SUPPORT' }));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(actionsReceived()).toEqual([]);
+
     await act(() => HostNotificationService.initForeground());
     await act(() => until(() => AppNavigator.currentRouteName === Routes.support, 'support'));
-    expect(fakeNotifee.byId(id)).toBeUndefined();
+    expect(actionsReceived()).toHaveLength(1);
+
+    // The same notification pressed again later is a press of its own.
+    await act(() => fakeNotifee.press(id, { actionId: 'OPEN_SUPPORT' }).catch(() => undefined));
+    await supportNotificationInTheTray();
+    await act(() => fakeNotifee.press(id));
+    await act(() => until(() => actionsReceived().length === 2, 'the second press'));
   });
 });

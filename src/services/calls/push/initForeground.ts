@@ -1,13 +1,10 @@
 import { startFirebase } from '@/platform/firebase/FirebaseApp';
-import { LocalNotifications } from '@/platform/notifications/LocalNotifications';
-import { logger } from '@/utils/logger';
 
 import { initFirebaseStreams } from './initFirebaseStreams';
 import { initNotificationsForeground } from '../notifications/initNotificationsForeground';
 import { installPushIntake } from './installPushIntake';
 import { NativeIncomingCallRinger } from '../ringing/NativeIncomingCallRinger';
-import { DISMISSING_NOTIFICATION_ACTIONS } from '../taps/dismissingNotificationActions';
-import { onNotificationActionReceived } from '../taps/onNotificationActionReceived';
+import { openNotificationPresses } from '../taps/registerNotificationPresses';
 import { pushIntakeState } from './pushIntakeState';
 
 async function run(): Promise<void> {
@@ -19,23 +16,17 @@ async function run(): Promise<void> {
   }
   await initNotificationsForeground();
   void NativeIncomingCallRinger.prewarm().catch(() => undefined);
-  pushIntakeState.subscriptions.push(
-    LocalNotifications.onPress(
-      (press) =>
-        onNotificationActionReceived(press).catch((error: unknown) => {
-          logger.warn(`⚠️ [HostNotificationService] Notification action failed: ${String(error)}`);
-        }),
-      { dismissActionIds: DISMISSING_NOTIFICATION_ACTIONS },
-    ),
-  );
+  // The entry listens to presses from the start; they reach the action callback from now on.
+  openNotificationPresses();
   initFirebaseStreams();
   pushIntakeState.foregroundInitialized = true;
 }
 
 /**
  * Foreground notification handling of the main context, once per process: channels, the
- * action callback and the push streams. A failure to set up notifications reaches the caller and
- * leaves the action callback and the streams uninstalled.
+ * action callback (for the presses the entry held until now) and the push streams. A failure to
+ * set up notifications reaches the caller and leaves the presses held and the streams
+ * uninstalled.
  */
 export async function initForeground(): Promise<void> {
   const state = pushIntakeState;

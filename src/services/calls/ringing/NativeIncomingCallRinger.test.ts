@@ -7,6 +7,10 @@ import { captureLogs } from '@test/fakes/captureLogs';
 import { fakeNotifee } from '@test/fakes/fakeNotifee';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 
+import { AppLifecycleService } from '@/services/core/AppLifecycleService';
+import { SessionStore } from '@/services/session/SessionStore';
+
+import { HostNotificationService } from '../HostNotificationService';
 import { stableIdFrom } from '../incomingCallPayload';
 import { appNotificationChannels } from '../notifications/appNotificationChannels';
 import { NativeIncomingCallRinger } from './NativeIncomingCallRinger';
@@ -14,6 +18,8 @@ import { NativeIncomingCallRinger } from './NativeIncomingCallRinger';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('@notifee/react-native', () => require('@test/fakes/fakeNotifee').fakeNotifee.module());
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+const T0 = 1_700_000_000_000;
 
 describe('NativeIncomingCallRinger', () => {
   it.each([
@@ -77,7 +83,7 @@ describe('the JavaScript ringer', () => {
   const ringId = (callId: string) => String(stableIdFrom(callId));
 
   /** The ring surface's post: the call's ring notification with Answer and Decline. */
-  const postRing = (callId: string, wake = true) =>
+  const postRing = (callId: string, options: { wake?: boolean; loop?: boolean } = {}) =>
     CallNotifications.display({
       id: stableIdFrom(callId),
       channelId: 'call_channel_v6',
@@ -85,18 +91,25 @@ describe('the JavaScript ringer', () => {
       body: 'Call from Meera',
       sound: 'resource://raw/incoming_call_ring',
       data: { callId, type: 'CALL', callerName: 'Meera' },
-      wake,
+      wake: options.wake ?? true,
+      loop: options.loop ?? true,
     });
 
   const actions = (callId: string) =>
     fakeNotifee.byId(ringId(callId))?.android?.actions?.map((a) => a.pressAction.id);
 
   beforeEach(async () => {
+    jest.useFakeTimers({ now: T0 });
     fakeNotifee.reset();
     await LocalNotifications.createChannels(appNotificationChannels);
   });
 
-  it('loops the ring notification itself, keeping its data, tap and actions, and follows the loop', async () => {
+  afterEach(() => {
+    HostNotificationService.reset();
+    jest.useRealTimers();
+  });
+
+  it('follows the ring notification that loops, keeping its data, tap and actions, and posts nothing of its own', async () => {
     // Started before the ring notification is up: nothing to loop yet.
     await expect(NativeIncomingCallRinger.start('c1', 'audio')).resolves.toBe(true);
     await expect(NativeIncomingCallRinger.isActive()).resolves.toBe(false);
@@ -111,11 +124,7 @@ describe('the JavaScript ringer', () => {
       android: { channelId: 'call_channel_v6', pressAction: { id: 'default' } },
     });
     expect(actions('c1')).toEqual(['ACCEPT', 'DECLINE']);
-    // The first post woke the phone; the loop is no second full-screen alert.
-    expect(fakeNotifee.posts().map((p) => p.android?.fullScreenAction !== undefined)).toEqual([
-      true,
-      false,
-    ]);
+    expect(fakeNotifee.posts()).toHaveLength(1);
     await expect(NativeIncomingCallRinger.activeCallId()).resolves.toBe('c1');
     await expect(NativeIncomingCallRinger.isActive()).resolves.toBe(true);
   });
@@ -132,6 +141,7 @@ describe('the JavaScript ringer', () => {
     expect(fakeNotifee.loopingSound()).toBeUndefined();
     expect(actions('c1')).toEqual(['ACCEPT', 'DECLINE']);
     expect(fakeNotifee.posts().at(-1)?.android).toMatchObject({
+      channelId: 'incoming_call_ringer_silent',
       onlyAlertOnce: true,
       loopSound: false,
     });
@@ -144,10 +154,12 @@ describe('the JavaScript ringer', () => {
   it('rings one call at a time, and a removed ring notification rings no more', async () => {
     await postRing('c1');
     await NativeIncomingCallRinger.start('c1', 'audio');
+    await jest.advanceTimersByTimeAsync(5000);
     await postRing('c2');
     await NativeIncomingCallRinger.start('c2', 'audio');
 
     expect(fakeNotifee.loopingSound()?.id).toBe(ringId('c2'));
+    expect(fakeNotifee.byId(ringId('c1'))?.android?.channelId).toBe('incoming_call_ringer_silent');
     await expect(NativeIncomingCallRinger.activeCallId()).resolves.toBe('c2');
 
     await CallNotifications.cancel(stableIdFrom('c2'));
@@ -157,15 +169,52 @@ describe('the JavaScript ringer', () => {
     await expect(NativeIncomingCallRinger.isActive()).resolves.toBe(false);
   });
 
-  it('loops again after a re-alert replaced the looping post', async () => {
-    await postRing('c1');
-    await NativeIncomingCallRinger.start('c1', 'audio');
-    await postRing('c1', false);
-    // The re-post is not insistent: the ringer no longer reads as ringing and is started again.
-    await expect(NativeIncomingCallRinger.activeCallId()).resolves.toBe('');
+  // Android mutes an alert within a second of the app's last one: a loop asked for by a second
+  // post right after a plain first one never sounds, and the host hears the ringtone once.
+  it('would lose its loop to the rate limit if the ring were posted without it', async () => {
+    await postRing('c1', { loop: false });
     await NativeIncomingCallRinger.start('c1', 'audio');
 
-    expect(fakeNotifee.loopingSound()?.id).toBe(ringId('c1'));
-    expect(fakeNotifee.shown()).toHaveLength(1);
+    expect(fakeNotifee.alerts().map((alert) => alert.outcome)).toEqual(['alerted', 'rate_limited']);
+    expect(fakeNotifee.loopingSound()).toBeUndefined();
+  });
+
+  describe('under the ring surface', () => {
+    const offer = { callId: 'c1', callerName: 'Meera', type: 'CALL' };
+
+    beforeEach(async () => {
+      await SessionStore.setHostId('host-1');
+      AppLifecycleService.state = 'paused';
+    });
+
+    afterEach(() => AppLifecycleService.reset());
+
+    it('loops from the first post and across every re-alert, and stops looping when stopped', async () => {
+      await HostNotificationService._showIncomingCallNotification(offer, false);
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(fakeNotifee.loopingSound()).toMatchObject({
+        id: ringId('c1'),
+        title: 'Incoming audio call',
+        body: 'Call from Meera',
+      });
+      expect(actions('c1')).toEqual(['ACCEPT', 'DECLINE']);
+
+      for (const at of [8000, 16000, 24000, 32000]) {
+        await jest.advanceTimersByTimeAsync(8000);
+        expect(fakeNotifee.posts().filter((post) => post.id === ringId('c1'))).toHaveLength(
+          1 + at / 8000,
+        );
+        expect(fakeNotifee.loopingSound()?.id).toBe(ringId('c1'));
+      }
+      // Every post sounded: none fell to the one-alert-a-second rule.
+      expect(fakeNotifee.alerts().map((alert) => alert.outcome)).toEqual(Array(5).fill('alerted'));
+
+      await NativeIncomingCallRinger.stop('c1');
+      expect(fakeNotifee.loopingSound()).toBeUndefined();
+      expect(fakeNotifee.byId(ringId('c1'))?.android?.channelId).toBe(
+        'incoming_call_ringer_silent',
+      );
+    });
   });
 });

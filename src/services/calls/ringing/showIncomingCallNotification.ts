@@ -1,12 +1,12 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { CallNotifications } from '@/platform/notifications/CallNotifications';
+import { incomingCallRingRequest } from '@/platform/notifications/incomingCallRingRequest';
 import { callFunnelSeam } from '@/services/presence/callFunnelSeam';
 import { ActiveCallState } from '@/socket/ActiveCallState';
 import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { logger } from '@/utils/logger';
 import { withoutMediaCredentials } from '@/utils/withoutMediaCredentials';
 
-import { callChannelKeyForType } from '../notifications/callChannels';
 import { ensureNotificationsAllowed } from '../notifications/ensureNotificationsAllowed';
 import { initNotificationsBackground } from '../notifications/initNotificationsBackground';
 import { isDisabledChannelPlatformException } from '../notifications/isDisabledChannelPlatformException';
@@ -16,6 +16,7 @@ import {
   shouldSuppressCallNotification,
 } from './callNotificationDedupe';
 import {
+  cancelCallRealert,
   readAcceptedConnectedCallIdFromPrefs,
   wasCallEndedRecentlyCrossIsolate,
 } from '../notifications/callNotificationGuards';
@@ -46,7 +47,6 @@ function recordRingingUi(callId: string): void {
   }
 }
 
-const RING_SOUND = 'resource://raw/incoming_call_ring';
 const ignore = (): void => {};
 
 /**
@@ -147,7 +147,6 @@ export async function showIncomingCallNotification(
     }
     try {
       await ensureNotificationsAllowed(foreground);
-      const channelId = callChannelKeyForType(callType);
       const ringerActive = await NativeIncomingCallRinger.isActive().catch(() => false);
       const ringerCallId = ringerActive
         ? await NativeIncomingCallRinger.activeCallId().catch(() => '')
@@ -156,11 +155,7 @@ export async function showIncomingCallNotification(
       if (previous !== null && previous !== ringKey && ringKey !== '') {
         await dismissIncomingCallNotifications(previous, { stopNativeRinger: false }).catch(ignore);
       }
-      const callerName = ringText(payload, ['callerName', 'fromUserName'], 'Someone');
       const ringLabel = await instantCallRingLabelLocalized(payload);
-      const isVideo = callType.trim().toLowerCase() === 'video';
-      const title = ringLabel ?? (isVideo ? 'Incoming video call' : 'Incoming audio call');
-      const body = ringLabel !== null ? callerName : `Call from ${callerName}`;
       const notificationId = stableIdFrom(key !== '' ? key : Date.now());
       if (ringerActive) {
         if (ringKey !== '' && ringerCallId !== '' && ringerCallId !== ringKey) {
@@ -191,7 +186,10 @@ export async function showIncomingCallNotification(
           logger.info(
             `📡 [HostNotificationService] Ring handled by Telecom path (callId=${callId}) — legacy notification suppressed`,
           );
-          await dismissIncomingCallNotifications(callId, { stopNativeRinger: false }).catch(ignore);
+          // The framework's ring posts the ring notification itself, under this call's id, once
+          // the framework lets it through: nothing of this road may take it away, and it is not
+          // re-alerted (it loops until the framework times the ring out).
+          cancelCallRealert(callId);
           return;
         }
         const posted = await TelecomBridgeService.postFallbackNotification(
@@ -223,15 +221,14 @@ export async function showIncomingCallNotification(
         );
       }
       if (callId !== '') recordRingingUi(callId);
-      await CallNotifications.display({
-        id: notificationId,
-        channelId,
-        title,
-        body,
-        sound: RING_SOUND,
-        data: stringPayload(shareable),
-        wake: !forceResurface,
-      });
+      // Insistent from this post and on every re-alert: Android mutes an alert within a second
+      // of the last one, so a loop asked for right after the first post would never sound.
+      await CallNotifications.display(
+        incomingCallRingRequest(shareable, ringLabel, {
+          id: notificationId,
+          wake: !forceResurface,
+        }),
+      );
       if (ringKey !== '') {
         state.activeCallNotificationKey = ringKey;
         void startNativeRingerReliably(

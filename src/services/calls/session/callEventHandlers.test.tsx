@@ -312,6 +312,7 @@ describe('call ends', () => {
       sound: 'resource://raw/incoming_call_ring',
       data: { callId: 'call-1', type: 'CALL' },
       wake: true,
+      loop: true,
     });
 
     await serverSends('CALL_ENDED', { callId: 'call-1', endReason: 'CALLER_CANCELLED_RINGING' });

@@ -157,7 +157,10 @@ describe('Answer', () => {
       '🔁 [HostNotificationService] REST accept unavailable (callId=call-1 kind=CallAcceptKind.unavailable) — falling back to in-app auto-accept',
     );
     // The screen went through the one-shot pending action; nothing is left to replay.
-    await waitUntil(() => acceptRequests(platform.rest).length === 2, 'the screen’s REST accept');
+    await waitUntil(
+      () => logs.lines().some((line) => line.startsWith('📡 [CallOverlay] accept outcome=')),
+      'the screen’s accept',
+    );
     expect(await PendingCallActionStore.peek()).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { BoxStore } from '@/platform/storage/BoxStore';
 import { PreferencesStore } from '@/platform/storage/PreferencesStore';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { SocketService } from '@/socket/SocketService';
 import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { setEnvAsset } from '@test/fakes/envAssets';
@@ -51,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  SocketService.reset();
   TelecomBridgeService.reset();
   AppDetailsService.reset();
   HttpClientService.reset();
@@ -95,6 +97,31 @@ describe('reporting rings', () => {
       Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])),
     );
   });
+
+  // The socket session takes a ring it hears as its active call: that ring is the one being
+  // reported, not a call the host is on.
+  it.each([
+    ['no call', null, false],
+    ['the ring itself, heard on the socket', 'c1', false],
+    ['another call', 'c0', true],
+  ])(
+    'tells the framework whether the host is on a call, with %s active',
+    async (_, active, busy) => {
+      serveAppDetails(platform, { telecomRingEnabled: true });
+      const framework = scriptFramework();
+      TelecomBridgeService.init({
+        onAnswered: async () => {},
+        onDeclined: async () => {},
+        onBusy: async () => {},
+      });
+      if (active !== null) SocketService.setActiveCallId(active);
+      await TelecomBridgeService.tryReportIncoming('c1', {});
+      expect(framework.calls.find((c) => c.method === 'reportIncoming')?.args).toMatchObject({
+        hostActiveCallKnown: true,
+        hostHasActiveCall: busy,
+      });
+    },
+  );
 
   it.each([
     ['a name', { callerName: 'Ana' }, 'Instant call · Ana'],

@@ -14,6 +14,7 @@ import { ActiveCallState } from '@/socket/ActiveCallState';
 import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { asMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
+import { stringPayload } from '@/utils/stringPayload';
 
 import type { RingPayload } from '../incomingCallPayload';
 
@@ -60,11 +61,15 @@ function firstText(payload: RingPayload, keys: string[]): string | null {
 
 /** The payload as the native side keeps it: every value as text. */
 function payloadText(payload: RingPayload): string {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(payload)) {
-    out[key] = typeof value === 'object' && value !== null ? JSON.stringify(value) : textOf(value);
-  }
-  return JSON.stringify(out);
+  return JSON.stringify(stringPayload(payload));
+}
+
+/**
+ * The socket session holds a ring it took as its active call: a ring that came by socket while
+ * the app is behind is no call during a call.
+ */
+function hasOtherActiveCall(callId: string): boolean {
+  return ActiveCallState.hasActiveCall && ActiveCallState.activeCallId !== callId;
 }
 
 function decodePayload(text: unknown): RingPayload {
@@ -278,7 +283,7 @@ export class TelecomBridgeService {
         callType,
         payloadJson: payloadText(payload),
         hostActiveCallKnown: state.initialised,
-        hostHasActiveCall: state.initialised ? ActiveCallState.hasActiveCall : false,
+        hostHasActiveCall: state.initialised ? hasOtherActiveCall(callId) : false,
       });
       if (outcome.kind !== 'ok') {
         RtcDebugLog.log(
