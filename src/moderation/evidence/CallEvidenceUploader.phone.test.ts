@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
 
-import { TokenManager } from '@/services/session/TokenManager';
 import { evidenceFrames, evidencePackages } from '@test/fakes/evidencePackages';
 import { fakeReactNativeNetworking } from '@test/fakes/fakeReactNativeNetworking';
-import { resetSocketSession, signInHost } from '@test/fakes/socketSession';
+import { withEvidenceUploaderSession } from '@test/fakes/evidenceUploaderSession';
 import { withReactNativeNetworking } from '@test/fakes/withReactNativeNetworking';
 import { evidenceUploads, moderationPaths } from '@test/platform/moderationEndpoints';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
@@ -22,6 +21,7 @@ jest.mock(
 // OkHttp networking, which sends no body without a content type.
 const platform = withDefaultPlatform();
 const storage = withNodeAppFiles();
+withEvidenceUploaderSession(platform);
 withReactNativeNetworking();
 const packages = evidencePackages(storage);
 
@@ -47,18 +47,6 @@ function signUploadsWith(headersFor: (name: string) => Record<string, string>): 
     },
   }));
 }
-
-beforeEach(async () => {
-  const tokens = platform.current.session.issueTokens();
-  await signInHost(platform.local, { accessToken: tokens.accessToken });
-  await TokenManager.saveRefreshToken(tokens.refreshToken);
-});
-
-afterEach(async () => {
-  await CallEvidenceUploader.whenIdle();
-  CallEvidenceUploader.reset();
-  resetSocketSession();
-});
 
 describe("evidence uploads over the phone's networking", () => {
   it("sends each file once with the file's own type where the server's entries carry no headers", async () => {
@@ -99,7 +87,9 @@ describe("evidence uploads over the phone's networking", () => {
     packages.write('p1', { files: ['audio.wav'] });
     packages.write('p2', { files: [evidenceFrames[0]!] });
     // A type OkHttp cannot parse: React Native refuses the bytes before sending them.
-    signUploadsWith((name) => (name === 'audio.wav' ? { 'Content-Type': 'wav' } : {}));
+    signUploadsWith((name): Record<string, string> =>
+      name === 'audio.wav' ? { 'Content-Type': 'wav' } : {},
+    );
 
     expect(await uploader().runOnce()).toBe(1);
 

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 
 import { AppCallHandlers } from '@/platform/channels/AppCallHandlers';
 import { MethodChannels } from '@/platform/channels/channelNames';
-import { TokenManager } from '@/services/session/TokenManager';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { evidenceFrames as frames, evidencePackages } from '@test/fakes/evidencePackages';
 import { netInfoState, fakeNetInfo } from '@test/fakes/fakeNetInfo';
-import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
+import { withEvidenceUploaderSession } from '@test/fakes/evidenceUploaderSession';
+import { until } from '@test/fakes/socketSession';
 import { moderationPaths } from '@test/platform/moderationEndpoints';
 import type { RestRequest } from '@test/platform/RestServer';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
@@ -19,6 +19,7 @@ import { CallEvidenceUploader } from './CallEvidenceUploader';
 
 const platform = withDefaultPlatform();
 const storage = withNodeAppFiles();
+withEvidenceUploaderSession(platform);
 const packages = evidencePackages(storage);
 const dayMs = 86_400_000;
 
@@ -34,20 +35,6 @@ const submits = () => rest().requestsTo(moderationPaths.evidenceSubmit, 'POST');
 function answerUploadUrls(reply: (req: RestRequest) => unknown): void {
   rest().on('POST', moderationPaths.evidenceUploadUrls, reply);
 }
-
-beforeEach(async () => {
-  const tokens = platform.current.session.issueTokens();
-  await signInHost(platform.local, { accessToken: tokens.accessToken });
-  await TokenManager.saveRefreshToken(tokens.refreshToken);
-});
-
-afterEach(async () => {
-  // A pass a test left running would take the next test's answers.
-  await CallEvidenceUploader.whenIdle();
-  CallEvidenceUploader.reset();
-  resetSocketSession();
-  jest.useRealTimers();
-});
 
 describe('which packages are taken', () => {
   it('never touches a ".tmp" folder and keeps a folder without a manifest', async () => {

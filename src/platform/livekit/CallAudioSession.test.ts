@@ -17,11 +17,15 @@ beforeEach(() => {
 afterEach(() => {
   CallAudioSession.reset();
   sounds.restore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-/** The main looper runs what LiveKit's module posted to it. */
-const looper = () => jest.advanceTimersByTimeAsync(0);
+/**
+ * The main looper runs what LiveKit's module posted to it (a post made while the fake clock was
+ * ticking falls due a millisecond later).
+ */
+const looper = () => jest.advanceTimersByTimeAsync(1);
 
 describe('CallAudioSession', () => {
   it('configures a voice call before the first room joins and stops after the last one left', async () => {
@@ -155,6 +159,18 @@ describe("the call's media and the app's sounds behind", () => {
     await CallAudioSession.roomLeft();
     await looper();
     expect(sounds.modes).toEqual([{ playsInBackground: false }]);
+  });
+
+  it('starts the session after 2 s when the phone does not answer the background mode', async () => {
+    jest.spyOn(sounds, 'applyAudioMode').mockReturnValue(new Promise<void>(() => {}));
+    let joined = false;
+    void CallAudioSession.roomJoining().then(() => (joined = true));
+
+    await jest.advanceTimersByTimeAsync(1999);
+    expect([joined, fakeLivekitNative.isSessionActive()]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    await looper();
+    expect([joined, fakeLivekitNative.isSessionActive()]).toEqual([true, true]);
   });
 
   it('starts no session for a room that left while the background mode was being sent', async () => {
