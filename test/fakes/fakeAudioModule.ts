@@ -7,10 +7,13 @@
 // changed stays paused). A recorder pauses unless background recording is on, which the app never
 // asks for, and records again in front. The activity's pause is what React Native reports as
 // "background", the app's 'paused'; the fakes hear it through the app's lifecycle binding, before
-// the app's own observers, as the native module acts before JavaScript hears of it.
+// the app's own observers, as the native module acts before JavaScript hears of it. Each audio
+// mode it is given also sets the phone's audio mode and loudspeaker (fakeAudioManager), and so
+// does its return to the front when the mode routes through the earpiece.
 import type * as LifecycleBinding from '@/platform/lifecycle/AppLifecycleBinding';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 
+import { fakeAudioManager } from './fakeAudioManager';
 import { nativeState } from './nativeState';
 
 /** A player or recorder of the module. */
@@ -25,6 +28,7 @@ export interface ModuleAudio {
 function initialState() {
   return {
     shouldPlayInBackground: false,
+    shouldRouteThroughEarpiece: false,
     allowsBackgroundRecording: false,
     behind: false,
     members: new Set<ModuleAudio>(),
@@ -50,7 +54,16 @@ function activityChanged(lifecycle: AppLifecycleState): void {
         member.kind === 'player' ? !s.shouldPlayInBackground : !s.allowsBackgroundRecording;
       if (paused) member.resumeInFront();
     }
+    if (s.shouldRouteThroughEarpiece) throughEarpiece(true);
   }
+}
+
+/** `updatePlaySoundThroughEarpiece`: the whole phone's audio mode and loudspeaker. */
+function throughEarpiece(earpiece: boolean): void {
+  fakeAudioManager.write('expo-audio', {
+    mode: earpiece ? 'inCommunication' : 'normal',
+    speakerphoneOn: !earpiece,
+  });
 }
 
 const activity: LifecycleBinding.AppLifecycleObserver = {
@@ -74,10 +87,20 @@ export const fakeAudioModule = {
   remove(member: ModuleAudio): void {
     state().members.delete(member);
   },
-  /** `setAudioModeAsync`: the whole mode, a field left out back at its default. */
-  setMode(mode: { shouldPlayInBackground?: boolean; allowsBackgroundRecording?: boolean }): void {
-    state().shouldPlayInBackground = mode.shouldPlayInBackground ?? false;
-    state().allowsBackgroundRecording = mode.allowsBackgroundRecording ?? false;
+  /**
+   * `setAudioModeAsync` as Android gets it: the whole mode, a field left out back at its
+   * default, and the phone's audio mode and loudspeaker set with it every time.
+   */
+  setMode(mode: {
+    shouldPlayInBackground?: boolean;
+    shouldRouteThroughEarpiece?: boolean;
+    allowsBackgroundRecording?: boolean;
+  }): void {
+    const s = state();
+    s.shouldPlayInBackground = mode.shouldPlayInBackground ?? false;
+    s.shouldRouteThroughEarpiece = mode.shouldRouteThroughEarpiece ?? false;
+    s.allowsBackgroundRecording = mode.allowsBackgroundRecording ?? false;
+    throughEarpiece(s.shouldRouteThroughEarpiece);
   },
   get playsInBackground(): boolean {
     return state().shouldPlayInBackground;

@@ -21,8 +21,9 @@ import { fakeSslPinning } from './fakeSslPinning';
  * pinning module installs through `setCustomClientBuilder` (the table of `fakeSslPinning`), as
  * OkHttp checks it: after the handshake, before a byte of the request, against every
  * certificate of the chain. What the module refuses, it refuses with its own texts: a text,
- * bytes or a file as the body without a content type, a FormData part that is neither text nor
- * `{ uri }` (or a `{ uri }` part without a type), a file it cannot open. Redirects are followed
+ * bytes or a file as the body without a content type, bytes with a type OkHttp's MediaType cannot
+ * parse (an empty one too), a FormData part that is neither text nor `{ uri }` (or a `{ uri }`
+ * part without a type), a file it cannot open. Redirects are followed
  * as OkHttp follows them. Install it in a test file with
  *
  *   jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () =>
@@ -121,6 +122,24 @@ function multipart(parts: FormPart[]): { type: string; bytes: Buffer } {
   return { type: `multipart/form-data; boundary=${boundary}`, bytes: Buffer.concat(chunks) };
 }
 
+// OkHttp's MediaType.parse: a type and subtype token from the first character, then only
+// parameters (";" and optionally name=token or name="quoted"), else no media type at all.
+const token = "[a-zA-Z0-9!#$%&'*+.^_`{|}~-]+";
+const typeSubtype = new RegExp(`^${token}/${token}`);
+const parameter = new RegExp(`^;\\s*(?:${token}=(?:${token}|"[^"]*"))?`);
+
+function isMediaType(type: string): boolean {
+  const head = typeSubtype.exec(type);
+  if (head === null) return false;
+  let rest = type.slice(head[0].length);
+  while (rest !== '') {
+    const next = parameter.exec(rest);
+    if (next === null || next[0] === '') return false;
+    rest = rest.slice(next[0].length);
+  }
+  return true;
+}
+
 function requestBody(
   method: string,
   headers: Header[],
@@ -140,6 +159,7 @@ function requestBody(
   }
   if (typeof data.base64 === 'string') {
     needType();
+    if (!isMediaType(type!)) throw new NativeFailure(`Invalid content type specified: ${type}`);
     return { bytes: Buffer.from(data.base64, 'base64') };
   }
   if (typeof data.uri === 'string') {

@@ -10,6 +10,7 @@
 import type { AppAudioMode } from '@/platform/audio/AppAudioMode';
 import type { AppSound } from '@/platform/audio/AppSound';
 import { BackgroundPlayback } from '@/platform/audio/BackgroundPlayback';
+import { expoAudioMode } from '@/platform/audio/expoAudioMode';
 import type { SoundPlayer, SoundReleaseMode } from '@/platform/audio/SoundPlayer';
 import {
   setSoundPlayerBackend,
@@ -126,7 +127,8 @@ export class FakeSoundPlayers implements SoundPlayerBackend {
   async applyAudioMode(mode: AppAudioMode): Promise<void> {
     if (this.modeFailure) throw this.modeFailure;
     this.modes.push(mode);
-    fakeAudioModule.setMode({ shouldPlayInBackground: mode.playsInBackground });
+    // What expo-audio's Android side is handed for it (`setAudioModeAsync`).
+    fakeAudioModule.setMode(expoAudioMode(mode));
   }
 
   /** Whether the phone plays the app's sounds on while the app is behind. */
@@ -145,6 +147,8 @@ export class FakeSoundPlayers implements SoundPlayerBackend {
   restore(): void {
     if (this.previous) setSoundPlayerBackend(this.previous);
     this.previous = null;
+    // No retry of a mode this phone refused reaches the next test's.
+    BackgroundPlayback.reset();
   }
 }
 

@@ -1,3 +1,4 @@
+import { fakeAudioManager } from './fakeAudioManager';
 import { fakeAudioModule } from './fakeAudioModule';
 import { fakeCallKeep } from './fakeCallKeep';
 import { fakeDeviceBuild } from './fakeDeviceBuild';
@@ -35,4 +36,5 @@ export function resetNativeFakes(): void {
   fakeExpoPip.reset();
   fakeSafeArea.reset();
   fakeAudioModule.reset();
+  fakeAudioManager.reset();
 }

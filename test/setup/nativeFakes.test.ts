@@ -129,6 +129,9 @@ const libraries: [string, Touch][] = [
         'function',
       );
       await AudioSession.startAudioSession();
+      // The void start returns before the main looper has made the session's audio switch.
+      expect(await AudioSession.getAudioOutputs()).toEqual([]);
+      await new Promise((resolve) => setImmediate(resolve));
       expect(await AudioSession.getAudioOutputs()).toEqual(['speaker', 'earpiece']);
       await AudioSession.selectAudioOutput('speaker');
       expect(fakeLivekitNative.selectedOutput()).toBe('speaker');

@@ -1,14 +1,15 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AppCallHandlers } from '@/platform/channels/AppCallHandlers';
 import { MethodChannels } from '@/platform/channels/channelNames';
-import { TokenManager } from '@/services/session/TokenManager';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import { captureLogs } from '@test/fakes/captureLogs';
+import { evidenceFrames as frames, evidencePackages } from '@test/fakes/evidencePackages';
 import { netInfoState, fakeNetInfo } from '@test/fakes/fakeNetInfo';
-import { resetSocketSession, signInHost, until } from '@test/fakes/socketSession';
+import { withEvidenceUploaderSession } from '@test/fakes/evidenceUploaderSession';
+import { until } from '@test/fakes/socketSession';
 import { moderationPaths } from '@test/platform/moderationEndpoints';
 import type { RestRequest } from '@test/platform/RestServer';
 import { withDefaultPlatform } from '@test/platform/withDefaultPlatform';
@@ -18,57 +19,22 @@ import { CallEvidenceUploader } from './CallEvidenceUploader';
 
 const platform = withDefaultPlatform();
 const storage = withNodeAppFiles();
+withEvidenceUploaderSession(platform);
+const packages = evidencePackages(storage);
 const dayMs = 86_400_000;
-const frames = ['frame_1700000000000_HOST.jpg', 'frame_1700000000000_USER_2.jpg'];
 
 const uploader = () => CallEvidenceUploader.instance;
-const root = () => join(storage.supportDir, 'evidence_out');
-const folder = (name: string) => join(root(), name);
+const folder = packages.folder;
+const writePackage = packages.write;
+const stateOf = packages.stateOf;
 const rest = () => platform.current.rest;
 const urlRequests = () => rest().requestsTo(moderationPaths.evidenceUploadUrls, 'POST');
 const puts = () => rest().requests.filter((r) => r.method === 'PUT');
 const submits = () => rest().requestsTo(moderationPaths.evidenceSubmit, 'POST');
 
-function writePackage(
-  name: string,
-  options: { manifest?: Record<string, unknown> | null; files?: string[]; state?: object } = {},
-): void {
-  const dir = folder(name);
-  mkdirSync(dir, { recursive: true });
-  if (options.manifest !== null) {
-    const manifest = { createdAt: Date.now(), callId: 'call-1', incidentId: `inc-${name}` };
-    writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ ...manifest, ...options.manifest }));
-  }
-  for (const file of options.files ?? ['audio.wav', ...frames]) {
-    writeFileSync(join(dir, file), `bytes of ${file}`);
-  }
-  if (options.state) writeFileSync(join(dir, '.upload_state.json'), JSON.stringify(options.state));
-}
-
-function stateOf(name: string): Record<string, unknown> | null {
-  const path = join(folder(name), '.upload_state.json');
-  return existsSync(path)
-    ? (JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>)
-    : null;
-}
-
 function answerUploadUrls(reply: (req: RestRequest) => unknown): void {
   rest().on('POST', moderationPaths.evidenceUploadUrls, reply);
 }
-
-beforeEach(async () => {
-  const tokens = platform.current.session.issueTokens();
-  await signInHost(platform.local, { accessToken: tokens.accessToken });
-  await TokenManager.saveRefreshToken(tokens.refreshToken);
-});
-
-afterEach(async () => {
-  // A pass a test left running would take the next test's answers.
-  await CallEvidenceUploader.whenIdle();
-  CallEvidenceUploader.reset();
-  resetSocketSession();
-  jest.useRealTimers();
-});
 
 describe('which packages are taken', () => {
   it('never touches a ".tmp" folder and keeps a folder without a manifest', async () => {

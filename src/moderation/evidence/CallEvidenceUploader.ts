@@ -64,8 +64,13 @@ function isTimeout(error: unknown): boolean {
   );
 }
 
+// A request the phone's networking would not send says nothing about the network: the queue
+// goes on, and the package is tried again later.
 function isNetworkFailure(error: unknown): boolean {
-  return error instanceof HttpTransportError || error instanceof NoInternetException;
+  return (
+    (error instanceof HttpTransportError && error.kind !== 'notSendable') ||
+    error instanceof NoInternetException
+  );
 }
 
 async function defaultRoot(): Promise<string | null> {

@@ -3,6 +3,7 @@ import { getAppFileSystem } from '@/platform/files/AppFileSystem';
 import { getHttpTransport } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
 import { HttpClientService } from '@/services/core/HttpClientService';
+import { mimeTypeForPath } from '@/services/upload/mimeTypeForPath';
 import { decodeJsonMap } from '@/utils/decodeJsonMap';
 
 import type { ApiResponse } from './ApiResponse';
@@ -20,6 +21,25 @@ function evidenceUrl(path = ''): string {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The entry's headers, with the file's own type (audio/wav, image/jpeg, application/json) where
+ * they name no content type (or an empty one): React Native's networking sends no body without
+ * one, and the file's type is what a store signs the upload for when it signs one.
+ */
+function putHeaders(
+  entry: Readonly<Record<string, string>>,
+  fileUri: string,
+): Record<string, string> {
+  const named = Object.entries(entry).filter(([name]) => name.toLowerCase() === 'content-type');
+  if (named.some(([, value]) => value.trim() !== '')) return { ...entry };
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(entry)) {
+    if (name.toLowerCase() !== 'content-type') headers[name] = value;
+  }
+  headers['Content-Type'] = mimeTypeForPath(fileUri) || 'application/octet-stream';
+  return headers;
 }
 
 async function postJson(url: string, body: Record<string, unknown>): Promise<ApiResponse> {
@@ -42,9 +62,11 @@ export class HttpCallEvidenceApi implements CallEvidenceApi {
   }
 
   /**
-   * The presigned address is signed for exactly the entry's headers: the app's own headers and
-   * its bearer token would break the signature (and must not reach the storage host), so the
-   * request goes straight to the transport, past the REST client.
+   * The presigned address is signed for the entry's headers: the app's own headers and its
+   * bearer token would break the signature (and must not reach the storage host), so the request
+   * goes straight to the transport, past the REST client. A store that signed for another type
+   * than the file's, where the entry names none, answers 403. A request the phone's networking
+   * will not send is not tried again: it would be refused the same way.
    */
   async putFile(
     url: string,
@@ -52,19 +74,22 @@ export class HttpCallEvidenceApi implements CallEvidenceApi {
     fileUri: string,
   ): Promise<number> {
     const bytes = await getAppFileSystem().readBytes(fileUri);
+    const sent = putHeaders(headers, fileUri);
     for (let attempt = 1; ; attempt++) {
       const last = attempt >= putAttempts;
       try {
         const response = await getHttpTransport().request({
           method: 'PUT',
           url,
-          headers: { ...headers },
+          headers: { ...sent },
           body: bytes,
           timeoutMs: putTimeoutMs,
         });
         if (response.status < 500 || last) return response.status;
       } catch (error) {
-        if (!(error instanceof HttpTransportError) || last) throw error;
+        if (!(error instanceof HttpTransportError) || error.kind === 'notSendable' || last) {
+          throw error;
+        }
       }
       await delay(putRetryDelaysMs[attempt - 1] ?? 0);
     }

@@ -1,3 +1,4 @@
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { installFakeSoundPlayers, type FakeSoundPlayers } from '@test/fakes/fakeSoundPlayers';
 
@@ -5,7 +6,11 @@ import { BackgroundPlayback } from './BackgroundPlayback';
 
 let sounds: FakeSoundPlayers;
 beforeEach(() => (sounds = installFakeSoundPlayers()));
-afterEach(() => sounds.restore());
+afterEach(() => {
+  sounds.restore();
+  AppLifecycleBinding.reset();
+  jest.useRealTimers();
+});
 
 const modes = () => sounds.modes.map((m) => m.playsInBackground);
 
@@ -51,5 +56,48 @@ describe('BackgroundPlayback', () => {
 
     expect(modes()).toEqual([true]);
     expect(sounds.playsInBackground).toBe(true);
+  });
+});
+
+describe('BackgroundPlayback after a refused mode', () => {
+  it('tries a refused "off" again when the app goes behind', async () => {
+    const voiceNote = {};
+    await BackgroundPlayback.hold(voiceNote);
+    sounds.modeFailure = new Error('audio module busy');
+    await BackgroundPlayback.release(voiceNote);
+    expect(sounds.playsInBackground).toBe(true);
+    sounds.modeFailure = null;
+
+    AppLifecycleBinding.dispatch('paused');
+    await BackgroundPlayback.release(voiceNote);
+
+    expect(modes()).toEqual([true, false]);
+    expect(sounds.playsInBackground).toBe(false);
+  });
+
+  it('tries again on its own, sooner and then less often, until the phone takes it', async () => {
+    jest.useFakeTimers();
+    const logs = captureLogs();
+    sounds.modeFailure = new Error('audio module busy');
+    const tries = jest.spyOn(sounds, 'applyAudioMode');
+    await BackgroundPlayback.hold({});
+
+    for (const wait of [1000, 2000, 4000, 8000]) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      const before = tries.mock.calls.length;
+      await jest.advanceTimersByTimeAsync(1);
+      expect(tries.mock.calls.length).toBe(before + 1);
+    }
+    sounds.modeFailure = null;
+    await jest.advanceTimersByTimeAsync(16_000);
+    logs.stop();
+    const afterSuccess = tries.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(120_000);
+
+    expect(tries.mock.calls.length).toBe(afterSuccess);
+    expect(modes()).toEqual([true]);
+    expect(sounds.playsInBackground).toBe(true);
+    // The first refusal is told; its retries are not.
+    expect(logs.lines().filter((l) => l.includes('Background playback on failed'))).toHaveLength(1);
   });
 });

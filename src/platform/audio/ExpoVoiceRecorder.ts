@@ -43,10 +43,15 @@ class ExpoVoiceRecorderSession implements VoiceRecorderSession {
     this.recorder = null;
     if (running !== null) await drop(running);
     // Recording on while the take is made. The mode is the app's whole one: a ring or a call
-    // sounding meanwhile keeps playing in the background.
-    await setAudioModeAsync(
-      expoAudioMode({ playsInBackground: BackgroundPlayback.active }, { recording: true }),
-    );
+    // sounding meanwhile keeps playing in the background. While a call's audio session runs it
+    // is not sent: on Android the recording switch is not part of the mode (expo-audio passes it
+    // to iOS only), and every send would set the phone's normal mode and loudspeaker under the
+    // call.
+    if (!BackgroundPlayback.callAudioRunning) {
+      await setAudioModeAsync(
+        expoAudioMode({ playsInBackground: BackgroundPlayback.active }, { recording: true }),
+      );
+    }
     // AudioModule is the native module object, not an ES namespace.
     // eslint-disable-next-line import/namespace
     const recorder = new AudioModule.AudioRecorder(androidOptions(format));

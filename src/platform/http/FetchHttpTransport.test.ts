@@ -89,6 +89,7 @@ describe('the phone transport over React Native networking', () => {
     expect(fakeReactNativeNetworking.requests.map((r) => r.bodyForm)).toEqual([form]);
     const raw = platform.rest.requests[0]!.rawBody;
     expect(typeof received === 'string' ? raw.toString('utf8') : [...raw]).toEqual(received);
+    expect(platform.rest.requests[0]!.headers['content-type']).toBe('application/octet-stream');
   });
 
   it.each([
@@ -120,6 +121,60 @@ describe('the phone transport over React Native networking', () => {
     });
 
     expect(response).toMatchObject({ status: 200, redirected: true });
+  });
+
+  it.each<[string, () => HttpRequest['body'], Record<string, string> | undefined, string]>([
+    [
+      'bytes without headers',
+      () => new Uint8Array([1, 2, 3]),
+      undefined,
+      'application/octet-stream',
+    ],
+    ['text without headers', () => 'plain words', undefined, 'text/plain; charset=utf-8'],
+    [
+      'a file without headers',
+      () => ({ kind: 'file', uri: localFile('a.wav', [4, 5]) }),
+      undefined,
+      'application/octet-stream',
+    ],
+    [
+      'bytes with an empty type',
+      () => new Uint8Array([6]),
+      { 'content-type': ' ' },
+      'application/octet-stream',
+    ],
+  ])(
+    "sends %s, which React Native's networking refuses as they are, as the Node transports do",
+    async (_case, body, headers, type) => {
+      platform.rest.on('PUT', '/upload', () => ({ status: 201 }));
+
+      const response = await transport.request({
+        method: 'PUT',
+        url: platform.urlOf('/upload'),
+        ...(headers ? { headers } : {}),
+        body: body(),
+      });
+
+      expect(response.status).toBe(201);
+      expect(platform.rest.requests.map((r) => r.headers['content-type'])).toEqual([type]);
+    },
+  );
+
+  it('ends bytes of a type React Native cannot read as not sendable, sending nothing', async () => {
+    const error = await send({
+      method: 'PUT',
+      url: platform.urlOf('/upload'),
+      headers: { 'Content-Type': 'wav' },
+      body: new Uint8Array([1]),
+    });
+
+    expect(error).toMatchObject({
+      name: 'HttpTransportError',
+      kind: 'notSendable',
+      notSent: true,
+      message: expect.stringContaining('Invalid content type specified: wav'),
+    });
+    expect(platform.rest.requests).toEqual([]);
   });
 
   it('fails as a network error with the native text when nothing listens', async () => {

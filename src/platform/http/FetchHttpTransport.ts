@@ -12,6 +12,8 @@ import { xhrRequest } from './xhrRequest';
  * installs Expo's fetch in its place, which builds an OkHttp client of its own that no pin ever
  * reaches, and which refuses React Native's `{ uri }` file parts before sending anything.
  * A multipart file goes as such a part, streamed from disk; a file body too (`xhrFileRequest`).
+ * A text, byte or file body that comes without a content type is given one, as the native side
+ * refuses to send it otherwise.
  */
 export class FetchHttpTransport implements HttpTransport {
   readonly name = 'xhr';
@@ -19,8 +21,8 @@ export class FetchHttpTransport implements HttpTransport {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const what = `${request.method} ${request.url}`;
     const { body } = request;
-    if (isFileBody(body)) return xhrFileRequest({ ...request, body }, what);
-    if (!isMultipartBody(body)) return xhrRequest(request, body, what);
+    if (isFileBody(body)) return xhrFileRequest({ ...withBodyType(request), body }, what);
+    if (!isMultipartBody(body)) return xhrRequest(withBodyType(request), body, what);
     // Built before sending: a body this runtime cannot send (bytes as a part: React Native makes
     // no Blob of bytes) is the caller's error, not a network failure to retry.
     const form = toFormData(body);
@@ -29,11 +31,33 @@ export class FetchHttpTransport implements HttpTransport {
   }
 }
 
+const textType = 'text/plain; charset=utf-8';
+const bytesType = 'application/octet-stream';
+
+const isContentType = (name: string) => name.toLowerCase() === 'content-type';
+
+/**
+ * The request with a content type for its body. React Native's networking refuses a text, byte
+ * or file body without one ("Payload is set but no content-type header specified"), and bytes
+ * with an empty one, where Node's clients would send them: such a body gets the usual default,
+ * UTF-8 text for text and application/octet-stream for bytes and files. A request that names a
+ * type goes as it stands; GET and HEAD send no body there at all.
+ */
+function withBodyType(request: HttpRequest): HttpRequest {
+  const { body, headers, method } = request;
+  if (body === undefined || method === 'GET' || method === 'HEAD') return request;
+  if (headers) {
+    for (const name in headers) {
+      if (isContentType(name) && headers[name]!.trim() !== '') return request;
+    }
+  }
+  const type = typeof body === 'string' ? textType : bytesType;
+  return { ...request, headers: { ...withoutContentType(headers), 'Content-Type': type } };
+}
+
 function withoutContentType(
   headers: Record<string, string> | undefined,
 ): Record<string, string> | undefined {
   if (!headers) return headers;
-  return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
-  );
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !isContentType(name)));
 }

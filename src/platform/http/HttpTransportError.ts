@@ -5,8 +5,11 @@
  * - `pinMismatch`: a pinned host's leaf key is not one of the pins (or could not be read); the
  *   message is "Certificate pin mismatch for <host> (SPKI=<pin or null>)". Nothing was sent.
  * - `tls`: the TLS handshake failed, e.g. a certificate the trust store rejects. Nothing was sent.
+ * - `notSendable`: the phone's networking would not send the request as it was given (React
+ *   Native's refusals before sending: a body without a content type, a type it cannot parse,
+ *   headers or base64 it cannot read). Nothing was sent, and the same request is refused again.
  */
-export type HttpTransportErrorKind = 'timeout' | 'network' | 'pinMismatch' | 'tls';
+export type HttpTransportErrorKind = 'timeout' | 'network' | 'pinMismatch' | 'tls' | 'notSendable';
 
 export interface HttpTransportErrorOptions {
   cause?: unknown;

@@ -4,6 +4,20 @@ import { HttpTransportError } from './HttpTransportError';
 const headersReceived = 2;
 const closedText = 'aborted, the client was closed';
 
+// What React Native's networking (NetworkingModule.kt) answers, before sending anything, for a
+// request it will not build: a body without a content type, a type OkHttp cannot parse (for
+// bytes; the text goes on with ": " and the type), headers it cannot read, broken base64.
+const refusalsBeforeSending = [
+  'Payload is set but no content-type header specified',
+  'Invalid content type specified',
+  'Unrecognized headers format',
+  'Request body base64 string was invalid',
+];
+
+function isRefusalBeforeSending(detail: string): boolean {
+  return refusalsBeforeSending.some((text) => detail.startsWith(text));
+}
+
 /**
  * What React Native's XMLHttpRequest hands to its native networking as it stands: text, bytes
  * (sent as base64), or its own FormData, whose `{ uri }` parts are streamed from disk.
@@ -77,6 +91,12 @@ export function xhrRequest(
     // React Native puts the native error's text where the reply's would be.
     xhr.onerror = () => {
       const detail = xhr.responseText || 'Network request failed';
+      if (isRefusalBeforeSending(detail)) {
+        const error = new HttpTransportError('notSendable', `${what} was not sent: ${detail}`, {
+          notSent: true,
+        });
+        return settle(() => reject(error));
+      }
       if (causeOfFailure === undefined) return fail(detail);
       void causeOfFailure().then(
         (cause) => (cause === null ? fail(detail) : settle(() => reject(cause))),

@@ -1,10 +1,19 @@
 import { AndroidAudioTypePresets, AudioSession } from '@livekit/react-native';
 
+import { BackgroundPlayback } from '@/platform/audio/BackgroundPlayback';
 import { logger } from '@/utils/logger';
+import { withTimeout } from '@/utils/withTimeout';
 
 // Rooms that joined and have not left yet. The session is shared: a new call's room joins while
 // the previous one may still be tearing down, and stopping it then would cut the new call's audio.
-const state = { joined: 0, configured: false };
+// `round` is raised by every start and stop, so a start that waited finds out it was left.
+const state = { joined: 0, configured: false, round: 0 };
+// The background-sound hold of the call's media, whichever screen (or none, while minimised)
+// shows the call: its tones play on behind for as long as the media runs.
+const callMedia = {};
+// How long a join waits for the phone to take that mode: sound behind is no reason to hold up a
+// call whose audio module does not answer.
+const backgroundModeWaitMs = 2000;
 // Told each time the session has started: only then does LiveKit list the phone's outputs.
 const startListeners = new Set<() => void>();
 
@@ -27,6 +36,16 @@ export const CallAudioSession = {
   async roomJoining(): Promise<void> {
     state.joined += 1;
     if (state.joined > 1) return;
+    const round = ++state.round;
+    // Sent before the session starts and never while it runs: each audio mode expo-audio sends
+    // sets the phone's normal mode and loudspeaker, over the communication mode LiveKit's audio
+    // switch sets when it starts.
+    await withTimeout(
+      BackgroundPlayback.holdForCallAudio(callMedia),
+      backgroundModeWaitMs,
+      'background playback for the call',
+    ).catch((error: unknown) => logger.warn(`⚠️ [LiveKit] ${String(error)}`));
+    if (round !== state.round) return;
     try {
       if (!state.configured) {
         await AudioSession.configureAudio({
@@ -37,6 +56,7 @@ export const CallAudioSession = {
         });
         state.configured = true;
       }
+      if (round !== state.round) return;
       await AudioSession.startAudioSession();
       sessionStarted();
     } catch (error) {
@@ -49,11 +69,13 @@ export const CallAudioSession = {
     if (state.joined === 0) return;
     state.joined -= 1;
     if (state.joined > 0) return;
+    state.round += 1;
     try {
       await AudioSession.stopAudioSession();
     } catch (error) {
       logger.warn(`⚠️ [LiveKit] audio session stop failed: ${String(error)}`);
     }
+    await BackgroundPlayback.releaseCallAudio(callMedia);
   },
 
   /**
@@ -71,6 +93,7 @@ export const CallAudioSession = {
   reset(): void {
     state.joined = 0;
     state.configured = false;
+    state.round += 1;
     startListeners.clear();
   },
 };

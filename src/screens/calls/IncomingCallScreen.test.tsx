@@ -515,6 +515,20 @@ describe('the app sent behind while the call rings', () => {
     await act(() => driver.settle());
     expect(ringPlayer().playing).toBe('audio/calling.mp3');
   });
+
+  it('keeps ringing behind when the phone refused the background mode once, as it takes it at the next try', async () => {
+    sounds.modeFailure = new Error('audio module busy');
+    await openIncoming(ring());
+    expect(ringPlayer().playing).toBe('audio/calling.mp3');
+    sounds.modeFailure = null;
+    await advance(1000);
+    expect(sounds.modes).toEqual([{ playsInBackground: true }]);
+
+    await behind();
+
+    expect(ringPlayer().playing).toBe('audio/calling.mp3');
+    expect(ringPlayer().pausedBehind).toBeNull();
+  });
 });
 
 describe('a second screen', () => {

@@ -1,6 +1,8 @@
+import { AudioSession } from '@livekit/react-native';
+
 import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { BeautySettings } from '@/models/media/BeautySettings';
-import { CallAudioOutputs } from '@/platform/audio/CallAudioOutputs';
+import { CallAudioOutputs, outputsWatchIntervalMs } from '@/platform/audio/CallAudioOutputs';
 import { ConnectionQuality, TrackKind } from '@/platform/livekit/LiveKitFacility';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
 import { CallAudioRouter } from '@/services/calls/audio/CallAudioRouter';
@@ -182,7 +184,7 @@ describe('the pre-join audio hint', () => {
     ['a Bluetooth device', ['speaker', 'earpiece', 'bluetooth'], CallAudioRoute.bluetooth],
     ['nothing plugged in', ['speaker', 'earpiece'], null],
   ])(
-    "shows %s once the media connect has started LiveKit's audio session",
+    "shows %s once LiveKit's audio session, started by the media connect, lists it",
     async (_case, outputs, hint) => {
       fakeLivekitNative.setAudioOutputs(outputs);
       const { host, controls } = screenFor({});
@@ -195,11 +197,27 @@ describe('the pre-join audio hint', () => {
       host.joinStarted = true;
       await host.liveKit.connect(host.callId, false, 'h-1', 'wss://media.example', 'tok');
       await jest.advanceTimersByTimeAsync(10);
+      // Started, the session lists the built-in outputs first; headsets come a while later.
+      expect(controls.shownRoute).toBeNull();
+      await jest.advanceTimersByTimeAsync(fakeLivekitNative.allListedMs + outputsWatchIntervalMs);
 
       expect(CallAudioRouter.instance.active).toBe(false);
       expect(controls.shownRoute).toBe(hint);
     },
   );
+
+  it('stops looking for the hint once the router is ready', async () => {
+    fakeLivekitNative.setAudioOutputs(['speaker', 'earpiece', 'headset']);
+    const screen = screenFor({});
+    await joined(screen);
+    await jest.advanceTimersByTimeAsync(fakeLivekitNative.allListedMs + outputsWatchIntervalMs);
+    await CallAudioRouter.instance.stop();
+    const looks = jest.spyOn(AudioSession, 'getAudioOutputs');
+    await jest.advanceTimersByTimeAsync(5 * outputsWatchIntervalMs);
+
+    expect(looks).not.toHaveBeenCalled();
+    looks.mockRestore();
+  });
 });
 
 describe('speaker button', () => {

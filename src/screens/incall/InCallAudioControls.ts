@@ -1,3 +1,4 @@
+import { CallAudioOutputs } from '@/platform/audio/CallAudioOutputs';
 import { Connectivity, type ConnectivityResult } from '@/platform/connectivity/Connectivity';
 import { CallAudioSession } from '@/platform/livekit/CallAudioSession';
 import type {
@@ -125,6 +126,7 @@ export class InCallAudioControls implements InCallPart {
   private stopConnectivity: (() => void) | null = null;
   private stopRouterListener: (() => void) | null = null;
   private stopSessionWatch: (() => void) | null = null;
+  private stopOutputsWatch: (() => void) | null = null;
 
   constructor(private readonly host: InCallAudioHost) {}
 
@@ -201,8 +203,14 @@ export class InCallAudioControls implements InCallPart {
     this.restoreMicPreferenceIfAvailable();
     void this.seedPreStartAudioRoute();
     // On Android LiveKit lists no outputs before its audio session has started (the media
-    // connect starts it), so the hint is looked for again then.
+    // connect starts it), and not at once after: the start's await returns before the audio
+    // switch is made on the main looper, and the wired headset and Bluetooth join its list
+    // later still. So the hint is looked for at the start and whenever the outputs change,
+    // until the router is ready.
     this.stopSessionWatch ??= CallAudioSession.onStarted(() => void this.seedPreStartAudioRoute());
+    this.stopOutputsWatch ??= CallAudioOutputs.onDeviceChange(
+      () => void this.seedPreStartAudioRoute(),
+    );
   }
 
   async beforeJoin(): Promise<void> {
@@ -326,8 +334,11 @@ export class InCallAudioControls implements InCallPart {
     } catch {
       return;
     }
+    if (this.router.active && this.router.ready) {
+      this.stopWatchingOutputs();
+      return;
+    }
     if (route === null || !this.host.mounted) return;
-    if (this.router.active && this.router.ready) return;
     this.preStartRoute = route;
     this.host.changed();
   }
@@ -352,10 +363,17 @@ export class InCallAudioControls implements InCallPart {
     }
   }
 
+  /** The speaker control follows the router from here on: no hint to look for any more. */
+  private stopWatchingOutputs(): void {
+    this.stopOutputsWatch?.();
+    this.stopOutputsWatch = null;
+  }
+
   /** The audio router's listener: mirrors the route into the speaker wish. */
   readonly onAudioRouteChanged = (): void => {
     const router = this.router;
     if (!this.host.mounted || !router.active) return;
+    if (router.ready) this.stopWatchingOutputs();
     const route = router.route;
     if (route === CallAudioRoute.speaker || route === CallAudioRoute.earpiece) {
       this.speakerOn = route === CallAudioRoute.speaker && !this.playbackMuted;
@@ -676,6 +694,7 @@ export class InCallAudioControls implements InCallPart {
     this.stopRouterListener = null;
     this.stopSessionWatch?.();
     this.stopSessionWatch = null;
+    this.stopWatchingOutputs();
     this.stopConnectivity?.();
     this.stopConnectivity = null;
   }

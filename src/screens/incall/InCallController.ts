@@ -326,7 +326,9 @@ export class InCallController extends ChangeNotifier {
     // The join watch runs from mount: a screen that never gets credentials still ends.
     this.join.startScreenJoinTimeout();
     PipService.ensureInitialized();
-    // The call's tones sound on with the screen off, on Home and in the window.
+    // The call's tones sound on with the screen off, on Home and in the window. The call's media
+    // holds the same from its join to its end, so a minimised call keeps it after this screen
+    // has gone, and neither the minimise nor the restore sends an audio mode under the call.
     void BackgroundPlayback.hold(this);
     void this.wakeLock.enableKeepScreenOn();
     this.wakeLock.startGuard();

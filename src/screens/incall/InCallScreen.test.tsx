@@ -3,10 +3,14 @@ import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
+import { callAudioToneChannel } from '@/platform/channels/callAudioToneChannel';
 import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { ConnectionQuality } from '@/platform/livekit/LiveKitFacility';
+import { CallOverlayService } from '@/services/calls/accept/CallOverlayService';
 import { PipService } from '@/services/calls/overlay/PipService';
+import { CallTonePlayer } from '@/services/calls/ringing/CallTonePlayer';
 import { BeautyController } from '@/services/media/BeautyController';
+import { fakeAudioManager } from '@test/fakes/fakeAudioManager';
 import { fakeExpoPip } from '@test/fakes/fakeExpoPip';
 import { fakeLivekitNative } from '@test/fakes/fakeLivekitNative';
 import { fakePermissions } from '@test/fakes/fakePermissions';
@@ -16,6 +20,7 @@ import {
   useInCallSession as inCallSessionOn,
 } from '@test/fakes/inCallSession';
 import { scriptChannel, type ScriptedChannel } from '@test/fakes/scriptedChannels';
+import { installFakeSoundPlayers } from '@test/fakes/fakeSoundPlayers';
 import { serveBeautySettings } from '@test/platform/beautyEndpoints';
 import { callPaths } from '@test/platform/callEndpoints';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
@@ -193,9 +198,13 @@ describe('the control row and the main tile', () => {
   });
 
   it('hangs up at the first tap on End', async () => {
+    const t0 = Date.now();
     await openCall();
+    console.log('after open', Date.now() - t0);
     await callerJoins({ audio: true });
+    console.log('after join', Date.now() - t0);
     await tap(control('end'));
+    console.log('after tap', Date.now() - t0);
     await session.serverGot('CALL_END');
     expect(session.sent('CALL_END')).toMatchObject([{ callId: 'call-1', source: 'user' }]);
   });
@@ -211,6 +220,56 @@ describe('the control row and the main tile', () => {
       session.lines('Minimizing active call UI (trigger=system_back callId=call-1)'),
     ).toHaveLength(1);
     expect(platform.socket.eventsNamed('CALL_END')).toEqual([]);
+  });
+});
+
+describe('a minimised call', () => {
+  it('keeps the audio the call set through two minimises and restores, its tones sounding behind', async () => {
+    const sounds = installFakeSoundPlayers();
+    // The call's tones on the app's own tone player, over the fake expo-audio players.
+    session.tone.on('play', (args) => callAudioToneChannel.play(args));
+    const callAudio = () => [
+      fakeAudioManager.mode,
+      fakeAudioManager.speakerphoneOn,
+      fakeLivekitNative.activeOutput(),
+    ];
+    await openCall();
+    await callerJoins({ audio: true });
+    await advance(1000);
+    expect(callAudio()).toEqual(['inCommunication', false, 'earpiece']);
+    expect(sounds.modes).toEqual([{ playsInBackground: true }]);
+
+    for (const round of [1, 2]) {
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await advance(500);
+      // A tapped notification opens a tab of the shell: the call screen goes, the call stays
+      // on the floating card.
+      await act(async () => {
+        AppNavigator.pushNamedAndRemoveUntil('/app', null, { tabIndex: 0 });
+      });
+      await advance(500);
+      expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/app']);
+      expect(callAudio()).toEqual(['inCommunication', false, 'earpiece']);
+
+      await act(async () => {
+        await CallTonePlayer.play('audio/chat-notification.mp3', 0.4);
+        AppLifecycleBinding.dispatch('paused');
+      });
+      const tone = sounds.players.filter((p) => p.plays.length > 0).at(-1)!;
+      expect([round, tone.playing]).toEqual([round, 'audio/chat-notification.mp3']);
+      await act(async () => AppLifecycleBinding.dispatch('resumed'));
+
+      await act(async () => CallOverlayService.instance.restoreActive());
+      await advance(1000);
+      expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/call/in-call']);
+      expect(callAudio()).toEqual(['inCommunication', false, 'earpiece']);
+    }
+    // Nothing was sent while the call's media ran.
+    expect(sounds.modes).toEqual([{ playsInBackground: true }]);
+    expect(fakeAudioManager.changesUnderCall).toEqual([]);
+    sounds.restore();
   });
 });
 
@@ -257,6 +316,9 @@ describe('what the dock and the window show', () => {
     fakeLivekitNative.setAudioOutputs(['speaker', 'earpiece', 'bluetooth']);
     await openCall();
     await callerJoins({ audio: true });
+    // LiveKit lists the Bluetooth device a while after its session started; the router sees it
+    // at its next look.
+    await advance(fakeLivekitNative.allListedMs + 1000);
     await tap(control('speaker'));
     expect(screen.getByText('Audio output')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { HttpTransportError } from '@/platform/http/HttpTransportError';
  * - `deadline`: the request's time-out passed;
  * - `client`: the HTTP client's own failure: no connection, a broken or closed connection, a
  *   pin mismatch;
- * - `other`: anything else (a failed TLS handshake, a bug, a body the runtime cannot send):
+ * - `other`: anything else (a failed TLS handshake, a bug, a request the runtime will not send):
  *   never retried, because trying again cannot help.
  */
 export type TransportFailure = 'deadline' | 'client' | 'other';
@@ -19,6 +19,7 @@ export function classifyTransportFailure(error: unknown): TransportFailure {
     case 'pinMismatch':
       return 'client';
     case 'tls':
+    case 'notSendable':
       return 'other';
   }
 }

@@ -72,10 +72,12 @@ function isAllowedUploadAddress(address: string): boolean {
 }
 
 // A connection that broke or never came up, or a try that ran out of time, is worth another
-// try; a refusal by TLS or by the runtime only when its text says the link failed.
+// try; a refusal by TLS or a pin only when its text says the link failed; a request the runtime
+// would not send, never (it would be refused the same way again).
 function isRetryableUploadError(error: unknown): boolean {
   if (error instanceof HttpTransportError) {
     if (error.kind === 'timeout' || error.kind === 'network') return true;
+    if (error.kind === 'notSendable') return false;
     const message = error.message.toLowerCase();
     return clientErrorWords.some((word) => message.includes(word));
   }

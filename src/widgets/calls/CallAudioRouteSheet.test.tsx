@@ -24,8 +24,10 @@ async function routing(kind: 'audio' | 'video', outputs: string[]): Promise<void
 beforeEach(async () => {
   jest.useFakeTimers();
   scriptChannel(MethodChannels.telecom, { setCallRoute: true });
-  // A call's room has started LiveKit's audio session, which alone lists the outputs.
+  // A call's room has started LiveKit's audio session, which alone lists the outputs once the
+  // main looper has made its switch.
   await CallAudioSession.roomJoining();
+  await jest.advanceTimersByTimeAsync(0);
 });
 
 afterEach(async () => {

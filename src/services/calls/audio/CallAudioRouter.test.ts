@@ -45,8 +45,9 @@ const mirrored = () => telecom.calls.filter((c) => c.method === 'setCallRoute').
 beforeEach(async () => {
   jest.useFakeTimers();
   // The router runs in a call: its room has started LiveKit's audio session, which alone lists
-  // and selects the outputs.
+  // and selects the outputs once the main looper has made its switch.
   await CallAudioSession.roomJoining();
+  await jest.advanceTimersByTimeAsync(0);
   fakeLivekitNative.setAudioOutputs(['speaker', 'earpiece']);
   telecom = scriptChannel(MethodChannels.telecom, { setCallRoute: true });
   routeEvents = scriptEvents(EventChannels.callAudioRouteEvents);

@@ -186,6 +186,7 @@ describe('the active card speaker', () => {
     await mountApp();
     // The minimised call's room holds LiveKit's audio session, which alone lists the outputs.
     await CallAudioSession.roomJoining();
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
   afterEach(async () => {
     // The card on screen redraws as the call audio stops.
