@@ -1,6 +1,8 @@
 // Runs every bench/*.bench.ts file. Each exports `cases`: [{ name, run(): void }]. A case runs for
 // about a second after a warm-up (1000 runs, then batches of 100; a slow case gives its own
-// `warmups` and `batch`); the report gives operations per second and retained heap.
+// `warmups` and `batch`); the report gives operations per second and retained heap. A file may
+// also export `sizedCases` ([{ name, make(size), run(input) }]) and `sizes`: each case is timed on
+// an input of each size, best of REDACT_BENCH_RUNS runs (5 by default), as one table.
 // Then the main-road benchmarks of bench/road/ (the whole app under Jest against the local
 // platform, real timers) and their table. An argument filters both by file name.
 require('./register');
@@ -28,7 +30,8 @@ const files = fs
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => !filter || f.includes(filter));
 for (const file of files) {
-  const { cases } = require(path.join(__dirname, file));
+  const { cases, sizedCases, sizes } = require(path.join(__dirname, file));
+  if (sizedCases !== undefined) timeSized(file, sizedCases, sizes);
   for (const c of cases) {
     global.gc?.();
     const before = process.memoryUsage().heapUsed;
@@ -40,6 +43,36 @@ for (const file of files) {
       `${file} ${c.name}: ${Math.round(perSecond).toLocaleString('en')} ops/s${each}, heap +${retained.toFixed(0)} KiB`,
     );
   }
+}
+
+function timeSized(file, sizedCases, sizes) {
+  const runs = Number(process.env.REDACT_BENCH_RUNS ?? 5);
+  const rows = [];
+  for (const c of sizedCases) {
+    const best = sizes.map((size) => {
+      const input = c.make(size);
+      let fastest = Infinity;
+      for (let i = 0; i < runs; i++) {
+        global.gc?.();
+        const start = process.hrtime.bigint();
+        c.run(input);
+        fastest = Math.min(fastest, Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      return fastest;
+    });
+    const cells = best.map((ms, i) => ({
+      bench: `${file} ${c.name}`,
+      figure: `best of ${runs}, ${sizes[i].toLocaleString('en')} characters`,
+      value: `${ms.toFixed(2)} ms`,
+    }));
+    cells.push({
+      bench: `${file} ${c.name}`,
+      figure: `${sizes.at(-1).toLocaleString('en')} ÷ ${sizes[0].toLocaleString('en')}`,
+      value: `${(best.at(-1) / best[0]).toFixed(1)}×`,
+    });
+    rows.push(...cells);
+  }
+  printTable(rows);
 }
 
 function printTable(rows) {

@@ -65,7 +65,8 @@ export const roadBaselines = {
       const startedAt = nowMs();
       const screen = await render(<View />);
       samples.push(nowMs() - startedAt);
-      screen.unmount();
+      // Outside the timed span; awaited, so the next render's act scope never overlaps it.
+      await screen.unmount();
     }
     return samples;
   },

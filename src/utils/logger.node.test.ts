@@ -131,6 +131,32 @@ describe('logger', () => {
     expect(error.message).toHaveLength(1_000_012);
   });
 
+  it('cuts object and Map keys to the bound after masking by the whole key, keeping keys that meet', () => {
+    const long = 'k'.repeat(MAX_LOGGED_TEXT + 1000);
+    const cutForm = `${'k'.repeat(MAX_LOGGED_TEXT)}… [1001 characters cut]`;
+    const caller = {
+      [`${long}Token`]: 'secret-1',
+      [`${long}A`]: 'first',
+      [`${long}B`]: 'second',
+      small: 'kept',
+    };
+    logger.info('ℹ️ [Test] keys', caller, new Map([[`${long}Password`, 'secret-2']]));
+
+    const [details, map] = logs.records[0]!.details as [
+      Record<string, unknown>,
+      Map<string, unknown>,
+    ];
+    // The secret-key test read the key's last word, which the cut leaves out.
+    expect(Object.entries(details)).toEqual([
+      [`${'k'.repeat(MAX_LOGGED_TEXT)}… [1005 characters cut]`, REDACTED],
+      [cutForm, 'first'],
+      [`${cutForm} #2`, 'second'],
+      ['small', 'kept'],
+    ]);
+    expect([...map]).toEqual([[`${'k'.repeat(MAX_LOGGED_TEXT)}… [1008 characters cut]`, REDACTED]]);
+    expect(Object.keys(caller)[0]).toHaveLength(long.length + 'Token'.length);
+  });
+
   it('never splits an emoji at the bound', () => {
     logger.info('a'.repeat(MAX_LOGGED_TEXT - 1) + '😀'.repeat(10));
     expect(logs.lines()[0]).toBe(`${'a'.repeat(MAX_LOGGED_TEXT - 1)}… [20 characters cut]`);

@@ -50,14 +50,34 @@ function cut(text: string): string {
   return `${text.slice(0, end)}… [${text.length - end} characters cut]`;
 }
 
-/** Cuts every text of a redacted copy (its own maps, lists and errors) in place. */
+/**
+ * A key cut to the bound like a text. Two keys may differ only past the bound: the later one
+ * is told apart by " #2" (" #3" …), so that neither value is lost.
+ */
+function cutKey(key: string, taken: { has(key: string): boolean }): string {
+  const shown = cut(key);
+  if (!taken.has(shown)) return shown;
+  let n = 2;
+  while (taken.has(`${shown} #${n}`)) n++;
+  return `${shown} #${n}`;
+}
+
+/**
+ * Cuts every text of a redacted copy (its own maps, lists and errors) in place; the keys of
+ * plain objects and Maps too, which are the copy's own. A key was masked whole, before its cut:
+ * what it names decides whether its value shows.
+ */
 function cutTexts(value: unknown): unknown {
   if (typeof value === 'string') return cut(value);
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
     value.forEach((item, i) => (value[i] = cutTexts(item)));
   } else if (value instanceof Map) {
-    for (const [k, v] of value) value.set(k, cutTexts(v));
+    const entries = [...value];
+    value.clear();
+    for (const [k, v] of entries) {
+      value.set(typeof k === 'string' ? cutKey(k, value) : k, cutTexts(v));
+    }
   } else if (value instanceof Set) {
     const items = [...value];
     value.clear();
@@ -69,7 +89,23 @@ function cutTexts(value: unknown): unknown {
     }
   } else if (Object.getPrototypeOf(value) === Object.prototype) {
     const map = value as Record<string, unknown>;
-    for (const key of Object.keys(map)) map[key] = cutTexts(map[key]);
+    const keys = Object.keys(map);
+    if (keys.every((key) => key.length <= MAX_LOGGED_TEXT)) {
+      for (const key of keys) map[key] = cutTexts(map[key]);
+    } else {
+      // Rebuilt in the same order, under the cut keys.
+      const entries = keys.map((key) => [key, map[key]] as const);
+      for (const key of keys) delete map[key];
+      const taken = { has: (key: string) => Object.prototype.hasOwnProperty.call(map, key) };
+      for (const [key, field] of entries) {
+        Object.defineProperty(map, cutKey(key, taken), {
+          value: cutTexts(field),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+    }
   }
   return value;
 }

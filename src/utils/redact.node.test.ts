@@ -170,6 +170,75 @@ describe('texts', () => {
   });
 });
 
+// Shapes that once made a pattern go back over the line again and again (the benchmark times
+// them), and quoted secrets whose closing quote never comes.
+describe('texts of every shape', () => {
+  const slashes = (n: number) => '\\'.repeat(n);
+  it.each<[string, string, string]>([
+    ['a run of backslashes', slashes(40), slashes(40)],
+    ['a backslash run before a key', `${slashes(5)}otp=1234`, `${slashes(5)}otp=***`],
+    ['a key after one backslash', String.raw`\otp=1234`, String.raw`\otp=***`],
+    // Quoted by bare backslashes with no quote character: no key.
+    ['a key between bare backslashes', String.raw`\\otp\=1234`, String.raw`\\otp\=1234`],
+    ['"eyJ-" repeated', 'eyJ-'.repeat(50), 'eyJ-'.repeat(50)],
+    ['a token after "eyJ-" pieces', `${'eyJ-'.repeat(5)} ${JWT}`, `${'eyJ-'.repeat(5)} ***`],
+    ['a token head with one dot', 'eyJhbGci.eyJzdWIi and more', 'eyJhbGci.eyJzdWIi and more'],
+    ['a key of capitals', `${'A'.repeat(60)}=1`, `${'A'.repeat(60)}=1`],
+    [
+      'a key of capitals before a secret word',
+      `${'A'.repeat(60)}Token=abc`,
+      `${'A'.repeat(60)}Token=***`,
+    ],
+    [
+      'an acronym before a secret word',
+      'HTTPAuthorization: Basic dXNlcg',
+      'HTTPAuthorization: Basic ***',
+    ],
+    [
+      'nothing but secret fields',
+      '"token":"a","otp":"482913","token":"b"',
+      '"token":"***","otp":"***","token":"***"',
+    ],
+    // The three unclosed secrets: all that follows may be the secret.
+    ['an unclosed JSON secret', '{"otp":"1234', '{"otp":"***'],
+    ['an unclosed quoted field', 'token="abc', 'token="***'],
+    ['an unclosed escaped secret', String.raw`{\"otp\":\"1234`, String.raw`{\"otp\":\"***`],
+    [
+      'escaped keys of growing depth, never closed',
+      [1, 2, 3].map((d) => `${slashes(d)}"otp${slashes(d)}":${slashes(d)}"4829 `).join(''),
+      String.raw`\"otp\":\"***`,
+    ],
+    ['an unclosed code or phone number', '{"code":"4829', '{"code":"***'],
+    [
+      'a closed secret before an unclosed plain field',
+      '{"otp":"1234","note":"hi',
+      '{"otp":"***","note":"hi',
+    ],
+  ])('%s', (_shape, input, expected) => {
+    expect(redactText(input)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['a run of backslashes', '\\'.repeat(200_000)],
+    ['"eyJ-" repeated', 'eyJ-'.repeat(50_000)],
+    ['a key of capitals', `${'A'.repeat(200_000)}=1`],
+    ['keys whose values hold the next key', 'phone=code='.repeat(20_000)],
+    [
+      'escaped keys of growing depth, each closed at the end',
+      Array.from(
+        { length: 400 },
+        (_, d) => `${slashes(d + 1)}"phone${slashes(d + 1)}":${slashes(d + 1)}"x `,
+      )
+        .join('')
+        .concat(Array.from({ length: 400 }, (_, d) => `${slashes(400 - d)}"`).join('')),
+    ],
+  ])('reads %s once', (_shape, input) => {
+    // A scan that went back over these would take seconds to minutes; the run simply ends.
+    expect(redactText(input)).toBe(input);
+    expect(redact({ [input]: 1 })).toEqual({ [input]: 1 });
+  });
+});
+
 describe('phone numbers', () => {
   it.each([
     ['phone', '9876543210', '***10'],

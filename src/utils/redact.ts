@@ -8,6 +8,8 @@
 // booleans stay as they are: "token: null" or "hasToken: true" is what one needs when debugging
 // a sign-in, and leaks nothing.
 
+import { type ScannedValue, TextValueScanner } from './TextValueScanner';
+
 export const REDACTED = '***';
 
 const MAX_DEPTH = 8;
@@ -15,12 +17,16 @@ const MAX_DEPTH = 8;
 // Key names are matched by their words, so "accessToken", "access_token", "ACCESS-TOKEN" and
 // "x-auth-token" read alike, while "footprint" is not an "otp".
 function words(key: string): string[] {
-  return key
-    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
-    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter((w) => w !== '');
+  return (
+    key
+      .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+      // "HTTPHeader" → "HTTP Header". A capital before a capitalised word, not the run before it:
+      // a run would be taken whole and given back a letter at a time at each of its capitals.
+      .replace(/([A-Z])(?=[A-Z][a-z])/g, '$1 ')
+      .toLowerCase()
+      .split(/[^a-z0-9]+/)
+      .filter((w) => w !== '')
+  );
 }
 
 const SECRET_WORDS = new Set([
@@ -147,111 +153,102 @@ function masked(value: unknown): unknown {
 
 // ---------------------------------------------------------------------------------------------
 // Texts
+//
+// Every log line is masked whole before it is cut, and release builds log server replies: each
+// pattern here reads a line in time linear in its length, whatever it holds (runs of
+// backslashes, of capitals, of token-like pieces, escaping of any depth).
 
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
-const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// The header of a JWT, then its two dots. The tail is optional so that a run that has none is
+// passed over whole, once, rather than tried again from each "eyJ" inside it.
+const JWT = /\beyJ[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*)?/g;
 // `name=value`, `name: value`, `"name":"value"`. Only the key and separator are matched first,
 // so the value of an ordinary key ("wss://host/rtc?access_token=...") is still searched. A key
 // starts only after a non-word character, so each word is scanned once and a long base64 blob
 // costs linear time (a prefix group rather than a lookbehind, which older engines reject). A
 // JSON text logged inside another one has its quotes escaped (`\"otp\":\"...\"`, `\\\"otp\\\"`
 // one level deeper): the key's quote is any run of backslashes and a quote, closed by the same.
-const KEY_AND_SEPARATOR = /(?:^|[^\w.-])(\\*["']?)([A-Za-z][\w.-]*)\1([ \t]*[:=][ \t]*)/g;
-// A value may carry an auth scheme ("Authorization: Bearer abc"). Unquoted, it ends before an
-// escaped quote, which closes the text it sits in.
-const TEXT_VALUE =
-  /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:(?:Bearer|Basic|Token)[ \t]+)?(?:[^\s"'&,;{}[\]<>?\\]|\\(?![\\"']))+/y;
+// A backslash leads a key only as the last of its run (`\otp=1234`): from inside a run the quote
+// group would take the rest of the run and give it back one backslash at a time.
+const KEY_AND_SEPARATOR =
+  /(?:^|[^\w.\\-]|\\(?!\\))(\\*["']?)([A-Za-z][\w.-]*)\1([ \t]*[:=][ \t]*)/g;
 
-/** A value in a text: its opening quote (maybe escaped), what it holds, its closing quote. */
-interface TextValue {
-  open: string;
-  inner: string;
-  close: string;
-}
-
-/**
- * The value after an escaped quote `quote`: it ends at the next quote with as many backslashes
- * before it (more belong to a text nested deeper; fewer end the text around it).
- */
-function escapedValue(text: string, start: number, quote: string): TextValue | null {
-  const mark = quote[quote.length - 1]!;
-  const slashes = quote.length - 1;
-  for (
-    let at = text.indexOf(mark, start + quote.length);
-    at >= 0;
-    at = text.indexOf(mark, at + 1)
-  ) {
-    let before = 0;
-    while (before < at && text[at - 1 - before] === '\\') before++;
-    if (before > slashes) continue;
-    return {
-      open: quote,
-      inner: text.slice(start + quote.length, at - before),
-      close: text.slice(at - before, at + 1),
-    };
-  }
-  return null;
-}
-
-function valueAt(text: string, start: number, keyQuote: string): TextValue | null {
-  if (keyQuote.length > 1 && text.startsWith(keyQuote, start)) {
-    return escapedValue(text, start, keyQuote);
-  }
-  TEXT_VALUE.lastIndex = start;
-  const value = TEXT_VALUE.exec(text)?.[0];
-  if (value === undefined) return null;
-  const quote = value[0];
-  return quote === '"' || quote === "'"
-    ? { open: quote, inner: value.slice(1, -1), close: quote }
-    : { open: '', inner: value, close: '' };
-}
-
-function maskTextValue(value: TextValue): string {
+function maskTextValue(text: TextValueScanner, value: ScannedValue): string {
   if (value.open !== '') return `${value.open}${REDACTED}${value.close}`;
-  const scheme = /^(Bearer|Basic|Token)[ \t]+/i.exec(value.inner);
+  const scheme = /^(Bearer|Basic|Token)[ \t]+/i.exec(text.inner(value));
   return scheme ? `${scheme[1]} ${REDACTED}` : REDACTED;
 }
 
-function isSecretTextValue(name: string, separator: string, value: TextValue): boolean {
-  if (isPlainCode(name)) {
-    // Text, not a number: quoted, or a query or form field.
-    return SIGN_IN_CODE.test(value.inner) && (value.open !== '' || separator.includes('='));
+/** The value as a phone number shows, or null when it holds too few digits to be one. */
+function maskedPhoneValue(text: TextValueScanner, value: ScannedValue): string | null {
+  if (text.digits(value.innerStart, value.innerEnd) < PHONE_MIN_DIGITS) return null;
+  const last: string[] = [];
+  for (let i = value.innerEnd - 1; last.length < 2; i--) {
+    const c = text.text[i]!;
+    if (c >= '0' && c <= '9') last.unshift(c);
   }
-  return !['null', 'true', 'false', ''].includes(value.inner);
+  return `${value.open}${REDACTED}${last.join('')}${value.close}`;
 }
 
-function maskKeyValues(text: string): string {
+function isSecretTextValue(
+  text: TextValueScanner,
+  name: string,
+  separator: string,
+  value: ScannedValue,
+): boolean {
+  const length = value.innerEnd - value.innerStart;
+  if (isPlainCode(name)) {
+    // Text, not a number: quoted, or a query or form field.
+    return (
+      length >= 4 &&
+      length <= 8 &&
+      SIGN_IN_CODE.test(text.inner(value)) &&
+      (value.open !== '' || separator.includes('='))
+    );
+  }
+  return length > 5 || !['null', 'true', 'false', ''].includes(text.inner(value));
+}
+
+function maskKeyValues(input: string): string {
+  const text = new TextValueScanner(input);
   let out = '';
   let copied = 0;
   KEY_AND_SEPARATOR.lastIndex = 0;
-  for (let m = KEY_AND_SEPARATOR.exec(text); m; m = KEY_AND_SEPARATOR.exec(text)) {
+  for (let m = KEY_AND_SEPARATOR.exec(input); m; m = KEY_AND_SEPARATOR.exec(input)) {
     const name = m[2] ?? '';
     const phone = isPhoneKey(name);
     if (!phone && !isSecretKey(name) && !isPlainCode(name)) continue;
     const valueStart = m.index + m[0].length;
-    const value = valueAt(text, valueStart, m[1] ?? '');
+    const value = text.valueAt(valueStart, m[1] ?? '');
     if (value === null) continue;
-    let shown: string;
-    if (phone) {
-      const number = maskPhone(value.inner);
-      if (number === value.inner) continue;
-      shown = value.open + number + value.close;
+    let shown: string | null;
+    if (value.unclosed) {
+      // A quoted value that never closes (a cut or malformed body): all that follows may be
+      // the secret. Masked to the end of the text, which is then done.
+      shown = `${value.open}${REDACTED}`;
+    } else if (phone) {
+      shown = maskedPhoneValue(text, value);
     } else {
-      if (!isSecretTextValue(name, m[3] ?? '', value)) continue;
-      shown = maskTextValue(value);
+      shown = isSecretTextValue(text, name, m[3] ?? '', value) ? maskTextValue(text, value) : null;
     }
-    out += text.slice(copied, valueStart) + shown;
-    copied = valueStart + value.open.length + value.inner.length + value.close.length;
+    if (shown === null) continue;
+    out += input.slice(copied, valueStart) + shown;
+    copied = value.end;
     KEY_AND_SEPARATOR.lastIndex = copied;
+    if (copied >= input.length) break;
   }
-  return copied === 0 ? text : out + text.slice(copied);
+  return copied === 0 ? input : out + input.slice(copied);
 }
 
 /** Masks bearer tokens, JWTs, phone numbers and secret `key=value` fragments inside a text. */
 export function redactText(text: string): string {
   if (text === '') return text;
   return maskPhonesInText(
-    maskKeyValues(text).replace(BEARER, `$1 ${REDACTED}`).replace(JWT, REDACTED),
+    maskKeyValues(text)
+      .replace(BEARER, `$1 ${REDACTED}`)
+      .replace(JWT, (token: string, tail: string | undefined) =>
+        tail === undefined ? token : REDACTED,
+      ),
   );
 }
 

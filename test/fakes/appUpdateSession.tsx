@@ -4,7 +4,8 @@
 //
 // The installer behaves as on a phone: expo-intent-launcher resolves only when the installer
 // activity returns a result. A host who cancels comes back with RESULT_CANCELED; a host who
-// installs replaces the app, whose process ends, so that launch never resolves.
+// installs replaces the app, whose process ends, so that launch never resolves; a host who stays
+// in the installer comes back with RESULT_CANCELED when the test says so (`returnFromInstaller`).
 // Register it once per test file, after mocking the device facts:
 //
 //   jest.mock('expo-application', () =>
@@ -95,8 +96,10 @@ export interface AppUpdateSession {
   readonly installs: { action: string; params: Record<string, unknown> }[];
   /** How many installer starts still fail, as on a phone without a package installer. */
   installerFailures: number;
-  /** What the host does in the installer: "cancel" (the default) or "install". */
-  hostWill: 'cancel' | 'install';
+  /** What the host does in the installer: "cancel" (the default), "install" or "stay". */
+  hostWill: 'cancel' | 'install' | 'stay';
+  /** The host comes back from every installer that "stay" left open. */
+  returnFromInstaller(): void;
   serveManifest(data: Record<string, unknown> | null, success?: unknown): void;
   servePackage(bytes?: Buffer, headers?: Record<string, string>): void;
   cacheFiles(): string[];
@@ -112,7 +115,8 @@ export function withAppUpdateSession(): AppUpdateSession {
   let files: NodePrivateFileStore;
   let installs: { action: string; params: Record<string, unknown> }[];
   let installerFailures: number;
-  let hostWill: 'cancel' | 'install';
+  let hostWill: 'cancel' | 'install' | 'stay';
+  let inInstaller: (() => void)[] = [];
 
   beforeAll(async () => {
     tls = await TlsTestServer.start();
@@ -138,6 +142,7 @@ export function withAppUpdateSession(): AppUpdateSession {
     installs = [];
     installerFailures = 0;
     hostWill = 'cancel';
+    inInstaller = [];
     jest.spyOn(intentLauncher(), 'startActivity').mockImplementation((action, params) => {
       if (installerFailures > 0) {
         installerFailures -= 1;
@@ -146,6 +151,9 @@ export function withAppUpdateSession(): AppUpdateSession {
       installs.push({ action, params });
       // An install ends the process: nothing comes back.
       if (hostWill === 'install') return new Promise<never>(() => {});
+      if (hostWill === 'stay') {
+        return new Promise((resolve) => inInstaller.push(() => resolve({ resultCode: 0 })));
+      }
       return Promise.resolve({ resultCode: 0 });
     });
   });
@@ -184,8 +192,11 @@ export function withAppUpdateSession(): AppUpdateSession {
     get hostWill() {
       return hostWill;
     },
-    set hostWill(choice: 'cancel' | 'install') {
+    set hostWill(choice: 'cancel' | 'install' | 'stay') {
       hostWill = choice;
+    },
+    returnFromInstaller() {
+      for (const comeBack of inInstaller.splice(0)) comeBack();
     },
     serveManifest(data, success = true) {
       platform.rest.on('GET', MANIFEST, () =>

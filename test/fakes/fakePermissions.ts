@@ -12,7 +12,10 @@
 // and calls `fakePermissions.reset()` before each test. As on Android 11 and later: a request
 // shows a dialog only for a permission that is still askable; the host's answer is scripted per
 // permission (`userWill`, refusing by default); the second refusal of the same permission makes
-// it "blocked", after which no dialog shows. As on Android, only a request says "blocked": a check
+// it "blocked", after which no dialog shows. A dialog the host dismisses (Back, a tap outside)
+// changes nothing, but react-native-permissions answers it from Android's rationale flag: with
+// no refusal before there is no rationale to show, so a first dismissal answers "blocked" though
+// the dialog still shows next time; after a refusal it answers "denied". As on Android, only a request says "blocked": a check
 // reads granted or denied (react-native-permissions asks checkSelfPermission, which knows no
 // more), so a permission set to "blocked" checks as denied and answers a request with "blocked"
 // at once. Notifications only read allowed or not, and after
@@ -23,7 +26,7 @@ import type {
   RuntimePermissionStatus,
 } from '@/platform/permissions/RuntimePermissions';
 
-export type FakeAnswer = 'allow' | 'deny';
+export type FakeAnswer = 'allow' | 'deny' | 'dismiss';
 export type FakeAsked = RuntimePermission | 'notification';
 export type FakeOperation =
   | 'check'
@@ -91,8 +94,12 @@ function ask(permissions: readonly RuntimePermission[]): Record<string, RuntimeP
     const current = entry(permission);
     if (askable(current.status)) {
       shown.push(permission);
-      if ((state.answers.get(permission) ?? 'deny') === 'allow') {
+      const answer = state.answers.get(permission) ?? 'deny';
+      if (answer === 'allow') {
         current.status = 'granted';
+      } else if (answer === 'dismiss') {
+        answers[permission] = current.denials === 0 ? 'blocked' : 'denied';
+        continue;
       } else {
         current.denials += 1;
         current.status = current.denials >= 2 ? 'blocked' : 'denied';
@@ -157,8 +164,9 @@ const notificationPermission = {
     const n = state.notification;
     if (n.allowed || n.denials >= 2) return n.allowed;
     state.dialogs.push(['notification']);
-    if ((state.answers.get('notification') ?? 'deny') === 'allow') n.allowed = true;
-    else n.denials += 1;
+    const answer = state.answers.get('notification') ?? 'deny';
+    if (answer === 'allow') n.allowed = true;
+    else if (answer === 'deny') n.denials += 1;
     return n.allowed;
   },
 };

@@ -1,6 +1,7 @@
 // The phone's camera and gallery and its image codec at their backends (src/platform/media),
 // over the cache backend of the test (withNodeCacheBackend) for the files they make. The host's
-// choices are scripted per opening; with nothing scripted the host backs out, as on the phone.
+// choices are scripted per opening; with nothing scripted the host backs out, as on the phone,
+// and no more than the selection limit come back.
 // A scripted photo is either a file the test wrote (taken as 1080 × 1350 px, narrower than any
 // limit of the app) or a width: then a small file whose PNG header carries its width and height
 // (3/4 of it), as a real one does. The codec reads that header, records what it was asked to
@@ -26,7 +27,8 @@ export type FakePhoto = string | { width: number };
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-function pngHeader(width: number, height: number): Uint8Array {
+/** The start of a PNG file of this size: what the fake codec reads a photo's size from. */
+export function pngHeader(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(24);
   bytes.set(pngSignature, 0);
   const view = new DataView(bytes.buffer);
@@ -132,7 +134,9 @@ export class FakePhotoPicker {
     if (held !== null) await held;
     const next = this.scripted.shift() ?? [];
     if (next instanceof Error) throw next;
-    const photos = request.multiple ? next : next.slice(0, 1);
+    // As expo-image-picker: photos past the selection limit are left out before any is copied.
+    const limit = request.multiple ? (request.selectionLimit ?? 0) : 1;
+    const photos = limit > 0 ? next.slice(0, limit) : next;
     const picked: PickedPhoto[] = [];
     for (const photo of photos) picked.push(await toPicked(photo));
     return picked;

@@ -12,10 +12,15 @@ function launch(request: PhotoPickRequest): Promise<ImagePicker.ImagePickerResul
   if (request.source === 'camera') {
     return ImagePicker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back });
   }
+  // Android's photo picker stops the host at the limit; the library also keeps no more than it
+  // from an older picker, before it copies anything.
   return ImagePicker.launchImageLibraryAsync({
     ...options,
     allowsMultipleSelection: request.multiple,
     orderedSelection: request.multiple,
+    ...(request.multiple && request.selectionLimit !== undefined
+      ? { selectionLimit: request.selectionLimit }
+      : {}),
   });
 }
 

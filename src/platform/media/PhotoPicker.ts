@@ -15,6 +15,17 @@ export interface PhotoPickOptions {
   readonly quality: number;
   /** A photo wider than this is scaled down to it, keeping its aspect ratio. */
   readonly maxWidth?: number;
+  /**
+   * Gallery with `multiple`: the most photos the host can pick. The phone's picker keeps only
+   * these, so photos past it are never copied or decoded.
+   */
+  readonly limit?: number;
+  /**
+   * Every photo is encoded once more by the phone's codec, at `quality` and at most `maxWidth`
+   * wide, and the picker makes a plain copy. expo-image-picker copies the gallery's EXIF into a
+   * photo it compresses (the place it was taken included); the codec writes none.
+   */
+  readonly withoutMetadata?: boolean;
 }
 
 /** A second picker was asked for while one is still on screen. */
@@ -39,15 +50,16 @@ export class CameraPermissionError extends Error {
 // The picker itself has no width limit on Android: wide photos are scaled here, before anything
 // else reads them (a 4000 px photo in a crop page is slow on a small phone).
 async function narrowed(photo: PickedPhoto, options: PhotoPickOptions): Promise<PickedPhoto> {
-  const { maxWidth } = options;
-  if (maxWidth === undefined || !(photo.width > maxWidth)) return photo;
+  const width =
+    options.maxWidth === undefined ? photo.width : Math.min(photo.width, options.maxWidth);
+  if (width === photo.width && options.withoutMetadata !== true) return photo;
   const decoded = await getPhotoEncoderBackend().decode(photo.uri);
   try {
-    const uri = await decoded.encodeJpeg({ width: maxWidth, quality: options.quality });
+    const uri = await decoded.encodeJpeg({ width, quality: options.quality });
     return {
       uri,
-      width: maxWidth,
-      height: Math.round((photo.height * maxWidth) / photo.width),
+      width,
+      height: Math.round((photo.height * width) / photo.width),
       scaledFrom: photo.uri,
     };
   } finally {
@@ -76,10 +88,12 @@ export const PhotoPicker = {
           throw new CameraPermissionError();
         }
       }
+      const multiple = options.source === 'gallery' && options.multiple === true;
       const picked = await getPhotoPickerBackend().pick({
         source: options.source,
-        multiple: options.source === 'gallery' && options.multiple === true,
-        quality: options.quality,
+        multiple,
+        quality: options.withoutMetadata === true ? 1 : options.quality,
+        ...(multiple && options.limit !== undefined ? { selectionLimit: options.limit } : {}),
       });
       const photos: PickedPhoto[] = [];
       for (const photo of picked) photos.push(await narrowed(photo, options));
@@ -113,12 +127,14 @@ export const PhotoPicker = {
 
   /**
    * Deletes the files of a pick the app is done with: the photo and the picker's file it was
-   * scaled from. Only files inside the app's cache folder go (the cache file system checks,
-   * links resolved where it can), so a photo the host keeps elsewhere is never touched. Never
-   * fails.
+   * scaled from, but for those in `keep`. Only files inside the app's cache folder go (the cache
+   * file system checks, links resolved where it can), so a photo the host keeps elsewhere is
+   * never touched. Never fails.
    */
-  async deletePicked(photo: PickedPhoto): Promise<void> {
-    const uris = photo.scaledFrom === undefined ? [photo.uri] : [photo.uri, photo.scaledFrom];
+  async deletePicked(photo: PickedPhoto, keep: readonly string[] = []): Promise<void> {
+    const uris = (
+      photo.scaledFrom === undefined ? [photo.uri] : [photo.uri, photo.scaledFrom]
+    ).filter((uri) => !keep.includes(uri));
     const files = getCacheBackend().fileSystem;
     for (const uri of uris) {
       try {

@@ -17,6 +17,8 @@ export interface PhotoPickRequest {
   readonly multiple: boolean;
   /** JPEG quality the picker saves at, 0..1 (1: the photo as it is). */
   readonly quality: number;
+  /** With `multiple`: the most photos the host can pick (none: as many as wanted). */
+  readonly selectionLimit?: number;
 }
 
 /** Shows the phone's camera or gallery: the phone's picker unless another backend was chosen. */

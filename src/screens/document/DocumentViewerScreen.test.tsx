@@ -90,6 +90,11 @@ describe('DocumentViewerScreen', () => {
     ['no url', { title: 'Policy' }, 'No URL provided.'],
     ['no argument', undefined, 'No URL provided.'],
     ['a file address', { url: 'file:///data/data/app/secrets.xml' }, 'Unable to open link'],
+    [
+      'a file address of a PDF',
+      { url: 'file:///sdcard/Download/terms.pdf' },
+      'Unable to open link',
+    ],
     ['a script address', { url: 'javascript:alert(1)' }, 'Unable to open link'],
     ['an intent address', { url: 'intent://scan#Intent;scheme=zxing;end' }, 'Unable to open link'],
     ['an address without a scheme', { url: 'vantry.example/terms' }, 'Unable to open link'],
@@ -152,6 +157,48 @@ describe('DocumentViewerScreen', () => {
       [false, 2],
       [false, 3],
     ]);
+  });
+
+  describe('with a page that links to a PDF', () => {
+    const pdf = 'https://media.example/policy/annex.pdf?v=2';
+    const previewOf = (address: string) =>
+      `https://docs.google.com/gview?embedded=1&url=${encodeURIComponent(address)}`;
+
+    it('shows a PDF link followed in the page through the viewer, not the download listener', async () => {
+      const decide = jest.spyOn(NativeWebViewModule, 'shouldStartLoadWithLockIdentifier');
+      await openDocument({ url: 'https://x.example/terms' });
+
+      await send('shouldStartLoadWithRequest', { url: pdf, lockIdentifier: 1 });
+
+      expect(decide.mock.calls).toEqual([[false, 1]]);
+      expect(loaded()).toBe(previewOf(pdf));
+    });
+
+    it('lets the viewer and the document service load their own pages', async () => {
+      const decide = jest.spyOn(NativeWebViewModule, 'shouldStartLoadWithLockIdentifier');
+      await openDocument({ url: pdf });
+      expect(loaded()).toBe(previewOf(pdf));
+
+      await send('shouldStartLoadWithRequest', { url: previewOf(pdf), lockIdentifier: 1 });
+      await send('shouldStartLoadWithRequest', {
+        url: 'https://docs.google.com/viewerng/viewer?url=x',
+        lockIdentifier: 2,
+      });
+
+      expect(decide.mock.calls).toEqual([
+        [true, 1],
+        [true, 2],
+      ]);
+      expect(loaded()).toBe(previewOf(pdf));
+    });
+
+    it('opens a PDF asked for in a new window through the viewer', async () => {
+      await openDocument({ url: 'https://x.example/terms' });
+
+      await send('openWindow', { targetUrl: pdf });
+
+      expect(loaded()).toBe(previewOf(pdf));
+    });
   });
 
   describe('with a page that leads to another app', () => {

@@ -10,6 +10,7 @@ import type {
 import { AppNavigator } from '@/app/AppNavigator';
 import { documentArguments } from '@/app/routeArguments';
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { BuildSettings } from '@/config/BuildSettings';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -34,10 +35,23 @@ type Start = { error: string } | { url: string };
 /** What the arguments lead to: a page to load, or the error shown instead of the web view. */
 function startOf(url: string): Start {
   if (url === '') return { error: noUrlText };
-  const loaded = _convertToPreviewUrl(url);
   // Links come from the server, banners and settings: only web pages reach the web view, never
-  // a file, an intent or a script address.
-  return isWebAddress(loaded) ? { url: loaded } : { error: unopenableLinkText };
+  // a file, an intent or a script address. Read before any rewriting: wrapped in the document
+  // service's viewer, a local file would pass for a web page (and be sent to that service).
+  if (!isWebAddress(url.trim())) return { error: unopenableLinkText };
+  return { url: _convertToPreviewUrl(url) };
+}
+
+/**
+ * Where a page's own navigation to a web address goes: its preview form, so that a PDF link in
+ * a page opens in the viewer rather than in the download listener. The document service's own
+ * pages (its viewer among them) load as they are: rewrapping them would loop.
+ */
+function inPageAddress(url: string): string {
+  const documentHost = BuildSettings.documentServiceHost.toLowerCase();
+  const host = new URL(url).hostname.toLowerCase();
+  if (documentHost !== '' && host.includes(documentHost)) return url;
+  return _convertToPreviewUrl(url);
 }
 
 /** A document from the web (terms, policies), shown inside the app. */
@@ -96,14 +110,20 @@ export function DocumentViewerScreen() {
               // its patterns only match prefixes: let everything through to our own check, which
               // keeps web pages inside and drops the rest.
               originWhitelist={['*']}
-              onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-                isWebAddress(request.url)
-              }
+              onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => {
+                if (!isWebAddress(request.url)) return false;
+                // Android reports no frame; a frame of the page loads as it is.
+                if (request.isTopFrame === false) return true;
+                const preview = inPageAddress(request.url);
+                if (preview === request.url) return true;
+                setPage(preview);
+                return false;
+              }}
               // Without a handler, Android gives a new window (a link with a target) to a bare
               // view that starts whatever app claims the address. A web page opens here instead.
               onOpenWindow={(event: WebViewOpenWindowEvent) => {
                 const target = event.nativeEvent.targetUrl;
-                if (isWebAddress(target)) setPage(target);
+                if (isWebAddress(target)) setPage(inPageAddress(target));
               }}
               onLoadStart={() => {
                 setLoading(true);

@@ -50,6 +50,30 @@ describe('_convertToPreviewUrl', () => {
       'https://vantry.example/terms?lang=hi#top',
       'https://vantry.example/terms?lang=hi#top',
     ],
+    [
+      'a PDF with a version in its query',
+      'https://cdn.example/terms.pdf?v=3',
+      viewer('https://cdn.example/terms.pdf?v=3'),
+    ],
+    [
+      'a PDF with a page in its fragment',
+      'https://cdn.example/terms.pdf#page=2',
+      viewer('https://cdn.example/terms.pdf#page=2'),
+    ],
+    [
+      'a signed PDF address',
+      'https://bucket.s3.example/docs/terms.pdf?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Signature=ab12',
+      viewer(
+        'https://bucket.s3.example/docs/terms.pdf?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Signature=ab12',
+      ),
+    ],
+    [
+      'a page whose query only mentions a PDF',
+      'https://vantry.example/help?file=terms.pdf',
+      'https://vantry.example/help?file=terms.pdf',
+    ],
+    // The viewer fetches what it shows: a local file is never handed to it.
+    ['a file address', 'file:///sdcard/Download/terms.pdf', 'file:///sdcard/Download/terms.pdf'],
     ['a text that is no address', 'not a url', 'not a url'],
     ['an empty text', '   ', ''],
   ])('%s', (_case, url, loaded) => {

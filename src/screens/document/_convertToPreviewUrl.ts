@@ -3,11 +3,13 @@ import { BuildSettings } from '@/config/BuildSettings';
 /**
  * The address the document viewer loads for `url`. Android's web view has no PDF renderer: it
  * hands a PDF to its download listener, which queues a system download and leaves the view blank.
- * So every PDF form goes through the document service's embedded viewer, which renders it as a
- * page: a ".pdf" link of any host, an "output=pdf" link, and the forms the document service's and
- * the cloud drive's links are rewritten to (the PDF export, the published PDF, the direct
+ * So every PDF form of a web address goes through the document service's embedded viewer, which
+ * renders it as a page: a link whose path ends in ".pdf" on any host (whatever its query or
+ * fragment: a version, a signature), an "output=pdf" link, and the forms the document service's
+ * and the cloud drive's links are rewritten to (the PDF export, the published PDF, the direct
  * download). Other links of those two services open in the embedded viewer as they are; every
- * other link is left unchanged.
+ * other link, and anything that is no web address (the viewer fetches what it shows, so a local
+ * file must never be handed to it), is left unchanged.
  */
 export function _convertToPreviewUrl(url: string): string {
   const trimmed = url.trim();
@@ -18,6 +20,7 @@ export function _convertToPreviewUrl(url: string): string {
   } catch {
     return trimmed;
   }
+  if (uri.protocol !== 'http:' && uri.protocol !== 'https:') return trimmed;
 
   const documentHost = BuildSettings.documentServiceHost.toLowerCase();
   const driveHost = BuildSettings.driveServiceHost.toLowerCase();
@@ -33,8 +36,9 @@ export function _convertToPreviewUrl(url: string): string {
   // Already the embedded viewer: wrapping it again would show nothing.
   if (isDocument && segments[0] === 'gview') return trimmed;
 
-  const lower = trimmed.toLowerCase();
-  if (lower.endsWith('.pdf') || lower.includes('output=pdf')) return embedded(trimmed);
+  const isPdf =
+    uri.pathname.toLowerCase().endsWith('.pdf') || trimmed.toLowerCase().includes('output=pdf');
+  if (isPdf) return embedded(trimmed);
   if (!isDocument && !isDrive) return trimmed;
 
   const after = (name: string): string | null => {

@@ -222,6 +222,33 @@ describe('HostPermissionGateController fix runs', () => {
     });
   });
 
+  it('asks again on the tap after a first dialog dismissed, and leads to the settings after two refusals', async () => {
+    fakePermissions.set({ notification: true, camera: 'granted' });
+    const { gate } = await startGate();
+    const microphone = () => check(gate, 'microphone');
+
+    // Back on the dialog: the phone answers "blocked", so this tap ends on the settings sheet.
+    fakePermissions.userWill('dismiss', 'microphone');
+    const dismissed = gate.fixOne(microphone());
+    await untilSheetOrEnd(gate, dismissed);
+    expect(gate.sheet?.title).toBe('Microphone is blocked');
+    gate.answerSheet(false);
+    await dismissed;
+
+    fakePermissions.userWill('deny', 'microphone');
+    await gate.fixOne(microphone());
+    expect(fakePermissions.dialogs).toEqual([['microphone'], ['microphone']]);
+    expect(gate.sheet).toBeNull();
+
+    const refusedTwice = gate.fixOne(microphone());
+    await untilSheetOrEnd(gate, refusedTwice);
+    expect(fakePermissions.dialogs).toHaveLength(3);
+    expect(gate.sheet?.title).toBe('Microphone is blocked');
+    gate.answerSheet(true);
+    await refusedTwice;
+    expect(fakePermissions.settingsOpened).toBe(1);
+  });
+
   it('runs one fix at a time: taps during a run do nothing', async () => {
     fakePermissions.userWill('allow', 'notification', 'microphone', 'camera');
     const { gate } = await startGate();

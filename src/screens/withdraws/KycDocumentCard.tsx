@@ -35,6 +35,9 @@ function Preview({ url }: { url: string }) {
       <Image
         testID="kyc-document-preview"
         source={{ uri: normalizeImageUrl(url) }}
+        // expo-image keeps what it shows in its disk cache by default: a PAN card or a bank
+        // proof would stay in the app's files after logout.
+        cachePolicy="none"
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         onProgress={({ loaded, total }) =>

@@ -81,6 +81,13 @@ describe('KycDocumentCard', () => {
     expect(screen.getByTestId('kyc-preview-loading')).toBeTruthy();
   });
 
+  it('shows the identity document without writing it to the image cache', async () => {
+    await render(card({ uploaded: true, imageUrl: 'https://cdn.vantry.example/pan.jpg' }));
+
+    // expo-image's native view keeps what it shows on disk unless told otherwise.
+    expect(screen.getByTestId('kyc-document-preview')).toHaveProp('cachePolicy', 'none');
+  });
+
   it('shows the load progress, and a picture that fails as not available while still ready', async () => {
     await render(card({ uploaded: true, imageUrl: 'https://cdn.vantry.example/pan.jpg' }));
     const preview = screen.getByTestId('kyc-document-preview');

@@ -7,7 +7,11 @@ import type { ShownSnackBar } from '@/app/SnackBarController';
 import { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
 import { PhotoPicker } from '@/platform/media/PhotoPicker';
 import { captureLogs } from '@test/fakes/captureLogs';
-import { installFakePhotoPicker, type FakePhotoPicker } from '@test/fakes/fakePhotoPicker';
+import {
+  installFakePhotoPicker,
+  pngHeader,
+  type FakePhotoPicker,
+} from '@test/fakes/fakePhotoPicker';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { earningsPaths } from '@test/platform/earningsEndpoints';
 import type { RestReply } from '@test/platform/RestServer';
@@ -251,14 +255,14 @@ describe('the account number check', () => {
 });
 
 describe('the document uploads', () => {
-  it('picks one gallery photo at quality 0.85, shrinks a wide one to 1800 px and keeps its address', async () => {
+  it('picks one gallery photo as a plain copy, shrinks a wide one to 1800 px at 0.85 and keeps its address', async () => {
     const state = open();
     await state._goToStep(1);
     photos.willPick([{ width: 4000 }]);
 
     await state._pickAndUploadDocument(true);
 
-    expect(photos.opened).toEqual([{ source: 'gallery', multiple: false, quality: 0.85 }]);
+    expect(photos.opened).toEqual([{ source: 'gallery', multiple: false, quality: 1 }]);
     expect(photos.encoded).toEqual([{ width: 1800, quality: 0.85 }]);
     expect(photos.released).toBe(1);
     expect(state._panCardUrl).toMatch(new RegExp(`^${mediaCdnOrigin}/`));
@@ -269,11 +273,14 @@ describe('the document uploads', () => {
     expect(state._validateUploadStep()).toBe(true);
   });
 
-  it('sends a narrow photo as picked', async () => {
+  // The picker's compressed copy would carry the gallery's EXIF, the place of the photo with
+  // it; the codec's JPEG carries none.
+  it('sends the codec’s JPEG of a narrow photo too, at its own width', async () => {
     const state = open();
-    photos.willPick([{ width: 1800 }]);
+    photos.willPick([{ width: 1200 }]);
     await state._pickAndUploadDocument(false);
-    expect(photos.encoded).toEqual([]);
+    expect(photos.encoded).toEqual([{ width: 1200, quality: 0.85 }]);
+    expect(uploads.stored.map((object) => [...object.bytes])).toEqual([[0xff, 0xd8, 0xff, 0xd9]]);
     expect(state._bankProofUrl).not.toBe('');
   });
 
@@ -413,7 +420,7 @@ describe('the document uploads', () => {
   it('never deletes a picked photo that lies outside the app cache', async () => {
     const own = join(appFiles.supportDir, 'pan.jpg');
     mkdirSync(appFiles.supportDir, { recursive: true });
-    writeFileSync(own, 'photo');
+    writeFileSync(own, pngHeader(1080, 1350));
     const state = open();
     photos.willPick([pathToFileURL(own).href]);
 

@@ -29,7 +29,10 @@ import { kycTexts } from './kycTexts';
 export const kycPageSlideMs = 220;
 export const kycBlockedPopSnackMs = 2000;
 const inUseToastColor = '#8B0000';
-/** Identity documents go from the gallery at this quality, and at most this wide. */
+/**
+ * Identity documents go from the gallery at this quality, and at most this wide, always encoded
+ * once by the phone's codec so that no EXIF (the place of the photo) goes up with them.
+ */
 export const identityPhotoQuality = 0.85;
 export const identityPhotoMaxWidth = 1800;
 
@@ -419,6 +422,7 @@ export class WithdrawalKycFlowScreenState extends ChangeNotifier {
         source: 'gallery',
         quality: identityPhotoQuality,
         maxWidth: identityPhotoMaxWidth,
+        withoutMetadata: true,
       }).catch((error: unknown) => {
         throw new PickFailure(error);
       });

@@ -5,6 +5,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import {
   AVAILABILITY,
   PACKAGE_PATH,
+  packageBytes,
   renderTopDialog,
   settledState,
   shownDialogs,
@@ -34,13 +35,21 @@ jest.mock('@/platform/notifications/NotificationPermission', () =>
 const update = withAppUpdateSession();
 const { platform, serveManifest, servePackage } = update;
 
-describe('maybeHandleUpdate', () => {
-  const forced = {
-    minimumSupportedVersion: '1.5.0',
-    forceUpdateEnabled: true,
-    latestVersion: '1.5.0',
-  };
+const forced = {
+  minimumSupportedVersion: '1.5.0',
+  forceUpdateEnabled: true,
+  latestVersion: '1.5.0',
+};
 
+/** Lets real sockets and files run (the timers are fake) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 20_000 && !done(); turn += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  if (!done()) throw new Error('Timed out');
+}
+
+describe('maybeHandleUpdate', () => {
   it('blocks behind one "Update required" dialog without "Later", also while checks repeat', async () => {
     serveManifest(null);
     serveAppDetails(platform, forced);
@@ -137,18 +146,93 @@ describe('maybeHandleUpdate', () => {
       expect(snack()).toBeNull();
     });
 
-    it('keeps the dialog after a second cancel, with no message', async () => {
+    it('keeps the dialog and the file after each cancel on the kept file, with no message', async () => {
       await AppUpdateService.maybeHandleUpdate();
       await renderTopDialog();
 
       fireEvent.press(screen.getByText('Update'));
       await update.untilInstallerOpens(2);
       await act(async () => {});
+      fireEvent.press(screen.getByText('Update'));
+      await update.untilInstallerOpens(3);
+      await act(async () => {});
 
-      expect(update.installs).toHaveLength(2);
+      expect(update.installs).toHaveLength(3);
       expect(update.packageRequests()).toHaveLength(1);
       expect(shownDialogs()).toHaveLength(1);
       expect(snack()).toBeNull();
+    });
+
+    it('after a return from the installer, shows the dialog on resume and opens the installer only on a tap', async () => {
+      update.hostWill = 'stay';
+      void AppUpdateService.maybeHandleUpdate();
+      await update.untilInstallerOpens(1);
+
+      // The host comes back: the installer's answer and the shell's resume check come together.
+      update.returnFromInstaller();
+      const resumeCheck = AppUpdateService.maybeHandleUpdate();
+      await expect(resumeCheck).resolves.toBe(true);
+      await act(async () => {});
+
+      expect(update.installs).toHaveLength(1);
+      expect(shownDialogs()).toHaveLength(1);
+      await renderTopDialog();
+      expect(screen.getByText('Update required')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Update'));
+      await update.untilInstallerOpens(2);
+      expect(update.packageRequests()).toHaveLength(1);
+    });
+  });
+
+  describe('one download and one installer at a time', () => {
+    const packageUrl = () => update.tls.urlOf(PACKAGE_PATH);
+
+    it('for two taps on Update at once', async () => {
+      // A first forced download the server refused leaves the dialog up with nothing kept.
+      fakePermissions.set({ installPackages: 'granted' });
+      serveManifest({ primary: { url: packageUrl() } });
+      serveAppDetails(platform, forced);
+      update.tls.handle(() => ({ status: 404, body: 'gone' }));
+      await AppUpdateService.maybeHandleUpdate();
+      expect(shownDialogs()).toHaveLength(1);
+      servePackage();
+      update.hostWill = 'stay';
+      await renderTopDialog();
+
+      fireEvent.press(screen.getByText('Update'));
+      fireEvent.press(screen.getByText('Update'));
+      await update.untilInstallerOpens(1);
+      await act(async () => {});
+      update.returnFromInstaller();
+      await act(async () => {});
+
+      expect(update.packageRequests()).toHaveLength(2);
+      expect(update.installs).toHaveLength(1);
+    });
+
+    it('for a tap while the forced update downloads by itself', async () => {
+      fakePermissions.set({ installPackages: 'granted' });
+      serveManifest({ primary: { url: packageUrl() } });
+      serveAppDetails(platform, forced);
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      update.tls.handle(async () => {
+        await answered;
+        return { status: 200, body: packageBytes };
+      });
+      update.hostWill = 'stay';
+
+      void AppUpdateService.maybeHandleUpdate();
+      await until(() => update.packageRequests().length === 1);
+      const tap = AppUpdateService.openStoreUrl(packageUrl(), forced.latestVersion);
+      answer();
+      await update.untilInstallerOpens(1);
+      update.returnFromInstaller();
+      await expect(tap).resolves.toBe(true);
+
+      expect(update.packageRequests()).toHaveLength(1);
+      expect(update.installs).toHaveLength(1);
     });
   });
 });

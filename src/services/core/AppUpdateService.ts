@@ -180,6 +180,9 @@ export class AppUpdateService {
 
   private static async _tryAutoForceUpdate(info: UpdateInfo): Promise<boolean> {
     if (state.autoUpdateRunning) return true;
+    // Once the host has left the installer, the dialog waits for a tap: a resume check that
+    // opened the installer again would leave the dialog on screen for a second at most.
+    if (state.installer.hostLeftInstaller) return false;
     if (!(await PermissionService.canInstallPackages())) return false;
     const address = AppUpdateService._normalizeUrl(info.url);
     const uri = address === null ? null : parseUrl(address);

@@ -55,6 +55,7 @@ function screenSaying(name: string) {
 
 const routes = {
   '/': screenSaying('splash'),
+  '/login': screenSaying('sign-in'),
   '/app': screenSaying('shell'),
   '/withdraws': screenSaying('withdraws'),
   '/inbox': screenSaying('inbox'),
@@ -267,6 +268,38 @@ describe('CampaignLinkService', () => {
     expect(done).toBe(true);
     expect(routeNames()).toEqual(['/app', '/inbox']);
   });
+
+  const sessionEnds: [string, () => Promise<void>][] = [
+    [
+      'the splash finds the session gone',
+      async () => {
+        AppNavigator.pushReplacementNamed('/login');
+      },
+    ],
+    [
+      'the host signs out as the shell comes up',
+      async () => {
+        AppNavigator.pushReplacementNamed('/app');
+        await SessionStore.clear();
+        AppNavigator.pushNamedAndRemoveUntil('/login', null);
+      },
+    ],
+  ];
+
+  it.each(['inbox', 'app'].flatMap((route) => sessionEnds.map((end) => [route, ...end] as const)))(
+    'keeps sign-in on top when a link to "%s" waits for the hand-over and %s',
+    async (route, _when, end) => {
+      jest.useFakeTimers();
+      await startApp(null);
+
+      void CampaignLinkService.handle(AppLink.parse(linkTo(`/l/spring/${route}`)));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      await act(end);
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+
+      expect(routeNames()).toEqual(['/login']);
+    },
+  );
 
   it('opens the screen all the same once the splash screen has held on for 10 s', async () => {
     jest.useFakeTimers();

@@ -71,6 +71,11 @@ async function reportOpened(link: AppLink, m: string): Promise<void> {
   }
 }
 
+async function signedIn(): Promise<boolean> {
+  const hostId = await SessionStore.getHostId();
+  return hostId != null && hostId.trim() !== '';
+}
+
 function navigateTo(target: RouteName): void {
   try {
     const accepted =
@@ -131,10 +136,13 @@ export class CampaignLinkService {
         : undefined;
       if (target === undefined) return;
 
-      const hostId = await SessionStore.getHostId();
-      if (hostId == null || hostId.trim() === '') return;
+      if (!(await signedIn())) return;
 
       await waitForAppReady();
+      // The session may have ended while the splash screen held on (it found the session gone,
+      // or the host signed out as the shell came up): the link is dropped, and nothing it
+      // opens goes over sign-in.
+      if (!(await signedIn()) || AppNavigator.routes.some((r) => r.name === Routes.login)) return;
       if (!AppNavigator.key.isReady() || AppNavigator.currentRouteName === target) return;
       navigateTo(target);
     } catch (error) {

@@ -9,10 +9,11 @@ import type {
  * last "blocked" a request answered is kept per permission, for this process, and the checks read
  * through it.
  *
- * It is forgotten when a check reads "granted", and when the host comes back from the app's
- * settings page: after "Ask every time" or a reset there a request shows a dialog again, while a
- * check still reads "denied" either way. A permission that really is still blocked answers the
- * next request at once, without a dialog, and is learnt again.
+ * It is forgotten when a check reads "granted", when the host asks for the permission again,
+ * and when the host comes back from the app's settings page: after "Ask every time" or a reset
+ * there a request shows a dialog again, while a check still reads "denied" either way. A
+ * permission that really is still blocked answers the next request at once, without a dialog,
+ * and is learnt again.
  */
 const initialState = () => ({ blocked: new Set<RuntimePermission>() });
 
@@ -30,6 +31,11 @@ export const BlockedPermissionMemory = {
   read(permission: RuntimePermission, checked: RuntimePermissionStatus): RuntimePermissionStatus {
     if (checked === 'granted') state.blocked.delete(permission);
     return checked === 'denied' && state.blocked.has(permission) ? 'blocked' : checked;
+  },
+
+  /** The host asks for it again (a row's tap): the next request's answer tells. */
+  forget(permission: RuntimePermission): void {
+    state.blocked.delete(permission);
   },
 
   /** The host is back from the app's settings page: every permission may be askable again. */

@@ -310,6 +310,15 @@ describe('a permission refused for good', () => {
     expect(fakePermissions.dialogs).toHaveLength(3);
   });
 
+  it('asks again after a first dialog dismissed, which the phone answers "blocked"', async () => {
+    fakePermissions.userWill('dismiss', 'microphone');
+    await expect(PermissionService.requestMicrophonePermission()).resolves.toBe(permanentlyDenied);
+
+    fakePermissions.userWill('allow', 'microphone');
+    await expect(PermissionService.requestMicrophonePermission()).resolves.toBe(granted);
+    expect(fakePermissions.dialogs).toEqual([['microphone'], ['microphone']]);
+  });
+
   it('keeps it across a pause and resume that was not a settings visit', async () => {
     await refuseTwice();
     // The permission dialog itself pauses and resumes the app.

@@ -237,10 +237,16 @@ export class PermissionService {
     }
   }
 
-  /** A permanently denied permission never shows a system dialog from here. */
+  /**
+   * Asks unless granted. A "blocked" learnt earlier is forgotten first: on Android 11 and later a
+   * first dialog dismissed by Back or a tap outside also answers "blocked" (denied, and no
+   * rationale to show), though the dialog can still show. So each tap asks once more; a
+   * permission refused for good answers at once, with no dialog, and is learnt again.
+   */
   static async _requestPermissionIfNeeded(
     permission: RuntimePermission,
   ): Promise<AppPermissionState> {
+    BlockedPermissionMemory.forget(permission);
     const current = await PermissionService._readPermissionState(permission);
     if (current !== AppPermissionState.denied) return current;
     const answer = await RuntimePermissions.request(permission);

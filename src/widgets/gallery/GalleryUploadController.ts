@@ -1,4 +1,4 @@
-import { CameraPermissionError, PhotoPicker } from '@/platform/media/PhotoPicker';
+import { CameraPermissionError, PhotoPicker, type PickedPhoto } from '@/platform/media/PhotoPicker';
 import { ProfileImageCropper } from '@/services/media/profilePhoto/ProfileImageCropper';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { UploadService } from '@/services/upload/UploadService';
@@ -54,21 +54,28 @@ export class GalleryUploadController {
   async pick(): Promise<void> {
     if (this.state.value.uploading || this.atLimit || this.choosing) return;
     this.choosing = true;
+    let picked: PickedPhoto[] = [];
+    let kept: string[] = [];
     try {
-      const picked = (
-        await PhotoPicker.pick({ source: 'gallery', multiple: true, ...galleryPickOptions })
-      ).map((photo) => photo.uri);
-      if (this.disposed || picked.length === 0) return;
+      // Only the free room: the picker copies and the codec encodes every photo it hands back.
       const room = this.maxPhotos - this.state.value.files.length;
-      const cropped = await ProfileImageCropper.cropBatchToProfileRatio(
+      picked = await PhotoPicker.pick({
+        source: 'gallery',
+        multiple: true,
+        limit: room,
+        ...galleryPickOptions,
+      });
+      if (this.disposed || picked.length === 0) return;
+      kept = await ProfileImageCropper.cropBatchToProfileRatio(
         this.cropOwner,
-        picked.slice(0, Math.max(0, room)),
+        picked.slice(0, room).map((photo) => photo.uri),
       );
-      if (this.disposed || cropped.length === 0) return;
-      this.update({ files: [...this.state.value.files, ...cropped], error: null });
+      if (this.disposed || kept.length === 0) return;
+      this.update({ files: [...this.state.value.files, ...kept], error: null });
     } catch (error) {
       logger.warn(`⚠️ [GalleryUpload] pick failed: ${String(error)}`);
     } finally {
+      await this.dropPicks(picked, kept);
       this.choosing = false;
     }
   }
@@ -76,10 +83,12 @@ export class GalleryUploadController {
   async capture(): Promise<void> {
     if (this.state.value.uploading || this.atLimit || this.choosing) return;
     this.choosing = true;
+    let photo: PickedPhoto | null = null;
+    let cropped: string | null = null;
     try {
-      const photo = await PhotoPicker.pickOne({ source: 'camera', ...galleryPickOptions });
+      photo = await PhotoPicker.pickOne({ source: 'camera', ...galleryPickOptions });
       if (photo === null || this.disposed) return;
-      const cropped = await ProfileImageCropper.cropToProfileRatio({ mounted: true }, photo.uri);
+      cropped = await ProfileImageCropper.cropToProfileRatio({ mounted: true }, photo.uri);
       if (cropped === null || this.disposed) return;
       this.update({ files: [...this.state.value.files, cropped], error: null });
     } catch (error) {
@@ -88,8 +97,17 @@ export class GalleryUploadController {
         logger.warn(`⚠️ [GalleryUpload] camera failed: ${String(error)}`);
       }
     } finally {
+      await this.dropPicks(photo === null ? [] : [photo], cropped === null ? [] : [cropped]);
       this.choosing = false;
     }
+  }
+
+  /**
+   * The picker's copies in the cache once the sheet has what it keeps: those whose crop was
+   * backed out of or never came (the sheet closed), and the files scaled ones were made from.
+   */
+  private async dropPicks(picked: readonly PickedPhoto[], kept: readonly string[]): Promise<void> {
+    for (const photo of picked) await PhotoPicker.deletePicked(photo, kept);
   }
 
   remove(index: number): void {

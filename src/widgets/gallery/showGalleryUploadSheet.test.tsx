@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -91,7 +91,7 @@ async function openSheet(maxPhotos: number) {
 const held = () => screen.queryAllByTestId(/^gallery-photo-/).length;
 
 describe('collecting photos', () => {
-  it('keeps the first photos up to the limit, then reads "Limit reached" until one is removed', async () => {
+  it('asks for the free room, then reads "Limit reached" until one is removed', async () => {
     await openSheet(2);
     expect(screen.getByText('Pick up to 2 clear, well-lit photos. Smiles welcome!')).toBeTruthy();
     expect(screen.getByText('No photos selected yet')).toBeTruthy();
@@ -107,12 +107,31 @@ describe('collecting photos', () => {
     expect(button('Camera')).toBeDisabled();
     await fireEvent.press(screen.getByText('Camera'));
     await settle();
-    expect(fakePhotoPicker.opened).toEqual([{ source: 'gallery', multiple: true, quality: 0.85 }]);
+    expect(fakePhotoPicker.opened).toEqual([
+      { source: 'gallery', multiple: true, quality: 0.85, selectionLimit: 2 },
+    ]);
 
     await fireEvent.press(screen.getByTestId('gallery-remove-0'));
     expect(held()).toBe(1);
     expect(button('Pick photos')).toBeEnabled();
     expect(button('Camera')).toBeEnabled();
+  });
+
+  it('deletes the picks it drops: a crop backed out of and the file a wide photo was scaled from', async () => {
+    await openSheet(3);
+    fakePhotoPicker.willPick([{ width: 2400 }, { width: 1000 }]);
+    // The crop page takes the first photo and is backed out of for the second.
+    jest
+      .spyOn(ProfileImageCropper, 'cropBatchToProfileRatio')
+      .mockImplementation(async (_owner, files) => files.slice(0, 1));
+    await tap('Pick photos');
+
+    expect(fakePhotoPicker.opened.at(-1)?.selectionLimit).toBe(3);
+    expect(held()).toBe(1);
+    // Only the scaled copy that the sheet holds is left of the pick.
+    expect(readdirSync(join(cache.cacheDir, 'device'))).toEqual([
+      expect.stringMatching(/_encoded\.jpg$/),
+    ]);
   });
 
   it('leaves out photos whose crop was cancelled', async () => {

@@ -1,7 +1,19 @@
-import { live, texts, TOPIC, type, withChatTextSession } from '@test/fakes/chatThreadSession';
+import { ChatMessage } from '@/models/chats/ChatMessage';
+import { AppNavigator } from '@/app/AppNavigator';
+import { SocketService } from '@/socket/SocketService';
+import {
+  dialogs,
+  live,
+  texts,
+  TOPIC,
+  type,
+  withChatTextSession,
+} from '@test/fakes/chatThreadSession';
+import { until } from '@test/fakes/socketSession';
 import { chatPaths } from '@test/platform/chatEndpoints';
 
 import type { ChatThreadScreenState } from '../ChatThreadScreenState';
+import { ChatTextsAwaitingEcho } from './ChatTextsAwaitingEcho';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 jest.mock('expo-application', () =>
@@ -20,7 +32,9 @@ type Step =
   | ['draft', Page, string]
   | ['echo', Page, string, string]
   | ['refuse']
-  | ['close', Page];
+  | ['close', Page]
+  // The connection dies and the app connects again: what it wrote last got lost on the way.
+  | ['reconnect'];
 
 const topics = { a: TOPIC, b: 'topic-2' };
 
@@ -119,6 +133,32 @@ describe('one refusal takes back one text, never a confirmed one', () => {
       [['send', 'a', 'ok'], ['send', 'a', 'ok'], ['echo', 'a', 's-1', 'ok'], ['refuse']],
       { a: { list: [['s-1', 'ok', false]], composer: 'ok' } },
     ],
+    [
+      'an echo of the later text first: it confirms the text with its words',
+      [['send', 'a', 'one'], ['send', 'a', 'two'], ['echo', 'a', 's-2', 'two'], ['refuse']],
+      { a: { list: [['s-2', 'two', false]], composer: 'one' } },
+    ],
+    [
+      'an echo with the blanks collapsed confirms the text with them',
+      [['send', 'a', 'ok'], ['send', 'a', 'see  you'], ['echo', 'a', 's-2', 'see you'], ['refuse']],
+      { a: { list: [['s-2', 'see  you', false]], composer: 'ok' } },
+    ],
+    [
+      'a text lost to a dead connection, then the refusal of a later one',
+      [['send', 'a', 'lost'], ['reconnect'], ['send', 'a', 'later'], ['refuse']],
+      // The lost text keeps waiting for an echo that may still come; the later one comes back.
+      { a: { list: [['pending_*', 'lost', true]], composer: 'later' } },
+    ],
+    [
+      'a lost text confirmed by its echo after the reconnect',
+      [['send', 'a', 'lost'], ['reconnect'], ['echo', 'a', 's-1', 'lost'], ['refuse']],
+      { a: { list: [['s-1', 'lost', false]], composer: '' } },
+    ],
+    [
+      'a lost text of a closed page, then another page’s refusal',
+      [['send', 'b', 'bye'], ['close', 'b'], ['reconnect'], ['send', 'a', 'hello'], ['refuse']],
+      { a: { list: [], composer: 'hello' } },
+    ],
   ])('%s', async (_case, steps, shown) => {
     platform.rest.on('GET', chatPaths.history, (request) => ({
       status: true,
@@ -128,7 +168,7 @@ describe('one refusal takes back one text, never a confirmed one', () => {
     const pages = { a: await open('u-1'), b: await open('u-2') };
     let sends = 0;
     for (const step of steps) {
-      const page = pages[step[0] === 'refuse' ? 'a' : step[1]];
+      const page = pages[step[0] === 'refuse' || step[0] === 'reconnect' ? 'a' : step[1]];
       switch (step[0]) {
         case 'send':
           await type(page, step[2]);
@@ -150,6 +190,9 @@ describe('one refusal takes back one text, never a confirmed one', () => {
         case 'close':
           page.dispose();
           break;
+        case 'reconnect':
+          await reconnect();
+          break;
       }
     }
 
@@ -161,5 +204,91 @@ describe('one refusal takes back one text, never a confirmed one', () => {
     if (shown.b !== undefined) expect(shows(pages.b)).toEqual(shown.b);
     // Nothing was sent again.
     expect(sent('chatMessageSent')).toHaveLength(sends);
+  });
+});
+
+async function reconnect(): Promise<void> {
+  platform.socket.dropConnection();
+  await until(() => !SocketService.isConnected, 'the app to see the drop');
+  await until(() => SocketService.isConnected, 'the reconnect', { stepMs: 250 });
+}
+
+describe('the notice of a refusal', () => {
+  beforeEach(() => {
+    platform.rest.on('GET', chatPaths.history, (request) => ({
+      status: true,
+      chatTopic: request.query.receiverId === 'u-2' ? topics.b : topics.a,
+      chat: [],
+    }));
+  });
+  afterEach(() => AppNavigator.dialogs.dismissAll());
+
+  const restricted = { code: 'MESSAGING_RESTRICTED', message: 'Chat is paused for you.' };
+
+  it.each<[string, (pages: Record<Page, ChatThreadScreenState>) => Promise<void>]>([
+    ['for a text of the page under the top one', (p) => type(p.a, 'one')],
+    ['with no text awaiting', async () => {}],
+    [
+      'for a text of a page that has closed',
+      async (p) => {
+        await type(p.b, 'two');
+        p.b.dispose();
+      },
+    ],
+  ])('shows once with two pages open, %s', async (_case, before) => {
+    const pages = { a: await open('u-1'), b: await open('u-2') };
+    await before(pages);
+    await appSendsArrived();
+
+    platform.socket.emitToHost('chatMessageRejected', restricted);
+    await push(pages.a);
+    await until(() => dialogs().length > 0, 'the restriction dialog');
+    await push(pages.a);
+
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('the bound of the account', () => {
+  const taker = { _takeBack: () => {}, _onSocketChatMessageRejected: () => {} };
+  const pending = (n: number) =>
+    new ChatMessage({
+      id: `pending_${n}_1`,
+      chatTopicId: TOPIC,
+      senderId: 'h-1',
+      messageType: 1,
+      message: `text ${n}`,
+      image: '',
+      giftsvgaImage: '',
+      audio: '',
+      date: '10:00',
+      createdAt: new Date(),
+      giftCount: 0,
+      giftType: 0,
+      isRead: true,
+      piiFlagged: null,
+      isPending: true,
+    });
+
+  it('holds no more than 20 texts of closed pages whose echo never comes, and none after a connect', async () => {
+    const open = {};
+    ChatTextsAwaitingEcho.attach(open, taker);
+    for (let n = 0; n < 1000; n++) {
+      const page = {};
+      ChatTextsAwaitingEcho.attach(page, taker);
+      ChatTextsAwaitingEcho.sent(page, pending(n));
+      ChatTextsAwaitingEcho.detach(page);
+    }
+    expect(ChatTextsAwaitingEcho.held).toBe(20);
+
+    await reconnect();
+    expect(ChatTextsAwaitingEcho.held).toBe(0);
+  });
+
+  it('holds no more than 100 texts of an open page whose echo never comes', () => {
+    const page = {};
+    ChatTextsAwaitingEcho.attach(page, taker);
+    for (let n = 0; n < 1000; n++) ChatTextsAwaitingEcho.sent(page, pending(n));
+    expect(ChatTextsAwaitingEcho.held).toBe(100);
   });
 });

@@ -15,8 +15,10 @@ export interface AwaitedText {
   readonly page: object;
   /** Its pending bubble as it was sent. */
   readonly message: ChatMessage;
-  /** The trimmed text the app sent. */
+  /** The text the app sent, trimmed and with its runs of blanks as one. */
   readonly words: string;
+  /** The socket connection it went out on (a count of the connects heard). */
+  readonly connection: number;
   /** For a text a refusal took back: the order of the next text sent after the refusal came. */
   refusedBefore: number | null;
 }
@@ -28,16 +30,26 @@ export interface EchoMatch {
   readonly takenBack: boolean;
 }
 
-/** An open thread page: a refusal takes one of its texts back. */
+/** An open thread page: a refusal takes one of its texts back, and one page shows its notice. */
 export interface RefusalTaker {
   _takeBack(text: AwaitedText): void;
+  /** The refusal's notice (a dialog, the top notice or a snack bar). */
+  _onSocketChatMessageRejected(event: JsonMap): void;
 }
 
+// Bounds, so that texts whose echo never comes cannot pile up over a long session. At most
+// `awaitingKept` texts await (those of closed pages go first), of which at most
+// `closedPagesKept` are of pages that have closed; at most `lostKept` lost texts and
+// `takenBackKept` refused ones are held besides. So the account never holds more than 200 texts.
+const awaitingKept = 100;
+const closedPagesKept = 20;
+const lostKept = 50;
 // A refused text whose echo never comes (the usual case) is forgotten after this many refusals.
 const takenBackKept = 50;
 const echoIdsKept = 200;
 
-const wordsOf = (text: string): string => sanitizeUtf16(text).trim();
+// Trimmed, and blanks collapsed as the platform stores a text: "see  you" comes back "see you".
+const wordsOf = (text: string): string => sanitizeUtf16(text).trim().replace(/\s+/g, ' ');
 
 /**
  * The host's texts of every thread page, in the order the app sent them, until the server echoes
@@ -47,9 +59,18 @@ const wordsOf = (text: string): string => sanitizeUtf16(text).trim();
  * else a text a refusal took back with its words (that refusal then belongs to the oldest text
  * sent before it that still awaits), else the oldest text of its thread, as the server may change
  * the words. The account decides once per event; each page applies what concerns its own texts.
+ *
+ * A text written to a connection that died before its ping time-out noticed is dropped by
+ * socket.io with that connection: no answer ever comes for it. So at each connect the texts sent
+ * on an earlier connection leave the line that refusals take from; those of open pages may still
+ * be confirmed by an echo with their words (it was delivered after all), those of closed pages
+ * are forgotten.
  */
 export class ChatTextsAwaitingEcho {
   private static _awaiting: AwaitedText[] = [];
+  /** Texts sent on an earlier connection, from pages still open: only their echo can come. */
+  private static _lost: AwaitedText[] = [];
+  private static _connection = 0;
   private static _takenBack: AwaitedText[] = [];
   private static _pages = new Map<object, RefusalTaker>();
   private static _matches = new WeakMap<object, EchoMatch | null>();
@@ -57,20 +78,36 @@ export class ChatTextsAwaitingEcho {
   private static _nextOrder = 0;
   private static _subs: Subscription[] = [];
 
-  /** A page opens. The account hears every chat event and refusal itself, open pages or not. */
+  /**
+   * A page opens. The account hears every chat event, refusal and connect itself, open pages or
+   * not.
+   */
   static attach(page: object, taker: RefusalTaker): void {
     if (this._subs.length === 0) {
       this._subs = [
         SocketService.chatMessages.listen((event) => void this.echoOf(event)),
-        SocketService.chatMessageRejected.listen(() => this._onRefusal()),
+        SocketService.chatMessageRejected.listen((event) => this._onRefusal(event)),
+        SocketService.socketConnectedEvents.listen(() => this._onConnect()),
       ];
     }
+    // Last in the map: the top thread page.
+    this._pages.delete(page);
     this._pages.set(page, taker);
   }
 
-  /** A page closes: its texts still awaiting keep their place, and take their refusal. */
+  /**
+   * A page closes: its texts still awaiting keep their place, and take their refusal, until the
+   * next connect (or past the bound on closed pages' texts); its lost texts are forgotten.
+   */
   static detach(page: object): void {
     this._pages.delete(page);
+    this._lost = this._lost.filter((t) => t.page !== page);
+    this._trimAwaiting();
+  }
+
+  /** How many texts the account holds (awaiting, lost and refused): for tests and bounds. */
+  static get held(): number {
+    return this._awaiting.length + this._lost.length + this._takenBack.length;
   }
 
   /** A page sends `message` (pending, its trimmed text) on the socket now. */
@@ -83,8 +120,10 @@ export class ChatTextsAwaitingEcho {
       page,
       message,
       words,
+      connection: this._connection,
       refusedBefore: null,
     });
+    this._trimAwaiting();
   }
 
   /** A refused text's bubble was sent again or dropped: no echo can be its own any more. */
@@ -103,7 +142,7 @@ export class ChatTextsAwaitingEcho {
   private static _decideEcho(event: JsonMap): EchoMatch | null {
     // Every chat message on the socket comes here: with no text of the host's in question, none
     // is read.
-    if (this._awaiting.length === 0 && this._takenBack.length === 0) return null;
+    if (this.held === 0) return null;
     const payload = chatEventPayload(event);
     const topic = textForm(pick(payload, 'chatTopicId'));
     if (topic === '' || asInt(pick(payload, 'messageType')) !== 1) return null;
@@ -118,10 +157,14 @@ export class ChatTextsAwaitingEcho {
 
     let match: EchoMatch | null = null;
     const same = this._awaiting.find((t) => ofThread(t) && t.words === words);
+    const lost = this._lost.find((t) => ofThread(t) && t.words === words);
     const refused = this._takenBack.find((t) => ofThread(t) && t.words === words);
     if (same !== undefined) {
       this._awaiting = this._awaiting.filter((t) => t !== same);
       match = { text: same, takenBack: false };
+    } else if (lost !== undefined) {
+      this._lost = this._lost.filter((t) => t !== lost);
+      match = { text: lost, takenBack: false };
     } else if (refused !== undefined) {
       this._takenBack = this._takenBack.filter((t) => t !== refused);
       match = { text: refused, takenBack: true };
@@ -142,9 +185,40 @@ export class ChatTextsAwaitingEcho {
     return match;
   }
 
-  private static _onRefusal(): void {
+  /**
+   * The oldest text awaiting takes the refusal back; its page shows the notice, or the top
+   * thread page when that page has closed or nothing awaits: one notice for one refusal.
+   */
+  private static _onRefusal(event: JsonMap): void {
     const oldest = this._awaiting[0];
     if (oldest !== undefined) this._takeBack(oldest, this._nextOrder);
+    const owner = oldest === undefined ? undefined : this._pages.get(oldest.page);
+    (owner ?? [...this._pages.values()].at(-1))?._onSocketChatMessageRejected(event);
+  }
+
+  /** A new connection: what went out on the earlier ones gets no answer now but its echo. */
+  private static _onConnect(): void {
+    this._connection++;
+    const open = (t: AwaitedText) => this._pages.has(t.page);
+    const earlier = this._awaiting.filter((t) => t.connection < this._connection);
+    this._awaiting = this._awaiting.filter((t) => t.connection === this._connection);
+    this._lost = [...this._lost, ...earlier].filter(open).slice(-lostKept);
+    this._takenBack = this._takenBack.filter(open);
+  }
+
+  /** Keeps the awaiting texts within their bounds, dropping the oldest of closed pages first. */
+  private static _trimAwaiting(): void {
+    const closed = (t: AwaitedText) => !this._pages.has(t.page);
+    let closedLeft = this._awaiting.filter(closed).length;
+    let over = this._awaiting.length - awaitingKept;
+    this._awaiting = this._awaiting.filter((t) => {
+      if (!closed(t) || (closedLeft <= closedPagesKept && over <= 0)) return true;
+      closedLeft--;
+      over--;
+      return false;
+    });
+    // Too many texts of open pages still: the oldest go.
+    if (this._awaiting.length > awaitingKept) this._awaiting = this._awaiting.slice(-awaitingKept);
   }
 
   private static _takeBack(text: AwaitedText, refusedBefore: number): void {
@@ -159,6 +233,8 @@ export class ChatTextsAwaitingEcho {
     for (const sub of this._subs) sub.cancel();
     this._subs = [];
     this._awaiting = [];
+    this._lost = [];
+    this._connection = 0;
     this._takenBack = [];
     this._pages = new Map();
     this._matches = new WeakMap();

@@ -1,6 +1,4 @@
 import { RestrictedException } from '@/services/core/RestrictedException';
-import { SocketService } from '@/socket/SocketService';
-import type { Subscription } from '@/utils/BroadcastStream';
 import { pick, type JsonMap } from '@/utils/json';
 import { textForm } from '@/utils/textForm';
 import { showRestrictionDialog } from '@/widgets/RestrictionDialog';
@@ -20,11 +18,10 @@ const restrictedDefault = 'This action has been restricted.';
 /**
  * The server's refusals of the host's texts: the notice of each, and the refused text taken back
  * into the empty composer or kept as a failed bubble that a tap sends again. Which text a refusal
- * takes back is the app-wide account's decision (`ChatTextsAwaitingEcho`): at most one, of one
- * page.
+ * takes back, and which page shows its notice, is the app-wide account's decision
+ * (`ChatTextsAwaitingEcho`): at most one text, of one page, and one notice.
  */
 export class ChatThreadRefusals implements ChatThreadPart, RefusalTaker {
-  private _rejectedSub: Subscription | null = null;
   /** Failed texts whose new send runs: a second tap must not send them twice. */
   private readonly _resendingTextIds = new Set<string>();
 
@@ -33,17 +30,13 @@ export class ChatThreadRefusals implements ChatThreadPart, RefusalTaker {
     private readonly sending: ChatThreadSending,
   ) {}
 
+  /** The account hears the refusals and hands each to one page: its notice shows once. */
   listen(): void {
     ChatTextsAwaitingEcho.attach(this.state, this);
-    this._rejectedSub = SocketService.chatMessageRejected.listen((e) =>
-      this._onSocketChatMessageRejected(e),
-    );
   }
 
   dispose(): void {
     ChatTextsAwaitingEcho.detach(this.state);
-    this._rejectedSub?.cancel();
-    this._rejectedSub = null;
   }
 
   _onSocketChatMessageRejected(event: JsonMap): void {

@@ -59,12 +59,40 @@ async function verify(
 export class UpdateInstaller {
   private cachedApkPath: string | null = null;
   private cachedApkVersion: string | null = null;
+  private running: Promise<boolean> | null = null;
+  private returnedWithoutInstalling = false;
 
-  async downloadAndInstallApk(
-    uri: URL,
-    targetVersion: string,
-    facts: PackageFacts,
-  ): Promise<boolean> {
+  /**
+   * The host came back from an installer without installing, in this process: the installer is
+   * opened again only when the host asks (a tap on Update), never by the app itself.
+   */
+  get hostLeftInstaller(): boolean {
+    return this.returnedWithoutInstalling;
+  }
+
+  /**
+   * One download and one installer at a time: two taps on Update, or a tap while a forced update
+   * downloads by itself, would write one file twice over and open the installer twice. A second
+   * ask joins the first and gets its answer.
+   */
+  downloadAndInstallApk(uri: URL, targetVersion: string, facts: PackageFacts): Promise<boolean> {
+    if (this.running !== null) return this.running;
+    const run = this.download(uri, targetVersion, facts).finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async open(path: string, road: string): Promise<boolean> {
+    const result = await PackageInstaller.open(path);
+    log(`Installer ${road}: ${result.type} ${result.message}`);
+    if (result.outcome !== 'returnedWithoutInstalling') return false;
+    this.returnedWithoutInstalling = true;
+    return true;
+  }
+
+  private async download(uri: URL, targetVersion: string, facts: PackageFacts): Promise<boolean> {
     // Downloaded code is only ever fetched over https, whatever the policy named.
     const secure = new URL(uri.toString());
     if (secure.protocol === 'http:') secure.protocol = 'https:';
@@ -75,10 +103,8 @@ export class UpdateInstaller {
       if (reusable) {
         log(`Re-using cached APK for v${targetVersion}: ${path}`);
         if (!(await ensureInstallPermission())) return false;
-        const result = await PackageInstaller.open(path);
-        log(`Installer open result (cached): ${result.type} ${result.message}`);
         // The host came back without installing: the file stays for the next tap.
-        if (result.outcome === 'returnedWithoutInstalling') return false;
+        if (await this.open(path, 'open result (cached)')) return false;
       } else {
         await privateFiles()
           .delete(path)
@@ -119,13 +145,9 @@ export class UpdateInstaller {
       }
       this.cachedApkPath = path;
       this.cachedApkVersion = targetVersion;
-      const opened = await PackageInstaller.open(path);
-      log(`Installer open result: ${opened.type} ${opened.message}`);
-      if (opened.outcome === 'returnedWithoutInstalling') return false;
-      if (await ensureInstallPermission()) {
-        const retry = await PackageInstaller.open(path);
-        log(`Installer retry result: ${retry.type} ${retry.message}`);
-        if (retry.outcome === 'returnedWithoutInstalling') return false;
+      if (await this.open(path, 'open result')) return false;
+      if ((await ensureInstallPermission()) && (await this.open(path, 'retry result'))) {
+        return false;
       }
       showUpdateMessage(
         'Update downloaded but installer could not be opened. Please allow "Install unknown apps" for this app and try again.',
