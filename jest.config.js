@@ -33,7 +33,11 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      transform: androidPreset.transform,
+      transform: {
+        ...androidPreset.transform,
+        // The environment files' asset extensions (metro.config.js).
+        '\\.(dev|staging|production)$': '<rootDir>/test/setup/bundledFileTransformer.js',
+      },
       transformIgnorePatterns,
       moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [
