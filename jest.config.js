@@ -42,6 +42,7 @@ module.exports = {
       moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [
         '<rootDir>/test/setup/workerEndLeakReport.js',
+        '<rootDir>/test/setup/immediateHandles.js',
         ...androidPreset.setupFiles,
         'react-native-gesture-handler/jestSetup',
         '<rootDir>/test/setup/nativeFakes.ts',

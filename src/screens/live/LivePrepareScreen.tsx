@@ -24,6 +24,7 @@ import { CallVideoView } from '@/platform/livekit/CallVideoView';
 import { Slider } from '@/platform/slider/Slider';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
 import { withOpacity } from '@/theme/withOpacity';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { AppText } from '@/ui/widgets/AppText';
 import { PressableScale } from '@/ui/widgets/PressableScale';
 import { useListenable } from '@/utils/useListenable';
@@ -140,6 +141,7 @@ function SlidingPanel(props: { contentKey: string; children: ReactNode }): React
 }
 
 function LivePrepareView(): ReactElement {
+  useLightStatusBar();
   const [controller] = useState(() => new LivePrepareController());
   const s = useListenable(controller.state);
   const [sheet, setSheet] = useState<CallAudioRoute[] | null>(null);
