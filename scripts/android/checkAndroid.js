@@ -65,7 +65,9 @@ async function main() {
       process.exitCode = 1;
       return;
     }
-    console.log('✓ Android manifest, services, activity, app links and network security config');
+    console.log(
+      '✓ Android manifest, services, activity, app links, network security config, theme and launcher icon',
+    );
 
     run(
       'npx',
