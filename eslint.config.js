@@ -5,6 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
 const noSecretLogging = require('./eslint/noSecretLogging');
+const themedControls = require('./eslint/themedControls');
 
 const fetchMessage =
   "Not pinned on the phone: send through getHttpTransport() from '@/platform/http/HttpTransport'.";
@@ -26,7 +27,10 @@ module.exports = defineConfig([
     // The app's text is AppText / AppTextField, which pin the text scale to 1.0.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { quillet: { rules: { 'themed-controls': themedControls } } },
     rules: {
+      // Switches, sliders and text inputs would otherwise take the phone's own theme colours.
+      'quillet/themed-controls': 'error',
       'no-restricted-imports': [
         'error',
         {

@@ -33,11 +33,16 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      transform: androidPreset.transform,
+      transform: {
+        ...androidPreset.transform,
+        // The environment files' asset extensions (metro.config.js).
+        '\\.(dev|staging|production)$': '<rootDir>/test/setup/bundledFileTransformer.js',
+      },
       transformIgnorePatterns,
       moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [
         '<rootDir>/test/setup/workerEndLeakReport.js',
+        '<rootDir>/test/setup/immediateHandles.js',
         ...androidPreset.setupFiles,
         'react-native-gesture-handler/jestSetup',
         '<rootDir>/test/setup/nativeFakes.ts',

@@ -54,6 +54,29 @@ function androidExpectations({ appLinkHost, cleartextHost }, projectRoot) {
     activity: {
       name: '.MainActivity',
       flags: ['showWhenLocked', 'turnScreenOn', 'supportsPictureInPicture'],
+      // The template's list, then what the app handles without being re-created (a font size,
+      // display size, bold text or language change would otherwise restart it).
+      configChanges: [
+        'keyboard',
+        'keyboardHidden',
+        'orientation',
+        'screenSize',
+        'screenLayout',
+        'uiMode',
+        'smallestScreenSize',
+        'assetsPaths',
+        'fontScale',
+        'density',
+        'fontWeightAdjust',
+        'locale',
+        'layoutDirection',
+      ],
+    },
+    // The screens are drawn light: expo-system-ui sets night mode off from this.
+    userInterfaceStyle: 'light',
+    launcherIcon: {
+      background: '#F3E5FF',
+      densities: ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'],
     },
     appLinkHost,
     networkSecurity: {

@@ -1,7 +1,8 @@
 // `npm run check:android`: prebuilds the Android project into a temporary folder with the SDK 56
-// template (the one the README names), checks its manifest and resources, then builds the device
-// bundle (Hermes) so that an import only Jest can resolve fails here. Leaves the working tree as
-// it was.
+// template (the one the README names), checks its manifest and resources, builds the device
+// bundle (Hermes) so that an import only Jest can resolve fails here, then embeds the JavaScript
+// and its assets as a release build does and checks that Android's resource merge would take the
+// assets. Leaves the working tree as it was.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -11,6 +12,7 @@ const { androidBuildHosts } = require('../../plugins/androidBuildHosts');
 
 const { androidExpectations } = require('./androidExpectations');
 const { checkAndroidProject } = require('./checkAndroidProject');
+const { checkEmbeddedResources, listResourceFiles } = require('./checkEmbeddedResources');
 const { loadAndroidProject } = require('./loadAndroidProject');
 
 const template = 'expo-template-bare-minimum@56.0.37';
@@ -63,14 +65,52 @@ async function main() {
       process.exitCode = 1;
       return;
     }
-    console.log('✓ Android manifest, services, activity, app links and network security config');
+    console.log(
+      '✓ Android manifest, services, activity, app links, network security config, theme and launcher icon',
+    );
 
     run(
       'npx',
       ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, 'dist')],
       projectRoot,
     );
-    console.log(`✓ Android bundle built (${Math.round((Date.now() - started) / 1000)} s in all)`);
+    console.log('✓ Android bundle built');
+
+    // A development build and `expo export` load assets by address or hashed name; only a release
+    // build turns them into Android resources, named from their paths.
+    const embed = path.join(work, 'embed');
+    const res = path.join(embed, 'res');
+    fs.mkdirSync(res, { recursive: true });
+    run(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--entry-file',
+        'index.ts',
+        '--bundle-output',
+        path.join(embed, 'index.android.bundle'),
+        '--assets-dest',
+        res,
+      ],
+      projectRoot,
+    );
+    const resourceProblems = checkEmbeddedResources(listResourceFiles(res));
+    if (resourceProblems.length > 0) {
+      console.error(
+        `✗ The release build's assets break Android's resource merge (${resourceProblems.length}):`,
+      );
+      for (const problem of resourceProblems) console.error(`  - ${problem}`);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(
+      `✓ Release assets embedded as Android resources (${Math.round((Date.now() - started) / 1000)} s in all)`,
+    );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

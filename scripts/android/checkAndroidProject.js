@@ -143,6 +143,13 @@ function checkActivity(application, expected, problems) {
       problems.push(`activity ${expected.activity.name} lacks android:${flag}="true"`);
     }
   }
+  const handled = toolsList(attr(activity, 'android:configChanges')?.replace(/\|/g, ','));
+  const unhandled = expected.activity.configChanges.filter((change) => !handled.includes(change));
+  if (unhandled.length > 0) {
+    problems.push(
+      `activity ${expected.activity.name} is re-created on ${unhandled.join(', ')} (android:configChanges)`,
+    );
+  }
   if (
     !list(activity['intent-filter']).some((filter) => isAppLinkFilter(filter, expected.appLinkHost))
   ) {
@@ -201,6 +208,40 @@ function checkNetworkSecurity(application, project, expected, problems) {
   }
 }
 
+function checkLook(project, expected, problems) {
+  const style = project.strings.expo_system_ui_user_interface_style;
+  if (style !== expected.userInterfaceStyle) {
+    problems.push(
+      `res/values/strings.xml: expo_system_ui_user_interface_style is ${style ?? 'missing'}, expected ${expected.userInterfaceStyle}`,
+    );
+  }
+  const { background, densities } = expected.launcherIcon;
+  if (project.colors.iconBackground?.toUpperCase() !== background.toUpperCase()) {
+    problems.push(
+      `res/values/colors.xml: iconBackground is ${project.colors.iconBackground ?? 'missing'}, expected ${background}`,
+    );
+  }
+  for (const [name, icon] of Object.entries(project.adaptiveIcons)) {
+    if (!icon) {
+      problems.push(`res/mipmap-anydpi-v26/${name}.xml is missing (no adaptive launcher icon)`);
+      continue;
+    }
+    if (icon.background !== '@color/iconBackground') {
+      problems.push(`res/mipmap-anydpi-v26/${name}.xml has the background ${icon.background}`);
+    }
+    if (icon.foreground !== '@mipmap/ic_launcher_foreground') {
+      problems.push(`res/mipmap-anydpi-v26/${name}.xml has the foreground ${icon.foreground}`);
+    }
+  }
+  // The template carries only its placeholder ic_launcher; prebuild writes the foreground from
+  // app.json's adaptive icon.
+  for (const density of densities) {
+    if (!(project.mipmaps[`mipmap-${density}`]?.ic_launcher_foreground > 0)) {
+      problems.push(`res/mipmap-${density} has no launcher icon foreground`);
+    }
+  }
+}
+
 /** Every way the generated project falls short of `expected`, one line each (none: it is fit). */
 function checkAndroidProject(project, expected) {
   const problems = [];
@@ -211,6 +252,7 @@ function checkAndroidProject(project, expected) {
   checkServices(application, declared, expected, problems);
   checkActivity(application, expected, problems);
   checkNetworkSecurity(application, project, expected, problems);
+  checkLook(project, expected, problems);
   return problems;
 }
 

@@ -4,7 +4,8 @@ import { androidExpectations } from './androidExpectations';
 import { checkAndroidProject } from './checkAndroidProject';
 import { loadAndroidProject } from './loadAndroidProject';
 
-// The manifest, network security config and CA of a prebuild with every plugin in place.
+// The manifest, network security config, CA, values, launcher icons and their foregrounds of a
+// prebuild with every plugin in place.
 const fixture = path.join(__dirname, 'fixtures', 'prebuilt');
 const projectRoot = path.resolve(__dirname, '..', '..');
 const expected = androidExpectations(
@@ -165,6 +166,46 @@ describe('checkAndroidProject', () => {
         'permission android.permission.FOREGROUND_SERVICE_MICROPHONE is not declared',
         'service app.notifee.core.ForegroundService has type microphone without permission android.permission.FOREGROUND_SERVICE_MICROPHONE',
       ],
+    ],
+    [
+      'the config-changes plugin',
+      (project) => {
+        mainActivity(project).$['android:configChanges'] =
+          'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
+      },
+      [
+        'activity .MainActivity is re-created on fontScale, density, fontWeightAdjust, locale, layoutDirection (android:configChanges)',
+      ],
+    ],
+    [
+      "app.json's light interface style (expo-system-ui writes dark)",
+      (project) => {
+        project.strings.expo_system_ui_user_interface_style = 'dark';
+      },
+      ['res/values/strings.xml: expo_system_ui_user_interface_style is dark, expected light'],
+    ],
+    [
+      "app.json's icon (the template's placeholder stays)",
+      (project) => {
+        delete project.colors.iconBackground;
+        project.adaptiveIcons = { ic_launcher: null, ic_launcher_round: null };
+        for (const folder of Object.values(project.mipmaps)) delete folder.ic_launcher_foreground;
+      },
+      [
+        'res/values/colors.xml: iconBackground is missing, expected #F3E5FF',
+        'res/mipmap-anydpi-v26/ic_launcher.xml is missing (no adaptive launcher icon)',
+        'res/mipmap-anydpi-v26/ic_launcher_round.xml is missing (no adaptive launcher icon)',
+        ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
+          (density) => `res/mipmap-${density} has no launcher icon foreground`,
+        ),
+      ],
+    ],
+    [
+      "the adaptive icon's background colour (prebuild then writes white)",
+      (project) => {
+        project.colors.iconBackground = '#ffffff';
+      },
+      ['res/values/colors.xml: iconBackground is #ffffff, expected #F3E5FF'],
     ],
   ])('names what is missing without %s', (_plugin, edit, problems) => {
     expect(check(edit)).toEqual(problems);

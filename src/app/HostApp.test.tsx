@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { NativeModules, Pressable, Text } from 'react-native';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { LanguageProviderScope } from '@/i18n/LanguageProviderContext';
@@ -8,6 +8,7 @@ import { noWarningCopy } from '@/i18n/noWarningCopy';
 import { getHttpTransport } from '@/platform/http/HttpTransport';
 
 import { LaunchScreen } from '@/screens/common/LaunchScreen';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { captureLogs } from '@test/fakes/captureLogs';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
@@ -22,6 +23,11 @@ function ProbeScreen() {
 
 function OtherScreen() {
   return <Text>other</Text>;
+}
+
+function VideoScreen() {
+  useLightStatusBar();
+  return <Text>video</Text>;
 }
 
 function BalanceScreen() {
@@ -42,6 +48,7 @@ const routes = {
   '/probe': ProbeScreen,
   '/other': OtherScreen,
   '/balance': BalanceScreen,
+  '/video': VideoScreen,
 };
 
 afterEach(() => AppNavigator.reset());
@@ -147,6 +154,42 @@ describe('HostApp', () => {
     });
     await fireEvent.press(screen.getByTestId('dialog-barrier'));
     await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  describe('the status bar', () => {
+    // React Native's StatusBar runs as on the phone; its Android module records what it is told.
+    const setStyle = (NativeModules.StatusBarManager as { setStyle: jest.Mock }).setStyle;
+    const shownStyle = () => setStyle.mock.calls.at(-1)?.[0] as string | undefined;
+    const go = (change: () => unknown) =>
+      act(async () => {
+        change();
+      });
+    beforeEach(() => setStyle.mockClear());
+
+    it('holds dark icons at the root, for the light screens', async () => {
+      await render(<HostApp routes={routes} />);
+      await screen.findByText('Quillet');
+
+      await waitFor(() => expect(setStyle.mock.calls).toEqual([['dark-content']]));
+    });
+
+    it('lightens them while a dark screen is in front, also when it stays mounted below', async () => {
+      await render(<HostApp routes={routes} />);
+      await screen.findByText('Quillet');
+
+      await go(() => AppNavigator.pushNamed('/video'));
+      await waitFor(() => expect(shownStyle()).toBe('light-content'));
+
+      await go(() => AppNavigator.pushNamed('/other'));
+      expect(screen.getByText('video', { includeHiddenElements: true })).toBeTruthy();
+      await waitFor(() => expect(shownStyle()).toBe('dark-content'));
+
+      await go(() => AppNavigator.pop());
+      await waitFor(() => expect(shownStyle()).toBe('light-content'));
+
+      await go(() => AppNavigator.pop());
+      await waitFor(() => expect(shownStyle()).toBe('dark-content'));
+    });
   });
 
   it('shows a snack bar through the root messenger until its time is up', async () => {

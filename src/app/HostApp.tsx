@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +20,9 @@ const navigationRef = AppNavigator.key;
 
 /**
  * The root view: one navigator over the app's named routes, the root snack bars and dialogs, and
- * the text direction of the current language. Text scale is pinned by AppText.
+ * the text direction of the current language. Text scale is pinned by AppText. The status bar's
+ * icons are dark over the light screens; a screen drawn dark lightens them while it is focused
+ * (useLightStatusBar).
  */
 export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
   // Right-to-left languages flip the layout from here down, without a restart.
@@ -29,6 +31,7 @@ export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <View style={{ flex: 1, direction }} testID="app-frame">
+          <StatusBar barStyle="dark-content" />
           <NavigationContainer
             ref={navigationRef}
             theme={AppTheme.electricDark.navigation}

@@ -1,3 +1,4 @@
+import { envAssetPaths } from '@/platform/assets/envAssetPaths';
 import { readEnvAsset } from '@/platform/assets/readEnvAsset';
 
 import { parseDotEnv } from './parseDotEnv';
@@ -17,14 +18,14 @@ export const DotEnv = {
     return state.initialized;
   },
 
-  /** Forgets earlier values, then loads `assets/env/<fileName>`; a missing or empty file fails. */
+  /** Forgets earlier values, then loads the bundled file `fileName`; a missing or empty one fails. */
   async load(fileName: string): Promise<void> {
     state.initialized = false;
     state.values = {};
     const text = await readEnvAsset(fileName);
-    if (text == null) throw new EnvAssetError(`Environment asset assets/env/${fileName} not found`);
-    if (text.trim() === '')
-      throw new EnvAssetError(`Environment asset assets/env/${fileName} is empty`);
+    const place = envAssetPaths[fileName] ?? fileName;
+    if (text == null) throw new EnvAssetError(`Environment asset ${place} not found`);
+    if (text.trim() === '') throw new EnvAssetError(`Environment asset ${place} is empty`);
     state.values = parseDotEnv(text);
     state.initialized = true;
   },

@@ -57,28 +57,38 @@ describe('EnvironmentConfig', () => {
     ]);
   });
 
+  // Each file lies in a folder of its own (a release build names its Android resource after
+  // the folder); the log line keeps the file's own name.
   it.each([
-    ['production', 'PRODUCTION', '.env.production', false],
-    ['staging', 'STAGING', '.env.staging', true],
-    ['dev', 'DEV', '.env.dev', false],
-  ])('loads the shipped asset of %s', async (setting, name, file, staging) => {
+    ['production', 'PRODUCTION', '.env.production', false, 'https://api.vantry.example/'],
+    ['staging', 'STAGING', '.env.staging', true, 'https://staging-api.vantry.example/'],
+    ['dev', 'DEV', '.env.dev', false, 'https://dev-api.vantry.example/'],
+  ])('loads the shipped asset of %s', async (setting, name, file, staging, base) => {
     BuildSettings.appEnvironment = setting;
+    const logs = captureLogs();
     await EnvironmentConfig.initialize();
+    logs.stop();
     expect([EnvironmentConfig.environmentName, EnvironmentConfig.envFileName]).toEqual([
       name,
       file,
     ]);
+    expect(logs.lines()).toEqual([
+      `✅ [EnvironmentConfig] Initialized for ${name} environment`,
+      `   📄 Loaded: ${file}`,
+    ]);
     expect(EnvironmentConfig.isStaging).toBe(staging);
-    expect(EnvironmentConfig.baseUrl).toMatch(/^https:\/\/.+\/$/);
+    expect(EnvironmentConfig.baseUrl).toBe(base);
     expect(Api.secretKey).not.toBe('');
   });
 
   it.each([
-    ['missing', null],
-    ['empty', '  \n'],
-  ])('fails to initialize when the asset is %s', async (_label, text) => {
+    ['missing', null, 'not found'],
+    ['empty', '  \n', 'is empty'],
+  ])('fails to initialize when the asset is %s', async (_label, text, why) => {
     setEnvAsset('.env.production', text);
-    await expect(EnvironmentConfig.initialize()).rejects.toThrow(/\.env\.production/);
+    await expect(EnvironmentConfig.initialize()).rejects.toThrow(
+      `Environment asset assets/env/production/.env.production ${why}`,
+    );
     expect(EnvironmentConfig.isInitialized).toBe(false);
   });
 

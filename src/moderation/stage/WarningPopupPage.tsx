@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator, type RouteParams } from '@/app/AppNavigator';
 import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { intOrNull } from '@/utils/json';
 import { useListenable } from '@/utils/useListenable';
 import { ValueNotifier } from '@/utils/ValueNotifier';
@@ -19,6 +20,7 @@ const nothingVisible = new ValueNotifier(null);
  * scrollable area that lets the waves spread past the card, and back navigation refused.
  */
 export function WarningPopupPage() {
+  useLightStatusBar();
   const route = useRoute();
   const token = intOrNull((route.params as RouteParams | undefined)?.arguments, 'token') ?? 0;
   const [host] = useState(() => WarningPopupHostState.mounted);

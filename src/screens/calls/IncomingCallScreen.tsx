@@ -16,6 +16,7 @@ import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
 import { AppTheme } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/withOpacity';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { AppText } from '@/ui/widgets/AppText';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { formatCoinShort } from '@/utils/formatCoinShort';
@@ -123,6 +124,7 @@ function Chip({ children, style }: { children: ReactNode; style?: object }) {
  * offer; the controller beside it holds the ring, its timers and the host's answer.
  */
 export function IncomingCallScreen() {
+  useLightStatusBar();
   const argument = useRouteArguments<unknown>();
   const route = useRoute();
   const navigation = useNavigation();

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/theme/AppTheme';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -56,7 +57,7 @@ export function ChatThreadComposer({ state }: { state: ChatThreadScreenState }) 
               onPressIn={() => state._hideEmojiPicker()}
               editable={!blocked}
               placeholder={blocked ? 'Unblock to message' : 'Message'}
-              placeholderTextColor="#8A8A99"
+              colors={ControlColors.light.textInput}
               multiline
               autoCapitalize="sentences"
               testID="chat-composer"
@@ -133,7 +134,6 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 15,
     lineHeight,
-    color: colors.onSurface,
     paddingVertical: fieldPaddingV,
     maxHeight: lineHeight * maxLines + fieldPaddingV * 2,
     textAlignVertical: 'center',

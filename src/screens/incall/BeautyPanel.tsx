@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { BeautySettings } from '@/models/media/BeautySettings';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { BottomSheetFrame } from '@/widgets/BottomSheetFrame';
@@ -75,8 +76,8 @@ export function BeautyPanel({ settings, onChanged, onClose, accent }: BeautyPane
           accessibilityLabel="Beauty"
           value={s.beautyOn}
           onValueChange={(on) => emit(s.copyWith({ beautyOn: on }))}
-          trackColor={{ true: accent, false: withOpacity('#FFFFFF', 0.25) }}
-          thumbColor="#FFFFFF"
+          trackColor={ControlColors.dark(accent).switch.trackColor}
+          thumbColor={ControlColors.dark(accent).switch.thumbColor}
           testID="beauty-switch"
         />
       </View>

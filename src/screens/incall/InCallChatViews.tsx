@@ -15,6 +15,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { BackdropBlur } from '@/platform/blur/BackdropBlur';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
@@ -170,7 +171,7 @@ function Panel({
             style={styles.input}
             value={chat._callChatInput}
             placeholder="Message"
-            placeholderTextColor={withOpacity('#FFFFFF', 0.6)}
+            colors={ControlColors.dark(accent).textInput}
             multiline
             numberOfLines={3}
             returnKeyType="send"
@@ -298,7 +299,6 @@ const styles = StyleSheet.create({
     minHeight: 42,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    color: '#FFFFFF',
     fontSize: 15,
   },
   send: {

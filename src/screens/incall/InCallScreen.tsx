@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { useRedrawOn } from '@/utils/useRedrawOn';
 
 import { InCallChat } from './InCallChat';
@@ -24,6 +25,7 @@ const english = (key: string): string => Translations.get(key, 'en');
  * Leaving the screen does not end the call: the system back minimises it to the floating card.
  */
 export function InCallScreen() {
+  useLightStatusBar();
   const argument = useRouteArguments<unknown>();
   const route = useRoute();
   const language = useOptionalLanguage();

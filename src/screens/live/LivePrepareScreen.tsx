@@ -23,7 +23,9 @@ import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import { CallVideoView } from '@/platform/livekit/CallVideoView';
 import { Slider } from '@/platform/slider/Slider';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { AppText } from '@/ui/widgets/AppText';
 import { PressableScale } from '@/ui/widgets/PressableScale';
 import { useListenable } from '@/utils/useListenable';
@@ -91,9 +93,9 @@ function Level(props: {
         value={props.value}
         disabled={!props.enabled}
         onValueChange={props.onChange}
-        minimumTrackTintColor={lilac}
-        maximumTrackTintColor={withOpacity(white, 0.25)}
-        thumbTintColor={white}
+        minimumTrackTintColor={ControlColors.dark(lilac).slider.minimumTrackTintColor}
+        maximumTrackTintColor={ControlColors.dark(lilac).slider.maximumTrackTintColor}
+        thumbTintColor={ControlColors.dark(lilac).slider.thumbTintColor}
         accessibilityLabel={props.label}
       />
       <AppText style={[styles.text, styles.levelValue]}>{Math.round(props.value * 100)}</AppText>
@@ -140,6 +142,7 @@ function SlidingPanel(props: { contentKey: string; children: ReactNode }): React
 }
 
 function LivePrepareView(): ReactElement {
+  useLightStatusBar();
   const [controller] = useState(() => new LivePrepareController());
   const s = useListenable(controller.state);
   const [sheet, setSheet] = useState<CallAudioRoute[] | null>(null);
@@ -260,6 +263,8 @@ function LivePrepareView(): ReactElement {
               <Switch
                 value={beautyShownOn}
                 onValueChange={(v) => controller.changeBeauty({ beautyOn: v })}
+                trackColor={ControlColors.dark(lilac).switch.trackColor}
+                thumbColor={ControlColors.dark(lilac).switch.thumbColor}
                 testID="beauty-switch"
               />
               <Pressable onPress={() => controller.toggleBeautyPanel()} style={styles.done}>

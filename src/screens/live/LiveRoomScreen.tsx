@@ -5,6 +5,7 @@ import { useRouteArguments } from '@/app/useRouteArguments';
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
 import { Translations } from '@/i18n/Translations';
 import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { useListenable } from '@/utils/useListenable';
 import { installLiveRoomCelebrations } from '@/widgets/live/celebration/installLiveRoomCelebrations';
 import { installLiveRoomOverlays } from '@/widgets/live/liveRoomOverlays';
@@ -31,6 +32,7 @@ const english = (key: string): string => Translations.get(key, 'en');
  * session "Go Live" returned. Back never leaves: it asks "End Live?" (or leaves once ending).
  */
 export function LiveRoomScreen() {
+  useLightStatusBar();
   const argument = useRouteArguments<unknown>();
   const route = useRoute();
   const language = useOptionalLanguage();

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import type { BeautySettings } from '@/models/media/BeautySettings';
 import { Slider } from '@/platform/slider/Slider';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';
@@ -17,6 +18,7 @@ import { SettingsSheetOpening } from './SettingsSheetOpening';
 export const settingsSheetColour = '#270129';
 const accent = '#E040FB';
 const muted = withOpacity('#FFFFFF', 0.6);
+const controlColors = ControlColors.dark(accent);
 
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
@@ -42,9 +44,9 @@ function BeautySliderRow(props: {
         value={shown}
         disabled={!props.enabled}
         onValueChange={props.enabled ? props.onChange : undefined}
-        minimumTrackTintColor={accent}
-        maximumTrackTintColor={withOpacity('#FFFFFF', 0.25)}
-        thumbTintColor={accent}
+        minimumTrackTintColor={controlColors.slider.minimumTrackTintColor}
+        maximumTrackTintColor={controlColors.slider.maximumTrackTintColor}
+        thumbTintColor={controlColors.slider.thumbTintColor}
         accessibilityLabel={props.label}
         testID={`beauty-slider-${props.label}`}
       />
@@ -69,6 +71,8 @@ function BeautySection(props: {
         <Switch
           value={on}
           onValueChange={(beautyOn) => props.change(beauty.copyWith({ beautyOn }))}
+          trackColor={controlColors.switch.trackColor}
+          thumbColor={controlColors.switch.thumbColor}
           accessibilityLabel="Beauty"
           testID="beauty-switch"
         />
@@ -143,6 +147,8 @@ function HostControlsSheet(props: {
             value={controls.noCallsDuringLive === true}
             disabled={!known || controls.savingNoCalls}
             onValueChange={(value) => void controls.setNoCallsDuringLive(opening, value)}
+            trackColor={controlColors.switch.trackColor}
+            thumbColor={controlColors.switch.thumbColor}
             accessibilityLabel="No calls during live"
             testID="no-calls-switch"
           />

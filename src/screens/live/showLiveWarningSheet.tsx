@@ -3,6 +3,7 @@ import { Animated, Easing, Keyboard, Modal, Pressable, StyleSheet, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput, type AppTextInputHandle } from '@/ui/widgets/AppTextInput';
@@ -96,7 +97,7 @@ function WarningSheet(props: { send: (text: string) => boolean; close: () => voi
             numberOfLines={2}
             maxLength={warningMaxLength}
             placeholder="Type your message…"
-            placeholderTextColor={grey}
+            colors={ControlColors.light.textInput}
             value={text}
             onChangeText={setText}
             style={styles.field}
@@ -185,7 +186,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    color: '#212121',
     textAlignVertical: 'top',
   },
   counter: { alignSelf: 'flex-end', fontSize: 12 },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import { useRouteArguments } from '@/app/useRouteArguments';
 import { AppTheme } from '@/theme/AppTheme';
+import { ControlColors } from '@/theme/ControlColors';
 import { useKeyboardCover } from '@/ui/useKeyboardCover';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput, type AppTextInputHandle } from '@/ui/widgets/AppTextInput';
@@ -116,6 +117,7 @@ export function LoginOtpScreen() {
                   textAlign="center"
                   accessibilityLabel={`Digit ${box + 1}`}
                   testID={`otp-box-${box}`}
+                  colors={ControlColors.light.textInput}
                   style={styles.box}
                 />
               ))}
@@ -191,7 +193,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.outline,
     backgroundColor: theme.input.fill,
-    color: theme.textColor,
     fontSize: 24,
     fontWeight: '700',
     padding: 0,

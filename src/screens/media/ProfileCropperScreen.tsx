@@ -14,6 +14,7 @@ import {
 } from '@/services/media/profilePhoto/openProfileCropper';
 import { ProfileRectCropper } from '@/services/media/profilePhoto/profileRectCropper';
 import { AppTheme } from '@/theme/AppTheme';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { AppText } from '@/ui/widgets/AppText';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
@@ -36,6 +37,7 @@ class CropperPageResult {
  * with the cropped JPEG, "Cancel" or back closes it with none.
  */
 export function ProfileCropperScreen() {
+  useLightStatusBar();
   const argument = useRouteArguments<ProfileCropperArguments>();
   // Read once: the bytes are let go when the page closes.
   const [imageBytes] = useState(() => (argument ? profileCropperImage(argument.ticket) : null));

@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
+import { ControlColors } from '@/theme/ControlColors';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
@@ -148,6 +149,7 @@ function ActionArea({ c }: { c: OnboardingScreenController }) {
             autoCapitalize="characters"
             returnKeyType="done"
             maxLength={32}
+            colors={ControlColors.light.textInput}
             style={styles.input}
           />
         </Card>
@@ -324,7 +326,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#1F1B2E',
   },
   mainButton: {
     height: 56,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppNavigator } from '@/app/AppNavigator';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
 import type { AppCountryOption } from '@/models/AppCountryOption';
+import { ControlColors } from '@/theme/ControlColors';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 
@@ -61,7 +62,7 @@ function CountryDialog({
         value={input}
         onChangeText={setInput}
         placeholder={t(freeText ? 'onboarding.countryTypeHint' : 'onboarding.countrySearch')}
-        placeholderTextColor="#9E9E9E"
+        colors={ControlColors.dark().textInput}
         autoCapitalize="words"
         style={styles.input}
         testID="country-input"
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#3A3950',
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#FFFFFF' },
+  input: { flex: 1, paddingVertical: 10, fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import { useAppText } from '@/i18n/useAppText';
 import { AppTheme } from '@/theme/AppTheme';
+import { ControlColors } from '@/theme/ControlColors';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
@@ -91,7 +92,7 @@ function PhoneStep({ controller, t }: StepProps) {
           value={phoneController.text}
           selection={phoneController.selection ?? undefined}
           placeholder={t('refer.addHostPhoneHint')}
-          placeholderTextColor={colors.onSurfaceVariant}
+          colors={ControlColors.light.textInput}
           keyboardType="phone-pad"
           autoFocus
           autoComplete="tel-national"
@@ -132,7 +133,7 @@ function OtpStep({ controller, t }: StepProps) {
         style={[styles.field, styles.code]}
         value={codeController.text}
         placeholder="••••"
-        placeholderTextColor={colors.onSurfaceVariant}
+        colors={ControlColors.light.textInput}
         keyboardType="number-pad"
         maxLength={4}
         autoFocus
@@ -301,14 +302,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   prefix: { fontSize: 17, fontWeight: '700', color: colors.onSurface },
-  input: { flex: 1, fontSize: 17, paddingVertical: 12, color: colors.onSurface },
+  input: { flex: 1, fontSize: 17, paddingVertical: 12 },
   code: {
     fontSize: 28,
     fontWeight: '800',
     letterSpacing: 12,
     textAlign: 'center',
     paddingVertical: 10,
-    color: colors.onSurface,
   },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   error: { flex: 1, color: colors.error, fontSize: 13 },

@@ -7,6 +7,7 @@ import { useAppText } from '@/i18n/useAppText';
 import { CallVideoView } from '@/platform/livekit/CallVideoView';
 import { Slider } from '@/platform/slider/Slider';
 import { AppTheme } from '@/theme/AppTheme';
+import { ControlColors } from '@/theme/ControlColors';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon, type MaterialIconName } from '@/ui/widgets/MaterialIcon';
 import { clampUnit } from '@/utils/clampUnit';
@@ -129,6 +130,8 @@ export function BeautyFiltersSettingsScreen() {
             <Switch
               value={settings.beautyOn}
               onValueChange={(on) => controller.setBeautyOn(on)}
+              trackColor={ControlColors.light.switch.trackColor}
+              thumbColor={ControlColors.light.switch.thumbColor}
               accessibilityLabel="Beauty filter"
               testID="beauty-switch"
             />
@@ -219,8 +222,9 @@ function LevelSlider({ id, label, value, enabled, onChange }: LevelSliderProps) 
         maximumValue={1}
         disabled={!enabled}
         onValueChange={onChange}
-        minimumTrackTintColor={colors.primary}
-        thumbTintColor={colors.primary}
+        minimumTrackTintColor={ControlColors.light.slider.minimumTrackTintColor}
+        maximumTrackTintColor={ControlColors.light.slider.maximumTrackTintColor}
+        thumbTintColor={ControlColors.light.slider.thumbTintColor}
         accessibilityLabel={label}
         testID={`beauty-${id}-slider`}
       />

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppText } from '@/i18n/useAppText';
 import type { HostPenalty } from '@/models/HostPenalty';
 import { AppTheme } from '@/theme/AppTheme';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';
@@ -69,6 +70,8 @@ export function HostPenaltiesScreen() {
               value={showExpired}
               disabled={loading}
               onValueChange={(value) => controller.setShowExpired(value)}
+              trackColor={ControlColors.light.switch.trackColor}
+              thumbColor={ControlColors.light.switch.thumbColor}
               accessibilityLabel={t('penalties.showExpired')}
               testID="penalties-show-expired"
             />

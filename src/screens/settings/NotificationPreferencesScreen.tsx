@@ -8,6 +8,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
 import { AppTheme } from '@/theme/AppTheme';
+import { ControlColors } from '@/theme/ControlColors';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { useListenable } from '@/utils/useListenable';
@@ -284,6 +285,8 @@ function SwitchTile({ title, subtitle, value, disabled, onChange, testID }: Togg
         value={value}
         disabled={disabled}
         onValueChange={onChange}
+        trackColor={ControlColors.light.switch.trackColor}
+        thumbColor={ControlColors.light.switch.thumbColor}
         accessibilityLabel={title}
         testID={testID}
       />

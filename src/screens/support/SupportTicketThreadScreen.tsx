@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import type { SupportMessage } from '@/services/support/SupportMessage';
 import { AppTheme } from '@/theme/AppTheme';
+import { ControlColors } from '@/theme/ControlColors';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -299,6 +300,7 @@ function ComposerBar({ state }: { state: SupportTicketThreadState }) {
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void state._send()}
+          colors={ControlColors.light.textInput}
           style={styles.input}
           testID="support-composer-input"
         />

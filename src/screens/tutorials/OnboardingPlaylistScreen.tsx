@@ -15,6 +15,7 @@ import {
 } from '@/providers/PlaylistPlayerProvider';
 import { usePlaylistPlayer } from '@/providers/PlaylistPlayerProviderScope';
 import { AppTheme } from '@/theme/AppTheme';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { AppText } from '@/ui/widgets/AppText';
 import { TooltipButton } from '@/ui/widgets/TooltipButton';
 import { useListenable } from '@/utils/useListenable';
@@ -27,6 +28,7 @@ const accent = AppTheme.electricDark.colors.primary;
 
 /** The onboarding playlist full screen; back and the close button minimise it to the banner. */
 export function OnboardingPlaylistScreen() {
+  useLightStatusBar();
   const provider = usePlaylistPlayer();
   if (!provider) return <View style={styles.page} />;
   return <PlaylistPage player={provider} />;

@@ -6,6 +6,7 @@ import {
   View,
 } from 'react-native';
 
+import { ControlColors } from '@/theme/ControlColors';
 import { AppText } from '@/ui/widgets/AppText';
 import type { TextFieldController } from '@/utils/TextFieldController';
 import { useListenable } from '@/utils/useListenable';
@@ -45,11 +46,17 @@ export function KycInputField({
       <AppText style={styles.label}>{englishHalf(field.label)}</AppText>
       {hindi !== null ? <AppText style={styles.hindi}>{hindi}</AppText> : null}
       <TextInput
-        style={[styles.input, { borderColor, borderWidth }]}
+        style={[
+          styles.input,
+          { borderColor, borderWidth, color: ControlColors.light.textInput.color },
+        ]}
         value={controller.text}
         selection={controller.selection ?? undefined}
         placeholder={field.hint}
-        placeholderTextColor="#BDBDBD"
+        placeholderTextColor={ControlColors.light.textInput.placeholderTextColor}
+        selectionColor={ControlColors.light.textInput.selectionColor}
+        selectionHandleColor={ControlColors.light.textInput.selectionHandleColor}
+        cursorColor={ControlColors.light.textInput.cursorColor}
         keyboardType={field.keyboardType}
         autoCapitalize={field.autoCapitalize}
         autoCorrect={false}
@@ -76,7 +83,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 15,
-    color: kycColors.nearBlack,
   },
   error: { marginTop: 4, fontSize: 12, fontWeight: '600', color: kycColors.red },
 });

@@ -16,7 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppTheme } from '@/theme/AppTheme';
-import { withOpacity } from '@/theme/withOpacity';
+import { ControlColors } from '@/theme/ControlColors';
 
 import { AppText } from './AppText';
 
@@ -44,10 +44,11 @@ export interface AppTextFieldProps {
 
 const theme = AppTheme.electricDark;
 const input = theme.input;
+const { selectionColor, selectionHandleColor, cursorColor } = ControlColors.light.textInput;
 const lineHeight = 24;
 const floatMs = 167;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-const disabledText = withOpacity(theme.colors.onSurface, 0.38);
+const disabledText = ControlColors.light.disabledTextInput.color;
 // The value is controlled: an edit nobody stores is rolled back on the next render.
 const refuseEdit = () => {};
 
@@ -126,6 +127,9 @@ export function AppTextField({
           onChangeText={locked ? refuseEdit : onChangeText}
           placeholder={floating ? hint : undefined}
           placeholderTextColor={input.hintColor}
+          selectionColor={selectionColor}
+          selectionHandleColor={selectionHandleColor}
+          cursorColor={cursorColor}
           secureTextEntry={obscured}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}

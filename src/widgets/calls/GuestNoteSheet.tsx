@@ -5,6 +5,7 @@ import { OverlayEntry } from '@/app/OverlayEntry';
 import { rootOverlay } from '@/app/rootOverlay';
 import type { GuestNote } from '@/models/GuestNote';
 import type { GuestNoteField } from '@/models/GuestNoteField';
+import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
@@ -65,7 +66,7 @@ function FieldInput({ field, state }: { field: GuestNoteField; state: GuestNoteS
       value={state.texts.get(field.key) ?? ''}
       onChangeText={(text) => state.setText(field, text)}
       placeholder={`Enter ${field.label.toLowerCase()}`}
-      placeholderTextColor={muted}
+      colors={ControlColors.dark(violet).textInput}
       keyboardType={number ? 'number-pad' : 'default'}
       style={[styles.input, styles.value]}
       testID={`guest-note-input-${field.key}`}

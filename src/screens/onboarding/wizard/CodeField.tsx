@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ControlColors } from '@/theme/ControlColors';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { MaterialIcon, type MaterialIconName } from '@/ui/widgets/MaterialIcon';
@@ -49,12 +50,12 @@ export function CodeField({
           onChangeText={onChangeText}
           editable={!locked}
           placeholder={hint}
-          placeholderTextColor="#A7A3B2"
+          colors={locked ? ControlColors.light.disabledTextInput : ControlColors.light.textInput}
           autoCapitalize="characters"
           autoCorrect={false}
           maxLength={maxLength}
           returnKeyType="done"
-          style={[styles.input, locked && styles.lockedText]}
+          style={styles.input}
           testID={testID}
         />
         {locked ? (
@@ -93,8 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   lockedRow: { backgroundColor: '#F2F0F6' },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#1F1B2E', letterSpacing: 1 },
-  lockedText: { color: '#8C879C' },
+  input: { flex: 1, paddingVertical: 10, fontSize: 15, letterSpacing: 1 },
   description: { fontSize: 12, color: '#6B6680' },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   statusText: { flex: 1, fontSize: 13, fontWeight: '600' },

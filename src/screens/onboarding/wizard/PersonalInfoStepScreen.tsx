@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 
 import { useLanguage } from '@/i18n/LanguageProviderContext';
 import { usePlaylistPlayer } from '@/providers/PlaylistPlayerProviderScope';
+import { ControlColors } from '@/theme/ControlColors';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput } from '@/ui/widgets/AppTextInput';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -106,7 +107,7 @@ export function PersonalInfoStepScreen() {
               maxLength={maxNameLength}
               returnKeyType="done"
               placeholder="e.g. Priya Sharma"
-              placeholderTextColor="#A7A3B2"
+              colors={ControlColors.light.textInput}
               style={styles.input}
               testID="full-name-input"
             />
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
     borderColor: '#E0DAEE',
     backgroundColor: '#FFFFFF',
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#1F1B2E' },
+  input: { flex: 1, paddingVertical: 10, fontSize: 15 },
   chips: { flexDirection: 'row', gap: 10 },
   chip: {
     flex: 1,

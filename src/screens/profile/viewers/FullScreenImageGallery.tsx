@@ -9,6 +9,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 
 import { FullScreenViewerBar } from './FullScreenViewerBar';
 import type { FullScreenImageGalleryArguments } from './fullScreenViewerPages';
@@ -25,6 +26,7 @@ const keyOf = (source: GalleryImageSource, index: number) =>
 
 /** The gallery's images full screen, one per page, swiped sideways, each zoomable. */
 export function FullScreenImageGallery() {
+  useLightStatusBar();
   const argument = useRouteArguments<FullScreenImageGalleryArguments>();
   const images = argument?.images ?? [];
   const { width } = useWindowDimensions();

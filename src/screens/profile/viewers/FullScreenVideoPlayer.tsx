@@ -6,6 +6,7 @@ import { useRouteArguments } from '@/app/useRouteArguments';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { VideoPlayers } from '@/platform/video/VideoPlayers';
 import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
+import { useLightStatusBar } from '@/ui/useLightStatusBar';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { TooltipButton } from '@/ui/widgets/TooltipButton';
@@ -57,6 +58,7 @@ function VideoArea({ player }: { player: VideoPlayer }) {
 
 /** One video full screen, from a file or a URL; it starts only when the host presses play. */
 export function FullScreenVideoPlayer() {
+  useLightStatusBar();
   const argument = useRouteArguments<FullScreenVideoPlayerArguments>();
   const [player] = useState(() => playerFor(argument));
   const [initialised, setInitialised] = useState(false);
