@@ -6,8 +6,6 @@ import {
   RefreshControl,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +17,8 @@ import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
 import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
+import { rowKey } from '@/screens/common/rowKey';
+import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 
 import type { GroupedInboxItem } from './groupInboxItems';
 import { InboxDetailSheet } from './InboxDetailSheet';
@@ -29,15 +29,10 @@ import {
   inboxTitleFor,
 } from './inboxDisplayTexts';
 import { InboxLeadingImage } from './InboxLeadingImage';
-import { NotificationInboxController } from './NotificationInboxController';
+import { NotificationInboxController, nearInboxEnd } from './NotificationInboxController';
 
 const theme = AppTheme.electricDark;
 const colors = theme.colors;
-
-function distanceToEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): number {
-  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-  return contentSize.height - (contentOffset.y + layoutMeasurement.height);
-}
 
 function InboxRow({
   entry,
@@ -100,6 +95,7 @@ export function NotificationInboxScreen() {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  const listWindow = usePagedListWindow(controller, nearInboxEnd);
 
   const entries = controller.rows;
   const nowMs = controller.nowMs;
@@ -129,14 +125,15 @@ export function NotificationInboxScreen() {
     body = (
       <FlatList
         data={entries}
-        keyExtractor={(_entry, index) => String(index)}
+        keyExtractor={(entry, index) =>
+          entry.isChat && entry.peerId !== '' ? `chat:${entry.peerId}` : rowKey(entry.item.id, index)
+        }
         renderItem={({ item: entry }) => (
           <InboxRow entry={entry} t={t} nowMs={nowMs} onPress={() => void controller.tap(entry)} />
         )}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={entries.length === 0 ? styles.emptyContainer : styles.list}
-        onScroll={(event) => controller.onScroll(distanceToEnd(event))}
-        scrollEventThrottle={32}
+        {...listWindow}
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={() => void controller.loadInitial()} />
         }
