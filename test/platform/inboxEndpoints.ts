@@ -6,10 +6,16 @@ export const inboxPaths = {
   pushOpened: '/api/client/engagement/host/notification/opened',
 } as const;
 
-/** A feed item as the platform sends it, with `overrides` laid over it. */
+let lastItemNumber = 0;
+
+/**
+ * A feed item as the platform sends it, with `overrides` laid over it; each item has an id of its
+ * own, as the platform's items do.
+ */
 export function inboxItemJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  lastItemNumber += 1;
   return {
-    _id: 'n-1',
+    _id: `n-${lastItemNumber}`,
     notificationType: 'FOLLOW',
     title: 'New follower',
     message: 'Ravi followed you',

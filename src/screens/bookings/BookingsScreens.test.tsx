@@ -82,16 +82,25 @@ describe('the list', () => {
     expect(screen.queryByTestId('bookings-more')).toBeNull();
   });
 
-  it('shows the empty card after five full pages without one, and starts again on refresh', async () => {
+  it('reads on past five full pages without one, and starts again on refresh', async () => {
     serveInbox(platform.rest, [...others(100), bookingJson('Late booking')]);
 
     await openList();
 
-    expect(await screen.findByText('No bookings yet')).toBeTruthy();
-    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5']);
+    await waitFor(() => expect(rowTitles()).toEqual(['Late booking']));
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5', '6']);
     await fireEvent.press(screen.getByTestId('bookings-refresh'));
-    await waitFor(() => expect(pagesRead()).toHaveLength(10));
-    expect(pagesRead().slice(5)).toEqual(['1', '2', '3', '4', '5']);
+    await waitFor(() => expect(pagesRead()).toHaveLength(12));
+    expect(pagesRead().slice(6)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('shows the empty card once the whole feed is read without a booking', async () => {
+    serveInbox(platform.rest, others(47));
+
+    await openList();
+
+    expect(await screen.findByText('No bookings yet')).toBeTruthy();
+    expect(pagesRead()).toEqual(['1', '2', '3']);
   });
 
   it('ends paging at a short page', async () => {

@@ -134,15 +134,15 @@ describe('loading', () => {
     expect(pagesRead()).toHaveLength(2);
   });
 
-  it('stops after five pages without a call', async () => {
+  it('reads on past five pages without a call, as a list with no row fills no window', async () => {
     serveInbox(platform.rest, [...others(100), callJson('u1')]);
     serveFollowGraph(platform.rest);
 
     await openCalls();
 
-    expect(await screen.findByText('No calls found.')).toBeTruthy();
-    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5']);
-    expect(statusAsks()).toEqual([]);
+    await waitFor(() => expect(rowNames()).toEqual(['Caller u1']));
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(screen.queryByText('No calls found.')).toBeNull();
   });
 
   it('keeps outgoing and silent calls out, and filters without asking the server', async () => {

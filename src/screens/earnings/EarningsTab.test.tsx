@@ -14,6 +14,7 @@ import {
   serveSummaries,
 } from '@test/fakes/earningsPageSession';
 import { installFakeDatePicker, type FakeDatePicker } from '@test/fakes/fakeDatePicker';
+import { layOutList, layOutRows } from '@test/fakes/listLayout';
 import { coinTransactionJson, earningsPaths } from '@test/platform/earningsEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import type { RestRequest } from '@test/platform/RestServer';
@@ -87,6 +88,17 @@ function scrollToEnd(): Promise<void> {
 }
 
 const rows = () => screen.queryAllByTestId('coin-history-row');
+
+/** Lays the history out as the phone does, and lets the list mount the rows that fit. */
+async function layOutHistory(): Promise<void> {
+  const list = () => screen.getByTestId('earnings-list');
+  for (let round = 0; round < 3; round += 1) {
+    await layOutList(list());
+    await layOutRows({ list, row: /^coin-history-row$/, rowHeight: 40, loading: () => false });
+    // VirtualizedList mounts further rows in batches, one each 50 ms.
+    await act(() => session.driver.advanceBy(60));
+  }
+}
 
 beforeEach(async () => {
   session = await EarningsPageSession.start(platform, now);
@@ -259,6 +271,7 @@ describe('EarningsTab: paging and the range', () => {
     await session.settle();
 
     expect(historyRequests()).toEqual(['1:All/All', '2:All/All']);
+    await layOutHistory();
     expect(rows()).toHaveLength(20);
     expect(screen.queryByTestId('earnings-footer')).toBeNull();
     expect(screen.queryByTestId('earnings-error')).toBeNull();

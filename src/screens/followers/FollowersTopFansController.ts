@@ -164,7 +164,10 @@ export class FollowersTopFansController {
   ): Partial<FollowerListState> {
     const rows = appendNew(shown, page.items);
     if (tab === 'following') rows.sort(onlineFirstComparator);
-    return { rows, nextStart: page.nextStart, total: page.total };
+    // A page with nothing on it does not move the offset: asking again from there would bring
+    // nothing again, and the list's window asks on by itself while it is not full.
+    const total = page.items.length === 0 ? Math.min(page.total, page.nextStart) : page.total;
+    return { rows, nextStart: page.nextStart, total };
   }
 
   async loadFans(): Promise<void> {

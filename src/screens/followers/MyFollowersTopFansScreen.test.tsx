@@ -14,6 +14,8 @@ import type { RestRequest } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
+import { scrollList, settleListLayout } from '@test/fakes/listLayout';
+
 import { MyFollowersTopFansScreen } from './MyFollowersTopFansScreen';
 import { myFollowersTopFansPageName } from './myFollowersTopFansPage';
 
@@ -121,10 +123,24 @@ async function scrollToEnd(tab: 'followers' | 'following'): Promise<void> {
   });
 }
 
+const spinning = (tab: 'followers' | 'following') =>
+  within(list(tab)).queryByTestId('tab-loading') !== null ||
+  within(list(tab)).queryByTestId('tab-loading-more') !== null;
+
+/**
+ * The tab's loads over, and its list laid out from the top: rows short enough that the whole list
+ * mounts in the window VirtualizedList renders, over content tall enough that the list's window is
+ * full (these tests page by scrolling).
+ */
 async function settled(tab: 'followers' | 'following'): Promise<void> {
-  await waitFor(() => {
-    expect(within(list(tab)).queryByTestId('tab-loading')).toBeNull();
-    expect(within(list(tab)).queryByTestId('tab-loading-more')).toBeNull();
+  await waitFor(() => expect(spinning(tab)).toBe(false));
+  await scrollList(list(tab), 0, 4000);
+  await settleListLayout({
+    list: () => list(tab),
+    row: /^follower-row-/,
+    rowHeight: 16,
+    around: 2400,
+    loading: () => spinning(tab),
   });
 }
 
@@ -210,6 +226,8 @@ describe('MyFollowersTopFansScreen paging', () => {
     expect(starts(fansPaths.followers)).toEqual(['0', '50']);
     expect(rowIds('followers')).toHaveLength(50);
 
+    // A pull starts at the top of the list.
+    await scrollList(list('followers'), 0, 2600, 700);
     const refresh = list('followers').props.refreshControl as { props: { onRefresh(): void } };
     await act(async () => refresh.props.onRefresh());
     await waitFor(() =>

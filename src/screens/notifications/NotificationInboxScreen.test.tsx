@@ -140,7 +140,7 @@ describe('loading and paging', () => {
     expect(platform.rest.requestsTo(inboxPaths.feed).map((r) => r.query.start)).toEqual(['1']);
   });
 
-  it('with a total above the kept items, asks for the next page at the end of the list', async () => {
+  it('with a total above the kept items, asks for the next page at the end, until a short page', async () => {
     serveInbox(
       platform.rest,
       items(30, (i) => ({
@@ -156,9 +156,10 @@ describe('loading and paging', () => {
 
     await waitFor(() => expect(rowTitles()).toHaveLength(28));
     expect(platform.rest.requestsTo(inboxPaths.feed).map((r) => r.query.start)).toEqual(['1', '2']);
-    // 28 kept of 30: every later scroll to the end asks again.
+    // 28 kept of 30, but page 2 was short: the feed has nothing more, so nothing more is asked.
+    expect(screen.queryByTestId('inbox-more')).toBeNull();
     await scrollToEnd();
-    await waitFor(() => expect(platform.rest.requestsTo(inboxPaths.feed)).toHaveLength(3));
+    expect(platform.rest.requestsTo(inboxPaths.feed)).toHaveLength(2);
   });
 
   it('drops a further page that a refresh overtook', async () => {
