@@ -5,12 +5,19 @@
 // the preset swaps in, takes that prop on the scroll view itself). A scroll view that cannot
 // scroll sends no scroll event at all (ReactScrollView emits only when its offset moves), so these
 // helpers fire none.
+// Node's own timers, which Jest's fake timers leave alone: the local platform's replies need
+// turns of the real event loop whatever the test's clock does.
+import { setTimeout as realSetTimeout } from 'node:timers';
+
 import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 /** The phone's portrait window the lists are laid out in, less the bars around them. */
-export const listViewport = { width: 360, height: 640 } as const;
+export const listViewport: { readonly width: number; readonly height: number } = {
+  width: 360,
+  height: 640,
+};
 
 const layoutEvent = (width: number, height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },
@@ -23,6 +30,12 @@ function contentOf(list: TestInstance): TestInstance {
   );
   if (content === undefined) throw new Error(`${String(list.props.testID)} holds no content`);
   return content;
+}
+
+/** Whether the list's pull-to-refresh shows a first load running. */
+export function refreshing(list: TestInstance | null): boolean {
+  const control = list?.props.refreshControl as { props?: { refreshing?: unknown } } | undefined;
+  return control?.props?.refreshing === true;
 }
 
 /** The list's own height, as its layout reports it. */
@@ -65,9 +78,8 @@ export const mountedRows = (layout: Pick<RowLayout, 'list' | 'row'>): TestInstan
 
 /**
  * Lays the list's content out as the phone's layout pass does: each view that holds a row is
- * `rowHeight` tall and reports its place (VirtualizedList measures its cells so), a spacer that
- * stands for rows not mounted is as tall as its style says, and the content is all of them and
- * `around`.
+ * `rowHeight` tall and reports its place (VirtualizedList measures its cells so), and the content
+ * is every row the list holds and `around`.
  */
 export async function layOutRows(layout: RowLayout): Promise<number> {
   const list = layout.list();
@@ -85,11 +97,14 @@ export async function layOutRows(layout: RowLayout): Promise<number> {
         });
         y += layout.rowHeight * holdsRow;
       } else if (hostChildren(child).length === 0) {
-        y += styleHeight(child) ?? 0;
+        // A spacer that stands for rows not mounted: the places of the rows after it.
+        y += Math.max(0, styleHeight(child) ?? 0);
       }
     }
   });
-  const content = y + (layout.around ?? 0);
+  // The phone measures every row: its content is all the rows the list holds, mounted or not.
+  const held = (list.props.data as readonly unknown[] | undefined)?.length ?? 0;
+  const content = held * layout.rowHeight + (layout.around ?? 0);
   await sizeListContent(list, content);
   return content;
 }
@@ -101,6 +116,7 @@ export async function layOutRows(layout: RowLayout): Promise<number> {
  */
 export async function settleListLayout(layout: RowLayout): Promise<number> {
   let last = { content: -1, rows: -1 };
+  await waitForQuiet(layout.loading);
   for (let round = 0; round < 100; round += 1) {
     await layOutList(layout.list());
     const content = await layOutRows(layout);
@@ -115,12 +131,20 @@ export async function settleListLayout(layout: RowLayout): Promise<number> {
 // VirtualizedList mounts further rows in batches, one each 50 ms.
 const batchingPeriodMs = 60;
 
+const fakeClock = () => (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+
+/** Lets `ms` pass: on the test's fake clock when it has one, with real turns for the replies. */
+async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+    if (fakeClock()) await jest.advanceTimersByTimeAsync(ms);
+    else await new Promise((resolve) => realSetTimeout(resolve, ms));
+  });
+}
+
 async function waitForQuiet(loading: () => boolean): Promise<void> {
-  for (let waited = 0; waited < 5000; waited += batchingPeriodMs) {
-    // Real replies of the local platform, and VirtualizedList's batched renders: give them time.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, batchingPeriodMs));
-    });
+  for (let waited = 0; waited < 10_000; waited += batchingPeriodMs) {
+    await pass(batchingPeriodMs);
     if (!loading()) return;
   }
   throw new Error('A load never ended');

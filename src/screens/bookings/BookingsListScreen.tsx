@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -136,7 +129,14 @@ export function BookingsListScreen() {
         ListFooterComponent={
           items.length > 0 && !reachedEnd ? (
             <View style={styles.footer} testID="bookings-more">
-              {loadingMore ? <Spinner size={24} strokeWidth={3} color={colors.primary} /> : null}
+              {loadingMore ? (
+                <Spinner
+                  size={24}
+                  strokeWidth={3}
+                  color={colors.primary}
+                  testID="bookings-loading-more"
+                />
+              ) : null}
             </View>
           ) : null
         }

@@ -9,6 +9,13 @@ export interface PagedListWindowProps {
   readonly onContentSizeChange: (width: number, height: number) => void;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly scrollEventThrottle: number;
+  /**
+   * Rows mounted before any is measured. VirtualizedList mounts 10 by default and counts the
+   * rows not mounted yet as nothing in its content until it has measured some, so a first page
+   * taller than the window would first report a content of 10 rows and ask for a page it does
+   * not need; a page of rows (20) fills the window of any phone from the first layout on.
+   */
+  readonly initialNumToRender: number;
 }
 
 /**
@@ -31,6 +38,7 @@ export function usePagedListWindow(
           nativeEvent.layoutMeasurement.height,
         ),
       scrollEventThrottle: 32,
+      initialNumToRender: 20,
     };
     return { window: made, props: handlers };
   });

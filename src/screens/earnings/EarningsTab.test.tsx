@@ -14,10 +14,11 @@ import {
   serveSummaries,
 } from '@test/fakes/earningsPageSession';
 import { installFakeDatePicker, type FakeDatePicker } from '@test/fakes/fakeDatePicker';
-import { layOutList, layOutRows } from '@test/fakes/listLayout';
+import { layOutList, layOutRows, scrollList, settleListLayout } from '@test/fakes/listLayout';
 import { coinTransactionJson, earningsPaths } from '@test/platform/earningsEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import type { RestRequest } from '@test/platform/RestServer';
+import { watchOverlap } from '@test/platform/overlapWatch';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { EarningsTab } from './EarningsTab';
@@ -255,6 +256,50 @@ describe('EarningsTab: filter tabs', () => {
 
     expect(screen.getByText('No earnings yet')).toBeOnTheScreen();
     expect(screen.queryByTestId('earnings-tab-All')).toBeNull();
+  });
+});
+
+describe("EarningsTab: the list's window", () => {
+  // 100 dp rows under 400 dp of header in a 640 dp list: full once its end lies more than
+  // 240 dp below the window, with five rows.
+  const layout = {
+    list: () => screen.getByTestId('earnings-list'),
+    row: /^coin-history-row$/,
+    rowHeight: 100,
+    around: 400,
+    loading: () =>
+      screen.queryByTestId('earnings-loading') !== null ||
+      screen.queryByTestId('earnings-loading-more') !== null,
+  };
+  let next = 0;
+  /** A page of 20 entries, `gifts` of them gifts. */
+  const pageWith = (gifts: number, size = 20) =>
+    Array.from({ length: size }, (_, i) =>
+      call((next += 1), i < gifts ? { type: 2, typeDescription: `Gift ${next}` } : {}),
+    );
+
+  it('reads on until the rows its tab shows fill it, then on a scroll', async () => {
+    serveMeta();
+    const pages = [pageWith(2), pageWith(0), pageWith(2), pageWith(3), pageWith(1, 5)];
+    const watch = watchOverlap((request) => page(pages[Number(request.query.start) - 1] ?? []));
+    serveHistory(watch.handler);
+    await openPage();
+    await settleListLayout(layout);
+    // Twenty rows of every type fill it at once.
+    expect(historyRequests()).toEqual(['1:All/All']);
+
+    await fireEvent.press(screen.getByTestId('earnings-tab-Gifts'));
+    const content = await settleListLayout(layout);
+    // 2, then none, then 4, then 7 gifts: 1,100 dp.
+    expect(historyRequests()).toEqual(['1:All/All', '2:All/All', '3:All/All', '4:All/All']);
+    expect(screen.getByTestId('earnings-footer')).toBeOnTheScreen();
+
+    await scrollList(layout.list(), content - 640, content);
+    await settleListLayout(layout);
+    expect(historyRequests().slice(4)).toEqual(['5:All/All']);
+    expect(screen.queryByTestId('earnings-footer')).toBeNull();
+    expect(rows()).toHaveLength(8);
+    expect(watch.most()).toBe(1);
   });
 });
 
