@@ -16,9 +16,15 @@ export const edgeToEdgeWindow: Metrics = {
   insets: { top: 24, right: 0, bottom: 48, left: 0 },
 };
 
-/** Draws the test's screens in the edge-to-edge window (until the fakes' reset). */
-export function drawEdgeToEdge(): void {
-  fakeSafeArea.setWindow(edgeToEdgeWindow);
+/** A small phone's edge-to-edge window: 640 dp tall, with the same bars. */
+export const smallEdgeToEdgeWindow: Metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, right: 0, bottom: 48, left: 0 },
+};
+
+/** Draws the test's screens in an edge-to-edge window (until the fakes' reset). */
+export function drawEdgeToEdge(window: Metrics = edgeToEdgeWindow): void {
+  fakeSafeArea.setWindow(window);
 }
 
 /** Opens the keyboard over the bottom of the window, as React Native reports it. */
@@ -94,13 +100,17 @@ function leastHeight(node: TestInstance): number {
 
 const outerHeight = (node: TestInstance) => leastHeight(node) + verticalMargins(styleOf(node));
 
-/** The bottom safe-area padding a native safe-area view adds. */
-function safeAreaPadding(node: TestInstance, own: number): number {
+/** The bottom (or top) safe-area padding a native safe-area view adds. */
+function safeAreaPadding(
+  node: TestInstance,
+  own: number,
+  edge: 'top' | 'bottom' = 'bottom',
+): number {
   const edges = node.props.edges as Record<string, string> | undefined;
   if (node.type !== 'RNCSafeAreaView' || edges === undefined) return own;
-  const inset = fakeSafeArea.window().insets.bottom;
-  if (edges.bottom === 'additive') return own + inset;
-  if (edges.bottom === 'maximum') return Math.max(own, inset);
+  const inset = fakeSafeArea.window().insets[edge];
+  if (edges[edge] === 'additive') return own + inset;
+  if (edges[edge] === 'maximum') return Math.max(own, inset);
   return own;
 }
 
@@ -140,6 +150,44 @@ export function bottomClearance(element: TestInstance): number {
       numberOf(parentStyle.paddingBottom ?? parentStyle.paddingVertical ?? parentStyle.padding),
     );
     clearance += numberOf(parentStyle.borderBottomWidth ?? parentStyle.borderWidth);
+    node = parent;
+  }
+}
+
+/**
+ * How far below the window's top edge the top of `element` lies, as the layout of a screen that
+ * fills the window decides it: the top margins and paddings of the element's host views up to
+ * the root, the safe-area paddings, the offsets of absolutely placed ones, and in each column the
+ * least heights of the views before it (the counterpart of `bottomClearance`).
+ */
+export function topClearance(element: TestInstance): number {
+  let node = element;
+  let clearance = 0;
+  for (;;) {
+    const style = styleOf(node);
+    clearance += numberOf(style.marginTop ?? style.marginVertical ?? style.margin);
+    const parent = hostParent(node);
+    if (parent === null) return clearance;
+    if (style.position === 'absolute') {
+      clearance += numberOf(style.top);
+    } else {
+      const parentStyle = styleOf(parent);
+      const row =
+        parentStyle.flexDirection === 'row' || parentStyle.flexDirection === 'row-reverse';
+      if (!row) {
+        const siblings = hostChildren(parent);
+        for (const earlier of siblings.slice(0, siblings.indexOf(node))) {
+          if (styleOf(earlier).position !== 'absolute') clearance += outerHeight(earlier);
+        }
+      }
+    }
+    const parentStyle = styleOf(parent);
+    clearance += safeAreaPadding(
+      parent,
+      numberOf(parentStyle.paddingTop ?? parentStyle.paddingVertical ?? parentStyle.padding),
+      'top',
+    );
+    clearance += numberOf(parentStyle.borderTopWidth ?? parentStyle.borderWidth);
     node = parent;
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
@@ -12,6 +13,7 @@ import { chatThreadOf, chatThreadPageName } from '@/screens/chats/chatThreadPage
 import { chatThreadPageClosed } from '@/screens/chats/openChatThread';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
+import { drawEdgeToEdge, smallEdgeToEdgeWindow, topClearance } from '@test/fakes/edgeToEdgeWindow';
 import { withPhoneZone } from '@test/fakes/phoneZone';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fansPaths, serveFollowGraph } from '@test/platform/fansEndpoints';
@@ -121,6 +123,14 @@ afterEach(() => {
   resetRestSession();
   jest.restoreAllMocks();
   jest.useRealTimers();
+});
+
+it('as its own route, pads its app bar under the status bar of an edge-to-edge window', async () => {
+  drawEdgeToEdge(smallEdgeToEdgeWindow);
+  serveInbox(platform.rest, []);
+  await openCalls();
+  const bar = screen.getByTestId('call-history').children[0] as TestInstance;
+  expect(topClearance(bar)).toBe(smallEdgeToEdgeWindow.insets.top);
 });
 
 describe("the list's window", () => {

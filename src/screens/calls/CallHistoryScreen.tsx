@@ -1,18 +1,11 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppText } from '@/i18n/useAppText';
 import type { InboxNotification } from '@/models/InboxNotification';
 import { rowKey } from '@/screens/common/rowKey';
+import { useOwnTopInset } from '@/screens/shell/useOwnTopInset';
 import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 import { nearFilteredInboxEnd } from '@/screens/notifications/FilteredInboxPagesController';
 import { AppTheme } from '@/theme/AppTheme';
@@ -63,7 +56,7 @@ function followOf(controller: CallHistoryController, item: InboxNotification): C
 export function CallHistoryScreen() {
   const t = useAppText();
   const routeKey = useContext(NavigationRouteContext)?.key ?? null;
-  const insets = useSafeAreaInsets();
+  const topInset = useOwnTopInset();
   const [controller] = useState(() => new CallHistoryController({ t, routeKey }));
   useEffect(() => controller.setSurroundings({ t, routeKey }), [controller, t, routeKey]);
   useListenable(controller);
@@ -175,7 +168,7 @@ export function CallHistoryScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="call-history">
+    <View style={[styles.screen, { paddingTop: topInset }]} testID="call-history">
       <RefreshAppBar
         title={t('calls.title')}
         refreshTooltip={t('common.refresh')}

@@ -1,13 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppText } from '@/i18n/useAppText';
 import { AppTheme } from '@/theme/AppTheme';
@@ -18,6 +11,7 @@ import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
 import { rowKey } from '@/screens/common/rowKey';
+import { useOwnTopInset } from '@/screens/shell/useOwnTopInset';
 import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 
 import type { GroupedInboxItem } from './groupInboxItems';
@@ -87,7 +81,7 @@ function InboxRow({
 export function NotificationInboxScreen() {
   const t = useAppText();
   const routeKey = useContext(NavigationRouteContext)?.key ?? null;
-  const insets = useSafeAreaInsets();
+  const topInset = useOwnTopInset();
   const [controller] = useState(() => new NotificationInboxController({ t, routeKey }));
   useEffect(() => controller.setSurroundings({ t, routeKey }), [controller, t, routeKey]);
   useListenable(controller);
@@ -126,7 +120,9 @@ export function NotificationInboxScreen() {
       <FlatList
         data={entries}
         keyExtractor={(entry, index) =>
-          entry.isChat && entry.peerId !== '' ? `chat:${entry.peerId}` : rowKey(entry.item.id, index)
+          entry.isChat && entry.peerId !== ''
+            ? `chat:${entry.peerId}`
+            : rowKey(entry.item.id, index)
         }
         renderItem={({ item: entry }) => (
           <InboxRow entry={entry} t={t} nowMs={nowMs} onPress={() => void controller.tap(entry)} />
@@ -164,7 +160,7 @@ export function NotificationInboxScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="notification-inbox">
+    <View style={[styles.screen, { paddingTop: topInset }]} testID="notification-inbox">
       <RefreshAppBar
         title={t('inbox.title')}
         refreshTooltip={t('common.refresh')}
