@@ -14,3 +14,9 @@ beforeEach(() => {
   const { ScreenWakeLock } = require('@/platform/screen/ScreenWakeLock') as typeof WakeLock;
   ScreenWakeLock.reset();
 });
+
+// Each test starts with no toast shown.
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../fakes/fakeToasts') as typeof import('../fakes/fakeToasts')).fakeToasts.reset();
+});

@@ -40,6 +40,12 @@ Object.defineProperty(mockNativeModules, 'LivekitReactNativeModule', {
   enumerable: true,
   get: () => fakeLivekitNative.nativeModule,
 });
+// Android's toasts; React Native's ToastAndroid reads its constants when it loads.
+Object.defineProperty(mockNativeModules, 'ToastAndroid', {
+  configurable: true,
+  enumerable: true,
+  get: () => require('../fakes/fakeToasts').fakeToasts.nativeModule,
+});
 // react-native-otp-verify's module (the SMS Retriever); its JS side loads for real.
 Object.defineProperty(mockNativeModules, 'OtpVerify', {
   configurable: true,

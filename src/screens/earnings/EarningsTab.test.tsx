@@ -365,6 +365,30 @@ describe('EarningsTab: paging and the range', () => {
     expect(historyRequests().at(-1)).toBe('1:All/All');
   });
 
+  it('says which day each dialog asks for, and a second tap while one is up opens nothing', async () => {
+    serveMeta();
+    serveHistory(() => page([call(1)]));
+    await openPage();
+    picker.holdOpen = true;
+
+    await fireEvent.press(screen.getByTestId('earnings-pick-range'));
+    expect(picker.isUp).toBe(true);
+    await fireEvent.press(screen.getByTestId('earnings-pick-range'));
+    expect([picker.opened.length, picker.openedWhileUp]).toEqual([1, 0]);
+
+    await act(async () => picker.choose(new Date(2025, 0, 3)));
+    await act(async () => picker.choose(new Date(2025, 0, 9)));
+    await session.settle();
+
+    // Android's default dialog shows no title: the hint before each dialog tells them apart.
+    expect(picker.opened.map((o) => o.toastBefore)).toEqual([
+      'Choose the start date',
+      'Now choose the end date',
+    ]);
+    expect(screen.getByText('Range: 2025-01-03 → 2025-01-09')).toBeOnTheScreen();
+    expect(historyRequests().at(-1)).toBe('1:2025-01-03/2025-01-09');
+  });
+
   it.each([
     ['the start', [null]],
     ['the end', [new Date(2025, 0, 1), null]],
