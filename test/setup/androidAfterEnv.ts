@@ -3,6 +3,8 @@ import { configure } from '@testing-library/react-native';
 
 import type * as WakeLock from '@/platform/screen/ScreenWakeLock';
 
+import type * as Toasts from '../fakes/fakeToasts';
+
 // `findBy*` and `waitFor` give up after this much real time. Their default of one second is
 // shorter than a first render takes while every core runs a suite.
 configure({ asyncUtilTimeout: 10_000 });
@@ -18,5 +20,5 @@ beforeEach(() => {
 // Each test starts with no toast shown.
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../fakes/fakeToasts') as typeof import('../fakes/fakeToasts')).fakeToasts.reset();
+  (require('../fakes/fakeToasts') as typeof Toasts).fakeToasts.reset();
 });
