@@ -3,13 +3,16 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
+import { emitKeyboardEvent } from './fakeKeyboardController';
 import { fakeSafeArea } from './fakeSafeArea';
 
 /**
  * The window of a phone that draws edge to edge (React Native 0.85 on Android 15 and later): the
  * status bar and a three-button navigation bar lie over the app's window, and the keyboard opens
  * over its bottom without shrinking it. React Native then only reports the keyboard, with its
- * height over the navigation bar (which stays under it).
+ * height over the navigation bar (which stays under it), and only as it shows or hides;
+ * react-native-keyboard-controller, which listens to the window's insets, reports it also when
+ * its height changes while it is open.
  */
 export const edgeToEdgeWindow: Metrics = {
   frame: { x: 0, y: 0, width: 360, height: 800 },
@@ -27,10 +30,11 @@ export function drawEdgeToEdge(window: Metrics = edgeToEdgeWindow): void {
   fakeSafeArea.setWindow(window);
 }
 
-/** Opens the keyboard over the bottom of the window, as React Native reports it. */
+/** Opens the keyboard over the bottom of the window, as React Native and the library report it. */
 export async function openKeyboard(height: number): Promise<void> {
   const { frame, insets } = fakeSafeArea.window();
   await act(async () => {
+    emitKeyboardEvent('keyboardWillShow', height);
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: {
         height,
@@ -39,14 +43,29 @@ export async function openKeyboard(height: number): Promise<void> {
         width: frame.width,
       },
     });
+    emitKeyboardEvent('keyboardDidShow', height);
+  });
+}
+
+/**
+ * The open keyboard grows or shrinks to `height` (a numeric pad giving way to a text keyboard):
+ * React Native reports nothing (ReactRootView's check on Android 11 and later looks only at
+ * whether the keyboard shows); the library reports the new height.
+ */
+export async function resizeKeyboard(height: number): Promise<void> {
+  await act(async () => {
+    emitKeyboardEvent('keyboardWillShow', height);
+    emitKeyboardEvent('keyboardDidShow', height);
   });
 }
 
 export async function closeKeyboard(): Promise<void> {
   await act(async () => {
+    emitKeyboardEvent('keyboardWillHide', 0);
     DeviceEventEmitter.emit('keyboardDidHide', {
       endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 0 },
     });
+    emitKeyboardEvent('keyboardDidHide', 0);
   });
 }
 
@@ -203,6 +222,25 @@ export async function clearingTheKeyboard(
   await openKeyboard(height);
   const clear = Object.fromEntries(
     testIDs.map((id) => [id, bottomClearance(screen.getByTestId(id)) >= keyboardCover(height)]),
+  );
+  await closeKeyboard();
+  return clear;
+}
+
+/**
+ * Opens a keyboard of `from` over the drawn screen, lets it grow to `to` while it stays open (a
+ * numeric pad giving way to a text keyboard), and tells, for each view, whether its bottom edge
+ * then lies above the keyboard; closes the keyboard again.
+ */
+export async function clearingAGrowingKeyboard(
+  testIDs: readonly string[],
+  from = 260,
+  to = 340,
+): Promise<Record<string, boolean>> {
+  await openKeyboard(from);
+  await resizeKeyboard(to);
+  const clear = Object.fromEntries(
+    testIDs.map((id) => [id, bottomClearance(screen.getByTestId(id)) >= keyboardCover(to)]),
   );
   await closeKeyboard();
   return clear;

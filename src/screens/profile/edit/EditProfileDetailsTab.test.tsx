@@ -3,7 +3,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { drawEdgeToEdge, smallEdgeToEdgeWindow } from '@test/fakes/edgeToEdgeWindow';
+import {
+  clearingAGrowingKeyboard,
+  clearingTheKeyboard,
+  drawEdgeToEdge,
+  smallEdgeToEdgeWindow,
+} from '@test/fakes/edgeToEdgeWindow';
 import { openEditProfile, withEditProfileSession } from '@test/fakes/editProfileApp';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 
@@ -99,6 +104,20 @@ function groundOf(node: TestInstance): string {
   }
   throw new Error('Nothing paints a ground under the row');
 }
+
+describe('an edge-to-edge window', () => {
+  it.each([
+    ['opens', clearingTheKeyboard],
+    ['grows while open', clearingAGrowingKeyboard],
+  ])('keeps the fields and their save button above the keyboard as it %s', async (_, clearing) => {
+    drawEdgeToEdge();
+    await openEditProfile();
+    expect(await clearing(['edit-profile-name', 'save-basics'])).toEqual({
+      'edit-profile-name': true,
+      'save-basics': true,
+    });
+  });
+});
 
 describe('the app language chooser', () => {
   it('lists every language in a scroll view that fits a small edge-to-edge window', async () => {
