@@ -133,6 +133,42 @@ function safeAreaPadding(
   return own;
 }
 
+type Edge = 'top' | 'bottom';
+
+const sideOf = (style: Style, side: 'margin' | 'padding', edge: Edge) =>
+  numberOf(
+    style[`${side}${edge === 'top' ? 'Top' : 'Bottom'}`] ?? style[`${side}Vertical`] ?? style[side],
+  );
+
+/** How far `element`'s `edge` lies inside the window's same edge (see the two below). */
+function clearance(element: TestInstance, edge: Edge): number {
+  let node = element;
+  let total = 0;
+  for (;;) {
+    const style = styleOf(node);
+    total += sideOf(style, 'margin', edge);
+    const parent = hostParent(node);
+    if (parent === null) return total;
+    const parentStyle = styleOf(parent);
+    if (style.position === 'absolute') {
+      total += numberOf(style[edge]);
+    } else if (parentStyle.flexDirection !== 'row' && parentStyle.flexDirection !== 'row-reverse') {
+      const siblings = hostChildren(parent);
+      const at = siblings.indexOf(node);
+      const between = edge === 'bottom' ? siblings.slice(at + 1) : siblings.slice(0, at);
+      for (const sibling of between) {
+        if (styleOf(sibling).position !== 'absolute') total += outerHeight(sibling);
+      }
+    }
+    total += safeAreaPadding(parent, sideOf(parentStyle, 'padding', edge), edge);
+    total += numberOf(
+      parentStyle[edge === 'top' ? 'borderTopWidth' : 'borderBottomWidth'] ??
+        parentStyle.borderWidth,
+    );
+    node = parent;
+  }
+}
+
 /**
  * How far above the window's bottom edge the bottom of `element` lies, as the layout of a screen
  * that fills the window decides it: the bottom margins and paddings of the element's host views up
@@ -142,74 +178,13 @@ function safeAreaPadding(
  * that fill their columns with a growing view (a list, a scroll view) above what sits at the
  * bottom, which is how every screen with a field low on it is laid out.
  */
-export function bottomClearance(element: TestInstance): number {
-  let node = element;
-  let clearance = 0;
-  for (;;) {
-    const style = styleOf(node);
-    clearance += numberOf(style.marginBottom ?? style.marginVertical ?? style.margin);
-    const parent = hostParent(node);
-    if (parent === null) return clearance;
-    if (style.position === 'absolute') {
-      clearance += numberOf(style.bottom);
-    } else {
-      const parentStyle = styleOf(parent);
-      const row =
-        parentStyle.flexDirection === 'row' || parentStyle.flexDirection === 'row-reverse';
-      if (!row) {
-        const siblings = hostChildren(parent);
-        for (const later of siblings.slice(siblings.indexOf(node) + 1)) {
-          if (styleOf(later).position !== 'absolute') clearance += outerHeight(later);
-        }
-      }
-    }
-    const parentStyle = styleOf(parent);
-    clearance += safeAreaPadding(
-      parent,
-      numberOf(parentStyle.paddingBottom ?? parentStyle.paddingVertical ?? parentStyle.padding),
-    );
-    clearance += numberOf(parentStyle.borderBottomWidth ?? parentStyle.borderWidth);
-    node = parent;
-  }
-}
+export const bottomClearance = (element: TestInstance): number => clearance(element, 'bottom');
 
 /**
- * How far below the window's top edge the top of `element` lies, as the layout of a screen that
- * fills the window decides it: the top margins and paddings of the element's host views up to
- * the root, the safe-area paddings, the offsets of absolutely placed ones, and in each column the
- * least heights of the views before it (the counterpart of `bottomClearance`).
+ * How far below the window's top edge the top of `element` lies: the counterpart of
+ * `bottomClearance`, from the top margins and paddings and the views before it in each column.
  */
-export function topClearance(element: TestInstance): number {
-  let node = element;
-  let clearance = 0;
-  for (;;) {
-    const style = styleOf(node);
-    clearance += numberOf(style.marginTop ?? style.marginVertical ?? style.margin);
-    const parent = hostParent(node);
-    if (parent === null) return clearance;
-    if (style.position === 'absolute') {
-      clearance += numberOf(style.top);
-    } else {
-      const parentStyle = styleOf(parent);
-      const row =
-        parentStyle.flexDirection === 'row' || parentStyle.flexDirection === 'row-reverse';
-      if (!row) {
-        const siblings = hostChildren(parent);
-        for (const earlier of siblings.slice(0, siblings.indexOf(node))) {
-          if (styleOf(earlier).position !== 'absolute') clearance += outerHeight(earlier);
-        }
-      }
-    }
-    const parentStyle = styleOf(parent);
-    clearance += safeAreaPadding(
-      parent,
-      numberOf(parentStyle.paddingTop ?? parentStyle.paddingVertical ?? parentStyle.padding),
-      'top',
-    );
-    clearance += numberOf(parentStyle.borderTopWidth ?? parentStyle.borderWidth);
-    node = parent;
-  }
-}
+export const topClearance = (element: TestInstance): number => clearance(element, 'top');
 
 /**
  * Opens a keyboard of `height` over the drawn screen and tells, for each view, whether its bottom
