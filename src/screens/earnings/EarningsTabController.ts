@@ -28,8 +28,10 @@ export const loadMoreThresholdPx = 240;
 
 export const nearEarningsEnd = (distancePx: number): boolean => distancePx <= loadMoreThresholdPx;
 
-const appendEntries = (held: readonly HostCoinTransaction[], page: readonly HostCoinTransaction[]) =>
-  appendUnseen(held, page, (entry) => idOrNone(entry.id));
+const appendEntries = (
+  held: readonly HostCoinTransaction[],
+  page: readonly HostCoinTransaction[],
+) => appendUnseen(held, page, (entry) => idOrNone(entry.id));
 
 /**
  * The earnings page's data: the summary of the chosen range with the withdrawal figures, and the

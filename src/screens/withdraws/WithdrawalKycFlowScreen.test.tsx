@@ -108,15 +108,18 @@ describe('WithdrawalKycFlowScreen', () => {
     ['opens', clearingTheKeyboard],
     // A numeric field's pad giving way to a text keyboard.
     ['grows while open', clearingAGrowingKeyboard],
-  ])("keeps the form's scroll view and its buttons above the keyboard as it %s", async (_, clearing) => {
-    drawEdgeToEdge();
-    await openForm({});
-    await closeNotice();
-    expect(await clearing(['kyc-page-0', 'kyc-primary'])).toEqual({
-      'kyc-page-0': true,
-      'kyc-primary': true,
-    });
-  });
+  ])(
+    "keeps the form's scroll view and its buttons above the keyboard as it %s",
+    async (_, clearing) => {
+      drawEdgeToEdge();
+      await openForm({});
+      await closeNotice();
+      expect(await clearing(['kyc-page-0', 'kyc-primary'])).toEqual({
+        'kyc-page-0': true,
+        'kyc-primary': true,
+      });
+    },
+  );
 
   it('opens with the notice in English, the earlier values and photos, and submits them', async () => {
     await openForm({
