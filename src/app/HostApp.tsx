@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
+import { KeyboardRoot } from '@/platform/keyboard/KeyboardRoot';
 import { AppTheme } from '@/theme/AppTheme';
 import { TopNoticeHost } from '@/widgets/TopNoticeHost';
 
@@ -29,35 +30,37 @@ export function HostApp({ routes = appRoutes }: { routes?: RouteTable }) {
   const direction = useOptionalLanguage()?.isRtl ? 'rtl' : 'ltr';
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <View style={{ flex: 1, direction }} testID="app-frame">
-          <StatusBar barStyle="dark-content" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={AppTheme.electricDark.navigation}
-            onReady={() => AppNavigator.handleStateChange(navigationRef.getRootState())}
-            onStateChange={(state) => AppNavigator.handleStateChange(state)}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false }}
+      <KeyboardRoot>
+        <SafeAreaProvider>
+          <View style={{ flex: 1, direction }} testID="app-frame">
+            <StatusBar barStyle="dark-content" />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={AppTheme.electricDark.navigation}
+              onReady={() => AppNavigator.handleStateChange(navigationRef.getRootState())}
+              onStateChange={(state) => AppNavigator.handleStateChange(state)}
             >
-              {Object.entries(routes).map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  options={routeScreenOptions[name]}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost controller={rootOverlay} />
-          <SnackBarHost controller={AppNavigator.scaffoldMessengerKey} />
-          <DialogHost controller={AppNavigator.dialogs} />
-          <TopNoticeHost />
-        </View>
-      </SafeAreaProvider>
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{ headerShown: false }}
+              >
+                {Object.entries(routes).map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    options={routeScreenOptions[name]}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost controller={rootOverlay} />
+            <SnackBarHost controller={AppNavigator.scaffoldMessengerKey} />
+            <DialogHost controller={AppNavigator.dialogs} />
+            <TopNoticeHost />
+          </View>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }

@@ -1,18 +1,29 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';
 
 import type { SnackBarController } from './SnackBarController';
 
-/** Shows the root messenger's current snack bar above every screen. */
+/**
+ * Shows the root messenger's current snack bar above every screen. The window runs edge to edge,
+ * so the navigation bar (three buttons, or the gesture handle) lies over its bottom: the bar
+ * stands above it.
+ */
 export function SnackBarHost({ controller }: { controller: SnackBarController }) {
   const bar = useListenable(controller.current);
+  const insets = useSafeAreaInsets();
   if (!bar) return null;
+  const gap = bar.floating ? floatingGap : restingGap;
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.layer, bar.floating ? styles.floatingLayer : null]}
+      style={[
+        styles.layer,
+        bar.floating ? styles.floatingLayer : null,
+        { paddingBottom: gap + insets.bottom },
+      ]}
     >
       <View
         accessibilityRole="alert"
@@ -45,10 +56,13 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
   );
 }
 
+const restingGap = 12;
+// Lifted clear of the page's bottom buttons, as a floating bar is.
+const floatingGap = 24;
+
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
-  // Lifted clear of the page's bottom buttons, as a floating bar is.
-  floatingLayer: { paddingHorizontal: 16, paddingBottom: 24 },
+  floatingLayer: { paddingHorizontal: 16 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -42,6 +42,7 @@ function readTime(value: unknown): ItemTime {
  * milliseconds, so the navigation state can be kept and restored.
  */
 export interface InboxNotificationRouteArgument {
+  readonly id: string;
   readonly notificationType: string;
   readonly title: string;
   readonly message: string;
@@ -52,11 +53,13 @@ export interface InboxNotificationRouteArgument {
 }
 
 /**
- * One item of the host's notification feed. The server's id is not kept: read state lives in the
- * inbox's last-seen mark and the chats' last-opened marks.
+ * One item of the host's notification feed. Its server id only names its row in the lists (read
+ * state lives in the inbox's last-seen mark and the chats' last-opened marks).
  */
 export class InboxNotification {
   private constructor(
+    /** The server's "_id" (or "id"), trimmed; "" when missing. */
+    readonly id: string,
     /** As the server sends it, untrimmed; "" when missing. Compare through the type key. */
     readonly notificationType: string,
     readonly title: string,
@@ -73,6 +76,7 @@ export class InboxNotification {
   static toRouteArgument(item: InboxNotification): InboxNotificationRouteArgument {
     const at = item.createdAt?.getTime() ?? NaN;
     return {
+      id: item.id,
       notificationType: item.notificationType,
       title: item.title,
       message: item.message,
@@ -92,7 +96,7 @@ export class InboxNotification {
     const map = asMap(value);
     const meta = asMap(map?.meta);
     if (map === null || meta === null) return null;
-    const { notificationType, title, message, image, createdAt, createdAtIsUtc } = map;
+    const { id, notificationType, title, message, image, createdAt, createdAtIsUtc } = map;
     if (
       typeof notificationType !== 'string' ||
       typeof title !== 'string' ||
@@ -105,6 +109,7 @@ export class InboxNotification {
     }
     const at = typeof createdAt === 'number' ? validDate(new Date(createdAt)) : null;
     return new InboxNotification(
+      typeof id === 'string' ? id : '',
       notificationType,
       title,
       message,
@@ -129,6 +134,7 @@ export class InboxNotification {
       return '';
     };
     return new InboxNotification(
+      textForm(pick(map, ['_id', 'id'])).trim(),
       textForm(pick(map, 'notificationType')),
       firstOf(pick(map, 'title'), pick(meta, 'title')),
       firstOf(pick(map, 'message'), pick(map, 'body'), pick(meta, 'message'), pick(meta, 'body')),

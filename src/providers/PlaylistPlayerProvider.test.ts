@@ -258,6 +258,35 @@ describe('PlaylistPlayerProvider', () => {
         expect(videos.players).toHaveLength(2);
       },
     ],
+    [
+      'Play at the end of the last video plays it from the start',
+      async () => {
+        await provider.start(playlist(2, ['k1']));
+        provider.enterFullScreen();
+        await playToEnd();
+        provider.togglePlayPause();
+        await settle();
+      },
+      () => {
+        const player = videos.lastFor(url(2));
+        expect([player.playing, player.seeks]).toEqual([true, [0]]);
+      },
+    ],
+    [
+      'full screen again after everything was watched plays the last video from the start',
+      async () => {
+        await provider.start(playlist(2, ['k1']));
+        provider.enterFullScreen();
+        await playToEnd();
+        await settle(() => seenReports() > 0);
+        provider.enterFullScreen();
+        await settle();
+      },
+      () => {
+        const player = videos.lastFor(url(2));
+        expect([provider.isFullScreen, player.playing, player.seeks]).toEqual([true, true, [0]]);
+      },
+    ],
   ])('%s', async (_case, act, check) => {
     closes = 0;
     provider.onRequestClose = () => closes++;

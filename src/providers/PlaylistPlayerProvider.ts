@@ -1,5 +1,6 @@
 import type { TutorialPlaylist } from '@/models/TutorialPlaylist';
 import type { TutorialPlaylistItem } from '@/models/TutorialPlaylistItem';
+import { playFromStartAtEnd } from '@/platform/video/playFromStartAtEnd';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { VideoPlayers } from '@/platform/video/VideoPlayers';
 import { TutorialPlaylistService } from '@/services/tutorials/TutorialPlaylistService';
@@ -163,7 +164,7 @@ export class PlaylistPlayerProvider extends ChangeNotifier {
     const player = this.controller;
     if (!player) return;
     if (player.value.value.playing) void player.pause().catch(() => {});
-    else void player.play().catch(() => {});
+    else void playFromStartAtEnd(player).catch(() => {});
     this.notifyListeners();
   }
 
@@ -181,7 +182,8 @@ export class PlaylistPlayerProvider extends ChangeNotifier {
       const player = this.controller;
       if (player) {
         void player.setVolume(this._volume).catch(() => {});
-        void player.play().catch(() => {});
+        // A video watched to its end starts again: the player ignores a play at its end.
+        void playFromStartAtEnd(player).catch(() => {});
       }
       this.notifyListeners();
       return;

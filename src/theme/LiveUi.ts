@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { onKeyboardHeight } from '@/platform/keyboard/keyboardHeights';
 
 import { withOpacity } from './withOpacity';
 
@@ -73,15 +75,6 @@ export function useLiveScreenMetrics(): LiveScreenMetrics {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboardHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+  useEffect(() => onKeyboardHeight(setKeyboardHeight), []);
   return { width, insetTop: insets.top, insetBottom: insets.bottom, keyboardHeight };
 }

@@ -3,28 +3,38 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
+import { emitKeyboardEvent } from './fakeKeyboardController';
 import { fakeSafeArea } from './fakeSafeArea';
 
 /**
  * The window of a phone that draws edge to edge (React Native 0.85 on Android 15 and later): the
  * status bar and a three-button navigation bar lie over the app's window, and the keyboard opens
  * over its bottom without shrinking it. React Native then only reports the keyboard, with its
- * height over the navigation bar (which stays under it).
+ * height over the navigation bar (which stays under it), and only as it shows or hides;
+ * react-native-keyboard-controller, which listens to the window's insets, reports it also when
+ * its height changes while it is open.
  */
 export const edgeToEdgeWindow: Metrics = {
   frame: { x: 0, y: 0, width: 360, height: 800 },
   insets: { top: 24, right: 0, bottom: 48, left: 0 },
 };
 
-/** Draws the test's screens in the edge-to-edge window (until the fakes' reset). */
-export function drawEdgeToEdge(): void {
-  fakeSafeArea.setWindow(edgeToEdgeWindow);
+/** A small phone's edge-to-edge window: 640 dp tall, with the same bars. */
+export const smallEdgeToEdgeWindow: Metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, right: 0, bottom: 48, left: 0 },
+};
+
+/** Draws the test's screens in an edge-to-edge window (until the fakes' reset). */
+export function drawEdgeToEdge(window: Metrics = edgeToEdgeWindow): void {
+  fakeSafeArea.setWindow(window);
 }
 
-/** Opens the keyboard over the bottom of the window, as React Native reports it. */
+/** Opens the keyboard over the bottom of the window, as React Native and the library report it. */
 export async function openKeyboard(height: number): Promise<void> {
   const { frame, insets } = fakeSafeArea.window();
   await act(async () => {
+    emitKeyboardEvent('keyboardWillShow', height);
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: {
         height,
@@ -33,14 +43,29 @@ export async function openKeyboard(height: number): Promise<void> {
         width: frame.width,
       },
     });
+    emitKeyboardEvent('keyboardDidShow', height);
+  });
+}
+
+/**
+ * The open keyboard grows or shrinks to `height` (a numeric pad giving way to a text keyboard):
+ * React Native reports nothing (ReactRootView's check on Android 11 and later looks only at
+ * whether the keyboard shows); the library reports the new height.
+ */
+export async function resizeKeyboard(height: number): Promise<void> {
+  await act(async () => {
+    emitKeyboardEvent('keyboardWillShow', height);
+    emitKeyboardEvent('keyboardDidShow', height);
   });
 }
 
 export async function closeKeyboard(): Promise<void> {
   await act(async () => {
+    emitKeyboardEvent('keyboardWillHide', 0);
     DeviceEventEmitter.emit('keyboardDidHide', {
       endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 0 },
     });
+    emitKeyboardEvent('keyboardDidHide', 0);
   });
 }
 
@@ -94,14 +119,54 @@ function leastHeight(node: TestInstance): number {
 
 const outerHeight = (node: TestInstance) => leastHeight(node) + verticalMargins(styleOf(node));
 
-/** The bottom safe-area padding a native safe-area view adds. */
-function safeAreaPadding(node: TestInstance, own: number): number {
+/** The bottom (or top) safe-area padding a native safe-area view adds. */
+function safeAreaPadding(
+  node: TestInstance,
+  own: number,
+  edge: 'top' | 'bottom' = 'bottom',
+): number {
   const edges = node.props.edges as Record<string, string> | undefined;
   if (node.type !== 'RNCSafeAreaView' || edges === undefined) return own;
-  const inset = fakeSafeArea.window().insets.bottom;
-  if (edges.bottom === 'additive') return own + inset;
-  if (edges.bottom === 'maximum') return Math.max(own, inset);
+  const inset = fakeSafeArea.window().insets[edge];
+  if (edges[edge] === 'additive') return own + inset;
+  if (edges[edge] === 'maximum') return Math.max(own, inset);
   return own;
+}
+
+type Edge = 'top' | 'bottom';
+
+const sideOf = (style: Style, side: 'margin' | 'padding', edge: Edge) =>
+  numberOf(
+    style[`${side}${edge === 'top' ? 'Top' : 'Bottom'}`] ?? style[`${side}Vertical`] ?? style[side],
+  );
+
+/** How far `element`'s `edge` lies inside the window's same edge (see the two below). */
+function clearance(element: TestInstance, edge: Edge): number {
+  let node = element;
+  let total = 0;
+  for (;;) {
+    const style = styleOf(node);
+    total += sideOf(style, 'margin', edge);
+    const parent = hostParent(node);
+    if (parent === null) return total;
+    const parentStyle = styleOf(parent);
+    if (style.position === 'absolute') {
+      total += numberOf(style[edge]);
+    } else if (parentStyle.flexDirection !== 'row' && parentStyle.flexDirection !== 'row-reverse') {
+      const siblings = hostChildren(parent);
+      const at = siblings.indexOf(node);
+      const between = edge === 'bottom' ? siblings.slice(at + 1) : siblings.slice(0, at);
+      for (const sibling of between) {
+        if (styleOf(sibling).position !== 'absolute') total += outerHeight(sibling);
+      }
+    }
+    total += safeAreaPadding(parent, sideOf(parentStyle, 'padding', edge), edge);
+    total += numberOf(
+      parentStyle[edge === 'top' ? 'borderTopWidth' : 'borderBottomWidth'] ??
+        parentStyle.borderWidth,
+    );
+    node = parent;
+  }
 }
 
 /**
@@ -113,36 +178,13 @@ function safeAreaPadding(node: TestInstance, own: number): number {
  * that fill their columns with a growing view (a list, a scroll view) above what sits at the
  * bottom, which is how every screen with a field low on it is laid out.
  */
-export function bottomClearance(element: TestInstance): number {
-  let node = element;
-  let clearance = 0;
-  for (;;) {
-    const style = styleOf(node);
-    clearance += numberOf(style.marginBottom ?? style.marginVertical ?? style.margin);
-    const parent = hostParent(node);
-    if (parent === null) return clearance;
-    if (style.position === 'absolute') {
-      clearance += numberOf(style.bottom);
-    } else {
-      const parentStyle = styleOf(parent);
-      const row =
-        parentStyle.flexDirection === 'row' || parentStyle.flexDirection === 'row-reverse';
-      if (!row) {
-        const siblings = hostChildren(parent);
-        for (const later of siblings.slice(siblings.indexOf(node) + 1)) {
-          if (styleOf(later).position !== 'absolute') clearance += outerHeight(later);
-        }
-      }
-    }
-    const parentStyle = styleOf(parent);
-    clearance += safeAreaPadding(
-      parent,
-      numberOf(parentStyle.paddingBottom ?? parentStyle.paddingVertical ?? parentStyle.padding),
-    );
-    clearance += numberOf(parentStyle.borderBottomWidth ?? parentStyle.borderWidth);
-    node = parent;
-  }
-}
+export const bottomClearance = (element: TestInstance): number => clearance(element, 'bottom');
+
+/**
+ * How far below the window's top edge the top of `element` lies: the counterpart of
+ * `bottomClearance`, from the top margins and paddings and the views before it in each column.
+ */
+export const topClearance = (element: TestInstance): number => clearance(element, 'top');
 
 /**
  * Opens a keyboard of `height` over the drawn screen and tells, for each view, whether its bottom
@@ -155,6 +197,25 @@ export async function clearingTheKeyboard(
   await openKeyboard(height);
   const clear = Object.fromEntries(
     testIDs.map((id) => [id, bottomClearance(screen.getByTestId(id)) >= keyboardCover(height)]),
+  );
+  await closeKeyboard();
+  return clear;
+}
+
+/**
+ * Opens a keyboard of `from` over the drawn screen, lets it grow to `to` while it stays open (a
+ * numeric pad giving way to a text keyboard), and tells, for each view, whether its bottom edge
+ * then lies above the keyboard; closes the keyboard again.
+ */
+export async function clearingAGrowingKeyboard(
+  testIDs: readonly string[],
+  from = 260,
+  to = 340,
+): Promise<Record<string, boolean>> {
+  await openKeyboard(from);
+  await resizeKeyboard(to);
+  const clear = Object.fromEntries(
+    testIDs.map((id) => [id, bottomClearance(screen.getByTestId(id)) >= keyboardCover(to)]),
   );
   await closeKeyboard();
   return clear;

@@ -9,12 +9,18 @@ export const earningsPaths = {
   randomCallStats: '/api/client/host/randomCallStats',
 } as const;
 
-/** A coin history entry of a paid video call as the platform sends it, with `overrides` on top. */
+let lastTransactionNumber = 0;
+
+/**
+ * A coin history entry of a paid video call as the platform sends it, with `overrides` on top;
+ * each entry has an id of its own, as the platform's entries do.
+ */
 export function coinTransactionJson(
   overrides: Record<string, unknown> = {},
 ): Record<string, unknown> {
+  lastTransactionNumber += 1;
   return {
-    _id: 'txn-1',
+    _id: `txn-${lastTransactionNumber}`,
     uniqueId: 'T-1001',
     type: 12,
     typeDescription: 'Video call',

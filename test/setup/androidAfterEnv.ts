@@ -6,6 +6,7 @@ import type * as WakeLock from '@/platform/screen/ScreenWakeLock';
 
 import { fakeAudioManager } from '../fakes/fakeAudioManager';
 import { fakeLivekitNative } from '../fakes/fakeLivekitNative';
+import type * as Toasts from '../fakes/fakeToasts';
 
 // `findBy*` and `waitFor` give up after this much real time. Their default of one second is
 // shorter than a first render takes while every core runs a suite.
@@ -39,3 +40,9 @@ afterEach(() => {
 // What LiveKit's fake still had queued on its main looper, or was still to hear of, goes with the
 // file's last test: a test run keeps no timer open.
 afterAll(() => fakeLivekitNative.reset());
+
+// Each test starts with no toast shown.
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../fakes/fakeToasts') as typeof Toasts).fakeToasts.reset();
+});

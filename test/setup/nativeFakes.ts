@@ -40,6 +40,23 @@ Object.defineProperty(mockNativeModules, 'LivekitReactNativeModule', {
   enumerable: true,
   get: () => fakeLivekitNative.nativeModule,
 });
+// react-native-keyboard-controller's native modules; the library's JS loads for real.
+Object.defineProperty(mockNativeModules, 'KeyboardController', {
+  configurable: true,
+  enumerable: true,
+  get: () => require('../fakes/fakeKeyboardController').fakeKeyboardController.nativeModule,
+});
+Object.defineProperty(mockNativeModules, 'StatusBarManagerCompat', {
+  configurable: true,
+  enumerable: true,
+  get: () => require('../fakes/fakeKeyboardController').fakeKeyboardController.statusBarModule,
+});
+// Android's toasts; React Native's ToastAndroid reads its constants when it loads.
+Object.defineProperty(mockNativeModules, 'ToastAndroid', {
+  configurable: true,
+  enumerable: true,
+  get: () => require('../fakes/fakeToasts').fakeToasts.nativeModule,
+});
 // react-native-otp-verify's module (the SMS Retriever); its JS side loads for real.
 Object.defineProperty(mockNativeModules, 'OtpVerify', {
   configurable: true,

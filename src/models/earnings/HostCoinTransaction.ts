@@ -44,6 +44,8 @@ export class HostCoinTransaction {
     readonly reason: string,
     readonly callMode: string,
     readonly hostRatePerMinute: number | null,
+    /** The server's "_id", trimmed; "" when missing. It names the entry's row in the history. */
+    readonly id: string,
   ) {
     Object.freeze(this);
   }
@@ -71,6 +73,7 @@ export class HostCoinTransaction {
       textOf('reason'),
       textOf('callMode').trim(),
       asNumOrNull(textOf('hostRatePerMinute').trim()),
+      textOf('_id').trim(),
     );
   }
 

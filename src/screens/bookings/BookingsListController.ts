@@ -21,7 +21,7 @@ export class BookingsListController extends FilteredInboxPagesController {
       if (items === null) return;
       const bookings = items.filter((item) => looksLikeBookingNotification(item));
       this.page = number;
-      this.items = [...this.items, ...bookings];
+      this.append(bookings);
       this.notifyListeners();
       if (bookings.length > 0) return;
     }

@@ -1,15 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -23,17 +14,15 @@ import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
 import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
+import { rowKey } from '@/screens/common/rowKey';
+import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
+import { nearFilteredInboxEnd } from '@/screens/notifications/FilteredInboxPagesController';
 
 import { BookingsListController } from './BookingsListController';
 import { bookingDetailsLine, bookingTimeLabel } from './bookingValues';
 
 const theme = AppTheme.electricDark;
 const colors = theme.colors;
-
-function distanceToEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): number {
-  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-  return contentSize.height - (contentOffset.y + layoutMeasurement.height);
-}
 
 function BookingPicture({ url }: { url: string }) {
   const trimmed = url.trim();
@@ -93,6 +82,7 @@ export function BookingsListScreen() {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  const listWindow = usePagedListWindow(controller, nearFilteredInboxEnd);
 
   const { items, loading, loadingMore, error, reachedEnd } = controller;
   const nowMs = controller.nowMs;
@@ -122,12 +112,11 @@ export function BookingsListScreen() {
     body = (
       <FlatList
         data={items}
-        keyExtractor={(_item, index) => String(index)}
+        keyExtractor={(item, index) => rowKey(item.id, index)}
         renderItem={({ item }) => <BookingRow item={item} nowMs={nowMs} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={items.length === 0 ? styles.center : styles.list}
-        onScroll={(event) => controller.onScroll(distanceToEnd(event))}
-        scrollEventThrottle={32}
+        {...listWindow}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
         ListEmptyComponent={
           <View style={styles.card} testID="bookings-empty">
@@ -140,7 +129,14 @@ export function BookingsListScreen() {
         ListFooterComponent={
           items.length > 0 && !reachedEnd ? (
             <View style={styles.footer} testID="bookings-more">
-              {loadingMore ? <Spinner size={24} strokeWidth={3} color={colors.primary} /> : null}
+              {loadingMore ? (
+                <Spinner
+                  size={24}
+                  strokeWidth={3}
+                  color={colors.primary}
+                  testID="bookings-loading-more"
+                />
+              ) : null}
             </View>
           ) : null
         }

@@ -9,7 +9,14 @@ import { withPhoneZone } from '@test/fakes/phoneZone';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
-import { inboxItemJson, inboxPaths, serveInbox } from '@test/platform/inboxEndpoints';
+import { refreshing, scrollList, settleListLayout } from '@test/fakes/listLayout';
+import {
+  inboxItemJson,
+  inboxPageReply,
+  inboxPaths,
+  serveInbox,
+} from '@test/platform/inboxEndpoints';
+import { watchOverlap } from '@test/platform/overlapWatch';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { BookingDetailScreen } from './BookingDetailScreen';
@@ -61,6 +68,52 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe("the list's window", () => {
+  // 100 dp rows in a 640 dp list: full once its end lies more than 240 dp below the window.
+  const layout = {
+    list: () => screen.getByTestId('bookings-list'),
+    row: /^booking-row$/,
+    rowHeight: 100,
+    loading: () =>
+      screen.queryByTestId('bookings-loading') !== null ||
+      screen.queryByTestId('bookings-loading-more') !== null ||
+      refreshing(screen.queryByTestId('bookings-list')),
+  };
+  const pageWith = (count: number, name: string) => [
+    ...Array.from({ length: count }, (_, i) => bookingJson(`${name}${i}`)),
+    ...others(20 - count),
+  ];
+
+  it('reads on until its rows fill it, also through loads that add no row, then on a scroll', async () => {
+    const feed = [
+      ...pageWith(2, 'a'),
+      // A whole load (five pages) without a booking.
+      ...others(100),
+      ...pageWith(3, 'b'),
+      ...pageWith(5, 'c'),
+      ...pageWith(1, 'd'),
+      ...others(4),
+    ];
+    const watch = watchOverlap((request) => inboxPageReply(feed, request));
+    platform.rest.on('GET', inboxPaths.feed, watch.handler);
+
+    await openList();
+    const content = await settleListLayout(layout);
+
+    // 2, then none, then 5, then 10 rows: 1,000 dp, more than 240 dp below a 640 dp window.
+    expect(rowTitles()).toHaveLength(10);
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+
+    // Scrolled to the end, one row more leaves the end within reach: on to the feed's end.
+    await scrollList(layout.list(), content - 640, content);
+    await settleListLayout(layout);
+    expect(pagesRead().slice(8)).toEqual(['9', '10']);
+    expect(rowTitles()).toHaveLength(11);
+    expect(screen.queryByTestId('bookings-more')).toBeNull();
+    expect(watch.most()).toBe(1);
+  });
+});
+
 describe('the list', () => {
   it('reads on until a page holds a booking, and the next load starts after it', async () => {
     serveInbox(platform.rest, [
@@ -82,16 +135,25 @@ describe('the list', () => {
     expect(screen.queryByTestId('bookings-more')).toBeNull();
   });
 
-  it('shows the empty card after five full pages without one, and starts again on refresh', async () => {
+  it('reads on past five full pages without one, and starts again on refresh', async () => {
     serveInbox(platform.rest, [...others(100), bookingJson('Late booking')]);
 
     await openList();
 
-    expect(await screen.findByText('No bookings yet')).toBeTruthy();
-    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5']);
+    await waitFor(() => expect(rowTitles()).toEqual(['Late booking']));
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5', '6']);
     await fireEvent.press(screen.getByTestId('bookings-refresh'));
-    await waitFor(() => expect(pagesRead()).toHaveLength(10));
-    expect(pagesRead().slice(5)).toEqual(['1', '2', '3', '4', '5']);
+    await waitFor(() => expect(pagesRead()).toHaveLength(12));
+    expect(pagesRead().slice(6)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('shows the empty card once the whole feed is read without a booking', async () => {
+    serveInbox(platform.rest, others(47));
+
+    await openList();
+
+    expect(await screen.findByText('No bookings yet')).toBeTruthy();
+    expect(pagesRead()).toEqual(['1', '2', '3']);
   });
 
   it('ends paging at a short page', async () => {

@@ -82,6 +82,10 @@ export class CallHistoryController extends FilteredInboxPagesController {
     return this.items.filter((item) => shouldShowInFilter(item, this.filter));
   }
 
+  protected override get shownRowCount(): number {
+    return this.shownItems.length;
+  }
+
   selectFilter(mode: CallFilterMode): void {
     this.filter = mode;
     this.notifyListeners();
@@ -107,7 +111,7 @@ export class CallHistoryController extends FilteredInboxPagesController {
       const status = await this.fetchFollowStatus(ids);
       if (!this.current(generation)) return;
       this.page = number;
-      this.items = [...this.items, ...kept];
+      this.append(kept);
       if (status !== null) this.applyFollowStatus(ids, status);
       this.notifyListeners();
     }

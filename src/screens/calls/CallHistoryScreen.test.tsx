@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
@@ -12,12 +13,20 @@ import { chatThreadOf, chatThreadPageName } from '@/screens/chats/chatThreadPage
 import { chatThreadPageClosed } from '@/screens/chats/openChatThread';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
+import { drawEdgeToEdge, smallEdgeToEdgeWindow, topClearance } from '@test/fakes/edgeToEdgeWindow';
 import { withPhoneZone } from '@test/fakes/phoneZone';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fansPaths, serveFollowGraph } from '@test/platform/fansEndpoints';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
-import { inboxItemJson, inboxPaths, serveInbox } from '@test/platform/inboxEndpoints';
+import { refreshing, scrollList, settleListLayout } from '@test/fakes/listLayout';
+import {
+  inboxItemJson,
+  inboxPageReply,
+  inboxPaths,
+  serveInbox,
+} from '@test/platform/inboxEndpoints';
+import { watchOverlap } from '@test/platform/overlapWatch';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { CallHistoryScreen } from './CallHistoryScreen';
@@ -116,6 +125,89 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+it('as its own route, pads its app bar under the status bar of an edge-to-edge window', async () => {
+  drawEdgeToEdge(smallEdgeToEdgeWindow);
+  serveInbox(platform.rest, []);
+  await openCalls();
+  const bar = screen.getByTestId('call-history').children[0] as TestInstance;
+  expect(topClearance(bar)).toBe(smallEdgeToEdgeWindow.insets.top);
+});
+
+describe("the list's window", () => {
+  // 100 dp rows in a 640 dp list: full once its end lies more than 240 dp below the window.
+  const layout = {
+    list: () => screen.getByTestId('calls-list'),
+    row: /^call-row$/,
+    rowHeight: 100,
+    loading: () =>
+      screen.queryByTestId('calls-loading') !== null ||
+      screen.queryByTestId('calls-loading-more') !== null ||
+      refreshing(screen.queryByTestId('calls-list')),
+  };
+  /** A page of 20 feed items with `count` calls on it. */
+  const pageWith = (count: number, from: number) => [
+    ...calls(count, (i) => callJson(`u${from + i}`)),
+    ...others(20 - count),
+  ];
+  const quiet = (pages: number) => Array.from({ length: pages }, () => others(20)).flat();
+
+  it('reads on until its rows fill it, also through loads that add no row, then on a scroll', async () => {
+    const feed = [
+      ...pageWith(3, 0),
+      ...quiet(4),
+      // A whole load (five pages) without a call.
+      ...quiet(5),
+      ...others(20),
+      ...pageWith(4, 10),
+      ...quiet(3),
+      ...pageWith(5, 20),
+      ...quiet(4),
+      ...pageWith(2, 30),
+      ...others(5),
+    ];
+    const watch = watchOverlap((request) => inboxPageReply(feed, request));
+    platform.rest.on('GET', inboxPaths.feed, watch.handler);
+    serveFollowGraph(platform.rest);
+
+    await openCalls();
+    const content = await settleListLayout(layout);
+
+    // 3, then none, then 7, then 12 rows: 1,200 dp, more than 240 dp below a 640 dp window.
+    expect(rowNames()).toHaveLength(12);
+    expect(pagesRead()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    expect(screen.getByTestId('calls-more')).toBeOnTheScreen();
+
+    await scrollList(layout.list(), content - 640, content);
+    await settleListLayout(layout);
+    expect(pagesRead().slice(20)).toEqual(['21', '22']);
+    expect(rowNames()).toHaveLength(14);
+    expect(screen.queryByTestId('calls-more')).toBeNull();
+    expect(watch.most()).toBe(1);
+  });
+
+  it('under a filter counts only the rows it shows', async () => {
+    const feed = [
+      ...calls(12, (i) => callJson(`u${i}`)),
+      callJson('m0', { wasConnected: false, ringDurationSeconds: 4 }),
+      ...others(7),
+      ...quiet(4),
+      callJson('m1', { wasConnected: false, ringDurationSeconds: 4 }),
+      ...others(4),
+    ];
+    serveInbox(platform.rest, feed);
+    serveFollowGraph(platform.rest);
+    await openCalls();
+    await settleListLayout(layout);
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5']);
+
+    await fireEvent.press(screen.getByTestId('calls-filter-missed'));
+    await settleListLayout(layout);
+    // One missed call fills no window: the list reads on to the feed's end.
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(rowNames()).toEqual(['Caller m0', 'Caller m1']);
+  });
+});
+
 describe('loading', () => {
   it('reads pages until a short one, looking each new caller up once', async () => {
     serveInbox(
@@ -134,15 +226,15 @@ describe('loading', () => {
     expect(pagesRead()).toHaveLength(2);
   });
 
-  it('stops after five pages without a call', async () => {
+  it('reads on past five pages without a call, as a list with no row fills no window', async () => {
     serveInbox(platform.rest, [...others(100), callJson('u1')]);
     serveFollowGraph(platform.rest);
 
     await openCalls();
 
-    expect(await screen.findByText('No calls found.')).toBeTruthy();
-    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5']);
-    expect(statusAsks()).toEqual([]);
+    await waitFor(() => expect(rowNames()).toEqual(['Caller u1']));
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(screen.queryByText('No calls found.')).toBeNull();
   });
 
   it('keeps outgoing and silent calls out, and filters without asking the server', async () => {

@@ -1,19 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppText } from '@/i18n/useAppText';
 import type { InboxNotification } from '@/models/InboxNotification';
+import { rowKey } from '@/screens/common/rowKey';
+import { useOwnTopInset } from '@/screens/shell/useOwnTopInset';
+import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
+import { nearFilteredInboxEnd } from '@/screens/notifications/FilteredInboxPagesController';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -43,11 +37,6 @@ const filterLabelKeys: Record<CallFilterMode, string> = {
   highValue: 'calls.filterHighValue',
 };
 
-function distanceToEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): number {
-  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-  return contentSize.height - (contentOffset.y + layoutMeasurement.height);
-}
-
 function followOf(controller: CallHistoryController, item: InboxNotification): CallRowFollow {
   const id = followableUserId(item);
   if (id === '' || !controller.lookedUpIds.has(id)) return { kind: 'none' };
@@ -67,7 +56,7 @@ function followOf(controller: CallHistoryController, item: InboxNotification): C
 export function CallHistoryScreen() {
   const t = useAppText();
   const routeKey = useContext(NavigationRouteContext)?.key ?? null;
-  const insets = useSafeAreaInsets();
+  const topInset = useOwnTopInset();
   const [controller] = useState(() => new CallHistoryController({ t, routeKey }));
   useEffect(() => controller.setSurroundings({ t, routeKey }), [controller, t, routeKey]);
   useListenable(controller);
@@ -75,6 +64,7 @@ export function CallHistoryScreen() {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  const listWindow = usePagedListWindow(controller, nearFilteredInboxEnd);
 
   const { items, loading, loadingMore, error, reachedEnd, filter } = controller;
   const shown = controller.shownItems;
@@ -134,7 +124,7 @@ export function CallHistoryScreen() {
         </ScrollView>
         <FlatList
           data={shown}
-          keyExtractor={(_item, index) => String(index)}
+          keyExtractor={(item, index) => rowKey(item.id, index)}
           renderItem={({ item }) => (
             <CallHistoryRow
               item={item}
@@ -148,8 +138,7 @@ export function CallHistoryScreen() {
           )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={shown.length === 0 ? styles.emptyContainer : styles.list}
-          onScroll={(event) => controller.onScroll(distanceToEnd(event))}
-          scrollEventThrottle={32}
+          {...listWindow}
           refreshControl={
             <RefreshControl refreshing={loading} onRefresh={() => void controller.loadInitial()} />
           }
@@ -179,7 +168,7 @@ export function CallHistoryScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="call-history">
+    <View style={[styles.screen, { paddingTop: topInset }]} testID="call-history">
       <RefreshAppBar
         title={t('calls.title')}
         refreshTooltip={t('common.refresh')}

@@ -7,6 +7,7 @@ import { OverlayHost } from '@/app/OverlayHost';
 import { rootOverlay } from '@/app/rootOverlay';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import { contactSharingHiddenText } from '@/models/PiiMessageResult';
+import { emojiPanelHeight } from '@/platform/emoji/EmojiPanel';
 import { MessagePii } from '@/moderation/chat/MessagePii';
 import { AppDetailsService } from '@/services/core/AppDetailsService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
@@ -37,6 +38,7 @@ import { hostJson, serveHostProfile } from '@test/platform/hostProfileEndpoints'
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
+import { railBottom, railGlideMs } from './ChatRequestRail';
 import { chatThreadPageName } from './chatThreadPage';
 import { ChatThreadScreen } from './ChatThreadScreen';
 import { ChatThreadScreenState } from './ChatThreadScreenState';
@@ -309,6 +311,23 @@ describe('with the keyboard open', () => {
       keyboardCover(keyboard),
     );
     expect(clears('chat-composer')).toBeGreaterThanOrEqual(keyboardCover(keyboard));
+  });
+
+  it.each([
+    ['the keyboard', false, railBottom + keyboard],
+    ["the emoji panel and its search's keyboard", true, railBottom + emojiPanelHeight + keyboard],
+  ])('lifts the request rail above %s', async (_, emoji, bottom) => {
+    await show();
+    if (emoji) await fireEvent.press(button('Emoji'));
+    await openKeyboard(keyboard);
+    await act(() => jest.advanceTimersByTimeAsync(railGlideMs + 50));
+    expect(screen.getByTestId('chat-request-rail')).toHaveAnimatedStyle({ bottom });
+
+    await closeKeyboard();
+    await act(() => jest.advanceTimersByTimeAsync(railGlideMs + 50));
+    expect(screen.getByTestId('chat-request-rail')).toHaveAnimatedStyle({
+      bottom: bottom - keyboard,
+    });
   });
 });
 

@@ -14,9 +14,11 @@ import {
   serveSummaries,
 } from '@test/fakes/earningsPageSession';
 import { installFakeDatePicker, type FakeDatePicker } from '@test/fakes/fakeDatePicker';
+import { layOutList, layOutRows, scrollList, settleListLayout } from '@test/fakes/listLayout';
 import { coinTransactionJson, earningsPaths } from '@test/platform/earningsEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import type { RestRequest } from '@test/platform/RestServer';
+import { watchOverlap } from '@test/platform/overlapWatch';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { EarningsTab } from './EarningsTab';
@@ -87,6 +89,17 @@ function scrollToEnd(): Promise<void> {
 }
 
 const rows = () => screen.queryAllByTestId('coin-history-row');
+
+/** Lays the history out as the phone does, and lets the list mount the rows that fit. */
+async function layOutHistory(): Promise<void> {
+  const list = () => screen.getByTestId('earnings-list');
+  for (let round = 0; round < 3; round += 1) {
+    await layOutList(list());
+    await layOutRows({ list, row: /^coin-history-row$/, rowHeight: 40, loading: () => false });
+    // VirtualizedList mounts further rows in batches, one each 50 ms.
+    await act(() => session.driver.advanceBy(60));
+  }
+}
 
 beforeEach(async () => {
   session = await EarningsPageSession.start(platform, now);
@@ -246,6 +259,50 @@ describe('EarningsTab: filter tabs', () => {
   });
 });
 
+describe("EarningsTab: the list's window", () => {
+  // 100 dp rows under 400 dp of header in a 640 dp list: full once its end lies more than
+  // 240 dp below the window, with five rows.
+  const layout = {
+    list: () => screen.getByTestId('earnings-list'),
+    row: /^coin-history-row$/,
+    rowHeight: 100,
+    around: 400,
+    loading: () =>
+      screen.queryByTestId('earnings-loading') !== null ||
+      screen.queryByTestId('earnings-loading-more') !== null,
+  };
+  let next = 0;
+  /** A page of 20 entries, `gifts` of them gifts. */
+  const pageWith = (gifts: number, size = 20) =>
+    Array.from({ length: size }, (_, i) =>
+      call((next += 1), i < gifts ? { type: 2, typeDescription: `Gift ${next}` } : {}),
+    );
+
+  it('reads on until the rows its tab shows fill it, then on a scroll', async () => {
+    serveMeta();
+    const pages = [pageWith(2), pageWith(0), pageWith(2), pageWith(3), pageWith(1, 5)];
+    const watch = watchOverlap((request) => page(pages[Number(request.query.start) - 1] ?? []));
+    serveHistory(watch.handler);
+    await openPage();
+    await settleListLayout(layout);
+    // Twenty rows of every type fill it at once.
+    expect(historyRequests()).toEqual(['1:All/All']);
+
+    await fireEvent.press(screen.getByTestId('earnings-tab-Gifts'));
+    const content = await settleListLayout(layout);
+    // 2, then none, then 4, then 7 gifts: 1,100 dp.
+    expect(historyRequests()).toEqual(['1:All/All', '2:All/All', '3:All/All', '4:All/All']);
+    expect(screen.getByTestId('earnings-footer')).toBeOnTheScreen();
+
+    await scrollList(layout.list(), content - 640, content);
+    await settleListLayout(layout);
+    expect(historyRequests().slice(4)).toEqual(['5:All/All']);
+    expect(screen.queryByTestId('earnings-footer')).toBeNull();
+    expect(rows()).toHaveLength(8);
+    expect(watch.most()).toBe(1);
+  });
+});
+
 describe('EarningsTab: paging and the range', () => {
   const twenty = Array.from({ length: 20 }, (_, i) => call(i + 1));
 
@@ -259,6 +316,7 @@ describe('EarningsTab: paging and the range', () => {
     await session.settle();
 
     expect(historyRequests()).toEqual(['1:All/All', '2:All/All']);
+    await layOutHistory();
     expect(rows()).toHaveLength(20);
     expect(screen.queryByTestId('earnings-footer')).toBeNull();
     expect(screen.queryByTestId('earnings-error')).toBeNull();
@@ -305,6 +363,30 @@ describe('EarningsTab: paging and the range', () => {
     await fireEvent.press(screen.getByTestId('earnings-clear-range'));
     await session.settle();
     expect(historyRequests().at(-1)).toBe('1:All/All');
+  });
+
+  it('says which day each dialog asks for, and a second tap while one is up opens nothing', async () => {
+    serveMeta();
+    serveHistory(() => page([call(1)]));
+    await openPage();
+    picker.holdOpen = true;
+
+    await fireEvent.press(screen.getByTestId('earnings-pick-range'));
+    expect(picker.isUp).toBe(true);
+    await fireEvent.press(screen.getByTestId('earnings-pick-range'));
+    expect([picker.opened.length, picker.openedWhileUp]).toEqual([1, 0]);
+
+    await act(async () => picker.choose(new Date(2025, 0, 3)));
+    await act(async () => picker.choose(new Date(2025, 0, 9)));
+    await session.settle();
+
+    // Android's default dialog shows no title: the hint before each dialog tells them apart.
+    expect(picker.opened.map((o) => o.toastBefore)).toEqual([
+      'Choose the start date',
+      'Now choose the end date',
+    ]);
+    expect(screen.getByText('Range: 2025-01-03 → 2025-01-09')).toBeOnTheScreen();
+    expect(historyRequests().at(-1)).toBe('1:2025-01-03/2025-01-09');
   });
 
   it.each([

@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +15,8 @@ import { useAppText } from '@/i18n/useAppText';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
 import type { HostCoinTransaction } from '@/models/earnings/HostCoinTransaction';
 import { pushChatThread } from '@/screens/chats/openChatThread';
+import { rowKey } from '@/screens/common/rowKey';
+import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -28,13 +29,16 @@ import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 import { CoinHistoryRow } from './CoinHistoryRow';
 import { EarningsByTypeCard } from './EarningsByTypeCard';
 import { EarningsIcon } from './EarningsIcon';
-import { EarningsTabController } from './EarningsTabController';
+import { EarningsTabController, nearEarningsEnd } from './EarningsTabController';
 import { earningsGroups, EarningsTabLabels } from './EarningsTabLabels';
 import { EarningsTypeTabs } from './EarningsTypeTabs';
 import { HostProgressionHeader } from './HostProgressionHeader';
 import { MoneySummaryCard } from './MoneySummaryCard';
 
 const theme = AppTheme.electricDark;
+
+// A row draws again only when its own entry or the language changes, not for every page loaded.
+const HistoryRow = memo(CoinHistoryRow);
 
 /** Opens the conversation with an entry's sender, from the entry alone. */
 function _openChat(entry: HostCoinTransaction): void {
@@ -65,11 +69,11 @@ export function EarningsTab() {
     void controller.loadInitial();
     return () => controller.dispose();
   }, [controller]);
-
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const maxExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-    controller.onScroll(nativeEvent.contentOffset.y, maxExtent);
-  };
+  const listWindow = usePagedListWindow(controller, nearEarningsEnd);
+  const renderEntry: ListRenderItem<HostCoinTransaction> = useCallback(
+    ({ item }) => <HistoryRow entry={item} t={t} onOpenChat={_openChat} />,
+    [t],
+  );
 
   const { entries, loading, error, filterIndex } = state;
   const breakdown = EarningsTabLabels._earningBreakdown(state.summary);
@@ -107,9 +111,8 @@ export function EarningsTab() {
       </AppText>
     );
   } else {
-    history = filtered.map((entry, index) => (
-      <CoinHistoryRow key={index} entry={entry} t={t} onOpenChat={_openChat} />
-    ));
+    // The rows themselves: the list draws them.
+    history = null;
   }
 
   return (
@@ -155,37 +158,47 @@ export function EarningsTab() {
             <MaterialIcon name="refresh" size={22} color={actionColor(loading)} />
           </TooltipButton>
         </View>
-        <ScrollView
+        <FlatList
           testID="earnings-list"
+          data={history === null ? filtered : []}
+          keyExtractor={(entry, index) => rowKey(entry.id, index)}
+          renderItem={renderEntry}
           contentContainerStyle={styles.list}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
+          {...listWindow}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={() => void controller.loadInitial()} />
           }
-        >
-          <HostProgressionHeader />
-          <MoneySummaryCard
-            summary={state.summary}
-            meta={state.withdrawalMeta}
-            range={state.dateRange}
-            loading={loading}
-            now={new Date()}
-            t={t}
-          />
-          {breakdown.length > 0 ? <EarningsByTypeCard rows={breakdown} t={t} /> : null}
-          {entries.length > 0 ? (
-            <EarningsTypeTabs selected={filterIndex} onSelect={(g) => controller.selectGroup(g)} />
-          ) : null}
-          {history}
-          {!state.reachedEnd ? (
-            <View style={styles.footer} testID="earnings-footer">
-              {state.loadingMore ? (
-                <ActivityIndicator color={theme.colors.primary} testID="earnings-loading-more" />
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <HostProgressionHeader />
+              <MoneySummaryCard
+                summary={state.summary}
+                meta={state.withdrawalMeta}
+                range={state.dateRange}
+                loading={loading}
+                now={new Date()}
+                t={t}
+              />
+              {breakdown.length > 0 ? <EarningsByTypeCard rows={breakdown} t={t} /> : null}
+              {entries.length > 0 ? (
+                <EarningsTypeTabs
+                  selected={filterIndex}
+                  onSelect={(g) => controller.selectGroup(g)}
+                />
               ) : null}
+              {history}
             </View>
-          ) : null}
-        </ScrollView>
+          }
+          ListFooterComponent={
+            !state.reachedEnd ? (
+              <View style={styles.footer} testID="earnings-footer">
+                {state.loadingMore ? (
+                  <ActivityIndicator color={theme.colors.primary} testID="earnings-loading-more" />
+                ) : null}
+              </View>
+            ) : null
+          }
+        />
       </ElectricBackground>
     </SafeAreaView>
   );
@@ -202,6 +215,7 @@ const styles = StyleSheet.create({
   },
   title: { ...theme.appBar.titleStyle, flex: 1 },
   list: { padding: 16, gap: 12 },
+  header: { gap: 12 },
   card: { borderRadius: 18, backgroundColor: theme.colors.surface, padding: 16, gap: 8 },
   cardTitle: { ...theme.typography.titleMedium, fontWeight: '800' },
   muted: { ...theme.typography.bodyMedium, color: theme.colors.onSurfaceVariant },

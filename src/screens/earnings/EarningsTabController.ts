@@ -2,8 +2,10 @@ import type { HostCoinTransaction } from '@/models/earnings/HostCoinTransaction'
 import type { HostEarningsSummary } from '@/models/earnings/HostEarningsSummary';
 import type { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
 import { pickDateRange } from '@/platform/datePicker/pickDateRange';
+import type { PagedList, PagedListState } from '@/screens/common/PagedListWindow';
 import { HostEarningsService } from '@/services/earnings/HostEarningsService';
 import { PayoutsService } from '@/services/payouts/PayoutsService';
+import { appendUnseen, idOrNone } from '@/utils/appendUnseen';
 import { homeFailureText } from '@/utils/homeFailureText';
 import { logger } from '@/utils/logger';
 import { ValueNotifier } from '@/utils/ValueNotifier';
@@ -24,17 +26,38 @@ export type EarningsTabState = Omit<
 /** How close to the end of the list, in px, the next page is asked for. */
 export const loadMoreThresholdPx = 240;
 
+export const nearEarningsEnd = (distancePx: number): boolean => distancePx <= loadMoreThresholdPx;
+
+const appendEntries = (
+  held: readonly HostCoinTransaction[],
+  page: readonly HostCoinTransaction[],
+) => appendUnseen(held, page, (entry) => idOrNone(entry.id));
+
 /**
  * The earnings page's data: the summary of the chosen range with the withdrawal figures, and the
  * coin history, paged. Each first load has its own number, so a next page asked for under an
- * older range or list is dropped when it arrives.
+ * older range or list is dropped when it arrives. The list's window (`PagedListWindow`) asks for
+ * pages until the entries the selected tab shows fill it.
  */
-export class EarningsTabController {
+export class EarningsTabController implements PagedList {
   readonly state = new ValueNotifier<EarningsTabState>(
     createEarningsTabState<HostCoinTransaction>(),
   );
   private disposed = false;
   private generation = 0;
+
+  get pagedListState(): PagedListState {
+    const { loading, loadingMore, reachedEnd, entries, filterIndex, error } = this.state.value;
+    return {
+      canLoadMore: !loading && !loadingMore && !reachedEnd,
+      shownRows: EarningsTabLabels._filteredItems(entries, filterIndex).length,
+      failed: error !== null,
+    };
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.state.addListener(listener);
+  }
 
   private update(change: Partial<EarningsTabState>): void {
     if (!this.disposed) this.state.value = { ...this.state.value, ...change };
@@ -78,7 +101,7 @@ export class EarningsTabController {
       this.update({
         summary,
         withdrawalMeta: meta,
-        entries: [...this.state.value.entries, ...entries],
+        entries: appendEntries(this.state.value.entries, entries),
         reachedEnd: entries.length < this.state.value.pageSize,
         page: 1,
       });
@@ -102,7 +125,7 @@ export class EarningsTabController {
       if (generation !== this.generation) return;
       this.update({
         page: next,
-        entries: [...this.state.value.entries, ...entries],
+        entries: appendEntries(this.state.value.entries, entries),
         reachedEnd: entries.length < pageSize,
       });
     } catch (error) {
@@ -111,11 +134,6 @@ export class EarningsTabController {
     } finally {
       if (generation === this.generation) this.update({ loadingMore: false });
     }
-  }
-
-  /** The list moved: near its end, the next page. */
-  onScroll(offset: number, maxExtent: number): void {
-    if (offset >= maxExtent - loadMoreThresholdPx) void this.loadMore();
   }
 
   selectGroup(group: number): void {

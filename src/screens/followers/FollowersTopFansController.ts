@@ -2,6 +2,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import type { HostFollower } from '@/models/HostFollower';
 import type { HostFollowerPage } from '@/models/HostFollowerPage';
 import { ChatThreadSummary } from '@/models/chats/ChatThreadSummary';
+import type { PagedList, PagedListState } from '@/screens/common/PagedListWindow';
 import type { TopFan } from '@/models/TopFan';
 import { openChatThread } from '@/screens/chats/openChatThread';
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
@@ -18,6 +19,9 @@ const english = (key: string): string => Translations.get(key, 'en');
 
 /** How close to the end of a follower list a scroll asks for its next page. */
 export const followersLoadMoreExtent = 400;
+
+export const nearFollowersEnd = (distancePx: number): boolean =>
+  Math.max(0, distancePx) < followersLoadMoreExtent;
 
 /** One follower tab: its rows and paging. */
 export interface FollowerListState {
@@ -133,10 +137,24 @@ export class FollowersTopFansController {
     this.updateList(tab, { ...patch, loadingMore: false });
   }
 
-  /** Runs the tab's next page when the scroll has come within reach of the end. */
-  onScroll(tab: FollowerTab, offset: number, maxScrollExtent: number): void {
-    if (!hasMore(this.s[tab])) return;
-    if (Math.max(0, maxScrollExtent - offset) < followersLoadMoreExtent) void this.loadMore(tab);
+  /**
+   * One follower tab as its list's window pages it (`PagedListWindow`): a failed page stops the
+   * paging until a reload, so the tab has no more to load while its error shows.
+   */
+  pagedList(tab: FollowerTab): PagedList {
+    const list = () => this.s[tab];
+    return {
+      addListener: (listener) => this.state.addListener(listener),
+      loadMore: () => this.loadMore(tab),
+      get pagedListState(): PagedListState {
+        const { loading, loadingMore, error, rows } = list();
+        return {
+          canLoadMore: !loading && !loadingMore && error === null && hasMore(list()),
+          shownRows: rows.length,
+          failed: error !== null,
+        };
+      },
+    };
   }
 
   private pagePatch(
@@ -146,7 +164,10 @@ export class FollowersTopFansController {
   ): Partial<FollowerListState> {
     const rows = appendNew(shown, page.items);
     if (tab === 'following') rows.sort(onlineFirstComparator);
-    return { rows, nextStart: page.nextStart, total: page.total };
+    // A page with nothing on it does not move the offset: asking again from there would bring
+    // nothing again, and the list's window asks on by itself while it is not full.
+    const total = page.items.length === 0 ? Math.min(page.total, page.nextStart) : page.total;
+    return { rows, nextStart: page.nextStart, total };
   }
 
   async loadFans(): Promise<void> {

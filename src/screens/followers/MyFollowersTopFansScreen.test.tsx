@@ -10,15 +10,32 @@ import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import { fansPaths, serveFollowGraph, type FollowGraph } from '@test/platform/fansEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
+import { watchOverlap } from '@test/platform/overlapWatch';
 import type { RestRequest } from '@test/platform/RestServer';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { withNodeCacheBackend } from '@test/platform/withNodeCacheBackend';
 
+import { mountedRows, scrollList, settleListLayout } from '@test/fakes/listLayout';
+
+import type * as FollowerAvatarModule from './FollowerAvatar';
 import { MyFollowersTopFansScreen } from './MyFollowersTopFansScreen';
 import { myFollowersTopFansPageName } from './myFollowersTopFansPage';
 
 // Each step waits for real replies of the local platform, which a busy machine slows down.
 configure({ asyncUtilTimeout: 5000 });
+
+/** Each drawing of a row's avatar, by the avatar's address: a row draws its avatar each time. */
+const avatarDrawings: string[] = [];
+jest.mock('./FollowerAvatar', () => {
+  const actual = jest.requireActual<typeof FollowerAvatarModule>('./FollowerAvatar');
+  return {
+    FollowerAvatar: (props: Parameters<typeof actual.FollowerAvatar>[0]) => {
+      avatarDrawings.push(props.url);
+      // The photo itself is not fetched: the address only names the row.
+      return actual.FollowerAvatar({ ...props, url: '' });
+    },
+  };
+});
 
 const platform = withLocalPlatform();
 withNodeCacheBackend();
@@ -105,6 +122,9 @@ async function openPage(): Promise<void> {
 }
 
 const list = (tab: 'followers' | 'following' | 'top-fans') => screen.getByTestId(`${tab}-list`);
+/** The rows a tab's list holds, mounted or not. */
+const heldRows = (tab: 'followers' | 'following') =>
+  (list(tab).props.data ?? []) as readonly unknown[];
 const rowIds = (tab: 'followers' | 'following') =>
   within(list(tab))
     .queryAllByTestId(/^follower-row-/)
@@ -121,12 +141,93 @@ async function scrollToEnd(tab: 'followers' | 'following'): Promise<void> {
   });
 }
 
+const spinning = (tab: 'followers' | 'following') =>
+  within(list(tab)).queryByTestId('tab-loading') !== null ||
+  within(list(tab)).queryByTestId('tab-loading-more') !== null;
+
+/**
+ * The tab's loads over, and its list laid out from the top: rows short enough that the whole list
+ * mounts in the window VirtualizedList renders, over content tall enough that the list's window is
+ * full (these tests page by scrolling).
+ */
 async function settled(tab: 'followers' | 'following'): Promise<void> {
-  await waitFor(() => {
-    expect(within(list(tab)).queryByTestId('tab-loading')).toBeNull();
-    expect(within(list(tab)).queryByTestId('tab-loading-more')).toBeNull();
+  await waitFor(() => expect(spinning(tab)).toBe(false));
+  await scrollList(list(tab), 0, 4000);
+  await settleListLayout({
+    list: () => list(tab),
+    row: /^follower-row-/,
+    rowHeight: 16,
+    around: 2400,
+    loading: () => spinning(tab),
   });
 }
+
+describe("MyFollowersTopFansScreen: the list's window", () => {
+  // 100 dp rows in a 640 dp list: full once its end lies 400 dp or more below the window.
+  const layout = {
+    list: () => list('followers'),
+    row: /^follower-row-/,
+    rowHeight: 100,
+    loading: () => spinning('followers'),
+  };
+
+  it('reads on until its rows fill it, also through pages that add no row, then on a scroll', async () => {
+    // The server's pages, by their offset; the second repeats the first.
+    const served = [users(3), users(3), users(4, 3), users(3, 7), users(2, 10), users(5, 12)];
+    const byStart = new Map<number, User[]>();
+    served.reduce((start, rows) => (byStart.set(start, rows), start + rows.length), 0);
+    const watch = watchOverlap((request) => ({
+      status: true,
+      total: 20,
+      followerList: (byStart.get(Number(request.query.start)) ?? []).map((u) => ({
+        followerId: u,
+      })),
+    }));
+    platform.rest.on('GET', fansPaths.followers, watch.handler);
+
+    await openPage();
+    await waitFor(() => expect(spinning('followers')).toBe(false));
+    const content = await settleListLayout(layout);
+    // 3, 3, 7, 10, then 12 rows: 1,200 dp, 560 dp below a 640 dp window.
+    expect(starts(fansPaths.followers)).toEqual(['0', '3', '6', '10', '13']);
+    expect(heldRows('followers')).toHaveLength(12);
+
+    await scrollList(layout.list(), content - 640, content);
+    await settleListLayout(layout);
+    expect(starts(fansPaths.followers).slice(5)).toEqual(['15']);
+    expect(heldRows('followers')).toHaveLength(17);
+    expect(watch.most()).toBe(1);
+  });
+
+  it('with 300 rows mounts a few windows of them, and a follow redraws only its row', async () => {
+    followers.rows = Array.from({ length: 300 }, (_, i) =>
+      user(`u${i}`, { image: `avatar-u${i}` }),
+    );
+    followers.total = 300;
+    const rowLayout = { ...layout, rowHeight: 72 };
+    await openPage();
+    await waitFor(() => expect(spinning('followers')).toBe(false));
+    let content = await settleListLayout(rowLayout);
+    while (heldRows('followers').length < 300) {
+      await scrollList(rowLayout.list(), content - 640, content);
+      content = await settleListLayout(rowLayout);
+    }
+    await scrollList(rowLayout.list(), 0, content);
+    await settleListLayout(rowLayout);
+
+    // Five windows of 640 dp at most (the list's window size), and a batch of ten more.
+    const mounted = mountedRows(rowLayout).length;
+    expect(mounted).toBeGreaterThanOrEqual(9);
+    expect(mounted).toBeLessThanOrEqual(Math.ceil((5 * 640) / 72) + 10);
+
+    avatarDrawings.length = 0;
+    await fireEvent.press(followButton('followers', 'u3'));
+    await waitFor(() =>
+      expect(within(row('followers', 'u3')).getByText('Following')).toBeOnTheScreen(),
+    );
+    expect(new Set(avatarDrawings)).toEqual(new Set(['avatar-u3']));
+  });
+});
 
 describe('MyFollowersTopFansScreen paging', () => {
   it('shows each user once and still moves the offset on by the full page', async () => {
@@ -210,6 +311,8 @@ describe('MyFollowersTopFansScreen paging', () => {
     expect(starts(fansPaths.followers)).toEqual(['0', '50']);
     expect(rowIds('followers')).toHaveLength(50);
 
+    // A pull starts at the top of the list.
+    await scrollList(list('followers'), 0, 2600, 700);
     const refresh = list('followers').props.refreshControl as { props: { onRefresh(): void } };
     await act(async () => refresh.props.onRefresh());
     await waitFor(() =>

@@ -1,17 +1,23 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { useAppText } from '@/i18n/useAppText';
+import type { HostFollower } from '@/models/HostFollower';
+import type { TopFan } from '@/models/TopFan';
+import { rowKey } from '@/screens/common/rowKey';
+import { type PagedListWindowProps, usePagedListWindow } from '@/screens/common/usePagedListWindow';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -25,6 +31,7 @@ import {
   FollowersTopFansController,
   type FollowerTab,
   type FollowersTopFansState,
+  nearFollowersEnd,
 } from './FollowersTopFansController';
 import { TopFanRow } from './TopFanRow';
 
@@ -114,100 +121,141 @@ interface PageProps {
   controller: FollowersTopFansController;
 }
 
+/** Mounted rows stay within a few windows of the visible part (VirtualizedList's default is 21). */
+const listWindowSize = 5;
+
+// A row draws again only when its own user, its busy state or the language changes.
+const FollowerListRow = memo(function FollowerListRow({
+  user,
+  busy,
+  controller,
+}: {
+  user: HostFollower;
+  busy: boolean;
+  controller: FollowersTopFansController;
+}) {
+  return (
+    <FollowerRow
+      user={user}
+      busy={busy}
+      onToggle={() => void controller.toggleFollow(user)}
+      onOpen={() => void controller.openChat(user)}
+    />
+  );
+});
+
+const TopFanListRow = memo(function TopFanListRow({
+  fan,
+  controller,
+}: {
+  fan: TopFan;
+  controller: FollowersTopFansController;
+}) {
+  return <TopFanRow fan={fan} onOpen={() => controller.openFanChat(fan)} />;
+});
+
 function FollowerTabPage({ tab, state, controller }: PageProps & { tab: FollowerTab }) {
   const t = useAppText();
   const list = state[tab];
+  const pages = useMemo(() => controller.pagedList(tab), [controller, tab]);
+  const listWindow = usePagedListWindow(pages, nearFollowersEnd);
+  const busy = state.busy;
+  const renderUser: ListRenderItem<HostFollower> = useCallback(
+    ({ item }) => (
+      <FollowerListRow user={item} busy={busy.has(item.userId.trim())} controller={controller} />
+    ),
+    [busy, controller],
+  );
   return (
     <TabList
       testID={`${tab}-list`}
       onRefresh={() => void controller.reload(tab)}
-      onScroll={(offset, extent) => controller.onScroll(tab, offset, extent)}
+      listWindow={listWindow}
       hint={tab === 'following' ? t('followers.onlineHint') : null}
       error={list.error}
       loading={list.loading}
       empty={t(tab === 'followers' ? 'followers.emptyFollowers' : 'followers.emptyFollowing')}
       loadingMore={list.loadingMore}
-      rows={list.rows.map((user) => (
-        <FollowerRow
-          key={user.userId}
-          user={user}
-          busy={state.busy.has(user.userId.trim())}
-          onToggle={() => void controller.toggleFollow(user)}
-          onOpen={() => void controller.openChat(user)}
-        />
-      ))}
+      rows={list.rows}
+      keyOf={(user, index) => rowKey(user.userId, index)}
+      renderRow={renderUser}
     />
   );
 }
 
 function TopFansPage({ state, controller }: PageProps) {
   const t = useAppText();
+  const renderFan: ListRenderItem<TopFan> = useCallback(
+    ({ item }) => <TopFanListRow fan={item} controller={controller} />,
+    [controller],
+  );
   return (
     <TabList
       testID="top-fans-list"
       onRefresh={() => void controller.loadFans()}
+      listWindow={null}
       hint={null}
       error={state.topFansError}
       loading={state.topFansLoading}
       empty={t('followers.emptyTopFans')}
       loadingMore={false}
-      rows={state.topFans.map((fan, index) => (
-        <TopFanRow
-          key={`${index}-${fan.userId}`}
-          fan={fan}
-          onOpen={() => controller.openFanChat(fan)}
-        />
-      ))}
+      rows={state.topFans}
+      // The server ranks the fans; a fan listed twice keeps both places.
+      keyOf={(fan, index) => `${index}-${fan.userId}`}
+      renderRow={renderFan}
     />
   );
 }
 
-interface TabListProps {
+interface TabListProps<Row> {
   testID: string;
   onRefresh: () => void;
-  onScroll?: (offset: number, maxScrollExtent: number) => void;
+  /** How the tab pages as its list fills and scrolls; none for a list without pages. */
+  listWindow: PagedListWindowProps | null;
   hint: string | null;
   error: string | null;
   loading: boolean;
   empty: string;
   loadingMore: boolean;
-  rows: ReactNode[];
+  rows: readonly Row[];
+  keyOf: (row: Row, index: number) => string;
+  renderRow: ListRenderItem<Row>;
 }
 
-function TabList(props: TabListProps) {
-  const { onScroll } = props;
+function TabList<Row>(props: TabListProps<Row>) {
   return (
-    <ScrollView
+    <FlatList
       testID={props.testID}
+      data={props.loading ? [] : props.rows}
+      keyExtractor={props.keyOf}
+      renderItem={props.renderRow}
+      windowSize={listWindowSize}
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
-      scrollEventThrottle={16}
-      onScroll={
-        onScroll
-          ? ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) =>
-              onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height))
-          : undefined
+      {...props.listWindow}
+      ListHeaderComponent={
+        <>
+          {props.hint !== null ? <AppText style={styles.hint}>{props.hint}</AppText> : null}
+          {props.error !== null ? (
+            <View style={styles.banner}>
+              {/* The banner stays until a reload clears the error. */}
+              <ErrorBanner message={props.error} onDismiss={() => {}} />
+            </View>
+          ) : null}
+          {props.loading ? (
+            <ActivityIndicator color={colors.primary} style={styles.centre} testID="tab-loading" />
+          ) : null}
+        </>
       }
-    >
-      {props.hint !== null ? <AppText style={styles.hint}>{props.hint}</AppText> : null}
-      {props.error !== null ? (
-        <View style={styles.banner}>
-          {/* The banner stays until a reload clears the error. */}
-          <ErrorBanner message={props.error} onDismiss={() => {}} />
-        </View>
-      ) : null}
-      {props.loading ? (
-        <ActivityIndicator color={colors.primary} style={styles.centre} testID="tab-loading" />
-      ) : (
-        props.rows
-      )}
-      {!props.loading && props.rows.length === 0 ? (
-        <AppText style={styles.empty}>{props.empty}</AppText>
-      ) : null}
-      {props.loadingMore ? (
-        <ActivityIndicator color={colors.primary} style={styles.more} testID="tab-loading-more" />
-      ) : null}
-    </ScrollView>
+      ListEmptyComponent={
+        props.loading ? null : <AppText style={styles.empty}>{props.empty}</AppText>
+      }
+      ListFooterComponent={
+        props.loadingMore ? (
+          <ActivityIndicator color={colors.primary} style={styles.more} testID="tab-loading-more" />
+        ) : null
+      }
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import type { HostFollower } from '@/models/HostFollower';
+import { appendUnseen } from '@/utils/appendUnseen';
 
 /**
  * The list with the items appended whose user is not shown yet: users already in the list and
@@ -8,12 +9,5 @@ export function appendNew(
   list: readonly HostFollower[],
   items: readonly HostFollower[],
 ): HostFollower[] {
-  const seen = new Set(list.map((user) => user.userId));
-  const out = [...list];
-  for (const item of items) {
-    if (seen.has(item.userId)) continue;
-    seen.add(item.userId);
-    out.push(item);
-  }
-  return out;
+  return appendUnseen(list, items, (user) => user.userId);
 }

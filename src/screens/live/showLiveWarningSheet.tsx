@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onKeyboardHeight } from '@/platform/keyboard/keyboardHeights';
 import { AppNavigator } from '@/app/AppNavigator';
 import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
@@ -34,11 +35,9 @@ function useKeyboardLift(): Animated.Value {
         easing: easeOut,
         useNativeDriver: true,
       }).start();
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => to(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => to(0));
+    const stop = onKeyboardHeight(to);
     return () => {
-      shown.remove();
-      hidden.remove();
+      stop();
       lift.stopAnimation();
     };
   }, [lift]);

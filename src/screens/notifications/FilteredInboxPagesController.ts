@@ -1,21 +1,27 @@
 import type { InboxNotification } from '@/models/InboxNotification';
+import type { PagedList, PagedListState } from '@/screens/common/PagedListWindow';
 import { NotificationInboxService } from '@/services/inbox/NotificationInboxService';
+import { appendUnseen, idOrNone } from '@/utils/appendUnseen';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { homeFailureText } from '@/utils/homeFailureText';
 import { logger } from '@/utils/logger';
 
 const pageSize = 20;
-/** Pages one load reads at most before it waits for the next scroll. */
+/** Pages one load reads at most; the list's window asks for the next load while it is not full. */
 export const filteredInboxPagesPerLoad = 5;
-/** Scrolled this close to the end of the list, the next pages load. */
+/** With the list's end this close below its window, the next pages load. */
 export const filteredInboxLoadMoreWithinPx = 240;
+
+export const nearFilteredInboxEnd = (distancePx: number): boolean =>
+  distancePx <= filteredInboxLoadMoreWithinPx;
 
 /**
  * Paging over the inbox feed for lists that keep only some of its items (the call history, the
  * bookings): the kept items read so far, the last page read, and the end of the feed. A load
  * reads up to five pages; `appendPages` of the list decides which items it keeps and when it stops.
+ * The list's window (`PagedListWindow`) asks for further loads until its rows fill it.
  */
-export abstract class FilteredInboxPagesController extends ChangeNotifier {
+export abstract class FilteredInboxPagesController extends ChangeNotifier implements PagedList {
   items: InboxNotification[] = [];
   loading = false;
   loadingMore = false;
@@ -37,6 +43,19 @@ export abstract class FilteredInboxPagesController extends ChangeNotifier {
    * appends what the list keeps.
    */
   protected abstract appendPages(first: number, generation: number): Promise<void>;
+
+  /** The rows the list shows of the kept items; all of them unless the list filters further. */
+  protected get shownRowCount(): number {
+    return this.items.length;
+  }
+
+  get pagedListState(): PagedListState {
+    return {
+      canLoadMore: !this.loading && !this.loadingMore && !this.reachedEnd,
+      shownRows: this.shownRowCount,
+      failed: this.error !== null,
+    };
+  }
 
   /** A first load empties the list; lists with more state clear it here too. */
   protected clearForFirstLoad(): void {}
@@ -75,11 +94,6 @@ export abstract class FilteredInboxPagesController extends ChangeNotifier {
     }
   }
 
-  /** The list scrolled; `distanceToEndPx` is how far its end is below the visible part. */
-  onScroll(distanceToEndPx: number): void {
-    if (distanceToEndPx <= filteredInboxLoadMoreWithinPx) void this.loadMore();
-  }
-
   async loadMore(): Promise<void> {
     if (this.loading || this.loadingMore || this.reachedEnd) return;
     const generation = this.generation;
@@ -99,6 +113,11 @@ export abstract class FilteredInboxPagesController extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  /** The kept items of a page after those held; an item the feed repeats on a later page once. */
+  protected append(kept: readonly InboxNotification[]): void {
+    this.items = appendUnseen(this.items, kept, (item) => idOrNone(item.id));
   }
 
   protected current(generation: number): boolean {

@@ -1,7 +1,9 @@
 import type { InboxNotification } from '@/models/InboxNotification';
 import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
+import type { PagedList, PagedListState } from '@/screens/common/PagedListWindow';
 import { looksLikeIncomingCallNotification } from '@/services/inbox/inboxNotificationKinds';
 import { NotificationInboxService } from '@/services/inbox/NotificationInboxService';
+import { appendUnseen, idOrNone } from '@/utils/appendUnseen';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { homeFailureText } from '@/utils/homeFailureText';
 import { logger } from '@/utils/logger';
@@ -10,23 +12,32 @@ import { type GroupedInboxItem, groupInboxItems } from './groupInboxItems';
 import { type InboxSurroundings, openInboxDeepLink } from './openInboxDeepLink';
 
 const pageSize = 20;
-/** Scrolled this close to the end of the list, the next page loads. */
+/** With the list's end this close below its window, the next page loads. */
 export const inboxLoadMoreWithinPx = 240;
+
+export const nearInboxEnd = (distancePx: number): boolean => distancePx <= inboxLoadMoreWithinPx;
 
 const kept = (items: readonly InboxNotification[]) =>
   items.filter((item) => !looksLikeIncomingCallNotification(item));
 
 /**
  * The inbox's state: the kept items of the pages loaded so far (ring records are never kept),
- * paging, and what a tap on a row does. The screen renders it and reports scrolling and taps.
+ * paging, and what a tap on a row does. The screen renders it and reports taps; the list's window
+ * (`PagedListWindow`) asks for pages until its rows fill it.
  */
-export class NotificationInboxController extends ChangeNotifier {
+export class NotificationInboxController extends ChangeNotifier implements PagedList {
   items: InboxNotification[] = [];
   loading = false;
   loadingMore = false;
   error: string | null = null;
   page = 1;
   total = 0;
+  /**
+   * A short page was read. The kept count is measured against the server's total, which also
+   * counts hidden items, so without this the list would ask for pages past the feed's end for
+   * good, now that a list too short for its window loads on by itself.
+   */
+  reachedEnd = false;
   /** The item whose detail sheet is open. */
   detail: InboxNotification | null = null;
 
@@ -52,9 +63,18 @@ export class NotificationInboxController extends ChangeNotifier {
     this.mounted = false;
   }
 
-  /** With a total, until every item is kept; without one, while pages come full. */
+  /** Before the feed's end: with a total, until every item is kept; without one, while pages come full. */
   get canLoadMore(): boolean {
+    if (this.reachedEnd) return false;
     return this.total > 0 ? this.items.length < this.total : this.items.length >= pageSize;
+  }
+
+  get pagedListState(): PagedListState {
+    return {
+      canLoadMore: !this.loading && !this.loadingMore && this.canLoadMore,
+      shownRows: this.rows.length,
+      failed: this.error !== null,
+    };
   }
 
   /** The moment the rows' times are told from ("5m ago"), read at each drawing. */
@@ -77,8 +97,9 @@ export class NotificationInboxController extends ChangeNotifier {
     try {
       const page = await NotificationInboxService.listMyInbox(1);
       if (!this.mounted) return;
-      this.items = kept(page.items);
+      this.items = appendUnseen([], kept(page.items), (item) => idOrNone(item.id));
       this.total = page.total;
+      this.reachedEnd = page.items.length < pageSize;
     } catch (error) {
       if (!this.mounted) return;
       this.error = homeFailureText(error);
@@ -89,11 +110,6 @@ export class NotificationInboxController extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  /** The list scrolled; `distanceToEndPx` is how far its end is below the visible part. */
-  onScroll(distanceToEndPx: number): void {
-    if (distanceToEndPx <= inboxLoadMoreWithinPx) void this.loadMore();
   }
 
   async loadMore(): Promise<void> {
@@ -107,8 +123,9 @@ export class NotificationInboxController extends ChangeNotifier {
       const page = await NotificationInboxService.listMyInbox(next);
       if (!this.mounted || generation !== this.generation) return;
       this.page = next;
-      this.items = [...this.items, ...kept(page.items)];
+      this.items = appendUnseen(this.items, kept(page.items), (item) => idOrNone(item.id));
       this.total = page.total;
+      this.reachedEnd = page.items.length < pageSize;
     } catch (error) {
       if (!this.mounted || generation !== this.generation) return;
       this.error = homeFailureText(error);

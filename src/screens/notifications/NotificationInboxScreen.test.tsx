@@ -15,7 +15,14 @@ import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
 import { fakeExternalLinks } from '@test/fakes/fakeExternalLinks';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { HeldReplies } from '@test/platform/HeldReplies';
-import { inboxItemJson, inboxPaths, serveInbox } from '@test/platform/inboxEndpoints';
+import { refreshing, scrollList, settleListLayout } from '@test/fakes/listLayout';
+import {
+  inboxItemJson,
+  inboxPageReply,
+  inboxPaths,
+  serveInbox,
+} from '@test/platform/inboxEndpoints';
+import { watchOverlap } from '@test/platform/overlapWatch';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import type { GroupedInboxItem } from './groupInboxItems';
@@ -111,6 +118,64 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe("the list's window", () => {
+  // 100 dp rows in a 640 dp list: full once its end lies more than 240 dp below the window.
+  const layout = {
+    list: () => screen.getByTestId('inbox-list'),
+    row: /^inbox-row$/,
+    rowHeight: 100,
+    loading: () =>
+      screen.queryByTestId('inbox-loading') !== null ||
+      screen.queryByTestId('inbox-loading-more') !== null ||
+      refreshing(screen.queryByTestId('inbox-list')),
+  };
+  const follows = (count: number, from: number) =>
+    items(count, (i) => ({ title: `f${from + i}`, createdAt: minutesAgo(from + i + 1) }));
+  // Ring records, which the inbox never shows.
+  const rings = (count: number) =>
+    items(count, () => ({ notificationType: 'CALL', meta: { callId: 'c1' } }));
+  // Messages of one partner, which fold into the partner's one row.
+  const chats = (count: number) =>
+    items(count, (i) => ({
+      notificationType: 'CHAT',
+      title: 'Asha',
+      meta: { senderId: 'u1' },
+      createdAt: minutesAgo(100 + i),
+    }));
+
+  it('reads on until its rows fill it, also through pages that add no row, then on a scroll', async () => {
+    const feed = [
+      ...follows(3, 0),
+      ...rings(17),
+      ...chats(20),
+      ...chats(20),
+      ...rings(20),
+      ...follows(5, 10),
+      ...rings(15),
+      ...follows(3, 20),
+      ...rings(7),
+    ];
+    const watch = watchOverlap((request) => inboxPageReply(feed, request));
+    platform.rest.on('GET', inboxPaths.feed, watch.handler);
+
+    await openInbox();
+    const content = await settleListLayout(layout);
+
+    // 3, 4, 4, 4, then 9 rows: 900 dp, more than 240 dp below a 640 dp window.
+    expect(rowTitles()).toHaveLength(9);
+    const pagesRead = () => platform.rest.requestsTo(inboxPaths.feed).map((r) => r.query.start);
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5']);
+
+    await scrollList(layout.list(), content - 640, content);
+    await settleListLayout(layout);
+    // A short page: the feed's end.
+    expect(pagesRead()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(rowTitles()).toHaveLength(12);
+    expect(screen.queryByTestId('inbox-more')).toBeNull();
+    expect(watch.most()).toBe(1);
+  });
+});
+
 describe('loading and paging', () => {
   it('marks the inbox seen on opening', async () => {
     serveInbox(platform.rest, []);
@@ -140,7 +205,7 @@ describe('loading and paging', () => {
     expect(platform.rest.requestsTo(inboxPaths.feed).map((r) => r.query.start)).toEqual(['1']);
   });
 
-  it('with a total above the kept items, asks for the next page at the end of the list', async () => {
+  it('with a total above the kept items, asks for the next page at the end, until a short page', async () => {
     serveInbox(
       platform.rest,
       items(30, (i) => ({
@@ -156,9 +221,10 @@ describe('loading and paging', () => {
 
     await waitFor(() => expect(rowTitles()).toHaveLength(28));
     expect(platform.rest.requestsTo(inboxPaths.feed).map((r) => r.query.start)).toEqual(['1', '2']);
-    // 28 kept of 30: every later scroll to the end asks again.
+    // 28 kept of 30, but page 2 was short: the feed has nothing more, so nothing more is asked.
+    expect(screen.queryByTestId('inbox-more')).toBeNull();
     await scrollToEnd();
-    await waitFor(() => expect(platform.rest.requestsTo(inboxPaths.feed)).toHaveLength(3));
+    expect(platform.rest.requestsTo(inboxPaths.feed)).toHaveLength(2);
   });
 
   it('drops a further page that a refresh overtook', async () => {

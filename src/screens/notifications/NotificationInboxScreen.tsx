@@ -1,15 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppText } from '@/i18n/useAppText';
 import { AppTheme } from '@/theme/AppTheme';
@@ -19,6 +10,9 @@ import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
 import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
+import { rowKey } from '@/screens/common/rowKey';
+import { useOwnTopInset } from '@/screens/shell/useOwnTopInset';
+import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 
 import type { GroupedInboxItem } from './groupInboxItems';
 import { InboxDetailSheet } from './InboxDetailSheet';
@@ -29,15 +23,10 @@ import {
   inboxTitleFor,
 } from './inboxDisplayTexts';
 import { InboxLeadingImage } from './InboxLeadingImage';
-import { NotificationInboxController } from './NotificationInboxController';
+import { NotificationInboxController, nearInboxEnd } from './NotificationInboxController';
 
 const theme = AppTheme.electricDark;
 const colors = theme.colors;
-
-function distanceToEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): number {
-  const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-  return contentSize.height - (contentOffset.y + layoutMeasurement.height);
-}
 
 function InboxRow({
   entry,
@@ -92,7 +81,7 @@ function InboxRow({
 export function NotificationInboxScreen() {
   const t = useAppText();
   const routeKey = useContext(NavigationRouteContext)?.key ?? null;
-  const insets = useSafeAreaInsets();
+  const topInset = useOwnTopInset();
   const [controller] = useState(() => new NotificationInboxController({ t, routeKey }));
   useEffect(() => controller.setSurroundings({ t, routeKey }), [controller, t, routeKey]);
   useListenable(controller);
@@ -100,6 +89,7 @@ export function NotificationInboxScreen() {
     controller.start();
     return () => controller.stop();
   }, [controller]);
+  const listWindow = usePagedListWindow(controller, nearInboxEnd);
 
   const entries = controller.rows;
   const nowMs = controller.nowMs;
@@ -129,14 +119,17 @@ export function NotificationInboxScreen() {
     body = (
       <FlatList
         data={entries}
-        keyExtractor={(_entry, index) => String(index)}
+        keyExtractor={(entry, index) =>
+          entry.isChat && entry.peerId !== ''
+            ? `chat:${entry.peerId}`
+            : rowKey(entry.item.id, index)
+        }
         renderItem={({ item: entry }) => (
           <InboxRow entry={entry} t={t} nowMs={nowMs} onPress={() => void controller.tap(entry)} />
         )}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={entries.length === 0 ? styles.emptyContainer : styles.list}
-        onScroll={(event) => controller.onScroll(distanceToEnd(event))}
-        scrollEventThrottle={32}
+        {...listWindow}
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={() => void controller.loadInitial()} />
         }
@@ -167,7 +160,7 @@ export function NotificationInboxScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="notification-inbox">
+    <View style={[styles.screen, { paddingTop: topInset }]} testID="notification-inbox">
       <RefreshAppBar
         title={t('inbox.title')}
         refreshTooltip={t('common.refresh')}

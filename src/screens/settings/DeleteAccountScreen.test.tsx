@@ -5,6 +5,11 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { appRoutes } from '@/app/appRoutes';
 import { Routes } from '@/app/Routes';
 import { useRouteArguments } from '@/app/useRouteArguments';
+import {
+  clearingAGrowingKeyboard,
+  clearingTheKeyboard,
+  drawEdgeToEdge,
+} from '@test/fakes/edgeToEdgeWindow';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import type { RestRequest } from '@test/platform/RestServer';
@@ -60,6 +65,18 @@ async function request(answer: 'Cancel' | 'Send request'): Promise<void> {
 }
 
 describe('DeleteAccountScreen', () => {
+  it.each([
+    ['opens', clearingTheKeyboard],
+    ['grows while open', clearingAGrowingKeyboard],
+  ])('keeps the reason and the button above the keyboard as it %s', async (_, clearing) => {
+    drawEdgeToEdge();
+    await openPage();
+    expect(await clearing(['delete-account-reason', 'delete-account-submit'])).toEqual({
+      'delete-account-reason': true,
+      'delete-account-submit': true,
+    });
+  });
+
   it.each([
     ['a blank reason sends the default message', '   ', 'I would like to delete my account.'],
     ['a padded reason is sent trimmed', '  Moving on  ', 'Moving on'],

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppTextField } from '@/ui/widgets/AppTextField';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
@@ -23,9 +24,15 @@ export function DeleteAccountScreen() {
   const reason = useListenable(controller.reason);
 
   useEffect(() => () => controller.dispose(), [controller]);
+  // The keyboard opens over the window without shrinking it: the page ends above it.
+  const keyboard = useKeyboardInset();
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView
+      style={[styles.screen, { paddingBottom: keyboard }]}
+      edges={['top', 'bottom']}
+      testID="delete-account"
+    >
       <SettingsPageBar title="Delete Account" />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <AppText accessibilityRole="header" style={styles.heading}>

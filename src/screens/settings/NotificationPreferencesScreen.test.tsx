@@ -522,18 +522,18 @@ describe('account rows', () => {
   });
 
   it.each<[string, string, string, boolean]>([
-    ['another language with texts', 'settings-language-hi', 'hi', true],
-    ['a language without texts', 'settings-language-as', 'en', true],
-    ['the current language', 'settings-language-en', 'en', false],
-  ])('switches to %s and stores it on the profile', async (_label, row, shown, sent) => {
+    ['another language with texts', 'hi', 'hi', true],
+    ['a language without texts', 'as', 'en', true],
+    ['the current language', 'en', 'en', false],
+  ])('switches to %s and stores it on the profile', async (_label, code, shown, sent) => {
     await openPage();
     expect(screen.getByText('English (English)')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('App Language'));
-    await fireEvent.press(await screen.findByTestId(row));
+    expect(await screen.findByTestId('settings-language-sheet')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId(`settings-language-sheet-${code}`));
 
     await waitFor(() => expect(screen.queryByTestId('settings-language-sheet')).toBeNull());
-    const code = row.replace('settings-language-', '');
     if (sent) await waitFor(() => expect(host.appLanguage).toBe(code));
     expect(profilePatches().map((form) => form.appLanguage)).toEqual(sent ? [code] : []);
     expect(

@@ -59,7 +59,9 @@ afterEach(() => {
   AppLifecycleBinding.reset();
 });
 
-async function openPage(): Promise<void> {
+async function openPage(
+  shown = "Tap a ringtone to hear it. It plays at your phone's ring volume.",
+): Promise<void> {
   await renderTutorialsApp(HomeMarker, {
     load: false,
     routes: { [ringtoneSettingsPageName]: appRoutes[ringtoneSettingsPageName]! },
@@ -67,9 +69,7 @@ async function openPage(): Promise<void> {
   await act(async () => {
     AppNavigator.pushNamed(ringtoneSettingsPageName);
   });
-  expect(
-    await screen.findByText("Tap a ringtone to hear it. It plays at your phone's ring volume."),
-  ).toBeOnTheScreen();
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
 }
 
 const methods = () => channel.calls.map((call) => call.method);
@@ -98,9 +98,17 @@ describe('RingtoneSettingsScreen', () => {
     expect(screen.getByText('Replace with another')).toBeOnTheScreen();
   });
 
+  it('tells the host that ringtones are not available on a phone without their native side', async () => {
+    scriptChannel(MethodChannels.ringtone);
+    await openPage(
+      'Ringtones cannot be chosen or played on this phone yet. Calls ring with the default ringtone.',
+    );
+    expect(screen.getByTestId('ringtone-pick')).toBeDisabled();
+  });
+
   it('gives the settings row the same labels', () => {
     const language = { t: (key: string) => Translations.get(key, 'en') };
-    const state = { selected: 'custom', hasCustom: true, customName: null };
+    const state = { selected: 'custom', hasCustom: true, customName: null, available: true };
     expect(RingtoneSettingsScreen.labelFor(language, state, 'custom')).toBe('My ringtone');
     expect(
       RingtoneSettingsScreen.labelFor(language, { ...state, customName: 'Bell' }, 'custom'),

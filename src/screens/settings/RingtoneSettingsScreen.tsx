@@ -14,6 +14,11 @@ import { RingtoneSettingsController } from './RingtoneSettingsController';
 import { SettingsPageBar } from './SettingsPageBar';
 
 const theme = AppTheme.electricDark;
+
+// An English line of its own: the translation catalogue has no text for a build without the
+// app's native ringtone side.
+const unavailableText =
+  'Ringtones cannot be chosen or played on this phone yet. Calls ring with the default ringtone.';
 const colors = theme.colors;
 
 /** Which ringtone incoming calls ring with: the app's own or one file from the phone. */
@@ -39,7 +44,14 @@ export function RingtoneSettingsScreen() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
-          <AppText style={styles.hint}>{t('ringtone.volumeHint')}</AppText>
+          {ringtone.available ? (
+            <AppText style={styles.hint}>{t('ringtone.volumeHint')}</AppText>
+          ) : (
+            <View style={styles.unavailable} testID="ringtone-unavailable">
+              <MaterialIcon name="info" size={20} color={colors.onSurfaceVariant} />
+              <AppText style={styles.unavailableText}>{unavailableText}</AppText>
+            </View>
+          )}
           <Section title={t('ringtone.defaultSection')}>
             <RingtoneRow
               id="default"
@@ -64,8 +76,8 @@ export function RingtoneSettingsScreen() {
             ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
+              accessibilityState={{ disabled: busy || !ringtone.available, busy }}
+              disabled={busy || !ringtone.available}
               onPress={() => void controller.pickCustom()}
               style={[styles.pick, busy && styles.pickBusy]}
               testID="ringtone-pick"
@@ -148,6 +160,15 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 16 },
   hint: { color: colors.onSurfaceVariant, fontSize: 12 },
+  unavailable: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: colors.surfaceVariant,
+  },
+  unavailableText: { flex: 1, color: colors.onSurface, fontSize: 13 },
   section: {
     padding: 16,
     gap: 10,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { HostApp } from '@/app/HostApp';
@@ -13,6 +14,7 @@ import { AppUpdateService } from '@/services/core/AppUpdateService';
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { SocketService } from '@/socket/SocketService';
 import { AppText } from '@/ui/widgets/AppText';
+import { drawEdgeToEdge, smallEdgeToEdgeWindow, topClearance } from '@test/fakes/edgeToEdgeWindow';
 import { scriptChannel } from '@test/fakes/scriptedChannels';
 import { resetShellSession, signInToShell } from '@test/fakes/shellSession';
 import { until } from '@test/fakes/socketSession';
@@ -83,6 +85,20 @@ afterEach(() => {
   resetShellSession();
   jest.restoreAllMocks();
   jest.useRealTimers();
+});
+
+describe('an edge-to-edge window', () => {
+  it.each([
+    ['calls', 'call-history'],
+    ['notifications', 'notification-inbox'],
+  ])("puts the %s tab's app bar right under the status bar", async (id, screenID) => {
+    drawEdgeToEdge(smallEdgeToEdgeWindow);
+    await showShell();
+    await fireEvent.press(tab(id));
+    const bar = screen.getByTestId(screenID).children[0] as TestInstance;
+
+    expect(topClearance(bar)).toBe(smallEdgeToEdgeWindow.insets.top);
+  });
 });
 
 describe('tabs', () => {

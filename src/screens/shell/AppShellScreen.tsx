@@ -18,6 +18,7 @@ import { ElectricBackground } from '@/widgets/ElectricBackground';
 import { OfflineDimWrap } from '@/widgets/OfflineDimWrap';
 
 import { AppShellState, type AppShellView } from './AppShellState';
+import { InShellTabContext } from './InShellTabContext';
 import { ShellBottomBar } from './ShellBottomBar';
 import { shellScreenSeams } from './shellScreenSeams';
 import { UpdateBanner } from './UpdateBanner';
@@ -98,7 +99,9 @@ export function AppShellScreen() {
                 style={[StyleSheet.absoluteFill, i === state.index ? null : styles.hidden]}
                 testID={`shell-page-${i}`}
               >
-                <Tab />
+                <InShellTabContext.Provider value={true}>
+                  <Tab />
+                </InShellTabContext.Provider>
               </View>
             ))}
           </View>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/app/AppNavigator';
 import { onHardwareBack } from '@/platform/lifecycle/onHardwareBack';
 import type { TutorialPlaylistItem } from '@/models/TutorialPlaylistItem';
+import { playFromStartAtEnd } from '@/platform/video/playFromStartAtEnd';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
 import { videoAspectRatio } from '@/platform/video/VideoPlayerValue';
@@ -85,7 +86,7 @@ function PlaylistPage({ player }: { player: PlaylistPlayerProvider }) {
     setSheetOpen(false);
     if (!mounted.current) return;
     if (position !== undefined && position !== player.index) void player.load(position);
-    else void player.controller?.play().catch(() => {});
+    else if (player.controller) void playFromStartAtEnd(player.controller).catch(() => {});
   };
 
   const current = player.current;

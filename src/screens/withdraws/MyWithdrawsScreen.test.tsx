@@ -5,12 +5,14 @@ import { Routes } from '@/app/Routes';
 import { HostProfileService } from '@/services/profile/HostProfileService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
+import { scrollList, settleListLayout } from '@test/fakes/listLayout';
 import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import { earningsPaths } from '@test/platform/earningsEndpoints';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import { hostJson, serveHostProfile } from '@test/platform/hostProfileEndpoints';
 import type { RestReply } from '@test/platform/RestServer';
+import { watchOverlap } from '@test/platform/overlapWatch';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 
 import { MyWithdrawsScreen } from './MyWithdrawsScreen';
@@ -224,6 +226,44 @@ describe('MyWithdrawsScreen figures', () => {
     expect(pageAsks()).toHaveLength(1);
     await scrollTo(2200);
     expect(pageAsks()).toHaveLength(1);
+  });
+});
+
+describe("MyWithdrawsScreen: the history's window", () => {
+  // 40 dp cards, nothing else counted: full once the list's end lies more than 240 dp below it.
+  const layout = {
+    list: () => screen.getByTestId('withdraw-list'),
+    row: /^withdraw-history-card$/,
+    rowHeight: 40,
+    loading: () =>
+      screen.queryByTestId('withdraw-history-loading') !== null ||
+      screen.queryByTestId('withdraw-loading-more') !== null,
+  };
+  const requests = (count: number, from: number) =>
+    Array.from({ length: count }, (_, i) => requestJson({ _id: `p-${from + i}` }));
+
+  it('reads on until its cards fill it, also through a page of repeats, then on a scroll', async () => {
+    serve([{}]);
+    // Page 2 repeats page 1: new requests on top pushed them down a page.
+    const served = [requests(20, 0), requests(20, 0), requests(20, 20), requests(3, 40)];
+    const watch = watchOverlap((request) => ({
+      success: true,
+      data: served[Number(request.query.page) - 1] ?? [],
+    }));
+    platform.rest.on('GET', earningsPaths.payoutRequests, watch.handler);
+    await openScreen();
+    const content = await settleListLayout(layout);
+    const pagesAsked = () =>
+      platform.rest.requestsTo(earningsPaths.payoutRequests, 'GET').map((r) => r.query.page);
+    // 20 (800 dp), the same 20, then 40 cards: 1,600 dp.
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(screen.getByTestId('withdraw-list').props.data).toHaveLength(40);
+
+    await scrollList(layout.list(), content - 640, content);
+    await settleListLayout(layout);
+    expect(pagesAsked()).toEqual(['1', '2', '3', '4']);
+    expect(screen.getByTestId('withdraw-list').props.data).toHaveLength(43);
+    expect(watch.most()).toBe(1);
   });
 });
 

@@ -1,16 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
+import type { PayoutRequest } from '@/models/payouts/PayoutRequest';
+import { rowKey } from '@/screens/common/rowKey';
+import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
@@ -23,7 +27,7 @@ import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
 import { fillTemplate } from './fillTemplate';
 import { formatRupee } from './formatRupee';
-import { MyWithdrawsScreenState } from './MyWithdrawsScreenState';
+import { MyWithdrawsScreenState, nearWithdrawalsEnd } from './MyWithdrawsScreenState';
 import { openWithdrawalKycFlow } from './openWithdrawalKycFlow';
 import { PayoutHistoryCard } from './PayoutHistoryCard';
 import { PayoutRow } from './PayoutRow';
@@ -34,6 +38,9 @@ import { WithdrawalHelpSheet } from './WithdrawalHelpSheet';
 import { WithdrawCardShell } from './WithdrawCardShell';
 import { WithdrawKycCard } from './WithdrawKycCard';
 import { WithdrawStatusBanner } from './WithdrawStatusBanner';
+
+// A past request's card draws again only when that request or the language changes.
+const HistoryCard = memo(PayoutHistoryCard);
 
 /** What the page's state reads of the page: whether it is still shown, and its language. */
 class ShownScreen {
@@ -91,6 +98,11 @@ export function MyWithdrawsScreen() {
       state.dispose();
     };
   }, [state, screen]);
+  const listWindow = usePagedListWindow(state, nearWithdrawalsEnd);
+  const renderRequest: ListRenderItem<PayoutRequest> = useCallback(
+    ({ item }) => <HistoryCard request={item} t={t} />,
+    [t],
+  );
 
   const a = state.amounts;
   const meta = state.meta;
@@ -129,199 +141,204 @@ export function MyWithdrawsScreen() {
           <MaterialIcon name="info" size={22} color="#1B1B1F" />
         </TooltipButton>
       </View>
-      <ScrollView
+      <FlatList
         testID="withdraw-list"
+        data={historyListed(state) ? state._requests : []}
+        keyExtractor={(request, index) => rowKey(request.id, index)}
+        renderItem={renderRequest}
+        ItemSeparatorComponent={HistoryGap}
         contentContainerStyle={styles.list}
-        scrollEventThrottle={16}
-        onScroll={(e) => {
-          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          state._onScroll({
-            offset: contentOffset.y,
-            maxExtent: Math.max(contentSize.height - layoutMeasurement.height, 0),
-          });
-        }}
+        {...listWindow}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void state._loadInitial()} />
         }
-      >
-        {state._showsStatusBanner && latest !== null ? (
-          <View style={styles.bannerGap}>
-            <WithdrawStatusBanner
-              request={latest}
-              message={state.bannerMessage(latest)}
-              t={t}
-              onDismiss={
-                state._isStatusDismissible(latest) ? () => state.dismissBanner() : undefined
-              }
-            />
-          </View>
-        ) : null}
-
-        <WithdrawCardShell radius={24} testID="withdraw-main-card">
-          <View style={styles.header}>
-            <AppText style={styles.headerLabel}>
-              {t('withdraw.availableToWithdraw').toUpperCase()}
-            </AppText>
-            <View style={styles.balanceLine}>
-              <AppText style={styles.balance} testID="withdraw-balance">
-                {state.firstLoad ? '…' : formatCoinShort(meta.pendingEarnings)}
-              </AppText>
-              {state.firstLoad ? null : <MoneyIcon name="coin" size={22} color="#F5A623" />}
-            </View>
-            {!state.firstLoad && meta.grossEstimatedAmount > 0 ? (
-              <AppText style={styles.approx} testID="withdraw-gross-total">
-                {`≈ ${formatRupee(meta.grossEstimatedAmount)}`}
-              </AppText>
-            ) : null}
-            <View style={styles.minLine}>
-              <MaterialIcon name="shield" size={14} color="#6B6B7B" />
-              <AppText style={styles.minText}>
-                {fillTemplate(t('withdraw.minWithdrawal'), {
-                  coins: formatCoinShort(meta.minWithdrawalCoins),
-                  coinsLabel,
-                })}
-              </AppText>
-            </View>
-          </View>
-
-          {selector ? (
-            <>
-              <View style={styles.divider} />
-              <WithdrawAmountSelector
-                amounts={a}
-                coinsLabel={coinsLabel}
-                title={t('withdraw.selectWithdrawalAmount')}
-                disabled={state._submitting}
-                onChanged={(v) => state._onSliderChanged(v)}
-                onChangeEnd={(v) => state._onSliderChangeEnd(v)}
-              />
-            </>
-          ) : null}
-
-          <View style={styles.divider} />
-          <View style={styles.rows}>
-            <PayoutRow
-              label={t('withdraw.grossValue')}
-              value={formatRupee(a.selectedGrossAmount)}
-              testID="withdraw-row-gross"
-            />
-            {a.hasAgencyCut ? (
-              <PayoutRow
-                label={fillTemplate(t('withdraw.agencyShare'), {
-                  percent: String(Math.round(meta.commissionPercent)),
-                })}
-                value={formatRupee(a.selectedAgencyCutAmount)}
-                info={t('withdraw.agencyInfo')}
-                subLabel={t('withdraw.agencyDeductedNote')}
-                testID="withdraw-row-agency"
-              />
-            ) : null}
-            <PayoutRow
-              label={fillTemplate(t('withdraw.tdsLabel'), {
-                percent: String(Math.round(meta.tdsRatePercent)),
-              })}
-              value={`- ${formatRupee(a.selectedTdsAmount)}`}
-              negative
-              info={t('withdraw.tdsInfo')}
-              testID="withdraw-row-tds"
-            />
-            {a.hasTxnFee ? (
-              <PayoutRow
-                label={t('withdraw.txnFeeLabel')}
-                value={`- ${formatRupee(a.selectedTxnFeeAmount)}`}
-                negative
-                info={fillTemplate(t('withdraw.txnFeeInfo'), {
-                  fee: formatRupee(meta.txnFeeRupees),
-                  coins: formatCoinShort(meta.txnFeeBelowCoins),
-                })}
-                testID="withdraw-row-fee"
-              />
-            ) : null}
-            <View style={styles.netGap}>
-              <PayoutRow
-                label={t('withdraw.netAmount').toUpperCase()}
-                value={formatRupee(a.selectedNetAmount)}
-                info={t('withdraw.netInfo')}
-                subLabel={t('withdraw.youWillReceive')}
-                emphasized
-                testID="withdraw-row-net"
-              />
-            </View>
-            {selector ? (
-              <PayoutRow
-                label={t('withdraw.remainingCoinsLabel')}
-                value={formatCoinShort(a.remainingCoins)}
-                trailing={<MoneyIcon name="coin" size={14} color="#F5A623" />}
-                testID="withdraw-row-remaining"
-              />
-            ) : null}
-          </View>
-          {selector && a.withdrawableCoins > a.displayCoins ? (
-            <StepRemainderNote
-              t={t}
-              remainder={a.remainingCoins}
-              minimum={meta.minWithdrawalCoins}
-              step={a.effectiveStepCoins}
-            />
-          ) : null}
-
-          {state._approvalLocked ? (
-            <View style={styles.lockGap}>
-              <ApprovalLockedNote />
-            </View>
-          ) : null}
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={state.requestTakesTaps ? undefined : { disabled: true }}
-            disabled={!state.requestTakesTaps}
-            onPress={() => state.onRequestWithdrawalTap()}
-            testID="withdraw-request"
-            style={[
-              styles.request,
-              state.requestLooksEnabled ? styles.requestRaised : styles.requestFaded,
-            ]}
-          >
-            {state._submitting ? (
-              <ActivityIndicator color="#FFFFFF" size="small" testID="withdraw-request-progress" />
-            ) : (
-              <MoneyIcon name="wallet" size={20} color="#FFFFFF" />
-            )}
-            <AppText style={styles.requestText}>
-              {selector
-                ? fillTemplate(t('withdraw.requestWithdrawalAmount'), {
-                    coins: formatCoinShort(a.displayCoins),
-                    coinsLabel,
-                  })
-                : t('withdraw.requestWithdrawal')}
-            </AppText>
-          </Pressable>
-        </WithdrawCardShell>
-
-        <View style={styles.gap20} />
-        {meta.kycRequired ? (
+        ListHeaderComponent={
           <>
-            <WithdrawKycCard
-              t={t}
-              approved={meta.kycApproved}
-              status={state.kycStatus}
-              submittedAt={meta.kycSubmittedAt}
-              rejectionReason={meta.kycRejectionReason}
-              buttonEnabled={state.kycButtonEnabled}
-              onSubmitKyc={() => state.onSubmitKycPressed()}
-            />
+            {state._showsStatusBanner && latest !== null ? (
+              <View style={styles.bannerGap}>
+                <WithdrawStatusBanner
+                  request={latest}
+                  message={state.bannerMessage(latest)}
+                  t={t}
+                  onDismiss={
+                    state._isStatusDismissible(latest) ? () => state.dismissBanner() : undefined
+                  }
+                />
+              </View>
+            ) : null}
+
+            <WithdrawCardShell radius={24} testID="withdraw-main-card">
+              <View style={styles.header}>
+                <AppText style={styles.headerLabel}>
+                  {t('withdraw.availableToWithdraw').toUpperCase()}
+                </AppText>
+                <View style={styles.balanceLine}>
+                  <AppText style={styles.balance} testID="withdraw-balance">
+                    {state.firstLoad ? '…' : formatCoinShort(meta.pendingEarnings)}
+                  </AppText>
+                  {state.firstLoad ? null : <MoneyIcon name="coin" size={22} color="#F5A623" />}
+                </View>
+                {!state.firstLoad && meta.grossEstimatedAmount > 0 ? (
+                  <AppText style={styles.approx} testID="withdraw-gross-total">
+                    {`≈ ${formatRupee(meta.grossEstimatedAmount)}`}
+                  </AppText>
+                ) : null}
+                <View style={styles.minLine}>
+                  <MaterialIcon name="shield" size={14} color="#6B6B7B" />
+                  <AppText style={styles.minText}>
+                    {fillTemplate(t('withdraw.minWithdrawal'), {
+                      coins: formatCoinShort(meta.minWithdrawalCoins),
+                      coinsLabel,
+                    })}
+                  </AppText>
+                </View>
+              </View>
+
+              {selector ? (
+                <>
+                  <View style={styles.divider} />
+                  <WithdrawAmountSelector
+                    amounts={a}
+                    coinsLabel={coinsLabel}
+                    title={t('withdraw.selectWithdrawalAmount')}
+                    disabled={state._submitting}
+                    onChanged={(v) => state._onSliderChanged(v)}
+                    onChangeEnd={(v) => state._onSliderChangeEnd(v)}
+                  />
+                </>
+              ) : null}
+
+              <View style={styles.divider} />
+              <View style={styles.rows}>
+                <PayoutRow
+                  label={t('withdraw.grossValue')}
+                  value={formatRupee(a.selectedGrossAmount)}
+                  testID="withdraw-row-gross"
+                />
+                {a.hasAgencyCut ? (
+                  <PayoutRow
+                    label={fillTemplate(t('withdraw.agencyShare'), {
+                      percent: String(Math.round(meta.commissionPercent)),
+                    })}
+                    value={formatRupee(a.selectedAgencyCutAmount)}
+                    info={t('withdraw.agencyInfo')}
+                    subLabel={t('withdraw.agencyDeductedNote')}
+                    testID="withdraw-row-agency"
+                  />
+                ) : null}
+                <PayoutRow
+                  label={fillTemplate(t('withdraw.tdsLabel'), {
+                    percent: String(Math.round(meta.tdsRatePercent)),
+                  })}
+                  value={`- ${formatRupee(a.selectedTdsAmount)}`}
+                  negative
+                  info={t('withdraw.tdsInfo')}
+                  testID="withdraw-row-tds"
+                />
+                {a.hasTxnFee ? (
+                  <PayoutRow
+                    label={t('withdraw.txnFeeLabel')}
+                    value={`- ${formatRupee(a.selectedTxnFeeAmount)}`}
+                    negative
+                    info={fillTemplate(t('withdraw.txnFeeInfo'), {
+                      fee: formatRupee(meta.txnFeeRupees),
+                      coins: formatCoinShort(meta.txnFeeBelowCoins),
+                    })}
+                    testID="withdraw-row-fee"
+                  />
+                ) : null}
+                <View style={styles.netGap}>
+                  <PayoutRow
+                    label={t('withdraw.netAmount').toUpperCase()}
+                    value={formatRupee(a.selectedNetAmount)}
+                    info={t('withdraw.netInfo')}
+                    subLabel={t('withdraw.youWillReceive')}
+                    emphasized
+                    testID="withdraw-row-net"
+                  />
+                </View>
+                {selector ? (
+                  <PayoutRow
+                    label={t('withdraw.remainingCoinsLabel')}
+                    value={formatCoinShort(a.remainingCoins)}
+                    trailing={<MoneyIcon name="coin" size={14} color="#F5A623" />}
+                    testID="withdraw-row-remaining"
+                  />
+                ) : null}
+              </View>
+              {selector && a.withdrawableCoins > a.displayCoins ? (
+                <StepRemainderNote
+                  t={t}
+                  remainder={a.remainingCoins}
+                  minimum={meta.minWithdrawalCoins}
+                  step={a.effectiveStepCoins}
+                />
+              ) : null}
+
+              {state._approvalLocked ? (
+                <View style={styles.lockGap}>
+                  <ApprovalLockedNote />
+                </View>
+              ) : null}
+
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={state.requestTakesTaps ? undefined : { disabled: true }}
+                disabled={!state.requestTakesTaps}
+                onPress={() => state.onRequestWithdrawalTap()}
+                testID="withdraw-request"
+                style={[
+                  styles.request,
+                  state.requestLooksEnabled ? styles.requestRaised : styles.requestFaded,
+                ]}
+              >
+                {state._submitting ? (
+                  <ActivityIndicator
+                    color="#FFFFFF"
+                    size="small"
+                    testID="withdraw-request-progress"
+                  />
+                ) : (
+                  <MoneyIcon name="wallet" size={20} color="#FFFFFF" />
+                )}
+                <AppText style={styles.requestText}>
+                  {selector
+                    ? fillTemplate(t('withdraw.requestWithdrawalAmount'), {
+                        coins: formatCoinShort(a.displayCoins),
+                        coinsLabel,
+                      })
+                    : t('withdraw.requestWithdrawal')}
+                </AppText>
+              </Pressable>
+            </WithdrawCardShell>
+
             <View style={styles.gap20} />
+            {meta.kycRequired ? (
+              <>
+                <WithdrawKycCard
+                  t={t}
+                  approved={meta.kycApproved}
+                  status={state.kycStatus}
+                  submittedAt={meta.kycSubmittedAt}
+                  rejectionReason={meta.kycRejectionReason}
+                  buttonEnabled={state.kycButtonEnabled}
+                  onSubmitKyc={() => state.onSubmitKycPressed()}
+                />
+                <View style={styles.gap20} />
+              </>
+            ) : null}
+
+            <History state={state} t={t} />
           </>
-        ) : null}
-
-        <History state={state} t={t} />
-
-        {!state._reachedEnd ? (
-          <View style={styles.moreRoom}>
-            {state._loadingMore ? <ActivityIndicator testID="withdraw-loading-more" /> : null}
-          </View>
-        ) : null}
-      </ScrollView>
+        }
+        ListFooterComponent={
+          !state._reachedEnd ? (
+            <View style={styles.moreRoom}>
+              {state._loadingMore ? <ActivityIndicator testID="withdraw-loading-more" /> : null}
+            </View>
+          ) : null
+        }
+      />
       {helpOpen ? (
         <WithdrawalHelpSheet
           t={t}
@@ -367,14 +384,17 @@ function History({ state, t }: { state: MyWithdrawsScreenState; t: (key: string)
       />
     );
   }
-  return (
-    <View style={styles.history}>
-      <AppText style={styles.historyTitle}>{t('withdraw.requestHistory')}</AppText>
-      {state._requests.map((request, i) => (
-        <PayoutHistoryCard key={`${request.id}-${i}`} request={request} t={t} />
-      ))}
-    </View>
-  );
+  // The cards themselves are the list's rows, under this title.
+  return <AppText style={styles.historyTitle}>{t('withdraw.requestHistory')}</AppText>;
+}
+
+/** Whether the history shows its requests as the list's rows (not a card in their place). */
+function historyListed(state: MyWithdrawsScreenState): boolean {
+  return !(state._error !== null && state._requests.length === 0) && !state.firstLoad;
+}
+
+function HistoryGap() {
+  return <View style={styles.historyGap} />;
 }
 
 function EmptyCard({
@@ -440,8 +460,8 @@ const styles = StyleSheet.create({
   requestFaded: { backgroundColor: withOpacity(sliderViolet, 0.4), elevation: 0 },
   requestText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   gap20: { height: 20 },
-  history: { gap: 12 },
-  historyTitle: { fontSize: 16, fontWeight: '800', color: '#1B1B1F' },
+  historyGap: { height: 12 },
+  historyTitle: { fontSize: 16, fontWeight: '800', color: '#1B1B1F', marginBottom: 12 },
   moreRoom: { height: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', paddingVertical: 8 },
   emptyCircle: {

@@ -2,9 +2,11 @@ import { AppNavigator } from '@/app/AppNavigator';
 import type { PayoutRequest } from '@/models/payouts/PayoutRequest';
 import { WithdrawalMeta } from '@/models/payouts/WithdrawalMeta';
 import { NoInternetException } from '@/services/core/NoInternetException';
+import type { PagedList, PagedListState } from '@/screens/common/PagedListWindow';
 import { RestrictedException } from '@/services/core/RestrictedException';
 import { PayoutsService } from '@/services/payouts/PayoutsService';
 import { HostProfileService } from '@/services/profile/HostProfileService';
+import { appendUnseen, idOrNone } from '@/utils/appendUnseen';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
 import { formatCoinShort } from '@/utils/formatCoinShort';
 import { homeFailureText } from '@/utils/homeFailureText';
@@ -32,11 +34,7 @@ export interface MyWithdrawsScreenHost {
   openKycFlow(meta: WithdrawalMeta): Promise<boolean | undefined>;
 }
 
-/** Where the list is scrolled to, and how far it can go. */
-export interface ScrollPosition {
-  offset: number;
-  maxExtent: number;
-}
+export const nearWithdrawalsEnd = (distancePx: number): boolean => distancePx <= loadMoreExtent;
 
 const dismissible = new Set(['completed', 'approved', 'failed']);
 const bannerStatuses = new Set(['pending', 'processing', 'approved', 'completed', 'failed']);
@@ -50,7 +48,7 @@ type MetaFields = { -readonly [K in keyof WithdrawalMeta]: WithdrawalMeta[K] };
  * chosen amount, the request with its refusals, the latest-request banner and its expiry, and
  * the way into the KYC form. The saved KYC details are held only to be handed to that form.
  */
-export class MyWithdrawsScreenState extends ChangeNotifier {
+export class MyWithdrawsScreenState extends ChangeNotifier implements PagedList {
   _requests: PayoutRequest[] = [];
   _loading = false;
   _loadingMore = false;
@@ -68,7 +66,6 @@ export class MyWithdrawsScreenState extends ChangeNotifier {
   readonly meta: MetaFields = { ...WithdrawalMeta.fromJson({}) };
 
   private cachedAmounts: WithdrawalAmounts | null = null;
-  private scrollAttached = true;
 
   constructor(private readonly host: MyWithdrawsScreenHost) {
     super();
@@ -246,7 +243,7 @@ export class MyWithdrawsScreenState extends ChangeNotifier {
       if (!this.mounted) return;
       this.setState(() => {
         this._page = page;
-        this._requests = [...this._requests, ...requests];
+        this._requests = appendUnseen(this._requests, requests, (r) => idOrNone(r.id));
         this._reachedEnd = requests.length < payoutPageSize;
       });
     } catch (error) {
@@ -258,9 +255,17 @@ export class MyWithdrawsScreenState extends ChangeNotifier {
     }
   }
 
-  _onScroll(position: ScrollPosition): void {
-    if (!this.scrollAttached) return;
-    if (position.offset >= position.maxExtent - loadMoreExtent) void this._loadMore();
+  /** The history's window (`PagedListWindow`) asks for pages until the requests fill it. */
+  get pagedListState(): PagedListState {
+    return {
+      canLoadMore: !this._loading && !this._loadingMore && !this._reachedEnd,
+      shownRows: this._requests.length,
+      failed: this._error !== null,
+    };
+  }
+
+  loadMore(): Promise<void> {
+    return this._loadMore();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -452,7 +457,6 @@ export class MyWithdrawsScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this._bannerExpiryTimer !== null) clearTimeout(this._bannerExpiryTimer);
     this._bannerExpiryTimer = null;
-    this.scrollAttached = false;
     super.dispose();
   }
 }

@@ -14,7 +14,11 @@ import { withLocalPlatform } from '@test/platform/withLocalPlatform';
 import { MyWithdrawsScreen } from './MyWithdrawsScreen';
 import { withdrawalKycFlowPageName } from './withdrawalKycFlowPage';
 import { WithdrawalKycFlowScreen } from './WithdrawalKycFlowScreen';
-import { clearingTheKeyboard, drawEdgeToEdge } from '@test/fakes/edgeToEdgeWindow';
+import {
+  clearingAGrowingKeyboard,
+  clearingTheKeyboard,
+  drawEdgeToEdge,
+} from '@test/fakes/edgeToEdgeWindow';
 
 const platform = withLocalPlatform();
 
@@ -100,15 +104,22 @@ afterEach(() => {
 });
 
 describe('WithdrawalKycFlowScreen', () => {
-  it("keeps the form's scroll view and its buttons above the open keyboard", async () => {
-    drawEdgeToEdge();
-    await openForm({});
-    await closeNotice();
-    expect(await clearingTheKeyboard(['kyc-page-0', 'kyc-primary'])).toEqual({
-      'kyc-page-0': true,
-      'kyc-primary': true,
-    });
-  });
+  it.each([
+    ['opens', clearingTheKeyboard],
+    // A numeric field's pad giving way to a text keyboard.
+    ['grows while open', clearingAGrowingKeyboard],
+  ])(
+    "keeps the form's scroll view and its buttons above the keyboard as it %s",
+    async (_, clearing) => {
+      drawEdgeToEdge();
+      await openForm({});
+      await closeNotice();
+      expect(await clearing(['kyc-page-0', 'kyc-primary'])).toEqual({
+        'kyc-page-0': true,
+        'kyc-primary': true,
+      });
+    },
+  );
 
   it('opens with the notice in English, the earlier values and photos, and submits them', async () => {
     await openForm({

@@ -1,5 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
+
+import { directionalGlyphPaths } from './directionalGlyphPaths';
+
 export interface SvgGlyphProps {
   /** An SVG path on a 24 × 24 grid. */
   path: string;
@@ -8,13 +12,22 @@ export interface SvgGlyphProps {
   testID?: string;
 }
 
-/** One single-colour icon drawn from a path, square. Decorative: screen readers skip it. */
+// The app's direction is its language's, set on the root view; React Native's I18nManager stays
+// left to right, so nothing mirrors a drawing by itself.
+const mirrored = { transform: [{ scaleX: -1 }] };
+
+/**
+ * One single-colour icon drawn from a path, square. Decorative: screen readers skip it. Arrows
+ * and chevrons point the other way in a right-to-left language.
+ */
 export function SvgGlyph({ path, size = 24, color, testID }: SvgGlyphProps) {
+  const rtl = useOptionalLanguage()?.isRtl === true;
   return (
     <Svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
+      style={rtl && directionalGlyphPaths.has(path) ? mirrored : undefined}
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { OverlayHost } from '@/app/OverlayHost';
 import { rootOverlay } from '@/app/rootOverlay';
 import type { GuestNote } from '@/models/GuestNote';
 import { GuestNoteService } from '@/services/calls/ringing/GuestNoteService';
+import { closeKeyboard, openKeyboard } from '@test/fakes/edgeToEdgeWindow';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { until } from '@test/fakes/socketSession';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -104,13 +105,9 @@ describe('GuestNoteSheet', () => {
         StyleSheet.flatten(screen.getByTestId('guest-note-sheet').props.style).marginBottom ?? 0,
       );
     const resting = gap();
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } });
-    });
+    await openKeyboard(280);
     expect(gap()).toBe(resting + 280);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', {});
-    });
+    await closeKeyboard();
     expect(gap()).toBe(resting);
   });
 

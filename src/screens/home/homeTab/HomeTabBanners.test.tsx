@@ -1,7 +1,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppNavigator } from '@/app/AppNavigator';
@@ -18,6 +18,7 @@ import {
   renderHomeTab,
   resetHomeTab,
 } from '@test/fakes/renderHomeTab';
+import { closeKeyboard, openKeyboard } from '@test/fakes/edgeToEdgeWindow';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '@test/fakes/fakeVideoPlayers';
 import { until } from '@test/fakes/socketSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
@@ -451,13 +452,9 @@ describe('banner input sheet', () => {
       return Number(style.marginBottom ?? style.margin);
     };
     const resting = gap();
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
-    });
+    await openKeyboard(300);
     expect(gap()).toBe(resting + 300);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', {});
-    });
+    await closeKeyboard();
     expect(gap()).toBe(resting);
   });
 

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Image, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
 import { useAppCachedImage } from '@/services/core/useAppCachedImage';
-import { AppText } from '@/ui/widgets/AppText';
+import { AppText, appTextFontScale } from '@/ui/widgets/AppText';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { SvgGlyph } from '@/ui/widgets/SvgGlyph';
 
@@ -122,7 +122,7 @@ function StandardCard({ banner, onAction, onInput }: HostBannerCardProps) {
   const text = cssColor(bannerTextColor(banner));
   const [space, setSpace] = useState(0);
   const [titleHeight, setTitleHeight] = useState(0);
-  const lines = subtitleLines(space - 18, titleHeight, PixelRatio.getFontScale());
+  const lines = subtitleLines(space - 18, titleHeight, appTextFontScale);
   const date = bannerShortDate(banner);
   const label = banner.bannerCode.trim() !== '' ? banner.bannerCode.trim() : t('home.bannerUpdate');
   return (

@@ -7,6 +7,7 @@ import { Routes } from '@/app/Routes';
 import { useAppText } from '@/i18n/useAppText';
 import { AppTheme } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/withOpacity';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { PrimaryButton } from '@/ui/widgets/PrimaryButton';
@@ -163,8 +164,10 @@ function Frame({
   tabs?: ReactNode;
   children: ReactNode;
 }) {
+  // The keyboard opens over the window without shrinking it: the page ends above it.
+  const keyboard = useKeyboardInset();
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={[styles.screen, { paddingBottom: keyboard }]} edges={['top', 'bottom']}>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import {
+  clearingAGrowingKeyboard,
+  clearingTheKeyboard,
+  drawEdgeToEdge,
+  smallEdgeToEdgeWindow,
+} from '@test/fakes/edgeToEdgeWindow';
 import { openEditProfile, withEditProfileSession } from '@test/fakes/editProfileApp';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
 
@@ -68,6 +77,74 @@ describe('the photo', () => {
     session.photos.willPick([{ width: 1000 }]);
     await pickPhoto();
     await waitFor(() => expect(session.photos.opened).toHaveLength(2));
+  });
+});
+
+/** WCAG's contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b2!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const flat = (node: TestInstance) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+
+/** The colour of the nearest view under `node` that paints a ground. */
+function groundOf(node: TestInstance): string {
+  for (let at: TestInstance | null = node.parent; at !== null; at = at.parent) {
+    const colour = flat(at).backgroundColor;
+    if (typeof colour === 'string' && colour !== 'transparent') return colour;
+  }
+  throw new Error('Nothing paints a ground under the row');
+}
+
+describe('an edge-to-edge window', () => {
+  it.each([
+    ['opens', clearingTheKeyboard],
+    ['grows while open', clearingAGrowingKeyboard],
+  ])('keeps the fields and their save button above the keyboard as it %s', async (_, clearing) => {
+    drawEdgeToEdge();
+    await openEditProfile();
+    expect(await clearing(['edit-profile-name', 'save-basics'])).toEqual({
+      'edit-profile-name': true,
+      'save-basics': true,
+    });
+  });
+});
+
+describe('the app language chooser', () => {
+  it('lists every language in a scroll view that fits a small edge-to-edge window', async () => {
+    drawEdgeToEdge(smallEdgeToEdgeWindow);
+    await openEditProfile();
+    await fireEvent.press(button('App language'));
+    const list = await screen.findByTestId('edit-profile-language-sheet-list');
+    const sheet = screen.getByTestId('edit-profile-language-sheet');
+
+    expect(within(list).getAllByRole('radio')).toHaveLength(22);
+    const heading = flat(sheet.children[0] as TestInstance).height as number;
+    const under = flat(sheet).paddingBottom as number;
+    const { frame, insets } = smallEdgeToEdgeWindow;
+    expect(heading + (flat(list).maxHeight as number) + under).toBeLessThanOrEqual(
+      frame.height - insets.top,
+    );
+    expect(under).toBeGreaterThanOrEqual(insets.bottom);
+  });
+
+  it('draws its rows in a colour that reads on its card', async () => {
+    await openEditProfile();
+    await fireEvent.press(button('App language'));
+    const label = within(await screen.findByTestId('edit-profile-language-sheet-hi')).getByText(
+      'Hindi (हिन्दी)',
+    );
+
+    expect(contrast(flat(label).color as string, groundOf(label))).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppNavigator } from '@/app/AppNavigator';
 import { appLanguages } from '@/i18n/appLanguages';
 import { languageLabel } from '@/i18n/languageLabel';
 import { useLanguage } from '@/i18n/LanguageProviderContext';
@@ -11,6 +10,7 @@ import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { useListenable } from '@/utils/useListenable';
+import { pickAppLanguage } from '@/widgets/AppLanguageSheet';
 import { ErrorBanner } from '@/widgets/ErrorBanner';
 import { SafeNetworkAvatar } from '@/widgets/SafeNetworkAvatar';
 
@@ -210,21 +210,9 @@ function AppLanguageField({ controller }: { controller: EditHostProfileControlle
   const language = useLanguage();
   const current = language.currentLanguageObject;
   const choose = async () => {
-    const code = await AppNavigator.dialogs.show<string>({
-      render: (close) => (
-        <ScrollView style={styles.languageList}>
-          {appLanguages.map((entry) => (
-            <Pressable
-              key={entry.code}
-              accessibilityRole="button"
-              onPress={() => close(entry.code)}
-              style={styles.languageRow}
-            >
-              <AppText style={styles.dropDownValue}>{languageLabel(entry)}</AppText>
-            </Pressable>
-          ))}
-        </ScrollView>
-      ),
+    const code = await pickAppLanguage(language, {
+      title: 'App language',
+      testID: 'edit-profile-language-sheet',
     });
     const chosen = appLanguages.find((entry) => entry.code === code);
     if (chosen === undefined) return;
@@ -313,6 +301,4 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.6 },
   dropDownValue: { color: colors.onSurface, fontSize: 15 },
-  languageList: { maxHeight: 420 },
-  languageRow: { paddingVertical: 12, paddingHorizontal: 8 },
 });

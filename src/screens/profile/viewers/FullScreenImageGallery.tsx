@@ -34,6 +34,8 @@ export function FullScreenImageGallery() {
     galleryStartIndex(argument?.initialIndex ?? 0, images.length),
   );
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // While the shown image is zoomed, a drag moves the image, not the pages.
+  const [zoomed, setZoomed] = useState(false);
 
   const onPageSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = galleryStartIndex(
@@ -51,13 +53,14 @@ export function FullScreenImageGallery() {
         data={images}
         horizontal
         pagingEnabled
+        scrollEnabled={!zoomed}
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={initialIndex}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         keyExtractor={keyOf}
         onMomentumScrollEnd={onPageSettled}
         renderItem={({ item, index }) => (
-          <ZoomableImagePage source={item} width={width} index={index} />
+          <ZoomableImagePage source={item} width={width} index={index} onZoomedChange={setZoomed} />
         )}
       />
     </SafeAreaView>

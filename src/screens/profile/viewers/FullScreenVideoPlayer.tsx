@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteArguments } from '@/app/useRouteArguments';
+import { playFromStartAtEnd } from '@/platform/video/playFromStartAtEnd';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { VideoPlayers } from '@/platform/video/VideoPlayers';
 import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
@@ -34,7 +35,7 @@ function VideoArea({ player }: { player: VideoPlayer }) {
   const playing = value.playing;
   const toggle = async () => {
     if (player.value.value.playing) await player.pause();
-    else await player.play();
+    else await playFromStartAtEnd(player);
     rebuild((n) => n + 1);
   };
   return (

@@ -108,6 +108,41 @@ describe('FullScreenImageGallery', () => {
   });
 });
 
+describe('FullScreenImageGallery zoomed', () => {
+  const pinchTo = (scale: number) =>
+    act(async () =>
+      fireGestureHandler(getByGestureTestId('gallery-pinch-0'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1 },
+        { state: State.ACTIVE, scale },
+        { state: State.END, scale },
+      ]),
+    );
+  const pager = () => screen.getByTestId('gallery-pager');
+
+  it('pans the zoomed picture while the pages stand still, and pages again at its size', async () => {
+    await openGallery(0);
+    expect(pager().props.scrollEnabled).toBe(true);
+
+    await pinchTo(2);
+    expect(pager().props.scrollEnabled).toBe(false);
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('gallery-pan-0'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -40, translationY: 30 },
+        { state: State.END, translationX: -40, translationY: 30 },
+      ]),
+    );
+    expect(screen.getByTestId('gallery-zoom-0')).toHaveAnimatedStyle({
+      transform: [{ translateX: -40 }, { translateY: 30 }, { scale: 2 }],
+    });
+
+    await pinchTo(0.5);
+    expect(pager().props.scrollEnabled).toBe(true);
+  });
+});
+
 describe('FullScreenVideoPlayer', () => {
   async function openVideo(argument: { file?: string; url?: string }): Promise<void> {
     await act(async () => {
@@ -140,6 +175,18 @@ describe('FullScreenVideoPlayer', () => {
     expect(player!.playing).toBe(true);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pause' })));
     expect(player!.playing).toBe(false);
+  });
+
+  it('plays a finished video again from the start', async () => {
+    await openVideo({ url: 'https://cdn.example/v.mp4' });
+    const player = videos.lastFor('https://cdn.example/v.mp4');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Play' })));
+    await act(async () => player.end());
+    expect(player.playing).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    expect(player.playing).toBe(true);
+    expect(player.seeks).toEqual([0]);
   });
 
   it('shows the player area and the button after a failed start', async () => {

@@ -1,7 +1,13 @@
 import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppCachedImage } from '@/services/core/useAppCachedImage';
 
@@ -13,10 +19,17 @@ export interface ZoomableImagePageProps {
   readonly source: GalleryImageSource;
   readonly width: number;
   readonly index: number;
+  /** Whether the image is zoomed in: while it is, the pager must leave its drags to the pan. */
+  readonly onZoomedChange: (zoomed: boolean) => void;
 }
 
 /** One page of the gallery: the image whole, pinch-zoomed between 1 and 3.5 and panned. */
-export function ZoomableImagePage({ source, width, index }: ZoomableImagePageProps) {
+export function ZoomableImagePage({
+  source,
+  width,
+  index,
+  onZoomedChange,
+}: ZoomableImagePageProps) {
   const network = useAppCachedImage(source.kind === 'network' ? source.url : null);
   const shown =
     source.kind === 'file'
@@ -39,12 +52,30 @@ export function ZoomableImagePage({ source, width, index }: ZoomableImagePagePro
     .onUpdate((event) => {
       scale.set(Math.min(galleryMaxZoom, Math.max(1, start.get().scale * event.scale)));
     });
-  // Only a zoomed image pans; a plain one leaves horizontal swipes to the pager.
+  const [zoomed, setZoomed] = useState(false);
+  const zoomChanged = useCallback(
+    (next: boolean) => {
+      setZoomed(next);
+      onZoomedChange(next);
+    },
+    [onZoomedChange],
+  );
+  useAnimatedReaction(
+    () => scale.get() > 1,
+    (next, before) => {
+      if (before !== null && next !== before) scheduleOnRN(zoomChanged, next);
+    },
+  );
+  // Only a zoomed image pans, in any direction; a plain one leaves swipes to the pager. The
+  // pager is a native scroll view, which takes a drag after its touch slop, before this pan
+  // could activate: the gallery stops its scrolling while the image is zoomed.
   const pan = Gesture.Pan()
     .withTestId(`gallery-pan-${index}`)
+    .enabled(zoomed)
     .averageTouches(true)
     .minPointers(1)
     .activeOffsetX([-10, 10])
+    .activeOffsetY([-10, 10])
     .onStart(remember)
     .onUpdate((event) => {
       if (scale.get() <= 1) return;

@@ -13,17 +13,20 @@ describe('RingtoneService', () => {
     [
       'a custom one',
       { selected: 'custom', hasCustom: true, customName: 'Bell' },
-      { selected: 'custom', hasCustom: true, customName: 'Bell' },
+      { selected: 'custom', hasCustom: true, customName: 'Bell', available: true },
     ],
   ])('getState with %s', async (_, answer, expected) => {
     scriptChannel(MethodChannels.ringtone, { getState: answer });
     await expect(RingtoneService.getState()).resolves.toEqual(expected);
   });
 
-  it('falls back to the default ringtone and logs when the channel has no handler', async () => {
+  it('falls back to the default ringtone, not available, and logs when the channel has no handler', async () => {
     scriptChannel(MethodChannels.ringtone);
     const logs = captureLogs();
-    await expect(RingtoneService.getState()).resolves.toEqual(DEFAULT_RINGTONE_STATE);
+    await expect(RingtoneService.getState()).resolves.toEqual({
+      ...DEFAULT_RINGTONE_STATE,
+      available: false,
+    });
     await expect(RingtoneService.select('custom')).resolves.toBe(false);
     await expect(RingtoneService.preview('default')).resolves.toBe(false);
     await expect(RingtoneService.stopPreview()).resolves.toBeUndefined();

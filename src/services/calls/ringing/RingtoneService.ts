@@ -22,7 +22,10 @@ export class RingtoneService {
     const outcome = await channel.invokeMethod('getState');
     if (outcome.kind !== 'ok') {
       RtcDebugLog.log(`⚠️ [RingtoneService] getState failed: ${describeChannelFailure(outcome)}`);
-      return DEFAULT_RINGTONE_STATE;
+      // No native side at all (this build carries none yet): the page says so.
+      return outcome.kind === 'notImplemented'
+        ? { ...DEFAULT_RINGTONE_STATE, available: false }
+        : DEFAULT_RINGTONE_STATE;
     }
     if (outcome.value === null || outcome.value === undefined) return DEFAULT_RINGTONE_STATE;
     const json = asMap(outcome.value) ?? {};
@@ -30,6 +33,7 @@ export class RingtoneService {
       selected: typeof json.selected === 'string' ? json.selected : 'default',
       hasCustom: trueOnlyIfTrue(json, 'hasCustom'),
       customName: textOrNull(json.customName),
+      available: true,
     };
   }
 
