@@ -29,6 +29,7 @@ import { PressableScale } from '@/ui/widgets/PressableScale';
 import { useListenable } from '@/utils/useListenable';
 import { HorizontalGradientBox } from '@/widgets/live/HorizontalGradientBox';
 import { LiveIcon, type LiveIconName } from '@/widgets/live/LiveIcon';
+import { useFollowRouteFocus } from '@/widgets/useFollowRouteFocus';
 
 import { LivePrepareController, livePrepareHandOff } from './LivePrepareController';
 import { previewCardLayout } from './previewCardLayout';
@@ -142,6 +143,7 @@ function SlidingPanel(props: { contentKey: string; children: ReactNode }): React
 function LivePrepareView(): ReactElement {
   const [controller] = useState(() => new LivePrepareController());
   const s = useListenable(controller.state);
+  useFollowRouteFocus(controller.visibility);
   const [sheet, setSheet] = useState<CallAudioRoute[] | null>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const { width: screenWidth } = useWindowDimensions();
