@@ -134,8 +134,9 @@ export class LivePrepareController {
 
   /** The screen starts: returns once the permission, beauty and preview steps are done. */
   async start(): Promise<void> {
-    this.stopWatching = this.visibility.addListener(() => this.onVisibilityChange());
+    // Coming into sight at the start is no return: the start opens the camera itself.
     this.visibility.start();
+    this.stopWatching = this.visibility.addListener(() => this.onVisibilityChange());
     livePrepareHandOff.reset();
     const cached = HostProfileService.cachedProfile;
     this.set({ hostName: cached?.displayName.trim() ?? '', hostImage: cached?.image.trim() ?? '' });

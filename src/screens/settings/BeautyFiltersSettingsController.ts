@@ -111,8 +111,9 @@ export class BeautyFiltersSettingsController {
   }
 
   start(): Promise<void> {
-    this.stopWatching = this.visibility.addListener(() => this.onVisibilityChange());
+    // Coming into sight at the start is no return: the start opens the camera itself.
     this.visibility.start();
+    this.stopWatching = this.visibility.addListener(() => this.onVisibilityChange());
     return this.init();
   }
 
