@@ -72,8 +72,10 @@ export class ExpoVideoPlayer implements VideoPlayer {
           }
           settle();
         }),
+        // Where it starts or stops, read from the player: a loop without time updates has no
+        // other report of its position, and its progress line runs from there.
         player.addListener('playingChange', ({ isPlaying }) =>
-          this.update(player, { playing: isPlaying }),
+          this.update(player, { playing: isPlaying, positionMs: toMs(player.currentTime) }),
         ),
         player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
           this.update(player, {
