@@ -75,9 +75,25 @@ describe('PlaylistPlayerProvider', () => {
       true,
     ]);
     const preview = videos.lastFor(url(1));
-    expect([preview.volume, preview.looping, preview.playing]).toEqual([0, true, true]);
+    expect([preview.volume, preview.looping, preview.timeUpdateIntervalMs]).toEqual([0, true, 0]);
     expect(provider.bannerController).toBe(preview);
     expect(provider.showMiniBanner).toBe(true);
+  });
+
+  it('plays the preview only while a banner in sight holds it, however many let go twice', async () => {
+    const early = provider.holdBannerPreview();
+    await provider.start(playlist(2));
+    const preview = videos.lastFor(url(1));
+    expect(preview.playing).toBe(true);
+
+    const second = provider.holdBannerPreview();
+    early();
+    early();
+    expect(preview.playing).toBe(true);
+    second();
+    expect(preview.playing).toBe(false);
+    provider.holdBannerPreview();
+    expect(preview.playing).toBe(true);
   });
 
   it('ignores a second playlist, and completes at once when the server saw everything', async () => {
@@ -234,7 +250,7 @@ describe('PlaylistPlayerProvider', () => {
         const preview = provider.bannerController!;
         expect(preview).not.toBe(provider.controller);
         expect([preview.source, (preview as { volume?: number }).volume]).toEqual([
-          { kind: 'network', url: url(2) },
+          { kind: 'network', url: url(2), timeUpdates: false },
           0,
         ]);
         expect(provider.controller!.value.value.playing).toBe(false);

@@ -40,6 +40,8 @@ export class PlaylistPlayerProvider extends ChangeNotifier {
   /** Set by the open full-screen screen: asks it to close. */
   onRequestClose: (() => void) | null = null;
   private _bannerGeneration = 0;
+  /** Mini banners in sight: the preview plays only while one is. */
+  private _bannerHolds = 0;
   private _loadGeneration = 0;
   /** The end of the current video was handled: the position stays at the end for many ticks. */
   private _endHandled = false;
@@ -84,6 +86,24 @@ export class PlaylistPlayerProvider extends ChangeNotifier {
   /** Sound only in the open full-screen player, and only unmuted. */
   private get _volume(): number {
     return this.isFullScreen && !this.muted ? 1 : 0;
+  }
+
+  /**
+   * A mini banner the host can see wants the preview playing; the returned function lets go (once,
+   * however often it is called). With no banner in sight the preview is paused: the shell keeps
+   * its tabs mounted under other tabs and calls, and expo-video pauses a player only when the
+   * app goes behind.
+   */
+  holdBannerPreview(): () => void {
+    this._bannerHolds += 1;
+    this._applyBannerPlayback();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._bannerHolds -= 1;
+      this._applyBannerPlayback();
+    };
   }
 
   /** The open full-screen screen registers how to close it. */
@@ -285,7 +305,8 @@ export class PlaylistPlayerProvider extends ChangeNotifier {
     this.notifyListeners();
     await releaseQuietly(old);
 
-    const player = VideoPlayers.network(item.videoUrl);
+    // A muted loop whose progress line runs on the UI thread: it reports no position.
+    const player = VideoPlayers.network(item.videoUrl, { timeUpdates: false });
     try {
       await player.initialize();
       if (generation !== this._bannerGeneration) {
@@ -294,17 +315,24 @@ export class PlaylistPlayerProvider extends ChangeNotifier {
       }
       await player.setVolume(0);
       await player.setLooping(true);
-      await player.play();
       if (generation !== this._bannerGeneration) {
         await releaseQuietly(player);
         return;
       }
       this.bannerController = player;
+      // It plays now only when a banner in sight holds it.
+      if (this._bannerHolds > 0) void player.play().catch(() => {});
       this.notifyListeners();
     } catch {
       // No preview: the banner shows its placeholder.
       void releaseQuietly(player);
     }
+  }
+
+  private _applyBannerPlayback(): void {
+    const preview = this.bannerController;
+    if (!preview) return;
+    void (this._bannerHolds > 0 ? preview.play() : preview.pause()).catch(() => {});
   }
 
   private _detachEndListener(): void {

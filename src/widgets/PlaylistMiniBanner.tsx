@@ -8,7 +8,7 @@ import { AppText } from '@/ui/widgets/AppText';
 import { useListenable } from '@/utils/useListenable';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 
-import { VideoProgressBar } from './VideoProgressBar';
+import { LoopProgressLine } from './LoopProgressLine';
 
 const accent = AppTheme.electricDark.colors.primary;
 
@@ -16,13 +16,20 @@ export interface PlaylistMiniBannerProps {
   onOpen: () => void;
   /** A card of its own (home); square for a caller that clips it. */
   rounded: boolean;
+  /** The screen that shows it can be seen: the preview plays only then. */
+  visible: boolean;
 }
 
 /** The onboarding playlist, minimised: a muted preview that invites the host to go on. */
-export function PlaylistMiniBanner({ onOpen, rounded }: PlaylistMiniBannerProps) {
+export function PlaylistMiniBanner({ onOpen, rounded, visible }: PlaylistMiniBannerProps) {
   const provider = usePlaylistPlayer();
   const item = provider?.bannerItem ?? null;
-  if (!provider || !provider.showMiniBanner || !item) return null;
+  const shown = provider !== null && provider.showMiniBanner && item !== null;
+  useEffect(
+    () => (provider !== null && shown && visible ? provider.holdBannerPreview() : undefined),
+    [provider, shown, visible],
+  );
+  if (!provider || !shown || !item) return null;
   const count = provider.playlist?.items.length ?? 0;
   const preview = provider.bannerController;
   return (
@@ -35,7 +42,7 @@ export function PlaylistMiniBanner({ onOpen, rounded }: PlaylistMiniBannerProps)
       <View style={styles.row}>
         <View style={styles.left}>
           {preview ? (
-            <Preview player={preview} />
+            <Preview player={preview} visible={visible} />
           ) : (
             <View style={styles.placeholder} testID="playlist-banner-placeholder">
               <AppText style={styles.spinner}>…</AppText>
@@ -56,22 +63,22 @@ export function PlaylistMiniBanner({ onOpen, rounded }: PlaylistMiniBannerProps)
       </View>
       <View style={styles.strip}>
         {preview && preview.value.value.initialized && (
-          <VideoProgressBar player={preview} seekable={false} showTimes={false} />
+          <LoopProgressLine player={preview} running={visible} />
         )}
       </View>
     </Pressable>
   );
 }
 
-function Preview({ player }: { player: VideoPlayer }) {
+function Preview({ player, visible }: { player: VideoPlayer; visible: boolean }) {
   const value = useListenable(player.value);
   const paused = value.initialized && !value.playing;
-  // A preview the system paused (the app came back, the card was scrolled away) goes on.
+  // A preview in sight that the system paused (expo-video does when the app goes behind) goes on.
   useEffect(() => {
-    if (!paused) return;
+    if (!paused || !visible) return;
     const frame = requestAnimationFrame(() => void player.play().catch(() => {}));
     return () => cancelAnimationFrame(frame);
-  }, [paused, player]);
+  }, [paused, player, visible]);
   if (!value.initialized) {
     return (
       <View style={styles.placeholder} testID="playlist-banner-placeholder">

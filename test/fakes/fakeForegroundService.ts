@@ -68,7 +68,8 @@ export class FakeForegroundService implements ForegroundServiceBackend {
    */
   prepareTaskContext: (() => void) | null = null;
   settings: ForegroundServiceSettings | null = null;
-  running = false;
+  private isRunning = false;
+  private readonly runningListeners = new Set<(running: boolean) => void>();
   /** Whether the app has a visible activity now (in front, or in its pause callback). */
   appVisible = true;
   readonly starts: FakeServiceStart[] = [];
@@ -92,6 +93,26 @@ export class FakeForegroundService implements ForegroundServiceBackend {
 
   available(): boolean {
     return this.isAvailable;
+  }
+
+  /**
+   * The service runs, and with it notifee's headless task, during which React Native keeps the
+   * JavaScript timers running behind the app (see reactNativeTimers.ts).
+   */
+  get running(): boolean {
+    return this.isRunning;
+  }
+
+  set running(running: boolean) {
+    if (running === this.isRunning) return;
+    this.isRunning = running;
+    for (const listener of [...this.runningListeners]) listener(running);
+  }
+
+  /** Hears every start and end of the service; returns the removal. */
+  onRunningChange(listener: (running: boolean) => void): () => void {
+    this.runningListeners.add(listener);
+    return () => this.runningListeners.delete(listener);
   }
 
   async init(settings: ForegroundServiceSettings): Promise<void> {

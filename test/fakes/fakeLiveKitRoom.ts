@@ -3,7 +3,10 @@
 // statistics. No LiveKit server runs here, so this is the one place the call media code is faked.
 // Like the app's client room, a room joins the phone's call audio session (CallAudioSession, on
 // LiveKit's native fake) when it first connects and leaves it when it disconnects or is disposed:
-// LiveKit lists and selects audio outputs only while that session runs.
+// LiveKit lists and selects audio outputs only while that session runs. The phone's front camera
+// (`fakeFrontCamera`) has one holder at a time, as Android's camera service gives it out: a camera
+// track that opens it (a track made outside a room, a room's camera enabled or unmuted) takes it
+// from the track that held it, which is evicted and captures nothing from then on.
 //
 //   let lk: FakeLiveKit;
 //   beforeEach(() => (lk = installFakeLiveKit()));
@@ -96,6 +99,38 @@ class Script {
   }
 }
 
+// --- The phone's front camera ------------------------------------------------------------------
+
+/**
+ * The front camera. Android's camera service lets one client have a camera; an app opening it
+ * again takes it from the client that holds it (CameraDevice.StateCallback.onDisconnected there:
+ * WebRTC's capturer stops delivering frames, and nothing tells the track). A camera track lets it
+ * go when it stops, is disposed or muted (the client stops a muted camera's capture).
+ */
+export const fakeFrontCamera = {
+  holder: null as FakeLocalTrack | null,
+  /** The tracks that lost the camera to a newer opener, in order. */
+  evicted: [] as FakeLocalTrack[],
+
+  open(track: FakeLocalTrack): void {
+    const holder = fakeFrontCamera.holder;
+    if (holder !== null && holder !== track) {
+      holder.evicted = true;
+      fakeFrontCamera.evicted.push(holder);
+    }
+    fakeFrontCamera.holder = track;
+  },
+
+  close(track: FakeLocalTrack): void {
+    if (fakeFrontCamera.holder === track) fakeFrontCamera.holder = null;
+  },
+
+  reset(): void {
+    fakeFrontCamera.holder = null;
+    fakeFrontCamera.evicted = [];
+  },
+};
+
 // --- Tracks --------------------------------------------------------------------------------------
 
 export class FakeRtpSender implements CallRtpSender {
@@ -130,6 +165,10 @@ export class FakeLocalTrack implements CallLocalVideoTrack {
   sender: FakeRtpSender | undefined;
   stopped = false;
   disposed = false;
+  /** A newer opener took the phone's camera from this track: it captures nothing now. */
+  evicted = false;
+  /** A camera track on the front camera (the client's default on a phone). */
+  usesFrontCamera: boolean;
   stopScript = new Script();
   disposeScript = new Script();
   processorScript = new Script();
@@ -143,6 +182,8 @@ export class FakeLocalTrack implements CallLocalVideoTrack {
   ) {
     // Audio tracks share the class; camera code reads the narrower kind.
     this.kind = kind as 'video';
+    this.usesFrontCamera =
+      kind === TrackKind.video && source === TrackSource.camera && captureOptions?.front !== false;
   }
 
   settings(): MediaTrackSettings {
@@ -177,14 +218,26 @@ export class FakeLocalTrack implements CallLocalVideoTrack {
     this.processor = undefined;
     await p?.destroy();
   }
+  /** It has the camera and delivers frames. */
+  get capturing(): boolean {
+    return !this.stopped && !this.evicted && !this.isMuted;
+  }
+
+  /** Opens the phone's camera for this track (a new camera track, or an unmute). */
+  openCamera(): void {
+    if (this.usesFrontCamera) fakeFrontCamera.open(this);
+  }
+
   async stop(): Promise<void> {
     await settle(this.stopScript.next());
     this.stopped = true;
+    fakeFrontCamera.close(this);
   }
   async dispose(): Promise<void> {
     await settle(this.disposeScript.next());
     this.stopped = true;
     this.disposed = true;
+    fakeFrontCamera.close(this);
   }
 }
 
@@ -477,6 +530,10 @@ export class FakeLocalParticipant implements CallLocalParticipant {
     }
     if (this.cameraLeavesNoTrack) return;
     const track = new FakeLocalTrack(TrackKind.video, TrackSource.camera, options);
+    // Without options the client opens the room's default camera.
+    track.usesFrontCamera =
+      (options ?? this.room.options.defaultCameraCaptureOptions)?.front !== false;
+    track.openCamera();
     track.sender = new FakeRtpSender();
     if (options?.processor) await track.setProcessor(options.processor);
     this.addPublication(track, this.room.options.defaultVideoPublishOptions);
@@ -498,6 +555,7 @@ export class FakeLocalParticipant implements CallLocalParticipant {
     if (!pub) return;
     this.publications.splice(this.publications.indexOf(pub), 1);
     pub.track.stopped = true;
+    fakeFrontCamera.close(pub.track);
     this.room.emit('localTrackUnpublished', { publication: pub });
   }
 
@@ -527,6 +585,8 @@ export class FakeLocalParticipant implements CallLocalParticipant {
   setLocalMuted(pub: FakeLocalPublication, muted: boolean): void {
     if (pub.track.isMuted === muted) return;
     pub.track.isMuted = muted;
+    if (muted) fakeFrontCamera.close(pub.track);
+    else pub.track.openCamera();
     this.room.emit(muted ? 'trackMuted' : 'trackUnmuted', { publication: pub, participant: this });
   }
 
@@ -830,6 +890,7 @@ export function installFakeLiveKit(): FakeLiveKit {
       cameraTrackCalls.push(options);
       await settle(cameraScript.next());
       const track = new FakeLocalTrack(TrackKind.video, TrackSource.camera, options);
+      track.openCamera();
       if (options.processor) await track.setProcessor(options.processor);
       cameraTracks.push(track);
       return track;
@@ -840,8 +901,9 @@ export function installFakeLiveKit(): FakeLiveKit {
     },
   };
   LiveKit.install(facility);
-  // A fresh phone: no room holds the call audio session.
+  // A fresh phone: no room holds the call audio session, nothing holds the camera.
   callAudioSession()?.reset();
+  fakeFrontCamera.reset();
 
   return {
     facility,

@@ -3,7 +3,11 @@
 // release; its initialisation is settled the way the backend's `initMode` says, or held until the
 // test resolves or fails it. Like the phone's player (ExoPlayer under expo-video), it plays while
 // asked to play and not at its end: once a video has played to its end, `play` leaves it there
-// until a seek takes it away from the end. Install it per test:
+// until a seek takes it away from the end. Like expo-video's IntervalUpdateClock, a player whose
+// source does not turn them off posts a time update every 250 ms from its creation (here, its
+// `initialize`) until its release, playing or not, on the main looper (no JavaScript timer): the
+// fake counts them (`timeUpdatesUntil`) rather than sending them, since nothing in the app reads
+// a position it has not set through the fake. Install it per test:
 //
 //   let videos: FakeVideoPlayers;
 //   beforeEach(() => (videos = installFakeVideoPlayers()));
@@ -19,6 +23,7 @@ import {
 } from '@/platform/video/VideoPlayerBackend';
 import { uninitializedVideoValue, type VideoPlayerValue } from '@/platform/video/VideoPlayerValue';
 import type { VideoSource } from '@/platform/video/VideoSource';
+import { videoTimeUpdateMs } from '@/platform/video/videoTimeUpdateMs';
 import { ValueNotifier } from '@/utils/ValueNotifier';
 
 /** How a new player's `initialize` settles: at once, with an error, or when the test says. */
@@ -34,6 +39,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   released = false;
   /** Whether `initialize` was called. */
   initializeCalled = false;
+  /** When the native player was made (`initialize`) and released, by `Date.now()`. */
+  createdAtMs: number | null = null;
+  releasedAtMs: number | null = null;
   /** Asked to play (ExoPlayer's play-when-ready): kept through the end, cleared by `pause`. */
   playWhenReady = false;
   /** Played to its end and not seeking since: the player stays there whatever `play` says. */
@@ -65,8 +73,26 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.settleInit !== null;
   }
 
+  /** 250 ms unless the source turns position reports off; 0 then. */
+  get timeUpdateIntervalMs(): number {
+    return this.source.timeUpdates === false ? 0 : videoTimeUpdateMs;
+  }
+
+  /**
+   * The time updates posted from the player's creation until `nowMs` (or its release): one at
+   * once, then one every interval.
+   */
+  timeUpdatesUntil(nowMs = Date.now()): number {
+    const interval = this.timeUpdateIntervalMs;
+    if (interval <= 0 || this.createdAtMs === null) return 0;
+    const end = Math.min(nowMs, this.releasedAtMs ?? nowMs);
+    if (end < this.createdAtMs) return 0;
+    return Math.floor((end - this.createdAtMs) / interval) + 1;
+  }
+
   initialize(): Promise<void> {
     this.initializeCalled = true;
+    this.createdAtMs ??= Date.now();
     this.initPromise ??= new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
     });
@@ -148,6 +174,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   }
 
   async release(): Promise<void> {
+    if (!this.released && this.createdAtMs !== null) this.releasedAtMs = Date.now();
     this.released = true;
     this.playWhenReady = false;
     this.patch({ playing: false });
@@ -194,6 +221,11 @@ export class FakeVideoPlayers implements VideoPlayerBackend {
     const player = this.forUrl(url).at(-1);
     if (!player) throw new Error(`No video player was made for ${url}`);
     return player;
+  }
+
+  /** The time updates every player posted until `nowMs`. */
+  timeUpdatesUntil(nowMs = Date.now()): number {
+    return this.players.reduce((sum, player) => sum + player.timeUpdatesUntil(nowMs), 0);
   }
 
   /** The players not released yet. */

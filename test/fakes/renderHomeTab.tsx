@@ -46,11 +46,20 @@ function LivePrepareStandIn() {
   return <AppText>Live preparation</AppText>;
 }
 
-/** The routes a home tab reaches: itself at "/", the permission gate and the live preparation. */
+/** Stands for the ring screen, which the call session pushes over the shell. */
+function IncomingCallStandIn() {
+  return <AppText>Incoming call</AppText>;
+}
+
+/**
+ * The routes a home tab reaches: itself at "/", the permission gate and the live preparation, and
+ * the ring screen that covers it.
+ */
 export const homeTabRoutes = {
   '/': HomeTab,
   [Routes.permissionGate]: HostPermissionGateScreen,
   [Routes.livePrepare]: LivePrepareStandIn,
+  [Routes.incomingCall]: IncomingCallStandIn,
   // What the banners open.
   [Routes.support]: appRoutes[Routes.support]!,
   [Routes.bookings]: appRoutes[Routes.bookings]!,

@@ -11,11 +11,9 @@ import type { VideoPlayer } from './VideoPlayer';
 import type { VideoPlayerBackend, VideoSurfaceProps } from './VideoPlayerBackend';
 import { uninitializedVideoValue, type VideoPlayerValue } from './VideoPlayerValue';
 import type { VideoSource } from './VideoSource';
+import { videoTimeUpdateMs } from './videoTimeUpdateMs';
 
 type Subscription = { remove(): void };
-
-/** How often the position is reported while a video plays; progress bars follow it. */
-const timeUpdateIntervalS = 0.25;
 
 function nativeSource(source: VideoSource): string {
   if (source.kind === 'network') return source.url;
@@ -49,7 +47,9 @@ export class ExpoVideoPlayer implements VideoPlayer {
     if (this.released) return Promise.reject(new Error('This video player was released'));
     const player = createVideoPlayer(nativeSource(this.source));
     this.native = player;
-    player.timeUpdateEventInterval = timeUpdateIntervalS;
+    // expo-video's own default is 0: no reports at all.
+    if (this.source.timeUpdates !== false)
+      player.timeUpdateEventInterval = videoTimeUpdateMs / 1000;
     // A host who leaves the app stops hearing tutorials.
     player.staysActiveInBackground = false;
     player.showNowPlayingNotification = false;
@@ -72,8 +72,10 @@ export class ExpoVideoPlayer implements VideoPlayer {
           }
           settle();
         }),
+        // Where it starts or stops, read from the player: a loop without time updates has no
+        // other report of its position, and its progress line runs from there.
         player.addListener('playingChange', ({ isPlaying }) =>
-          this.update(player, { playing: isPlaying }),
+          this.update(player, { playing: isPlaying, positionMs: toMs(player.currentTime) }),
         ),
         player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
           this.update(player, {

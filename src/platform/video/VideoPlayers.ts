@@ -4,6 +4,12 @@ import { getVideoPlayerBackend } from './VideoPlayerBackend';
 export interface VideoPlayerOptions {
   /** The video's sound plays along with other audio instead of interrupting it. */
   readonly mixWithOthers?: boolean;
+  /**
+   * The position is reported four times a second (the default): a progress bar or an end check
+   * needs it. False for a muted loop nobody follows: expo-video posts each report on the main
+   * looper, playing or not, until the player is released, and each one wakes JavaScript.
+   */
+  readonly timeUpdates?: boolean;
 }
 
 /** The app's video players, made by the backend of the process. */

@@ -271,7 +271,7 @@ describe('HomeTab section loading', () => {
 describe('HomeTab users for you', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('polls every 60 s while the home tab is selected, and not on another tab', async () => {
+  it('polls every 60 s while the home tab is selected, not on another tab, and at once on the return after its minute', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let fetches = 0;
     homeTabSeams.fetchUsersForYou = () => {
@@ -299,13 +299,25 @@ describe('HomeTab users for you', () => {
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     expect(fetches).toBe(2);
 
-    // A list picked by hand stays picked through later polls.
+    // Back on the tab after more than its minute: the poll asks at once, then every 60 s. A list
+    // picked by hand stays picked through later polls.
     await act(async () => {
       AppShellController.setTab(0);
       lists.at(-1)!.onTabChanged(1);
     });
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(fetches).toBe(3);
+    await act(() => jest.advanceTimersByTimeAsync(59_000));
+    expect(fetches).toBe(3);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(fetches).toBe(4);
     expect(lists.at(-1)!.tabIndex).toBe(1);
+
+    // Back within the minute: the poll keeps its minute.
+    await act(async () => AppShellController.setTab(1));
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    await act(async () => AppShellController.setTab(0));
+    expect(fetches).toBe(4);
+    await act(() => jest.advanceTimersByTimeAsync(40_000));
+    expect(fetches).toBe(5);
   });
 });

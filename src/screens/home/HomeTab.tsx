@@ -26,6 +26,7 @@ import { SvgGlyph } from '@/ui/widgets/SvgGlyph';
 import { useListenable } from '@/utils/useListenable';
 import { OfflineDimWrap } from '@/widgets/OfflineDimWrap';
 import { offlineDullFilter } from '@/widgets/offlineDullFilter';
+import { useFollowRouteFocus } from '@/widgets/useFollowRouteFocus';
 
 import {
   noPerformanceColor,
@@ -144,9 +145,12 @@ function Leaderboards({ controller }: { controller: HomeTabController }) {
 function Dashboard({
   controller,
   languageCode,
+  visible,
 }: {
   controller: HomeTabController;
   languageCode: string;
+  /** The tab can be seen (the controller's visibility). */
+  visible: boolean;
 }) {
   const t = useHomeText();
   const c = controller;
@@ -174,6 +178,7 @@ function Dashboard({
       <homeCardSlots.PlaylistMiniBanner
         rounded
         onOpen={() => void homeTabSeams.openPlaylistFullScreen()}
+        visible={visible}
       />
       {reminder !== null && (
         <homeCardSlots.PermissionReminderCard
@@ -212,6 +217,7 @@ function Dashboard({
               deviceProfile={c.deviceProfile}
               fixing={c.fixingPermission}
               onFix={(item) => void c.fixPermissionFromHome(item)}
+              visible={visible}
             />
           )}
           {banners.length > 0 && (
@@ -225,6 +231,7 @@ function Dashboard({
                 onInput={(banner) => void c.handleBannerInput(banner)}
                 onPointerDown={(pointer) => c.onBannerPointerDown(pointer)}
                 onPointerUp={(pointer) => c.onBannerPointerUp(pointer)}
+                videos={c.banners.videos}
               />
             </Faded>
           )}
@@ -356,6 +363,8 @@ export function HomeTab() {
   );
   useEffect(() => controller.setSurroundings({ t, routeKey }), [controller, t, routeKey]);
   useListenable(controller);
+  const visible = useListenable(controller.visibility);
+  useFollowRouteFocus(controller.visibility);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -432,7 +441,11 @@ export function HomeTab() {
               }}
               refreshControl={<RefreshControl refreshing={false} onRefresh={() => void c.load()} />}
             >
-              <Dashboard controller={c} languageCode={language?.currentLanguage ?? 'en'} />
+              <Dashboard
+                controller={c}
+                languageCode={language?.currentLanguage ?? 'en'}
+                visible={visible}
+              />
             </ScrollView>
           </OfflineListFilter>
           <StandingHomeOverlay />

@@ -15,6 +15,7 @@ import { HostAvailabilityService } from '@/services/presence/HostAvailabilitySer
 import { HostOnlineHeartbeatService } from '@/services/presence/HostOnlineHeartbeatService';
 import { AppShellController } from '@/screens/shell/AppShellController';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { ScreenVisibility } from '@/widgets/ScreenVisibility';
 
 import { BannerPageController } from './BannerPageController';
 import { HomeTabActions } from './homeTab/HomeTabActions';
@@ -117,9 +118,17 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   readonly actions: HomeTabActions;
   /** The carousel's banners, their actions and answers, and its auto-advance. */
   readonly banners: HomeTabBanners;
+  /**
+   * The tab can be seen: it is the shell's tab, nothing is pushed over the shell and the app is
+   * in front. The users-for-you poll, the carousel's slides and videos, the alert dot's pulse and
+   * the playlist banner's preview run only while it holds; the view reports the route's focus.
+   */
+  readonly visibility = new ScreenVisibility();
 
   private mounted = false;
-  private usersTimer: ReturnType<typeof setInterval> | null = null;
+  private usersTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When users for you were last asked for; the poll comes a minute after. */
+  private usersAskedAt = 0;
   private readonly detachers: (() => void)[] = [];
   private readonly frameCancels = new Set<() => void>();
   private readonly openRoutes = new Set<OpenedRoute>();
@@ -175,6 +184,9 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       heartbeat.addListener(() => this.onHeartbeatChange()),
       HostAvailabilityService.onlineNotifier.addListener(() => this.onAvailabilityChange()),
       AutoAnswerSettingsService.enabled.addListener(() => this.onAutoAnswerChange()),
+      this.visibility.addListener(() => this.onVisibilityChange()),
+      // Every change may move the banner in view or the list of banners.
+      this.addListener(() => this.banners.applyVideos()),
     );
 
     heartbeat.ensureStarted();
@@ -185,9 +197,8 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
     void this.loadFirstName();
     void this.loadUsersForYou();
 
-    this.usersTimer = setInterval(() => {
-      if (this.mounted && AppShellController.tabIndex.value === 0) void this.loadUsersForYou();
-    }, usersPollMs);
+    this.visibility.setShown(AppShellController.tabIndex.value === 0);
+    this.visibility.start();
 
     this.afterFrame(() => this.permissions.refreshPermissionsQuietly());
   }
@@ -208,9 +219,9 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
       afterNextFrame(() => HostOnlineHeartbeatService.instance.setEnabled(false));
     }
     AppLifecycleBinding.removeObserver(this);
-    if (this.usersTimer !== null) clearInterval(this.usersTimer);
-    this.usersTimer = null;
-    this.stopBannerAutoScroll();
+    this.visibility.dispose();
+    this.stopUsersPoll();
+    this.banners.dispose();
     super.dispose();
   }
 
@@ -228,9 +239,48 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   }
 
   private onTabChange(): void {
-    if (this.mounted && AppShellController.tabIndex.value === 0) {
-      this.permissions.refreshPermissionsQuietly();
+    if (!this.mounted) return;
+    const shown = AppShellController.tabIndex.value === 0;
+    this.visibility.setShown(shown);
+    if (shown) this.permissions.refreshPermissionsQuietly();
+  }
+
+  private onVisibilityChange(): void {
+    if (!this.mounted) return;
+    if (this.visibility.value) this.startUsersPoll();
+    else this.stopUsersPoll();
+    this.banners.onVisibilityChange();
+  }
+
+  /**
+   * The poll, every minute while the tab can be seen. Its timer is cleared while the tab cannot
+   * be: the online host's foreground service keeps React Native's timers running behind the app,
+   * and a skipped tick still wakes JavaScript. Back in sight, a minute since the last ask means
+   * an ask at once.
+   */
+  private startUsersPoll(): void {
+    if (this.usersTimer !== null) return;
+    const wait = this.usersAskedAt + usersPollMs - Date.now();
+    if (wait <= 0) {
+      void this.loadUsersForYou();
+      this.scheduleUsersPoll(usersPollMs);
+    } else {
+      this.scheduleUsersPoll(wait);
     }
+  }
+
+  private scheduleUsersPoll(delayMs: number): void {
+    this.usersTimer = setTimeout(() => {
+      this.usersTimer = null;
+      if (!this.mounted || !this.visibility.value) return;
+      void this.loadUsersForYou();
+      this.scheduleUsersPoll(usersPollMs);
+    }, delayMs);
+  }
+
+  private stopUsersPoll(): void {
+    if (this.usersTimer !== null) clearTimeout(this.usersTimer);
+    this.usersTimer = null;
   }
 
   private onHeartbeatChange(): void {
@@ -271,6 +321,7 @@ export class HomeTabController extends ChangeNotifier implements AppLifecycleObs
   }
 
   loadUsersForYou(): Promise<void> {
+    this.usersAskedAt = Date.now();
     return this.loader.loadUsersForYou();
   }
 

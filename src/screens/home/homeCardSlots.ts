@@ -14,6 +14,7 @@ import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
 
 import type { BannerPageController } from './BannerPageController';
+import type { BannerVideoPlayers } from './homeTab/BannerVideoPlayers';
 import { HostBannerCarousel } from './widgets/HostBannerCarousel';
 
 export interface TutorialPlayButtonSlotProps {
@@ -24,6 +25,8 @@ export interface TutorialPlayButtonSlotProps {
 export interface PlaylistMiniBannerSlotProps {
   rounded: boolean;
   onOpen: () => void;
+  /** The home tab is in sight: its preview plays only then. */
+  visible: boolean;
 }
 
 export interface PermissionReminderCardSlotProps {
@@ -42,6 +45,8 @@ export interface ProfileCompletionCardSlotProps {
   deviceProfile: DeviceProfile | null;
   fixing: boolean;
   onFix: (item: ReliabilityItem) => void;
+  /** The home tab is in sight: the alert dot pulses only then. */
+  visible: boolean;
 }
 
 export interface BannerCarouselSlotProps {
@@ -56,6 +61,8 @@ export interface BannerCarouselSlotProps {
   onPointerDown: (pointer: number) => void;
   /** Every touch that ends or is cancelled. */
   onPointerUp: (pointer: number) => void;
+  /** The banners' video players, owned by the tab; the page in view draws its banner's. */
+  videos: BannerVideoPlayers;
 }
 
 export interface UsersForYouSectionSlotProps {

@@ -15,10 +15,21 @@ import { BeautyController } from '@/services/media/BeautyController';
 import { HostAvailabilityService } from '@/services/presence/HostAvailabilityService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { bottomClearance, drawEdgeToEdge, keyboardCover } from '@test/fakes/edgeToEdgeWindow';
-import { fakeGate, installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
+import {
+  fakeFrontCamera,
+  fakeGate,
+  installFakeLiveKit,
+  type FakeLiveKit,
+} from '@test/fakes/fakeLiveKitRoom';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { stillAppRoutes } from '@test/fakes/stillAppRoutes';
+import {
+  endVideoCall,
+  openVideoCallCamera,
+  ringArrivals,
+  ringScreenRoute,
+} from '@test/fakes/videoCallOverPreview';
 import { beautyPaths, serveBeautySettings } from '@test/platform/beautyEndpoints';
 import { livePaths, serveLive } from '@test/platform/liveEndpoints';
 import { serveAppDetails } from '@test/platform/serveAppDetails';
@@ -193,7 +204,11 @@ describe('beauty panel', () => {
 });
 
 async function renderPrepare() {
-  const routes = { ...stillAppRoutes, [Routes.liveRoom]: () => <Text>room</Text> };
+  const routes = {
+    ...stillAppRoutes,
+    [Routes.liveRoom]: () => <Text>room</Text>,
+    ...ringScreenRoute,
+  };
   await render(<HostApp routes={routes} />);
   await waitFor(() => expect(AppNavigator.key.isReady()).toBe(true));
   await act(async () => {
@@ -203,6 +218,30 @@ async function renderPrepare() {
   // Let the permission, beauty and preview steps finish.
   await waitFor(() => expect(lk.cameraTracks.length).toBeGreaterThan(0));
 }
+
+describe('the preview under a video call', () => {
+  it.each(ringArrivals)(
+    'gives the camera to a video call rung %s, and takes it again when the call is over',
+    async (_case, ringArrives) => {
+      await renderPrepare();
+      const preview = lk.cameraTracks[0]!;
+      await waitFor(() => expect(screen.getByTestId('preview-card')).toBeTruthy());
+
+      await act(() => ringArrives());
+      await waitFor(() => expect(preview.disposed).toBe(true));
+      const call = await act(() => openVideoCallCamera());
+      await act(() => tick(20));
+      // Nothing took the camera back from the call while the ring screen covered the screen.
+      expect([call.capturing, fakeFrontCamera.evicted]).toEqual([true, []]);
+
+      await act(() => endVideoCall(call));
+      await waitFor(() => expect(lk.cameraTracks).toHaveLength(3));
+      expect(lk.cameraTracks[2]!.capturing).toBe(true);
+      expect(fakeFrontCamera.evicted).toEqual([]);
+      await waitFor(() => expect(screen.getByTestId('call-video-view')).toBeTruthy());
+    },
+  );
+});
 
 describe('the prepare screen', () => {
   const hidden = { includeHiddenElements: true };

@@ -2,10 +2,6 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { Routes } from '@/app/Routes';
 import { LiveSession } from '@/models/live/LiveSession';
 import { CallAudioOutputs, type CallAudioOutput } from '@/platform/audio/CallAudioOutputs';
-import {
-  AppLifecycleBinding,
-  type AppLifecycleObserver,
-} from '@/platform/lifecycle/AppLifecycleBinding';
 import { LiveKit } from '@/platform/livekit/LiveKit';
 import type { CallLocalVideoTrack, CameraCaptureOptions } from '@/platform/livekit/LiveKitFacility';
 import { CallPermissionResult } from '@/models/CallPermissionResult';
@@ -13,7 +9,6 @@ import { BeautySettings } from '@/models/media/BeautySettings';
 import { GpuBeautyLevels } from '@/models/media/GpuBeautyLevels';
 import { beautyToGpu } from '@/models/media/beautyToGpu';
 import { CallAudioRoute } from '@/services/calls/audio/CallAudioRoute';
-import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { RestrictedException } from '@/services/core/RestrictedException';
 import { LiveKitBroadcastService } from '@/services/live/LiveKitBroadcastService';
 import { LiveService } from '@/services/live/LiveService';
@@ -25,6 +20,7 @@ import { SessionStore } from '@/services/session/SessionStore';
 import { showLiveSnack } from '@/widgets/live/showLiveSnack';
 import { logger } from '@/utils/logger';
 import { ValueNotifier } from '@/utils/ValueNotifier';
+import { ScreenVisibility } from '@/widgets/ScreenVisibility';
 
 /** The host's last choices, handed to the live room, which reads and resets them. */
 export const livePrepareHandOff = {
@@ -99,7 +95,7 @@ function previewOptions(): CameraCaptureOptions {
  * The logic of the prepare screen: permissions, the warm-up, the preview through the beauty
  * filter, the host's choices and "Go Live". The view renders `state` and calls the actions.
  */
-export class LivePrepareController implements AppLifecycleObserver {
+export class LivePrepareController {
   readonly state = new ValueNotifier<LivePrepareState>({
     previewTrack: null,
     starting: false,
@@ -118,7 +114,15 @@ export class LivePrepareController implements AppLifecycleObserver {
     beautyPanelOpen: false,
   });
 
+  /**
+   * The screen can be seen: the app is in front and no screen (a ring, a call) is pushed over
+   * it. The preview holds the front camera only then: Android lets one holder have it, and the
+   * newest opener takes it from the older one. The view reports the route's focus.
+   */
+  readonly visibility = new ScreenVisibility();
+
   private mounted = true;
+  private stopWatching: (() => void) | null = null;
 
   private get s(): LivePrepareState {
     return this.state.value;
@@ -130,7 +134,9 @@ export class LivePrepareController implements AppLifecycleObserver {
 
   /** The screen starts: returns once the permission, beauty and preview steps are done. */
   async start(): Promise<void> {
-    AppLifecycleBinding.addObserver(this);
+    // Coming into sight at the start is no return: the start opens the camera itself.
+    this.visibility.start();
+    this.stopWatching = this.visibility.addListener(() => this.onVisibilityChange());
     livePrepareHandOff.reset();
     const cached = HostProfileService.cachedProfile;
     this.set({ hostName: cached?.displayName.trim() ?? '', hostImage: cached?.image.trim() ?? '' });
@@ -170,7 +176,9 @@ export class LivePrepareController implements AppLifecycleObserver {
   /** The screen ends: the camera is let go without waiting. */
   dispose(): void {
     this.mounted = false;
-    AppLifecycleBinding.removeObserver(this);
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.visibility.dispose();
     void this.disposePreview();
   }
 
@@ -181,13 +189,19 @@ export class LivePrepareController implements AppLifecycleObserver {
 
   private async createPreview(): Promise<void> {
     if (!this.s.cameraOn) return;
+    // Out of sight, the preview waits until the screen is seen again.
+    if (!this.visibility.value) {
+      this.set({ previewPaused: true });
+      return;
+    }
     try {
       const track = await LiveKit.facility.createCameraTrack(previewOptions());
-      if (!this.mounted || !this.s.cameraOn) {
+      if (!this.mounted || !this.s.cameraOn || !this.visibility.value) {
         void track
           .stop()
           .then(() => track.dispose())
           .catch(() => undefined);
+        if (this.s.cameraOn) this.set({ previewPaused: true });
         return;
       }
       this.set({ previewTrack: track });
@@ -206,13 +220,18 @@ export class LivePrepareController implements AppLifecycleObserver {
     await track.dispose().catch(() => undefined);
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused') {
-      if (this.s.previewTrack === null || this.s.starting) return;
+  /**
+   * Out of sight (the app behind, a ring or a call over the screen): the preview lets the camera
+   * go; seen again, it comes back when the camera is on. "Go Live" leaves the camera alone.
+   */
+  private onVisibilityChange(): void {
+    if (!this.mounted || this.s.starting) return;
+    if (!this.visibility.value) {
+      if (this.s.previewTrack === null) return;
       this.set({ previewPaused: true });
       void this.disposePreview();
-    } else if (state === 'resumed') {
-      if (!this.s.previewPaused || this.s.starting) return;
+    } else {
+      if (!this.s.previewPaused) return;
       this.set({ previewPaused: false });
       if (this.s.cameraOn) void this.createPreview();
     }

@@ -31,6 +31,7 @@ import { PressableScale } from '@/ui/widgets/PressableScale';
 import { useListenable } from '@/utils/useListenable';
 import { HorizontalGradientBox } from '@/widgets/live/HorizontalGradientBox';
 import { LiveIcon, type LiveIconName } from '@/widgets/live/LiveIcon';
+import { useFollowRouteFocus } from '@/widgets/useFollowRouteFocus';
 
 import { LivePrepareController, livePrepareHandOff } from './LivePrepareController';
 import { previewCardLayout } from './previewCardLayout';
@@ -145,6 +146,7 @@ function LivePrepareView(): ReactElement {
   useLightStatusBar();
   const [controller] = useState(() => new LivePrepareController());
   const s = useListenable(controller.state);
+  useFollowRouteFocus(controller.visibility);
   const [sheet, setSheet] = useState<CallAudioRoute[] | null>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const { width: screenWidth } = useWindowDimensions();

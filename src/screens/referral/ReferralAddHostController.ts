@@ -4,6 +4,7 @@ import { ShareSheet } from '@/platform/share/ShareSheet';
 import type { ReferralAddHostResult } from '@/services/referral/ReferralAddHostResult';
 import { ReferralAddHostService } from '@/services/referral/ReferralAddHostService';
 import { ChangeNotifier } from '@/utils/ChangeNotifier';
+import { EndTimeCountdown } from '@/utils/EndTimeCountdown';
 import { logger } from '@/utils/logger';
 
 import { AddHostStep } from './AddHostStep';
@@ -147,24 +148,20 @@ export class ReferralAddHostController extends ChangeNotifier {
     });
   }
 
+  /** Counts down to the moment the code may be sent again, as the clock says. */
   startCooldown(seconds: number): void {
     this.cancelCooldown();
-    this.state.resendCountdown = seconds;
+    const countdown = new EndTimeCountdown();
+    this.state.cooldownTimer = countdown;
+    countdown.addListener(() => {
+      if (this.gone) return;
+      this.update(() => (this.state.resendCountdown = countdown.value));
+      if (!countdown.running && this.state.cooldownTimer === countdown) this.cancelCooldown();
+    });
+    countdown.start(seconds);
+    this.state.resendCountdown = countdown.value;
+    if (!countdown.running) this.cancelCooldown();
     this.notifyListeners();
-    const timer = setInterval(() => {
-      if (this.gone) {
-        clearInterval(timer);
-        return;
-      }
-      this.update(() => {
-        this.state.resendCountdown = Math.max(0, this.state.resendCountdown - 1);
-      });
-      if (this.state.resendCountdown <= 0) {
-        clearInterval(timer);
-        if (this.state.cooldownTimer === timer) this.state.cooldownTimer = null;
-      }
-    }, 1000);
-    this.state.cooldownTimer = timer;
   }
 
   errorText(result: ReferralAddHostResult): string {
@@ -225,7 +222,7 @@ export class ReferralAddHostController extends ChangeNotifier {
   }
 
   private cancelCooldown(): void {
-    if (this.state.cooldownTimer !== null) clearInterval(this.state.cooldownTimer);
+    this.state.cooldownTimer?.dispose();
     this.state.cooldownTimer = null;
   }
 

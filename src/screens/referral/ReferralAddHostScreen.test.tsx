@@ -3,6 +3,7 @@ import { Linking, Share } from 'react-native';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { en } from '@/i18n/translations/en';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { HomeMarker, renderTutorialsApp } from '@test/fakes/tutorialsApp';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
@@ -93,6 +94,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   AppNavigator.reset();
+  AppLifecycleBinding.reset();
   resetRestSession();
 });
 
@@ -178,6 +180,23 @@ describe('the resend countdown', () => {
     expect(screen.getAllByText('Resend in 20s')).toHaveLength(2);
     await advance(5_000);
     expect(button('Resend in 15s')).toBeDisabled();
+  });
+
+  it('shows what is left when the app comes back from behind: 5 s of 25 after 20 s away', async () => {
+    await reachOtpStep({ status: true, data: { resendCooldownSeconds: 25 } });
+    expect(button('Resend in 25s')).toBeDisabled();
+
+    // The host reads the code in another app. Behind it React Native runs no timer: the clock
+    // moves 20 s and the wizard hears nothing.
+    await act(async () => AppLifecycleBinding.dispatch('paused'));
+    jest.setSystemTime(Date.now() + 20_000);
+    await act(async () => AppLifecycleBinding.dispatch('resumed'));
+
+    expect(button('Resend in 5s')).toBeDisabled();
+    await advance(1_000);
+    expect(button('Resend in 4s')).toBeDisabled();
+    await advance(4_000);
+    expect(button('Resend OTP')).toBeEnabled();
   });
 
   it('"Change number" goes back with the number kept', async () => {

@@ -1,3 +1,4 @@
+import type { EndTimeCountdown } from '@/utils/EndTimeCountdown';
 import { TextFieldController } from '@/utils/TextFieldController';
 
 import { AddHostStep } from './AddHostStep';
@@ -10,8 +11,8 @@ export interface ReferralAddHostState {
   error: string | null;
   /** Seconds until the code may be sent again. */
   resendCountdown: number;
-  /** The 1 s countdown timer; the wizard cancels it when it goes. */
-  cooldownTimer: ReturnType<typeof setInterval> | null;
+  /** The running countdown with its 1 s tick; the wizard cancels it when it goes. */
+  cooldownTimer: EndTimeCountdown | null;
   inviteLink: string;
   referralCode: string;
   deliveryChannel: string;

@@ -1,20 +1,16 @@
 import { AppNavigator } from '@/app/AppNavigator';
 import { BeautySettings } from '@/models/media/BeautySettings';
 import { clampedBeautyLevels } from '@/models/media/clampedBeautyLevels';
-import {
-  AppLifecycleBinding,
-  type AppLifecycleObserver,
-} from '@/platform/lifecycle/AppLifecycleBinding';
 import { LiveKit } from '@/platform/livekit/LiveKit';
 import type { CallLocalVideoTrack, CameraCaptureOptions } from '@/platform/livekit/LiveKitFacility';
 import { RuntimePermissions } from '@/platform/permissions/RuntimePermissions';
-import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { BeautyController } from '@/services/media/BeautyController';
 import { BeautySettingsService } from '@/services/media/BeautySettingsService';
 import { SessionStore } from '@/services/session/SessionStore';
 import { homeFailureText } from '@/utils/homeFailureText';
 import { logger } from '@/utils/logger';
 import { ValueNotifier } from '@/utils/ValueNotifier';
+import { ScreenVisibility } from '@/widgets/ScreenVisibility';
 
 import type { BeautyPreset } from './beautyPresets';
 
@@ -69,7 +65,7 @@ async function release(track: CallLocalVideoTrack): Promise<void> {
  * and the save. Every edit goes to the filter at once, unthrottled, so the preview follows the
  * slider under the host's finger; only a save reaches the server.
  */
-export class BeautyFiltersSettingsController implements AppLifecycleObserver {
+export class BeautyFiltersSettingsController {
   readonly state = new ValueNotifier<BeautyFiltersSettingsState>({
     loading: true,
     saving: false,
@@ -81,10 +77,20 @@ export class BeautyFiltersSettingsController implements AppLifecycleObserver {
     previewError: null,
   });
 
+  /**
+   * The page can be seen: the app is in front and no screen is pushed over it. The camera is
+   * held only then. Android gives one front camera to one holder and the newest opener takes it
+   * from the older one, so a preview left open under the ring and call screens would take the
+   * call's camera as soon as it opened again, and keep the camera indicator on during an audio
+   * call. The view reports the route's focus.
+   */
+  readonly visibility = new ScreenVisibility();
+
   private mounted = true;
-  // The app went to the background while a camera start was still running: the track it brings
-  // must not be kept, or the camera would stay open behind another app.
+  // The page went out of sight while a camera start was still running: the track it brings must
+  // not be kept, or the camera would stay open behind another app or under a call.
   private stopAfterStart = false;
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private translate: (key: string) => string,
@@ -105,7 +111,9 @@ export class BeautyFiltersSettingsController implements AppLifecycleObserver {
   }
 
   start(): Promise<void> {
-    AppLifecycleBinding.addObserver(this);
+    // Coming into sight at the start is no return: the start opens the camera itself.
+    this.visibility.start();
+    this.stopWatching = this.visibility.addListener(() => this.onVisibilityChange());
     return this.init();
   }
 
@@ -113,7 +121,8 @@ export class BeautyFiltersSettingsController implements AppLifecycleObserver {
     await this.load();
     if (!this.mounted) return;
     this.applyLive();
-    await this.startPreview();
+    // Out of sight by now, the preview starts when the page is seen again.
+    if (this.visibility.value) await this.startPreview();
   }
 
   async load(): Promise<void> {
@@ -216,20 +225,15 @@ export class BeautyFiltersSettingsController implements AppLifecycleObserver {
     });
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    switch (state) {
-      case 'resumed':
-        // Back in front before a start that began earlier has ended: its track is wanted again.
-        if (this.s.startingPreview) this.stopAfterStart = false;
-        else if (this.s.previewTrack === null) void this.startPreview();
-        break;
-      case 'paused':
-      case 'hidden':
-      case 'detached':
-        void this.stopPreview();
-        break;
-      case 'inactive':
-        break;
+  /** Seen again: the camera comes back; out of sight: it is let go, a start under way too. */
+  private onVisibilityChange(): void {
+    if (!this.mounted) return;
+    if (this.visibility.value) {
+      // Back before a start that began earlier has ended: its track is wanted again.
+      if (this.s.startingPreview) this.stopAfterStart = false;
+      else if (this.s.previewTrack === null) void this.startPreview();
+    } else {
+      void this.stopPreview();
     }
   }
 
@@ -255,7 +259,9 @@ export class BeautyFiltersSettingsController implements AppLifecycleObserver {
 
   /** The page goes: the camera is let go; the filter keeps the levels it was last given. */
   dispose(): void {
-    AppLifecycleBinding.removeObserver(this);
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.visibility.dispose();
     this.mounted = false;
     void this.stopPreview();
   }

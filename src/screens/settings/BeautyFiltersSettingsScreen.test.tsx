@@ -8,7 +8,12 @@ import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 import { BeautyController } from '@/services/media/BeautyController';
 import { SessionStore } from '@/services/session/SessionStore';
-import { fakeGate, installFakeLiveKit, type FakeLiveKit } from '@test/fakes/fakeLiveKitRoom';
+import {
+  fakeFrontCamera,
+  fakeGate,
+  installFakeLiveKit,
+  type FakeLiveKit,
+} from '@test/fakes/fakeLiveKitRoom';
 import { fakePermissions } from '@test/fakes/fakePermissions';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { scriptChannel, type ScriptedChannel } from '@test/fakes/scriptedChannels';
@@ -18,6 +23,12 @@ import {
   serveTutorials,
   tutorialJson,
 } from '@test/fakes/tutorialsApp';
+import {
+  endVideoCall,
+  openVideoCallCamera,
+  ringArrivals,
+  ringScreenRoute,
+} from '@test/fakes/videoCallOverPreview';
 import { beautyPaths, serveBeautySettings } from '@test/platform/beautyEndpoints';
 import { HeldReplies } from '@test/platform/HeldReplies';
 import { withLocalPlatform } from '@test/platform/withLocalPlatform';
@@ -62,7 +73,10 @@ afterEach(() => {
 async function openPage(options: { tutorials?: boolean } = {}): Promise<void> {
   await renderTutorialsApp(HomeMarker, {
     load: options.tutorials === true,
-    routes: { [Routes.beautyFilterSettings]: appRoutes[Routes.beautyFilterSettings]! },
+    routes: {
+      [Routes.beautyFilterSettings]: appRoutes[Routes.beautyFilterSettings]!,
+      ...ringScreenRoute,
+    },
   });
   await act(async () => {
     AppNavigator.pushNamed(Routes.beautyFilterSettings);
@@ -274,6 +288,28 @@ describe('preview', () => {
     },
   );
 
+  it.each(ringArrivals)(
+    'gives the camera to a video call rung %s, and takes it again when the call is over',
+    async (_case, ringArrives) => {
+      await openPage();
+      await livePreview();
+      const preview = lk.cameraTracks[0]!;
+
+      await act(() => ringArrives());
+      await waitFor(() => expect(preview.disposed).toBe(true));
+      const call = await act(() => openVideoCallCamera());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      // Nothing took the camera back from the call while the ring screen covered the page.
+      expect([call.capturing, fakeFrontCamera.evicted]).toEqual([true, []]);
+
+      await act(() => endVideoCall(call));
+      expect(await livePreview()).toBeOnTheScreen();
+      expect(lk.cameraTracks).toHaveLength(3);
+      expect(lk.cameraTracks[2]!.capturing).toBe(true);
+      expect(fakeFrontCamera.evicted).toEqual([]);
+    },
+  );
+
   it('still releases the camera when stopping it fails', async () => {
     await openPage();
     await livePreview();
@@ -297,7 +333,7 @@ describe('preview', () => {
     expect(screen.getByText('Live preview')).toBeOnTheScreen();
   });
 
-  it('a resume during the first load starts the camera once', async () => {
+  it('a return to the front during the first load starts the camera once', async () => {
     platform.rest.on('GET', beautyPaths.settings, () =>
       held.hold({ status: true, settings: { beautyOn: true, beautySmooth: 0.3 } }),
     );
@@ -315,7 +351,10 @@ describe('preview', () => {
     expect(screen.getByTestId('beauty-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('beauty-save')).toBeDisabled();
 
-    await act(async () => AppLifecycleBinding.dispatch('resumed'));
+    await act(async () => {
+      AppLifecycleBinding.dispatch('paused');
+      AppLifecycleBinding.dispatch('resumed');
+    });
     await waitFor(() => expect(lk.cameraTrackCalls).toHaveLength(1));
     await act(async () => {
       held.releaseAll();

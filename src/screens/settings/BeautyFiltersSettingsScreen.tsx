@@ -13,6 +13,7 @@ import { MaterialIcon, type MaterialIconName } from '@/ui/widgets/MaterialIcon';
 import { clampUnit } from '@/utils/clampUnit';
 import { useListenable } from '@/utils/useListenable';
 import { TutorialPlayButton } from '@/widgets/TutorialPlayButton';
+import { useFollowRouteFocus } from '@/widgets/useFollowRouteFocus';
 
 import { BeautyFiltersSettingsController } from './BeautyFiltersSettingsController';
 import { beautyPresets, isBeautyPresetSelected } from './beautyPresets';
@@ -37,6 +38,7 @@ export function BeautyFiltersSettingsScreen() {
   // A route keeps its key for as long as it lives.
   const [controller] = useState(() => new BeautyFiltersSettingsController(t, routeKey));
   const s = useListenable(controller.state);
+  useFollowRouteFocus(controller.visibility);
 
   useEffect(() => controller.setTranslator(t), [controller, t]);
   useEffect(() => {

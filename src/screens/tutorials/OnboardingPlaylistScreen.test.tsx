@@ -7,7 +7,9 @@ import { TutorialPlaylist } from '@/models/TutorialPlaylist';
 import { tooltipShowMs } from '@/ui/widgets/TooltipButton';
 import { PlaylistPlayerProvider } from '@/providers/PlaylistPlayerProvider';
 import { PlaylistPlayerProviderScope } from '@/providers/PlaylistPlayerProviderScope';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
+import { useScreenVisible } from '@/widgets/useScreenVisible';
 import {
   installFakeVideoPlayers,
   type FakeVideoPlayer,
@@ -33,9 +35,14 @@ let provider: PlaylistPlayerProvider;
 let closed: Promise<void> | null;
 
 function Home() {
+  const visible = useScreenVisible();
   return (
     <>
-      <PlaylistMiniBanner rounded onOpen={() => (closed = openPlaylistFullScreen())} />
+      <PlaylistMiniBanner
+        rounded
+        onOpen={() => (closed = openPlaylistFullScreen())}
+        visible={visible}
+      />
       <Pressable onPress={() => AppNavigator.pushNamed('/other')}>
         <Text>other</Text>
       </Pressable>
@@ -76,7 +83,39 @@ afterEach(async () => {
   provider.dispose();
   videos.restore();
   AppNavigator.reset();
+  AppLifecycleBinding.reset();
   jest.useRealTimers();
+});
+
+describe('PlaylistMiniBanner', () => {
+  const preview = () => provider.bannerController as FakeVideoPlayer;
+
+  it('plays its preview only while in sight: not under a page, behind the app or full screen', async () => {
+    await renderApp(2);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(preview().playing).toBe(true);
+    // A muted loop reports no position: nothing wakes for it while it lives.
+    expect(preview().timeUpdatesUntil()).toBe(0);
+
+    await act(async () => {
+      AppNavigator.pushNamed('/other');
+    });
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(preview().playing).toBe(false);
+    await act(async () => AppNavigator.pop());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(preview().playing).toBe(true);
+
+    await act(async () => AppLifecycleBinding.dispatch('paused'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(preview().playing).toBe(false);
+    await act(async () => AppLifecycleBinding.dispatch('resumed'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(preview().playing).toBe(true);
+
+    await openFullScreen();
+    expect(preview().playing).toBe(false);
+  });
 });
 
 describe('OnboardingPlaylistScreen', () => {

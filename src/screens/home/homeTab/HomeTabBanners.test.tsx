@@ -465,6 +465,74 @@ describe('banner input sheet', () => {
   });
 });
 
+describe('banner videos on the carousel', () => {
+  let videos: FakeVideoPlayers;
+  beforeEach(() => {
+    videos = installFakeVideoPlayers();
+  });
+  afterEach(() => videos.restore());
+
+  const clip = (id: string) => `https://cdn.example/${id}.mp4`;
+
+  /** The banner whose page is in view, by its dot. */
+  const inView = () => ['a', 'b', 'c'][dotIndex()!]!;
+
+  /** The videos drawn, by URL: only the page in view draws its banner's player. */
+  const drawn = () =>
+    screen
+      .queryAllByTestId('video-surface')
+      .map((surface) => String(surface.props.accessibilityLabel).split(' ')[0]);
+
+  /** Per banner with a video: its players, and whether the one it has plays. */
+  function players(ids: string[]) {
+    return ids.map((id) => {
+      const made = videos.forUrl(clip(id));
+      return [id, made.length, made.at(-1)?.playing ?? false] as const;
+    });
+  }
+
+  it.each([
+    [
+      'three banners, one with a video',
+      ['a'],
+      [banner('a', { videoUrl: clip('a') }), banner('b'), banner('c')],
+    ],
+    [
+      'two banners, both with videos',
+      ['a', 'b'],
+      [banner('a', { videoUrl: clip('a') }), banner('b', { videoUrl: clip('b') })],
+    ],
+  ])(
+    'with %s: one player per banner across the steps, playing only in view',
+    async (_case, withVideo, banners) => {
+      await showTab(banners);
+      const seen = new Set<string>();
+      for (let step = 0; step < 7; step++) {
+        const current = inView();
+        seen.add(current);
+        expect(players(withVideo)).toEqual(
+          withVideo.map((id) => [id, seen.has(id) ? 1 : 0, id === current]),
+        );
+        expect(drawn()).toEqual(withVideo.includes(current) ? [clip(current)] : []);
+        await advance(4000);
+      }
+      expect(seen.size).toBe(banners.length);
+      // The loops report no position: nothing wakes JavaScript four times a second for them.
+      expect(videos.timeUpdatesUntil()).toBe(0);
+    },
+  );
+
+  it('lets go of a banner player once the banner is no longer listed', async () => {
+    await showTab([banner('a', { videoUrl: clip('a') }), banner('b')]);
+    const first = videos.lastFor(clip('a'));
+    serveBanners([banner('b')]);
+    await act(() => fireEvent.press(screen.getByTestId('home-refresh')));
+    await advance(100);
+    expect(first.released).toBe(true);
+    expect(drawn()).toEqual([]);
+  });
+});
+
 describe('banner modal and video', () => {
   let videos: FakeVideoPlayers;
   beforeEach(() => {

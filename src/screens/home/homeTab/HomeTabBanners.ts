@@ -14,6 +14,7 @@ import {
 } from '../bannerPaging';
 import type { HomeTabController, HomeTabDeps } from '../HomeTabController';
 import { isAbsoluteUri, isWebUri } from '../isAbsoluteUri';
+import { BannerVideoPlayers } from './BannerVideoPlayers';
 import type { HomeTabTools } from './HomeTabTools';
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -27,10 +28,13 @@ const bannerRoutes: Readonly<Record<string, string>> = {
 };
 
 /**
- * The tab's banners: the list the carousel shows, their calls to action and answers, and the
- * carousel's auto-advance around the host's touches.
+ * The tab's banners: the list the carousel shows, their calls to action and answers, the
+ * carousel's auto-advance around the host's touches, and the banners' video players. Slides and
+ * videos run only while the tab can be seen.
  */
 export class HomeTabBanners {
+  /** One player per banner with a video; only the banner in view plays. */
+  readonly videos = new BannerVideoPlayers();
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -105,10 +109,15 @@ export class HomeTabBanners {
     }
   }
 
-  /** Starts auto-advance afresh: every 4 s, for two banners or more, while nobody touches them. */
+  /**
+   * Starts auto-advance afresh: every 4 s, for two banners or more, while nobody touches them and
+   * the tab can be seen.
+   */
   restartBannerAutoScroll(count: number): void {
     this.stopBannerAutoScroll();
-    if (!this.tab.isMounted || count < 2 || this.tab.activeBannerPointers.size > 0) return;
+    const tab = this.tab;
+    if (!tab.isMounted || !tab.visibility.value) return;
+    if (count < 2 || tab.activeBannerPointers.size > 0) return;
     this.bannerTimer = setInterval(() => this.advanceBanner(), bannerAutoAdvanceMs);
   }
 
@@ -144,6 +153,29 @@ export class HomeTabBanners {
     if (held && pointers.size === 0) {
       this.restartBannerAutoScroll(this.visibleBanners.length);
     }
+  }
+
+  /** The tab came into sight or went out of it: slides and the video in view follow. */
+  onVisibilityChange(): void {
+    if (this.tab.visibility.value) this.restartBannerAutoScroll(this.visibleBanners.length);
+    else this.stopBannerAutoScroll();
+    this.applyVideos();
+  }
+
+  /** The banner in view plays its video while the tab can be seen; listed banners keep theirs. */
+  applyVideos(): void {
+    const tab = this.tab;
+    const banners = tab.data?.banners ?? [];
+    const inView =
+      tab.isMounted && tab.visibility.value && banners.length > 0
+        ? banners[Math.min(Math.max(tab.bannerPage, 0), banners.length - 1)]!
+        : null;
+    this.videos.update(banners, inView);
+  }
+
+  dispose(): void {
+    this.stopBannerAutoScroll();
+    this.videos.dispose();
   }
 
   /** After a banners load: the kept banner on the block of pages around the current page. */

@@ -9,6 +9,8 @@ import { RestrictedException } from '@/services/core/RestrictedException';
 import { CallbackCooldownException } from '@/services/requests/CallbackCooldownException';
 import { HostRequestService } from '@/services/requests/HostRequestService';
 import { SessionStore } from '@/services/session/SessionStore';
+import { EndTimeCountdown } from '@/utils/EndTimeCountdown';
+import { useListenable } from '@/utils/useListenable';
 import { showRestrictionDialog } from '@/widgets/RestrictionDialog';
 
 /** How long the row's snack bars stay. */
@@ -51,44 +53,24 @@ export function useUsersForYouCardState(
   hostOnline: boolean,
   t: (key: string) => string,
 ) {
-  const [cooldownSeconds, setCooldownSeconds] = useState(0);
+  // Counts to a stored end time, so a row seen again after the host was in another app shows
+  // what is left rather than where its ticks stopped.
+  const [countdown] = useState(() => new EndTimeCountdown());
+  const cooldownSeconds = useListenable(countdown);
   const [sendingCallback, setSendingCallback] = useState(false);
   const [openingChat, setOpeningChat] = useState(false);
   const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const seconds = useRef(0);
   const busy = useRef({ sending: false, opening: false });
 
-  const startCooldown = useCallback((value: number) => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-    seconds.current = value;
-    setCooldownSeconds(value);
-    if (value <= 0) return;
-    timer.current = setInterval(() => {
-      if (!mounted.current) {
-        if (timer.current !== null) clearInterval(timer.current);
-        return;
-      }
-      if (seconds.current > 1) {
-        seconds.current -= 1;
-      } else {
-        if (timer.current !== null) clearInterval(timer.current);
-        timer.current = null;
-        seconds.current = 0;
-      }
-      setCooldownSeconds(seconds.current);
-    }, 1000);
-  }, []);
+  const startCooldown = useCallback((value: number) => countdown.start(value), [countdown]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
+      countdown.stop();
     };
-  }, []);
+  }, [countdown]);
 
   // A row rebuilt after a request (the host left the tab and came back) still counts down.
   useEffect(() => {
@@ -104,7 +86,7 @@ export function useUsersForYouCardState(
   }, [item.id, startCooldown]);
 
   const onCallTap = async (): Promise<void> => {
-    if (busy.current.sending || seconds.current > 0) return;
+    if (busy.current.sending || countdown.value > 0) return;
     if (!hostOnline) {
       snack(t('home.offlineCallbackMessage'));
       return;

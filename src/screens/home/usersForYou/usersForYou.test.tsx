@@ -6,6 +6,7 @@ import { SnackBarHost } from '@/app/SnackBarHost';
 import { Translations } from '@/i18n/Translations';
 import { UsersForYouData } from '@/models/home/UsersForYouData';
 import { UsersForYouItem } from '@/models/home/UsersForYouItem';
+import { AppLifecycleBinding } from '@/platform/lifecycle/AppLifecycleBinding';
 import { chatThreadPageName } from '@/screens/chats/chatThreadPage';
 import { HostRequestService } from '@/services/requests/HostRequestService';
 import { SessionStore } from '@/services/session/SessionStore';
@@ -32,6 +33,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   AppNavigator.reset();
+  AppLifecycleBinding.reset();
   await HostRequestService.clearRequestCooldowns();
   HostRequestService.reset();
   resetRestSession();
@@ -119,6 +121,22 @@ describe('the call-back request', () => {
     await view.rerender(<UsersForYouCard item={ada} isNew={false} hostOnline />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('40s')).toBeTruthy();
+  });
+
+  it('shows what is left of the minute when the app comes back from behind', async () => {
+    answerCallbacks({ status: true });
+    await renderRow();
+    await tapCallback();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('60s')).toBeTruthy();
+
+    // Behind the app React Native runs no timer: the clock moves, the row hears nothing.
+    await act(async () => AppLifecycleBinding.dispatch('paused'));
+    jest.setSystemTime(Date.now() + 45_000);
+    await act(async () => AppLifecycleBinding.dispatch('resumed'));
+    expect(screen.getByText('15s')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('14s')).toBeTruthy();
   });
 
   it('counts the server cool-down silently', async () => {

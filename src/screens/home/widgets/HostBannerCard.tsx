@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HostHomeBanner } from '@/models/home/HostHomeBanner';
+import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { useAppCachedImage } from '@/services/core/useAppCachedImage';
 import { AppText, appTextFontScale } from '@/ui/widgets/AppText';
 import { Spinner } from '@/ui/widgets/Spinner';
@@ -24,13 +25,15 @@ import {
   bannerBackground,
   withAlpha,
 } from './bannerLooks';
-import { HostBannerVideo } from './HostBannerVideo';
+import { BannerVideoSurface, HostBannerVideo } from './HostBannerVideo';
 import { showBannerModal } from './showBannerModal';
 
 export interface HostBannerCardProps {
   banner: HostHomeBanner;
   onAction: () => void;
   onInput: () => void;
+  /** The banner's player, owned by the home tab; null while this page is not to draw it. */
+  video: VideoPlayer | null;
 }
 
 const subtitleSize = 15;
@@ -69,20 +72,27 @@ export function BannerImage({
   );
 }
 
-/** The banner's media: the looping video over its image, or the image alone. */
+/**
+ * The banner's media: the looping video over its image, or the image alone. On the carousel the
+ * tab owns the player (`player`, the image until there is one); elsewhere (the modal) the video
+ * view plays it itself, muted unless `muted` says otherwise.
+ */
 export function BannerMedia({
   banner,
   loading,
   failed,
   muted,
+  player,
 }: {
   banner: HostHomeBanner;
   loading?: ReactNode;
   failed?: ReactNode;
   muted?: Parameters<typeof HostBannerVideo>[0]['muted'];
+  player?: VideoPlayer | null;
 }) {
   const image = <BannerImage url={banner.imageUrl} loading={loading} failed={failed} />;
   if (!hasVideo(banner)) return image;
+  if (player !== undefined) return player === null ? image : <BannerVideoSurface player={player} />;
   return <HostBannerVideo url={banner.videoUrl} placeholder={image} muted={muted} />;
 }
 
@@ -117,7 +127,7 @@ export function BannerButton({
   );
 }
 
-function StandardCard({ banner, onAction, onInput }: HostBannerCardProps) {
+function StandardCard({ banner, onAction, onInput, video }: HostBannerCardProps) {
   const t = useHomeText();
   const text = cssColor(bannerTextColor(banner));
   const [space, setSpace] = useState(0);
@@ -129,7 +139,7 @@ function StandardCard({ banner, onAction, onInput }: HostBannerCardProps) {
     <>
       {hasMedia(banner) && (
         <>
-          <BannerMedia banner={banner} />
+          <BannerMedia banner={banner} player={video} />
           <BannerGradient colors={darkeningColors} vertical />
         </>
       )}
@@ -195,11 +205,12 @@ function StandardCard({ banner, onAction, onInput }: HostBannerCardProps) {
   );
 }
 
-function ImageOnlyCard({ banner }: { banner: HostHomeBanner }) {
+function ImageOnlyCard({ banner, video }: { banner: HostHomeBanner; video: VideoPlayer | null }) {
   if (!hasMedia(banner)) return null;
   return (
     <BannerMedia
       banner={banner}
+      player={video}
       loading={
         <View style={styles.centre}>
           <Spinner size={20} strokeWidth={2} color="#FFFFFF" />
@@ -215,7 +226,7 @@ function ImageOnlyCard({ banner }: { banner: HostHomeBanner }) {
 }
 
 /** One banner on the carousel; a tap opens its large modal. */
-export function HostBannerCard({ banner, onAction, onInput }: HostBannerCardProps) {
+export function HostBannerCard({ banner, onAction, onInput, video }: HostBannerCardProps) {
   const imageOnly = isImageOnly(banner);
   const tappable = !imageOnly || hasCallToAction(banner) || hasInput(banner) || hasVideo(banner);
   const background = bannerBackground(banner);
@@ -229,9 +240,9 @@ export function HostBannerCard({ banner, onAction, onInput }: HostBannerCardProp
     >
       <BannerGradient colors={bannerGradient(banner)} />
       {imageOnly ? (
-        <ImageOnlyCard banner={banner} />
+        <ImageOnlyCard banner={banner} video={video} />
       ) : (
-        <StandardCard banner={banner} onAction={onAction} onInput={onInput} />
+        <StandardCard banner={banner} onAction={onAction} onInput={onInput} video={video} />
       )}
     </Pressable>
   );

@@ -83,6 +83,7 @@ export function HostBannerCarousel({
   onInput,
   onPointerDown,
   onPointerUp,
+  videos,
 }: BannerCarouselSlotProps) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const [width, setWidth] = useState(screenWidth - 28);
@@ -90,6 +91,9 @@ export function HostBannerCarousel({
   const count = banners.length;
   const endless = count >= 2;
   const centre = useListenable(controller.wholePage);
+  // A player is drawn by one view at a time: the page in view shows its banner's, the pages
+  // beside it the banner's image.
+  useListenable(videos);
 
   useEffect(() => controller.attach(), [controller]);
 
@@ -166,6 +170,7 @@ export function HostBannerCarousel({
                     banner={banner}
                     onAction={() => onAction(banner)}
                     onInput={() => onInput(banner)}
+                    video={page === centre ? videos.playerOf(banner) : null}
                   />
                 </Page>
               );
@@ -176,6 +181,7 @@ export function HostBannerCarousel({
                 banner={banners[0]!}
                 onAction={() => onAction(banners[0]!)}
                 onInput={() => onInput(banners[0]!)}
+                video={videos.playerOf(banners[0]!)}
               />
             </View>
           )}

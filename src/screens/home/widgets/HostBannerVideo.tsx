@@ -2,12 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
-import { VideoPlayers } from '@/platform/video/VideoPlayers';
 import { VideoPlayerView } from '@/platform/video/VideoPlayerView';
-import { cachedVideoFile } from '@/services/core/cachedVideoFile';
-import { cachedVideoFileIfPresent } from '@/services/core/cachedVideoFileIfPresent';
 import { logger } from '@/utils/logger';
 import type { ValueNotifier } from '@/utils/ValueNotifier';
+
+import { openBannerVideo } from './openBannerVideo';
 
 export interface HostBannerVideoProps {
   url: string;
@@ -20,10 +19,18 @@ export interface HostBannerVideoProps {
 const volumeOf = (muted: ValueNotifier<boolean | null> | undefined): number =>
   (muted?.value ?? true) ? 0 : 1;
 
+/** A banner's player drawn over the whole box, cropped to cover it. */
+export function BannerVideoSurface({ player }: { player: VideoPlayer }) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="banner-video">
+      <VideoPlayerView player={player} fit="cover" style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
 /**
- * A banner's looping video behind its texts, silent unless a mute button says otherwise. It
- * plays from the video cache when the cache holds the file; otherwise it streams and stores the
- * file for the next showing. Any failure leaves the placeholder.
+ * A banner's looping video behind its texts, on a player of its own (the banner modal), silent
+ * unless a mute button says otherwise. Any failure leaves the placeholder.
  */
 export function HostBannerVideo({ url, placeholder, muted }: HostBannerVideoProps) {
   // The player with the URL it plays: a new URL shows the placeholder until its own player is ready.
@@ -31,35 +38,20 @@ export function HostBannerVideo({ url, placeholder, muted }: HostBannerVideoProp
   const player = held !== null && held.url === url ? held.player : null;
 
   useEffect(() => {
-    const link = url.trim();
-    if (link === '') return undefined;
-    let current = true;
-    let made: VideoPlayer | null = null;
+    if (url.trim() === '') return undefined;
+    const opening = openBannerVideo(url);
     void (async () => {
       try {
-        const cached = await cachedVideoFileIfPresent(link);
-        if (!current) return;
-        made = cached
-          ? VideoPlayers.file(cached.uri, { mixWithOthers: true })
-          : VideoPlayers.network(link, { mixWithOthers: true });
-        await made.initialize();
-        if (!current) return;
-        await made.setLooping(true);
+        const made = await opening.ready;
+        if (!made) return;
         await made.setVolume(volumeOf(muted));
         await made.play();
-        if (!current) return;
         setHeld({ url, player: made });
-        // Stored for next time; a failed download only means streaming again.
-        if (!cached) void cachedVideoFile(link);
       } catch (error) {
-        void made?.release();
         logger.debug(`🎬 [BannerVideo] Staying on the image: ${String(error)}`);
       }
     })();
-    return () => {
-      current = false;
-      void made?.release();
-    };
+    return () => opening.cancel();
     // The mute flag is followed below; a new flag must not restart the video.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
@@ -72,9 +64,5 @@ export function HostBannerVideo({ url, placeholder, muted }: HostBannerVideoProp
   }, [player, muted]);
 
   if (!player) return <>{placeholder}</>;
-  return (
-    <View style={StyleSheet.absoluteFill} testID="banner-video">
-      <VideoPlayerView player={player} fit="cover" style={StyleSheet.absoluteFill} />
-    </View>
-  );
+  return <BannerVideoSurface player={player} />;
 }

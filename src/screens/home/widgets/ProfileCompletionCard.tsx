@@ -96,6 +96,7 @@ function AlertCard({
   fixing,
   onFix,
   onOpenPermissions,
+  visible,
 }: ProfileCompletionCardSlotProps) {
   const t = useHomeText();
   const language = useOptionalLanguage()?.currentLanguage ?? 'en';
@@ -109,7 +110,7 @@ function AlertCard({
       <View style={styles.strip} />
       <View style={styles.alertBody}>
         <View style={styles.titleRow}>
-          <PulsingAlertDot />
+          <PulsingAlertDot running={visible} />
           <View style={styles.alertTexts}>
             <AppText style={styles.title}>{t('home.permBlockingTitle')}</AppText>
             <AppText style={styles.subtitle}>{count}</AppText>

@@ -12,35 +12,48 @@ import Animated, {
 import { useReducedMotion } from '@/ui/useReducedMotion';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 
-/** One way of the halo's pulse; it runs out and back for as long as the dot shows. */
+/** One way of the halo's pulse; it runs out and back for as long as the dot is in sight. */
 export const pulseHalfMs = 1400;
 
 const red = '#D32F2F';
 const dot = 16;
+const grow = 10;
+const halo = dot + grow;
 const easeOut = Easing.out(Easing.ease);
 
-/** A red alert dot whose halo breathes, unless the phone asks for less motion. */
-export function PulsingAlertDot() {
+export interface PulsingAlertDotProps {
+  /** The dot is in sight: the halo breathes only then. */
+  running: boolean;
+}
+
+/**
+ * A red alert dot whose halo breathes while the host can see it, unless the phone asks for less
+ * motion. The halo is a view of its full size that only scales and fades: on Android Reanimated
+ * commits every frame of a running animation, and a changing width or radius would add a layout
+ * pass to each; stopped, it costs nothing.
+ */
+export function PulsingAlertDot({ running }: PulsingAlertDotProps) {
   const reduced = useReducedMotion();
   const v = useSharedValue(0);
+  const pulsing = running && !reduced;
   useEffect(() => {
-    if (reduced) return;
+    if (!pulsing) return undefined;
     v.value = withRepeat(withTiming(1, { duration: pulseHalfMs, easing: Easing.linear }), -1, true);
-    return () => cancelAnimation(v);
-  }, [reduced, v]);
-  const halo = useAnimatedStyle(() => {
+    return () => {
+      cancelAnimation(v);
+      v.value = 0;
+    };
+  }, [pulsing, v]);
+  const haloStyle = useAnimatedStyle(() => {
     const t = easeOut(v.value);
-    const size = dot + 10 * t;
     return {
-      width: size,
-      height: size,
-      borderRadius: size / 2,
+      transform: [{ scale: (dot + grow * t) / halo }],
       opacity: 0.28 * (1 - t),
     };
   });
   return (
     <View style={styles.frame} testID="home-alert-dot">
-      {!reduced && <Animated.View style={[styles.halo, halo]} testID="home-alert-dot-halo" />}
+      {!reduced && <Animated.View style={[styles.halo, haloStyle]} testID="home-alert-dot-halo" />}
       <View style={styles.dot}>
         <MaterialIcon name="priority_high" size={12} color="#FFFFFF" />
       </View>
@@ -49,8 +62,14 @@ export function PulsingAlertDot() {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: dot + 10, height: dot + 10, alignItems: 'center', justifyContent: 'center' },
-  halo: { position: 'absolute', backgroundColor: red },
+  frame: { width: halo, height: halo, alignItems: 'center', justifyContent: 'center' },
+  halo: {
+    position: 'absolute',
+    width: halo,
+    height: halo,
+    borderRadius: halo / 2,
+    backgroundColor: red,
+  },
   dot: {
     width: dot,
     height: dot,

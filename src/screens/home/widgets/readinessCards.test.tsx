@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AppPermissionState } from '@/models/AppPermissionState';
 import { DashboardPermissionStatus } from '@/models/DashboardPermissionStatus';
@@ -143,7 +143,7 @@ describe('ProfileCompletionCard', () => {
     });
   }
 
-  function card(readiness: number, pending: number) {
+  function card(readiness: number, pending: number, visible = true) {
     const items = areas.slice(0, pending).map((area, i) => item(area, `Item ${i + 1}`));
     const onOpenPermissions = jest.fn();
     const onFix = jest.fn();
@@ -157,6 +157,7 @@ describe('ProfileCompletionCard', () => {
         deviceProfile={null}
         fixing={false}
         onFix={onFix}
+        visible={visible}
       />
     );
     return { view, items, onOpenPermissions, onFix };
@@ -194,14 +195,35 @@ describe('ProfileCompletionCard', () => {
     expect(onOpenPermissions).toHaveBeenCalledTimes(1);
   });
 
-  it('pulses the alert dot out and back, 1400 ms each way', async () => {
+  // The halo keeps its full 26 px and scales: 16 px across at rest.
+  const rest = { transform: [{ scale: 16 / 26 }], opacity: 0.28 };
+  const out = { transform: [{ scale: 1 }], opacity: 0 };
+
+  it('pulses the alert dot out and back, 1400 ms each way, by scale and opacity alone', async () => {
     await render(card(0.5, 1).view);
     const halo = () => screen.getByTestId('home-alert-dot-halo');
-    expect(halo()).toHaveAnimatedStyle({ width: 16, opacity: 0.28 });
+    expect(StyleSheet.flatten(halo().props.style)).toMatchObject({ width: 26, height: 26 });
+    expect(halo()).toHaveAnimatedStyle(rest);
     await jest.advanceTimersByTimeAsync(1400);
-    expect(halo()).toHaveAnimatedStyle({ width: 26, opacity: 0 });
+    expect(halo()).toHaveAnimatedStyle(out);
     await jest.advanceTimersByTimeAsync(1400);
-    expect(halo()).toHaveAnimatedStyle({ width: 16, opacity: 0.28 });
+    expect(halo()).toHaveAnimatedStyle(rest);
+  });
+
+  it('stands still at rest while out of sight, and pulses again once seen', async () => {
+    const { view } = card(0.5, 1, false);
+    await render(view);
+    const halo = () => screen.getByTestId('home-alert-dot-halo');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(halo()).toHaveAnimatedStyle(rest);
+
+    await screen.rerender(card(0.5, 1, true).view);
+    await jest.advanceTimersByTimeAsync(1400);
+    expect(halo()).toHaveAnimatedStyle(out);
+
+    await screen.rerender(card(0.5, 1, false).view);
+    await jest.advanceTimersByTimeAsync(700);
+    expect(halo()).toHaveAnimatedStyle(rest);
   });
 
   it('keeps the dot still when the phone asks for reduced motion', async () => {

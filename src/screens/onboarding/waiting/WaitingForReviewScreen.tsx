@@ -12,6 +12,7 @@ import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
 import { PlaylistMiniBanner } from '@/widgets/PlaylistMiniBanner';
+import { useScreenVisible } from '@/widgets/useScreenVisible';
 
 import { BrandGradient } from '../BrandGradient';
 import { FloatingSuportChat } from '../FloatingSuportChat';
@@ -52,6 +53,7 @@ export function WaitingForReviewScreen() {
   );
   useListenable(state);
   useListenable(c);
+  const visible = useScreenVisible();
 
   useEffect(() => {
     state.mount();
@@ -180,7 +182,11 @@ export function WaitingForReviewScreen() {
             <AppText style={styles.securityText}>{text('security')}</AppText>
           </View>
           <View style={styles.banner}>
-            <PlaylistMiniBanner rounded={false} onOpen={() => void openPlaylistFullScreen()} />
+            <PlaylistMiniBanner
+              rounded={false}
+              onOpen={() => void openPlaylistFullScreen()}
+              visible={visible}
+            />
           </View>
           {community}
         </View>
