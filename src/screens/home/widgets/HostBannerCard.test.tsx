@@ -19,7 +19,9 @@ describe('HostBannerCard', () => {
       const banner = HostHomeBanner.fromJson(
         homeBannerJson({ imageUrl: '', subtitle: 'A long subtitle '.repeat(20) }),
       );
-      await render(<HostBannerCard banner={banner} onAction={() => {}} onInput={() => {}} />);
+      await render(
+        <HostBannerCard banner={banner} video={null} onAction={() => {}} onInput={() => {}} />,
+      );
       const title = screen.getByText('Welcome back');
       await act(async () => {
         fireEvent(title.parent as TestInstance, 'layout', layout(200));
