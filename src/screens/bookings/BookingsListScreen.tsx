@@ -15,6 +15,7 @@ import { RefreshAppBar } from '@/ui/widgets/RefreshAppBar';
 import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
 import { rowKey } from '@/screens/common/rowKey';
+import { PagedListFooter } from '@/screens/common/PagedListFooter';
 import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 import { nearFilteredInboxEnd } from '@/screens/notifications/FilteredInboxPagesController';
 
@@ -127,18 +128,11 @@ export function BookingsListScreen() {
           </View>
         }
         ListFooterComponent={
-          items.length > 0 && !reachedEnd ? (
-            <View style={styles.footer} testID="bookings-more">
-              {loadingMore ? (
-                <Spinner
-                  size={24}
-                  strokeWidth={3}
-                  color={colors.primary}
-                  testID="bookings-loading-more"
-                />
-              ) : null}
-            </View>
-          ) : null
+          <PagedListFooter
+            shown={items.length > 0 && !reachedEnd}
+            loading={loadingMore}
+            testID="bookings"
+          />
         }
         testID="bookings-list"
       />
@@ -187,7 +181,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.onSurface },
   time: { fontSize: 12, color: colors.onSurfaceVariant },
   message: { fontSize: 13, color: colors.onSurfaceVariant },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
   card: {
     alignSelf: 'stretch',
     gap: 12,

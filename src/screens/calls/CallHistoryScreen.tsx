@@ -6,6 +6,7 @@ import { useAppText } from '@/i18n/useAppText';
 import type { InboxNotification } from '@/models/InboxNotification';
 import { rowKey } from '@/screens/common/rowKey';
 import { useOwnTopInset } from '@/screens/shell/useOwnTopInset';
+import { PagedListFooter } from '@/screens/common/PagedListFooter';
 import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 import { nearFilteredInboxEnd } from '@/screens/notifications/FilteredInboxPagesController';
 import { AppTheme } from '@/theme/AppTheme';
@@ -148,18 +149,11 @@ export function CallHistoryScreen() {
             </View>
           }
           ListFooterComponent={
-            shown.length > 0 && !reachedEnd ? (
-              <View style={styles.footer} testID="calls-more">
-                {loadingMore ? (
-                  <Spinner
-                    size={24}
-                    strokeWidth={3}
-                    color={colors.primary}
-                    testID="calls-loading-more"
-                  />
-                ) : null}
-              </View>
-            ) : null
+            <PagedListFooter
+              shown={shown.length > 0 && !reachedEnd}
+              loading={loadingMore}
+              testID="calls"
+            />
           }
           testID="calls-list"
         />
@@ -209,7 +203,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   emptyContainer: { flexGrow: 1 },
   separator: { height: 12 },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 15, color: colors.onSurfaceVariant },
   errorCard: {
     alignSelf: 'stretch',

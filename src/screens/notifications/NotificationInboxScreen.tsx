@@ -12,6 +12,7 @@ import { Spinner } from '@/ui/widgets/Spinner';
 import { useListenable } from '@/utils/useListenable';
 import { rowKey } from '@/screens/common/rowKey';
 import { useOwnTopInset } from '@/screens/shell/useOwnTopInset';
+import { PagedListFooter } from '@/screens/common/PagedListFooter';
 import { usePagedListWindow } from '@/screens/common/usePagedListWindow';
 
 import type { GroupedInboxItem } from './groupInboxItems';
@@ -141,18 +142,11 @@ export function NotificationInboxScreen() {
           </View>
         }
         ListFooterComponent={
-          entries.length > 0 && controller.canLoadMore ? (
-            <View style={styles.footer} testID="inbox-more">
-              {loadingMore ? (
-                <Spinner
-                  size={24}
-                  strokeWidth={3}
-                  color={colors.primary}
-                  testID="inbox-loading-more"
-                />
-              ) : null}
-            </View>
-          ) : null
+          <PagedListFooter
+            shown={entries.length > 0 && controller.canLoadMore}
+            loading={loadingMore}
+            testID="inbox"
+          />
         }
         testID="inbox-list"
       />
@@ -225,7 +219,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#2E7D32',
   },
   badgeText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.onSurface },
   emptySubtitle: { fontSize: 14, textAlign: 'center', color: colors.onSurfaceVariant },
