@@ -108,6 +108,20 @@ export interface AppUpdateSession {
   untilInstallerOpens(count: number): Promise<void>;
 }
 
+/**
+ * Lets real sockets and files run (the timers are fake and not needed by them) until `done`
+ * holds, for at most 20 s of the machine's own clock: a count of loop turns would be a few
+ * hundred milliseconds on an idle machine and far less than a TLS download takes while every
+ * core runs a suite from a cold cache. Answers whether `done` came to hold.
+ */
+export async function untilRealWork(done: () => boolean): Promise<boolean> {
+  const deadline = process.hrtime.bigint() + 20_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  return done();
+}
+
 export function withAppUpdateSession(): AppUpdateSession {
   const platform = withLocalPlatform();
   let tls: TlsTestServer;
@@ -209,11 +223,7 @@ export function withAppUpdateSession(): AppUpdateSession {
     cacheFiles: () => readdirSync(join(root, 'cache')),
     packageRequests: () => tls.requests.filter((r) => r.path.includes('.apk')),
     async untilInstallerOpens(count) {
-      // The download runs on real sockets and files; timers are fake and not needed by it.
-      for (let turn = 0; turn < 20_000 && installs.length < count; turn += 1) {
-        await new Promise<void>((resolve) => setImmediate(resolve));
-      }
-      if (installs.length < count) {
+      if (!(await untilRealWork(() => installs.length >= count))) {
         throw new Error(`The installer opened ${installs.length} times, not ${count}`);
       }
     },

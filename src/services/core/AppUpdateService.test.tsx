@@ -10,6 +10,7 @@ import {
   settledState,
   shownDialogs,
   snack,
+  untilRealWork,
   withAppUpdateSession,
 } from '@test/fakes/appUpdateSession';
 import { fakePermissions } from '@test/fakes/fakePermissions';
@@ -43,10 +44,7 @@ const forced = {
 
 /** Lets real sockets and files run (the timers are fake) until `done` holds. */
 async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 20_000 && !done(); turn += 1) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  if (!done()) throw new Error('Timed out');
+  if (!(await untilRealWork(done))) throw new Error('Timed out');
 }
 
 describe('maybeHandleUpdate', () => {
