@@ -1,6 +1,6 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 import type * as NodeFs from 'node:fs';
 import type * as NodeUrl from 'node:url';
 
@@ -9,6 +9,7 @@ import { NativeModules } from 'react-native';
 import {
   embeddedResource,
   type MetroAssetData,
+  repositoryFiles,
   repositoryRoot,
 } from '@test/android/embeddedResource';
 
@@ -68,20 +69,13 @@ interface AssetRegistry {
   registerAsset(asset: MetroAssetData): number;
 }
 
-const envDir = join(repositoryRoot, 'assets', 'env');
-
 beforeAll(async () => {
   // A release bundle runs from the APK's assets, not from a development server.
   jest
     .spyOn(NativeModules.SourceCode as { getConstants: () => object }, 'getConstants')
     .mockReturnValue({ scriptURL: 'assets://index.android.bundle' });
   mockCache.dir = mkdtempSync(join(tmpdir(), 'quillet-cache-'));
-  const bundled = readdirSync(envDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) =>
-      relative(repositoryRoot, join(entry.parentPath, entry.name)).split(sep).join('/'),
-    );
-  for (const projectPath of bundled) {
+  for (const projectPath of repositoryFiles('assets/env')) {
     const { data, folder, name } = await embeddedResource(projectPath);
     const resource = `${folder}/${name}`;
     if (mockResources.has(resource)) {
