@@ -33,11 +33,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      transform: {
-        ...androidPreset.transform,
-        // The environment files' asset extensions (metro.config.js).
-        '\\.(dev|staging|production)$': '<rootDir>/test/setup/bundledFileTransformer.js',
-      },
+      transform: androidPreset.transform,
       transformIgnorePatterns,
       moduleNameMapper: { ...androidPreset.moduleNameMapper, ...moduleNameMapper },
       setupFiles: [

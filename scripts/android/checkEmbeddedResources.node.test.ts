@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { embeddedResource, repositoryRoot } from '@test/android/embeddedResource';
+import { embeddedResource, repositoryFiles } from '@test/android/embeddedResource';
 
 import { checkEmbeddedResources } from './checkEmbeddedResources';
 
@@ -45,17 +45,7 @@ describe('checkEmbeddedResources', () => {
   });
 
   it('takes the environment files where the repository keeps them, one resource each', async () => {
-    const envDir = path.join(repositoryRoot, 'assets', 'env');
-    const files = readdirSync(envDir, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) =>
-        path
-          .relative(repositoryRoot, path.join(entry.parentPath, entry.name))
-          .split(path.sep)
-          .join('/'),
-      );
-
-    const embedded = await embeddedFiles(files);
+    const embedded = await embeddedFiles(repositoryFiles('assets/env'));
 
     expect(embedded.sort()).toEqual([
       'raw/assets_env_dev_env.dev',

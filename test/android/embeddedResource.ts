@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 /** Metro's record of a bundled file (the part the release embed reads). */
@@ -33,6 +34,19 @@ const { getAssetLocalPath } = require(
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const repositoryRoot = path.resolve(__dirname, '../..');
+
+/** The files under `folder` of the repository, as project paths ("assets/env/dev/.env.dev"). */
+export function repositoryFiles(folder: string): string[] {
+  return fs
+    .readdirSync(path.join(repositoryRoot, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) =>
+      path
+        .relative(repositoryRoot, path.join(entry.parentPath, entry.name))
+        .split(path.sep)
+        .join('/'),
+    );
+}
 
 /**
  * What a release build makes of the project file `projectPath` ("assets/env/dev/.env.dev", in

@@ -1,52 +1,52 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 import type * as NodeFs from 'node:fs';
 import type * as NodeUrl from 'node:url';
 
-import { embeddedResource, repositoryRoot } from '@test/android/embeddedResource';
+import { NativeModules } from 'react-native';
+
+import {
+  embeddedResource,
+  type MetroAssetData,
+  repositoryFiles,
+  repositoryRoot,
+} from '@test/android/embeddedResource';
 
 import { envAssetPaths } from './envAssetPaths';
 import { readEnvAsset } from './readEnvAsset';
 
-// The app's own reader, not the environment fake the other tests use.
+// The app's own reader, not the environment fake the other tests use, over expo-asset's and React
+// Native's own JavaScript as a release build runs it: each bundled file is registered with
+// Metro's record of it, and resolves to the name of the Android resource its record makes.
 jest.unmock('@/platform/assets/readEnvAsset');
+// jest-expo answers one made-up asset for every id.
+jest.unmock('@react-native/assets-registry/registry');
+// jest-expo stands for Expo Go, where expo-asset loads assets by address; a release build is not
+// Expo Go and runs no update of its own.
+jest.mock('../../../node_modules/expo-asset/build/PlatformUtils', () => ({
+  ...jest.requireActual('../../../node_modules/expo-asset/build/PlatformUtils'),
+  IS_ENV_WITH_LOCAL_ASSETS: false,
+}));
 
-// A release build: every bundled file is an Android resource of the res folder the embed wrote
-// (Android refuses two of one name), the JavaScript knows an asset by that resource's name, and
-// expo-asset's downloadAsync copies the resource of that name into the cache directory
-// (ResourceAsset.kt looks it up in res/raw, then res/drawable), answering the copy's address.
-interface MockAsset {
-  resource: string;
-  type: string;
-  hash: string;
-}
-const mockRegistry = new Map<string, MockAsset>();
-const mockRawResources = new Map<string, string>();
+// expo-asset's native downloadAsync as AssetModule.kt runs it in a release build: an address
+// without a scheme is the name of an Android resource, looked up in raw (ResourceAsset.kt tries
+// drawable next, where images go) and copied to ExponentAsset-<hash>.<type> in the cache
+// directory, whose file:// address it answers; an unknown name throws Resources.NotFoundException.
+/** The embedded resources ("raw/assets_env_dev_env"), each with the file it was made from. */
+const mockResources = new Map<string, string>();
 const mockCache = { dir: '' };
-jest.mock('expo-asset', () => {
+jest.mock('../../../node_modules/expo-asset/build/ExpoAsset', () => {
   const fs = jest.requireActual<typeof NodeFs>('node:fs');
   const url = jest.requireActual<typeof NodeUrl>('node:url');
   return {
-    Asset: {
-      fromModule(module: { projectPath: string }) {
-        const known = mockRegistry.get(module.projectPath);
-        if (!known) throw new Error(`Module "${module.projectPath}" is missing from the registry`);
-        const asset = {
-          uri: known.resource,
-          localUri: null as string | null,
-          async downloadAsync() {
-            const file = mockRawResources.get(known.resource);
-            if (!file)
-              throw new Error(`android.content.res.Resources$NotFoundException: ${known.resource}`);
-            const copy = `${mockCache.dir}/ExponentAsset-${known.hash}.${known.type}`;
-            fs.copyFileSync(file, copy);
-            asset.localUri = url.pathToFileURL(copy).href;
-            return asset;
-          },
-        };
-        return asset;
-      },
+    async downloadAsync(uri: string, md5Hash: string | null, type: string): Promise<string> {
+      if (uri.includes(':')) throw new Error(`Only embedded resources are served here: ${uri}`);
+      const file = mockResources.get(`raw/${uri}`);
+      if (!file) throw new Error(`android.content.res.Resources$NotFoundException: ${uri}`);
+      const copy = `${mockCache.dir}/ExponentAsset-${md5Hash}.${type}`;
+      fs.copyFileSync(file, copy);
+      return url.pathToFileURL(copy).href;
     },
   };
 });
@@ -65,34 +65,32 @@ jest.mock('expo-file-system', () => {
   return { File };
 });
 
-const envDir = join(repositoryRoot, 'assets', 'env');
-let resDir = '';
+interface AssetRegistry {
+  registerAsset(asset: MetroAssetData): number;
+}
 
 beforeAll(async () => {
-  resDir = mkdtempSync(join(tmpdir(), 'quillet-res-'));
+  // A release bundle runs from the APK's assets, not from a development server.
+  jest
+    .spyOn(NativeModules.SourceCode as { getConstants: () => object }, 'getConstants')
+    .mockReturnValue({ scriptURL: 'assets://index.android.bundle' });
   mockCache.dir = mkdtempSync(join(tmpdir(), 'quillet-cache-'));
-  const bundled = readdirSync(envDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) =>
-      relative(repositoryRoot, join(entry.parentPath, entry.name)).split(sep).join('/'),
-    );
-  for (const projectPath of bundled) {
-    const { data, file, folder, name } = await embeddedResource(projectPath);
-    if (folder === 'raw' && mockRawResources.has(name)) {
-      throw new Error(`Duplicate resources: raw/${name} (${projectPath})`);
+  for (const projectPath of repositoryFiles('assets/env')) {
+    const { data, folder, name } = await embeddedResource(projectPath);
+    const resource = `${folder}/${name}`;
+    if (mockResources.has(resource)) {
+      throw new Error(`Duplicate resources: ${resource} (${projectPath})`);
     }
-    const target = join(resDir, file);
-    mkdirSync(join(resDir, folder), { recursive: true });
-    writeFileSync(target, readFileSync(join(repositoryRoot, projectPath)));
-    mockRawResources.set(name, target);
-    mockRegistry.set(projectPath, { resource: name, type: data.type, hash: data.hash });
+    mockResources.set(resource, join(repositoryRoot, projectPath));
+    // What Metro bundles for the file: a module that registers its record.
+    jest.doMock(join(repositoryRoot, projectPath), () =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@react-native/assets-registry/registry') as AssetRegistry).registerAsset(data),
+    );
   }
 });
 
-afterAll(() => {
-  rmSync(resDir, { recursive: true, force: true });
-  rmSync(mockCache.dir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(mockCache.dir, { recursive: true, force: true }));
 
 describe('readEnvAsset in a release build', () => {
   it.each(Object.entries(envAssetPaths))('reads %s from %s', async (fileName, place) => {

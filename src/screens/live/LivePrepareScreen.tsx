@@ -54,6 +54,7 @@ const lilac = '#C9A7FF';
 const violet = '#7C3AED';
 const pink = '#EC4899';
 const white = '#FFFFFF';
+const controlColors = ControlColors.dark(lilac);
 /** The bottom panel slides between "Go Live" and the beauty settings. */
 export const panelSlideMs = 220;
 const panelSlideDistance = 48;
@@ -94,9 +95,9 @@ function Level(props: {
         value={props.value}
         disabled={!props.enabled}
         onValueChange={props.onChange}
-        minimumTrackTintColor={ControlColors.dark(lilac).slider.minimumTrackTintColor}
-        maximumTrackTintColor={ControlColors.dark(lilac).slider.maximumTrackTintColor}
-        thumbTintColor={ControlColors.dark(lilac).slider.thumbTintColor}
+        minimumTrackTintColor={controlColors.slider.minimumTrackTintColor}
+        maximumTrackTintColor={controlColors.slider.maximumTrackTintColor}
+        thumbTintColor={controlColors.slider.thumbTintColor}
         accessibilityLabel={props.label}
       />
       <AppText style={[styles.text, styles.levelValue]}>{Math.round(props.value * 100)}</AppText>
@@ -265,8 +266,8 @@ function LivePrepareView(): ReactElement {
               <Switch
                 value={beautyShownOn}
                 onValueChange={(v) => controller.changeBeauty({ beautyOn: v })}
-                trackColor={ControlColors.dark(lilac).switch.trackColor}
-                thumbColor={ControlColors.dark(lilac).switch.thumbColor}
+                trackColor={controlColors.switch.trackColor}
+                thumbColor={controlColors.switch.thumbColor}
                 testID="beauty-switch"
               />
               <Pressable onPress={() => controller.toggleBeautyPanel()} style={styles.done}>
