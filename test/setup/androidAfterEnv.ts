@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 
 import type * as Background from '@/platform/audio/BackgroundPlayback';
 import type * as WakeLock from '@/platform/screen/ScreenWakeLock';
+import type * as ByteSerializable from '@/platform/worklets/registerByteSerializable';
 
 import { fakeAudioManager } from '../fakes/fakeAudioManager';
 import { fakeLivekitNative } from '../fakes/fakeLivekitNative';
@@ -23,6 +24,15 @@ beforeEach(() => {
     require('@/platform/audio/BackgroundPlayback') as typeof Background;
   /* eslint-enable @typescript-eslint/no-require-imports */
   BackgroundPlayback.reset();
+});
+
+// Start-up's first steps have run, as every context of the app runs them before anything else:
+// bytes cross between worklet runtimes (the camera's, the background worker's) as bytes.
+beforeEach(() => {
+  const { registerByteSerializable } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@/platform/worklets/registerByteSerializable') as typeof ByteSerializable;
+  registerByteSerializable();
 });
 
 // A call's audio is the call's while its session runs: a test whose app changed the phone's audio

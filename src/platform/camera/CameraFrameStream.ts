@@ -8,7 +8,6 @@ import type {
 import type { FaceDetector } from 'react-native-vision-camera-face-detector';
 import { createSynchronizable, scheduleOnRN, type Synchronizable } from 'react-native-worklets';
 
-import { registerByteSerializable } from '../worklets/registerByteSerializable';
 import { cameraFaceDetector } from './cameraFaceDetector';
 import { CameraException } from './CameraException';
 import type { CameraFaceDetection } from './CameraFaceDetection';
@@ -153,8 +152,6 @@ export class CameraFrameStream {
 
   /** Delivers every frame to `deliver` on the JavaScript thread until `stop`. */
   start(deliver: (image: CameraImage) => void): void {
-    // The planes reach JavaScript as bytes only through the app's serializable.
-    registerByteSerializable();
     this.runtime ??= provider().createRuntimeForThread(this.output.thread);
     this.runtime.setOnFrameCallback(
       this.output,
