@@ -137,14 +137,16 @@ function silence(call: TelecomCall): void {
 
 /** The framework's ring is over: no sound, and no ring notification left in the tray. */
 function takeRingDown(call: TelecomCall): void {
-  silence(call);
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { CallNotifications } = require('../notifications/CallNotifications') as Notifications;
+    // Taken away before the ringer stops (both go through the tray's one queue): stopped first,
+    // the ringer would post the ring again on its silent channel just to have it removed.
     void CallNotifications.cancel(stableIdFrom(call.callId)).catch(() => undefined);
   } catch {
     // No notifications where there is no React Native, so nothing to take away.
   }
+  silence(call);
 }
 
 function deliver(owner: typeof state, method: string, args: Record<string, unknown>): void {
