@@ -189,6 +189,9 @@ describe('the ring the framework lets through', () => {
     await end(uuid);
     await until(() => fakeNotifee.byId(ringId) === undefined, 'the ring taken away');
     expect(fakeNotifee.loopingSound()).toBeUndefined();
+    // Taken away as it is: the ringer's stop posts no silenced copy of it first.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeNotifee.posts()).toHaveLength(1);
   });
 
   it('posts nothing for a ring the framework refuses (busy during a cellular call)', async () => {

@@ -6,6 +6,7 @@ import { MethodChannel } from '@/platform/channels/MethodChannel';
 import type * as AppCryptoModule from '@/platform/crypto/AppCrypto';
 import { incomingCallRingRequest } from '@/platform/notifications/incomingCallRingRequest';
 import type * as NotificationsModule from '@/platform/notifications/CallNotifications';
+import { decodeJsonMap } from '@/utils/decodeJsonMap';
 import { instantCallRingLabelLocalized } from '@/utils/instantCallRingLabelLocalized';
 import { asMap, asText, asTrimmedText } from '@/utils/json';
 import { logger } from '@/utils/logger';
@@ -91,14 +92,6 @@ function isRinging(owner: typeof state, call: TelecomCall): boolean {
   return owner.calls.byCallId(call.callId) === call && call.phase === 'ringing';
 }
 
-function payloadOf(call: TelecomCall): Record<string, unknown> {
-  try {
-    return asMap(JSON.parse(call.payloadJson)) ?? {};
-  } catch {
-    return {};
-  }
-}
-
 // In self-managed mode the framework plays nothing and shows nothing: once it lets the ring
 // through, the ring is the app's own ring notification (its full-screen intent, Answer and
 // Decline, under the call's notification id), posted looping its sound, and the ringer is
@@ -107,7 +100,7 @@ function payloadOf(call: TelecomCall): Record<string, unknown> {
 function soundRing(owner: typeof state, call: TelecomCall): void {
   call.sounding = true;
   void (async () => {
-    const payload = payloadOf(call);
+    const payload = decodeJsonMap(call.payloadJson) ?? {};
     const ringLabel = await instantCallRingLabelLocalized(payload);
     if (!isRinging(owner, call)) return;
     try {
@@ -137,14 +130,16 @@ function silence(call: TelecomCall): void {
 
 /** The framework's ring is over: no sound, and no ring notification left in the tray. */
 function takeRingDown(call: TelecomCall): void {
-  silence(call);
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { CallNotifications } = require('../notifications/CallNotifications') as Notifications;
+    // Taken away before the ringer stops (both go through the tray's one queue): stopped first,
+    // the ringer would post the ring again on its silent channel just to have it removed.
     void CallNotifications.cancel(stableIdFrom(call.callId)).catch(() => undefined);
   } catch {
     // No notifications where there is no React Native, so nothing to take away.
   }
+  silence(call);
 }
 
 function deliver(owner: typeof state, method: string, args: Record<string, unknown>): void {

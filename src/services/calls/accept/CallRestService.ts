@@ -5,6 +5,7 @@ import { callIdOf } from '@/utils/callIdOf';
 import { isPathSafeCallId } from '@/utils/isPathSafeCallId';
 import { asList, asMap, pick, type JsonMap } from '@/utils/json';
 import { RtcDebugLog } from '@/utils/RtcDebugLog';
+import { SingleFlight } from '@/utils/singleFlight';
 import { textForm } from '@/utils/textForm';
 
 import { CallAcceptKind, CallAcceptOutcome } from './CallAcceptOutcome';
@@ -57,7 +58,7 @@ const acceptedCap = 32;
 function initialAcceptState() {
   return {
     /** The accept under way per call id: a second caller waits for the same one. */
-    inFlight: new Map<string, Promise<CallAcceptOutcome>>(),
+    inFlight: new SingleFlight<string, CallAcceptOutcome>(),
     /** The calls this context accepted, with the server's answer. */
     accepted: new Map<string, CallAcceptOutcome>(),
   };
@@ -166,20 +167,18 @@ export class CallRestService {
       RtcDebugLog.log(`⏭️ [CallRest] acceptCall answered from the accepted call callId=${id}`);
       return Promise.resolve(ownCopy(accepted));
     }
-    const running = owner.inFlight.get(id);
-    if (running) return running.then(ownCopy);
-    const flight = postAccept(target).then((outcome) => {
-      owner.inFlight.delete(id);
-      if (outcome.kind === CallAcceptKind.accepted) {
-        owner.accepted.set(id, outcome);
-        while (owner.accepted.size > acceptedCap) {
-          owner.accepted.delete(owner.accepted.keys().next().value!);
+    return owner.inFlight
+      .run(id, async () => {
+        const outcome = await postAccept(target);
+        if (outcome.kind === CallAcceptKind.accepted) {
+          owner.accepted.set(id, outcome);
+          while (owner.accepted.size > acceptedCap) {
+            owner.accepted.delete(owner.accepted.keys().next().value!);
+          }
         }
-      }
-      return outcome;
-    });
-    owner.inFlight.set(id, flight);
-    return flight.then(ownCopy);
+        return outcome;
+      })
+      .then(ownCopy);
   }
 
   /** The calls the server still holds open for the host, in its order; [] on any failure. */
