@@ -8,8 +8,9 @@
 // asks for, and records again in front. The activity's pause is what React Native reports as
 // "background", the app's 'paused'; the fakes hear it through the app's lifecycle binding, before
 // the app's own observers, as the native module acts before JavaScript hears of it. Each audio
-// mode it is given also sets the phone's audio mode and loudspeaker (fakeAudioManager), and so
-// does its return to the front when the mode routes through the earpiece.
+// mode it is given also sets the phone's audio mode and loudspeaker (fakeAudioManager). Its return
+// to the front does not: AudioModule.kt re-routes there only when its `shouldRouteThroughEarpiece`
+// field is set, and `setAudioModeAsync` routes at once without ever setting that field.
 import type * as LifecycleBinding from '@/platform/lifecycle/AppLifecycleBinding';
 import type { AppLifecycleState } from '@/services/core/AppLifecycleService';
 
@@ -28,7 +29,6 @@ export interface ModuleAudio {
 function initialState() {
   return {
     shouldPlayInBackground: false,
-    shouldRouteThroughEarpiece: false,
     allowsBackgroundRecording: false,
     behind: false,
     members: new Set<ModuleAudio>(),
@@ -54,7 +54,6 @@ function activityChanged(lifecycle: AppLifecycleState): void {
         member.kind === 'player' ? !s.shouldPlayInBackground : !s.allowsBackgroundRecording;
       if (paused) member.resumeInFront();
     }
-    if (s.shouldRouteThroughEarpiece) throughEarpiece(true);
   }
 }
 
@@ -98,9 +97,8 @@ export const fakeAudioModule = {
   }): void {
     const s = state();
     s.shouldPlayInBackground = mode.shouldPlayInBackground ?? false;
-    s.shouldRouteThroughEarpiece = mode.shouldRouteThroughEarpiece ?? false;
     s.allowsBackgroundRecording = mode.allowsBackgroundRecording ?? false;
-    throughEarpiece(s.shouldRouteThroughEarpiece);
+    throughEarpiece(mode.shouldRouteThroughEarpiece ?? false);
   },
   get playsInBackground(): boolean {
     return state().shouldPlayInBackground;

@@ -2,6 +2,7 @@ import { EnvironmentConfig } from '@/config/EnvironmentConfig';
 import { getAppFileSystem } from '@/platform/files/AppFileSystem';
 import { getHttpTransport } from '@/platform/http/HttpTransport';
 import { HttpTransportError } from '@/platform/http/HttpTransportError';
+import { withDefaultContentType } from '@/platform/http/withDefaultContentType';
 import { HttpClientService } from '@/services/core/HttpClientService';
 import { mimeTypeForPath } from '@/services/upload/mimeTypeForPath';
 import { decodeJsonMap } from '@/utils/decodeJsonMap';
@@ -21,25 +22,6 @@ function evidenceUrl(path = ''): string {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/**
- * The entry's headers, with the file's own type (audio/wav, image/jpeg, application/json) where
- * they name no content type (or an empty one): React Native's networking sends no body without
- * one, and the file's type is what a store signs the upload for when it signs one.
- */
-function putHeaders(
-  entry: Readonly<Record<string, string>>,
-  fileUri: string,
-): Record<string, string> {
-  const named = Object.entries(entry).filter(([name]) => name.toLowerCase() === 'content-type');
-  if (named.some(([, value]) => value.trim() !== '')) return { ...entry };
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(entry)) {
-    if (name.toLowerCase() !== 'content-type') headers[name] = value;
-  }
-  headers['Content-Type'] = mimeTypeForPath(fileUri) || 'application/octet-stream';
-  return headers;
 }
 
 async function postJson(url: string, body: Record<string, unknown>): Promise<ApiResponse> {
@@ -74,7 +56,13 @@ export class HttpCallEvidenceApi implements CallEvidenceApi {
     fileUri: string,
   ): Promise<number> {
     const bytes = await getAppFileSystem().readBytes(fileUri);
-    const sent = putHeaders(headers, fileUri);
+    // The file's own type (audio/wav, image/jpeg, application/json) where the entry names none
+    // (or an empty one): React Native's networking sends no body without one, and the file's type
+    // is what a store signs the upload for when it signs one.
+    const sent = withDefaultContentType(
+      headers,
+      mimeTypeForPath(fileUri) || 'application/octet-stream',
+    );
     for (let attempt = 1; ; attempt++) {
       const last = attempt >= putAttempts;
       try {

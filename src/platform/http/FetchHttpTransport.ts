@@ -2,6 +2,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from './HttpTransport';
 import { isFileBody } from './isFileBody';
 import { isMultipartBody } from './isMultipartBody';
 import { toFormData } from './toFormData';
+import { withDefaultContentType, withoutContentType } from './withDefaultContentType';
 import { xhrFileRequest } from './xhrFileRequest';
 import { xhrRequest } from './xhrRequest';
 
@@ -34,8 +35,6 @@ export class FetchHttpTransport implements HttpTransport {
 const textType = 'text/plain; charset=utf-8';
 const bytesType = 'application/octet-stream';
 
-const isContentType = (name: string) => name.toLowerCase() === 'content-type';
-
 /**
  * The request with a content type for its body. React Native's networking refuses a text, byte
  * or file body without one ("Payload is set but no content-type header specified"), and bytes
@@ -46,18 +45,6 @@ const isContentType = (name: string) => name.toLowerCase() === 'content-type';
 function withBodyType(request: HttpRequest): HttpRequest {
   const { body, headers, method } = request;
   if (body === undefined || method === 'GET' || method === 'HEAD') return request;
-  if (headers) {
-    for (const name in headers) {
-      if (isContentType(name) && headers[name]!.trim() !== '') return request;
-    }
-  }
-  const type = typeof body === 'string' ? textType : bytesType;
-  return { ...request, headers: { ...withoutContentType(headers), 'Content-Type': type } };
-}
-
-function withoutContentType(
-  headers: Record<string, string> | undefined,
-): Record<string, string> | undefined {
-  if (!headers) return headers;
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => !isContentType(name)));
+  const typed = withDefaultContentType(headers, typeof body === 'string' ? textType : bytesType);
+  return typed === headers ? request : { ...request, headers: typed };
 }

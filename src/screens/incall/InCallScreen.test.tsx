@@ -198,13 +198,9 @@ describe('the control row and the main tile', () => {
   });
 
   it('hangs up at the first tap on End', async () => {
-    const t0 = Date.now();
     await openCall();
-    console.log('after open', Date.now() - t0);
     await callerJoins({ audio: true });
-    console.log('after join', Date.now() - t0);
     await tap(control('end'));
-    console.log('after tap', Date.now() - t0);
     await session.serverGot('CALL_END');
     expect(session.sent('CALL_END')).toMatchObject([{ callId: 'call-1', source: 'user' }]);
   });
