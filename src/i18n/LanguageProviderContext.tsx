@@ -6,8 +6,11 @@ import { ValueNotifier } from '@/utils/ValueNotifier';
 import type { LanguageProvider } from './LanguageProvider';
 
 const LanguageContext = createContext<LanguageProvider | null>(null);
+const RightToLeftContext = createContext(false);
 
-/** Hands the app's one `LanguageProvider` to every view below it. */
+const readsRightToLeft = (provider: LanguageProvider) => provider.isRtl;
+
+/** Hands the app's one `LanguageProvider`, and its reading direction, to every view below it. */
 export function LanguageProviderScope({
   provider,
   children,
@@ -15,7 +18,21 @@ export function LanguageProviderScope({
   provider: LanguageProvider;
   children?: ReactNode;
 }) {
-  return <LanguageContext.Provider value={provider}>{children}</LanguageContext.Provider>;
+  const rtl = useListenable(provider, readsRightToLeft);
+  return (
+    <LanguageContext.Provider value={provider}>
+      <RightToLeftContext.Provider value={rtl}>{children}</RightToLeftContext.Provider>
+    </LanguageContext.Provider>
+  );
+}
+
+/**
+ * Whether the language reads right to left; false outside a scope. Views drawn many times (every
+ * icon) read it here: they re-render only when the direction changes, with no listener of their
+ * own on the provider.
+ */
+export function useRightToLeft(): boolean {
+  return useContext(RightToLeftContext);
 }
 
 function missingScope(): never {

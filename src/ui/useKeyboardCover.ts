@@ -8,7 +8,7 @@ import { useKeyboardInset } from './useKeyboardInset';
  *
  * The window runs edge to edge, so the system no longer shrinks the screen for the keyboard: a
  * view that must stay in sight lifts its bottom edge this far above the window's, in place of the
- * bottom inset while the keyboard is open. React Native reports the keyboard's height over the
+ * bottom inset while the keyboard is open. `useKeyboardInset` is the keyboard's height over the
  * navigation bar, which stays beneath it.
  */
 export function useKeyboardCover(): number {

@@ -12,7 +12,8 @@ import { fakeSafeArea } from './fakeSafeArea';
  * over its bottom without shrinking it. React Native then only reports the keyboard, with its
  * height over the navigation bar (which stays under it), and only as it shows or hides;
  * react-native-keyboard-controller, which listens to the window's insets, reports it also when
- * its height changes while it is open.
+ * its height changes while it is open, and with the bar's strip counted in (in an edge-to-edge
+ * app it takes the navigation bar as translucent and reports the IME's whole inset).
  */
 export const edgeToEdgeWindow: Metrics = {
   frame: { x: 0, y: 0, width: 360, height: 800 },
@@ -30,11 +31,14 @@ export function drawEdgeToEdge(window: Metrics = edgeToEdgeWindow): void {
   fakeSafeArea.setWindow(window);
 }
 
-/** Opens the keyboard over the bottom of the window, as React Native and the library report it. */
+/**
+ * Opens a keyboard `height` tall over the navigation bar at the bottom of the window, as React
+ * Native and the library report it.
+ */
 export async function openKeyboard(height: number): Promise<void> {
   const { frame, insets } = fakeSafeArea.window();
   await act(async () => {
-    emitKeyboardEvent('keyboardWillShow', height);
+    emitKeyboardEvent('keyboardWillShow', keyboardCover(height));
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: {
         height,
@@ -43,7 +47,7 @@ export async function openKeyboard(height: number): Promise<void> {
         width: frame.width,
       },
     });
-    emitKeyboardEvent('keyboardDidShow', height);
+    emitKeyboardEvent('keyboardDidShow', keyboardCover(height));
   });
 }
 
@@ -54,8 +58,8 @@ export async function openKeyboard(height: number): Promise<void> {
  */
 export async function resizeKeyboard(height: number): Promise<void> {
   await act(async () => {
-    emitKeyboardEvent('keyboardWillShow', height);
-    emitKeyboardEvent('keyboardDidShow', height);
+    emitKeyboardEvent('keyboardWillShow', keyboardCover(height));
+    emitKeyboardEvent('keyboardDidShow', keyboardCover(height));
   });
 }
 

@@ -25,7 +25,11 @@ export const fakeKeyboardController = {
   },
 };
 
-/** One keyboard event as the library's native side sends it (its height over the window's bottom). */
+/**
+ * One keyboard event as the library's native side sends it: its height is the whole strip the
+ * keyboard covers above the window's bottom edge, the navigation bar under it included (the app
+ * draws edge to edge, so the library takes the bar as translucent and does not take it off).
+ */
 export function emitKeyboardEvent(
   name: 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide',
   height: number,

@@ -1,13 +1,10 @@
 // Android's toasts at React Native's native module ("ToastAndroid"), which does not exist under
-// Jest; React Native's own ToastAndroid runs over it. Each toast shown is recorded, in order, on
-// the timeline a test shares with other fakes (`fakeToasts.log`).
+// Jest; React Native's own ToastAndroid runs over it. Each toast shown is recorded, in order.
 const constants = { SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 };
 
 export const fakeToasts = {
   /** Every toast shown, oldest first. */
   shown: [] as string[],
-  /** What else a test wants on the same timeline (a dialog opening), in order. */
-  log: [] as string[],
   nativeModule: {
     getConstants: () => constants,
     show: (message: string) => fakeToasts.record(message),
@@ -16,10 +13,8 @@ export const fakeToasts = {
   },
   record(message: string): void {
     fakeToasts.shown.push(message);
-    fakeToasts.log.push(`toast: ${message}`);
   },
   reset(): void {
     fakeToasts.shown.length = 0;
-    fakeToasts.log.length = 0;
   },
 };

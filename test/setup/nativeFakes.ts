@@ -57,6 +57,19 @@ Object.defineProperty(mockNativeModules, 'ToastAndroid', {
   enumerable: true,
   get: () => require('../fakes/fakeToasts').fakeToasts.nativeModule,
 });
+// @react-native-community/datetimepicker's dialog modules; its JS and the app's picker run over them.
+for (const name of [
+  'RNCDatePicker',
+  'RNCTimePicker',
+  'RNCMaterialDatePicker',
+  'RNCMaterialTimePicker',
+]) {
+  Object.defineProperty(mockNativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => require('../fakes/fakeDatePicker').fakeDatePicker.nativeModules[name],
+  });
+}
 // react-native-otp-verify's module (the SMS Retriever); its JS side loads for real.
 Object.defineProperty(mockNativeModules, 'OtpVerify', {
   configurable: true,

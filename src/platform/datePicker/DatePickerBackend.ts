@@ -5,8 +5,6 @@ export interface DatePickRequest {
   /** The first and last days the host may choose. */
   readonly first: Date;
   readonly last: Date;
-  /** The dialog's heading. */
-  readonly title: string;
 }
 
 /** Shows the phone's date picker: the native one unless another backend was chosen. */

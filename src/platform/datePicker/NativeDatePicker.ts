@@ -8,8 +8,8 @@ let dialogUp = false;
 
 /**
  * Android's calendar dialog (@react-native-community/datetimepicker). Its default dialog shows
- * no title (the library warns "title prop is not supported in default pickers"), so the request's
- * title is not passed: callers tell the host what the dialog asks for themselves.
+ * no title (the library warns "title prop is not supported in default pickers"), so none is
+ * given: callers tell the host what the dialog asks for themselves.
  */
 export const nativeDatePicker: DatePickerBackend = {
   name: 'datetimepicker',

@@ -48,7 +48,6 @@ export async function pickDateRange(
       initial: clamp(startOfDay(request.initial?.start ?? last), first, last),
       first,
       last,
-      title: 'Start date',
     });
     if (start === null) return null;
     const startDay = clamp(startOfDay(start), first, last);
@@ -56,7 +55,6 @@ export async function pickDateRange(
       initial: clamp(startOfDay(request.initial?.end ?? last), startDay, last),
       first: startDay,
       last,
-      title: 'End date',
     });
     if (end === null) return null;
     return { start: startDay, end: clamp(startOfDay(end), startDay, last) };

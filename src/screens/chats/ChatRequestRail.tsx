@@ -7,12 +7,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { emojiPanelHeight } from '@/platform/emoji/EmojiPanel';
 import { AppTheme } from '@/theme/AppTheme';
 import { withOpacity } from '@/theme/withOpacity';
-import { useKeyboardCover } from '@/ui/useKeyboardCover';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { TooltipButton } from '@/ui/widgets/TooltipButton';
@@ -34,10 +32,9 @@ const colors = AppTheme.electricDark.colors;
  */
 export function ChatRequestRail({ state }: { state: ChatThreadScreenState }) {
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   // The composer and the emoji panel rise above an open keyboard (the emoji panel's search has
   // it); the rail rises as far with them, or it would lie over the panel's rows.
-  const keyboardLift = Math.max(insets.bottom, useKeyboardCover()) - insets.bottom;
+  const keyboardLift = useKeyboardInset();
   const left = state._railLeft(width);
   const bottom = railBottom + (state._showEmojiPicker ? emojiPanelHeight : 0) + keyboardLift;
   const dragging = state._railDragLeft !== null;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onKeyboardHeight } from '@/platform/keyboard/keyboardHeights';
 import { AppNavigator } from '@/app/AppNavigator';
 import { ControlColors } from '@/theme/ControlColors';
 import { withOpacity } from '@/theme/withOpacity';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { AppText } from '@/ui/widgets/AppText';
 import { AppTextInput, type AppTextInputHandle } from '@/ui/widgets/AppTextInput';
 import { LiveIcon } from '@/widgets/live/LiveIcon';
@@ -24,23 +24,19 @@ export const warningPresets = [
   'Keep the chat respectful',
 ] as const;
 
-/** Follows the keyboard's height, easing out over 180 ms. */
+/** Follows the keyboard's height over the navigation bar, easing out over 180 ms. */
 function useKeyboardLift(): Animated.Value {
+  const keyboard = useKeyboardInset();
   const [lift] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const to = (height: number) =>
-      Animated.timing(lift, {
-        toValue: height,
-        duration: keyboardLiftMs,
-        easing: easeOut,
-        useNativeDriver: true,
-      }).start();
-    const stop = onKeyboardHeight(to);
-    return () => {
-      stop();
-      lift.stopAnimation();
-    };
-  }, [lift]);
+    Animated.timing(lift, {
+      toValue: keyboard,
+      duration: keyboardLiftMs,
+      easing: easeOut,
+      useNativeDriver: true,
+    }).start();
+  }, [lift, keyboard]);
+  useEffect(() => () => lift.stopAnimation(), [lift]);
   return lift;
 }
 

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { useOptionalLanguage } from '@/i18n/LanguageProviderContext';
+import { useRightToLeft } from '@/i18n/LanguageProviderContext';
 
 import { directionalGlyphPaths } from './directionalGlyphPaths';
 
@@ -21,7 +21,7 @@ const mirrored = { transform: [{ scaleX: -1 }] };
  * and chevrons point the other way in a right-to-left language.
  */
 export function SvgGlyph({ path, size = 24, color, testID }: SvgGlyphProps) {
-  const rtl = useOptionalLanguage()?.isRtl === true;
+  const rtl = useRightToLeft();
   return (
     <Svg
       width={size}
