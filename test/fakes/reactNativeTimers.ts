@@ -9,7 +9,9 @@
 //    a frame later, and a repeating one goes on from then (`targetTime = frameTime + interval`):
 //    an interval paused for 20 s fires once, not twenty times;
 //  - while a headless task runs, timers run behind the app as in front;
-//  - a timeout of 0 is called at once in any state (`createAndMaybeCallTimer`).
+//  - a timeout of 0 is no exception: the bridgeless runtime sets every timer through
+//    `createTimer`, which waits for the next frame however short the delay (the bridge's
+//    `createAndMaybeCallTimer`, which called a 0 at once, is not used any more).
 // Only timers set by code under src/ are modelled (the test's own and the local platform's run as
 // Node runs them); each callback is counted by the file that set the timer.
 //
@@ -129,9 +131,7 @@ export function installReactNativeTimers({
     return (callback, ms, ...args) => {
       const file = appCaller();
       const delayMs = Math.max(0, Number(ms) || 0);
-      if (file === null || (delayMs === 0 && !repeat)) {
-        return fallback(callback, ms, ...args);
-      }
+      if (file === null) return fallback(callback, ms, ...args);
       const id = nextId++;
       const timer: ModelTimer = {
         callback,

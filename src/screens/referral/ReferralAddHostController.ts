@@ -152,15 +152,17 @@ export class ReferralAddHostController extends ChangeNotifier {
   startCooldown(seconds: number): void {
     this.cancelCooldown();
     const countdown = new EndTimeCountdown();
-    this.state.cooldownTimer = countdown;
-    countdown.addListener(() => {
-      if (this.gone) return;
-      this.update(() => (this.state.resendCountdown = countdown.value));
-      if (!countdown.running && this.state.cooldownTimer === countdown) this.cancelCooldown();
-    });
     countdown.start(seconds);
     this.state.resendCountdown = countdown.value;
-    if (!countdown.running) this.cancelCooldown();
+    if (countdown.running) {
+      this.state.cooldownTimer = countdown;
+      // A countdown cancelled (a new one, or the page gone) is no longer the wizard's.
+      countdown.addListener(() => {
+        if (this.state.cooldownTimer !== countdown) return;
+        this.update(() => (this.state.resendCountdown = countdown.value));
+        if (!countdown.running) this.cancelCooldown();
+      });
+    }
     this.notifyListeners();
   }
 
@@ -222,8 +224,9 @@ export class ReferralAddHostController extends ChangeNotifier {
   }
 
   private cancelCooldown(): void {
-    this.state.cooldownTimer?.dispose();
+    const countdown = this.state.cooldownTimer;
     this.state.cooldownTimer = null;
+    countdown?.dispose();
   }
 
   private update(change: () => void): void {
