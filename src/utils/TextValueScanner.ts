@@ -20,61 +20,37 @@ const lineTerminators = new Set([0x0a, 0x0d, 0x2028, 0x2029]);
 const scheme = /(?:Bearer|Basic|Token)[ \t]+/y;
 const unquotedStop = /[\s"'&,;{}[\]<>?]|\\(?=[\\"'])/g;
 
+/** A quote of the text: where it stands, and the backslashes before it. */
+interface Quote {
+  readonly at: number;
+  readonly slashes: number;
+}
+
 /**
- * The quotes of one kind in a text, each with the run of backslashes before it, and a tree of
- * their smallest runs: the first quote after a place with at most so many backslashes is found
- * in logarithmic time, however deep the escaping and however many values are asked for.
+ * Where the value after each quote of one kind closes: at the first later quote with as many
+ * backslashes before it, or fewer. One pass with a stack of the quotes not yet closed finds
+ * them all, however deep the escaping and however many values are asked for.
  */
-class QuoteIndex {
-  private readonly at: number[] = [];
-  private readonly slashes: number[] = [];
-  private readonly size: number;
-  private readonly least: Int32Array;
-
-  constructor(text: string, mark: number) {
-    let run = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c === backslash) {
-        run++;
-        continue;
+function closingQuotes(text: string, mark: number): Map<number, Quote> {
+  const closes = new Map<number, Quote>();
+  const open: Quote[] = [];
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === backslash) {
+      run++;
+      continue;
+    }
+    if (c === mark) {
+      const quote = { at: i, slashes: run };
+      while (open.length > 0 && open[open.length - 1]!.slashes >= run) {
+        closes.set(open.pop()!.at, quote);
       }
-      if (c === mark) {
-        this.at.push(i);
-        this.slashes.push(run);
-      }
-      run = 0;
+      open.push(quote);
     }
-    let size = 1;
-    while (size < this.at.length) size *= 2;
-    this.size = size;
-    this.least = new Int32Array(2 * size).fill(0x7fffffff);
-    this.slashes.forEach((n, i) => (this.least[size + i] = n));
-    for (let node = size - 1; node >= 1; node--) {
-      this.least[node] = Math.min(this.least[2 * node]!, this.least[2 * node + 1]!);
-    }
+    run = 0;
   }
-
-  /** The first quote at `from` or later with at most `most` backslashes before it. */
-  first(from: number, most: number): { at: number; slashes: number } | null {
-    let lo = 0;
-    let hi = this.at.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.at[mid]! < from) lo = mid + 1;
-      else hi = mid;
-    }
-    const found = this.descend(1, 0, this.size, lo, most);
-    return found < 0 ? null : { at: this.at[found]!, slashes: this.slashes[found]! };
-  }
-
-  private descend(node: number, lo: number, hi: number, from: number, most: number): number {
-    if (hi <= from || this.least[node]! > most) return -1;
-    if (hi - lo === 1) return lo;
-    const mid = (lo + hi) >> 1;
-    const left = this.descend(2 * node, lo, mid, from, most);
-    return left >= 0 ? left : this.descend(2 * node + 1, mid, hi, from, most);
-  }
+  return closes;
 }
 
 /**
@@ -83,7 +59,7 @@ class QuoteIndex {
  * (a crafted server reply is logged like any other).
  */
 export class TextValueScanner {
-  private quotes = new Map<number, QuoteIndex>();
+  private closes = new Map<number, Map<number, Quote>>();
   private digitsBefore: Uint32Array | null = null;
   /** The last unquoted stretch read: no stop lies inside it. */
   private run = { from: -1, end: -1 };
@@ -126,19 +102,20 @@ export class TextValueScanner {
    */
   private escaped(start: number, quote: string): ScannedValue {
     const mark = quote.charCodeAt(quote.length - 1);
-    let index = this.quotes.get(mark);
-    if (index === undefined) {
-      index = new QuoteIndex(this.text, mark);
-      this.quotes.set(mark, index);
+    let closes = this.closes.get(mark);
+    if (closes === undefined) {
+      closes = closingQuotes(this.text, mark);
+      this.closes.set(mark, closes);
     }
     const innerStart = start + quote.length;
-    const found = index.first(innerStart, quote.length - 1);
-    if (found === null) return this.unclosedFrom(quote, innerStart);
+    // The opening quote stands just before the value, with the key's backslashes before it.
+    const found = closes.get(innerStart - 1);
+    if (found === undefined) return this.unclosedFrom(quote, innerStart);
     const closeStart = found.at - found.slashes;
     return {
       open: quote,
       innerStart,
-      innerEnd: Math.max(innerStart, closeStart),
+      innerEnd: closeStart,
       close: this.text.slice(closeStart, found.at + 1),
       end: found.at + 1,
       unclosed: false,

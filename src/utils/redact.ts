@@ -210,7 +210,8 @@ function isSecretTextValue(
 }
 
 function maskKeyValues(input: string): string {
-  const text = new TextValueScanner(input);
+  // Made at the first key worth masking: most lines hold none.
+  let text: TextValueScanner | null = null;
   let out = '';
   let copied = 0;
   KEY_AND_SEPARATOR.lastIndex = 0;
@@ -219,6 +220,7 @@ function maskKeyValues(input: string): string {
     const phone = isPhoneKey(name);
     if (!phone && !isSecretKey(name) && !isPlainCode(name)) continue;
     const valueStart = m.index + m[0].length;
+    text ??= new TextValueScanner(input);
     const value = text.valueAt(valueStart, m[1] ?? '');
     if (value === null) continue;
     let shown: string | null;

@@ -17,8 +17,6 @@ export interface AwaitedText {
   readonly message: ChatMessage;
   /** The text the app sent, trimmed and with its runs of blanks as one. */
   readonly words: string;
-  /** The socket connection it went out on (a count of the connects heard). */
-  readonly connection: number;
   /** For a text a refusal took back: the order of the next text sent after the refusal came. */
   refusedBefore: number | null;
 }
@@ -70,7 +68,6 @@ export class ChatTextsAwaitingEcho {
   private static _awaiting: AwaitedText[] = [];
   /** Texts sent on an earlier connection, from pages still open: only their echo can come. */
   private static _lost: AwaitedText[] = [];
-  private static _connection = 0;
   private static _takenBack: AwaitedText[] = [];
   private static _pages = new Map<object, RefusalTaker>();
   private static _matches = new WeakMap<object, EchoMatch | null>();
@@ -120,7 +117,6 @@ export class ChatTextsAwaitingEcho {
       page,
       message,
       words,
-      connection: this._connection,
       refusedBefore: null,
     });
     this._trimAwaiting();
@@ -196,13 +192,15 @@ export class ChatTextsAwaitingEcho {
     (owner ?? [...this._pages.values()].at(-1))?._onSocketChatMessageRejected(event);
   }
 
-  /** A new connection: what went out on the earlier ones gets no answer now but its echo. */
+  /**
+   * A new connection: what went out on the earlier ones gets no answer now but its echo. Every
+   * text awaiting went out on an earlier one: a page sends only on a connected socket, and the
+   * connect is told in the same turn as the socket comes up.
+   */
   private static _onConnect(): void {
-    this._connection++;
     const open = (t: AwaitedText) => this._pages.has(t.page);
-    const earlier = this._awaiting.filter((t) => t.connection < this._connection);
-    this._awaiting = this._awaiting.filter((t) => t.connection === this._connection);
-    this._lost = [...this._lost, ...earlier].filter(open).slice(-lostKept);
+    this._lost = [...this._lost, ...this._awaiting].filter(open).slice(-lostKept);
+    this._awaiting = [];
     this._takenBack = this._takenBack.filter(open);
   }
 
@@ -234,7 +232,6 @@ export class ChatTextsAwaitingEcho {
     this._subs = [];
     this._awaiting = [];
     this._lost = [];
-    this._connection = 0;
     this._takenBack = [];
     this._pages = new Map();
     this._matches = new WeakMap();
