@@ -17,6 +17,8 @@ export interface AwaitedText {
   readonly message: ChatMessage;
   /** The text the app sent, trimmed and with its runs of blanks as one. */
   readonly words: string;
+  /** The socket connection it went out on (a count of the connects heard). */
+  readonly connection: number;
   /** For a text a refusal took back: the order of the next text sent after the refusal came. */
   refusedBefore: number | null;
 }
@@ -68,6 +70,7 @@ export class ChatTextsAwaitingEcho {
   private static _awaiting: AwaitedText[] = [];
   /** Texts sent on an earlier connection, from pages still open: only their echo can come. */
   private static _lost: AwaitedText[] = [];
+  private static _connection = 0;
   private static _takenBack: AwaitedText[] = [];
   private static _pages = new Map<object, RefusalTaker>();
   private static _matches = new WeakMap<object, EchoMatch | null>();
@@ -117,6 +120,7 @@ export class ChatTextsAwaitingEcho {
       page,
       message,
       words,
+      connection: this._connection,
       refusedBefore: null,
     });
     this._trimAwaiting();
@@ -192,15 +196,13 @@ export class ChatTextsAwaitingEcho {
     (owner ?? [...this._pages.values()].at(-1))?._onSocketChatMessageRejected(event);
   }
 
-  /**
-   * A new connection: what went out on the earlier ones gets no answer now but its echo. Every
-   * text awaiting went out on an earlier one: a page sends only on a connected socket, and the
-   * connect is told in the same turn as the socket comes up.
-   */
+  /** A new connection: what went out on the earlier ones gets no answer now but its echo. */
   private static _onConnect(): void {
+    this._connection++;
     const open = (t: AwaitedText) => this._pages.has(t.page);
-    this._lost = [...this._lost, ...this._awaiting].filter(open).slice(-lostKept);
-    this._awaiting = [];
+    const earlier = this._awaiting.filter((t) => t.connection < this._connection);
+    this._awaiting = this._awaiting.filter((t) => t.connection === this._connection);
+    this._lost = [...this._lost, ...earlier].filter(open).slice(-lostKept);
     this._takenBack = this._takenBack.filter(open);
   }
 
@@ -232,6 +234,7 @@ export class ChatTextsAwaitingEcho {
     this._subs = [];
     this._awaiting = [];
     this._lost = [];
+    this._connection = 0;
     this._takenBack = [];
     this._pages = new Map();
     this._matches = new WeakMap();
