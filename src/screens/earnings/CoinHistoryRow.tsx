@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppText } from '@/i18n/useAppText';
 import type { HostCoinTransaction } from '@/models/earnings/HostCoinTransaction';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppText } from '@/ui/widgets/AppText';
@@ -7,7 +8,7 @@ import { MaterialIcon } from '@/ui/widgets/MaterialIcon';
 import { RandomCallBadge } from '@/widgets/RandomCallBadge';
 
 import { EarningsIcon } from './EarningsIcon';
-import { argbToCss, EarningsTabLabels, type Translate } from './EarningsTabLabels';
+import { argbToCss, EarningsTabLabels } from './EarningsTabLabels';
 import { TransactionBadge } from './TransactionBadge';
 
 const theme = AppTheme.electricDark;
@@ -15,13 +16,16 @@ const durationBlue = '#1E88E5';
 
 export interface CoinHistoryRowProps {
   entry: HostCoinTransaction;
-  t: Translate;
   /** Runs on a tap when the entry names its sender. */
   onOpenChat: (entry: HostCoinTransaction) => void;
 }
 
-/** One coin-history entry: what it was, when, and how many coins came in or went out. */
-export function CoinHistoryRow({ entry, t, onOpenChat }: CoinHistoryRowProps) {
+/**
+ * One coin-history entry: what it was, when, and how many coins came in or went out. It reads the
+ * language itself, so a list that keeps its rows from redrawing still redraws them on a switch.
+ */
+export function CoinHistoryRow({ entry, onOpenChat }: CoinHistoryRowProps) {
+  const t = useAppText();
   const name = entry.senderDisplayName.trim() || entry.senderName.trim();
   const isCall = entry.type >= 11 && entry.type <= 14;
   const duration =

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -40,6 +40,10 @@ const theme = AppTheme.electricDark;
 // A row draws again only when its own entry or the language changes, not for every page loaded.
 const HistoryRow = memo(CoinHistoryRow);
 
+const renderEntry: ListRenderItem<HostCoinTransaction> = ({ item }) => (
+  <HistoryRow entry={item} onOpenChat={_openChat} />
+);
+
 /** Opens the conversation with an entry's sender, from the entry alone. */
 function _openChat(entry: HostCoinTransaction): void {
   const userId = entry.senderId.trim();
@@ -70,10 +74,6 @@ export function EarningsTab() {
     return () => controller.dispose();
   }, [controller]);
   const listWindow = usePagedListWindow(controller, nearEarningsEnd);
-  const renderEntry: ListRenderItem<HostCoinTransaction> = useCallback(
-    ({ item }) => <HistoryRow entry={item} t={t} onOpenChat={_openChat} />,
-    [t],
-  );
 
   const { entries, loading, error, filterIndex } = state;
   const breakdown = EarningsTabLabels._earningBreakdown(state.summary);

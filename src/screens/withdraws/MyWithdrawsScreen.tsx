@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -41,6 +41,7 @@ import { WithdrawStatusBanner } from './WithdrawStatusBanner';
 
 // A past request's card draws again only when that request or the language changes.
 const HistoryCard = memo(PayoutHistoryCard);
+const renderRequest: ListRenderItem<PayoutRequest> = ({ item }) => <HistoryCard request={item} />;
 
 /** What the page's state reads of the page: whether it is still shown, and its language. */
 class ShownScreen {
@@ -99,10 +100,6 @@ export function MyWithdrawsScreen() {
     };
   }, [state, screen]);
   const listWindow = usePagedListWindow(state, nearWithdrawalsEnd);
-  const renderRequest: ListRenderItem<PayoutRequest> = useCallback(
-    ({ item }) => <HistoryCard request={item} t={t} />,
-    [t],
-  );
 
   const a = state.amounts;
   const meta = state.meta;

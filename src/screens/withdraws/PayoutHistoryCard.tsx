@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAppText } from '@/i18n/useAppText';
 import type { PayoutRequest } from '@/models/payouts/PayoutRequest';
 import { withOpacity } from '@/theme/withOpacity';
 import { AppText } from '@/ui/widgets/AppText';
@@ -12,14 +13,12 @@ import { formatRupee } from './formatRupee';
 import { payoutStatusLook, statusColors } from './payoutStatusLook';
 import { WithdrawCardShell } from './WithdrawCardShell';
 
-/** One past request: coins, status pill, the wait while open, rupees, dates and notes. */
-export function PayoutHistoryCard({
-  request,
-  t,
-}: {
-  request: PayoutRequest;
-  t: (key: string) => string;
-}) {
+/**
+ * One past request: coins, status pill, the wait while open, rupees, dates and notes. It reads the
+ * language itself, so a list that keeps its cards from redrawing still redraws them on a switch.
+ */
+export function PayoutHistoryCard({ request }: { request: PayoutRequest }) {
+  const t = useAppText();
   const status = request.status.toLowerCase();
   const look = payoutStatusLook(status);
   const done = status === 'completed' || status === 'approved';
