@@ -56,6 +56,16 @@ async function act(press: LocalNotificationPress): Promise<void> {
   }
 }
 
+/**
+ * A process started for presses whose activity never opens reads no initial notification: only
+ * the last minute's presses can be its twin, so older ones are let go.
+ */
+function rememberEventBeforeInitial(key: string): void {
+  const seen = state.eventsBeforeInitial;
+  for (const [other, at] of seen) if (!isFresh(at)) seen.delete(other);
+  seen.set(key, Date.now());
+}
+
 /** A press delivered as an event; false for the launching press the initial one already was. */
 function firstDelivery(press: LocalNotificationPress): boolean {
   const key = keyOf(press);
@@ -65,7 +75,7 @@ function firstDelivery(press: LocalNotificationPress): boolean {
     logger.info(`⏭️ ${tag} Press already handled as the app's launch (key=${key})`);
     return false;
   }
-  if (!state.initialRead) state.eventsBeforeInitial.set(key, Date.now());
+  if (!state.initialRead) rememberEventBeforeInitial(key);
   return true;
 }
 
