@@ -9,7 +9,7 @@
 // turns of the real event loop whatever the test's clock does.
 import { setTimeout as realSetTimeout } from 'node:timers';
 
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -62,6 +62,22 @@ export interface RowLayout {
   readonly around?: number;
   /** Whether a load is still on its way (its spinner shows). */
   readonly loading: () => boolean;
+}
+
+/**
+ * A paged feed list of the shown screen by its name: the list "<name>-list", its first load's
+ * spinner "<name>-loading" and its next page's "<name>-loading-more", with rows of one height.
+ */
+export function feedListLayout(name: string, row: RegExp, rowHeight: number): RowLayout {
+  return {
+    list: () => screen.getByTestId(`${name}-list`),
+    row,
+    rowHeight,
+    loading: () =>
+      screen.queryByTestId(`${name}-loading`) !== null ||
+      screen.queryByTestId(`${name}-loading-more`) !== null ||
+      refreshing(screen.queryByTestId(`${name}-list`)),
+  };
 }
 
 const hostChildren = (node: TestInstance): TestInstance[] =>

@@ -9,7 +9,7 @@ import { withPhoneZone } from '@test/fakes/phoneZone';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
-import { refreshing, scrollList, settleListLayout } from '@test/fakes/listLayout';
+import { feedListLayout, scrollList, settleListLayout } from '@test/fakes/listLayout';
 import {
   inboxItemJson,
   inboxPageReply,
@@ -70,15 +70,7 @@ afterEach(() => {
 
 describe("the list's window", () => {
   // 100 dp rows in a 640 dp list: full once its end lies more than 240 dp below the window.
-  const layout = {
-    list: () => screen.getByTestId('bookings-list'),
-    row: /^booking-row$/,
-    rowHeight: 100,
-    loading: () =>
-      screen.queryByTestId('bookings-loading') !== null ||
-      screen.queryByTestId('bookings-loading-more') !== null ||
-      refreshing(screen.queryByTestId('bookings-list')),
-  };
+  const layout = feedListLayout('bookings', /^booking-row$/, 100);
   const pageWith = (count: number, name: string) => [
     ...Array.from({ length: count }, (_, i) => bookingJson(`${name}${i}`)),
     ...others(20 - count),

@@ -19,7 +19,7 @@ import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { fansPaths, serveFollowGraph } from '@test/platform/fansEndpoints';
 import { FakeTimeDriver } from '@test/platform/FakeTimeDriver';
 import { HeldReplies } from '@test/platform/HeldReplies';
-import { refreshing, scrollList, settleListLayout } from '@test/fakes/listLayout';
+import { feedListLayout, scrollList, settleListLayout } from '@test/fakes/listLayout';
 import {
   inboxItemJson,
   inboxPageReply,
@@ -135,15 +135,7 @@ it('as its own route, pads its app bar under the status bar of an edge-to-edge w
 
 describe("the list's window", () => {
   // 100 dp rows in a 640 dp list: full once its end lies more than 240 dp below the window.
-  const layout = {
-    list: () => screen.getByTestId('calls-list'),
-    row: /^call-row$/,
-    rowHeight: 100,
-    loading: () =>
-      screen.queryByTestId('calls-loading') !== null ||
-      screen.queryByTestId('calls-loading-more') !== null ||
-      refreshing(screen.queryByTestId('calls-list')),
-  };
+  const layout = feedListLayout('calls', /^call-row$/, 100);
   /** A page of 20 feed items with `count` calls on it. */
   const pageWith = (count: number, from: number) => [
     ...calls(count, (i) => callJson(`u${from + i}`)),

@@ -15,7 +15,7 @@ import { ChatInboxReadStore } from '@/services/chats/ChatInboxReadStore';
 import { fakeExternalLinks } from '@test/fakes/fakeExternalLinks';
 import { resetRestSession, signInToRest } from '@test/fakes/restSession';
 import { HeldReplies } from '@test/platform/HeldReplies';
-import { refreshing, scrollList, settleListLayout } from '@test/fakes/listLayout';
+import { feedListLayout, scrollList, settleListLayout } from '@test/fakes/listLayout';
 import {
   inboxItemJson,
   inboxPageReply,
@@ -120,15 +120,7 @@ afterEach(() => {
 
 describe("the list's window", () => {
   // 100 dp rows in a 640 dp list: full once its end lies more than 240 dp below the window.
-  const layout = {
-    list: () => screen.getByTestId('inbox-list'),
-    row: /^inbox-row$/,
-    rowHeight: 100,
-    loading: () =>
-      screen.queryByTestId('inbox-loading') !== null ||
-      screen.queryByTestId('inbox-loading-more') !== null ||
-      refreshing(screen.queryByTestId('inbox-list')),
-  };
+  const layout = feedListLayout('inbox', /^inbox-row$/, 100);
   const follows = (count: number, from: number) =>
     items(count, (i) => ({ title: `f${from + i}`, createdAt: minutesAgo(from + i + 1) }));
   // Ring records, which the inbox never shows.
