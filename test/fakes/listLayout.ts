@@ -95,9 +95,7 @@ export const mountedRows = (layout: Pick<RowLayout, 'list' | 'row'>): TestInstan
 /**
  * Lays the list's content out as the phone's layout pass does: each view that holds a row is
  * `rowHeight` tall and reports its place (VirtualizedList measures its cells so), and the content
- * is what the container holds as drawn: the mounted rows, the spacers VirtualizedList draws for
- * the rows it has not mounted (as long as it reckons them from the rows it has measured), and
- * `around`.
+ * is every row the list holds and `around`.
  */
 export async function layOutRows(layout: RowLayout): Promise<number> {
   const list = layout.list();
@@ -120,7 +118,9 @@ export async function layOutRows(layout: RowLayout): Promise<number> {
       }
     }
   });
-  const content = y + (layout.around ?? 0);
+  // The phone measures every row: its content is all the rows the list holds, mounted or not.
+  const held = (list.props.data as readonly unknown[] | undefined)?.length ?? 0;
+  const content = held * layout.rowHeight + (layout.around ?? 0);
   await sizeListContent(list, content);
   return content;
 }
