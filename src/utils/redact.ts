@@ -210,6 +210,9 @@ function isSecretTextValue(
 }
 
 function maskKeyValues(input: string): string {
+  // Every key is followed by ":" or "=": a line with neither (most route and state lines) holds
+  // none, and the key pattern need not walk it.
+  if (input.indexOf(':') < 0 && input.indexOf('=') < 0) return input;
   // Made at the first key worth masking: most lines hold none.
   let text: TextValueScanner | null = null;
   let out = '';
